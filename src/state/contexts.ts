@@ -1,0 +1,14 @@
+import { createContext, useContext } from 'react';
+import type { LocaleState } from './locale_state';
+
+/**
+ * The app's state objects are created once in main.tsx and handed down through
+ * these contexts. Reading a context outside its provider is a programming error.
+ */
+export const LocaleContext = createContext<LocaleState | null>(null);
+
+export function useLocaleState(): LocaleState {
+  const state = useContext(LocaleContext);
+  if (!state) throw new Error('LocaleState is not provided');
+  return state;
+}

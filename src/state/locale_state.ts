@@ -1,0 +1,81 @@
+import { browserDeviceLocales, type DeviceLocales } from '../platform/device_locale/device_locales';
+import type { PreferencesStore } from '../platform/preferences/preferences_store';
+import { ChangeNotifier } from './change_notifier';
+
+export type AppLanguage = 'fr' | 'en';
+
+export const APP_LOCALE_KEY = 'app_locale';
+
+let currentDeviceLocales: DeviceLocales = browserDeviceLocales;
+
+/** The device's preferred locales; replaceable so tests can pretend to be any device. */
+export function deviceLocales(): readonly string[] {
+  return currentDeviceLocales();
+}
+
+export function setDeviceLocales(source: DeviceLocales): void {
+  currentDeviceLocales = source;
+}
+
+/**
+ * A stored choice wins when it is exactly "en" or "fr"; otherwise the first device
+ * locale whose language is French or English; otherwise French.
+ */
+export function resolveAppLanguage(
+  stored: string | null | undefined,
+  locales: readonly string[],
+): AppLanguage {
+  if (stored === 'en' || stored === 'fr') return stored;
+  for (const tag of locales) {
+    const lang = tag.split(/[-_]/)[0]?.toLowerCase();
+    if (lang === 'fr' || lang === 'en') return lang;
+  }
+  return 'fr';
+}
+
+/** The interface language, French until the stored choice has been read. */
+export class LocaleState extends ChangeNotifier {
+  private _code: AppLanguage = 'fr';
+  private _userChose = false;
+  /** Completes when the start-up read has been applied (or skipped). */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly _prefs: PreferencesStore) {
+    super();
+    this.loaded = this._load();
+  }
+
+  get code(): AppLanguage {
+    return this._code;
+  }
+
+  /** The locale of the interface, with a language code only. */
+  get locale(): string {
+    return this._code;
+  }
+
+  get userChose(): boolean {
+    return this._userChose;
+  }
+
+  async setCode(code: string): Promise<void> {
+    const next: AppLanguage = code === 'en' ? 'en' : 'fr';
+    this._userChose = true;
+    if (this._code !== next) {
+      this._code = next;
+      this.notifyListeners();
+    }
+    await this._prefs.set(APP_LOCALE_KEY, next);
+  }
+
+  private async _load(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this._prefs.get(APP_LOCALE_KEY);
+    } catch {
+      stored = null;
+    }
+    if (!this._userChose) this._code = resolveAppLanguage(stored, deviceLocales());
+    this.notifyListeners();
+  }
+}
