@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { asMapList, toId, toInt, toNumber, tryParseJson } from './json_read';
+
+describe('json readers', () => {
+  it.each([
+    [3, 3],
+    [2.5, 2.5],
+    ['12', 12],
+    [' 3,5 ', 3.5],
+    ['.5', 0.5],
+    ['', null],
+    ['  ', null],
+    ['0x10', null],
+    ['1e3', null],
+    ['abc', null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [true, null],
+    [null, null],
+  ])('toNumber(%j) is %j', (input, expected) => {
+    expect(toNumber(input)).toBe(expected);
+  });
+
+  it.each([
+    [7, 7],
+    ['42', 42],
+    [4.5, null],
+    ['4.0', null],
+    ['', null],
+  ])('toInt(%j) is %j', (input, expected) => {
+    expect(toInt(input)).toBe(expected);
+  });
+
+  it('accepts only positive whole ids', () => {
+    expect([toId(5), toId('9'), toId(0), toId(-2), toId('1/2'), toId('3 ')]).toEqual([
+      5,
+      9,
+      null,
+      null,
+      null,
+      3,
+    ]);
+  });
+
+  it('keeps only maps from a list and never throws on bad JSON', () => {
+    expect(asMapList([{ a: 1 }, 2, null, [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(tryParseJson('{bad')).toBeUndefined();
+    expect(tryParseJson('null')).toBeNull();
+  });
+});
