@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asMapList, toId, toInt, toNumber, tryParseJson } from './json_read';
+import { asMapList, toId, toInt, toNumber, toTextForm, tryParseJson } from './json_read';
 
 describe('json readers', () => {
   it.each([
@@ -46,5 +46,20 @@ describe('json readers', () => {
     expect(asMapList([{ a: 1 }, 2, null, [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
     expect(tryParseJson('{bad')).toBeUndefined();
     expect(tryParseJson('null')).toBeNull();
+  });
+
+  it.each([
+    ['2024-03-04', '2024-03-04'],
+    [' x ', ' x '],
+    [12, '12'],
+    [3.5, '3.5'],
+    [true, 'true'],
+    [Number.NaN, null],
+    [null, null],
+    [undefined, null],
+    [{ a: 1 }, null],
+    [[1], null],
+  ])('toTextForm(%j) is %j', (input, expected) => {
+    expect(toTextForm(input)).toBe(expected);
   });
 });

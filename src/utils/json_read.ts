@@ -60,6 +60,18 @@ export function toText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/**
+ * The text form of a scalar JSON value: a string as is, a finite number in decimal
+ * (12, 3.5), a boolean as "true"/"false". Absent, null, maps and lists have none.
+ * Ids and keys that the service may send as numbers or texts are compared this way.
+ */
+export function toTextForm(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return null;
+}
+
 export function readNum(map: JsonMap, key: string, fallback: number): number;
 export function readNum(map: JsonMap, key: string): number | null;
 export function readNum(map: JsonMap, key: string, fallback: number | null = null): number | null {
