@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asMapList, toId, toInt, toNumber, toTextForm, tryParseJson } from './json_read';
+import { asMapList, toId, toInt, toNumber, toTextForm, toTruncatedInt, tryParseJson } from './json_read';
 
 describe('json readers', () => {
   it.each([
@@ -29,6 +29,19 @@ describe('json readers', () => {
     ['', null],
   ])('toInt(%j) is %j', (input, expected) => {
     expect(toInt(input)).toBe(expected);
+  });
+
+  it.each([
+    [12.9, 12],
+    [-0.5, 0],
+    [-3.7, -3],
+    [7, 7],
+    ['7', null],
+    [Number.NaN, null],
+    [1e300, null],
+    [null, null],
+  ])('toTruncatedInt(%j) is %j', (input, expected) => {
+    expect(toTruncatedInt(input)).toBe(expected);
   });
 
   it('accepts only positive whole ids', () => {

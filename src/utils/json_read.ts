@@ -49,6 +49,16 @@ export function toInt(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/**
+ * A JSON number cut to its integer part (12.9 gives 12, -0.5 gives 0). Texts are not
+ * read; non-finite values and values beyond the safe integer range give null.
+ */
+export function toTruncatedInt(value: unknown): number | null {
+  if (typeof value !== 'number') return null;
+  const n = Math.trunc(value) + 0;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 /** A positive whole number fit for a request path, or null. */
 export function toId(value: unknown): number | null {
   const n = toInt(value);
