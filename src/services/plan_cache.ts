@@ -133,7 +133,7 @@ export class PlanCache {
     if (!isMap(decoded) || !isMap(decoded.scope) || !isMap(decoded.account)) return null;
     const me = decoded.account;
     const scope = PlanCacheScope.fromAccount(apiBase, lang, me);
-    if (!scope || !scope.matches(decoded.scope)) return null;
+    if (!scope?.matches(decoded.scope)) return null;
     return { scope, me };
   }
 
