@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { LocaleState } from './locale_state';
+import type { ThemeState } from './theme_state';
 
 /**
  * The app's state objects are created once in main.tsx and handed down through
@@ -10,5 +11,13 @@ export const LocaleContext = createContext<LocaleState | null>(null);
 export function useLocaleState(): LocaleState {
   const state = useContext(LocaleContext);
   if (!state) throw new Error('LocaleState is not provided');
+  return state;
+}
+
+export const ThemeContext = createContext<ThemeState | null>(null);
+
+export function useThemeState(): ThemeState {
+  const state = useContext(ThemeContext);
+  if (!state) throw new Error('ThemeState is not provided');
   return state;
 }

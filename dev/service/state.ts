@@ -1,0 +1,52 @@
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type DevState, seedState } from './seed';
+
+/**
+ * The service's state, kept in memory and written to `<dataDir>/state.json` after each
+ * change, so that what users changed survives a restart of the service.
+ */
+export class StateStore {
+  state: DevState;
+  private readonly _file: string | null;
+
+  constructor(dataDir: string | null) {
+    this._file = dataDir ? join(dataDir, 'state.json') : null;
+    this.state = this._read() ?? seedState();
+  }
+
+  reset(): void {
+    this.state = seedState();
+    this.save();
+  }
+
+  save(): void {
+    if (!this._file) return;
+    const tmp = `${this._file}.tmp`;
+    writeFileSync(tmp, JSON.stringify(this.state));
+    renameSync(tmp, this._file);
+  }
+
+  private _read(): DevState | null {
+    if (!this._file) return null;
+    try {
+      return JSON.parse(readFileSync(this._file, 'utf8')) as DevState;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The signing secret of the data folder, created on first use. */
+export function loadSecret(dataDir: string | null, fresh: () => Buffer): Buffer {
+  if (!dataDir) return fresh();
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, 'token-secret');
+  try {
+    return Buffer.from(readFileSync(file, 'utf8'), 'base64');
+  } catch {
+    const secret = fresh();
+    writeFileSync(file, secret.toString('base64'), { mode: 0o600 });
+    return secret;
+  }
+}

@@ -1,0 +1,239 @@
+import {
+  argbFromHex,
+  MaterialDynamicColors as C,
+  type DynamicColor,
+  Hct,
+  hexFromArgb,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
+import type { ThemeMode } from './state/theme_state';
+
+export type Brightness = 'light' | 'dark';
+
+/** The colour roles the app uses, as #RRGGBB. */
+export interface ColorScheme {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  onInverseSurface: string;
+  inversePrimary: string;
+  scrim: string;
+}
+
+export interface AppTheme {
+  brightness: Brightness;
+  colors: ColorScheme;
+  fontFamily: string;
+  displayFontFamily: string;
+  displayFontWeight: number;
+  cardRadius: number;
+  fieldRadius: number;
+  buttonRadius: number;
+  buttonMinHeight: number;
+}
+
+const SEEDS: Record<Brightness, string> = { light: '#415B31', dark: '#CADD70' };
+
+/** Roles set by hand over the generated scheme. */
+const OVERRIDES: Record<Brightness, Partial<ColorScheme>> = {
+  light: {
+    primary: '#415B31',
+    onPrimary: '#FFFFFF',
+    surface: '#F7F5ED',
+    onSurface: '#061713',
+    onSurfaceVariant: '#536056',
+    surfaceContainerLowest: '#FFFFFF',
+    surfaceContainer: '#ECEEE2',
+    outlineVariant: '#D3D9C9',
+  },
+  dark: {
+    primary: '#CADD70',
+    onPrimary: '#061713',
+    surface: '#061713',
+    onSurface: '#F5F1E5',
+    onSurfaceVariant: '#BBC4BC',
+    surfaceContainerLowest: '#10221C',
+    surfaceContainer: '#172B22',
+    outlineVariant: '#2C4036',
+  },
+};
+
+const ROLES: Record<keyof ColorScheme, DynamicColor> = {
+  primary: C.primary,
+  onPrimary: C.onPrimary,
+  primaryContainer: C.primaryContainer,
+  onPrimaryContainer: C.onPrimaryContainer,
+  secondary: C.secondary,
+  onSecondary: C.onSecondary,
+  secondaryContainer: C.secondaryContainer,
+  onSecondaryContainer: C.onSecondaryContainer,
+  tertiary: C.tertiary,
+  onTertiary: C.onTertiary,
+  tertiaryContainer: C.tertiaryContainer,
+  onTertiaryContainer: C.onTertiaryContainer,
+  error: C.error,
+  onError: C.onError,
+  errorContainer: C.errorContainer,
+  onErrorContainer: C.onErrorContainer,
+  surface: C.surface,
+  onSurface: C.onSurface,
+  onSurfaceVariant: C.onSurfaceVariant,
+  surfaceContainerLowest: C.surfaceContainerLowest,
+  surfaceContainerLow: C.surfaceContainerLow,
+  surfaceContainer: C.surfaceContainer,
+  surfaceContainerHigh: C.surfaceContainerHigh,
+  surfaceContainerHighest: C.surfaceContainerHighest,
+  outline: C.outline,
+  outlineVariant: C.outlineVariant,
+  inverseSurface: C.inverseSurface,
+  onInverseSurface: C.inverseOnSurface,
+  inversePrimary: C.inversePrimary,
+  scrim: C.scrim,
+};
+
+function _build(brightness: Brightness): AppTheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEEDS[brightness])), brightness === 'dark', 0);
+  const generated = Object.fromEntries(
+    Object.entries(ROLES).map(([role, color]) => [role, hexFromArgb(color.getArgb(scheme)).toUpperCase()]),
+  ) as unknown as ColorScheme;
+  return {
+    brightness,
+    colors: { ...generated, ...OVERRIDES[brightness] },
+    fontFamily: "'Manrope', system-ui, sans-serif",
+    displayFontFamily: "'Cormorant Garamond', Georgia, serif",
+    displayFontWeight: 600,
+    cardRadius: 16,
+    fieldRadius: 14,
+    buttonRadius: 14,
+    buttonMinHeight: 52,
+  };
+}
+
+export const VelkoTheme = {
+  light: (): AppTheme => _build('light'),
+  dark: (): AppTheme => _build('dark'),
+};
+
+function rgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
+}
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** The CSS custom properties of a theme: our own `--md-*` roles and the Ionic variables that read them. */
+export function themeVariables(theme: AppTheme): Record<string, string> {
+  const c = theme.colors;
+  const vars: Record<string, string> = {};
+  for (const [role, value] of Object.entries(c)) {
+    vars[`--md-${kebab(role)}`] = value;
+    vars[`--md-${kebab(role)}-rgb`] = rgb(value);
+  }
+  Object.assign(vars, {
+    '--ion-font-family': theme.fontFamily,
+    '--app-display-font': theme.displayFontFamily,
+    '--app-display-weight': String(theme.displayFontWeight),
+    '--app-card-radius': `${theme.cardRadius}px`,
+    '--app-field-radius': `${theme.fieldRadius}px`,
+    '--app-button-radius': `${theme.buttonRadius}px`,
+    '--app-button-min-height': `${theme.buttonMinHeight}px`,
+    '--app-divider': `rgba(${rgb(c.outlineVariant)}, 0.5)`,
+    '--ion-background-color': c.surface,
+    '--ion-background-color-rgb': rgb(c.surface),
+    '--ion-text-color': c.onSurface,
+    '--ion-text-color-rgb': rgb(c.onSurface),
+    '--ion-color-primary': c.primary,
+    '--ion-color-primary-rgb': rgb(c.primary),
+    '--ion-color-primary-contrast': c.onPrimary,
+    '--ion-color-primary-contrast-rgb': rgb(c.onPrimary),
+    '--ion-color-primary-shade': c.primary,
+    '--ion-color-primary-tint': c.primary,
+    '--ion-color-secondary': c.secondary,
+    '--ion-color-secondary-rgb': rgb(c.secondary),
+    '--ion-color-secondary-contrast': c.onSecondary,
+    '--ion-color-secondary-contrast-rgb': rgb(c.onSecondary),
+    '--ion-color-secondary-shade': c.secondary,
+    '--ion-color-secondary-tint': c.secondary,
+    '--ion-color-danger': c.error,
+    '--ion-color-danger-rgb': rgb(c.error),
+    '--ion-color-danger-contrast': c.onError,
+    '--ion-color-danger-contrast-rgb': rgb(c.onError),
+    '--ion-color-danger-shade': c.error,
+    '--ion-color-danger-tint': c.error,
+    '--ion-color-medium': c.onSurfaceVariant,
+    '--ion-color-medium-rgb': rgb(c.onSurfaceVariant),
+    '--ion-color-medium-contrast': c.surface,
+    '--ion-color-medium-contrast-rgb': rgb(c.surface),
+    '--ion-color-medium-shade': c.onSurfaceVariant,
+    '--ion-color-medium-tint': c.onSurfaceVariant,
+    '--ion-toolbar-background': c.surface,
+    '--ion-toolbar-color': c.onSurface,
+    '--ion-toolbar-border-color': 'transparent',
+    '--ion-tab-bar-background': c.surface,
+    '--ion-tab-bar-color': c.onSurfaceVariant,
+    '--ion-tab-bar-color-selected': c.primary,
+    '--ion-tab-bar-border-color': `rgba(${rgb(c.outlineVariant)}, 0.5)`,
+    '--ion-item-background': 'transparent',
+    '--ion-card-background': c.surfaceContainerLowest,
+    '--ion-border-color': `rgba(${rgb(c.outlineVariant)}, 0.5)`,
+    '--ion-placeholder-color': c.onSurfaceVariant,
+    '--ion-overlay-background-color': c.surfaceContainerHigh,
+    '--ion-toast-background': c.inverseSurface,
+    '--ion-toast-color': c.onInverseSurface,
+  });
+  return vars;
+}
+
+function block(selector: string, vars: Record<string, string>): string {
+  return `${selector}{${Object.entries(vars)
+    .map(([k, v]) => `${k}:${v}`)
+    .join(';')}}`;
+}
+
+/**
+ * The style sheet of both looks. The root element carries `theme-light`, `theme-dark`
+ * or `theme-system`; the last follows the device through prefers-color-scheme.
+ */
+export function themeStyleSheet(): string {
+  const light = themeVariables(VelkoTheme.light());
+  const dark = themeVariables(VelkoTheme.dark());
+  return [
+    block(':root.theme-light', light),
+    block(':root.theme-dark', dark),
+    `@media (prefers-color-scheme: light){${block(':root.theme-system', light)}}`,
+    `@media (prefers-color-scheme: dark){${block(':root.theme-system', dark)}}`,
+  ].join('\n');
+}
+
+/** Applies the mode to the document root; `color-scheme` lets native controls follow. */
+export function applyThemeMode(mode: ThemeMode, root: HTMLElement = document.documentElement): void {
+  root.classList.remove('theme-light', 'theme-dark', 'theme-system');
+  root.classList.add(`theme-${mode}`);
+  root.style.colorScheme = mode === 'system' ? 'light dark' : mode;
+}
