@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
-import { isMap, type JsonMap, readMap, toTextForm, tryParseJson } from '../utils/json_read';
+import { isMap, type JsonMap, readMap, toTextForm, toTruncatedInt, tryParseJson } from '../utils/json_read';
 
 export const PLAN_CACHE_KEY = 'velko_plan_cache_v3';
 export const PLAN_CACHE_KEY_V2 = 'velko_plan_cache_v2';
@@ -38,16 +38,11 @@ export class PlanCacheScope {
   /** The scope of an account map (`user.id`, `household.id`), or null when an id is missing. */
   static fromAccount(apiBase: string, lang: string, me: JsonMap | null | undefined): PlanCacheScope | null {
     if (!me) return null;
-    const userId = integerPart(readMap(me, 'user').id);
-    const householdId = integerPart(readMap(me, 'household').id);
+    const userId = toTruncatedInt(readMap(me, 'user').id);
+    const householdId = toTruncatedInt(readMap(me, 'household').id);
     if (userId === null || householdId === null) return null;
     return new PlanCacheScope(apiBase, userId, householdId, lang);
   }
-}
-
-/** A number taken as an integer (its integer part); anything that is not a number gives null. */
-function integerPart(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
 /**
