@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { asMapList, toId, toInt, toNumber, toTextForm, toTruncatedInt, tryParseJson } from './json_read';
+import {
+  asMapList,
+  toId,
+  toInt,
+  toJsonNumber,
+  toNumber,
+  toTextForm,
+  toTruncatedInt,
+  tryParseJson,
+} from './json_read';
 
 describe('json readers', () => {
   it.each([
@@ -29,6 +38,16 @@ describe('json readers', () => {
     ['', null],
   ])('toInt(%j) is %j', (input, expected) => {
     expect(toInt(input)).toBe(expected);
+  });
+
+  it.each([
+    [2.5, 2.5],
+    [0, 0],
+    ['2.5', null],
+    [Number.NaN, null],
+    [true, null],
+  ])('toJsonNumber(%j) is %j', (input, expected) => {
+    expect(toJsonNumber(input)).toBe(expected);
   });
 
   it.each([

@@ -49,6 +49,11 @@ export function toInt(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** A finite JSON number as it is; texts are not read (for keys where only a number counts). */
+export function toJsonNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
 /**
  * A JSON number cut to its integer part (12.9 gives 12, -0.5 gives 0). Texts are not
  * read; non-finite values and values beyond the safe integer range give null.
