@@ -1,8 +1,10 @@
 import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
 import type { Platform } from './platform';
 import { LocaleContext, ThemeContext } from './state/contexts';
 import type { LocaleState } from './state/locale_state';
 import type { ThemeState } from './state/theme_state';
+import { markFirstScreen } from './utils/first_screen_mark';
 
 interface Props {
   themeState: ThemeState;
@@ -24,6 +26,7 @@ export function VelkoApp({ themeState, localeState }: Props) {
 }
 
 function RootGate() {
+  useEffect(markFirstScreen, []);
   return (
     <IonPage>
       <IonContent>

@@ -1,0 +1,6 @@
+import type { BenchContext } from './run';
+
+/** Further measurements; each answers the lines it prints. */
+export type BenchScenario = (ctx: BenchContext) => Promise<string[]>;
+
+export const benchScenarios: BenchScenario[] = [];

@@ -1,0 +1,97 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test as base, type Page } from '@playwright/test';
+import { type DevService, startDevService } from '../../dev/service/server';
+
+export const SCREENS_DIR = resolve('test-results/screens');
+
+/** One dev service per worker, serving the production build and the API on one origin. */
+interface WorkerFixtures {
+  service: DevService;
+}
+
+interface TestFixtures {
+  /** The service's origin; the app under test talks to it. */
+  api: string;
+  control: Control;
+  /** Stores preferences as the app's web store keeps them, before the page's first script runs. */
+  seedPreferences: (values: Record<string, string>) => Promise<void>;
+  /** Saves a screenshot under test-results/screens/ for a person to look at. */
+  shot: (name: string) => Promise<void>;
+}
+
+export class Control {
+  constructor(private readonly _url: string) {}
+
+  private async _call(path: string, method: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this._url}/__control/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json();
+  }
+
+  reset = () => this._call('reset', 'POST');
+  fault = (spec: Record<string, unknown>) => this._call('faults', 'POST', spec) as Promise<{ id: number }>;
+  clearFaults = () => this._call('faults', 'DELETE');
+  release = (id?: number) => this._call('release', 'POST', id === undefined ? {} : { id });
+  journal = async () =>
+    ((await this._call('journal', 'GET')) as { entries: Array<Record<string, unknown>> }).entries as Array<{
+      method: string;
+      path: string;
+      query: string;
+      status: number;
+      authorized: boolean;
+      body: unknown;
+    }>;
+  clearJournal = () => this._call('journal', 'DELETE');
+  state = () => this._call('state', 'GET') as Promise<Record<string, unknown>>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'plenava-e2e-'));
+      const service = await startDevService({ dataDir, distDir: resolve('dist') });
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+  api: async ({ service }, use) => {
+    await use(service.url);
+  },
+  control: async ({ service }, use) => {
+    const control = new Control(service.url);
+    await control.reset();
+    await use(control);
+  },
+  seedPreferences: async ({ page, service }, use) => {
+    await use(async (values) => {
+      await seedOnce(page, { api_base: service.url, ...values });
+    });
+  },
+  shot: async ({ page }, use, testInfo) => {
+    mkdirSync(SCREENS_DIR, { recursive: true });
+    await use(async (name) => {
+      await page.screenshot({ path: join(SCREENS_DIR, `${testInfo.project.name}-${name}.png`) });
+    });
+  },
+});
+
+/** Writes the values once per tab, so a reload keeps what the app stored since. */
+async function seedOnce(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, values);
+}
+
+export { expect } from '@playwright/test';
