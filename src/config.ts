@@ -1,0 +1,77 @@
+import { debugLog } from './utils/debug_log';
+
+/** The API of the live service. */
+export const PRODUCTION_API_BASE = 'https://api.plenava.app';
+
+/**
+ * Development bases the app once shipped with. A device that still has one stored
+ * is moved to the production base.
+ */
+export const RETIRED_API_BASES: readonly string[] = [
+  'http://dev-api.plenava.app',
+  'http://staging.plenava.app',
+  'http://10.0.2.2:8000',
+  'http://192.168.1.20:8000',
+  'https://dev-api.plenava.app',
+];
+
+/** The preferences key of a stored API base. */
+export const API_BASE_KEY = 'api_base';
+
+function withoutTrailingSlashes(text: string): string {
+  return text.replace(/\/+$/, '');
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  if (host === 'localhost' || host === '[::1]') return true;
+  const octets = host.split('.');
+  return (
+    octets.length === 4 && octets[0] === '127' && octets.every((o) => /^\d{1,3}$/.test(o) && Number(o) <= 255)
+  );
+}
+
+/**
+ * True for a base the app may talk to: https anywhere, plain http only on this
+ * machine (the development service and the tests), so that passwords and tokens
+ * never cross a network in clear text.
+ */
+export function isSecureApiBase(base: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && isLoopbackHost(url.hostname);
+}
+
+/**
+ * The base the app uses given the stored one: the production base when nothing is
+ * stored, a retired base is stored (trailing slashes and letter case aside), or the
+ * stored base is not secure; otherwise the stored text exactly as stored.
+ */
+export function preferredApiBase(stored: string | null | undefined): string {
+  if (!stored) return PRODUCTION_API_BASE;
+  const key = withoutTrailingSlashes(stored).toLowerCase();
+  if (RETIRED_API_BASES.includes(key)) return PRODUCTION_API_BASE;
+  return secureApiBase(stored);
+}
+
+/** The given base when it is secure, else the production base (with a debug line). */
+export function secureApiBase(base: string): string {
+  if (isSecureApiBase(base)) return base;
+  debugLog('Plenava config: API base refused (not https), using the production base');
+  return PRODUCTION_API_BASE;
+}
+
+/** The base as request addresses start: without trailing slashes. */
+export function apiBaseForRequests(base: string): string {
+  return withoutTrailingSlashes(base);
+}
+
+/** The privacy page of the service. */
+export function privacyUrl(base: string): string {
+  return withoutTrailingSlashes(base) + '/privacy';
+}
