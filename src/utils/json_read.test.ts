@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   asMapList,
+  mapEntries,
   toId,
   toInt,
   toJsonNumber,
@@ -93,5 +94,27 @@ describe('json readers', () => {
     [[1], null],
   ])('toTextForm(%j) is %j', (input, expected) => {
     expect(toTextForm(input)).toBe(expected);
+  });
+
+  it('lists only own entries of a map, in order, and the entries of a Map', () => {
+    const parsed = JSON.parse('{"__proto__": ["a"], "b": 1, "constructor": 2}');
+    expect(mapEntries(parsed)).toEqual([
+      ['__proto__', ['a']],
+      ['b', 1],
+      ['constructor', 2],
+    ]);
+    expect(mapEntries(Object.create({ inherited: 1 }))).toEqual([]);
+    expect(
+      mapEntries(
+        new Map<unknown, unknown>([
+          [2, 'x'],
+          ['a', 'y'],
+        ]),
+      ),
+    ).toEqual([
+      ['2', 'x'],
+      ['a', 'y'],
+    ]);
+    expect([mapEntries(null), mapEntries([1]), mapEntries('x')]).toEqual([[], [], []]);
   });
 });

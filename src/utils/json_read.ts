@@ -24,6 +24,16 @@ export function asMapList(value: unknown): JsonMap[] {
   return asList(value).filter(isMap);
 }
 
+/**
+ * The entries of a map in their order, keys as texts: a plain map's own keys only (never
+ * inherited ones, so "__proto__" or "constructor" are ordinary keys), or a Map's entries.
+ * Anything else has none.
+ */
+export function mapEntries(value: unknown): [string, unknown][] {
+  if (value instanceof Map) return [...value].map(([key, entry]) => [String(key), entry]);
+  return isMap(value) ? Object.entries(value) : [];
+}
+
 const DECIMAL_TEXT = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
 /**
