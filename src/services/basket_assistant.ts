@@ -1,0 +1,311 @@
+/**
+ * The data side of a retailer basket: the supported retailers and the rules that
+ * recognise their site and product addresses, one basket line per open grocery line,
+ * the search words a product search starts from, the merge of approved lines into the
+ * basket items the web-view assistant works through, and the account scope that ties
+ * the web view's cookies to one signed-in account. Synchronous and stateless.
+ *
+ * Failures are thrown as `BasketStateError` with fixed English messages; the screens
+ * catch them and show their own texts.
+ */
+import { isMap, type JsonMap, toNumber, toTextForm } from '../utils/json_read';
+import { groceryItemLabel } from './plan_maps';
+
+/** Preferences key of the account scope the web view's cookies and storage belong to. */
+export const BASKET_ACCOUNT_SCOPE_KEY = 'android_basket_account_scope';
+
+export class BasketStateError extends Error {
+  override name = 'BasketStateError';
+}
+
+export type RetailerId = 'metro' | 'superc' | 'maxi' | 'iga' | 'voila';
+
+/**
+ * The retailers' site hosts: the only hosts the assistant opens or accepts products
+ * from. `home` is the host of the home page; it must be one of `hosts`.
+ */
+const RETAILER_SITES: Readonly<Record<RetailerId, { hosts: readonly string[]; home: string }>> = {
+  metro: { hosts: ['metro.ca', 'www.metro.ca'], home: 'www.metro.ca' },
+  superc: { hosts: ['superc.ca', 'www.superc.ca'], home: 'www.superc.ca' },
+  maxi: { hosts: ['maxi.ca', 'www.maxi.ca'], home: 'www.maxi.ca' },
+  iga: { hosts: ['iga.net', 'www.iga.net', 'iga.ca', 'www.iga.ca'], home: 'www.iga.net' },
+  voila: { hosts: ['voila.ca', 'www.voila.ca'], home: 'voila.ca' },
+};
+
+/** Host of the Voilà product pages made from IGA catalogue hits. */
+const VOILA_PRODUCT_HOST = 'voila.ca';
+
+const VOILA_PRODUCT_PATH = /^\/products\/(?:[^/]+\/)?[0-9]+EA(?:\/details)?\/?$/;
+const PRODUCT_PATH_PARTS = ['/p/', '/produits/', '/products/'];
+const IGA_PRODUCT_CODE = /^\d{1,12}$/;
+const FIXED_PACKAGE_SIZE = /^\d+(?:[.,]\d+)?\s*(?:g|kg|ml|l)$/i;
+
+export class GroceryRetailer {
+  static readonly metro = new GroceryRetailer('metro', 'Metro', 'Metro', '/');
+  static readonly superc = new GroceryRetailer('superc', 'Super C', 'Super C', '/fr');
+  static readonly maxi = new GroceryRetailer('maxi', 'Maxi', 'Maxi', '/fr');
+  static readonly iga = new GroceryRetailer('iga', 'IGA (liste)', 'IGA (list)', '/fr/produits');
+  static readonly voila = new GroceryRetailer('voila', 'Voilà (livraison IGA)', 'Voilà (IGA delivery)', '/');
+
+  /** The five retailers in menu order. */
+  static readonly values: readonly GroceryRetailer[] = [
+    GroceryRetailer.metro,
+    GroceryRetailer.superc,
+    GroceryRetailer.maxi,
+    GroceryRetailer.iga,
+    GroceryRetailer.voila,
+  ];
+
+  /** The retailer with this chain id, or none. */
+  static byId(id: unknown): GroceryRetailer | null {
+    return GroceryRetailer.values.find((r) => r.id === id) ?? null;
+  }
+
+  /** Lower-case host names of the retailer's site. */
+  readonly allowedHosts: ReadonlySet<string>;
+  /** The retailer's home page, an https address on one of its hosts. */
+  readonly homeUrl: string;
+
+  private constructor(
+    /** The chain id the catalogue service and the retailer script use. */
+    readonly id: RetailerId,
+    /** The display name in every language but English. */
+    readonly label: string,
+    private readonly englishLabel: string,
+    homePath: string,
+  ) {
+    const site = RETAILER_SITES[id];
+    this.allowedHosts = new Set(site.hosts);
+    this.homeUrl = `https://${site.home}${homePath}`;
+  }
+
+  /** The display name for a language code. */
+  labelFor(code: string): string {
+    return code.toLowerCase().startsWith('en') ? this.englishLabel : this.label;
+  }
+
+  /** The address is a page of this retailer's site: https, no user information, port 443 or none, one of its hosts. */
+  acceptsSiteUrl(url: string): boolean {
+    return this.siteUrl(url) !== null;
+  }
+
+  /** The address is a product page of this retailer. */
+  acceptsProductUrl(url: string): boolean {
+    const parsed = this.siteUrl(url);
+    if (!parsed) return false;
+    const path = parsed.pathname;
+    if (this.id === 'voila') return VOILA_PRODUCT_PATH.test(path);
+    return PRODUCT_PATH_PARTS.some((part) => path.includes(part));
+  }
+
+  /** A catalogue search hit made usable at this retailer, or none when it cannot be bought there. */
+  catalogProduct(product: JsonMap): JsonMap | null {
+    if (this.id === 'voila') {
+      const code = toTextForm(product.product_code) ?? '';
+      const size = (toTextForm(product.package_size) ?? '').trim();
+      const weighted = product.is_weighted === true || product.is_weighted === 1;
+      const name = toTextForm(product.name)?.trim();
+      if (
+        toTextForm(product.chain_id) !== 'iga' ||
+        !IGA_PRODUCT_CODE.test(code) ||
+        !FIXED_PACKAGE_SIZE.test(size) ||
+        weighted ||
+        !name
+      ) {
+        return null;
+      }
+      return {
+        ...product,
+        chain_id: 'voila',
+        product_url: `https://${VOILA_PRODUCT_HOST}/products/${code}EA/details`,
+      };
+    }
+    return this.acceptsProductUrl(toTextForm(product.product_url) ?? '') ? { ...product } : null;
+  }
+
+  private siteUrl(text: string): URL | null {
+    // Address parsers quietly drop whitespace and control characters and accept
+    // "https:host" or "https:\\host"; only the plain "https://" form is read, so the
+    // text checked here is the text the web view will load.
+    if (/[\s\x00-\x1f\x7f]/.test(text) || !/^https:\/\//i.test(text)) return null;
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      return null;
+    }
+    // The parser forgets an empty user part ("https://@host"); any "@" before the path is refused.
+    const authority = text.slice('https://'.length).split(/[/\\?#]/, 1)[0] ?? '';
+    if (url.username || url.password || authority.includes('@')) return null;
+    if (url.port !== '' && url.port !== '443') return null;
+    return this.allowedHosts.has(url.hostname.toLowerCase()) ? url : null;
+  }
+}
+
+/** What the web-view assistant puts into the retailer's cart for one product. */
+export interface BasketItem {
+  label: string;
+  name: string;
+  url: string;
+  quantity: number;
+}
+
+const MAX_PACKAGES = 20;
+const MAX_ITEMS = 100;
+const MAX_LABEL_CHARS = 1000;
+
+const LEADING_AMOUNT =
+  /^\s*[\d¼½¾⅓⅔⅛⅜⅝⅞][\d\s,./¼½¾⅓⅔⅛⅜⅝⅞]*(?:(?:kg|g|mg|ml|cl|l|lb|oz|tasses?)\b)?\s*(?:de\s+|d[’'])?/i;
+const LEADING_UNIT_WORD = /^(?:gousses?|bouquets?|branches?|feuilles?|tranches?|morceaux?)\b/i;
+const PLURAL_UNIT_WORDS = new Set(['gousses', 'bouquets', 'branches', 'feuilles', 'tranches', 'morceaux']);
+const LINKING_WORDS = new Set(['de', 'du', 'des', 'd', 'la', 'le']);
+const KEEP_FINAL_S = new Set(['ananas', 'couscous', 'maïs']);
+
+function dropElision(word: string): string {
+  return word.replace(/^[dl][’']/, '');
+}
+
+function clampPackages(n: number): number {
+  return Math.min(MAX_PACKAGES, Math.max(1, n));
+}
+
+/** One open grocery line prepared for a cart; the basket screen changes `product`, `quantity` and `approved`. */
+export class BasketLine {
+  product: JsonMap | null;
+  quantity: number;
+  approved: boolean;
+  /** The item's package-suggestion status; "to_confirm" means the package format is not confirmed. */
+  readonly packageStatus: string;
+
+  constructor(
+    readonly label: string,
+    init: { product?: JsonMap | null; quantity?: number; approved?: boolean; packageStatus?: string } = {},
+  ) {
+    this.product = init.product ?? null;
+    this.quantity = init.quantity ?? 1;
+    this.approved = init.approved ?? false;
+    this.packageStatus = init.packageStatus ?? '';
+  }
+
+  /**
+   * One line per open grocery line, sections in map order. Lines without a label are
+   * left out, and so are checked-off lines with nothing outstanding.
+   */
+  static fromPlan(sections: unknown, checked: Readonly<Record<string, unknown>>): BasketLine[] {
+    const lines: BasketLine[] = [];
+    if (!isMap(sections)) return lines;
+    for (const [section, items] of Object.entries(sections)) {
+      if (!Array.isArray(items)) continue;
+      for (const item of items) {
+        const label = groceryItemLabel(item);
+        if (!label) continue;
+        const map = isMap(item) ? item : null;
+        const outstanding = (map && toTextForm(map.outstanding)) ?? '';
+        if (checked[`${section}|${label}`] === true && outstanding === '') continue;
+        const suggestion = map && isMap(map.package_suggestion) ? map.package_suggestion : null;
+        let quantity = 1;
+        if (suggestion && toTextForm(suggestion.status) === 'calculated') {
+          const packages = toNumber(suggestion.packages);
+          quantity = packages === null ? 1 : Math.trunc(packages);
+        }
+        lines.push(
+          new BasketLine(label, {
+            product: map && isMap(map.product) ? { ...map.product } : null,
+            quantity: clampPackages(quantity),
+            packageStatus: (suggestion && toTextForm(suggestion.status)) ?? '',
+          }),
+        );
+      }
+    }
+    return lines;
+  }
+
+  /** The label without a leading amount and unit: "2 kg de pommes" gives "pommes". */
+  get query(): string {
+    return this.label.replace(LEADING_AMOUNT, '').trim();
+  }
+
+  /** A single broader word for a search that found nothing, or none. */
+  get broaderQuery(): string | null {
+    const lower = this.query.toLowerCase();
+    const words = dropElision(lower)
+      .split(/\s+/)
+      .filter((w) => w !== '');
+    let word = words[0] ?? '';
+    if (PLURAL_UNIT_WORDS.has(word) && words.length >= 2) {
+      word = dropElision(words.slice(1).find((w) => !LINKING_WORDS.has(w)) ?? word);
+    }
+    if (word.endsWith('s') && [...word].length > 4 && !KEEP_FINAL_S.has(word)) word = word.slice(0, -1);
+    return [...word].length >= 3 && word !== lower ? word : null;
+  }
+
+  /** The search words a product search starts from: past a leading unit word, the broader word. */
+  get initialSearchQuery(): string {
+    const query = this.query;
+    return LEADING_UNIT_WORD.test(query) ? (this.broaderQuery ?? query) : query;
+  }
+
+  /** The basket item of this line; fails unless it is approved with a product of the retailer and 1 to 20 packages. */
+  toRequest(retailer: GroceryRetailer): BasketItem {
+    const url = (this.product && toTextForm(this.product.product_url)) ?? '';
+    if (
+      !this.approved ||
+      !retailer.acceptsProductUrl(url) ||
+      !Number.isInteger(this.quantity) ||
+      this.quantity < 1 ||
+      this.quantity > MAX_PACKAGES
+    ) {
+      throw new BasketStateError('Product or quantity not approved');
+    }
+    const name = toTextForm(this.product?.name);
+    return { label: this.label, name: name?.trim() ? name : this.label, url, quantity: this.quantity };
+  }
+}
+
+/** Products are the same when the part of their address path after the last "/p/" (else the whole path) matches. */
+function mergeKey(url: string): string {
+  const path = new URL(url).pathname;
+  const at = path.lastIndexOf('/p/');
+  return at >= 0 ? path.slice(at + 3) : path;
+}
+
+function cutChars(text: string, max: number): string {
+  const chars = [...text];
+  return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
+/** The approved lines merged into basket items, in the order their products first appear. */
+function prepare(retailer: GroceryRetailer, lines: readonly BasketLine[]): BasketItem[] {
+  const items = new Map<string, BasketItem>();
+  for (const line of lines) {
+    if (!line.approved) continue;
+    const item = line.toRequest(retailer);
+    const key = mergeKey(item.url);
+    const earlier = items.get(key);
+    if (!earlier) {
+      items.set(key, item);
+      continue;
+    }
+    const quantity = earlier.quantity + item.quantity;
+    if (quantity > MAX_PACKAGES) throw new BasketStateError('Too many packages of the same product');
+    items.set(key, {
+      ...earlier,
+      label: cutChars(`${earlier.label} · ${item.label}`, MAX_LABEL_CHARS),
+      quantity,
+    });
+  }
+  if (items.size === 0 || items.size > MAX_ITEMS) throw new BasketStateError('Empty or too long list');
+  return [...items.values()];
+}
+
+/**
+ * The account scope: the JSON list of the API base, the user id and the e-mail trimmed
+ * and lower-cased. A blank e-mail means the session must be renewed.
+ */
+function accountScope(apiBase: string, userId: number | string, email: string): string {
+  const mail = email.trim().toLowerCase();
+  if (!mail) throw new BasketStateError('Session must be renewed');
+  return JSON.stringify([apiBase, String(userId), mail]);
+}
+
+export const BasketAssistant = { prepare, accountScope } as const;
