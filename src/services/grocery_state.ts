@@ -1,4 +1,5 @@
 import { asMap, isMap, type JsonMap, toTextForm } from '../utils/json_read';
+import { groceryItemLabel } from './plan_maps';
 
 /**
  * The grocery check state kept in a plan map: `grocery_checked` (check key to flag),
@@ -9,13 +10,6 @@ import { asMap, isMap, type JsonMap, toTextForm } from '../utils/json_read';
 /** The check key of a grocery item: its section, a vertical bar and its trimmed label. */
 export function groceryCheckKey(section: string, label: string): string {
   return `${section}|${label}`;
-}
-
-/** A grocery item's label: `label`, else `text`, else `name` of a map, or a plain item's text; trimmed. */
-export function groceryItemLabel(item: unknown): string {
-  if (isMap(item))
-    return (toTextForm(item.label) ?? toTextForm(item.text) ?? toTextForm(item.name) ?? '').trim();
-  return (toTextForm(item) ?? '').trim();
 }
 
 /** Each item map of `plan.grocery.sections`, with its section, in map and list order. */
