@@ -84,6 +84,12 @@ describe('portionsFromPrefs', () => {
     ['older household count', { portion_with_children: 4, portion_solo: 1 }, { adults: 1, children: 0 }, 4],
     ['older solo count', { portion_solo: 2 }, {}, 2],
     ['a profile without household falls to older counts', { food_profile: {}, portion_solo: 2 }, {}, 2],
+    [
+      'a count written as text is not a number',
+      profile({ portions_per_meal: '2.5' }),
+      { adults: 2, children: 0 },
+      2,
+    ],
     ['nothing known', null, {}, 3],
     ['nothing known with one adult', undefined, { adults: 1, children: 0 }, 1],
     ['a profile that is no map', { food_profile: 'x' }, { adults: 2, children: 1 }, 3],

@@ -1,4 +1,4 @@
-import { isMap, type JsonMap, toNumber } from '../utils/json_read';
+import { isMap, type JsonMap, toJsonNumber } from '../utils/json_read';
 import { clamp, roundHalfAway } from './rounding';
 
 /** Portions per child unless the household chose another factor. */
@@ -66,19 +66,19 @@ export function portionsFromPrefs(
   const { adults, children = 0 } = household;
   const profile = isMap(prefs) ? prefs.food_profile : undefined;
   if (isMap(profile)) {
-    const perMeal = toNumber(profile.portions_per_meal);
+    const perMeal = toJsonNumber(profile.portions_per_meal);
     if (perMeal !== null) return perMeal;
     if (adults !== undefined) {
       return computePortions(adults, children, {
-        childFactor: toNumber(profile.child_portion_factor) ?? DEFAULT_CHILD_FACTOR,
+        childFactor: toJsonNumber(profile.child_portion_factor) ?? DEFAULT_CHILD_FACTOR,
         whole: profile.portion_mode !== 'adjusted',
       });
     }
   }
   if (isMap(prefs)) {
-    const withChildren = toNumber(prefs.portion_with_children);
+    const withChildren = toJsonNumber(prefs.portion_with_children);
     if (withChildren !== null) return withChildren;
-    const solo = toNumber(prefs.portion_solo);
+    const solo = toJsonNumber(prefs.portion_solo);
     if (solo !== null) return solo;
   }
   if (adults === undefined) return UNKNOWN_HOUSEHOLD_PORTIONS;
