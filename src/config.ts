@@ -15,6 +15,9 @@ export const RETIRED_API_BASES: readonly string[] = [
   'https://dev-api.plenava.app',
 ];
 
+/** The address named in the password-reset confirmation, for users who get no e-mail. */
+export const SUPPORT_EMAIL = 'support@plenava.app';
+
 /** The preferences key of a stored API base. */
 export const API_BASE_KEY = 'api_base';
 
