@@ -1,4 +1,5 @@
 import { ingredientItemLine } from '../data/ingredient_scaling';
+import { AppStrings } from '../l10n/app_strings';
 import { type JsonMap, toTextForm } from './json_read';
 
 /** Titles, steps and ingredients are read in English for any English code ("en", "en-US"). */
@@ -6,9 +7,9 @@ function readsEnglish(code: string | null | undefined): boolean {
   return (code ?? '').toLowerCase().startsWith('en');
 }
 
-/** The title of a meal that has none of its own. */
+/** The title of a meal that has none of its own, in the language chosen here, not the view's. */
 function genericMealTitle(english: boolean): string {
-  return english ? 'Meal' : 'Repas';
+  return new AppStrings(english ? 'en' : 'fr').mealFallback;
 }
 
 const TITLE_FIELDS = { en: ['title_en', 'title', 'title_fr'], fr: ['title_fr', 'title', 'title_en'] };
