@@ -1,0 +1,667 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PRODUCTION_API_BASE } from '../config';
+import { FakeTransport } from '../platform/http/fake_transport';
+import { fetchTransport } from '../platform/http/fetch_transport';
+import { HttpClientError, TimeoutError } from '../platform/http/http_errors';
+import {
+  answer,
+  type ReceivedRequest,
+  startTestServer,
+  type TestServer,
+} from '../platform/http/test_http_server';
+import { ApiClient, MAX_PHOTO_BYTES } from './api_client';
+import { ApiException } from './api_exception';
+
+let server: TestServer;
+let other: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  other = await startTestServer((_, res) => answer(res, 200, 'secret picture', 'image/png'));
+});
+afterAll(async () => {
+  await server.close();
+  await other.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const client = (lang = 'fr', token: string | null = 'tok-123', base = server.base) =>
+  new ApiClient(base, lang, token, fetchTransport());
+
+const last = (): ReceivedRequest => server.received.at(-1)!;
+
+/** Answers every request with the given status, body and content type. */
+function answering(
+  status: number,
+  body: string | Uint8Array = '{}',
+  contentType: string | null = 'application/json',
+) {
+  server.handle((_, res) => answer(res, status, body, contentType));
+}
+
+async function failure(work: Promise<unknown>): Promise<unknown> {
+  try {
+    await work;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+type Call = (c: ApiClient) => Promise<unknown>;
+
+// label, call, verb, path, query in the order sent, JSON body exactly as sent (key order included)
+// biome-ignore format: one row per line reads as the table it is
+const ROWS: Array<[string, Call, string, string, Array<[string, string]>, unknown]> = [
+  ['login', (c) => c.login('ana@example.org', 'pw é'), 'POST', '/api/v1/auth/login', [['lang', 'fr']], { email: 'ana@example.org', password: 'pw é' }],
+  ['me', (c) => c.me(), 'GET', '/api/v1/me', [['lang', 'fr']], undefined],
+  ['accountAction', (c) => c.accountAction('password', { new_password: 'x' }), 'POST', '/api/v1/me/password', [['lang', 'fr']], { new_password: 'x' }],
+  ['currentPlan without a week', (c) => c.currentPlan(), 'GET', '/api/v1/plans/current', [['lang', 'fr']], undefined],
+  ['currentPlan with a local date', (c) => c.currentPlan(new Date(2025, 2, 3)), 'GET', '/api/v1/plans/current', [['week_start', '2025-03-03'], ['lang', 'fr']], undefined],
+  ['currentPlan with a date text', (c) => c.currentPlan('2025-03-10T00:00:00'), 'GET', '/api/v1/plans/current', [['week_start', '2025-03-10'], ['lang', 'fr']], undefined],
+  ['generatePlan', (c) => c.generatePlan(new Date(2025, 11, 29)), 'POST', '/api/v1/plans/generate', [['preview', 'true'], ['keep_locked', 'true'], ['week_start', '2025-12-29']], undefined],
+  ['applyPlan', (c) => c.applyPlan({ week_start: '2025-03-03' }), 'POST', '/api/v1/plans/apply', [['lang', 'fr']], { plan: { week_start: '2025-03-03' }, keep_locked: true }],
+  ['lockMeal', (c) => c.lockMeal(7, '2025-03-04', 'souper', true), 'PATCH', '/api/v1/plans/7/meals/lock', [['lang', 'fr']], { date: '2025-03-04', slot: 'souper', locked: true }],
+  ['updateMealPortions', (c) => c.updateMealPortions({ planId: 7, date: 'd', slot: 's', portions: 2.5, recurrence: 'weekly', title: 'Chili' }), 'PATCH', '/api/v1/plans/7/meals/portions', [['lang', 'fr']], { date: 'd', slot: 's', portions: 2.5, recurrence: 'weekly', title: 'Chili' }],
+  ['updateMealPortions without title', (c) => c.updateMealPortions({ planId: 7, date: 'd', slot: 's', portions: 2, recurrence: 'none', title: '' }), 'PATCH', '/api/v1/plans/7/meals/portions', [['lang', 'fr']], { date: 'd', slot: 's', portions: 2, recurrence: 'none' }],
+  ['updateMealExtras', (c) => c.updateMealExtras({ planId: 7, date: 'd', slot: 's', extras: [{ kind: 'salad' }] }), 'PATCH', '/api/v1/plans/7/meals/extras', [['lang', 'fr']], { date: 'd', slot: 's', extras: [{ kind: 'salad' }] }],
+  ['replaceMeal without portions', (c) => c.replaceMeal({ planId: 7, date: 'd', slot: 's', recipeId: 12, keepExtras: false, portions: null, title: 'Soupe' }), 'PATCH', '/api/v1/plans/7/meals/replace', [['lang', 'fr']], { date: 'd', slot: 's', recipe_id: 12, recipe_source: 'catalog', keep_extras: false, title: 'Soupe' }],
+  ['replaceMeal with portions', (c) => c.replaceMeal({ planId: 7, date: 'd', slot: 's', recipeId: 12, keepExtras: true, portions: 3, title: '' }), 'PATCH', '/api/v1/plans/7/meals/replace', [['lang', 'fr']], { date: 'd', slot: 's', recipe_id: 12, recipe_source: 'catalog', keep_extras: true, portions: 3 }],
+  ['upsertOneMeal', (c) => c.upsertOneMeal({ date: 'd', slot: 's', recipeId: 12, recipeSource: 'user', portions: 4, availableIngredients: ['riz'] }), 'POST', '/api/v1/meals/upsert-one', [['lang', 'fr']], { date: 'd', slot: 's', recipe_id: 12, recipe_source: 'user', portions: 4, replace_existing: true, keep_extras: true, available_ingredients: ['riz'] }],
+  ['suggestMeal', (c) => c.suggestMeal({ slot: 's', portions: 2, moods: ['light'], excludeIds: [1], availableIngredients: [], ingredientMode: 'any' }), 'POST', '/api/v1/meals/suggest', [['lang', 'fr']], { slot: 's', portions: 2, moods: ['light'], exclude_ids: [1], limit: 5, available_ingredients: [], ingredient_mode: 'any' }],
+  ['suggestMeal with its options', (c) => c.suggestMeal({ slot: 's', portions: 2, moods: [], excludeIds: [], availableIngredients: [], ingredientMode: 'only', timeMaxMin: 30, sharedMealId: 4 }), 'POST', '/api/v1/meals/suggest', [['lang', 'fr']], { slot: 's', portions: 2, moods: [], exclude_ids: [], limit: 5, available_ingredients: [], ingredient_mode: 'only', time_max_min: 30, shared_meal_id: 4 }],
+  ['updateGroceryPurchases', (c) => c.updateGroceryPurchases(7, [{ op_id: 'a' }]), 'PATCH', '/api/v1/plans/7/grocery/purchases', [['lang', 'fr']], { operations: [{ op_id: 'a' }] }],
+  ['addGroceryManual', (c) => c.addGroceryManual(7, 'Lait', '', null), 'POST', '/api/v1/plans/7/grocery/manual', [['lang', 'fr']], { label: 'Lait' }],
+  ['addGroceryManual with a product', (c) => c.addGroceryManual(7, 'Lait', 'metro', '0123'), 'POST', '/api/v1/plans/7/grocery/manual', [['lang', 'fr']], { label: 'Lait', chain_id: 'metro', product_code: '0123' }],
+  ['removeGroceryManual', (c) => c.removeGroceryManual(7, null, 'Lait'), 'POST', '/api/v1/plans/7/grocery/manual/remove', [['lang', 'fr']], { label: 'Lait' }],
+  ['removeGroceryManual with an id', (c) => c.removeGroceryManual(7, 'm1', 'Lait'), 'POST', '/api/v1/plans/7/grocery/manual/remove', [['lang', 'fr']], { id: 'm1', label: 'Lait' }],
+  ['addStore', (c) => c.addStore({ name: 'X', is_default: true }), 'POST', '/api/v1/stores', [['lang', 'fr']], { name: 'X', is_default: true }],
+  ['searchCatalogProducts', (c) => c.searchCatalogProducts({ chain: 'metro', q: 'lait 2% & co', limit: 20, safe: false }), 'GET', '/api/v1/catalog/products', [['chain', 'metro'], ['q', 'lait 2% & co'], ['limit', '20'], ['safe', 'false']], undefined],
+  ['catalogProductDetail', (c) => c.catalogProductDetail('metro', 'A&B=1'), 'GET', '/api/v1/catalog/product', [['chain_id', 'metro'], ['product_code', 'A&B=1']], undefined],
+  ['homeArrival', (c) => c.homeArrival(), 'POST', '/api/v1/home/arrival', [['lang', 'fr']], { force: true }],
+  ['updatePreferences', (c) => c.updatePreferences({ food_profile: {} }), 'PATCH', '/api/v1/preferences', [['lang', 'fr']], { food_profile: {} }],
+  ['updateHousehold', (c) => c.updateHousehold({ adults_count: 2 }), 'PATCH', '/api/v1/household', [['lang', 'fr']], { adults_count: 2 }],
+  ['completeOnboarding', (c) => c.completeOnboarding({ mark_completed: true }), 'POST', '/api/v1/onboarding/complete', [['lang', 'fr']], { mark_completed: true }],
+  ['resetOnboarding', (c) => c.resetOnboarding(), 'POST', '/api/v1/onboarding/reset', [['lang', 'fr']], undefined],
+  ['submitFeedback', (c) => c.submitFeedback({ title: 'T', category: 'bug', body: 'B' }), 'POST', '/api/v1/feedback', [['lang', 'fr']], { category: 'bug', title: 'T', body: 'B', app_version: '0.7.6', platform: 'android' }],
+  ['myFeedback', (c) => c.myFeedback(), 'GET', '/api/v1/feedback/mine', [['limit', '15']], undefined],
+  ['getRecipe', (c) => c.getRecipe(5), 'GET', '/api/v1/recipes/5', [['lang', 'fr']], undefined],
+  ['searchRecipes without kind', (c) => c.searchRecipes({ q: '', limit: 10, kind: '' }), 'GET', '/api/v1/recipes/search', [['q', ''], ['limit', '10']], undefined],
+  ['searchRecipes with kind', (c) => c.searchRecipes({ q: 'pâtes', limit: 10, kind: 'dessert' }), 'GET', '/api/v1/recipes/search', [['q', 'pâtes'], ['limit', '10'], ['kind', 'dessert']], undefined],
+  ['popularFavorites without section', (c) => c.popularFavorites(8, ''), 'GET', '/api/v1/favorites/popular', [['limit', '8']], undefined],
+  ['popularFavorites with section', (c) => c.popularFavorites(8, 'drinks'), 'GET', '/api/v1/favorites/popular', [['limit', '8'], ['section', 'drinks']], undefined],
+  ['listRecipeAlternatives bare', (c) => c.listRecipeAlternatives({ slot: 'souper', q: '', excludeId: null, excludeWeekIds: [] }), 'GET', '/api/v1/recipes/alternatives', [['slot', 'souper'], ['limit', '40']], undefined],
+  ['listRecipeAlternatives full', (c) => c.listRecipeAlternatives({ slot: 'souper', q: 'riz', excludeId: 4, excludeWeekIds: [3, 7] }), 'GET', '/api/v1/recipes/alternatives', [['slot', 'souper'], ['limit', '40'], ['q', 'riz'], ['exclude_id', '4'], ['exclude_week_ids', '3,7']], undefined],
+  ['recipesByAuthor', (c) => c.recipesByAuthor('Ana B'), 'GET', '/api/v1/recipes/by-author', [['author', 'Ana B'], ['limit', '150'], ['offset', '0']], undefined],
+  ['rateRecipe', (c) => c.rateRecipe(5, 4, 'catalog', 'Bon'), 'POST', '/api/v1/recipes/5/rate', [['lang', 'fr']], { rating: 4, source: 'catalog', note_text: 'Bon' }],
+  ['reportRecipe without context', (c) => c.reportRecipe(5, ['a', 'b'], 'txt', {}), 'POST', '/api/v1/recipes/5/report', [['lang', 'fr']], { reasons: ['a', 'b'], free_text: 'txt' }],
+  ['reportRecipe with context', (c) => c.reportRecipe(5, ['a'], '', { plan_id: 1 }), 'POST', '/api/v1/recipes/5/report', [['lang', 'fr']], { reasons: ['a'], free_text: '', context: { plan_id: 1 } }],
+  ['getRecipeComments', (c) => c.getRecipeComments(5, 'user'), 'GET', '/api/v1/recipes/5/comments', [['source', 'user'], ['limit', '50'], ['offset', '0'], ['lang', 'fr']], undefined],
+  ['addRecipeComment', (c) => c.addRecipeComment({ recipeId: 5, source: 'user', body: 'Miam' }), 'POST', '/api/v1/recipes/5/comments', [['lang', 'fr']], { source: 'user', body: 'Miam' }],
+  ['deleteRecipeComment', (c) => c.deleteRecipeComment(9), 'DELETE', '/api/v1/comments/9', [['lang', 'fr']], undefined],
+  ['reportRecipeComment', (c) => c.reportRecipeComment({ commentId: 9, reasons: ['spam'], freeText: 'x' }), 'POST', '/api/v1/comments/9/report', [['lang', 'fr']], { reasons: ['spam'], free_text: 'x' }],
+  ['listMyRecipes bare', (c) => c.listMyRecipes(), 'GET', '/api/v1/my/recipes', [['limit', '50']], undefined],
+  ['listMyRecipes full', (c) => c.listMyRecipes({ listId: 0, status: 'draft', visibility: 'private' }), 'GET', '/api/v1/my/recipes', [['limit', '50'], ['visibility', 'private'], ['status', 'draft'], ['list_id', '0']], undefined],
+  ['getMyRecipe', (c) => c.getMyRecipe(3), 'GET', '/api/v1/my/recipes/3', [['lang', 'fr']], undefined],
+  ['createMyRecipe', (c) => c.createMyRecipe({ title: 'X' }), 'POST', '/api/v1/my/recipes', [['lang', 'fr']], { title: 'X' }],
+  ['patchMyRecipe', (c) => c.patchMyRecipe(3, { title: 'Y' }), 'PATCH', '/api/v1/my/recipes/3', [['lang', 'fr']], { title: 'Y' }],
+  ['deleteMyRecipe', (c) => c.deleteMyRecipe(3), 'DELETE', '/api/v1/my/recipes/3', [['lang', 'fr']], undefined],
+  ['submitMyRecipe', (c) => c.submitMyRecipe(3), 'POST', '/api/v1/my/recipes/3/submit', [['lang', 'fr']], undefined],
+  ['deleteRecipePhoto', (c) => c.deleteRecipePhoto(3), 'DELETE', '/api/v1/my/recipes/3/photo', [['lang', 'fr']], undefined],
+  ['addCatalogToBook', (c) => c.addCatalogToBook(5), 'POST', '/api/v1/my/recipes/from-catalog/5', [['visibility', 'private']], undefined],
+  ['listMyLists', (c) => c.listMyLists(), 'GET', '/api/v1/my/lists', [['lang', 'fr']], undefined],
+  ['createList', (c) => c.createList({ name: 'Été', visibility: 'private' }), 'POST', '/api/v1/my/lists', [['lang', 'fr']], { name: 'Été', description: '', visibility: 'private' }],
+  ['addListItem', (c) => c.addListItem({ listId: 2, refType: 'catalog', refId: 5 }), 'POST', '/api/v1/my/lists/2/items', [['lang', 'fr']], { ref_type: 'catalog', ref_id: 5 }],
+  ['shareRecipe', (c) => c.shareRecipe({ toUserId: 8, recipeId: 5, recipeSource: 'catalog', title: 'T', message: 'M' }), 'POST', '/api/v1/shares', [['lang', 'fr']], { to_user_id: 8, recipe_id: 5, recipe_source: 'catalog', title: 'T', message: 'M' }],
+  ['listSharedMeals', (c) => c.listSharedMeals(true, 50), 'GET', '/api/v1/shared-meals', [['archived', 'true'], ['offset', '50'], ['limit', '50'], ['lang', 'fr']], undefined],
+  ['getSharedMeal', (c) => c.getSharedMeal(4), 'GET', '/api/v1/shared-meals/4', [['lang', 'fr']], undefined],
+  ['createSharedMeal', (c) => c.createSharedMeal({ title: 'Potluck' }), 'POST', '/api/v1/shared-meals', [['lang', 'fr']], { title: 'Potluck' }],
+  ['editSharedMeal', (c) => c.editSharedMeal(4, { title: 'x' }), 'PATCH', '/api/v1/shared-meals/4', [['lang', 'fr']], { title: 'x' }],
+  ['chooseSharedMealRecipe', (c) => c.chooseSharedMealRecipe(4, { recipe_id: 5 }), 'PUT', '/api/v1/shared-meals/4/recipe', [['lang', 'fr']], { recipe_id: 5 }],
+  ['respondSharedMeal', (c) => c.respondSharedMeal(4, 'yes', ''), 'POST', '/api/v1/shared-meals/4/response', [['lang', 'fr']], { status: 'yes', note: '' }],
+  ['addSharedMealItem', (c) => c.addSharedMealItem(4, 'Pain'), 'POST', '/api/v1/shared-meals/4/items', [['lang', 'fr']], { label: 'Pain' }],
+  ['updateSharedMealItem', (c) => c.updateSharedMealItem(4, 6, { done: true }), 'PATCH', '/api/v1/shared-meals/4/items/6', [['lang', 'fr']], { done: true }],
+  ['removeSharedMealItem', (c) => c.removeSharedMealItem(4, 6, 3), 'DELETE', '/api/v1/shared-meals/4/items/6', [['expected_version', '3'], ['lang', 'fr']], {}],
+  ['inviteToSharedMeal', (c) => c.inviteToSharedMeal(4, [8, 9]), 'POST', '/api/v1/shared-meals/4/invite', [['lang', 'fr']], { user_ids: [8, 9] }],
+  ['removeSharedMealMember', (c) => c.removeSharedMealMember(4, 8), 'DELETE', '/api/v1/shared-meals/4/members/8', [['lang', 'fr']], {}],
+  ['closeSharedMeal', (c) => c.closeSharedMeal(4, 'done', 3), 'POST', '/api/v1/shared-meals/4/close', [['lang', 'fr']], { status: 'done', expected_version: 3 }],
+  ['listFriends', (c) => c.listFriends(), 'GET', '/api/v1/friends', [['lang', 'fr']], undefined],
+  ['listFriendRequests', (c) => c.listFriendRequests(), 'GET', '/api/v1/friends/requests', [['lang', 'fr']], undefined],
+  ['listFollowing', (c) => c.listFollowing(), 'GET', '/api/v1/following', [['lang', 'fr']], undefined],
+  ['sharesInbox', (c) => c.sharesInbox(), 'GET', '/api/v1/shares/inbox', [['limit', '50']], undefined],
+  ['markShareRead', (c) => c.markShareRead(11), 'POST', '/api/v1/shares/11/read', [['lang', 'fr']], undefined],
+  ['feedRecipes', (c) => c.feedRecipes(), 'GET', '/api/v1/feed/recipes', [['limit', '40']], undefined],
+  ['userProfile', (c) => c.userProfile(8), 'GET', '/api/v1/users/8/profile', [['lang', 'fr']], undefined],
+  ['followUser', (c) => c.followUser(8), 'POST', '/api/v1/users/8/follow', [['lang', 'fr']], undefined],
+  ['unfollowUser', (c) => c.unfollowUser(8), 'DELETE', '/api/v1/users/8/follow', [['lang', 'fr']], undefined],
+  ['sendFriendRequest', (c) => c.sendFriendRequest(8), 'POST', '/api/v1/users/8/friend-request', [['lang', 'fr']], undefined],
+  ['acceptFriendRequest', (c) => c.acceptFriendRequest(8), 'POST', '/api/v1/users/8/friend-request/accept', [['lang', 'fr']], undefined],
+  ['declineFriendRequest', (c) => c.declineFriendRequest(8), 'POST', '/api/v1/users/8/friend-request/decline', [['lang', 'fr']], undefined],
+  ['removeFriend', (c) => c.removeFriend(8), 'DELETE', '/api/v1/users/8/friend', [['lang', 'fr']], undefined],
+  ['householdMembers', (c) => c.householdMembers(), 'GET', '/api/v1/household/members', [['lang', 'fr']], undefined],
+  ['householdInvite', (c) => c.householdInvite(), 'GET', '/api/v1/household/invite', [['lang', 'fr']], undefined],
+  ['regenerateInvite', (c) => c.regenerateInvite('household'), 'POST', '/api/v1/household/invite/regenerate', [['lang', 'fr']], { scope: 'household' }],
+  ['joinHousehold', (c) => c.joinHousehold('ABC'), 'POST', '/api/v1/household/join', [['lang', 'fr']], { code: 'ABC' }],
+];
+
+describe('ApiClient on the wire', () => {
+  it.each(ROWS)('%s', async (_, call, verb, path, query, body) => {
+    answering(200, '{}');
+    await call(client());
+    const received = last();
+    expect(received.method).toBe(verb);
+    expect(received.path).toBe(path);
+    expect(received.query).toEqual(query);
+    expect(received.body.toString('utf8')).toBe(body === undefined ? '' : JSON.stringify(body));
+    expect(received.headers['content-type']).toBe('application/json');
+    expect(received.headers.accept).toBe('application/json');
+    expect(received.headers['accept-language']).toBe('fr');
+    expect(received.headers.authorization).toBe('Bearer tok-123');
+  });
+
+  it.each([
+    ['de', 'fr'],
+    ['EN', 'fr'],
+    ['en', 'en'],
+  ])('a client in %j speaks %j in the header and the query', async (lang, sent) => {
+    answering(200);
+    await client(lang).me();
+    expect(last().headers['accept-language']).toBe(sent);
+    expect(last().query).toEqual([['lang', sent]]);
+  });
+
+  it('switches language in place for the requests built afterwards', async () => {
+    answering(200);
+    const c = client('fr');
+    c.setLang('en');
+    await c.listFriends();
+    expect(c.lang).toBe('en');
+    expect(last().query).toEqual([['lang', 'en']]);
+  });
+
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('sends no Authorization with %s', async (_, token) => {
+    answering(200);
+    await client('fr', token).me();
+    expect(last().headerNames).not.toContain('authorization');
+  });
+
+  it('forms addresses from a base stored with trailing slashes without doubling them', async () => {
+    answering(200);
+    const c = client('fr', 'tok-123', `${server.base}///`);
+    expect(c.baseUrl).toBe(server.base);
+    await c.me();
+    expect(last().target).toBe('/api/v1/me?lang=fr');
+  });
+
+  it('never uses a plain-http base off this machine: the production base replaces it', () => {
+    expect(client('fr', 'tok', 'http://api.example.org/').baseUrl).toBe(PRODUCTION_API_BASE);
+  });
+
+  it('encodes JSON bodies as UTF-8 under a bare application/json', async () => {
+    answering(200);
+    await client().createList({ name: 'Épicerie « été » 🍓', visibility: 'private' });
+    expect(last().headers['content-type']).toBe('application/json');
+    expect(JSON.parse(last().body.toString('utf8')).name).toBe('Épicerie « été » 🍓');
+  });
+
+  it('refuses an id that is not a whole number before sending', async () => {
+    const before = server.received.length;
+    await expect(client().getRecipe(Number.NaN)).rejects.toBeInstanceOf(TypeError);
+    await expect(client().getMyRecipe('1/../../me' as unknown as number)).rejects.toBeInstanceOf(TypeError);
+    expect(server.received.length).toBe(before);
+  });
+});
+
+describe('answer decoding', () => {
+  const latin1 = (text: string) => Uint8Array.from([...text].map((ch) => ch.charCodeAt(0)));
+
+  it.each<[string, number, string | Uint8Array, string | null, unknown]>([
+    ['UTF-8 JSON', 200, '{"title":"Pâté"}', 'application/json', { title: 'Pâté' }],
+    [
+      'Latin-1 when the answer says so',
+      200,
+      latin1('{"title":"Pâté"}'),
+      'application/json; charset=ISO-8859-1',
+      { title: 'Pâté' },
+    ],
+    ['a quoted charset name', 200, '{"title":"Pâté"}', 'application/json; charset="utf8"', { title: 'Pâté' }],
+    ['Latin-1 for a text type without charset', 200, '{"title":"é"}', 'text/plain', { title: 'Ã©' }],
+    ['Latin-1 without a content type', 200, '{"title":"é"}', null, { title: 'Ã©' }],
+    ['UTF-8 for a +json type', 200, '{"title":"é"}', 'application/problem+json', { title: 'é' }],
+    ['US-ASCII', 200, '{"a":1}', 'application/json; charset=us-ascii', { a: 1 }],
+    ['US-ASCII with a byte above 127', 200, '{"a":"é"}', 'application/json; charset=us-ascii', {}],
+    [
+      'invalid UTF-8',
+      200,
+      new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+      'application/json',
+      {},
+    ],
+    ['an empty body', 200, '', 'application/json', {}],
+    ['the body null', 200, 'null', 'application/json', {}],
+    ['a JSON list', 200, '[{"a":1}]', 'application/json', {}],
+    ['a number', 201, '42', 'application/json', {}],
+    ['invalid JSON', 200, '{"a":', 'application/json', {}],
+    ['an HTML page', 200, '<html><body>Hello</body></html>', 'text/html; charset=utf-8', {}],
+    ['204 without body', 204, '', null, {}],
+  ])('%s', async (_, status, body, contentType, expected) => {
+    answering(status, body, contentType);
+    expect(await client().me()).toEqual(expected);
+  });
+
+  it.each<[string, number, string | Uint8Array, string | null, string, unknown]>([
+    [
+      'a text detail',
+      404,
+      '{"detail":" Recette introuvable "}',
+      'application/json',
+      ' Recette introuvable ',
+      ' Recette introuvable ',
+    ],
+    [
+      'validation errors',
+      422,
+      '{"detail":[{"msg":"champ requis","loc":["email"]},{"msg":"trop court"}]}',
+      'application/json',
+      'champ requis · trop court',
+      [{ msg: 'champ requis', loc: ['email'] }, { msg: 'trop court' }],
+    ],
+    [
+      'a list of odd elements',
+      400,
+      '{"detail":[{"loc":["x"]},{"msg":null},3,"t",null,{"msg":7}]}',
+      'application/json',
+      '{"loc":["x"]} · {"msg":null} · 3 · t · null · 7',
+      [{ loc: ['x'] }, { msg: null }, 3, 't', null, { msg: 7 }],
+    ],
+    [
+      'a map detail',
+      409,
+      '{"detail":{"code":"stale"}}',
+      'application/json',
+      '{"code":"stale"}',
+      { code: 'stale' },
+    ],
+    ['a number detail', 400, '{"detail":12}', 'application/json', '12', 12],
+    ['a flag detail', 400, '{"detail":false}', 'application/json', 'false', false],
+    ['a null detail', 400, '{"detail":null}', 'application/json', 'HTTP 400', null],
+    ['no detail key', 403, '{"error":"x"}', 'application/json', 'HTTP 403', null],
+    ['an HTML error page', 500, '<html><h1>Internal Server Error</h1></html>', 'text/html', 'HTTP 500', null],
+    ['invalid UTF-8', 503, new Uint8Array([0xc3, 0x28]), 'application/json', 'HTTP 503', null],
+    ['a redirect', 302, '', null, 'HTTP 302', null],
+  ])('an error answer with %s', async (_, status, body, contentType, message, detail) => {
+    server.handle((_, res) =>
+      answer(res, status, body, contentType, status === 302 ? { location: '/elsewhere' } : {}),
+    );
+    const error = await failure(client().me());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message, statusCode: status, detail });
+    expect(server.received.some((r) => r.path === '/elsewhere')).toBe(false);
+  });
+
+  it('reads a browser’s opaque redirect as a refused answer', async () => {
+    const transport = new FakeTransport();
+    transport.send = async () => ({
+      status: 0,
+      statusText: '',
+      headers: {},
+      body: new Uint8Array(),
+      opaqueRedirect: true,
+    });
+    const error = await failure(new ApiClient('https://api.example.test', 'fr', 't', transport).me());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message: 'HTTP redirect not followed', statusCode: 0 });
+  });
+
+  it('gives no plan for a 200 answer that is empty or null, and keeps an empty map', async () => {
+    for (const [body, expected] of [
+      ['', null],
+      ['null', null],
+      ['{}', {}],
+      ['{"id":3}', { id: 3 }],
+    ] as const) {
+      answering(200, body);
+      expect(await client().currentPlan()).toEqual(expected);
+    }
+  });
+
+  it('reads list endpoints from their key, keeping only maps', async () => {
+    answering(200, '{"results":[{"id":1},"x",null,[2],{"id":3}]}');
+    expect(await client().searchRecipes({ q: 'a', limit: 5 })).toEqual([{ id: 1 }, { id: 3 }]);
+    answering(200, '{"items":{"id":1}}');
+    expect(await client().myFeedback()).toEqual([]);
+    answering(200, '{}');
+    expect(await client().searchCatalogProducts({ chain: 'c', q: 'q', limit: 1, safe: true })).toEqual([]);
+  });
+
+  it('answers nothing for a 204 delete and throws the status for a 404', async () => {
+    answering(204, '', null);
+    await expect(client().deleteMyRecipe(3)).resolves.toBeUndefined();
+    answering(404, '{"detail":"Not found"}');
+    await expect(client().deleteMyRecipe(3)).rejects.toMatchObject({ statusCode: 404, message: 'Not found' });
+  });
+});
+
+describe('special operations', () => {
+  it('requests a password reset without the token, in the language asked for', async () => {
+    answering(202, '');
+    await client('fr', 'tok-123').requestPasswordReset('  ana@example.org ', 'en');
+    const received = last();
+    expect(received.path).toBe('/api/v1/auth/forgot-password');
+    expect(received.query).toEqual([['lang', 'en']]);
+    expect(received.headerNames).not.toContain('authorization');
+    expect(received.headers['accept-language']).toBe('en');
+    expect(received.body.toString()).toBe('{"email":"ana@example.org","lang":"en"}');
+  });
+
+  it('accepts only 202 for a password reset', async () => {
+    answering(200, '{}');
+    const error = await failure(client('fr').requestPasswordReset('a@b.c', 'en'));
+    expect(error).toMatchObject({ message: 'Demande non acceptée.', statusCode: 200 });
+    answering(429, '{"detail":"slow"}');
+    expect(await failure(client('en').requestPasswordReset('a@b.c', 'fr'))).toMatchObject({
+      statusCode: 429,
+    });
+  });
+
+  it('checks health with nothing but Accept', async () => {
+    answering(200, '{"version":"1.2.3"}');
+    expect(await client('en', 'tok-123').health()).toEqual({ version: '1.2.3' });
+    const received = last();
+    expect(received.target).toBe('/api/health?lang=en');
+    expect(received.headers.accept).toBe('application/json');
+    expect(received.headerNames).not.toContain('authorization');
+    expect(received.headerNames).not.toContain('content-type');
+  });
+
+  // The fetch of Node and of browsers adds defaults of its own (Accept: */*, Accept-Language),
+  // so the exact header sets are checked on what the client hands to its transport.
+  it.each<[string, Call, Record<string, string>]>([
+    ['health', (c) => c.health(), { Accept: 'application/json' }],
+    [
+      'a password reset',
+      (c) => c.requestPasswordReset('a@b.c', 'en'),
+      { 'Content-Type': 'application/json', Accept: 'application/json', 'Accept-Language': 'en' },
+    ],
+    [
+      'a photo upload',
+      (c) => c.uploadRecipePhoto(1, new Uint8Array(1)),
+      {
+        Authorization: 'Bearer t',
+        'Content-Type': expect.stringMatching(/^multipart\/form-data; boundary=/),
+      },
+    ],
+    [
+      'a page upload',
+      (c) => c.uploadRecipePage(1, 0, new Uint8Array(1)),
+      {
+        Authorization: 'Bearer t',
+        'Content-Type': expect.stringMatching(/^multipart\/form-data; boundary=/),
+      },
+    ],
+    [
+      'a photo contribution',
+      (c) => c.submitRecipePhotoContribution(1, new Uint8Array(1), 'a.jpg'),
+      {
+        Accept: 'application/json',
+        Authorization: 'Bearer t',
+        'Content-Type': expect.stringMatching(/^multipart\/form-data; boundary=/),
+      },
+    ],
+  ])('%s hands exactly its own headers to the transport', async (_, call, headers) => {
+    const transport = new FakeTransport().on('*', () => true, { status: 202, json: {} });
+    await call(new ApiClient('https://api.example.test', 'fr', 't', transport));
+    expect(transport.last.headers).toEqual(headers);
+  });
+
+  it('encodes the account action into its path segment', async () => {
+    answering(200);
+    await client().accountAction('delete?x=1', {});
+    expect(last().target).toBe('/api/v1/me/delete%3Fx%3D1?lang=fr');
+  });
+});
+
+/** The parts of a multipart form as the server received it. */
+async function formOf(received: ReceivedRequest) {
+  const form = await new Response(new Uint8Array(received.body), {
+    headers: { 'content-type': String(received.headers['content-type']) },
+  }).formData();
+  return [...form.entries()];
+}
+
+describe('uploads', () => {
+  // A file name that would add a header of its own if it were written into the part unescaped.
+  const EVIL_NAME = 'mine "1"\r\nContent-Type: text/html\r\n\r\n.jpg';
+  const bytes = new Uint8Array([0xff, 0xd8, 0, 13, 10, 0x2d, 0x2d, 0xff]);
+
+  it.each<[string, Call, string, string, string, string, string | undefined]>([
+    [
+      'uploadRecipePhoto',
+      (c) => c.uploadRecipePhoto(3, bytes),
+      'PUT',
+      '/api/v1/my/recipes/3/photo',
+      'image',
+      'photo.jpg',
+      undefined,
+    ],
+    [
+      'uploadRecipePage',
+      (c) => c.uploadRecipePage(3, 2, bytes),
+      'POST',
+      '/api/v1/my/recipes/3/import-pages/2',
+      'image',
+      'page.jpg',
+      undefined,
+    ],
+    [
+      'submitRecipePhotoContribution',
+      (c) => c.submitRecipePhotoContribution(5, bytes, EVIL_NAME),
+      'POST',
+      '/api/v1/recipes/5/photo-contribution',
+      'file',
+      EVIL_NAME,
+      'application/json',
+    ],
+    [
+      'a contribution without a file name',
+      (c) => c.submitRecipePhotoContribution(5, bytes, ''),
+      'POST',
+      '/api/v1/recipes/5/photo-contribution',
+      'file',
+      'photo.jpg',
+      'application/json',
+    ],
+  ])('%s sends one file part', async (_, call, verb, path, field, fileName, accept) => {
+    answering(200, '{"photo_url":"/p"}');
+    await call(client());
+    const received = last();
+    expect(received.method).toBe(verb);
+    expect(received.path).toBe(path);
+    expect(received.query).toEqual([['lang', 'fr']]);
+    expect(received.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(received.headers.authorization).toBe('Bearer tok-123');
+    if (accept) expect(received.headers.accept).toBe(accept);
+    expect(received.headers['accept-language']).not.toBe('fr');
+    const parts = await formOf(received);
+    expect(parts.map(([name]) => name)).toEqual([field]);
+    const file = parts[0][1] as File;
+    expect(file.name).toBe(fileName);
+    expect(file.type).toBe('application/octet-stream');
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([...bytes]);
+  });
+
+  it('adds a trimmed note to a contribution only when it is not blank', async () => {
+    answering(200);
+    await client().submitRecipePhotoContribution(5, bytes, 'a.jpg', '  merci  ');
+    expect(
+      (await formOf(last())).map(([name, value]) => [name, typeof value === 'string' ? value : 'file']),
+    ).toEqual([
+      ['file', 'file'],
+      ['note', 'merci'],
+    ]);
+    await client().submitRecipePhotoContribution(5, bytes, 'a.jpg', '   ');
+    expect((await formOf(last())).map(([name]) => name)).toEqual(['file']);
+  });
+
+  it('sends the token of the photo upload only when the client has one, even an empty one', async () => {
+    answering(200);
+    await client('fr', null).uploadRecipePhoto(3, bytes);
+    expect(last().headerNames).not.toContain('authorization');
+    await client('fr', '').submitRecipePhotoContribution(3, bytes, 'a.jpg');
+    expect(last().headerNames).not.toContain('authorization');
+  });
+
+  it('sends exactly 4 MiB and refuses one byte more without a request, in the client’s language', async () => {
+    answering(200);
+    await client().uploadRecipePage(3, 0, new Uint8Array(MAX_PHOTO_BYTES));
+    expect(last().body.length).toBeGreaterThan(MAX_PHOTO_BYTES);
+    const before = server.received.length;
+    const tooBig = new Uint8Array(MAX_PHOTO_BYTES + 1);
+    expect(await failure(client('en').uploadRecipePhoto(3, tooBig))).toMatchObject({
+      message: 'Photos are limited to 4 MB.',
+      statusCode: null,
+    });
+    expect(await failure(client('fr').uploadRecipePage(3, 1, tooBig))).toMatchObject({
+      message: 'Photo limitée à 4 Mo.',
+    });
+    expect(server.received.length).toBe(before);
+  });
+});
+
+describe('private images', () => {
+  it('fetches a picture on the API’s origin with the token, unchanged address', async () => {
+    server.handle((_, res) => answer(res, 200, new Uint8Array([1, 2, 3]), 'image/jpeg'));
+    const address = `${server.base.replace('http', 'HTTP')}/static/meals/4/photo?v=2`;
+    expect([...(await client().imageBytes(address))]).toEqual([1, 2, 3]);
+    expect(last().target).toBe('/static/meals/4/photo?v=2');
+    expect(last().headers.authorization).toBe('Bearer tok-123');
+  });
+
+  it.each([
+    ['another origin', () => `${other.base}/static/meals/4/photo`],
+    ['the same host on another port', () => server.base.replace(/:\d+$/, ':1') + '/p.jpg'],
+    ['user information', () => server.base.replace('://', '://ana:pw@') + '/p.jpg'],
+    ['another scheme', () => 'ftp://127.0.0.1/p.jpg'],
+    ['a data address', () => 'data:image/png;base64,AAAA'],
+    ['no address at all', () => 'not an address'],
+  ])('refuses %s without a request and without leaking the token', async (_, address) => {
+    const before = [server.received.length, other.received.length];
+    const error = await failure(client('en').imageBytes(address()));
+    expect(error).toMatchObject({ message: 'Invalid private photo address.', statusCode: null });
+    expect([server.received.length, other.received.length]).toEqual(before);
+  });
+
+  it('compares origins after normalisation (letter case, default port)', async () => {
+    const transport = new FakeTransport().on('GET', '/p.jpg', { bytes: new Uint8Array([9]) });
+    const c = new ApiClient('https://api.example.test/', 'fr', 't', transport);
+    expect([...(await c.imageBytes('https://API.Example.test:443/p.jpg'))]).toEqual([9]);
+    expect(transport.last.header('authorization')).toBe('Bearer t');
+  });
+
+  it('reports a status other than 200 as an unavailable photo', async () => {
+    answering(203, 'x', 'image/png');
+    expect(await failure(client('fr').imageBytes(`${server.base}/static/p.jpg`))).toMatchObject({
+      message: 'Photo indisponible.',
+      statusCode: 203,
+    });
+  });
+});
+
+describe('time-outs, closing and late answers', () => {
+  it('times out on the wire after the bound of the path and drops the late answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const held: Array<() => void> = [];
+    let lateAnswerWritten = false;
+    let arrived: () => void = () => {};
+    const planArrived = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    server.handle((req, res) => {
+      if (req.path !== '/api/v1/plans/current') return answer(res, 200, '{"user":{"id":1}}');
+      return new Promise<void>((resolve) => {
+        arrived();
+        held.push(() => {
+          answer(res, 200, '{"id":1}');
+          lateAnswerWritten = true;
+          resolve();
+        });
+      });
+    });
+    const c = client();
+    let outcome: unknown = 'pending';
+    const plan = c.currentPlan().then(
+      (value) => {
+        outcome = value;
+      },
+      (error: unknown) => {
+        outcome = error;
+      },
+    );
+    await planArrived;
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await plan;
+    expect(outcome).toBeInstanceOf(TimeoutError);
+    expect((outcome as Error).message).toBe('Request timed out');
+    const timedOut = outcome;
+    held[0]();
+    expect(lateAnswerWritten).toBe(true);
+    // The same client goes on working, and the late plan never shows up anywhere.
+    expect(await c.me()).toEqual({ user: { id: 1 } });
+    expect(outcome).toBe(timedOut);
+  });
+
+  it('bounds an account export by its own time-outs', async () => {
+    vi.useFakeTimers();
+    const transport = new FakeTransport().on('POST', '/api/v1/me/export', { hang: true });
+    const c = new ApiClient('https://api.example.test', 'fr', 't', transport);
+    const exported = failure(c.accountAction('export', {}));
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(transport.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await exported).toBeInstanceOf(TimeoutError);
+  });
+
+  it('refuses every request once closed, before anything is sent', async () => {
+    const c = client();
+    c.close();
+    c.close();
+    expect(c.closed).toBe(true);
+    const before = server.received.length;
+    for (const work of [
+      c.me(),
+      c.imageBytes(`${server.base}/p.jpg`),
+      c.uploadRecipePhoto(1, new Uint8Array(1)),
+    ]) {
+      const error = await failure(work);
+      expect(error).toBeInstanceOf(HttpClientError);
+      expect((error as Error).message).toBe('Session closed');
+    }
+    expect(server.received.length).toBe(before);
+  });
+
+  it('drops an answer that arrives after closing with "Session closed"', async () => {
+    const transport = new FakeTransport().on('GET', '/api/v1/me', { json: { user: { id: 1 } }, hold: true });
+    const c = new ApiClient('https://api.example.test', 'fr', 't', transport);
+    const me = failure(c.me());
+    await vi.waitFor(() => expect(transport.held).toHaveLength(1));
+    c.close();
+    transport.releaseAll();
+    const error = await me;
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as Error).message).toBe('Session closed');
+  });
+
+  it('passes a network failure through as the HTTP client’s error', async () => {
+    const gone = await startTestServer();
+    await gone.close();
+    const error = await failure(client('fr', 't', gone.base).me());
+    expect(error).toBeInstanceOf(HttpClientError);
+  });
+});
