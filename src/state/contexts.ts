@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { AuthState } from './auth_state';
 import type { LocaleState } from './locale_state';
 import type { ThemeState } from './theme_state';
 
@@ -19,5 +20,14 @@ export const ThemeContext = createContext<ThemeState | null>(null);
 export function useThemeState(): ThemeState {
   const state = useContext(ThemeContext);
   if (!state) throw new Error('ThemeState is not provided');
+  return state;
+}
+
+export const AuthContext = createContext<AuthState | null>(null);
+
+/** The session state. Read it with `useListenable` to re-render when it notifies. */
+export function useAuthState(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('AuthState is not provided');
   return state;
 }
