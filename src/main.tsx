@@ -1,16 +1,38 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createPlatform } from './platform';
+import { API_BASE_KEY, isSecureApiBase } from './config';
+import { createPlatform, type Platform } from './platform';
+import { platformTransport } from './platform/http/platform_transport';
+import { AuthState } from './state/auth_state';
 import { LocaleState } from './state/locale_state';
+import { NavigationState } from './state/navigation_state';
 import { ThemeState } from './state/theme_state';
 import { applyThemeMode, themeStyleSheet } from './theme';
+import { setExternalBrowser } from './utils/open_external_url_io';
 import { VelkoApp } from './velko_app';
 import './styles/app.css';
+
+/**
+ * A web build served from this machine (the dev service, the tests) talks to the
+ * service it was served by when no base is stored. Devices never take this path.
+ */
+async function adoptLocalServiceBase(platform: Platform): Promise<void> {
+  if (platform.native) return;
+  const { origin, hostname } = window.location;
+  const local = hostname === 'localhost' || hostname === '[::1]' || hostname.startsWith('127.');
+  if (!local || !isSecureApiBase(origin)) return;
+  try {
+    if (!(await platform.preferences.get(API_BASE_KEY))) await platform.preferences.set(API_BASE_KEY, origin);
+  } catch {
+    // Without a store the production base stands.
+  }
+}
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const platform = createPlatform();
+  setExternalBrowser(platform.browser);
 
   const style = document.createElement('style');
   style.textContent = themeStyleSheet();
@@ -19,6 +41,22 @@ async function main(): Promise<void> {
   // The state objects live outside React: strict mode would create them twice.
   const themeState = new ThemeState(platform.preferences);
   const localeState = new LocaleState(platform.preferences);
+  await adoptLocalServiceBase(platform);
+  const authState = new AuthState({
+    preferences: platform.preferences,
+    secureStore: platform.secureStore,
+    transport: platformTransport(),
+  });
+  const navigation = new NavigationState();
+
+  // Pages and sheets belong to one session: when it changes, they all close.
+  let epoch = authState.sessionEpoch;
+  authState.addListener(() => {
+    if (authState.sessionEpoch === epoch) return;
+    epoch = authState.sessionEpoch;
+    navigation.closeAll();
+  });
+
   await themeState.loaded;
   applyThemeMode(themeState.mode);
   themeState.addListener(() => applyThemeMode(themeState.mode));
@@ -29,7 +67,13 @@ async function main(): Promise<void> {
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <VelkoApp themeState={themeState} localeState={localeState} platform={platform} />
+      <VelkoApp
+        themeState={themeState}
+        localeState={localeState}
+        authState={authState}
+        navigation={navigation}
+        platform={platform}
+      />
     </StrictMode>,
   );
 }

@@ -1,39 +1,77 @@
 import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { Platform } from './platform';
-import { LocaleContext, ThemeContext } from './state/contexts';
+import { HomeShell } from './screens/home_shell';
+import { LoginScreen } from './screens/login_screen';
+import { OnboardingPlaceholder } from './screens/onboarding_placeholder';
+import type { AuthState } from './state/auth_state';
+import { AuthContext, LocaleContext, ThemeContext, useAuthState } from './state/contexts';
 import type { LocaleState } from './state/locale_state';
+import { NavigationContext, useNavigation } from './state/navigation_context';
+import type { NavigationState } from './state/navigation_state';
+import { PlatformContext, usePlatform } from './state/platform_context';
 import type { ThemeState } from './state/theme_state';
-import { markFirstScreen } from './utils/first_screen_mark';
+import { useListenable } from './state/use_listenable';
+import { PageStack } from './widgets/page_stack';
 
 interface Props {
   themeState: ThemeState;
   localeState: LocaleState;
+  authState: AuthState;
+  navigation: NavigationState;
   platform: Platform;
 }
 
 /** The root view: hands the app's state objects down and shows what the session calls for. */
-export function VelkoApp({ themeState, localeState }: Props) {
+export function VelkoApp({ themeState, localeState, authState, navigation, platform }: Props) {
   return (
-    <LocaleContext.Provider value={localeState}>
-      <ThemeContext.Provider value={themeState}>
-        <IonApp>
-          <RootGate />
-        </IonApp>
-      </ThemeContext.Provider>
-    </LocaleContext.Provider>
+    <PlatformContext.Provider value={platform}>
+      <LocaleContext.Provider value={localeState}>
+        <ThemeContext.Provider value={themeState}>
+          <AuthContext.Provider value={authState}>
+            <NavigationContext.Provider value={navigation}>
+              <IonApp>
+                <RootGate />
+              </IonApp>
+            </NavigationContext.Provider>
+          </AuthContext.Provider>
+        </ThemeContext.Provider>
+      </LocaleContext.Provider>
+    </PlatformContext.Provider>
   );
 }
 
+/**
+ * Chooses the whole screen from the session: progress while it restores, the sign-in
+ * screen, the onboarding wizard or the home shell. Pages and overlays pushed above
+ * belong to one session and close when it changes. Returning to the foreground sends
+ * the grocery outbox once.
+ */
 function RootGate() {
-  useEffect(markFirstScreen, []);
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="center-fill" data-testid="startup-progress">
-          <IonSpinner name="circular" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  const auth = useListenable(useAuthState());
+  const nav = useNavigation();
+  const platform = usePlatform();
+
+  useEffect(() => platform.lifecycle.onResume(() => void auth.flushGroceryOutbox()), [platform, auth]);
+  useEffect(() => platform.backButton.onBack(() => nav.back()), [platform, nav]);
+
+  let screen: ReactNode;
+  if (auth.loading && !auth.isAuthenticated) {
+    screen = (
+      <IonPage>
+        <IonContent>
+          <div className="center-fill" data-testid="startup-progress">
+            <IonSpinner name="circular" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  } else if (!auth.isAuthenticated) {
+    screen = <LoginScreen />;
+  } else if (auth.onboardingDone) {
+    screen = <HomeShell />;
+  } else {
+    screen = <OnboardingPlaceholder />;
+  }
+  return <PageStack>{screen}</PageStack>;
 }

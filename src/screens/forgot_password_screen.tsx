@@ -1,0 +1,165 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { SUPPORT_EMAIL } from '../config';
+import { AppStrings } from '../l10n/app_strings';
+import { HttpClientError, isTimeoutError } from '../platform/http/http_errors';
+import { ApiException } from '../services/api_exception';
+import { useAuthState, useLocaleState } from '../state/contexts';
+import { useListenable } from '../state/use_listenable';
+import { useMounted } from '../utils/use_mounted';
+import { iconLockReset, iconMail, iconMailOpen } from '../widgets/icons';
+import { PageHeader } from '../widgets/page_header';
+import { useCloseSelf } from '../widgets/page_stack';
+
+type RequestFailure = 'email' | 'rateLimit' | 'unavailable' | 'network' | 'other';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_MAX = 254;
+
+/** The message the e-mail field shows on submit, or null when the address may be sent. */
+export function resetEmailError(text: string | null | undefined, s: AppStrings): string | null {
+  const email = (text ?? '').trim();
+  if (!email) return s.errEmailRequired;
+  if (email.length <= EMAIL_MAX && EMAIL_PATTERN.test(email)) return null;
+  return s.errEmailInvalid;
+}
+
+export function requestFailureKind(error: unknown): RequestFailure {
+  if (error instanceof ApiException) {
+    const status = error.statusCode;
+    if (status === 400 || status === 422) return 'email';
+    if (status === 429) return 'rateLimit';
+    if (status !== null && status >= 500) return 'unavailable';
+    return 'other';
+  }
+  if (isTimeoutError(error) || error instanceof HttpClientError) return 'network';
+  return 'other';
+}
+
+function failureText(kind: RequestFailure, s: AppStrings): string {
+  switch (kind) {
+    case 'email':
+      return s.errEmailInvalid;
+    case 'rateLimit':
+      return s.resetPasswordRateLimited;
+    case 'unavailable':
+      return s.resetPasswordUnavailable;
+    case 'network':
+      return s.resetPasswordNetworkError;
+    default:
+      return s.resetPasswordError;
+  }
+}
+
+export function ForgotPasswordScreen({ initialEmail }: { initialEmail: string }) {
+  const auth = useAuthState();
+  const locale = useListenable(useLocaleState());
+  const s = new AppStrings(locale.code);
+  const close = useCloseSelf();
+  const mounted = useMounted();
+  const [email, setEmail] = useState(initialEmail);
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [failure, setFailure] = useState<RequestFailure | null>(null);
+  const busy = useRef(false);
+
+  const submit = async () => {
+    if (busy.current || sent) return;
+    const invalid = resetEmailError(email, s);
+    setFieldError(invalid);
+    if (invalid) return;
+    const client = auth.client;
+    const lang = s.en ? 'en' : 'fr';
+    (document.activeElement as HTMLElement | null)?.blur();
+    busy.current = true;
+    setSending(true);
+    setFailure(null);
+    try {
+      await client.requestPasswordReset(email, lang);
+      if (mounted.current) setSent(true);
+    } catch (error) {
+      if (mounted.current) setFailure(requestFailureKind(error));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <PageHeader title={s.resetPasswordTitle} />
+      <IonContent className="ion-padding">
+        <div className="narrow-column reset-screen">
+          <IonIcon
+            className="reset-icon"
+            color="primary"
+            icon={sent ? iconMailOpen : iconLockReset}
+            aria-hidden="true"
+          />
+          {sent ? (
+            <>
+              <h2 className="reset-accepted" role="status">
+                {s.resetPasswordAccepted}
+              </h2>
+              <p>{s.resetPasswordSuccess(SUPPORT_EMAIL)}</p>
+              <p>{s.resetPasswordNextSteps}</p>
+              <IonButton expand="block" onClick={() => close()}>
+                {s.resetPasswordBack}
+              </IonButton>
+            </>
+          ) : (
+            <form
+              onSubmit={(e) => {
+                e.preventDefault();
+                void submit();
+              }}
+            >
+              <p>{s.resetPasswordIntro}</p>
+              <IonInput
+                className={`filled${fieldError ? ' ion-invalid ion-touched' : ''}`}
+                fill="solid"
+                label={s.email}
+                labelPlacement="floating"
+                type="email"
+                inputmode="email"
+                enterkeyhint="send"
+                autocomplete="email"
+                autocorrect={false}
+                autocapitalize="off"
+                spellcheck={false}
+                disabled={sending}
+                value={email}
+                errorText={fieldError ?? undefined}
+                onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') {
+                    e.preventDefault();
+                    void submit();
+                  }
+                }}
+              >
+                <IonIcon slot="start" icon={iconMail} aria-hidden="true" />
+              </IonInput>
+              {failure && (
+                <p className="error-line" role="alert" aria-live="assertive">
+                  {failureText(failure, s)}
+                </p>
+              )}
+              <IonButton type="submit" expand="block" disabled={sending} className="reset-send">
+                {sending ? (
+                  <>
+                    <IonSpinner name="circular" className="button-spinner" />
+                    {s.resetPasswordSending}
+                  </>
+                ) : (
+                  s.resetPasswordSend
+                )}
+              </IonButton>
+            </form>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

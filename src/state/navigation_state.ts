@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+/** A page or overlay on the stack, with the promise its opener waits on. */
+export interface StackEntry {
+  id: number;
+  kind: 'page' | 'overlay';
+  render: (close: (result?: unknown) => void) => ReactNode;
+  resolve: (result: unknown) => void;
+  /** Called before the entry is closed from outside (back button, session change); may veto a back press. */
+  onBack?: () => boolean;
+}
+
+/**
+ * One stack of pages over the home shell, and overlays (sheets, dialogs) above them.
+ * `push` and `showOverlay` answer the result the page or overlay closes with, or
+ * undefined when it is dismissed. The back button closes the top overlay first, then
+ * the top page. When the session changes, everything closes.
+ */
+export class NavigationState extends ChangeNotifier {
+  private _entries: StackEntry[] = [];
+  private _nextId = 1;
+
+  get entries(): readonly StackEntry[] {
+    return this._entries;
+  }
+
+  get pages(): StackEntry[] {
+    return this._entries.filter((e) => e.kind === 'page');
+  }
+
+  get overlays(): StackEntry[] {
+    return this._entries.filter((e) => e.kind === 'overlay');
+  }
+
+  get depth(): number {
+    return this._entries.length;
+  }
+
+  push<T = unknown>(render: StackEntry['render']): Promise<T | undefined> {
+    return this._add<T>('page', render);
+  }
+
+  showOverlay<T = unknown>(render: StackEntry['render']): Promise<T | undefined> {
+    return this._add<T>('overlay', render);
+  }
+
+  /** Closes one entry with its result; closing an entry twice does nothing. */
+  close(id: number, result?: unknown): void {
+    const entry = this._entries.find((e) => e.id === id);
+    if (!entry) return;
+    this._entries = this._entries.filter((e) => e !== entry);
+    entry.resolve(result);
+    this.notifyListeners();
+  }
+
+  /** A back press: the top overlay, else the top page. Answers false when nothing was open. */
+  back(): boolean {
+    const top = this.overlays.at(-1) ?? this.pages.at(-1);
+    if (!top) return false;
+    if (top.onBack && !top.onBack()) return true;
+    this.close(top.id);
+    return true;
+  }
+
+  /** Closes every page and overlay: their openers get undefined. */
+  closeAll(): void {
+    if (this._entries.length === 0) return;
+    const closing = this._entries;
+    this._entries = [];
+    for (const entry of closing.reverse()) entry.resolve(undefined);
+    this.notifyListeners();
+  }
+
+  private _add<T>(kind: StackEntry['kind'], render: StackEntry['render']): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: StackEntry = {
+        id: this._nextId++,
+        kind,
+        render,
+        resolve: resolve as (r: unknown) => void,
+      };
+      this._entries = [...this._entries, entry];
+      this.notifyListeners();
+    });
+  }
+}

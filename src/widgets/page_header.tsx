@@ -1,0 +1,24 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { AppStrings } from '../l10n/app_strings';
+import { iconBack } from './icons';
+import { useCloseSelf } from './page_stack';
+
+/** The top bar of a pushed page: the back arrow closes the page without a result. */
+export function PageHeader({ title, actions }: { title: string; actions?: ReactNode }) {
+  const close = useCloseSelf();
+  const s = AppStrings.of();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton onClick={() => close()} aria-label={s.back} className="page-back">
+            <IonIcon slot="icon-only" icon={iconBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
