@@ -263,6 +263,30 @@ describe('start-up without the service', () => {
     expect(secure.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 
+  it('drops a reload of the account that ends after a sign-out', async () => {
+    const prefs = await cachedDevice();
+    const { auth, service } = startAuth({
+      prefs,
+      routes: (s) => {
+        s.on('GET', ME_PATH, { networkError: true });
+        s.on('GET', PLAN_PATH, { networkError: true });
+      },
+    });
+    await auth.ready;
+    service.clearRoutes();
+    signedInService(service);
+    service.on('GET', ME_PATH, { json: account(), hold: true });
+    const resumed = auth.flushGroceryOutbox();
+    await settle();
+    await auth.logout();
+    const sent = service.requests.length;
+    service.releaseAll();
+    await resumed;
+    await settle();
+    expect(auth).toMatchObject({ isAuthenticated: false, me: null, error: null });
+    expect(service.requests.length).toBe(sent);
+  });
+
   it('without a cached account shows the sign-in screen with the connection text', async () => {
     const prefs = new FakePreferences();
     await seedCache(prefs, [planFor(THIS_WEEK, 11)]);

@@ -615,7 +615,8 @@ export class AuthState extends ChangeNotifier {
     recovery = (async () => {
       try {
         const me = await client.me();
-        if (!this._isCurrent(client) || !this._accountFromCache) return !this._accountFromCache;
+        if (!this._isCurrent(client)) return false;
+        if (!this._accountFromCache) return true;
         await this._adoptAccount(me);
         this.notifyListeners();
         return true;
@@ -1254,7 +1255,7 @@ export class AuthState extends ChangeNotifier {
     if (this._flushing) return;
     if (this._accountFromCache && this._isAuthenticated) {
       // A start without the service: the service may be back.
-      if (await this._recoverAccount()) {
+      if ((await this._recoverAccount()) && this._isAuthenticated) {
         try {
           await this.refreshPlan();
         } catch {
