@@ -101,6 +101,16 @@ describe('grocery check-offs', () => {
     expect(notifications()).toBe(count);
   });
 
+  it('says the line is not found when the account has no household id', async () => {
+    const { auth, storedOutbox } = await signedIn({
+      routes: (s) => s.on('GET', ME_PATH, { json: { ...account(), household: {} } }),
+    });
+    await auth.toggleGrocery('Fruits|Pommes', true);
+    expect(auth.error).toBe(fr.groceryLineNotFound);
+    expect(auth.plan?.grocery_checked).toEqual({});
+    expect(storedOutbox()).toEqual({});
+  });
+
   it('takes back only the check that could not be queued and reports it to the caller', async () => {
     const { auth, prefs } = await signedIn();
     const write = prefs.set.bind(prefs);
