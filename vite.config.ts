@@ -1,8 +1,46 @@
+import { createReadStream, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import ocrShipped from './src/platform/recipe_vision/ocr_files.json' with { type: 'json' };
+
+// --- Text recognition engine files -------------------------------------------------------
+// The page reader runs its engine from the app's own origin, so that nothing is downloaded
+// at run time: the build copies the engine's worker, core and language data from their
+// packages into `ocr/`, and the dev server answers the same addresses from the packages.
+function ocrFiles(): Plugin {
+  const require = createRequire(import.meta.url);
+  const dir = ocrShipped.dir;
+  const source = new Map(ocrShipped.files.map((file) => [file.name, file.from]));
+  const contentType = (name: string) =>
+    name.endsWith('.js') ? 'text/javascript' : 'application/octet-stream';
+  return {
+    name: 'ocr-files',
+    configureServer(server) {
+      server.middlewares.use(`${server.config.base}${dir}/`, (req, res, next) => {
+        const name = (req.url ?? '').split('?')[0].replace(/^\//, '');
+        const from = source.get(name);
+        if (!from) return next();
+        res.setHeader('Content-Type', contentType(name));
+        createReadStream(require.resolve(from)).pipe(res);
+      });
+    },
+    generateBundle() {
+      for (const [name, from] of source) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${dir}/${name}`,
+          source: readFileSync(require.resolve(from)),
+        });
+      }
+    },
+  };
+}
+// -----------------------------------------------------------------------------------------
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ocrFiles()],
   build: {
     outDir: 'dist',
     target: 'es2022',
