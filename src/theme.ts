@@ -1,12 +1,5 @@
-import {
-  argbFromHex,
-  MaterialDynamicColors as C,
-  type DynamicColor,
-  Hct,
-  hexFromArgb,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import type { ThemeMode } from './state/theme_state';
+import { GENERATED_SCHEMES } from './theme_schemes';
 
 export type Brightness = 'light' | 'dark';
 
@@ -56,7 +49,8 @@ export interface AppTheme {
   buttonMinHeight: number;
 }
 
-const SEEDS: Record<Brightness, string> = { light: '#415B31', dark: '#CADD70' };
+/** The seed colour of each look; the tonal schemes in theme_schemes.ts are generated from them. */
+export const SEEDS: Record<Brightness, string> = { light: '#415B31', dark: '#CADD70' };
 
 /** Roles set by hand over the generated scheme. */
 const OVERRIDES: Record<Brightness, Partial<ColorScheme>> = {
@@ -82,47 +76,10 @@ const OVERRIDES: Record<Brightness, Partial<ColorScheme>> = {
   },
 };
 
-const ROLES: Record<keyof ColorScheme, DynamicColor> = {
-  primary: C.primary,
-  onPrimary: C.onPrimary,
-  primaryContainer: C.primaryContainer,
-  onPrimaryContainer: C.onPrimaryContainer,
-  secondary: C.secondary,
-  onSecondary: C.onSecondary,
-  secondaryContainer: C.secondaryContainer,
-  onSecondaryContainer: C.onSecondaryContainer,
-  tertiary: C.tertiary,
-  onTertiary: C.onTertiary,
-  tertiaryContainer: C.tertiaryContainer,
-  onTertiaryContainer: C.onTertiaryContainer,
-  error: C.error,
-  onError: C.onError,
-  errorContainer: C.errorContainer,
-  onErrorContainer: C.onErrorContainer,
-  surface: C.surface,
-  onSurface: C.onSurface,
-  onSurfaceVariant: C.onSurfaceVariant,
-  surfaceContainerLowest: C.surfaceContainerLowest,
-  surfaceContainerLow: C.surfaceContainerLow,
-  surfaceContainer: C.surfaceContainer,
-  surfaceContainerHigh: C.surfaceContainerHigh,
-  surfaceContainerHighest: C.surfaceContainerHighest,
-  outline: C.outline,
-  outlineVariant: C.outlineVariant,
-  inverseSurface: C.inverseSurface,
-  onInverseSurface: C.inverseOnSurface,
-  inversePrimary: C.inversePrimary,
-  scrim: C.scrim,
-};
-
 function _build(brightness: Brightness): AppTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEEDS[brightness])), brightness === 'dark', 0);
-  const generated = Object.fromEntries(
-    Object.entries(ROLES).map(([role, color]) => [role, hexFromArgb(color.getArgb(scheme)).toUpperCase()]),
-  ) as unknown as ColorScheme;
   return {
     brightness,
-    colors: { ...generated, ...OVERRIDES[brightness] },
+    colors: { ...GENERATED_SCHEMES[brightness], ...OVERRIDES[brightness] },
     fontFamily: "'Manrope', system-ui, sans-serif",
     displayFontFamily: "'Cormorant Garamond', Georgia, serif",
     displayFontWeight: 600,
@@ -141,6 +98,19 @@ export const VelkoTheme = {
 function rgb(hex: string): string {
   const n = Number.parseInt(hex.slice(1), 16);
   return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
+}
+
+/** `a` moved towards `b` by `t` (0..1), as #RRGGBB. */
+function mix(a: string, b: string, t: number): string {
+  const pa = Number.parseInt(a.slice(1), 16);
+  const pb = Number.parseInt(b.slice(1), 16);
+  const channel = (shift: number) => {
+    const x = (pa >> shift) & 255;
+    const y = (pb >> shift) & 255;
+    return Math.round(x + (y - x) * t);
+  };
+  const n = (channel(16) << 16) | (channel(8) << 8) | channel(0);
+  return `#${n.toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
 function kebab(name: string): string {
@@ -207,6 +177,12 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--ion-toast-background': c.inverseSurface,
     '--ion-toast-color': c.onInverseSurface,
   });
+  // The toolkit shades its fills and borders with these steps between background and text.
+  for (let step = 50; step <= 950; step += 50) {
+    vars[`--ion-background-color-step-${step}`] = mix(c.surface, c.onSurface, step / 1000);
+    vars[`--ion-text-color-step-${step}`] = mix(c.onSurface, c.surface, step / 1000);
+    vars[`--ion-color-step-${step}`] = mix(c.surface, c.onSurface, step / 1000);
+  }
   return vars;
 }
 

@@ -1,9 +1,7 @@
 import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import type { Platform } from './platform';
-import { HomeShell } from './screens/home_shell';
 import { LoginScreen } from './screens/login_screen';
-import { OnboardingPlaceholder } from './screens/onboarding_placeholder';
 import type { AuthState } from './state/auth_state';
 import { AuthContext, LocaleContext, ThemeContext, useAuthState } from './state/contexts';
 import type { LocaleState } from './state/locale_state';
@@ -13,6 +11,12 @@ import { PlatformContext, usePlatform } from './state/platform_context';
 import type { ThemeState } from './state/theme_state';
 import { useListenable } from './state/use_listenable';
 import { PageStack } from './widgets/page_stack';
+
+// Only the sign-in screen ships with the first script; the signed-in screens load on demand.
+const HomeShell = lazy(() => import('./screens/home_shell').then((m) => ({ default: m.HomeShell })));
+const OnboardingPlaceholder = lazy(() =>
+  import('./screens/onboarding_placeholder').then((m) => ({ default: m.OnboardingPlaceholder })),
+);
 
 interface Props {
   themeState: ThemeState;
@@ -57,15 +61,7 @@ function RootGate() {
 
   let screen: ReactNode;
   if (auth.loading && !auth.isAuthenticated) {
-    screen = (
-      <IonPage>
-        <IonContent>
-          <div className="center-fill" data-testid="startup-progress">
-            <IonSpinner name="circular" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
+    screen = <ProgressPage />;
   } else if (!auth.isAuthenticated) {
     screen = <LoginScreen />;
   } else if (auth.onboardingDone) {
@@ -73,5 +69,21 @@ function RootGate() {
   } else {
     screen = <OnboardingPlaceholder />;
   }
-  return <PageStack>{screen}</PageStack>;
+  return (
+    <PageStack>
+      <Suspense fallback={<ProgressPage />}>{screen}</Suspense>
+    </PageStack>
+  );
+}
+
+function ProgressPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="center-fill" data-testid="startup-progress">
+          <IonSpinner name="circular" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -8,7 +8,7 @@ import {
   IonSegment,
   IonSegmentButton,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import brandIcon from '../../assets/brand/plenava-icon.png';
 import { privacyUrl } from '../config';
 import { AppStrings } from '../l10n/app_strings';
@@ -20,7 +20,10 @@ import { openExternalUrl } from '../utils/open_external_url_io';
 import { useViewport } from '../utils/use_viewport';
 import { iconLanguage, iconLock, iconMail } from '../widgets/icons';
 import { ThemeSelector } from '../widgets/theme_selector';
-import { ForgotPasswordScreen } from './forgot_password_screen';
+
+const ForgotPasswordScreen = lazy(() =>
+  import('./forgot_password_screen').then((m) => ({ default: m.ForgotPasswordScreen })),
+);
 
 /** Below this available height the sign-in screen tightens into its compact form. */
 const COMPACT_BELOW = 850;
@@ -47,7 +50,12 @@ export function LoginScreen() {
   const openForgotPassword = () => {
     if (auth.loading) return;
     auth.clearError();
-    void nav.push(() => <ForgotPasswordScreen initialEmail={email.trim()} />);
+    const initialEmail = email.trim();
+    void nav.push(() => (
+      <Suspense fallback={null}>
+        <ForgotPasswordScreen initialEmail={initialEmail} />
+      </Suspense>
+    ));
   };
 
   const setLanguage = (code: string) => {

@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { useContext, useId } from 'react';
+import { type MouseEvent, useContext, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { ThemeContext } from '../state/contexts';
 import type { ThemeMode, ThemeState } from '../state/theme_state';
@@ -38,17 +38,17 @@ export function ThemeSelector(props: Props) {
 function ThemeSelectorFor({ themeState, centered, compact }: Props & { themeState: ThemeState }) {
   useListenable(themeState);
   const s = AppStrings.of();
-  const id = `theme-menu-${useId().replace(/:/g, '')}`;
+  const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
   const mode = themeState.mode;
 
   const button = (
     <button
-      id={id}
       type="button"
       className={`theme-selector-button${compact ? ' compact' : ''}`}
       title={s.appearanceTitle}
       aria-label={s.appearanceTitle}
       aria-haspopup="menu"
+      onClick={(e) => setMenuEvent(e)}
     >
       <IonIcon icon={MODE_ICONS[mode]} aria-hidden="true" />
       {!compact && <span>{modeLabel(s, mode)}</span>}
@@ -57,7 +57,12 @@ function ThemeSelectorFor({ themeState, centered, compact }: Props & { themeStat
   );
 
   const menu = (
-    <IonPopover trigger={id} dismissOnSelect={true} keepContentsMounted={false}>
+    <IonPopover
+      isOpen={menuEvent !== null}
+      event={menuEvent?.nativeEvent}
+      dismissOnSelect={true}
+      onDidDismiss={() => setMenuEvent(null)}
+    >
       <IonList role="menu" lines="none">
         {(['system', 'light', 'dark'] as const).map((m) => (
           <IonItem
