@@ -101,6 +101,8 @@ export class AuthState extends ChangeNotifier {
   private _planRefreshClient: ApiClient | null = null;
   private _planRefreshLang: string | null = null;
   private _flushing = false;
+  /** Settles when the running outbox send ends; null while none runs. */
+  private _flushDone: Promise<void> | null = null;
   private _loading = true;
   private _busy = false;
   private _isAuthenticated = false;
@@ -1272,6 +1274,10 @@ export class AuthState extends ChangeNotifier {
     if (planId === null || !scopeKey) return;
     const client = this._client;
     this._flushing = true;
+    let sendEnded = () => {};
+    this._flushDone = new Promise<void>((resolve) => {
+      sendEnded = resolve;
+    });
     this._syncing = true;
     this.notifyListeners();
     const result = await sendOutbox({
@@ -1281,8 +1287,11 @@ export class AuthState extends ChangeNotifier {
       isValid: () => this._isCurrent(client) && this._plan?.id === planId,
       adopt: (answer) => this._adoptGroceryState(client, scopeKey, planId, answer),
       debug: this._debug,
+    }).finally(() => {
+      this._flushing = false;
+      this._flushDone = null;
+      sendEnded();
     });
-    this._flushing = false;
     this._syncing = false;
     if (this._isCurrent(client)) {
       try {
@@ -1318,6 +1327,11 @@ export class AuthState extends ChangeNotifier {
         recovered ? this.refreshPlan().catch(() => {}) : undefined,
       );
     }
+  }
+
+  /** Settles when the outbox send that is running now has ended; at once when none runs. */
+  whenGrocerySendEnded(): Promise<void> {
+    return this._flushDone ?? Promise.resolve();
   }
 
   /** The check-offs queued for the signed-in account, all plans and households together. */

@@ -7,10 +7,24 @@ export interface SignOutSession {
   readonly offline: boolean;
   pendingGroceryChecks(): Promise<number>;
   flushGroceryOutbox(): Promise<unknown>;
+  whenGrocerySendEnded(): Promise<void>;
   logout(options?: { keepPendingChecks?: boolean }): Promise<void>;
 }
 
 export const SIGN_OUT_SEND_WAIT_MS = 8_000;
+
+/** Waits for `work` at most the sign-out send limit; the work itself goes on. */
+async function withinSendWait(work: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SIGN_OUT_SEND_WAIT_MS);
+  });
+  try {
+    await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * The one way to sign out. Queued grocery check-offs are erased with the session, so it
@@ -23,19 +37,16 @@ export async function signOutWithConfirmation(
   s: AppStrings,
   stillShown: () => boolean = () => true,
 ): Promise<void> {
+  // A send already on its way would make the next one return at once: let it end first,
+  // so the count below is what is really left.
+  await withinSendWait(auth.whenGrocerySendEnded());
   let pending = await auth.pendingGroceryChecks();
   if (pending > 0 && !auth.offline) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), SIGN_OUT_SEND_WAIT_MS);
-    });
     try {
-      await Promise.race([auth.flushGroceryOutbox(), limit]);
+      await withinSendWait(auth.flushGroceryOutbox());
     } catch {
       // A failed send ends the flow: the session and the queue stay.
       return;
-    } finally {
-      clearTimeout(timer);
     }
     pending = await auth.pendingGroceryChecks();
   }
