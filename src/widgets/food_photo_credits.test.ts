@@ -1,0 +1,52 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppStrings } from '../l10n/app_strings';
+import { NavigationState } from '../state/navigation_state';
+import { showFoodPhotoCredits } from './food_photo_credits';
+
+const en = new AppStrings('en');
+
+function shownProps(nav: NavigationState): Record<string, unknown>[] {
+  return nav.overlays.map((entry) => (entry.render(() => {}) as ReactElement<Record<string, unknown>>).props);
+}
+
+describe('photo credits', () => {
+  it('opens the dialog with the shipped text', async () => {
+    const nav = new NavigationState();
+    await showFoodPhotoCredits(
+      nav,
+      en,
+      () => true,
+      async () => 'Drawn by us.',
+    );
+    expect(shownProps(nav)).toEqual([expect.objectContaining({ text: 'Drawn by us.' })]);
+  });
+
+  it('says so in a snack bar when the text cannot be read', async () => {
+    const nav = new NavigationState();
+    await showFoodPhotoCredits(
+      nav,
+      en,
+      () => true,
+      () => Promise.reject(new Error('gone')),
+    );
+    expect(shownProps(nav)).toEqual([expect.objectContaining({ text: 'Could not load the photo credits.' })]);
+  });
+
+  it('opens nothing once the calling view has gone', async () => {
+    const nav = new NavigationState();
+    await showFoodPhotoCredits(
+      nav,
+      en,
+      () => false,
+      async () => 'Drawn by us.',
+    );
+    await showFoodPhotoCredits(
+      nav,
+      en,
+      () => false,
+      () => Promise.reject(new Error('gone')),
+    );
+    expect(nav.overlays).toEqual([]);
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { borderIsTransparent } from './ingredient_thumbnail';
+import { recipePhotoSource } from './recipe_photo';
+
+const BASE = 'http://127.0.0.1:4300';
+
+describe('recipe photo source', () => {
+  it.each([
+    [{ photo_url: '/media/photos/7.jpg' }, { kind: 'private', url: `${BASE}/media/photos/7.jpg` }],
+    [
+      { photo_url: 'media/photos/7.jpg', photo_version: 3 },
+      { kind: 'private', url: `${BASE}/media/photos/7.jpg?v=3` },
+    ],
+    [
+      { photo_url: `${BASE}/p.jpg?size=2`, photo_version: 'b' },
+      { kind: 'private', url: `${BASE}/p.jpg?size=2&v=b` },
+    ],
+    [
+      { photo_url: 'https://elsewhere.example/p.jpg', image_local_path: 'images\\x\\y.jpg' },
+      { kind: 'public', url: `${BASE}/static/catalog-images/x/y.jpg` },
+    ],
+    [
+      { photo_url: 'http://user:pw@127.0.0.1:4300/p.jpg', image_url: 'https://cdn.example/a.jpg' },
+      { kind: 'public', url: 'https://cdn.example/a.jpg' },
+    ],
+    [{ photo_url: 'javascript:alert(1)' }, null],
+    [
+      { image_local_path: 'images/soupe.png' },
+      { kind: 'public', url: `${BASE}/static/catalog-images/soupe.png` },
+    ],
+    [
+      { image_local_path: '', image_url: 'http://cdn.example/b.png' },
+      { kind: 'public', url: 'http://cdn.example/b.png' },
+    ],
+    [{ image_url: 'ftp://cdn.example/b.png' }, null],
+    [{ image_url: 'https://me@cdn.example/b.png' }, null],
+    [{ image_url: 'https://' }, null],
+    [{}, null],
+  ])('%j', (meal, source) => {
+    expect(recipePhotoSource(meal, BASE)).toEqual(source);
+  });
+
+  it('joins a catalogue path to a base with trailing slashes', () => {
+    expect(recipePhotoSource({ image_local_path: 'a/b.jpg' }, `${BASE}/api//`)).toEqual({
+      kind: 'public',
+      url: `${BASE}/api/static/catalog-images/a/b.jpg`,
+    });
+  });
+});
+
+describe('cut-out pictures', () => {
+  /** A square picture: the border pixels take `borderAlpha`, the inside is opaque. */
+  function picture(side: number, borderAlpha: (i: number) => number): Uint8ClampedArray {
+    const data = new Uint8ClampedArray(side * side * 4).fill(255);
+    let i = 0;
+    for (let y = 0; y < side; y++) {
+      for (let x = 0; x < side; x++) {
+        if (x === 0 || y === 0 || x === side - 1 || y === side - 1)
+          data[(y * side + x) * 4 + 3] = borderAlpha(i++);
+      }
+    }
+    return data;
+  }
+
+  it.each([
+    ['a transparent border', () => 0, true],
+    ['a faint shadow on the border', () => 10, true],
+    ['an opaque background', () => 255, false],
+    ['a border cut by the subject here and there', (i: number) => (i % 10 === 0 ? 255 : 0), false],
+  ])('%s', (_, alpha, shown) => {
+    expect(borderIsTransparent(picture(10, alpha), 10, 10)).toBe(shown);
+  });
+
+  it('refuses pixels that do not fill the picture', () => {
+    expect(borderIsTransparent(new Uint8ClampedArray(8), 10, 10)).toBe(false);
+  });
+});
