@@ -1,4 +1,12 @@
 import { scryptSync } from 'node:crypto';
+import { addDays, format, parse } from 'date-fns';
+import { dayAfter, mondayKey } from './days';
+import { generateWeek } from './planner';
+
+/** Bumped whenever the shape of the state changes; a state file of another version is reseeded. */
+export const STATE_VERSION = 3;
+
+type Json = Record<string, unknown>;
 
 /** A user of the service. Passwords are kept as salted scrypt hashes, as a real service would. */
 export interface DevUser {
@@ -7,23 +15,272 @@ export interface DevUser {
   password_salt: string;
   password_hash: string;
   first_name: string;
+  display_name: string;
   household_id: number;
   onboarding_completed: boolean;
+  is_admin: boolean;
+  lang: 'fr' | 'en';
+  feedback_approved_count: number;
+  badges: string[];
+  bio: string;
+  personal_invite_code: string;
+  created_at: string;
+}
+
+export interface DevStore {
+  id: number;
+  name: string;
+  chain: string;
+  city: string;
+  is_default: boolean;
+  source: string;
+}
+
+export interface DevPreferences {
+  allergies: string[];
+  avoid: string[];
+  portion_solo: number;
+  portion_with_children: number;
+  food_profile: Json;
+}
+
+export interface DevHousehold {
+  id: number;
+  name: string;
+  adults_count: number;
+  children_count: number;
+  preferences: DevPreferences;
+  stores: DevStore[];
+  /** Seeded households get their current, previous and next weeks planned on first request. */
+  auto_plans: boolean;
+  invite_code: string;
+}
+
+export interface DevMeal {
+  date: string;
+  slot: string;
+  recipe_source: 'catalog' | 'user';
+  recipe_id: number;
+  portions: number;
+  portions_recurrence: string;
+  locked: boolean;
+  extras: Json[];
+}
+
+export interface DevManualItem {
+  id: number;
+  label: string;
+  chain_id: string | null;
+  product_code: string | null;
+  created_at: string;
+}
+
+export interface DevPurchase {
+  checked: boolean;
+  checked_against: string;
+  client_at: string;
+  op_id: string;
+  /** What was bought, in the line's unit; null when the whole line was taken. */
+  amount: number | null;
+  server_at: string;
+  user_id: number;
+}
+
+export interface DevPlan {
+  id: number;
+  household_id: number;
+  week_start: string;
+  meals: DevMeal[];
+  manual: DevManualItem[];
+  purchases: Record<string, DevPurchase>;
+  /** Every operation id seen for this plan, with what came of it, so that a resend changes nothing. */
+  ops: Record<string, { line_id: string; result: 'applied' | 'unknown_line' }>;
+  revision: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A portion change that repeats on later meals of the same slot and weekday. */
+export interface DevPortionRule {
+  household_id: number;
+  slot: string;
+  weekday: number;
+  portions: number;
+  recurrence: 'weekly' | 'biweekly' | 'monthly';
+  from_week: string;
+}
+
+export interface DevUserRecipe {
+  id: number;
+  owner_user_id: number;
+  household_id: number;
+  title: string;
+  slot: string;
+  visibility: string;
+  status: string;
+  time_min: number | null;
+  servings_base: number;
+  ingredients: string[];
+  steps: string[];
+  cuisine_tags: string[];
+  protein_tags: string[];
+  diet_flags: string[];
+  dish_type_tags: string[];
+  notes: string;
+  source_url: string;
+  /** Key of the recipe's own photo in `photos`, or the seeded drawing "seed:<palette>". */
+  photo: string | null;
+  photo_version: number;
+  import_pages: string[];
+  from_catalog_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DevList {
+  id: number;
+  owner_user_id: number;
+  name: string;
+  description: string;
+  visibility: string;
+  items: Array<{ ref_type: string; ref_id: number; added_at: string }>;
+}
+
+export interface DevComment {
+  id: number;
+  recipe_id: number;
+  source: string;
+  user_id: number;
+  body: string;
+  created_at: string;
+  deleted: boolean;
+}
+
+export interface DevRating {
+  recipe_id: number;
+  source: string;
+  user_id: number;
+  rating: number;
+  note_text: string;
+  at: string;
+}
+
+export interface DevReport {
+  id: number;
+  kind: 'recipe' | 'comment';
+  target_id: number;
+  user_id: number;
+  reasons: string[];
+  free_text: string;
+  context: Json | null;
+  at: string;
+}
+
+export interface DevShare {
+  id: number;
+  from_user_id: number;
+  to_user_id: number;
+  recipe_id: number;
+  recipe_source: string;
+  title: string;
+  message: string;
+  created_at: string;
+  read: boolean;
+}
+
+export interface DevSharedMealMember {
+  user_id: number;
+  role: 'host' | 'guest';
+  status: 'invited' | 'going' | 'maybe' | 'declined';
+  note: string;
+}
+
+export interface DevSharedMealItem {
+  id: number;
+  label: string;
+  assigned_user_id: number | null;
+  done: boolean;
+  version: number;
+}
+
+export interface DevSharedMeal {
+  id: number;
+  owner_user_id: number;
+  title: string;
+  date: string;
+  time: string;
+  location: string;
+  note: string;
+  portions: number;
+  status: 'planned' | 'done' | 'cancelled';
+  version: number;
+  members: DevSharedMealMember[];
+  items: DevSharedMealItem[];
+  recipe: Json | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DevFeedback {
+  id: number;
+  user_id: number;
+  category: string;
+  title: string;
+  body: string;
+  status: string;
+  app_version: string;
+  platform: string;
+  created_at: string;
+}
+
+export interface DevPhoto {
+  content_type: string;
+  base64: string;
 }
 
 export interface DevState {
+  version: number;
   users: DevUser[];
+  households: DevHousehold[];
   /** Live token serials and their user; a serial leaves when its session ends. */
   sessions: Record<string, number>;
   nextSerial: number;
+  /** One counter for every id the service hands out. */
+  nextId: number;
+  /** Counts plan generations, so that each new proposal differs from the last. */
+  generations: number;
+  plans: DevPlan[];
+  portionRules: DevPortionRule[];
+  userRecipes: DevUserRecipe[];
+  lists: DevList[];
+  comments: DevComment[];
+  ratings: DevRating[];
+  reports: DevReport[];
+  shares: DevShare[];
+  friendships: Array<[number, number]>;
+  friendRequests: Array<{ from: number; to: number; at: string }>;
+  follows: Array<[number, number]>;
+  sharedMeals: DevSharedMeal[];
+  feedback: DevFeedback[];
+  passwordResets: Array<{ email: string; lang: string; at: string }>;
+  photos: Record<string, DevPhoto>;
+  photoContributions: Array<{ recipe_id: number; user_id: number; photo: string; at: string }>;
 }
 
 export const DEMO_EMAIL = 'demo@plenava.test';
 export const DEMO_PASSWORD = 'demo-password';
+/** A second household, for checks that one household never reaches another's data. */
+export const OTHER_EMAIL = 'alex@plenava.test';
+export const OTHER_PASSWORD = 'alex-password';
+/** An account whose onboarding is not done yet. */
+export const NEW_EMAIL = 'new@plenava.test';
+export const NEW_PASSWORD = 'new-password';
 
 export function hashPassword(password: string, salt: string): string {
   return scryptSync(password, salt, 32).toString('base64');
 }
+
+const SEEDED_AT = '2025-01-06T14:00:00.000Z';
 
 function user(id: number, email: string, password: string, fields: Partial<DevUser>): DevUser {
   const salt = `salt-${id}`;
@@ -33,17 +290,513 @@ function user(id: number, email: string, password: string, fields: Partial<DevUs
     password_salt: salt,
     password_hash: hashPassword(password, salt),
     first_name: '',
+    display_name: '',
     household_id: 1,
     onboarding_completed: true,
+    is_admin: false,
+    lang: 'fr',
+    feedback_approved_count: 0,
+    badges: [],
+    bio: '',
+    personal_invite_code: `P${id}${email.slice(0, 3).toUpperCase()}7`,
+    created_at: SEEDED_AT,
     ...fields,
   };
 }
 
-/** A fresh copy of the seeded world. */
-export function seedState(): DevState {
+function profile(fields: Json): Json {
   return {
-    users: [user(1, DEMO_EMAIL, DEMO_PASSWORD, { first_name: 'Camille', household_id: 1 })],
+    diet: 'omnivore',
+    taste: { epice: 'moyen' },
+    proteins: {
+      poulet: 'aime',
+      boeuf: 'indifferent',
+      porc: 'indifferent',
+      dinde: 'indifferent',
+      poisson: 'aime',
+      crustaces: 'indifferent',
+      mollusques: 'a_eviter',
+    },
+    goals: ['cuisiner_rapidement', 'economiser'],
+    nutrition: ['riche_proteines'],
+    cuisines: ['canadienne', 'italienne', 'mexicaine'],
+    dish_types: {
+      pates: 'aime',
+      soupes_ragout: 'indifferent',
+      saute: 'indifferent',
+      principal_accompagnement: 'aime',
+    },
+    store_strategy: 'fixed',
+    candidate_chains: ['IGA', 'Maxi', 'Super C'],
+    preferred_store: { name: 'IGA Rosemont', chain: 'IGA', city: 'Montréal' },
+    child_portion_factor: 0.75,
+    portion_mode: 'whole',
+    requested_portions_per_meal: 3.5,
+    portions_per_meal: 4.0,
+    portions_formula: 'adults*1 + children*0.75',
+    selection_preference: 'balanced',
+    favorites: {},
+    ...fields,
+  };
+}
+
+/** A fresh copy of the seeded world, with the weeks around `today` planned for the seeded households. */
+export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
+  const users: DevUser[] = [
+    user(1, DEMO_EMAIL, DEMO_PASSWORD, {
+      first_name: 'Camille',
+      display_name: 'Camille Tremblay',
+      household_id: 1,
+      feedback_approved_count: 2,
+      badges: ['early_adopter', 'recipe_author'],
+      bio: 'Deux enfants, un chat et beaucoup de soupes.',
+    }),
+    user(2, 'julien@plenava.test', 'julien-password', {
+      first_name: 'Julien',
+      display_name: 'Julien Tremblay',
+      household_id: 1,
+    }),
+    user(3, OTHER_EMAIL, OTHER_PASSWORD, {
+      first_name: 'Alex',
+      display_name: 'Alex Martin',
+      household_id: 2,
+      lang: 'en',
+      badges: ['early_adopter'],
+      bio: 'Cooking for one, mostly on weeknights.',
+    }),
+    user(4, NEW_EMAIL, NEW_PASSWORD, {
+      first_name: 'Sam',
+      display_name: 'Sam Gagnon',
+      household_id: 3,
+      onboarding_completed: false,
+    }),
+    user(5, 'noemie@plenava.test', 'noemie-password', {
+      first_name: 'Noémie',
+      display_name: 'Noémie Bouchard',
+      household_id: 4,
+      badges: ['top_commenter'],
+      bio: 'Végé depuis 10 ans, fan de cuisine du Moyen-Orient.',
+    }),
+    user(6, 'karim@plenava.test', 'karim-password', {
+      first_name: 'Karim',
+      display_name: 'Karim Haddad',
+      household_id: 5,
+      is_admin: true,
+      bio: 'Toujours partant pour un potluck.',
+    }),
+  ];
+  const households: DevHousehold[] = [
+    {
+      id: 1,
+      name: 'Famille Tremblay',
+      adults_count: 2,
+      children_count: 2,
+      preferences: {
+        allergies: ['arachides'],
+        avoid: ['olive'],
+        portion_solo: 4,
+        portion_with_children: 4,
+        food_profile: profile({
+          favorites: {
+            dinner: ['Pâté chinois', 'Spaghetti sauce à la viande'],
+            breakfast: ['Crêpes épaisses aux bananes'],
+            pain: ['Pain à l’ail'],
+            salade: ['Salade verte, vinaigrette balsamique'],
+          },
+        }),
+      },
+      stores: [
+        { id: 1, name: 'IGA Montréal', chain: 'IGA', city: 'Montréal', is_default: true, source: 'manual' },
+      ],
+      auto_plans: true,
+      invite_code: 'TREMBLAY-4821',
+    },
+    {
+      id: 2,
+      name: 'Chez Alex',
+      adults_count: 1,
+      children_count: 0,
+      preferences: {
+        allergies: [],
+        avoid: [],
+        portion_solo: 2,
+        portion_with_children: 2,
+        food_profile: profile({
+          diet: 'pescatarian',
+          cuisines: ['japonaise', 'thailandaise', 'mediterraneenne'],
+          store_strategy: 'maximize_deals',
+          preferred_store: { name: 'Maxi Laval', chain: 'Maxi', city: 'Laval' },
+          requested_portions_per_meal: 1.0,
+          portions_per_meal: 2.0,
+          portion_mode: 'whole',
+        }),
+      },
+      stores: [
+        { id: 2, name: 'Maxi Laval', chain: 'Maxi', city: 'Laval', is_default: true, source: 'manual' },
+      ],
+      auto_plans: true,
+      invite_code: 'MARTIN-3307',
+    },
+    {
+      id: 3,
+      name: 'Foyer de Sam',
+      adults_count: 1,
+      children_count: 0,
+      preferences: { allergies: [], avoid: [], portion_solo: 1, portion_with_children: 1, food_profile: {} },
+      stores: [],
+      auto_plans: false,
+      invite_code: 'GAGNON-1190',
+    },
+    {
+      id: 4,
+      name: 'Chez Noémie',
+      adults_count: 2,
+      children_count: 0,
+      preferences: {
+        allergies: [],
+        avoid: [],
+        portion_solo: 2,
+        portion_with_children: 2,
+        food_profile: profile({ diet: 'vegetarian', cuisines: ['moyen_orient', 'indienne'] }),
+      },
+      stores: [
+        {
+          id: 3,
+          name: 'Super C Québec',
+          chain: 'Super C',
+          city: 'Québec',
+          is_default: true,
+          source: 'manual',
+        },
+      ],
+      auto_plans: false,
+      invite_code: 'BOUCHARD-5512',
+    },
+    {
+      id: 5,
+      name: 'Maison Haddad',
+      adults_count: 2,
+      children_count: 1,
+      preferences: {
+        allergies: [],
+        avoid: [],
+        portion_solo: 3,
+        portion_with_children: 3,
+        food_profile: profile({}),
+      },
+      stores: [],
+      auto_plans: false,
+      invite_code: 'HADDAD-7734',
+    },
+  ];
+  const at = (daysAgo: number) =>
+    `${format(addDays(parse(today, 'yyyy-MM-dd', new Date()), -daysAgo), 'yyyy-MM-dd')}T17:30:00.000Z`;
+  const userRecipes: DevUserRecipe[] = [
+    {
+      id: 501,
+      owner_user_id: 1,
+      household_id: 1,
+      title: 'Tourtière de grand-maman',
+      slot: 'dinner',
+      visibility: 'household',
+      status: 'complete',
+      time_min: 90,
+      servings_base: 6,
+      ingredients: [
+        '2 abaisses de pâte brisée',
+        '450 g de porc haché',
+        '450 g de bœuf haché',
+        '1 oignon',
+        '2 pommes de terre',
+        '1 c. à thé de cannelle',
+        '1/2 c. à thé de clou de girofle moulu',
+      ],
+      steps: [
+        'Cuire les viandes avec l’oignon haché et les épices 20 minutes.',
+        'Ajouter les pommes de terre cuites écrasées.',
+        'Garnir l’abaisse, couvrir de la seconde et cuire 45 minutes à 190 °C.',
+      ],
+      cuisine_tags: ['canadienne'],
+      protein_tags: ['porc', 'boeuf'],
+      diet_flags: [],
+      dish_type_tags: ['principal_accompagnement'],
+      notes: 'La recette du réveillon, à préparer la veille.',
+      source_url: '',
+      photo: 'seed:tourtiere',
+      photo_version: 1,
+      import_pages: [],
+      from_catalog_id: null,
+      created_at: at(40),
+      updated_at: at(12),
+    },
+    {
+      id: 502,
+      owner_user_id: 1,
+      household_id: 1,
+      title: 'Galettes de sarrasin du samedi',
+      slot: 'breakfast',
+      visibility: 'public',
+      status: 'approved',
+      time_min: 30,
+      servings_base: 4,
+      ingredients: ['250 g de farine de sarrasin', '500 ml de lait', '2 œufs', '1 pincée de sel'],
+      steps: [
+        'Fouetter tous les ingrédients et laisser reposer 1 heure.',
+        'Cuire de grandes galettes fines dans une poêle chaude.',
+      ],
+      cuisine_tags: ['francaise'],
+      protein_tags: [],
+      diet_flags: ['vegetarien'],
+      dish_type_tags: [],
+      notes: '',
+      source_url: '',
+      photo: 'seed:galettes',
+      photo_version: 1,
+      import_pages: [],
+      from_catalog_id: null,
+      created_at: at(30),
+      updated_at: at(30),
+    },
+    {
+      id: 503,
+      owner_user_id: 1,
+      household_id: 1,
+      title: 'Soupe repas aux restes',
+      slot: 'lunch',
+      visibility: 'private',
+      status: 'draft',
+      time_min: null,
+      servings_base: 4,
+      ingredients: ['Légumes de la semaine'],
+      steps: [],
+      cuisine_tags: [],
+      protein_tags: [],
+      diet_flags: [],
+      dish_type_tags: [],
+      notes: '',
+      source_url: '',
+      photo: null,
+      photo_version: 0,
+      import_pages: [],
+      from_catalog_id: null,
+      created_at: at(3),
+      updated_at: at(3),
+    },
+    {
+      id: 504,
+      owner_user_id: 5,
+      household_id: 4,
+      title: 'Falafels au four',
+      slot: 'dinner',
+      visibility: 'public',
+      status: 'approved',
+      time_min: 45,
+      servings_base: 4,
+      ingredients: [
+        '1 boîte de pois chiches (540 ml)',
+        '1 oignon',
+        '2 gousses d’ail',
+        '1 c. à thé de cumin moulu',
+        '30 g de persil frais',
+      ],
+      steps: [
+        'Mixer tous les ingrédients grossièrement.',
+        'Façonner des boulettes et cuire 25 minutes à 200 °C.',
+      ],
+      cuisine_tags: ['moyen_orient'],
+      protein_tags: [],
+      diet_flags: ['vegan'],
+      dish_type_tags: ['sandwichs'],
+      notes: '',
+      source_url: '',
+      photo: 'seed:falafels',
+      photo_version: 2,
+      import_pages: [],
+      from_catalog_id: null,
+      created_at: at(60),
+      updated_at: at(20),
+    },
+  ];
+
+  const state: DevState = {
+    version: STATE_VERSION,
+    users,
+    households,
     sessions: {},
     nextSerial: 1,
+    nextId: 1000,
+    generations: 0,
+    plans: [],
+    portionRules: [],
+    userRecipes,
+    lists: [
+      {
+        id: 601,
+        owner_user_id: 1,
+        name: 'Soupers de semaine',
+        description: '',
+        visibility: 'private',
+        items: [
+          { ref_type: 'catalog', ref_id: 140, added_at: at(9) },
+          { ref_type: 'user_recipe', ref_id: 501, added_at: at(8) },
+        ],
+      },
+      {
+        id: 602,
+        owner_user_id: 1,
+        name: 'Pour recevoir',
+        description: '',
+        visibility: 'household',
+        items: [],
+      },
+    ],
+    comments: [
+      {
+        id: 701,
+        recipe_id: 143,
+        source: 'catalog',
+        user_id: 5,
+        body: 'J’ajoute une touche de paprika fumé, un succès !',
+        created_at: at(14),
+        deleted: false,
+      },
+      {
+        id: 702,
+        recipe_id: 143,
+        source: 'catalog',
+        user_id: 3,
+        body: 'Great for batch cooking, froze half of it.',
+        created_at: at(6),
+        deleted: false,
+      },
+      {
+        id: 703,
+        recipe_id: 502,
+        source: 'user',
+        user_id: 5,
+        body: 'Parfaites avec du jambon et un œuf miroir.',
+        created_at: at(4),
+        deleted: false,
+      },
+    ],
+    ratings: [
+      { recipe_id: 502, source: 'user', user_id: 5, rating: 5, note_text: '', at: at(4) },
+      { recipe_id: 502, source: 'user', user_id: 6, rating: 4, note_text: '', at: at(2) },
+      {
+        recipe_id: 504,
+        source: 'user',
+        user_id: 1,
+        rating: 5,
+        note_text: 'Les enfants ont adoré',
+        at: at(10),
+      },
+    ],
+    reports: [],
+    shares: [
+      {
+        id: 801,
+        from_user_id: 5,
+        to_user_id: 1,
+        recipe_id: 504,
+        recipe_source: 'user',
+        title: 'Falafels au four',
+        message: 'Essaie-les avec la sauce au yogourt !',
+        created_at: at(1),
+        read: false,
+      },
+      {
+        id: 802,
+        from_user_id: 3,
+        to_user_id: 1,
+        recipe_id: 142,
+        recipe_source: 'catalog',
+        title: 'Nouilles sautées aux crevettes et à la lime',
+        message: 'Quick and so good.',
+        created_at: at(5),
+        read: true,
+      },
+    ],
+    friendships: [
+      [1, 3],
+      [1, 5],
+      [3, 5],
+    ],
+    friendRequests: [{ from: 6, to: 1, at: at(2) }],
+    follows: [
+      [1, 5],
+      [3, 1],
+      [6, 1],
+    ],
+    sharedMeals: [],
+    feedback: [
+      {
+        id: 901,
+        user_id: 1,
+        category: 'idea',
+        title: 'Liste d’épicerie par allée',
+        body: 'Pouvoir réordonner les sections comme dans mon épicerie.',
+        status: 'approved',
+        app_version: '0.7.6',
+        platform: 'android',
+        created_at: at(50),
+      },
+      {
+        id: 902,
+        user_id: 1,
+        category: 'bug',
+        title: 'Photo floue',
+        body: 'La photo de la lasagne est floue sur tablette.',
+        status: 'new',
+        app_version: '0.7.6',
+        platform: 'android',
+        created_at: at(7),
+      },
+    ],
+    passwordResets: [],
+    photos: {},
+    photoContributions: [],
   };
+
+  state.sharedMeals.push({
+    id: 1101,
+    owner_user_id: 5,
+    title: 'Potluck de quartier',
+    date: format(addDays(parse(today, 'yyyy-MM-dd', new Date()), 5), 'yyyy-MM-dd'),
+    time: '18:30',
+    location: 'Chez Noémie, 1200 rue Saint-Jean',
+    note: 'Chacun apporte un plat !',
+    portions: 10,
+    status: 'planned',
+    version: 3,
+    members: [
+      { user_id: 5, role: 'host', status: 'going', note: '' },
+      { user_id: 1, role: 'guest', status: 'invited', note: '' },
+      { user_id: 3, role: 'guest', status: 'going', note: 'I’ll bring dessert' },
+    ],
+    items: [
+      { id: 1201, label: 'Salade de quinoa', assigned_user_id: 5, done: false, version: 1 },
+      { id: 1202, label: 'Dessert', assigned_user_id: 3, done: false, version: 2 },
+      { id: 1203, label: 'Boissons', assigned_user_id: null, done: false, version: 1 },
+    ],
+    recipe: null,
+    created_at: at(3),
+    updated_at: at(1),
+  });
+
+  for (const household of households.filter((h) => h.auto_plans)) {
+    for (const offset of [-7, 0, 7]) {
+      const monday = mondayKey(format(addDays(parse(today, 'yyyy-MM-dd', new Date()), offset), 'yyyy-MM-dd'));
+      generateWeek(state, household, monday, { store: true });
+    }
+  }
+  // The demo household cooks its own recipe on Thursday of this week: a private photo on a day card.
+  const current = state.plans.find((p) => p.household_id === 1 && p.week_start === mondayKey(today));
+  const thursday = current?.meals.find(
+    (m) => m.slot === 'dinner' && m.date === dayAfter(mondayKey(today), 3),
+  );
+  if (thursday) {
+    thursday.recipe_source = 'user';
+    thursday.recipe_id = 501;
+  }
+  return state;
 }

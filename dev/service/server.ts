@@ -2,9 +2,11 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { DevClock, isDayText } from './days';
 import { type FaultSpec, FaultTable, type JournalEntry } from './faults';
 import { type RouteAnswer, type RouteRequest, Router, sendAnswer } from './router';
 import { registerRoutes } from './routes';
+import { seedState } from './seed';
 import { loadSecret, StateStore } from './state';
 import { TokenSigner } from './tokens';
 
@@ -23,6 +25,8 @@ export interface DevContext {
   tokens: TokenSigner;
   /** The origin the service answers on, e.g. "http://127.0.0.1:4300". */
   origin: () => string;
+  /** Today's date for the service ("YYYY-MM-DD"), which tests may fix. */
+  clock: DevClock;
 }
 
 export interface DevService {
@@ -85,18 +89,20 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const dataDir = options.dataDir ?? null;
   const distDir = options.distDir ? resolve(options.distDir) : null;
-  const store = new StateStore(dataDir);
+  const clock = new DevClock();
+  const store = new StateStore(dataDir, () => seedState(clock.today()));
   const tokens = new TokenSigner(loadSecret(dataDir, TokenSigner.newSecret));
   const faults = new FaultTable();
   let journal: JournalEntry[] = [];
   let origin = '';
-  const context: DevContext = { store, tokens, origin: () => origin };
+  const context: DevContext = { store, tokens, origin: () => origin, clock };
 
   const router = new Router();
   registerRoutes(router, context);
 
   const control = new Router();
   control.post('/__control/reset', () => {
+    clock.set(null);
     store.reset();
     faults.clear();
     journal = [];
@@ -121,6 +127,21 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     return { status: 200, body: { ok: true } };
   });
   control.get('/__control/state', () => ({ status: 200, body: store.state }));
+  // Fixes the service's today ({"date": "YYYY-MM-DD"}, or null for the machine's date) and,
+  // unless "reseed" is false, seeds the world again around that day.
+  control.post('/__control/today', (req) => {
+    const body = (req.json ?? {}) as { date?: unknown; reseed?: unknown };
+    if (body.date !== null && !isDayText(body.date)) {
+      return { status: 422, body: { detail: 'date must be a calendar day written YYYY-MM-DD, or null' } };
+    }
+    clock.set(body.date);
+    if (body.reseed !== false) store.reset();
+    return { status: 200, body: { today: clock.today(), fixed: clock.fixed } };
+  });
+  control.get('/__control/today', () => ({
+    status: 200,
+    body: { today: clock.today(), fixed: clock.fixed },
+  }));
 
   const userFor = (req: IncomingMessage): number | null => {
     const auth = req.headers.authorization;
@@ -166,7 +187,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       return sendAnswer(res, answer);
     }
 
-    if (!path.startsWith('/api/')) {
+    // The API and the service's own pictures are answered by the routes; the rest is the app.
+    if (!path.startsWith('/api/') && !path.startsWith('/static/')) {
       if ((method === 'GET' || method === 'HEAD') && serveStatic(path, res)) return;
       return sendAnswer(res, { status: 404, raw: 'Not found', contentType: 'text/plain' });
     }

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type DevState, seedState } from './seed';
+import { type DevState, STATE_VERSION, seedState } from './seed';
 
 /**
  * The service's state, kept in memory and written to `<dataDir>/state.json` after each
@@ -10,13 +10,16 @@ export class StateStore {
   state: DevState;
   private readonly _file: string | null;
 
-  constructor(dataDir: string | null) {
+  constructor(
+    dataDir: string | null,
+    private readonly _seed: () => DevState = seedState,
+  ) {
     this._file = dataDir ? join(dataDir, 'state.json') : null;
-    this.state = this._read() ?? seedState();
+    this.state = this._read() ?? _seed();
   }
 
   reset(): void {
-    this.state = seedState();
+    this.state = this._seed();
     this.save();
   }
 
@@ -30,7 +33,9 @@ export class StateStore {
   private _read(): DevState | null {
     if (!this._file) return null;
     try {
-      return JSON.parse(readFileSync(this._file, 'utf8')) as DevState;
+      const stored = JSON.parse(readFileSync(this._file, 'utf8')) as DevState;
+      // A file written by an older form of the service is replaced by a fresh seed.
+      return stored?.version === STATE_VERSION ? stored : null;
     } catch {
       return null;
     }
