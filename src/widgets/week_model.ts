@@ -93,8 +93,13 @@ export interface PreviewItem {
 
 /** Every item with a label, section by section in the order of the sections map. */
 export function groceryPreviewItems(plan: JsonMap | null | undefined): PreviewItem[] {
+  return previewItemsOfSections(grocerySections(plan));
+}
+
+/** `groceryPreviewItems` of the plan's `grocery.sections` map. */
+export function previewItemsOfSections(sections: JsonMap): PreviewItem[] {
   const items: PreviewItem[] = [];
-  for (const [section, list] of Object.entries(grocerySections(plan))) {
+  for (const [section, list] of Object.entries(sections)) {
     if (!Array.isArray(list)) continue;
     for (const item of list) {
       const label = itemLabel(item);

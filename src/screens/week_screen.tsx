@@ -1,0 +1,188 @@
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { addDays } from 'date-fns';
+import { type ReactNode, useCallback, useMemo } from 'react';
+import { formatPortions, portionsFromPrefs } from '../data/portions';
+import { AppStrings } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import { type Clock, systemClock } from '../platform/clock/clock';
+import { type MealMap, mealLocked, planDays } from '../services/plan_maps';
+import { useAuthState, useLocaleState } from '../state/contexts';
+import { useNavigation } from '../state/navigation_context';
+import { useListenable } from '../state/use_listenable';
+import { isMap, readMap } from '../utils/json_read';
+import { recipeTitleForLang } from '../utils/recipe_title';
+import { useMounted } from '../utils/use_mounted';
+import { DayCard } from '../widgets/day_card';
+import { iconCalendar, iconCloudOff, iconError } from '../widgets/icons';
+import { showSnackBar } from '../widgets/snack_bar';
+import { WeekDashboard } from '../widgets/week_dashboard';
+import { prettyDate, showMealActions, showWeekDaySheet } from '../widgets/week_day_sheet';
+import { WeekHeader } from '../widgets/week_header';
+import { openWeekMealPage } from '../widgets/week_meal_page';
+import { weekNavigation, weekTitle } from '../widgets/week_model';
+import { generateWeekPlan, toggleMealLock } from '../widgets/week_plan_generation';
+import '../styles/week.css';
+
+export interface WeekScreenProps {
+  /** Switches the home shell to the grocery tab. */
+  onOpenGrocery: () => void;
+  /** Switches the home shell to the profile tab. */
+  onOpenProfile: () => void;
+  /** Where "today" comes from; the system clock unless a test fixes it. */
+  clock?: Clock;
+}
+
+/**
+ * The Week tab: the household's week, one card per day, with the arrows between weeks,
+ * plan generation, the household's portions and the grocery preview. It keeps no state
+ * of its own: everything comes from the session state, and every change of it redraws
+ * the tab (the day cards and the preview's rows only when their own data changed).
+ */
+export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }: WeekScreenProps) {
+  const auth = useListenable(useAuthState());
+  const code = useListenable(useLocaleState()).code;
+  const s = useMemo(() => new AppStrings(code), [code]);
+  const nav = useNavigation();
+  const mounted = useMounted();
+  const stillShown = useCallback(() => mounted.current, [mounted]);
+
+  const plan = auth.plan;
+  const body = plan && isMap(plan.plan) ? plan.plan : null;
+  const meals = body ? body.meals : undefined;
+  // Keyed on the meals list itself: a grocery check-off makes a new plan map around the same meals.
+  const days = useMemo(() => planDays({ plan: { meals } }), [meals]);
+
+  const weekStart = auth.selectedWeekStart;
+  const locked = auth.busy || auth.weekLoading;
+  const navigation = weekNavigation(weekStart, clock.now(), locked);
+  const portions = formatPortions(portionsFromPrefs(auth.me ? readMap(auth.me, 'preferences') : null));
+  const startTime = weekStart.getTime();
+
+  const selectWeek = useCallback(
+    (date: Date) => {
+      // Load failures become the session state's error; a failure of the handling itself is said here.
+      auth.selectWeek(date).catch((failure: unknown) => {
+        if (mounted.current) void showSnackBar(nav, errorText(failure, s), { error: true });
+      });
+    },
+    [auth, nav, s, mounted],
+  );
+  // Weeks step on the calendar (day ± 7), never by a count of hours.
+  const onPrevious = useCallback(() => selectWeek(addDays(new Date(startTime), -7)), [selectWeek, startTime]);
+  const onNext = useCallback(() => selectWeek(addDays(new Date(startTime), 7)), [selectWeek, startTime]);
+  const onPlan = useCallback(
+    () => void generateWeekPlan(auth, nav, s, stillShown),
+    [auth, nav, s, stillShown],
+  );
+
+  const onOpenMeal = useCallback(
+    (_dayKey: string, meal: MealMap, title: string) => void openWeekMealPage(nav, meal, title),
+    [nav],
+  );
+  const onOpenDay = useCallback(
+    (dayKey: string) => {
+      void showWeekDaySheet(nav, dayKey).then((meal) => {
+        if (meal && mounted.current) void openWeekMealPage(nav, meal, prettyDate(dayKey, s));
+      });
+    },
+    [nav, s, mounted],
+  );
+  const onMealActions = useCallback(
+    async (dayKey: string, meal: MealMap) => {
+      const title = prettyDate(dayKey, s);
+      const mealTitle = recipeTitleForLang(meal, code, { fallback: s.mealFallback });
+      const action = await showMealActions(nav, s, mealTitle, mealLocked(meal));
+      if (!mounted.current) return;
+      if (action === 'detail') void openWeekMealPage(nav, meal, title);
+      else if (action === 'lock') await toggleMealLock(auth, nav, s, dayKey, meal, stillShown);
+    },
+    [auth, nav, s, code, mounted, stillShown],
+  );
+
+  const onRefresh = useCallback(
+    (event: CustomEvent<{ complete: () => void }>) => {
+      auth
+        .refreshPlan()
+        .catch((failure: unknown) => {
+          // Without a saved week to fall back on the failure has nowhere else to show.
+          if (mounted.current) void showSnackBar(nav, errorText(failure, s), { error: true });
+        })
+        .finally(() => event.detail.complete());
+    },
+    [auth, nav, s, mounted],
+  );
+
+  const header = (
+    <WeekHeader
+      s={s}
+      title={weekTitle(weekStart, s)}
+      canGoBack={navigation.canGoBack}
+      canGoForward={navigation.canGoForward}
+      onPrevious={onPrevious}
+      onNext={onNext}
+      portions={portions}
+      onOpenProfile={onOpenProfile}
+      planEnabled={!locked && navigation.plannable && !auth.offline}
+      busy={auth.busy}
+      onPlan={onPlan}
+    />
+  );
+
+  const banner =
+    auth.offline || auth.error ? (
+      <div className="week-banner" role="status">
+        {auth.offline && (
+          <p className="week-banner-line">
+            <IonIcon icon={iconCloudOff} aria-hidden="true" />
+            <span>{s.offlineBanner}</span>
+          </p>
+        )}
+        {auth.error && (
+          <p className="week-banner-line error">
+            <IonIcon icon={iconError} aria-hidden="true" />
+            <span>{auth.error}</span>
+          </p>
+        )}
+      </div>
+    ) : null;
+
+  let dayCards: ReactNode;
+  if (auth.weekLoading) {
+    dayCards = (
+      <div className="week-loading" aria-busy="true">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (days.length > 0) {
+    dayCards = days.map(({ day, meals: dayMeals }) => (
+      <DayCard
+        key={day}
+        dayKey={day}
+        meals={dayMeals}
+        client={auth.client}
+        s={s}
+        code={code}
+        onOpenMeal={onOpenMeal}
+        onMealActions={onMealActions}
+        onOpenDay={onOpenDay}
+      />
+    ));
+  } else {
+    dayCards = (
+      <div className="week-empty">
+        <IonIcon icon={iconCalendar} aria-hidden="true" />
+        <h2>{s.weekNoMenu}</h2>
+        <p>{navigation.plannable ? s.noPlanHint : s.weekBrowsePastMenus}</p>
+      </div>
+    );
+  }
+
+  return (
+    <IonContent className="week-screen">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <WeekDashboard header={header} dayCards={dayCards} banner={banner} onOpenGrocery={onOpenGrocery} />
+    </IonContent>
+  );
+}

@@ -1,0 +1,141 @@
+import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { AppStrings } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import { groceryChecked, grocerySections, itemProduct, productImageUrl } from '../screens/grocery_model';
+import { useAuthState, useLocaleState } from '../state/contexts';
+import { useNavigation } from '../state/navigation_context';
+import { useListenable } from '../state/use_listenable';
+import { useMounted } from '../utils/use_mounted';
+import { showFoodPhotoCredits } from './food_photo_credits';
+import { iconArrowForward, iconInfo, iconShoppingCart } from './icons';
+import { IngredientThumbnail } from './ingredient_thumbnail';
+import { showSnackBar } from './snack_bar';
+import { PREVIEW_ROWS, type PreviewItem, previewItemsOfSections } from './week_model';
+
+/** Two items of one section may share a label: each row still needs a key of its own. */
+function withRowKeys(items: PreviewItem[]): (PreviewItem & { rowKey: string })[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const n = seen.get(item.key) ?? 0;
+    seen.set(item.key, n + 1);
+    return { ...item, rowKey: n === 0 ? item.key : `${item.key}#${n}` };
+  });
+}
+
+interface RowProps {
+  checkKey: string;
+  label: string;
+  imageUrl: string | null;
+  checked: boolean;
+  disabled: boolean;
+  onToggle: (checkKey: string, checked: boolean) => void;
+}
+
+/** One item of the preview; re-renders only when its own mark or picture changes. */
+const PreviewRow = memo(function PreviewRow({
+  checkKey,
+  label,
+  imageUrl,
+  checked,
+  disabled,
+  onToggle,
+}: RowProps) {
+  // The box ticks itself when tapped; once the session state has answered, it shows
+  // what the state holds, also when the check-off could not be made.
+  const shown = useRef(checked);
+  shown.current = checked;
+  return (
+    <li className={`preview-row${checked ? ' checked' : ''}`} data-key={checkKey}>
+      <IngredientThumbnail name={label} imageUrl={imageUrl} size={52} />
+      <span className="preview-label">{label}</span>
+      <IonCheckbox
+        className="preview-check"
+        checked={checked}
+        disabled={disabled}
+        aria-label={label}
+        onIonChange={(e) => {
+          const box = e.target;
+          onToggle(checkKey, e.detail.checked === true);
+          queueMicrotask(() => {
+            if (box.checked !== shown.current) box.checked = shown.current;
+          });
+        }}
+      />
+    </li>
+  );
+});
+
+/**
+ * The week's shopping list in short: how many items it holds, the first few with their
+ * check boxes, and the way to the whole list. Check-offs go through the session state,
+ * which shows them at once and queues them for the service; offline they wait for the
+ * grocery tab.
+ */
+export const GroceryPreview = memo(function GroceryPreview({ onOpenList }: { onOpenList: () => void }) {
+  const auth = useListenable(useAuthState());
+  const code = useListenable(useLocaleState()).code;
+  const s = useMemo(() => new AppStrings(code), [code]);
+  const nav = useNavigation();
+  const mounted = useMounted();
+  const plan = auth.plan;
+  // A check-off changes the marks, not the sections: the items are read again only when the list changes.
+  const sections = grocerySections(plan);
+  const all = useMemo(() => previewItemsOfSections(sections), [sections]);
+  const items = useMemo(() => withRowKeys(all.slice(0, PREVIEW_ROWS)), [all]);
+  const count = all.length;
+  const checked = groceryChecked(plan);
+  const base = auth.client.baseUrl;
+  const offline = auth.offline;
+
+  const onToggle = useCallback(
+    (checkKey: string, value: boolean) => {
+      auth.toggleGrocery(checkKey, value).catch((failure: unknown) => {
+        if (mounted.current)
+          void showSnackBar(nav, errorText(failure, s, s.weekCheckFailed), { error: true });
+      });
+    },
+    [auth, nav, s, mounted],
+  );
+
+  return (
+    <section className="grocery-preview" aria-label={s.weekShoppingList}>
+      <header className="preview-header">
+        <IonIcon icon={iconShoppingCart} aria-hidden="true" />
+        <h2 className="preview-title">{s.weekShoppingList}</h2>
+      </header>
+      <span className="preview-count">{s.weekItemsCount(count)}</span>
+      {count === 0 && <p className="preview-empty">{s.weekGroceryEmpty}</p>}
+      {count > 0 && (
+        <ul className="preview-rows">
+          {items.map((entry) => (
+            <PreviewRow
+              key={entry.rowKey}
+              checkKey={entry.key}
+              label={entry.label}
+              imageUrl={productImageUrl(base, itemProduct(entry.item))}
+              checked={checked[entry.key] === true}
+              disabled={offline}
+              onToggle={onToggle}
+            />
+          ))}
+        </ul>
+      )}
+      <div className="preview-credits">
+        <button
+          type="button"
+          className="icon-button preview-credits-button"
+          title={s.weekPhotoCredits}
+          aria-label={s.weekPhotoCredits}
+          onClick={() => void showFoodPhotoCredits(nav, s, () => mounted.current)}
+        >
+          <IonIcon icon={iconInfo} aria-hidden="true" />
+        </button>
+      </div>
+      <IonButton className="preview-open filled" expand="block" onClick={onOpenList}>
+        {s.weekViewMyList}
+        <IonIcon slot="end" icon={iconArrowForward} aria-hidden="true" />
+      </IonButton>
+    </section>
+  );
+});

@@ -1,0 +1,91 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { memo } from 'react';
+import type { AppStrings } from '../l10n/app_strings';
+import { iconChevronLeft, iconChevronRight, iconGroup, iconPlanWeek } from './icons';
+import { useDashboardSpace } from './week_dashboard';
+import { headerArrangement } from './week_layout';
+
+export interface WeekHeaderProps {
+  s: AppStrings;
+  /** "3 – 9 March". */
+  title: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+  /** The household's portions as shown: "4", "2,5". */
+  portions: string;
+  onOpenProfile: () => void;
+  planEnabled: boolean;
+  /** A plan preview or apply is running. */
+  busy: boolean;
+  onPlan: () => void;
+}
+
+/** The top of the Week tab: its title, the week and its arrows, and the week's actions. */
+export const WeekHeader = memo(function WeekHeader(props: WeekHeaderProps) {
+  const {
+    s,
+    title,
+    canGoBack,
+    canGoForward,
+    onPrevious,
+    onNext,
+    portions,
+    onOpenProfile,
+    planEnabled,
+    busy,
+    onPlan,
+  } = props;
+  const { innerWidth, textScale } = useDashboardSpace();
+  const { oneLine, titleSize } = headerArrangement(innerWidth, textScale);
+  return (
+    <header className={`week-header${oneLine ? ' one-line' : ''}`}>
+      <div className="week-heading">
+        <p className="week-eyebrow">{s.weekPlannerEyebrow}</p>
+        <h1 className="week-title" style={{ fontSize: `${titleSize / 16}rem` }}>
+          {s.weekMyWeek}
+        </h1>
+      </div>
+      <nav className="week-nav" aria-label={s.weekMyWeek}>
+        <button
+          type="button"
+          className="icon-button week-nav-arrow week-prev"
+          title={s.weekPrevious}
+          aria-label={s.weekPrevious}
+          disabled={!canGoBack}
+          onClick={onPrevious}
+        >
+          <IonIcon icon={iconChevronLeft} aria-hidden="true" />
+        </button>
+        <span className="week-range" aria-live="polite">
+          {title}
+        </span>
+        <button
+          type="button"
+          className="icon-button week-nav-arrow week-next"
+          title={s.weekNext}
+          aria-label={s.weekNext}
+          disabled={!canGoForward}
+          onClick={onNext}
+        >
+          <IonIcon icon={iconChevronRight} aria-hidden="true" />
+        </button>
+      </nav>
+      <div className="week-actions">
+        <IonButton className="week-portions" fill="outline" onClick={onOpenProfile}>
+          <IonIcon slot="start" icon={iconGroup} aria-hidden="true" />
+          {s.weekPortionsButton(portions)}
+        </IonButton>
+        <IonButton className="week-plan filled" disabled={!planEnabled || busy} onClick={onPlan}>
+          {busy ? (
+            <IonSpinner slot="start" name="crescent" className="week-plan-spinner" />
+          ) : (
+            <IonIcon slot="start" icon={iconPlanWeek} aria-hidden="true" />
+          )}
+          {busy ? s.generating : s.weekPlanMyWeek}
+        </IonButton>
+      </div>
+    </header>
+  );
+});
