@@ -18,6 +18,7 @@ import {
 import { signOutWithConfirmation } from '../widgets/sign_out_flow';
 import { PlaceholderTab } from './placeholder_tab';
 import { ProfileTab } from './profile_tab';
+import { WeekScreen } from './week_screen';
 
 /** From this screen width the navigation is a side rail instead of a bottom bar. */
 export const WIDE_FROM = 960;
@@ -54,9 +55,7 @@ export function HomeShell() {
   const signOut = () => void signOutWithConfirmation(auth, nav, s);
 
   const screens: Record<TabIndex, () => ReactNode> = {
-    0: () => (
-      <PlaceholderTab title={s.tabWeek} onOpenGrocery={() => select(1)} onOpenProfile={() => select(4)} />
-    ),
+    0: () => <WeekScreen onOpenGrocery={() => select(1)} onOpenProfile={() => select(4)} />,
     1: () => <PlaceholderTab title={s.tabGrocery} />,
     2: () => <PlaceholderTab title={s.tabRecipes} />,
     3: () => <PlaceholderTab title={s.tabWithFriends} />,
