@@ -5,6 +5,7 @@ import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';
 import { registerGrocery } from './grocery';
 import { registerHealth } from './health';
+import { registerHousehold } from './household';
 import { registerPictures } from './pictures';
 import { registerPlans } from './plans';
 
@@ -16,5 +17,6 @@ export function registerRoutes(router: Router, ctx: DevContext): void {
   registerPlans(router, ctx);
   registerGrocery(router, ctx);
   registerCatalog(router, ctx);
+  registerHousehold(router, ctx);
   registerPictures(router, ctx);
 }
