@@ -12,6 +12,8 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /** Every test starts from the seeded service, with no faults and an empty journal. */
+  freshService: void;
   /** The service's origin; the app under test talks to it. */
   api: string;
   control: Control;
@@ -61,6 +63,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  freshService: [
+    async ({ service }, use) => {
+      await new Control(service.url).reset();
+      await use();
+    },
+    { auto: true },
+  ],
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
@@ -68,9 +77,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(service.url);
   },
   control: async ({ service }, use) => {
-    const control = new Control(service.url);
-    await control.reset();
-    await use(control);
+    await use(new Control(service.url));
   },
   seedPreferences: async ({ page, service }, use) => {
     await use(async (values) => {

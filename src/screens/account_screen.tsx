@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonContent, IonInput, IonNote, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonNote, IonPage, IonProgressBar } from '@ionic/react';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { privacyUrl } from '../config';
@@ -7,50 +7,43 @@ import { errorText } from '../l10n/error_text';
 import { ApiException } from '../services/api_exception';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import type { NavigationState } from '../state/navigation_state';
 import { usePlatform } from '../state/platform_context';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { validateNewPassword } from '../utils/password_rules';
 import { useMounted } from '../utils/use_mounted';
+import { showDialog } from '../widgets/dialogs';
 import { PageHeader } from '../widgets/page_header';
 import { useCloseSelf } from '../widgets/page_stack';
 
 const CONFIRM_WORDS = new Set(['SUPPRIMER', 'DELETE']);
 
-/** The word typed in the deletion dialog, or undefined when it was cancelled. */
-export function showDeleteAccountDialog(nav: ReturnType<typeof useNavigation>, s: AppStrings) {
-  return nav.showOverlay<string>((close) => (
-    <IonAlert
-      isOpen={true}
-      header={s.accountDeleteTitle}
-      message={s.accountDeleteBody}
-      inputs={[
-        {
-          name: 'word',
-          type: 'text',
-          placeholder: s.accountDeleteConfirmLabel,
-          attributes: {
-            autocorrect: 'off',
-            autocapitalize: 'characters',
-            'aria-label': s.accountDeleteConfirmLabel,
-          },
+/** The word typed in the deletion dialog (trimmed, in capitals), or undefined when it was cancelled. */
+export async function showDeleteAccountDialog(
+  nav: NavigationState,
+  s: AppStrings,
+): Promise<string | undefined> {
+  const { role, values } = await showDialog(nav, {
+    header: s.accountDeleteTitle,
+    message: s.accountDeleteBody,
+    inputs: [
+      {
+        name: 'word',
+        type: 'text',
+        placeholder: s.accountDeleteConfirmLabel,
+        attributes: {
+          autocorrect: 'off',
+          autocapitalize: 'characters',
+          'aria-label': s.accountDeleteConfirmLabel,
         },
-      ]}
-      buttons={[
-        { text: s.cancel, role: 'cancel' },
-        { text: s.accountDeleteConfirm, role: 'confirm', cssClass: 'alert-button-filled' },
-      ]}
-      onDidDismiss={(e) => {
-        const values = e.detail.data?.values as { word?: string } | undefined;
-        close(
-          e.detail.role === 'confirm'
-            ? String(values?.word ?? '')
-                .trim()
-                .toUpperCase()
-            : undefined,
-        );
-      }}
-    />
-  ));
+      },
+    ],
+    buttons: [
+      { text: s.cancel, role: 'cancel' },
+      { text: s.accountDeleteConfirm, role: 'confirm', cssClass: 'alert-button-filled' },
+    ],
+  });
+  return role === 'confirm' ? (values.word ?? '').trim().toUpperCase() : undefined;
 }
 
 export function AccountScreen() {

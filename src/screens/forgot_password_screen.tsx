@@ -110,6 +110,7 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail: string })
             </>
           ) : (
             <form
+              noValidate
               onSubmit={(e) => {
                 e.preventDefault();
                 void submit();

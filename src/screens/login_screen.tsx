@@ -85,6 +85,7 @@ export function LoginScreen() {
     <IonPage>
       <IonContent>
         <form
+          noValidate
           className={`login-screen narrow-column ${compact ? 'compact' : 'regular'}`}
           onSubmit={(e) => {
             e.preventDefault();

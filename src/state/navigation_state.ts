@@ -9,6 +9,8 @@ export interface StackEntry {
   resolve: (result: unknown) => void;
   /** Called before the entry is closed from outside (back button, session change); may veto a back press. */
   onBack?: () => boolean;
+  /** For an overlay outside the view tree: takes it off the screen when the stack closes it. */
+  dismiss?: () => void;
 }
 
 /**
@@ -45,12 +47,24 @@ export class NavigationState extends ChangeNotifier {
     return this._add<T>('overlay', render);
   }
 
+  /**
+   * Takes part in the stack for an overlay that lives outside the view tree (a dialog
+   * made by the toolkit's controller): the back button or a session change calls
+   * `dismiss`, and the overlay calls the returned function once it has gone.
+   */
+  trackOverlay(dismiss: () => void): () => void {
+    const id = this._nextId;
+    void this._add('overlay', () => null, dismiss);
+    return () => this.close(id);
+  }
+
   /** Closes one entry with its result; closing an entry twice does nothing. */
   close(id: number, result?: unknown): void {
     const entry = this._entries.find((e) => e.id === id);
     if (!entry) return;
     this._entries = this._entries.filter((e) => e !== entry);
     entry.resolve(result);
+    entry.dismiss?.();
     this.notifyListeners();
   }
 
@@ -68,17 +82,25 @@ export class NavigationState extends ChangeNotifier {
     if (this._entries.length === 0) return;
     const closing = this._entries;
     this._entries = [];
-    for (const entry of closing.reverse()) entry.resolve(undefined);
+    for (const entry of closing.reverse()) {
+      entry.resolve(undefined);
+      entry.dismiss?.();
+    }
     this.notifyListeners();
   }
 
-  private _add<T>(kind: StackEntry['kind'], render: StackEntry['render']): Promise<T | undefined> {
+  private _add<T>(
+    kind: StackEntry['kind'],
+    render: StackEntry['render'],
+    dismiss?: () => void,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: StackEntry = {
         id: this._nextId++,
         kind,
         render,
         resolve: resolve as (r: unknown) => void,
+        dismiss,
       };
       this._entries = [...this._entries, entry];
       this.notifyListeners();

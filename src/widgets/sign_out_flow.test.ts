@@ -3,6 +3,12 @@ import { AppStrings } from '../l10n/app_strings';
 import { NavigationState } from '../state/navigation_state';
 import { type SignOutSession, signOutWithConfirmation } from './sign_out_flow';
 
+// The dialog stands on the stack like the real one; closing it with true is "Sign out anyway".
+vi.mock('./dialogs', () => ({
+  showDialog: (nav: NavigationState) =>
+    nav.showOverlay<boolean>(() => null).then((yes) => ({ role: yes ? 'confirm' : 'cancel', values: {} })),
+}));
+
 /** A session whose queue empties when a send is allowed to finish. */
 class Session implements SignOutSession {
   offline = false;

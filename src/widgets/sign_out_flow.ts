@@ -1,6 +1,6 @@
-import { IonAlert } from '@ionic/react';
 import type { AppStrings } from '../l10n/app_strings';
 import type { NavigationState } from '../state/navigation_state';
+import { showDialog } from './dialogs';
 
 /** What the sign-out flow needs of the session. */
 export interface SignOutSession {
@@ -55,17 +55,14 @@ export async function signOutWithConfirmation(
     return;
   }
   if (!stillShown()) return;
-  const confirmed = await nav.showOverlay<boolean>((close) => (
-    <IonAlert
-      isOpen={true}
-      header={s.pendingChecksTitle}
-      message={s.pendingChecksBody(pending)}
-      buttons={[
-        { text: s.cancel, role: 'cancel' },
-        { text: s.signOutAnyway, role: 'confirm', cssClass: 'alert-button-filled' },
-      ]}
-      onDidDismiss={(e) => close(e.detail.role === 'confirm')}
-    />
-  ));
+  const { role } = await showDialog(nav, {
+    header: s.pendingChecksTitle,
+    message: s.pendingChecksBody(pending),
+    buttons: [
+      { text: s.cancel, role: 'cancel' },
+      { text: s.signOutAnyway, role: 'confirm', cssClass: 'alert-button-filled' },
+    ],
+  });
+  const confirmed = role === 'confirm';
   if (confirmed) await auth.logout();
 }
