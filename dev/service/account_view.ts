@@ -3,15 +3,17 @@ import type { DevHousehold, DevState, DevUser } from './seed';
 type Json = Record<string, unknown>;
 
 const BADGES: Record<string, [string, string]> = {
-  early_adopter: ['Membre de la première heure', 'Early member'],
-  recipe_author: ['Auteur de recettes', 'Recipe author'],
-  top_commenter: ['Grande plume', 'Top commenter'],
-  idea_approved: ['Idée retenue', 'Idea adopted'],
+  contributor: ['Contributeur', 'Contributor'],
+  scout: ['Éclaireur', 'Scout'],
+  builder: ['Bâtisseur', 'Builder'],
+  ambassador: ['Ambassadeur', 'Ambassador'],
+  legend: ['Légende', 'Legend'],
 };
 
 export function badgeMaps(user: DevUser, lang: string): Json[] {
   const codes = [...user.badges];
-  if (user.feedback_approved_count > 0 && !codes.includes('idea_approved')) codes.push('idea_approved');
+  // An adopted idea makes a contributor.
+  if (user.feedback_approved_count > 0 && !codes.includes('contributor')) codes.push('contributor');
   return codes.map((code) => ({ code, label: (BADGES[code] ?? [code, code])[lang === 'en' ? 1 : 0] }));
 }
 

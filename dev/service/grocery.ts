@@ -35,13 +35,34 @@ function leadingAmount(line: string): { value: number; unit: string } | null {
   return Number.isFinite(value) ? { value, unit: (match[2] ?? '').toLowerCase() } : null;
 }
 
-const FOOD_NAMES: Array<[string, Ingredient]> = [...INGREDIENTS.values()]
-  .flatMap((food) =>
-    [food.fr, food.en, food.fr1, food.en1]
-      .filter((n): n is string => !!n)
-      .map((n) => [normalizeWords(n), food] as [string, Ingredient]),
-  )
-  .sort((a, b) => b[0].length - a[0].length);
+/**
+ * The names a line may call a food by: its full names, their leading words ("bœuf haché" for
+ * "bœuf haché mi-maigre"), and a first word that no other food starts with. Longest first, so
+ * "pommes de terre" wins over "pommes".
+ */
+const FOOD_NAMES: Array<[string, Ingredient]> = (() => {
+  const foods = [...INGREDIENTS.values()];
+  const full = (food: Ingredient) =>
+    [food.fr, food.en, food.fr1, food.en1].filter((n): n is string => !!n).map(normalizeWords);
+  const fullNames = new Set(foods.flatMap(full));
+  const firstWords = new Map<string, number>();
+  for (const food of foods)
+    for (const word of new Set(full(food).map((n) => n.split(' ')[0]!)))
+      firstWords.set(word, (firstWords.get(word) ?? 0) + 1);
+  const names: Array<[string, Ingredient]> = [];
+  for (const food of foods) {
+    const forms = new Set<string>();
+    for (const name of full(food)) {
+      forms.add(name);
+      const words = name.split(' ');
+      for (let n = 2; n < words.length; n++) forms.add(words.slice(0, n).join(' '));
+      const first = words[0]!;
+      if (first.length >= 4 && firstWords.get(first) === 1 && !fullNames.has(first)) forms.add(first);
+    }
+    for (const form of forms) names.push([form, food]);
+  }
+  return names.sort((a, b) => b[0].length - a[0].length);
+})();
 
 /** The food a line written in words names, with its amount in the food's unit when it can be read. */
 export function matchLine(line: string, factor: number): { food: Ingredient; amount: number } | null {

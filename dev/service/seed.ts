@@ -4,7 +4,7 @@ import { dayAfter, mondayKey } from './days';
 import { generateWeek } from './planner';
 
 /** Bumped whenever the shape of the state changes; a state file of another version is reseeded. */
-export const STATE_VERSION = 3;
+export const STATE_VERSION = 4;
 
 type Json = Record<string, unknown>;
 
@@ -190,33 +190,36 @@ export interface DevShare {
 
 export interface DevSharedMealMember {
   user_id: number;
-  role: 'host' | 'guest';
-  status: 'invited' | 'going' | 'maybe' | 'declined';
+  status: 'invited' | 'accepted' | 'declined';
   note: string;
 }
 
 export interface DevSharedMealItem {
   id: number;
-  label: string;
-  assigned_user_id: number | null;
-  done: boolean;
   version: number;
+  label: string;
+  note: string;
+  claimed_by_user_id: number | null;
+  intent: 'buy' | 'bring' | null;
+  ready: boolean;
+  manual: boolean;
+  created_by_user_id: number | null;
 }
 
 export interface DevSharedMeal {
   id: number;
-  owner_user_id: number;
+  host_user_id: number;
   title: string;
-  date: string;
-  time: string;
+  scheduled_at: string | null;
   location: string;
-  note: string;
+  notes: string;
   portions: number;
-  status: 'planned' | 'done' | 'cancelled';
+  status: 'draft' | 'ready' | 'completed' | 'cancelled';
   version: number;
+  request_id: string | null;
   members: DevSharedMealMember[];
   items: DevSharedMealItem[];
-  recipe: Json | null;
+  recipe: { recipe_id: number; recipe_source: 'catalog' | 'user' } | null;
   created_at: string;
   updated_at: string;
 }
@@ -348,7 +351,7 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
       display_name: 'Camille Tremblay',
       household_id: 1,
       feedback_approved_count: 2,
-      badges: ['early_adopter', 'recipe_author'],
+      badges: ['scout', 'builder'],
       bio: 'Deux enfants, un chat et beaucoup de soupes.',
     }),
     user(2, 'julien@plenava.test', 'julien-password', {
@@ -361,7 +364,7 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
       display_name: 'Alex Martin',
       household_id: 2,
       lang: 'en',
-      badges: ['early_adopter'],
+      badges: ['scout'],
       bio: 'Cooking for one, mostly on weeknights.',
     }),
     user(4, NEW_EMAIL, NEW_PASSWORD, {
@@ -374,7 +377,7 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
       first_name: 'Noémie',
       display_name: 'Noémie Bouchard',
       household_id: 4,
-      badges: ['top_commenter'],
+      badges: ['ambassador'],
       bio: 'Végé depuis 10 ans, fan de cuisine du Moyen-Orient.',
     }),
     user(6, 'karim@plenava.test', 'karim-password', {
@@ -757,30 +760,77 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
     photoContributions: [],
   };
 
+  const inDays = (days: number) => `${dayAfter(today, days)}T22:30:00.000Z`;
   state.sharedMeals.push({
     id: 1101,
-    owner_user_id: 5,
+    host_user_id: 5,
     title: 'Potluck de quartier',
-    date: format(addDays(parse(today, 'yyyy-MM-dd', new Date()), 5), 'yyyy-MM-dd'),
-    time: '18:30',
+    scheduled_at: inDays(5),
     location: 'Chez Noémie, 1200 rue Saint-Jean',
-    note: 'Chacun apporte un plat !',
+    notes: 'Chacun apporte quelque chose !',
     portions: 10,
-    status: 'planned',
+    status: 'ready',
     version: 3,
+    request_id: null,
     members: [
-      { user_id: 5, role: 'host', status: 'going', note: '' },
-      { user_id: 1, role: 'guest', status: 'invited', note: '' },
-      { user_id: 3, role: 'guest', status: 'going', note: 'I’ll bring dessert' },
+      { user_id: 1, status: 'invited', note: '' },
+      { user_id: 3, status: 'accepted', note: 'I’ll bring dessert' },
     ],
     items: [
-      { id: 1201, label: 'Salade de quinoa', assigned_user_id: 5, done: false, version: 1 },
-      { id: 1202, label: 'Dessert', assigned_user_id: 3, done: false, version: 2 },
-      { id: 1203, label: 'Boissons', assigned_user_id: null, done: false, version: 1 },
+      {
+        id: 1201,
+        version: 1,
+        label: 'Pois chiches (2 boîtes)',
+        note: '',
+        claimed_by_user_id: 5,
+        intent: 'buy',
+        ready: true,
+        manual: false,
+        created_by_user_id: null,
+      },
+      {
+        id: 1202,
+        version: 2,
+        label: 'Dessert pour 10',
+        note: 'Tarte aux pommes',
+        claimed_by_user_id: 3,
+        intent: 'bring',
+        ready: false,
+        manual: true,
+        created_by_user_id: 3,
+      },
+      {
+        id: 1203,
+        version: 1,
+        label: 'Boissons',
+        note: '',
+        claimed_by_user_id: null,
+        intent: null,
+        ready: false,
+        manual: true,
+        created_by_user_id: 5,
+      },
     ],
-    recipe: null,
+    recipe: { recipe_id: 504, recipe_source: 'user' },
     created_at: at(3),
     updated_at: at(1),
+  });
+  state.sharedMeals.push({
+    id: 1102,
+    host_user_id: 1,
+    title: 'Souper de la rentrée',
+    scheduled_at: `${dayAfter(today, -20)}T23:00:00.000Z`,
+    location: 'À la maison',
+    notes: '',
+    portions: 6,
+    status: 'completed',
+    version: 7,
+    request_id: null,
+    members: [{ user_id: 5, status: 'accepted', note: '' }],
+    items: [],
+    recipe: { recipe_id: 143, recipe_source: 'catalog' },
+    created_at: at(30),
+    updated_at: at(20),
   });
 
   for (const household of households.filter((h) => h.auto_plans)) {

@@ -20,7 +20,10 @@ describe('dev service control API', () => {
 
   it('answers health, scripted statuses, held answers and dropped connections, and journals them', async () => {
     service = await startDevService();
-    expect(await (await fetch(`${service.url}/api/health`)).json()).toEqual({ status: 'ok' });
+    expect(await (await fetch(`${service.url}/api/health`)).json()).toEqual({
+      status: 'ok',
+      version: '1.8.3-dev',
+    });
 
     await control('faults', { path: '/api/health', status: 500, raw: '<html>down</html>', times: 1 });
     const failed = await fetch(`${service.url}/api/health`);

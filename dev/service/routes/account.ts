@@ -126,7 +126,7 @@ function deleteAccount(ctx: DevContext, user: DevUser): void {
   state.friendRequests = state.friendRequests.filter((r) => r.from !== id && r.to !== id);
   state.follows = state.follows.filter((f) => !f.includes(id));
   state.shares = state.shares.filter((s) => s.from_user_id !== id && s.to_user_id !== id);
-  state.sharedMeals = state.sharedMeals.filter((m) => m.owner_user_id !== id);
+  state.sharedMeals = state.sharedMeals.filter((m) => m.host_user_id !== id);
   for (const meal of state.sharedMeals) meal.members = meal.members.filter((m) => m.user_id !== id);
   const alone = !state.users.some((u) => u.id !== id && u.household_id === user.household_id);
   if (alone) {

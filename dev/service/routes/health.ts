@@ -1,6 +1,9 @@
 import type { Router } from '../router';
 import type { DevContext } from '../server';
 
+/** The service's version, shown in the Profile tab's footer. */
+export const SERVICE_VERSION = '1.8.3-dev';
+
 export function registerHealth(router: Router, _ctx: DevContext): void {
-  router.get('/api/health', () => ({ status: 200, body: { status: 'ok' } }));
+  router.get('/api/health', () => ({ status: 200, body: { status: 'ok', version: SERVICE_VERSION } }));
 }
