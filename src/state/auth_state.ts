@@ -59,6 +59,12 @@ export interface AuthStateDeps {
 
 type PlanFetch = readonly [JsonMap | null, unknown];
 
+/** A read of the grocery queue on its way, and the check-offs of its scope marked meanwhile. */
+interface QueueRead {
+  readonly scopeKey: string;
+  readonly marked: JsonMap[];
+}
+
 /** True for an `ApiException` with a status below 500: the service refused; trying again will not help. */
 function isRefusal(failure: unknown): failure is ApiException & { statusCode: number } {
   return failure instanceof ApiException && failure.statusCode !== null && failure.statusCode < 500;
@@ -124,6 +130,8 @@ export class AuthState extends ChangeNotifier {
   /** The account shown comes from the device after a start without the service; it is reloaded when the service answers. */
   private _accountFromCache = false;
   private _recovery: Promise<boolean> | null = null;
+  /** Reads of the grocery queue on their way, each with the check-offs marked since it began. */
+  private readonly _queueReads = new Set<QueueRead>();
 
   /** Completes when the start-up restore has ended. */
   readonly ready: Promise<void>;
@@ -295,23 +303,46 @@ export class AuthState extends ChangeNotifier {
     return step;
   }
 
-  /** The plan with the check-offs still queued for it shown over its grocery state, and their count. */
-  private async _withQueuedChecks(plan: JsonMap): Promise<readonly [JsonMap, number | null]> {
-    const scopeKey = this._groceryScopeFor(plan);
-    if (!scopeKey) return [plan, null];
+  /**
+   * Reads the check-offs queued for a scope and hands them to `use` in the very step in which
+   * the read ends. A check-off marked on screen while the read was on its way is queued after
+   * it, so the read cannot hold it: it is added to what the read found, lest the plan that
+   * `use` puts on screen drop its mark.
+   */
+  private async _readQueued<T>(scopeKey: string, use: (queued: JsonMap[]) => T): Promise<T> {
+    const read: QueueRead = { scopeKey, marked: [] };
+    this._queueReads.add(read);
     try {
       const queued = await this.outbox.pending(scopeKey);
-      return [applyQueuedChecks(plan, queued), queued.length];
-    } catch (failure) {
-      this._debug(`Plenava grocery: queue unreadable (${typeName(failure)})`);
-      return [plan, null];
+      return use(read.marked.length === 0 ? queued : GroceryOutbox.coalesce([...queued, ...read.marked]));
+    } finally {
+      this._queueReads.delete(read);
     }
   }
 
-  /** Puts a plan on screen, with the count of its queued check-offs when known. */
-  private _show(shown: readonly [JsonMap, number | null] | null): void {
-    this._plan = shown ? shown[0] : null;
-    if (shown && shown[1] !== null) this._pendingChecks = shown[1];
+  /**
+   * Puts a plan (or none) on screen with the check-offs still queued for it shown over its
+   * grocery state, and their count, unless `current` says by then that the result is stale.
+   * Answers whether it was put on screen. When the queue cannot be read the plan is shown
+   * as it came.
+   */
+  private async _showWithQueuedChecks(plan: JsonMap | null, current: () => boolean): Promise<boolean> {
+    const scopeKey = plan ? this._groceryScopeFor(plan) : null;
+    if (plan && scopeKey) {
+      try {
+        return await this._readQueued(scopeKey, (queued) => {
+          if (!current()) return false;
+          this._plan = applyQueuedChecks(plan, queued);
+          this._pendingChecks = queued.length;
+          return true;
+        });
+      } catch (failure) {
+        this._debug(`Plenava grocery: queue unreadable (${typeName(failure)})`);
+      }
+    }
+    if (!current()) return false;
+    this._plan = plan;
+    return true;
   }
 
   // ---------------------------------------------------------------------------
@@ -389,9 +420,7 @@ export class AuthState extends ChangeNotifier {
     this._me = cached.me;
     this._isAuthenticated = true;
     this._accountFromCache = true;
-    const shown = plan ? await this._withQueuedChecks(plan) : null;
-    if (!this._isCurrent(client)) return true;
-    this._show(shown);
+    if (!(await this._showWithQueuedChecks(plan, () => this._isCurrent(client)))) return true;
     this._offline = true;
     if (!plan) this._error = this._s.menuUnavailable;
     this._debug(`Plenava startup: session opened offline (${typeName(failure)})`);
@@ -419,9 +448,7 @@ export class AuthState extends ChangeNotifier {
       }
       if (!this._isCurrent(client)) return;
       if (cached) {
-        const shown = await this._withQueuedChecks(cached);
-        if (!this._isCurrent(client)) return;
-        this._show(shown);
+        if (!(await this._showWithQueuedChecks(cached, () => this._isCurrent(client)))) return;
         this._offline = true;
         this._loading = false;
         this.notifyListeners();
@@ -441,9 +468,9 @@ export class AuthState extends ChangeNotifier {
     }
     if (!this._sameScope(scope) || generation !== this._generation) return;
     if (failure === null) {
-      const shown = plan ? await this._withQueuedChecks(plan) : null;
-      if (!this._isCurrent(client) || !this._sameScope(scope) || generation !== this._generation) return;
-      this._show(shown);
+      const current = () =>
+        this._isCurrent(client) && this._sameScope(scope) && generation === this._generation;
+      if (!(await this._showWithQueuedChecks(plan, current))) return;
       this._offline = false;
       await this._saveCurrentPlan();
       void this.flushGroceryOutbox();
@@ -724,9 +751,7 @@ export class AuthState extends ChangeNotifier {
     const [plan, failure] = await this._fetchPlan(client);
     if (stale()) return;
     if (failure === null) {
-      const shown = plan ? await this._withQueuedChecks(plan) : null;
-      if (stale()) return;
-      this._show(shown);
+      if (!(await this._showWithQueuedChecks(plan, () => !stale()))) return;
       this._offline = false;
       await this._saveCurrentPlan();
       void this.flushGroceryOutbox();
@@ -740,9 +765,7 @@ export class AuthState extends ChangeNotifier {
     const cached = scope ? await this.planCache.load(scope) : null;
     if (stale()) return;
     if (!cached) throw failure;
-    const shown = await this._withQueuedChecks(cached);
-    if (stale()) return;
-    this._show(shown);
+    if (!(await this._showWithQueuedChecks(cached, () => !stale()))) return;
     this._offline = true;
     this.notifyListeners();
   }
@@ -777,9 +800,7 @@ export class AuthState extends ChangeNotifier {
           this._offline = false;
           if (scope) await this.planCache.removeWeek(scope, key).catch(() => {});
         } else {
-          const shown = await this._withQueuedChecks(plan);
-          if (!current()) return;
-          this._show(shown);
+          if (!(await this._showWithQueuedChecks(plan, current))) return;
           this._offline = false;
           await this._saveCurrentPlan();
           void this.flushGroceryOutbox();
@@ -799,9 +820,7 @@ export class AuthState extends ChangeNotifier {
           let cached: JsonMap | null = null;
           if (scope) cached = await this.planCache.load(scope, { weekStart: key }).catch(() => null);
           if (!current()) return;
-          const shown = cached ? await this._withQueuedChecks(cached) : null;
-          if (!current()) return;
-          this._show(shown);
+          if (!(await this._showWithQueuedChecks(cached, current))) return;
           this._offline = true;
           const mismatch = failure instanceof ApiException && failure.statusCode === null;
           this._error = cached ? null : mismatch ? this._s.weekUnsupportedByServer : this._s.weekLoadFailed;
@@ -839,9 +858,9 @@ export class AuthState extends ChangeNotifier {
       this._isCurrent(client) && this._sameScope(scope) && generation === this._generation;
     const answer = await request;
     if (!stillCurrent()) throw new ApiException(this._s.errSessionChanged);
-    const shown = answer ? await this._withQueuedChecks(answer) : null;
-    if (!stillCurrent()) throw new ApiException(this._s.errSessionChanged);
-    this._show(shown);
+    if (!(await this._showWithQueuedChecks(answer, stillCurrent))) {
+      throw new ApiException(this._s.errSessionChanged);
+    }
     this._selectedWeek = answer ? parseDayText(answer.week_start) : null;
   }
 
@@ -1166,6 +1185,7 @@ export class AuthState extends ChangeNotifier {
       client_at: this._clock.now().toISOString(),
     };
     this._plan = markCheck(plan, key, op);
+    for (const read of this._queueReads) if (read.scopeKey === scopeKey) read.marked.push(op);
     this._error = null;
     this.notifyListeners();
     try {
@@ -1190,11 +1210,14 @@ export class AuthState extends ChangeNotifier {
 
   /** Takes in the service's grocery state after a send, keeping the marks of lines still queued. */
   private async _adoptGroceryState(client: ApiClient, scopeKey: string, planId: number, answer: JsonMap) {
-    const queued = await this.outbox.pending(scopeKey);
-    const plan = this._plan;
-    if (!this._isCurrent(client) || !plan || plan.id !== planId) return;
-    this._plan = mergeGroceryState(plan, answer, queued);
-    this._offline = false;
+    const adopted = await this._readQueued(scopeKey, (queued) => {
+      const plan = this._plan;
+      if (!this._isCurrent(client) || !plan || plan.id !== planId) return false;
+      this._plan = mergeGroceryState(plan, answer, queued);
+      this._offline = false;
+      return true;
+    });
+    if (!adopted) return;
     await this._saveCurrentPlan();
     this.notifyListeners();
   }
