@@ -48,6 +48,11 @@ function upc(food: Ingredient): string {
   return body + String((10 - (sum % 10)) % 10);
 }
 
+function unitPriceText(perUnit: number, lang: string): string {
+  const amount = perUnit.toFixed(2);
+  return lang === 'en' ? `$${amount} / unit` : `${amount.replace('.', ',')} $ / unité`;
+}
+
 /** The product map of a food at a chain, as the catalogue answers it. */
 export function productMap(food: Ingredient, chain: Chain, weekKey: string, lang: string): Json {
   const regular = regularPrice(food, chain);
@@ -64,9 +69,7 @@ export function productMap(food: Ingredient, chain: Chain, weekKey: string, lang
     regular_price: regular,
     discount_percent: discount,
     package_size: food.product.size,
-    unit_price_text: byWeight
-      ? null
-      : `${((price / Math.max(1, food.product.amount)) as number).toFixed(2)} $ / ${lang === 'en' ? 'unit' : 'unité'}`,
+    unit_price_text: byWeight ? null : unitPriceText(price / Math.max(1, food.product.amount), lang),
     unit_price_per_100: byWeight ? round2((price / food.product.amount) * 100) : null,
     unit_basis: byWeight ? food.unit : null,
     category: l1,

@@ -22,6 +22,11 @@ export function recipeImagePath(slug: string): string {
   return `images/recipes/${slug}.svg`;
 }
 
+/** French "de" before a name, elided before a vowel ("d’Antoine"). */
+export function ofName(name: string): string {
+  return /^[aeiouyhàâéèêîôœ]/i.test(name) ? `d’${name}` : `de ${name}`;
+}
+
 function sourceKeys(recipe: CatalogRecipe, lang: string): Json {
   const house = recipe.source === 'maison-rapide';
   return {
@@ -29,10 +34,10 @@ function sourceKeys(recipe: CatalogRecipe, lang: string): Json {
     attribution: house
       ? lang === 'en'
         ? `Quick homemade recipe by ${recipe.author}`
-        : `Recette maison rapide de ${recipe.author}`
+        : `Recette maison rapide ${ofName(recipe.author)}`
       : lang === 'en'
         ? `Recipe by ${recipe.author}, published by Le Carnet Gourmand`
-        : `Recette de ${recipe.author}, publiée par Le Carnet Gourmand`,
+        : `Recette ${ofName(recipe.author)}, publiée par Le Carnet Gourmand`,
     source: house ? 'maison-rapide' : 'carnet-gourmand',
     source_site: house ? 'Plenava' : 'Le Carnet Gourmand',
     source_url: house ? '' : `${SITE_URL}${recipe.slug}`,

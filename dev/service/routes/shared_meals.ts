@@ -2,7 +2,7 @@ import { ingredient } from '../food_catalog';
 import { BodyCheck, HttpError, langOf, nowIso, ok, pathId, queryInt, requireUser, routes } from '../http';
 import { ingredientLine } from '../quantities';
 import { catalogRecipe } from '../recipe_catalog';
-import { recipeImagePath, USER_RECIPE_OFFSET } from '../recipe_view';
+import { ofName, recipeImagePath, USER_RECIPE_OFFSET } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
 import type { DevSharedMeal, DevSharedMealItem, DevState, DevUser } from '../seed';
 import type { DevContext } from '../server';
@@ -33,7 +33,7 @@ function recipeMap(state: DevState, meal: DevSharedMeal, lang: string): Json | n
       ingredients: recipe.ingredients,
       servings_base: recipe.servings_base,
       time_min: recipe.time_min,
-      attribution: lang === 'en' ? `Household recipe by ${author}` : `Recette maison de ${author}`,
+      attribution: lang === 'en' ? `Household recipe by ${author}` : `Recette maison ${ofName(author)}`,
     };
   }
   const recipe = catalogRecipe(id);
@@ -46,7 +46,7 @@ function recipeMap(state: DevState, meal: DevSharedMeal, lang: string): Json | n
     servings_base: recipe.servings,
     time_min: recipe.time,
     image_local_path: recipeImagePath(recipe.slug),
-    attribution: lang === 'en' ? `Recipe by ${recipe.author}` : `Recette de ${recipe.author}`,
+    attribution: lang === 'en' ? `Recipe by ${recipe.author}` : `Recette ${ofName(recipe.author)}`,
   };
 }
 
