@@ -1,5 +1,6 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, Fragment, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../state/navigation_context';
+import type { NavigationState, StackEntry } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
 
 /** Lets a page or overlay close itself with a result. */
@@ -11,6 +12,47 @@ export function useCloseSelf(): (result?: unknown) => void {
   return close;
 }
 
+interface ShownOverlay {
+  entry: StackEntry;
+  element: ReactNode;
+}
+
+/** How long a closed overlay stays mounted, so the toolkit can finish taking it off the screen. */
+const OVERLAY_LINGER_MS = 1_000;
+
+/**
+ * The overlays to render: the open ones, and for a moment the ones just closed. The toolkit
+ * moves a dialog's element while it dismisses it; unmounting it in the same moment makes
+ * React remove a node that is no longer where it put it, which takes the whole view tree
+ * down. Each overlay is rendered once and its element reused, so a lingering overlay is
+ * never presented again.
+ */
+function useLingeringOverlays(nav: NavigationState): ShownOverlay[] {
+  const elements = useRef(new Map<number, ShownOverlay>());
+  const [, setTick] = useState(0);
+  const open = nav.overlays;
+  const openIds = new Set(open.map((e) => e.id));
+  for (const entry of open) {
+    if (!elements.current.has(entry.id)) {
+      const close = (result?: unknown) => nav.close(entry.id, result);
+      elements.current.set(entry.id, {
+        entry,
+        element: <CloseContext.Provider value={close}>{entry.render(close)}</CloseContext.Provider>,
+      });
+    }
+  }
+  const closedIds = [...elements.current.keys()].filter((id) => !openIds.has(id)).join(',');
+  useEffect(() => {
+    if (!closedIds) return;
+    const timer = setTimeout(() => {
+      for (const id of closedIds.split(',')) elements.current.delete(Number(id));
+      setTick((t) => t + 1);
+    }, OVERLAY_LINGER_MS);
+    return () => clearTimeout(timer);
+  }, [closedIds]);
+  return [...elements.current.values()];
+}
+
 /**
  * The pages pushed over the home shell, each a full-screen layer above the one before,
  * and the overlays above them. Lower layers stay mounted and keep their state.
@@ -19,6 +61,7 @@ export function PageStack({ children }: { children: ReactNode }) {
   const nav = useListenable(useNavigation());
   const pages = nav.pages;
   const top = pages.at(-1)?.id;
+  const overlays = useLingeringOverlays(nav);
   return (
     <>
       <div
@@ -41,14 +84,9 @@ export function PageStack({ children }: { children: ReactNode }) {
           </div>
         );
       })}
-      {nav.overlays.map((entry) => {
-        const close = (result?: unknown) => nav.close(entry.id, result);
-        return (
-          <CloseContext.Provider key={entry.id} value={close}>
-            {entry.render(close)}
-          </CloseContext.Provider>
-        );
-      })}
+      {overlays.map(({ entry, element }) => (
+        <Fragment key={entry.id}>{element}</Fragment>
+      ))}
     </>
   );
 }
