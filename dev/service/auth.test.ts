@@ -10,16 +10,13 @@ describe('sign-in, sessions and the account', () => {
 
   it('signs in with the demo account, refuses a wrong password and any call without a session', async () => {
     client = await TestClient.start();
-    const wrong = await client.call('POST', '/api/v1/auth/login', {
-      email: 'demo@plenava.test',
-      password: 'nope',
-    });
+    const login = (email: string, lang: string) =>
+      client!.call('POST', `/api/v1/auth/login?lang=${lang}`, { email, password: 'nope' });
+    const wrong = await login('demo@plenava.test', 'en');
     expect([wrong.status, wrong.body.detail]).toEqual([401, 'Incorrect email or password']);
-    const unknown = await client.call('POST', '/api/v1/auth/login', {
-      email: 'nobody@plenava.test',
-      password: 'nope',
-    });
-    expect(unknown).toEqual(wrong);
+    // An unknown address gets the very same answer: nothing tells whether an account exists.
+    expect(await login('nobody@plenava.test', 'en')).toEqual(wrong);
+    expect((await login('nobody@plenava.test', 'fr')).body.detail).toBe('Courriel ou mot de passe incorrect');
     const malformed = await client.call('POST', '/api/v1/auth/login', { email: 'demo@plenava.test' });
     expect(malformed.status).toBe(422);
     expect(malformed.body.detail[0].loc).toEqual(['body', 'password']);

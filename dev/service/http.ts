@@ -1,4 +1,5 @@
 import { isMap, type JsonMap } from '../../src/utils/json_read';
+import { inLanguage } from './messages';
 import type { RouteAnswer, RouteHandler, RouteRequest, Router } from './router';
 import type { DevHousehold, DevUser } from './seed';
 import type { DevContext } from './server';
@@ -35,7 +36,9 @@ function wrap(handler: Handler): RouteHandler {
       return await handler(req);
     } catch (error) {
       if (error instanceof HttpError) {
-        return { status: error.status, body: { detail: error.detail }, headers: error.headers };
+        const lang = langOf(req);
+        const detail = typeof error.detail === 'string' ? inLanguage(error.detail, lang) : error.detail;
+        return { status: error.status, body: { detail }, headers: error.headers };
       }
       throw error;
     }

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { BodyCheck, HttpError, langOf, nowIso, routes } from '../http';
+import { inLanguage } from '../messages';
 import type { Router } from '../router';
 import { type DevUser, hashPassword } from '../seed';
 import type { DevContext } from '../server';
@@ -80,7 +81,9 @@ export function registerAuth(router: Router, ctx: DevContext): void {
     ctx.store.save();
     return {
       status: 202,
-      body: { detail: 'If an account uses this address, a reset link has been sent.' },
+      body: {
+        detail: inLanguage('If an account uses this address, a reset link has been sent.', langOf(req)),
+      },
     };
   });
 }
