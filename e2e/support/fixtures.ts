@@ -57,7 +57,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'plenava-e2e-'));
-      const service = await startDevService({ dataDir, distDir: resolve('dist') });
+      const service = await startDevService({ dataDir, distDir: resolve(process.env.E2E_DIST ?? 'dist') });
       await use(service);
       await service.close();
     },
