@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { apiBaseForRequests, secureApiBase } from '../config';
 import { AppStrings } from '../l10n/app_strings';
 import { HttpClientError, SESSION_CLOSED, TimeoutError } from '../platform/http/http_errors';
@@ -6,6 +5,7 @@ import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/h
 import { asMapList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { ApiException } from './api_exception';
 import { SessionHttpClient } from './session_http_client';
+import { dayKey } from './week_dates';
 
 /** Recipe photos and imported pages are refused above this size (4 MiB; exactly 4 MiB passes). */
 export const MAX_PHOTO_BYTES = 4 * 1024 * 1024;
@@ -43,8 +43,8 @@ function pathId(id: number): string {
 }
 
 /** The plan's day key of a local calendar date, or the first ten characters of a date text. */
-function dayKey(day: Date | string): string {
-  return typeof day === 'string' ? day.slice(0, 10) : format(day, 'yyyy-MM-dd');
+function planDayKey(day: Date | string): string {
+  return typeof day === 'string' ? day.slice(0, 10) : dayKey(day);
 }
 
 function originOf(address: string): string | null {
@@ -399,7 +399,7 @@ export class ApiClient {
   /** The plan of the week (the current one without a week); null when the service has none. */
   async currentPlan(weekStart?: Date | string | null): Promise<JsonMap | null> {
     const query =
-      weekStart === undefined || weekStart === null ? undefined : { week_start: dayKey(weekStart) };
+      weekStart === undefined || weekStart === null ? undefined : { week_start: planDayKey(weekStart) };
     const response = await this._request('GET', this._u('/api/v1/plans/current', query));
     const { text, body } = this._decode(response);
     if (response.status === 200 && text !== null && (text.trim() === '' || text.trim() === 'null'))
@@ -408,7 +408,7 @@ export class ApiClient {
   }
 
   async generatePlan(weekStart: Date | string): Promise<JsonMap> {
-    const query = { preview: 'true', keep_locked: 'true', week_start: dayKey(weekStart) };
+    const query = { preview: 'true', keep_locked: 'true', week_start: planDayKey(weekStart) };
     return this._map('POST', this._withOwnQuery('/api/v1/plans/generate', query));
   }
 

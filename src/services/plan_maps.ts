@@ -4,7 +4,7 @@
  * through these functions so that one key is read by one rule everywhere. Readers
  * never change a map they receive.
  */
-import { isValid, parse } from 'date-fns';
+
 import {
   isMap,
   type JsonMap,
@@ -15,6 +15,7 @@ import {
   toJsonNumber,
   toTextForm,
 } from '../utils/json_read';
+import { parseDayKey } from './week_dates';
 
 export type PlanMap = JsonMap;
 export type MealMap = JsonMap;
@@ -302,5 +303,5 @@ export function mapImageUrl(apiBase: string, map: JsonMap | null | undefined): s
 function calendarDayText(value: unknown): string | null {
   const text = toTextForm(value);
   if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
-  return isValid(parse(text, 'yyyy-MM-dd', new Date())) ? text : null;
+  return parseDayKey(text) ? text : null;
 }
