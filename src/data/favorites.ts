@@ -10,20 +10,7 @@ import {
 } from './meal_extras';
 
 /** The meal sections, then the side-dish kinds: the display order of every favourites list. */
-export const FAVORITE_SECTIONS = [
-  'breakfast',
-  'lunch',
-  'dinner',
-  'dessert',
-  'breuvage',
-  'pain',
-  'legume',
-  'salade',
-  'sauce',
-  'fromage',
-  'fruit',
-  'autre',
-] as const;
+export const FAVORITE_SECTIONS = ['breakfast', 'lunch', 'dinner', 'dessert', ...EXTRA_KINDS] as const;
 export type FavoriteSection = (typeof FAVORITE_SECTIONS)[number];
 
 const KIND_SET: ReadonlySet<string> = new Set(EXTRA_KINDS);
