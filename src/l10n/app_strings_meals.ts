@@ -660,10 +660,29 @@ export abstract class MealStrings {
   get storeSaveFailed(): string {
     return this.en ? 'Could not save your grocery choice.' : 'Impossible d’enregistrer ton choix d’épicerie.';
   }
+  get storeStrategyFixed(): string {
+    return this.en ? 'Always the same store' : 'Toujours la même épicerie';
+  }
+  get storeStrategyFixedHelp(): string {
+    return this.en
+      ? 'One reference store for all lists and the meal planner.'
+      : 'Un magasin de référence pour toutes les listes et le planificateur.';
+  }
+  get storeStrategyMaximizeDeals(): string {
+    return this.en ? 'Based on the menu (maximize deals)' : 'Selon le menu (maximiser les rabais)';
+  }
+  get storeStrategyMaximizeDealsHelp(): string {
+    return this.en
+      ? 'The plan uses your weekly meals and specials to choose where to shop (one or more banners).'
+      : 'Le plan tient compte de tes repas de la semaine et des spéciaux pour choisir où acheter (une ou plusieurs enseignes).';
+  }
 
   // Printed and shared list
   get printShareListFailed(): string {
     return this.en ? 'Could not share the list.' : 'Impossible de partager la liste.';
+  }
+  get printListCopied(): string {
+    return this.en ? 'List copied to the clipboard.' : 'Liste copiée dans le presse-papiers.';
   }
 
   // Cart preparation

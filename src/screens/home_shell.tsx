@@ -16,6 +16,7 @@ import {
   iconShoppingCart,
 } from '../widgets/icons';
 import { signOutWithConfirmation } from '../widgets/sign_out_flow';
+import { GroceryScreen } from './grocery_screen';
 import { PlaceholderTab } from './placeholder_tab';
 import { ProfileTab } from './profile_tab';
 import { WeekScreen } from './week_screen';
@@ -56,7 +57,7 @@ export function HomeShell() {
 
   const screens: Record<TabIndex, () => ReactNode> = {
     0: () => <WeekScreen onOpenGrocery={() => select(1)} onOpenProfile={() => select(4)} />,
-    1: () => <PlaceholderTab title={s.tabGrocery} />,
+    1: () => <GroceryScreen />,
     2: () => <PlaceholderTab title={s.tabRecipes} />,
     3: () => <PlaceholderTab title={s.tabWithFriends} />,
     4: () => <ProfileTab />,

@@ -1,0 +1,212 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppStrings } from '../l10n/app_strings';
+import type { FakeTransport } from '../platform/http/fake_transport';
+import { FakePreferences } from '../platform/preferences/fake_preferences';
+import {
+  account,
+  outboxKey,
+  planFor,
+  queuedOp,
+  seedCache,
+  seedOutbox,
+  settle,
+  signedInService,
+  startAuth,
+  THIS_WEEK,
+} from '../state/auth_test_support';
+import type { JsonMap } from '../utils/json_read';
+import { mountWithApp } from '../widgets/grocery_test_support';
+import { GroceryScreen } from './grocery_screen';
+
+const thumbnails = vi.hoisted(() => [] as string[]);
+const snacks = vi.hoisted(() => [] as string[]);
+vi.mock('../widgets/ingredient_thumbnail', () => ({
+  // Each row draws one picture: counting the pictures drawn counts the rows rendered.
+  IngredientThumbnail: ({ name }: { name: string }) => {
+    thumbnails.push(name);
+    return null;
+  },
+}));
+vi.mock('../widgets/snack_bar', () => ({
+  showSnackBar: (_nav: unknown, text: string) => {
+    snacks.push(text);
+    return Promise.resolve();
+  },
+}));
+vi.mock('@ionic/react', async (original) => ({
+  ...(await original<typeof import('@ionic/react')>()),
+  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
+}));
+
+const en = new AppStrings('en');
+const PURCHASES_PATH = '/api/v1/plans/11/grocery/purchases';
+const REMOVE_PATH = '/api/v1/plans/11/grocery/manual/remove';
+
+afterEach(() => {
+  cleanup();
+  thumbnails.length = 0;
+  snacks.length = 0;
+});
+
+/** A plan whose list holds `sections` (and, at the top level, `extra`). */
+function planWith(sections: JsonMap, grocery: JsonMap = {}, extra: JsonMap = {}): JsonMap {
+  const plan = planFor(THIS_WEEK, 11, extra);
+  return { ...plan, plan: { ...(plan.plan as JsonMap), grocery: { sections, ...grocery } } };
+}
+
+const SECTIONS = {
+  Fruits: [
+    { label: 'Pommes', line_id: 'L1', outstanding: '2 kg', product: { name: 'Pommes Cortland', price: 4 } },
+    { label: 'Poires', line_id: 'L2', product: { name: 'Poires Bosc' } },
+  ],
+  Épicerie: ['Sel', { label: 'Sacs poubelle', id: 91, manual: true }],
+};
+
+async function showScreen(
+  options: { plan?: JsonMap | null; routes?: (s: FakeTransport) => void; prefs?: FakePreferences } = {},
+) {
+  const h = startAuth({
+    prefs: options.prefs,
+    routes: (s) => {
+      signedInService(s, options.plan === undefined ? planWith(SECTIONS) : options.plan);
+      s.on('PATCH', PURCHASES_PATH, (request) => {
+        const ops = (request.json() as { operations: JsonMap[] }).operations;
+        return { json: { grocery_ignored: [], applied: ops.length } };
+      });
+      options.routes?.(s);
+    },
+  });
+  await h.auth.ready;
+  await settle();
+  const app = await mountWithApp(h.auth, <GroceryScreen />);
+  const row = (label: string) =>
+    app.container.querySelector<HTMLElement>(`[data-testid="grocery-row"][data-label="${label}"]`);
+  const act$ = async (action: () => void) => {
+    await act(async () => {
+      action();
+      await settle();
+    });
+  };
+  const tick = (label: string) =>
+    act$(() => fireEvent.click(row(label)!.querySelector('input[type="checkbox"]')!));
+  const text = () => app.container.textContent ?? '';
+  return { ...h, app, row, tick, act$, text };
+}
+
+describe('checking off a line', () => {
+  it('renders that line alone again and sends its amount still to buy', async () => {
+    const { row, tick, service } = await showScreen();
+    expect(row('Pommes')!.textContent).not.toContain('2 kg left');
+    thumbnails.length = 0;
+
+    await tick('Pommes');
+
+    expect(new Set(thumbnails)).toEqual(new Set(['Pommes']));
+    expect(row('Pommes')!.className).toContain('partial');
+    expect(row('Pommes')!.className).not.toContain('done');
+    expect(row('Pommes')!.textContent).toContain('2 kg left');
+    const sent = service.requestsTo('PATCH', PURCHASES_PATH).map((r) => (r.json() as JsonMap).operations);
+    expect(sent).toEqual([
+      [expect.objectContaining({ line_id: 'L1', checked: true, checked_against: '2 kg' })],
+    ]);
+  });
+
+  it('strikes through a line checked without anything left, and unchecks it', async () => {
+    const { row, tick, service } = await showScreen();
+    await tick('Poires');
+    expect(row('Poires')!.className).toContain('done');
+    await tick('Poires');
+    expect(row('Poires')!.className).not.toContain('done');
+    const sent = service.requestsTo('PATCH', PURCHASES_PATH).flatMap((r) => (r.json() as JsonMap).operations);
+    expect(sent).toEqual([
+      expect.objectContaining({ line_id: 'L2', checked: true, checked_against: 'Poires' }),
+      expect.objectContaining({ line_id: 'L2', checked: false, checked_against: '' }),
+    ]);
+  });
+
+  it('says so when the check cannot be kept on the device, and shows the line unchecked', async () => {
+    const prefs = new FakePreferences();
+    const { row, tick } = await showScreen({ prefs });
+    prefs.failWrites = true;
+    await tick('Poires');
+    expect(snacks).toEqual([en.groceryCheckNotSaved]);
+    expect(row('Poires')!.className).not.toContain('done');
+    expect(row('Poires')!.querySelector<HTMLInputElement>('input[type="checkbox"]')!.checked).toBe(false);
+  });
+
+  it('says so for a line the service gave no id, and sends nothing', async () => {
+    const { tick, service } = await showScreen();
+    await tick('Sel');
+    expect(snacks).toEqual([en.groceryLineNotFound]);
+    expect(service.requestsTo('PATCH', PURCHASES_PATH)).toHaveLength(0);
+  });
+});
+
+describe('the tab around the list', () => {
+  it('without a plan shows only the store card, the no-list text and the home-arrival button', async () => {
+    const { app, text } = await showScreen({ plan: null });
+    expect(app.container.querySelector('[data-testid="grocery-store-card"]')).not.toBeNull();
+    expect(text()).toContain('No list — create a plan first.');
+    expect(text()).toContain('I’m home (freezer tips)');
+    expect(app.container.querySelectorAll('[data-testid="grocery-row"]')).toHaveLength(0);
+    expect(text()).not.toContain('Add a product (off-menu)');
+  });
+
+  it('opens offline with the banner and the queued check-offs, and still checks lines off', async () => {
+    const prefs = new FakePreferences();
+    await seedCache(prefs, [planWith(SECTIONS)], account());
+    seedOutbox(prefs, { [outboxKey()]: [queuedOp('L1', 'op-1')] });
+    const { row, tick, text } = await showScreen({
+      prefs,
+      routes: (s) => {
+        s.on('*', /.*/, { networkError: true });
+      },
+    });
+    expect(text()).toContain(en.offlineBanner);
+    expect(text()).toContain('1 change waiting to sync');
+    expect(row('Pommes')!.className).toContain('partial');
+    await tick('Poires');
+    expect(row('Poires')!.className).toContain('done');
+    expect(text()).toContain('2 changes waiting to sync');
+  });
+
+  it('reads the chain from the catalogue match when the list names none', async () => {
+    const plan = planWith(SECTIONS);
+    (plan.plan as JsonMap).grocery_catalog = { chain_id: 'metro', matched: 2, total: 4 };
+    const { text } = await showScreen({ plan });
+    expect(text()).toContain('By aisle · metro 2/4 linked · tap a product for details');
+    expect(text()).toContain('Sum of 1 product with price (metro) · 3 without price / unlinked excluded.');
+    expect(text()).toContain('4,00 $');
+  });
+
+  it('tells that a line has no product instead of opening a sheet', async () => {
+    const { row, act$ } = await showScreen();
+    await act$(() => fireEvent.click(row('Sacs poubelle')!));
+    expect(snacks).toEqual([en.noCatalogProduct]);
+  });
+
+  it('removes an off-menu item by its id and label, and says when that fails', async () => {
+    const { row, act$, service } = await showScreen({
+      routes: (s) => s.on('POST', REMOVE_PATH, { status: 400, json: { detail: 'nope' } }),
+    });
+    await act$(() => fireEvent.click(row('Sacs poubelle')!.querySelector('.grocery-remove')!));
+    expect(service.requestsTo('POST', REMOVE_PATH).map((r) => r.json())).toEqual([
+      { id: '91', label: 'Sacs poubelle' },
+    ]);
+    expect(snacks).toEqual([en.groceryRemoveFailed]);
+  });
+
+  it('shares the sections in their own order under the title, and says when printing fails', async () => {
+    const { app, act$ } = await showScreen({ plan: planWith(SECTIONS, { title: 'Semaine du 4 mars' }) });
+    await act$(() => fireEvent.click(app.getByRole('button', { name: 'Share list' })));
+    expect(app.shareSheet.last).toMatchObject({ subject: 'Semaine du 4 mars' });
+    expect(app.shareSheet.last!.text).toBe(
+      'Semaine du 4 mars\n\nFruits\n  - Pommes (2 kg)\n  - Poires\n\nÉpicerie\n  - Sel\n  - Sacs poubelle',
+    );
+    app.printDialog.failWith = new Error('no printer');
+    await act$(() => fireEvent.click(app.getByRole('button', { name: 'Print list' })));
+    expect(snacks).toEqual([en.printDialogFailed]);
+  });
+});

@@ -1,0 +1,302 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { AppStrings, stringsFor } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import type { ShareAnchor } from '../platform/share/share_sheet';
+import { planId } from '../services/plan_maps';
+import { useAuthState, useLocaleState } from '../state/contexts';
+import { useNavigation } from '../state/navigation_context';
+import { usePlatform } from '../state/platform_context';
+import { useListenable } from '../state/use_listenable';
+import { printGroceryList, shareGroceryList } from '../utils/grocery_print';
+import { useMounted } from '../utils/use_mounted';
+import { openHomeArrivalTips } from '../widgets/grocery_home_arrival_sheet';
+import { openAddManualGrocerySheet } from '../widgets/grocery_manual_sheet';
+import { openProductSheet } from '../widgets/grocery_product_sheet';
+import {
+  GroceryRow,
+  GroceryStoreCard,
+  GrocerySyncStatus,
+  GroceryTotalCard,
+  storeCardText,
+} from '../widgets/grocery_rows';
+import { iconAdd, iconHome, iconPrint, iconShare } from '../widgets/icons';
+import { showSnackBar } from '../widgets/snack_bar';
+import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
+import {
+  groceryCatalogCounts,
+  groceryChainId,
+  groceryCheckOff,
+  groceryCostSummary,
+  groceryLineState,
+  groceryScreenHelpers,
+  grocerySections,
+  groceryShownSections,
+  groceryTitle,
+  itemLabel,
+  itemManualId,
+  itemProduct,
+} from './grocery_model';
+import '../styles/grocery.css';
+
+/** The chain searched and added for when the list names none. */
+const FALLBACK_CHAIN = 'iga';
+
+/**
+ * The Grocery tab: the week's list by aisle with a check box per line that works offline,
+ * the store choice, the sync state of queued check-offs, linked products with the estimated
+ * total, off-menu items, printing and sharing, and the freezer tips. It keeps no state of its
+ * own: everything comes from the session state and shows on its next notification.
+ */
+function GroceryScreenView() {
+  const auth = useListenable(useAuthState());
+  const locale = useLocaleState();
+  const nav = useNavigation();
+  const platform = usePlatform();
+  const s = AppStrings.of();
+  const mounted = useMounted();
+  const shareButton = useRef<HTMLButtonElement | null>(null);
+
+  const plan = auth.plan;
+  const apiBase = auth.client.baseUrl;
+  const sections = grocerySections(plan);
+  const shown = groceryShownSections(plan);
+  const chainId = groceryChainId(plan);
+  const summary = useMemo(() => groceryCostSummary(sections), [sections]);
+  const title = groceryTitle(plan) ?? s.groceryListTitle;
+  // The texts of this moment, for snack bars shown after a wait.
+  const texts = () => stringsFor(locale.code);
+  const say = (message: string, error = true) => {
+    if (mounted.current) void showSnackBar(nav, message, { error });
+  };
+
+  const toggle = useCallback(
+    (section: string, item: unknown, value: boolean) => {
+      const before = auth.plan;
+      const line = groceryLineState(before, section, item);
+      if (!line) return;
+      const off = groceryCheckOff(line, value);
+      const strings = stringsFor(locale.code);
+      const done = auth.toggleGrocery(off.key, off.value, {
+        lineId: off.lineId,
+        checkedAgainst: off.checkedAgainst,
+      });
+      // A check-off is marked before the call's first wait: a plan left as it was means that
+      // the session found no line to check.
+      if (auth.plan === before && planId(before) !== null && auth.error !== null && mounted.current) {
+        void showSnackBar(nav, strings.groceryLineNotFound, { error: true });
+      }
+      // The call fails only when the check could not be kept on the device.
+      done.catch(() => {
+        if (mounted.current) void showSnackBar(nav, strings.groceryCheckNotSaved, { error: true });
+      });
+    },
+    [auth, locale, nav, mounted],
+  );
+
+  const open = useCallback(
+    (_section: string, item: unknown) => {
+      const product = itemProduct(item);
+      if (product) void openProductSheet(nav, auth, itemLabel(item), product);
+      else void showSnackBar(nav, stringsFor(locale.code).noCatalogProduct, { durationMs: 2_000 });
+    },
+    [auth, locale, nav],
+  );
+
+  const remove = useCallback(
+    (_section: string, item: unknown) => {
+      const strings = stringsFor(locale.code);
+      auth
+        .removeGroceryManual({ id: itemManualId(item), label: itemLabel(item) })
+        .catch((failure: unknown) => {
+          if (mounted.current) {
+            void showSnackBar(nav, errorText(failure, strings, strings.groceryRemoveFailed), { error: true });
+          }
+        });
+    },
+    [auth, locale, nav, mounted],
+  );
+
+  const editStore = useCallback(
+    () => void showEditStoreStrategySheet(nav, auth, { stillShown: () => mounted.current }),
+    [auth, nav, mounted],
+  );
+
+  const homeArrival = () => void openHomeArrivalTips(nav, auth.client, texts(), () => mounted.current);
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    const strings = texts();
+    auth
+      .refreshPlan()
+      .catch((failure: unknown) => say(errorText(failure, strings)))
+      .finally(() => event.detail.complete());
+  };
+
+  const print = async () => {
+    const message = await printGroceryList(platform.printDialog, s.en, sections, title);
+    if (message) say(message);
+  };
+
+  const share = async () => {
+    const strings = texts();
+    const result = await shareGroceryList(
+      platform.shareSheet,
+      s.en,
+      sections,
+      title,
+      anchorOf(shareButton.current),
+    );
+    if (result.message) say(result.message);
+    else if (result.outcome === 'copied') say(strings.printListCopied, false);
+  };
+
+  const store = storeCardText(auth.storeStrategy, auth.me, s);
+  const storeCard = (
+    <GroceryStoreCard title={store.title} subtitle={store.subtitle} deals={store.deals} onTap={editStore} />
+  );
+  const homeButton = (
+    <IonButton fill="outline" className="grocery-home-arrival" onClick={homeArrival}>
+      <IonIcon slot="start" icon={iconHome} aria-hidden="true" />
+      {s.homeArrival}
+    </IonButton>
+  );
+
+  let body: ReactNode;
+  if (!plan && (auth.loading || auth.weekLoading)) {
+    body = (
+      <div className="grocery-state" data-testid="grocery-loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (!plan || Object.keys(sections).length === 0) {
+    const failed = !plan && auth.error;
+    body = (
+      <div className="grocery-state" data-testid="grocery-empty">
+        <p className={failed ? 'grocery-state-error' : undefined}>
+          {failed ? auth.error : plan ? s.noGrocerySections : s.noGroceryList}
+        </p>
+        {failed && (
+          <IonButton fill="clear" onClick={() => void auth.refreshPlan().catch(() => {})}>
+            {s.retry}
+          </IonButton>
+        )}
+        {homeButton}
+      </div>
+    );
+  } else {
+    const counts = groceryCatalogCounts(plan);
+    const meta =
+      chainId && counts.matched !== null && counts.total !== null
+        ? s.groceryMeta(chainId, counts.matched, counts.total)
+        : s.groceryMetaSimple;
+    body = (
+      <>
+        <GrocerySyncStatus
+          offline={auth.offline}
+          syncing={auth.syncing}
+          pending={auth.pendingChecks}
+          problem={auth.syncProblem}
+          problemCount={auth.syncProblemCount}
+          lang={s.code}
+        />
+        <div className="grocery-title-row">
+          <h1 className="headline grocery-title">{title}</h1>
+          <button
+            ref={shareButton}
+            type="button"
+            className="icon-button"
+            title={s.groceryShare}
+            aria-label={s.groceryShare}
+            onClick={() => void share()}
+          >
+            <IonIcon icon={iconShare} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="icon-button"
+            title={s.groceryPrint}
+            aria-label={s.groceryPrint}
+            onClick={() => void print()}
+          >
+            <IonIcon icon={iconPrint} aria-hidden="true" />
+          </button>
+        </div>
+        <p className="grocery-meta">{meta}</p>
+        {shown.map(({ name, items }) => (
+          <section key={name} className="grocery-section" data-testid="grocery-section">
+            <h2 className="grocery-section-name">{name}</h2>
+            {items.map((item, index) => {
+              const line = groceryLineState(plan, name, item);
+              if (!line) return null;
+              return (
+                <GroceryRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a label may repeat within a section.
+                  key={`${line.label}#${index}`}
+                  section={name}
+                  item={item}
+                  checked={line.checked}
+                  apiBase={apiBase}
+                  lang={s.code}
+                  onToggle={toggle}
+                  onOpen={open}
+                  onRemove={remove}
+                />
+              );
+            })}
+          </section>
+        ))}
+        <IonButton
+          fill="outline"
+          className="grocery-add"
+          onClick={() => void openAddManualGrocerySheet(nav, auth, apiBase, chainId ?? FALLBACK_CHAIN)}
+        >
+          <IonIcon slot="start" icon={iconAdd} aria-hidden="true" />
+          {s.addProductManual}
+        </IonButton>
+        <GroceryTotalCard
+          count={summary.count}
+          linked={summary.linked}
+          sum={summary.sum}
+          withPrice={summary.withPrice}
+          chainId={chainId}
+          lang={s.code}
+        />
+        {homeButton}
+      </>
+    );
+  }
+
+  return (
+    <IonContent className="grocery-content">
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="grocery-screen" data-testid="grocery-screen">
+        {storeCard}
+        {body}
+      </div>
+    </IonContent>
+  );
+}
+
+/** The share button's box on screen, for share sheets that open beside it. */
+function anchorOf(element: HTMLElement | null): ShareAnchor | undefined {
+  if (!element) return undefined;
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return undefined;
+  return { left: box.left, top: box.top, width: box.width, height: box.height };
+}
+
+/** The Grocery tab, with the list helpers that other screens read the grocery data with. */
+export const GroceryScreen = Object.assign(GroceryScreenView, groceryScreenHelpers, {
+  openProductSheet,
+  openHomeArrivalTips,
+});
