@@ -259,6 +259,20 @@ test.describe('grocery tab', () => {
     await shot('grocery-home-arrival-fr');
   });
 
+  test('pulling the list down reloads the plan', async ({ page, control, seedPreferences }) => {
+    await openGrocery(page, 'en', seedPreferences);
+    await control.clearJournal();
+    const box = (await page.getByTestId('grocery-screen').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 25 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await control.journal()).filter((e) => e.path === '/api/v1/plans/current').length)
+      .toBeGreaterThan(0);
+    await expect(page.getByTestId('grocery-row').first()).toBeVisible();
+  });
+
   test('the list at tablet size @tablet', async ({ page, seedPreferences, shot }) => {
     await openGrocery(page, 'fr', seedPreferences);
     await shot('grocery-list-fr');

@@ -1,5 +1,5 @@
 import { IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { type AppStrings, type GrocerySyncProblem, stringsFor } from '../l10n/app_strings';
 import {
   formatPrice,
@@ -97,6 +97,8 @@ export const GroceryRow = memo(function GroceryRow(props: GroceryRowProps) {
   const partial = checked && outstanding !== '';
   const struck = checked && !partial;
   const summary = productSummaryLine(product);
+  const shown = useRef(checked);
+  shown.current = checked;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds its own buttons, which a button may not.
     <div
@@ -118,7 +120,15 @@ export const GroceryRow = memo(function GroceryRow(props: GroceryRowProps) {
         <IonCheckbox
           checked={checked}
           aria-label={label}
-          onIonChange={(e) => props.onToggle(section, item, e.detail.checked)}
+          onIonChange={(e) => {
+            const box = e.target as HTMLIonCheckboxElement;
+            props.onToggle(section, item, e.detail.checked);
+            // The box flips itself on a tap; when the check-off was refused the line's state
+            // did not change, so nothing would flip it back.
+            requestAnimationFrame(() => {
+              if (box.checked !== shown.current) box.checked = shown.current;
+            });
+          }}
         />
       </span>
       <IngredientThumbnail name={label} imageUrl={productImageUrl(apiBase, product)} size={48} />
