@@ -19,6 +19,7 @@ import { signOutWithConfirmation } from '../widgets/sign_out_flow';
 import { GroceryScreen } from './grocery_screen';
 import { PlaceholderTab } from './placeholder_tab';
 import { ProfileTab } from './profile_tab';
+import { RecipeBookScreen } from './recipe_book_screen';
 import { WeekScreen } from './week_screen';
 
 /** From this screen width the navigation is a side rail instead of a bottom bar. */
@@ -58,7 +59,7 @@ export function HomeShell() {
   const screens: Record<TabIndex, () => ReactNode> = {
     0: () => <WeekScreen onOpenGrocery={() => select(1)} onOpenProfile={() => select(4)} />,
     1: () => <GroceryScreen />,
-    2: () => <PlaceholderTab title={s.tabRecipes} />,
+    2: () => <RecipeBookScreen />,
     3: () => <PlaceholderTab title={s.tabWithFriends} />,
     4: () => <ProfileTab />,
   };

@@ -27,6 +27,7 @@ export { default as iconHome } from '@material-symbols/svg-400/outlined/home.svg
 export { default as iconInfo } from '@material-symbols/svg-400/outlined/info.svg';
 export { default as iconLanguage } from '@material-symbols/svg-400/outlined/language.svg';
 export { default as iconLightMode } from '@material-symbols/svg-400/outlined/light_mode.svg';
+export { default as iconList } from '@material-symbols/svg-400/outlined/list.svg';
 export { default as iconLock } from '@material-symbols/svg-400/outlined/lock.svg';
 export { default as iconLockOpen } from '@material-symbols/svg-400/outlined/lock_open.svg';
 export { default as iconLockReset } from '@material-symbols/svg-400/outlined/lock_reset.svg';
@@ -39,6 +40,7 @@ export { default as iconPrint } from '@material-symbols/svg-400/outlined/print.s
 export { default as iconRadioChecked } from '@material-symbols/svg-400/outlined/radio_button_checked.svg';
 export { default as iconRadioUnchecked } from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg';
 export { default as iconReceipt } from '@material-symbols/svg-400/outlined/receipt_long.svg';
+export { default as iconRefresh } from '@material-symbols/svg-400/outlined/refresh.svg';
 export { default as iconRestaurantMenu } from '@material-symbols/svg-400/outlined/restaurant.svg';
 export { default as iconSavings } from '@material-symbols/svg-400/outlined/savings.svg';
 export { default as iconSearch } from '@material-symbols/svg-400/outlined/search.svg';

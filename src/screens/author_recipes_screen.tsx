@@ -1,0 +1,236 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { AppStrings, stringsFor } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import { useAuthState, useLocaleState } from '../state/contexts';
+import { useNavigation } from '../state/navigation_context';
+import type { NavigationState } from '../state/navigation_state';
+import { type JsonMap, readMapList, toText, toTextForm, toTruncatedInt } from '../utils/json_read';
+import { recipeTitle } from '../utils/recipe_title';
+import { useMounted } from '../utils/use_mounted';
+import { iconChevronRight, iconRestaurantMenu } from '../widgets/icons';
+import { PageHeader } from '../widgets/page_header';
+import { ratingFromMap, StarRating } from '../widgets/star_rating';
+import { openWeekMealPage } from '../widgets/week_meal_page';
+import '../styles/recipes.css';
+
+/**
+ * The public address of a catalogue recipe's picture: its path among the service's
+ * catalogue images (without a leading images folder), else an absolute http address.
+ */
+export function catalogImageUrl(recipe: JsonMap, apiBase: string): string | null {
+  const local = toText(recipe.image_local_path) ?? '';
+  if (local !== '') {
+    const path = local.replace(/^images[/\\]/, '');
+    return `${apiBase.replace(/\/+$/, '')}/static/catalog-images/${path}`.replaceAll('\\', '/');
+  }
+  const url = toText(recipe.image_url);
+  return url?.startsWith('http') ? url : null;
+}
+
+/** The meal map of an author's catalogue recipe, as the meal page reads it. */
+export function authorMealFromRecipe(recipe: JsonMap, authorShown: string, s: AppStrings): JsonMap {
+  const servings = recipe.servings_base ?? 2;
+  return {
+    recipe_id: recipe.id,
+    title: recipeTitle(recipe.title, { fallback: s.recipeFallback }),
+    author: recipe.author ?? authorShown,
+    source_site: recipe.source_site,
+    source_url: recipe.source_url,
+    attribution: recipe.attribution,
+    image_local_path: recipe.image_local_path,
+    image_url: recipe.image_url,
+    ingredients: recipe.ingredients ?? recipe.ingredients_preview ?? [],
+    steps: recipe.steps ?? [],
+    time_minutes: recipe.time_min,
+    servings_base: servings,
+    portions: servings,
+    rating_value: recipe.rating_value,
+    rating_count: recipe.rating_count,
+    slot: 'dinner',
+  };
+}
+
+/** What the page shows of the service's answer. */
+export function readAuthorAnswer(
+  answer: JsonMap,
+  author: string,
+): { author: string; total: number; recipes: JsonMap[] } {
+  return {
+    author: toTextForm(answer.author) ?? author,
+    total: toTruncatedInt(answer.total) ?? 0,
+    recipes: readMapList(answer, 'results'),
+  };
+}
+
+interface Shown {
+  loading: boolean;
+  error: string | null;
+  author: string;
+  total: number;
+  recipes: JsonMap[];
+}
+
+/** The catalogue recipes of one author, as the service groups them. */
+export function AuthorRecipesScreen({ author }: { author: string }) {
+  const auth = useAuthState();
+  const locale = useLocaleState();
+  const nav = useNavigation();
+  const mounted = useMounted();
+  const s = AppStrings.of();
+  const [shown, setShown] = useState<Shown>({ loading: true, error: null, author, total: 0, recipes: [] });
+
+  const load = useCallback(async (): Promise<void> => {
+    if (!mounted.current) return;
+    const strings = stringsFor(locale.code);
+    setShown((before) => ({ ...before, loading: true, error: null }));
+    try {
+      // Always the name the page was opened with: the service may answer with another form of it.
+      const answer = await auth.client.recipesByAuthor(author);
+      if (!mounted.current) return;
+      setShown({ loading: false, error: null, ...readAuthorAnswer(answer, author) });
+    } catch (failure) {
+      if (!mounted.current) return;
+      setShown((before) => ({
+        ...before,
+        loading: false,
+        error: errorText(failure, strings, strings.recipeAuthorLoadFailed),
+      }));
+    }
+  }, [auth, author, locale, mounted]);
+
+  useEffect(() => {
+    const frame = setTimeout(() => void load(), 0);
+    return () => clearTimeout(frame);
+  }, [load]);
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void load().finally(() => event.detail.complete());
+  };
+
+  const open = (recipe: JsonMap) => {
+    const strings = stringsFor(locale.code);
+    void openWeekMealPage(nav, authorMealFromRecipe(recipe, shown.author, strings), shown.author);
+  };
+
+  let body: ReactNode;
+  if (shown.loading) {
+    body = (
+      <div className="book-state" data-testid="author-loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (shown.error !== null) {
+    body = (
+      <div className="book-state" data-testid="author-error">
+        <p className="book-error" role="alert">
+          {shown.error}
+        </p>
+        <IonButton fill="outline" onClick={() => void load()}>
+          {s.retry}
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="author-list">
+        <h1 className="headline author-name">{shown.author}</h1>
+        <p className="author-count">{s.recipeAuthorCount(shown.total)}</p>
+        {shown.recipes.length === 0 ? (
+          <p className="book-empty">{s.recipeAuthorNoRecipes}</p>
+        ) : (
+          shown.recipes.map((recipe, index) => (
+            <AuthorRecipeCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: the service's order, ids may repeat.
+              key={index}
+              recipe={recipe}
+              apiBase={auth.client.baseUrl}
+              s={s}
+              onOpen={open}
+            />
+          ))
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <PageHeader title={shown.author !== '' ? shown.author : s.author} />
+      <IonContent className="book-content">
+        {!shown.loading && shown.error === null && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <div className="book-screen author-screen" data-testid="author-recipes">
+          {body}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** Opens an author's recipes as a page. */
+export function openAuthorRecipes(nav: NavigationState, author: string): Promise<unknown> {
+  return nav.push(() => <AuthorRecipesScreen author={author} />);
+}
+
+function AuthorRecipeCard(props: {
+  recipe: JsonMap;
+  apiBase: string;
+  s: AppStrings;
+  onOpen: (recipe: JsonMap) => void;
+}) {
+  const { recipe, apiBase, s, onOpen } = props;
+  const image = catalogImageUrl(recipe, apiBase);
+  const rating = ratingFromMap(recipe);
+  const source = toTextForm(recipe.source_site) ?? '';
+  const time = toTextForm(recipe.time_min);
+  const title = recipeTitle(recipe.title, { fallback: s.recipeFallback });
+  return (
+    <button
+      type="button"
+      className="author-card"
+      data-testid="author-card"
+      data-title={title}
+      onClick={() => onOpen(recipe)}
+    >
+      <CardPicture key={image ?? ''} url={image} />
+      <span className="author-card-texts">
+        <span className="author-card-title">{title}</span>
+        {rating !== null ? (
+          <StarRating rating={rating} size={14} sourceName={source !== '' ? source : null} />
+        ) : (
+          source !== '' && <span className="author-card-source">{source}</span>
+        )}
+        {time !== null && <span className="author-card-time">{s.recipeMinutes(time)}</span>}
+      </span>
+      <IonIcon className="author-card-chevron" icon={iconChevronRight} aria-hidden="true" />
+    </button>
+  );
+}
+
+function CardPicture({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (url === null || failed) {
+    return (
+      <span className="author-card-picture placeholder" data-testid="author-card-placeholder">
+        <IonIcon icon={iconRestaurantMenu} aria-hidden="true" />
+      </span>
+    );
+  }
+  return (
+    <span className="author-card-picture">
+      <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+    </span>
+  );
+}

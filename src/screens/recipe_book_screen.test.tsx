@@ -1,0 +1,216 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppStrings } from '../l10n/app_strings';
+import type { FakeTransport } from '../platform/http/fake_transport';
+import { settle, signedInService, startAuth } from '../state/auth_test_support';
+import { mountWithApp } from '../widgets/grocery_test_support';
+import { RecipeBookScreen } from './recipe_book_screen';
+
+const snacks = vi.hoisted(() => [] as string[]);
+const dialogRoles = vi.hoisted(() => [] as string[]);
+vi.mock('../widgets/snack_bar', () => ({
+  showSnackBar: (_nav: unknown, text: string) => {
+    snacks.push(text);
+    return Promise.resolve();
+  },
+}));
+vi.mock('../widgets/dialogs', () => ({
+  showDialog: () => Promise.resolve({ role: dialogRoles.shift() ?? 'cancel', values: {} }),
+}));
+vi.mock('@ionic/react', async (original) => ({
+  ...(await original<typeof import('@ionic/react')>()),
+  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
+}));
+
+const en = new AppStrings('en');
+const RECIPES = '/api/v1/my/recipes';
+const LISTS = '/api/v1/my/lists';
+
+afterEach(() => {
+  cleanup();
+  snacks.length = 0;
+  dialogRoles.length = 0;
+});
+
+const BOOK = [
+  { id: 501, title: 'soupe au pistou', visibility: 'household', status: 'complete' },
+  { id: 502, title: 'Gratin' },
+];
+
+async function showBook(routes: (s: FakeTransport) => void = () => {}) {
+  const h = startAuth({
+    routes: (s) => {
+      signedInService(s);
+      s.on('GET', RECIPES, { json: { items: BOOK } });
+      s.on('GET', LISTS, { json: { items: [{ id: 601, name: 'Soirs' }] } });
+      routes(s);
+    },
+  });
+  await h.auth.ready;
+  await settle();
+  const app = await mountWithApp(h.auth, <RecipeBookScreen />);
+  const act$ = async (action: () => void) => {
+    await act(async () => {
+      action();
+      await settle();
+    });
+  };
+  const $ = (selector: string) => app.container.querySelector<HTMLElement>(selector);
+  const $$ = (selector: string) => [...app.container.querySelectorAll<HTMLElement>(selector)];
+  const queries = () =>
+    h.service.requestsTo('GET', RECIPES).map((r) => Object.fromEntries(new URL(r.url).searchParams));
+  const menu = async (title: string, value: string) => {
+    await act$(() => fireEvent.click($(`[data-title="${title}"] [data-testid="book-row-menu"]`)!));
+    await act$(() => fireEvent.click($(`.book-menu-item[data-value="${value}"]`)!));
+  };
+  return { ...h, app, act$, $, $$, queries, menu };
+}
+
+describe('the recipe book', () => {
+  it('lists the recipes with their visibility and status, and the lists as chips', async () => {
+    const { $$, queries } = await showBook();
+    expect($$('[data-testid="book-row"]').map((row) => row.textContent)).toEqual([
+      `Soupe au pistou${en.household} · ${en.recipeBookStatusComplete}`,
+      `Gratin${en.recipeBookVisPrivate} · ${en.recipeBookStatusDraft}`,
+    ]);
+    expect($$('[data-testid="book-list-chip"]').map((c) => c.textContent)).toEqual(['Soirs']);
+    expect(queries()).toEqual([{ limit: '50' }]);
+  });
+
+  it('asks for each filter and list what it stands for', async () => {
+    const { act$, $, queries } = await showBook();
+    await act$(() => fireEvent.click($('[data-testid="book-filter-draft"]')!));
+    await act$(() => fireEvent.click($('[data-testid="book-filter-public"]')!));
+    await act$(() => fireEvent.click($('[data-testid="book-list-chip"]')!));
+    await act$(() => fireEvent.click($('[data-testid="book-filter-all"]')!));
+    expect(queries().slice(1)).toEqual([
+      { limit: '50', status: 'draft' },
+      { limit: '50', visibility: 'public' },
+      { limit: '50', list_id: '601' },
+      { limit: '50' },
+    ]);
+    expect($('[data-testid="book-filter-all"]')!.className).toContain('selected');
+  });
+
+  it('shows only the answer of the last filter chosen, even when an older one arrives later', async () => {
+    const { act$, $, $$, service } = await showBook((s) => {
+      s.on('GET', (r) => r.path === RECIPES && r.param('status') === 'draft', {
+        json: { items: [{ id: 9, title: 'Old draft' }] },
+        hold: true,
+      });
+      s.on('GET', (r) => r.path === RECIPES && r.param('visibility') === 'public', {
+        json: { items: [{ id: 8, title: 'Public one', visibility: 'public' }] },
+      });
+    });
+    await act$(() => fireEvent.click($('[data-testid="book-filter-draft"]')!));
+    await act$(() => fireEvent.click($('[data-testid="book-filter-public"]')!));
+    await act$(() => service.release());
+    expect($$('[data-testid="book-row"]').map((row) => row.dataset.title)).toEqual(['Public one']);
+  });
+
+  it('shows a failed load instead of the list, and the empty text for no recipes', async () => {
+    const { act$, $, $$, service } = await showBook((s) => {
+      s.on('GET', (r) => r.path === RECIPES && r.param('status') === 'draft', { status: 500 });
+      s.on('GET', (r) => r.path === RECIPES && r.param('visibility') === 'private', { json: { items: 'x' } });
+    });
+    await act$(() => fireEvent.click($('[data-testid="book-filter-draft"]')!));
+    expect($('[data-testid="book-error"]')).not.toBeNull();
+    expect($$('[data-testid="book-row"]')).toHaveLength(0);
+    await act$(() => fireEvent.click($('[data-testid="book-filter-private"]')!));
+    expect($('[data-testid="book-empty"]')!.textContent).toBe(en.recipeBookEmpty);
+    expect(service.requestsTo('GET', RECIPES)).toHaveLength(3);
+  });
+});
+
+describe('the menu of a recipe', () => {
+  it('deletes only after the dialog says so', async () => {
+    const { menu, service, queries } = await showBook((s) => {
+      s.on('DELETE', `${RECIPES}/502`, { status: 204 });
+    });
+    await menu('Gratin', 'delete');
+    expect(service.requestsTo('DELETE', `${RECIPES}/502`)).toHaveLength(0);
+    dialogRoles.push('destructive');
+    await menu('Gratin', 'delete');
+    expect(service.requestsTo('DELETE', `${RECIPES}/502`)).toHaveLength(1);
+    expect(queries()).toHaveLength(2);
+  });
+
+  it('changes the visibility, submits and files in a list', async () => {
+    const { menu, service, queries } = await showBook((s) => {
+      s.on('PATCH', `${RECIPES}/501`, { json: { id: 501 } });
+      s.on('POST', `${RECIPES}/501/submit`, { json: { id: 501, status: 'pending_review' } });
+      s.on('POST', `${LISTS}/601/items`, { json: { ok: true } });
+    });
+    await menu('Soupe au pistou', 'vis:public');
+    await menu('Soupe au pistou', 'submit');
+    await menu('Soupe au pistou', 'list:601');
+    expect(service.requestsTo('PATCH', `${RECIPES}/501`).map((r) => r.json())).toEqual([
+      { visibility: 'public' },
+    ]);
+    expect(service.requestsTo('POST', `${RECIPES}/501/submit`)[0]!.body).toBeUndefined();
+    expect(service.requestsTo('POST', `${LISTS}/601/items`).map((r) => r.json())).toEqual([
+      { ref_type: 'user_recipe', ref_id: 501 },
+    ]);
+    expect(snacks).toEqual([en.recipeBookAddedToList]);
+    // The visibility change and the submit load again; filing in a list does not.
+    expect(queries()).toHaveLength(3);
+  });
+
+  it('says so when an action fails', async () => {
+    const { menu } = await showBook((s) => {
+      s.on('PATCH', `${RECIPES}/502`, { status: 500 });
+    });
+    await menu('Gratin', 'vis:household');
+    expect(snacks).toHaveLength(1);
+  });
+});
+
+describe('adding from the catalogue', () => {
+  it('searches, shows the catalogue hits only, copies the chosen one and loads again', async () => {
+    const { act$, $, $$, service, queries } = await showBook((s) => {
+      s.on('GET', '/api/v1/recipes/search', {
+        json: {
+          results: [
+            { id: 71, title: 'pot-au-feu', author: 'Mireille' },
+            { id: 72, title: 'Mine', recipe_source: 'user' },
+            { id: 'x', title: 'No id' },
+          ],
+        },
+      });
+      s.on('POST', `${RECIPES}/from-catalog/71`, { json: { id: 503 } });
+    });
+    await act$(() => fireEvent.click($('[data-testid="book-add"]')!));
+    const field = $('[data-testid="catalog-sheet"] input') as HTMLInputElement;
+    await act$(() => fireEvent.change(field, { target: { value: '  pot ' } }));
+    await act$(() => fireEvent.keyDown(field, { key: 'Enter' }));
+    const search = service.requestsTo('GET', '/api/v1/recipes/search')[0]!;
+    expect(Object.fromEntries(new URL(search.url).searchParams)).toMatchObject({ q: 'pot', limit: '30' });
+    const rows = $$('[data-testid="catalog-result"]');
+    expect(rows.map((r) => r.textContent)).toEqual(['Pot-au-feuMireille', 'No id']);
+
+    await act$(() => fireEvent.click(rows[1]!));
+    expect(service.requestsTo('POST', /from-catalog/)).toHaveLength(0);
+    await act$(() => fireEvent.click(rows[0]!));
+    const copy = service.requestsTo('POST', `${RECIPES}/from-catalog/71`);
+    expect(copy.map((r) => new URL(r.url).searchParams.get('visibility'))).toEqual(['private']);
+    expect($('[data-testid="catalog-sheet"]')).toBeNull();
+    expect(queries()).toHaveLength(2);
+    expect(snacks).toEqual([en.recipeBookAddedToBook]);
+  });
+
+  it('keeps the sheet open when the copy fails', async () => {
+    const { act$, $, service } = await showBook((s) => {
+      s.on('GET', '/api/v1/recipes/search', { json: { results: [{ id: 71, title: 'Pot-au-feu' }] } });
+      s.on('POST', `${RECIPES}/from-catalog/71`, { status: 500 });
+    });
+    await act$(() => fireEvent.click($('[data-testid="book-add"]')!));
+    await act$(() => fireEvent.click($('[data-testid="catalog-search-button"]')!));
+    expect(new URL(service.requestsTo('GET', '/api/v1/recipes/search')[0]!.url).searchParams.get('q')).toBe(
+      '',
+    );
+    await act$(() => fireEvent.click($('[data-testid="catalog-result"]')!));
+    expect($('[data-testid="catalog-sheet"]')).not.toBeNull();
+    expect(snacks).toHaveLength(1);
+  });
+});

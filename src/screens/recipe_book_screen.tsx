@@ -1,0 +1,318 @@
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { AppStrings, stringsFor } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import { useAuthState, useLocaleState } from '../state/contexts';
+import { useNavigation } from '../state/navigation_context';
+import type { NavigationState } from '../state/navigation_state';
+import { type JsonMap, readMapList } from '../utils/json_read';
+import { useMounted } from '../utils/use_mounted';
+import { showDialog } from '../widgets/dialogs';
+import { iconAdd, iconList, iconRefresh } from '../widgets/icons';
+import { PageHeader } from '../widgets/page_header';
+import { showCatalogSearchSheet } from '../widgets/recipe_book_catalog_sheet';
+import {
+  BOOK_FILTERS,
+  type BookFilter,
+  BookRow,
+  bookFilterLabel,
+  bookListName,
+  bookMealFromItem,
+  bookMenuEntries,
+  bookQuery,
+  bookRecipeId,
+  bookRowTitle,
+  showBookRowMenu,
+} from '../widgets/recipe_book_rows';
+import { showSnackBar } from '../widgets/snack_bar';
+import { openWeekMealPage } from '../widgets/week_meal_page';
+import '../styles/recipes.css';
+
+interface Shown {
+  loading: boolean;
+  error: string | null;
+  recipes: JsonMap[];
+  lists: JsonMap[];
+}
+
+/**
+ * The recipe book: the user's own recipes under a filter by visibility, by draft status or
+ * by one of the user's lists; each opens on the meal page, and its menu submits, re-files,
+ * changes the visibility of or deletes it. Catalogue recipes are copied in from a search.
+ */
+function RecipeBookView({ asPage }: { asPage: boolean }) {
+  const auth = useAuthState();
+  const locale = useLocaleState();
+  const nav = useNavigation();
+  const mounted = useMounted();
+  const s = AppStrings.of();
+  const [shown, setShown] = useState<Shown>({ loading: true, error: null, recipes: [], lists: [] });
+  const [filter, setFilter] = useState<BookFilter>('all');
+  const [listId, setListId] = useState<number | null>(null);
+  // The filter of this moment, for the loads that follow an action.
+  const choice = useRef<{ filter: BookFilter; listId: number | null }>({ filter: 'all', listId: null });
+  const generation = useRef(0);
+  // The lists as last shown, for a menu opened from a row.
+  const shownLists = useRef<JsonMap[]>([]);
+  shownLists.current = shown.lists;
+  const texts = useCallback(() => stringsFor(locale.code), [locale]);
+  const say = useCallback(
+    (text: string, error = true) => {
+      if (mounted.current) void showSnackBar(nav, text, { error });
+    },
+    [mounted, nav],
+  );
+
+  const reload = useCallback(async (): Promise<void> => {
+    if (!mounted.current) return;
+    const mine = ++generation.current;
+    const strings = texts();
+    setShown((before) => ({ ...before, loading: true, error: null }));
+    const { filter: chosen, listId: list } = choice.current;
+    const client = auth.client;
+    try {
+      const [recipes, lists] = await Promise.all([
+        client.listMyRecipes(bookQuery(chosen, list)),
+        client.listMyLists(),
+      ]);
+      if (!mounted.current || mine !== generation.current) return;
+      setShown({
+        loading: false,
+        error: null,
+        recipes: readMapList(recipes, 'items'),
+        lists: readMapList(lists, 'items'),
+      });
+    } catch (failure) {
+      if (!mounted.current || mine !== generation.current) return;
+      setShown((before) => ({
+        ...before,
+        loading: false,
+        error: errorText(failure, strings, strings.recipeBookLoadFailed),
+      }));
+    }
+  }, [auth, mounted, texts]);
+
+  useEffect(() => {
+    // After the first frame, as a tab built on its first visit.
+    const frame = setTimeout(() => void reload(), 0);
+    return () => clearTimeout(frame);
+  }, [reload]);
+
+  const choose = (next: BookFilter, list: number | null) => {
+    choice.current = { filter: next, listId: list };
+    setFilter(next);
+    setListId(list);
+    void reload();
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void reload().finally(() => event.detail.complete());
+  };
+
+  const openRecipe = useCallback(
+    async (recipe: JsonMap) => {
+      const strings = texts();
+      try {
+        const meal = bookMealFromItem(recipe, strings);
+        await openWeekMealPage(nav, meal, strings.mealChipBook);
+        if (mounted.current) void reload();
+      } catch (failure) {
+        say(errorText(failure, strings, strings.recipeBookOpenFailed));
+      }
+    },
+    [mounted, nav, reload, say, texts],
+  );
+
+  const act = useCallback(
+    async (recipe: JsonMap, value: string) => {
+      const id = bookRecipeId(recipe.id);
+      if (id === null) return;
+      const strings = texts();
+      const client = auth.client;
+      try {
+        if (value === 'view') {
+          void openRecipe(recipe);
+        } else if (value === 'submit') {
+          await client.submitMyRecipe(id);
+          void reload();
+        } else if (value === 'delete') {
+          const answer = await showDialog(nav, {
+            header: strings.recipeBookDeleteTitle,
+            message: bookRowTitle(recipe, strings),
+            buttons: [
+              { text: strings.cancel, role: 'cancel' },
+              { text: strings.delete, role: 'destructive' },
+            ],
+          });
+          if (answer.role !== 'destructive') return;
+          await client.deleteMyRecipe(id);
+          void reload();
+        } else if (value.startsWith('list:')) {
+          const list = bookRecipeId(value.slice('list:'.length));
+          if (list === null) return;
+          await client.addListItem({ listId: list, refType: 'user_recipe', refId: id });
+          say(strings.recipeBookAddedToList, false);
+        } else if (value.startsWith('vis:')) {
+          await client.patchMyRecipe(id, { visibility: value.slice('vis:'.length) });
+          void reload();
+        }
+      } catch (failure) {
+        say(errorText(failure, strings, strings.recipeBookActionFailed));
+      }
+    },
+    [auth, nav, openRecipe, reload, say, texts],
+  );
+
+  const menu = useCallback(
+    async (recipe: JsonMap) => {
+      const strings = texts();
+      const value = await showBookRowMenu(
+        nav,
+        bookRowTitle(recipe, strings),
+        bookMenuEntries(shownLists.current, strings),
+      );
+      if (value !== undefined && mounted.current) await act(recipe, value);
+    },
+    [act, mounted, nav, texts],
+  );
+
+  const addFromCatalog = async () => {
+    const added = await showCatalogSearchSheet(nav, auth);
+    if (!added || !mounted.current) return;
+    const strings = texts();
+    await reload();
+    say(strings.recipeBookAddedToBook, false);
+  };
+
+  let body: ReactNode;
+  if (shown.loading) {
+    body = (
+      <div className="book-state" data-testid="book-loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (shown.error !== null) {
+    body = (
+      <div className="book-state book-error" data-testid="book-error" role="alert">
+        {shown.error}
+      </div>
+    );
+  } else if (shown.recipes.length === 0) {
+    body = (
+      <div className="book-state book-empty" data-testid="book-empty">
+        {s.recipeBookEmpty}
+      </div>
+    );
+  } else {
+    body = (
+      <div className="book-rows">
+        {shown.recipes.map((recipe, index) => (
+          <BookRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: recipes without an id still show.
+            key={`${String(recipe.id)}#${index}`}
+            recipe={recipe}
+            client={auth.client}
+            s={s}
+            onOpen={(r) => void openRecipe(r)}
+            onMenu={(r) => void menu(r)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  const refreshButton = (
+    <button
+      type="button"
+      className="icon-button"
+      title={s.refresh}
+      aria-label={s.refresh}
+      data-testid="book-refresh"
+      onClick={() => void reload()}
+    >
+      <IonIcon icon={iconRefresh} aria-hidden="true" />
+    </button>
+  );
+
+  return (
+    <>
+      {asPage && <PageHeader title={s.recipeBook} actions={refreshButton} />}
+      <IonContent className="book-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="book-screen" data-testid="recipe-book">
+          {!asPage && (
+            <div className="book-title-row">
+              <h1 className="headline book-title">{s.recipeBook}</h1>
+              {refreshButton}
+            </div>
+          )}
+          <div className="book-chips" role="toolbar">
+            {BOOK_FILTERS.map((key) => (
+              <button
+                key={key}
+                type="button"
+                className={`book-chip${filter === key && listId === null ? ' selected' : ''}`}
+                aria-pressed={filter === key && listId === null}
+                data-testid={`book-filter-${key}`}
+                onClick={() => choose(key, null)}
+              >
+                {bookFilterLabel(key, s)}
+              </button>
+            ))}
+            {shown.lists.map((list, index) => {
+              const id = bookRecipeId(list.id);
+              const selected = id !== null && id === listId;
+              return (
+                <button
+                  // biome-ignore lint/suspicious/noArrayIndexKey: lists without an id still show.
+                  key={`list-${String(list.id)}#${index}`}
+                  type="button"
+                  className={`book-chip${selected ? ' selected' : ''}`}
+                  aria-pressed={selected}
+                  data-testid="book-list-chip"
+                  onClick={() => choose('all', id)}
+                >
+                  <IonIcon icon={iconList} aria-hidden="true" />
+                  {bookListName(list, s)}
+                </button>
+              );
+            })}
+          </div>
+          {body}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            className="book-add"
+            data-testid="book-add"
+            aria-label={s.add}
+            onClick={() => void addFromCatalog()}
+          >
+            <IonIcon className="book-add-icon" icon={iconAdd} aria-hidden="true" />
+            <span className="book-add-label">{s.add}</span>
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}
+
+/** The Recipes tab. */
+export function RecipeBookScreen() {
+  return <RecipeBookView asPage={false} />;
+}
+
+/** The recipe book as a page of its own, with a back arrow (opened from the Profile tab). */
+export function openRecipeBookPage(nav: NavigationState): Promise<unknown> {
+  return nav.push(() => <RecipeBookView asPage={true} />);
+}
