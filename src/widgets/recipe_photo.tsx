@@ -3,7 +3,11 @@ import type { ApiClient } from '../services/api_client';
 import { type JsonMap, toTextForm } from '../utils/json_read';
 import { AuthImage } from './auth_image';
 
-export type RecipePhotoSource = { kind: 'private'; url: string } | { kind: 'public'; url: string };
+/** A meal's picture: its absolute address, and whether it is fetched with the session's credentials. */
+export interface RecipePhotoSource {
+  url: string;
+  authenticated: boolean;
+}
 
 function parsed(address: string, base?: string): URL | null {
   try {
@@ -36,17 +40,17 @@ export function recipePhotoSource(meal: JsonMap, apiBase: string): RecipePhotoSo
     if (webAddress(url) && url.origin === base.origin) {
       const version = toTextForm(meal.photo_version);
       if (version !== null) url.searchParams.set('v', version);
-      return { kind: 'private', url: url.href };
+      return { url: url.href, authenticated: true };
     }
   }
-  const local = toTextForm(meal.image_local_path);
+  const local = toTextForm(meal.image_local_path)?.trim();
   if (local) {
     const path = local.replaceAll('\\', '/').replace(/^images\//, '');
-    return { kind: 'public', url: `${apiBase.replace(/\/+$/, '')}/static/catalog-images/${path}` };
+    return { url: `${apiBase.replace(/\/+$/, '')}/static/catalog-images/${path}`, authenticated: false };
   }
-  const image = toTextForm(meal.image_url)?.trim();
-  if (image && webAddress(parsed(image))) return { kind: 'public', url: image };
-  return null;
+  const image = toTextForm(meal.image_url);
+  const url = image ? parsed(image) : null;
+  return webAddress(url) ? { url: url.href, authenticated: false } : null;
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
@@ -68,12 +72,12 @@ export const RecipePhoto = memo(function RecipePhoto({ meal, client, placeholder
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       <div style={fill}>{placeholder}</div>
-      {source?.kind === 'private' && (
+      {source?.authenticated === true && (
         <div style={fill}>
           <AuthImage url={source.url} client={client} placeholder={null} alt={alt} />
         </div>
       )}
-      {source?.kind === 'public' && <PublicPicture key={source.url} url={source.url} alt={alt} />}
+      {source?.authenticated === false && <PublicPicture key={source.url} url={source.url} alt={alt} />}
     </div>
   );
 });
