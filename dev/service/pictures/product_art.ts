@@ -187,7 +187,7 @@ export function dishPhotoPng(seed: string): Buffer {
   canvas.circle(240, 192, 170, hex('#fafafa'));
   canvas.circle(240, 192, 130, hex('#eeeeee'));
   canvas.ellipse(230, 190, 100, 74, hex(foods[h % foods.length]!), 0.3);
-  canvas.ellipse(270, 170, 40, 26, hex(foods[(h >> 3) % foods.length]!), -0.4);
+  canvas.ellipse(270, 170, 40, 26, hex(foods[(h >>> 3) % foods.length]!), -0.4);
   for (let i = 0; i < 9; i++) {
     canvas.circle(190 + ((h >> i) % 100), 150 + ((h >> (i + 2)) % 90), 9, hex('#4caf50'));
   }
