@@ -14,8 +14,8 @@ import { PageStack } from './widgets/page_stack';
 
 // Only the sign-in screen ships with the first script; the signed-in screens load on demand.
 const HomeShell = lazy(() => import('./screens/home_shell').then((m) => ({ default: m.HomeShell })));
-const OnboardingPlaceholder = lazy(() =>
-  import('./screens/onboarding_placeholder').then((m) => ({ default: m.OnboardingPlaceholder })),
+const OnboardingScreen = lazy(() =>
+  import('./screens/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
 );
 
 interface Props {
@@ -67,7 +67,7 @@ function RootGate() {
   } else if (auth.onboardingDone) {
     screen = <HomeShell />;
   } else {
-    screen = <OnboardingPlaceholder />;
+    screen = <OnboardingScreen />;
   }
   return (
     <PageStack>

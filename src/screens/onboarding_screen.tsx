@@ -1,0 +1,182 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonProgressBar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { type ReactNode, useState } from 'react';
+import { AppStrings } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import { useAuthState } from '../state/contexts';
+import { useNavigation } from '../state/navigation_context';
+import { useMounted } from '../utils/use_mounted';
+import { iconBack } from '../widgets/icons';
+import {
+  initialOnboardingAnswers,
+  LAST_ONBOARDING_STEP,
+  ONBOARDING_STEPS,
+  type OnboardingAnswers,
+  onboardingCompletion,
+  syncCrossPreferences,
+} from '../widgets/onboarding_answers';
+import {
+  CuisinesPage,
+  DietPage,
+  DishTypesPage,
+  GoalsPage,
+  HabitsPage,
+  HouseholdPage,
+  NutritionPage,
+  type OnboardingPageProps,
+  ProteinsPage,
+  StorePage,
+} from '../widgets/onboarding_pages';
+import '../styles/grocery.css';
+import '../styles/onboarding.css';
+
+/** The app-bar title of each step. */
+export function onboardingStepTitle(s: AppStrings, step: number): string {
+  const titles = [
+    s.household,
+    s.diet,
+    s.onboardingStepHabits,
+    s.proteins,
+    s.goals,
+    s.nutrition,
+    s.cuisines,
+    s.dishTypes,
+    s.tabGrocery,
+  ];
+  return titles[step] ?? '';
+}
+
+/**
+ * The nine-step set-up of a household, shown until its onboarding is done. Answers stay
+ * here until Finish sends them all at once; the root gate then shows the home shell.
+ */
+export function OnboardingScreen() {
+  const s = AppStrings.of();
+  const auth = useAuthState();
+  const nav = useNavigation();
+  const mounted = useMounted();
+  const [step, setStep] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [answers, setAnswers] = useState<OnboardingAnswers>(initialOnboardingAnswers);
+
+  const update = (change: Partial<OnboardingAnswers>) => setAnswers((prev) => ({ ...prev, ...change }));
+
+  const finish = async () => {
+    const texts = s;
+    setSaving(true);
+    setError(null);
+    try {
+      await auth.completeOnboardingFull(onboardingCompletion(answers));
+    } catch (failure) {
+      if (mounted.current) setError(errorText(failure, texts, texts.onboardingSaveFailed));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const goNext = () => {
+    if (saving) return;
+    if (step >= LAST_ONBOARDING_STEP) {
+      void finish();
+      return;
+    }
+    // Leaving the diet or the habits step carries what they rule out over to the proteins.
+    if (step === 1 || step === 2) setAnswers(syncCrossPreferences);
+    setStep(step + 1);
+    setError(null);
+  };
+
+  const goBack = () => {
+    if (step <= 0 || saving) return;
+    setStep(step - 1);
+    setError(null);
+  };
+
+  const props: OnboardingPageProps = { answers, update, s };
+  const pages: ReactNode[] = [
+    <HouseholdPage key="household" {...props} />,
+    <DietPage key="diet" {...props} nav={nav} />,
+    <HabitsPage key="habits" {...props} />,
+    <ProteinsPage key="proteins" {...props} />,
+    <GoalsPage key="goals" {...props} />,
+    <NutritionPage key="nutrition" {...props} />,
+    <CuisinesPage key="cuisines" {...props} />,
+    <DishTypesPage key="dish-types" {...props} />,
+    <StorePage key="store" {...props} />,
+  ];
+
+  return (
+    <IonPage className="onboarding-screen" data-step={step}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {step > 0 && (
+            <IonButtons slot="start">
+              <IonButton
+                className="onboarding-back"
+                aria-label={s.back}
+                title={s.back}
+                disabled={saving}
+                onClick={goBack}
+              >
+                <IonIcon slot="icon-only" icon={iconBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{onboardingStepTitle(s, step)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="onboarding-content">
+        <div className="onboarding-layout">
+          <div className="onboarding-progress">
+            <IonProgressBar value={(step + 1) / ONBOARDING_STEPS} />
+            <div className="onboarding-step-of">{s.onboardingStepOf(step + 1)}</div>
+          </div>
+          <div className="onboarding-viewport">
+            <div className="onboarding-track" style={{ transform: `translateX(${-step * 100}%)` }}>
+              {pages.map((page, index) => (
+                <section
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the nine pages never move.
+                  key={index}
+                  className="onboarding-page"
+                  aria-hidden={index !== step}
+                  inert={index !== step}
+                  data-page={index}
+                >
+                  <div className="onboarding-page-inner">{page}</div>
+                </section>
+              ))}
+            </div>
+          </div>
+          {error && (
+            <p className="onboarding-error" role="alert">
+              {error}
+            </p>
+          )}
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border onboarding-footer">
+        <IonButton expand="block" className="onboarding-next" disabled={saving} onClick={goNext}>
+          {saving ? (
+            <IonSpinner name="crescent" className="onboarding-spinner" />
+          ) : step === LAST_ONBOARDING_STEP ? (
+            s.onboardingFinish
+          ) : (
+            s.continueBtn
+          )}
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}
