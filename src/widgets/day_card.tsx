@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import type { ApiClient } from '../services/api_client';
@@ -6,6 +5,7 @@ import { dayMainMeal, type MealMap, mealDescription, mealLocked, mealSlot } from
 import { recipeTitleForLang } from '../utils/recipe_title';
 import { iconLock, iconMore, iconRestaurantMenu } from './icons';
 import { RecipePhoto } from './recipe_photo';
+import { SymbolIcon } from './symbol_icon';
 import { dayCardFacts, dayLabel, showsAllMeals } from './week_model';
 
 export interface DayCardProps {
@@ -25,7 +25,7 @@ export interface DayCardProps {
 export const MealPicturePlaceholder = memo(function MealPicturePlaceholder() {
   return (
     <div className="meal-picture-placeholder">
-      <IonIcon icon={iconRestaurantMenu} aria-hidden="true" />
+      <SymbolIcon icon={iconRestaurantMenu} />
     </div>
   );
 });
@@ -49,7 +49,7 @@ export const DayCard = memo(function DayCard(props: DayCardProps) {
     <article className="day-card" data-day={dayKey} aria-label={label}>
       <header className="day-card-header">
         <span className="day-card-label">{label}</span>
-        {mealLocked(main) && <IonIcon className="day-card-lock" icon={iconLock} aria-hidden="true" />}
+        {mealLocked(main) && <SymbolIcon className="day-card-lock" icon={iconLock} />}
         <button
           type="button"
           className="icon-button day-card-menu"
@@ -57,7 +57,7 @@ export const DayCard = memo(function DayCard(props: DayCardProps) {
           aria-label={s.weekMealOptions}
           onClick={() => onMealActions(dayKey, main)}
         >
-          <IonIcon icon={iconMore} aria-hidden="true" />
+          <SymbolIcon icon={iconMore} />
         </button>
       </header>
       <button type="button" className="day-card-open" onClick={() => onOpenMeal(dayKey, main, label)}>

@@ -4,6 +4,7 @@ import creditsUrl from '../../assets/food/credits.txt?url';
 import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { NavigationState } from '../state/navigation_state';
+import { closeOnDismiss } from './overlay_dismiss';
 import { showSnackBar } from './snack_bar';
 
 /** Reads the credits text shipped with the app. */
@@ -32,7 +33,7 @@ export async function showFoodPhotoCredits(
     return;
   }
   if (!stillShown()) return;
-  void nav.showOverlay((close) => <CreditsDialog text={text} s={s} onClose={() => close()} />);
+  void nav.showOverlay((close) => <CreditsDialog text={text} s={s} onClose={closeOnDismiss(close)} />);
 }
 
 function CreditsDialog({ text, s, onClose }: { text: string; s: AppStrings; onClose: () => void }) {

@@ -1,5 +1,5 @@
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { groceryChecked, grocerySections, itemProduct, productImageUrl } from '../screens/grocery_model';
@@ -32,7 +32,22 @@ interface RowProps {
   onToggle: (checkKey: string, checked: boolean) => void;
 }
 
-/** One item of the preview; re-renders only when its own mark or picture changes. */
+/** Runs `work` in a task of its own once the next frame has been painted. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => work();
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * One item of the preview; re-renders only when its own mark or picture changes. A tap
+ * shows its mark in the very next frame; the check-off itself is handed to the session
+ * state right after that frame, which then redraws the tab from the plan. Until then the
+ * row shows the tapped value; afterwards it shows whatever the session state holds, also
+ * when the check-off could not be made (the box is controlled: it always shows the row).
+ */
 const PreviewRow = memo(function PreviewRow({
   checkKey,
   label,
@@ -41,24 +56,25 @@ const PreviewRow = memo(function PreviewRow({
   disabled,
   onToggle,
 }: RowProps) {
-  // The box ticks itself when tapped; once the session state has answered, it shows
-  // what the state holds, also when the check-off could not be made.
-  const shown = useRef(checked);
-  shown.current = checked;
+  const [tapped, setTapped] = useState<boolean | null>(null);
+  const shown = tapped ?? checked;
   return (
-    <li className={`preview-row${checked ? ' checked' : ''}`} data-key={checkKey}>
+    <li className={`preview-row${shown ? ' checked' : ''}`} data-key={checkKey}>
       <IngredientThumbnail name={label} imageUrl={imageUrl} size={52} />
       <span className="preview-label">{label}</span>
-      <IonCheckbox
+      {/* A plain check box: the list's hottest control, drawn by the browser alone. */}
+      <input
+        type="checkbox"
         className="preview-check"
-        checked={checked}
+        checked={shown}
         disabled={disabled}
         aria-label={label}
-        onIonChange={(e) => {
-          const box = e.target;
-          onToggle(checkKey, e.detail.checked === true);
-          queueMicrotask(() => {
-            if (box.checked !== shown.current) box.checked = shown.current;
+        onChange={(e) => {
+          const value = e.currentTarget.checked;
+          setTapped(value);
+          afterNextPaint(() => {
+            onToggle(checkKey, value);
+            setTapped(null);
           });
         }}
       />

@@ -34,7 +34,17 @@ export function borderIsTransparent(rgba: Uint8ClampedArray, width: number, heig
 /** The side of the square a picture is sampled at: enough to see its border. */
 const SAMPLE_SIDE = 48;
 
+/** Waits until the page has nothing more urgent to do (a frame to draw, a tap to answer). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1_000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
 async function pictureQualifies(url: string): Promise<boolean> {
+  // Reading a picture's pixels is never urgent: the drawn picture stands in meanwhile.
+  await whenIdle();
   const image = new Image();
   // Without the picture's own consent to be read (CORS), the canvas refuses its pixels.
   image.crossOrigin = 'anonymous';

@@ -1,6 +1,7 @@
 import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { NavigationState } from '../state/navigation_state';
+import { closeOnDismiss } from './overlay_dismiss';
 
 /** How long an ordinary snack bar stays, in milliseconds. */
 export const SNACK_BAR_MS = 4_000;
@@ -35,7 +36,7 @@ export function showSnackBar(
         text={text}
         error={options.error === true}
         durationMs={options.durationMs ?? SNACK_BAR_MS}
-        onGone={() => close()}
+        onGone={closeOnDismiss(close)}
       />
     ))
     .then(() => undefined);

@@ -85,7 +85,11 @@ export function WeekDashboard({ header, dayCards, banner, onOpenGrocery }: WeekD
               // biome-ignore lint/suspicious/noArrayIndexKey: see above.
               key={index}
               className="week-row"
-              style={{ gridTemplateColumns: `repeat(${row.length}, minmax(0, 1fr))` }}
+              // A short last row keeps the width of a column: a lone day would otherwise
+              // stretch to a picture taller than the screen.
+              style={{
+                gridTemplateColumns: `repeat(${Math.max(row.length, measures.columns)}, minmax(0, 1fr))`,
+              }}
             >
               {row}
             </div>

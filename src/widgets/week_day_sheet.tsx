@@ -21,6 +21,7 @@ import { useListenable } from '../state/use_listenable';
 import { recipeTitleForLang } from '../utils/recipe_title';
 import { MealPicturePlaceholder } from './day_card';
 import { iconChevronRight, iconLock } from './icons';
+import { closeOnDismiss } from './overlay_dismiss';
 import { RecipePhoto } from './recipe_photo';
 
 /** The day sheet's date: "Mon 03/03" ("lun. 03/03"); a key that is not a date as it is. */
@@ -45,7 +46,7 @@ export function mealRowSubtitle(meal: MealMap, s: AppStrings): string {
  * Answers the meal the user picked to open, or none.
  */
 export function showWeekDaySheet(nav: NavigationState, dayKey: string): Promise<MealMap | undefined> {
-  return nav.showOverlay<MealMap>((close) => <DaySheet dayKey={dayKey} onClose={close} />);
+  return nav.showOverlay<MealMap>((close) => <DaySheet dayKey={dayKey} onClose={closeOnDismiss(close)} />);
 }
 
 function DaySheet({ dayKey, onClose }: { dayKey: string; onClose: (meal?: MealMap) => void }) {
@@ -116,7 +117,9 @@ export function showMealActions(nav: NavigationState, s: AppStrings, title: stri
         { text: s.cancel, role: 'cancel' },
       ]}
       onDidDismiss={(e) =>
-        close(e.detail.role === 'cancel' ? undefined : (e.detail.data as MealAction | undefined))
+        closeOnDismiss(close)(
+          e.detail.role === 'cancel' ? undefined : (e.detail.data as MealAction | undefined),
+        )
       }
     />
   ));

@@ -5,6 +5,7 @@ import type { MealMap } from '../services/plan_maps';
 import { mealLocked, mealSlot } from '../services/plan_maps';
 import type { NavigationState } from '../state/navigation_state';
 import type { JsonMap } from '../utils/json_read';
+import { closeOnDismiss } from './overlay_dismiss';
 import { showSnackBar } from './snack_bar';
 import { appliedText, previewSummary } from './week_model';
 
@@ -53,7 +54,7 @@ export async function generateWeekPlan(
         { text: s.cancel, role: 'cancel' },
         { text: s.applyMenu, role: 'confirm', cssClass: 'alert-button-filled' },
       ]}
-      onDidDismiss={(e) => close(e.detail.role === 'confirm')}
+      onDidDismiss={(e) => closeOnDismiss(close)(e.detail.role === 'confirm')}
     />
   ));
   if (confirmed !== true || !stillShown()) return;
