@@ -40,6 +40,7 @@ test.describe('recipes tab', () => {
     await row.locator('.book-row-main').click();
     await expect(page.locator('.app-pushed-page .week-meal-title')).toHaveText('Tourtière de grand-maman');
     await expect(page.locator('.app-pushed-page')).toContainText('450 g de porc haché');
+    await page.waitForTimeout(600);
     await shot('recipes-book-meal-page');
     await page.locator('.app-pushed-page .page-back').click();
     await expect(page.locator('.app-pushed-page')).toHaveCount(0);

@@ -174,8 +174,8 @@ export const BookRow = memo(function BookRow({ recipe, client, s, onOpen, onMenu
       <button
         type="button"
         className="icon-button book-row-menu"
-        aria-label={title}
-        title={title}
+        aria-label={s.actions}
+        title={s.actions}
         data-testid="book-row-menu"
         onClick={() => onMenu(recipe)}
       >
