@@ -1,0 +1,372 @@
+import { IonIcon, IonInput, IonSegment, IonSegmentButton, IonSpinner, IonToggle } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { favoritesForMealSlot } from '../data/favorites';
+import { AppStrings, stringsFor } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import { mapImageUrl } from '../services/plan_maps';
+import type { AuthState } from '../state/auth_state';
+import { useAuthState } from '../state/contexts';
+import type { NavigationState } from '../state/navigation_state';
+import { isMap, type JsonMap, readMap } from '../utils/json_read';
+import { recipeTitle } from '../utils/recipe_title';
+import { showDialog } from './dialogs';
+import { openBottomSheet, useSheet } from './grocery_sheet';
+import { iconClose, iconSearch } from './icons';
+import { scorePercent } from './meal_now_model';
+import { iconStarFilled, iconSwap, iconTune } from './meal_picker_icons';
+import { PickerPicture } from './meal_picker_parts';
+import {
+  FAVORITE_SEARCH_LIMIT,
+  favoriteRows,
+  hitInitial,
+  hitRecipeId,
+  hitSubtitle,
+  loadsAfterTyping,
+  REPLACE_DEBOUNCE_MS,
+  REPLACE_SEARCH_LIMIT,
+  searchHintForSlot,
+  withoutRecipe,
+} from './meal_replace_model';
+import '../styles/grocery.css';
+import '../styles/pickers.css';
+
+export interface MealReplaceArgs {
+  currentPortions: number | null;
+  currentRecipeId: number | null;
+  currentTitle: string;
+  date: string;
+  slot: string;
+  weekRecipeIds: readonly number[];
+}
+
+/**
+ * Opens "Change this meal". Answers true once the meal was replaced (the session's plan
+ * is then already the new one), and undefined when the sheet was closed otherwise; a
+ * failed replacement is shown inside the sheet.
+ */
+export function showMealReplacePicker(
+  nav: NavigationState,
+  auth: AuthState,
+  args: MealReplaceArgs,
+): Promise<boolean | undefined> {
+  return openBottomSheet<boolean>(
+    nav,
+    { height: { fixed: 0.88 }, label: stringsFor(auth.lang).changeMeal, className: 'replace-sheet' },
+    () => <MealReplaceSheet nav={nav} args={args} />,
+  ).then((result) => (result === true ? true : undefined));
+}
+
+type Tab = 'forYou' | 'search' | 'favorites';
+
+interface TabList {
+  rows: JsonMap[];
+  loading: boolean;
+  loadedOnce: boolean;
+}
+
+const EMPTY_TAB: TabList = { rows: [], loading: false, loadedOnce: false };
+
+export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: MealReplaceArgs }) {
+  const auth = useAuthState();
+  const s = AppStrings.of();
+  const sheet = useSheet();
+  const [tab, setTab] = useState<Tab>('forYou');
+  const [lists, setLists] = useState<Record<Tab, TabList>>({
+    forYou: EMPTY_TAB,
+    search: EMPTY_TAB,
+    favorites: EMPTY_TAB,
+  });
+  const [forYouText, setForYouText] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [keepSides, setKeepSides] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const counters = useRef({ forYou: 0, search: 0 });
+  const timers = useRef<{
+    forYou: ReturnType<typeof setTimeout> | null;
+    search: ReturnType<typeof setTimeout> | null;
+  }>({ forYou: null, search: null });
+  const favorites = useRef({ loading: false, loadedOnce: false });
+
+  const setList = (which: Tab, patch: Partial<TabList>) =>
+    setLists((all) => ({ ...all, [which]: { ...all[which], ...patch } }));
+
+  const cancelTimer = (which: 'forYou' | 'search') => {
+    const timer = timers.current[which];
+    if (timer) clearTimeout(timer);
+    timers.current[which] = null;
+  };
+
+  const loadForYou = async (text: string) => {
+    const texts = s;
+    cancelTimer('forYou');
+    if (!sheet.isOpen()) return;
+    const request = ++counters.current.forYou;
+    const q = text.trim();
+    setList('forYou', { loading: true });
+    setError(null);
+    const stale = () => !sheet.isOpen() || request !== counters.current.forYou;
+    try {
+      const rows = await auth.client.listRecipeAlternatives({
+        slot: args.slot,
+        q: q === '' ? null : q,
+        excludeId: args.currentRecipeId,
+        excludeWeekIds: args.weekRecipeIds,
+      });
+      if (stale()) return;
+      setList('forYou', { rows, loading: false, loadedOnce: true });
+    } catch (failure) {
+      if (stale()) return;
+      setList('forYou', { rows: [], loading: false });
+      setError(errorText(failure, texts, texts.mealReplaceLoadFailed));
+    }
+  };
+
+  const loadSearch = async (text: string) => {
+    const texts = s;
+    cancelTimer('search');
+    if (!sheet.isOpen()) return;
+    const request = ++counters.current.search;
+    const q = text.trim();
+    setList('search', { loading: true });
+    setError(null);
+    const stale = () => !sheet.isOpen() || request !== counters.current.search;
+    try {
+      const rows = await auth.client.searchRecipes({ q, limit: REPLACE_SEARCH_LIMIT });
+      if (stale()) return;
+      setList('search', { rows: withoutRecipe(rows, args.currentRecipeId), loading: false });
+    } catch (failure) {
+      if (stale()) return;
+      setList('search', { rows: [], loading: false });
+      setError(errorText(failure, texts, texts.mealReplaceSearchFailed));
+    }
+  };
+
+  const loadFavorites = async () => {
+    const texts = s;
+    favorites.current.loading = true;
+    setList('favorites', { loading: true });
+    setError(null);
+    const me = auth.me;
+    const preferences = me ? readMap(me, 'preferences') : {};
+    const profile = isMap(preferences.food_profile) ? { ...preferences.food_profile } : null;
+    const titles = favoritesForMealSlot(profile, args.slot);
+    const client = auth.client;
+    try {
+      const rows =
+        titles.length === 0
+          ? []
+          : await favoriteRows(titles, args.currentRecipeId, (title) =>
+              client.searchRecipes({ q: title, limit: FAVORITE_SEARCH_LIMIT }),
+            );
+      favorites.current = { loading: false, loadedOnce: true };
+      if (!sheet.isOpen()) return;
+      setList('favorites', { rows, loading: false, loadedOnce: true });
+    } catch (failure) {
+      favorites.current = { loading: false, loadedOnce: true };
+      if (!sheet.isOpen()) return;
+      setList('favorites', { rows: [], loading: false, loadedOnce: true });
+      setError(errorText(failure, texts, texts.mealReplaceFavoritesFailed));
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first loads run once, when the sheet opens.
+  useEffect(() => {
+    void loadForYou('');
+    void loadFavorites();
+    const pending = timers.current;
+    return () => {
+      if (pending.forYou) clearTimeout(pending.forYou);
+      if (pending.search) clearTimeout(pending.search);
+    };
+  }, []);
+
+  const onTab = (next: Tab) => {
+    setTab(next);
+    if (next === 'favorites' && !favorites.current.loadedOnce && !favorites.current.loading) {
+      void loadFavorites();
+    }
+  };
+
+  const onTyped = (which: 'forYou' | 'search', text: string) => {
+    if (which === 'forYou') setForYouText(text);
+    else setSearchText(text);
+    cancelTimer(which);
+    if (!loadsAfterTyping(text)) return;
+    timers.current[which] = setTimeout(() => {
+      timers.current[which] = null;
+      void (which === 'forYou' ? loadForYou(text) : loadSearch(text));
+    }, REPLACE_DEBOUNCE_MS);
+  };
+
+  const pick = async (hit: JsonMap) => {
+    const texts = s;
+    const id = hitRecipeId(hit.id);
+    if (id === null) {
+      setError(texts.mealReplaceInvalidRecipe);
+      return;
+    }
+    const title = recipeTitle(hit.title, { fallback: texts.recipeFallback });
+    const answer = await showDialog(nav, {
+      header: texts.mealReplaceConfirmTitle,
+      message: texts.mealReplaceConfirmBody(args.currentTitle, title, keepSides),
+      buttons: [
+        { text: texts.cancel, role: 'cancel' },
+        { text: texts.mealReplaceAction, role: 'confirm' },
+      ],
+    });
+    if (answer.role !== 'confirm' || !sheet.isOpen()) return;
+    setSaving(true);
+    setError(null);
+    try {
+      await auth.replaceMeal({
+        date: args.date,
+        keepExtras: keepSides,
+        portions: args.currentPortions,
+        recipeId: id,
+        slot: args.slot,
+        title: args.currentTitle,
+      });
+      if (sheet.isOpen()) sheet.dismiss(true);
+    } catch (failure) {
+      if (!sheet.isOpen()) return;
+      setSaving(false);
+      setError(errorText(failure, texts, texts.mealReplaceFailed));
+    }
+  };
+
+  const list = lists[tab];
+  const apiBase = auth.client.baseUrl;
+  let header: string;
+  let empty: string;
+  if (tab === 'forYou') {
+    header = list.loadedOnce ? s.mealReplaceForYouCount(list.rows.length) : s.mealReplaceForYouLoading;
+    empty = s.mealReplaceForYouEmpty;
+  } else if (tab === 'search') {
+    const typed = searchText.trim() !== '';
+    header = typed ? s.mealReplaceResultsCount(list.rows.length) : s.mealReplaceSearchPrompt;
+    empty = typed ? s.mealReplaceSearchNoResults : s.mealReplaceSearchEmptyHint;
+  } else {
+    header = list.loadedOnce ? s.mealReplaceFavoritesCount(list.rows.length) : s.mealReplaceFavoritesLoading;
+    empty = s.mealReplaceFavoritesEmpty;
+  }
+  const showMatch = tab === 'forYou';
+
+  const field = (which: 'forYou' | 'search') => {
+    const value = which === 'forYou' ? forYouText : searchText;
+    const load = which === 'forYou' ? loadForYou : loadSearch;
+    return (
+      <IonInput
+        className="filled replace-field"
+        fill="solid"
+        aria-label={which === 'forYou' ? s.mealReplaceRefineHint : searchHintForSlot(args.slot, s)}
+        placeholder={which === 'forYou' ? s.mealReplaceRefineHint : searchHintForSlot(args.slot, s)}
+        enterkeyhint={which === 'forYou' ? 'done' : 'search'}
+        value={value}
+        onIonInput={(e) => onTyped(which, e.detail.value ?? '')}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void load(value);
+        }}
+      >
+        <IonIcon slot="start" icon={which === 'forYou' ? iconTune : iconSearch} aria-hidden="true" />
+        {lists[which].loading ? (
+          <IonSpinner slot="end" name="circular" className="field-spinner" />
+        ) : (
+          <button
+            slot="end"
+            type="button"
+            className="icon-button replace-clear"
+            title={s.clear}
+            aria-label={s.clear}
+            onClick={() => {
+              if (which === 'forYou') setForYouText('');
+              else setSearchText('');
+              void load('');
+            }}
+          >
+            <IonIcon icon={iconClose} aria-hidden="true" />
+          </button>
+        )}
+      </IonInput>
+    );
+  };
+
+  return (
+    <div className="replace" data-testid="replace-sheet">
+      <h2 className="replace-title">{s.changeMeal}</h2>
+      <p className="replace-current">{s.mealReplaceCurrent(args.currentTitle)}</p>
+      <IonToggle
+        className="replace-keep"
+        checked={keepSides}
+        disabled={saving}
+        justify="space-between"
+        onIonChange={(e) => setKeepSides(e.detail.checked)}
+      >
+        <span className="replace-keep-label">{s.mealReplaceKeepSides}</span>
+        <span className="replace-keep-hint">{s.mealReplaceKeepSidesHint}</span>
+      </IonToggle>
+      {error && (
+        <p className="picker-error" role="alert">
+          {error}
+        </p>
+      )}
+      {saving && <div className="picker-bar" role="progressbar" aria-label={s.changeMeal} />}
+      <IonSegment value={tab} onIonChange={(e) => onTab(e.detail.value as Tab)} className="replace-tabs">
+        <IonSegmentButton value="forYou">{s.mealReplaceTabForYou}</IonSegmentButton>
+        <IonSegmentButton value="search">{s.search}</IonSegmentButton>
+        <IonSegmentButton value="favorites">{s.favorites}</IonSegmentButton>
+      </IonSegment>
+      {tab !== 'favorites' && field(tab)}
+      <p className="replace-header">{header}</p>
+      <div className="replace-list">
+        {list.loading && list.rows.length === 0 ? (
+          <div className="replace-center">
+            <IonSpinner name="circular" />
+          </div>
+        ) : list.rows.length > 0 ? (
+          <ul>
+            {list.rows.map((hit, index) => {
+              const match = showMatch ? scorePercent(hit.score_v7) : null;
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the order received and replaced as a whole.
+                <li key={index}>
+                  <button
+                    type="button"
+                    className="replace-row"
+                    disabled={saving}
+                    onClick={() => void pick(hit)}
+                  >
+                    <PickerPicture
+                      className="picker-thumb small"
+                      url={mapImageUrl(apiBase, hit)}
+                      placeholder={
+                        <span className="picker-picture-fallback">
+                          {hit.is_favorite === true ? (
+                            <IonIcon icon={iconStarFilled} aria-hidden="true" />
+                          ) : (
+                            hitInitial(hit)
+                          )}
+                        </span>
+                      }
+                    />
+                    <span className="replace-row-text">
+                      <span className="replace-row-title">{recipeTitle(hit.title, { fallback: '—' })}</span>
+                      <span className="replace-row-sub">{hitSubtitle(hit, showMatch, s)}</span>
+                    </span>
+                    {match !== null ? (
+                      <span className="replace-score">{s.mealScorePercent(match)}</span>
+                    ) : (
+                      <IonIcon className="replace-swap" icon={iconSwap} aria-hidden="true" />
+                    )}
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        ) : (
+          <p className="replace-center replace-empty">{empty}</p>
+        )}
+      </div>
+    </div>
+  );
+}
