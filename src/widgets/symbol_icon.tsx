@@ -5,7 +5,13 @@ import { memo } from 'react';
  * masked by the symbol's picture. Lighter than the toolkit's icon element, which builds a
  * shadow tree of its own per icon: meant for the icons repeated on every day card.
  */
-export const SymbolIcon = memo(function SymbolIcon({ icon, className }: { icon: string; className?: string }) {
+export const SymbolIcon = memo(function SymbolIcon({
+  icon,
+  className,
+}: {
+  icon: string;
+  className?: string;
+}) {
   const mask = `url("${icon}")`;
   return (
     <span
