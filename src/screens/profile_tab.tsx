@@ -1,32 +1,318 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { PRODUCTION_API_BASE } from '../config';
+import {
+  cuisinesForLang,
+  dietLabel,
+  dishTypesForLang,
+  goalsForLang,
+  nutritionForLang,
+  proteinsForLang,
+} from '../data/food_options';
+import { selectionPreferenceFromProfile, selectionPreferenceLabel } from '../data/meal_extras';
 import { AppStrings } from '../l10n/app_strings';
-import { useAuthState } from '../state/contexts';
+import { errorText } from '../l10n/error_text';
+import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { useListenable } from '../state/use_listenable';
-import { iconAccount, iconLogout } from '../widgets/icons';
+import { isMap, toTextForm } from '../utils/json_read';
+import { openExternalUrl } from '../utils/open_external_url_io';
+import { useMounted } from '../utils/use_mounted';
+import { showDialog } from '../widgets/dialogs';
+import { editHousehold, editPortions } from '../widgets/household_sheets';
+import {
+  iconAccount,
+  iconChevronRight,
+  iconHome,
+  iconLanguage,
+  iconLogout,
+  iconRestaurantMenu,
+  iconStorefront,
+} from '../widgets/icons';
+import {
+  editAllergies,
+  editAvoid,
+  editDiet,
+  editMulti,
+  editScaleMap,
+  editSelectionPreference,
+  editTaste,
+} from '../widgets/profile_edit_sheets';
+import {
+  iconAdmin,
+  iconBlock,
+  iconDinner,
+  iconEco,
+  iconFlag,
+  iconMonitorHeart,
+  iconPublic,
+  iconSetMeal,
+  iconTune,
+  iconWarning,
+} from '../widgets/profile_icons';
+import {
+  adminAddress,
+  allergiesSummary,
+  avatarLetter,
+  foodProfileOf,
+  householdSummary,
+  listSummary,
+  multiSummary,
+  portionsSubtitle,
+  preferencesOf,
+  scaleSummary,
+  storeSummary,
+  tasteSummary,
+} from '../widgets/profile_summaries';
+import { ProfileVersionFooter } from '../widgets/profile_version_footer';
 import { signOutWithConfirmation } from '../widgets/sign_out_flow';
+import { showSnackBar } from '../widgets/snack_bar';
+import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
 import { ThemeSelector } from '../widgets/theme_selector';
 import { AccountScreen } from './account_screen';
+import '../styles/profile.css';
 
-/** The Profile tab: the account, the appearance and signing out. */
+const LANGUAGES: readonly { code: 'fr' | 'en'; label: string }[] = [
+  { code: 'fr', label: 'FR' },
+  { code: 'en', label: 'ENG' },
+];
+
+function EditTile(props: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
+    <button type="button" className="profile-tile" data-testid={props.testId} onClick={props.onTap}>
+      <IonIcon className="profile-tile-icon" icon={props.icon} aria-hidden="true" />
+      <span className="profile-tile-text">
+        <span className="profile-tile-title">{props.title}</span>
+        <span className="profile-tile-subtitle">{props.subtitle}</span>
+      </span>
+      <IonIcon className="profile-tile-chevron" icon={iconChevronRight} aria-hidden="true" />
+    </button>
+  );
+}
+
+/**
+ * The Profile tab: the account, the appearance and language, and every setting of the
+ * household with a one-line summary that opens its sheet. It keeps no state of its own and
+ * follows the account map each time the session state notifies.
+ */
 export function ProfileTab() {
   const s = AppStrings.of();
+  const locale = useListenable(useLocaleState());
   const auth = useListenable(useAuthState());
   const nav = useNavigation();
+  const mounted = useMounted();
+  const lang = locale.code;
+  const me = auth.me;
+  const user = isMap(me?.user) ? me.user : null;
+  const name = user ? toTextForm(user.display_name) : null;
+  const profile = foodProfileOf(me);
+  const prefs = preferencesOf(me);
+  const showsAdmin = user !== null && (user.is_admin === true || user.is_admin === 1);
+
+  const chooseLanguage = async (code: 'fr' | 'en') => {
+    await locale.setCode(code);
+    if (mounted.current) await auth.setLang(code);
+  };
+
+  const openAdmin = async () => {
+    const texts = s;
+    const opened = await openExternalUrl(adminAddress(PRODUCTION_API_BASE));
+    if (!opened && mounted.current) void showSnackBar(nav, texts.errLinkOpen, { error: true });
+  };
+
+  const redoOnboarding = async () => {
+    const texts = s;
+    const { role } = await showDialog(nav, {
+      header: texts.redoOnboardingTitle,
+      message: texts.redoOnboardingBody,
+      buttons: [
+        { text: texts.cancel, role: 'cancel' },
+        { text: texts.continueBtn, role: 'confirm', cssClass: 'alert-button-filled' },
+      ],
+    });
+    if (role !== 'confirm' || !mounted.current) return;
+    try {
+      await auth.resetOnboarding();
+    } catch (failure) {
+      if (mounted.current) {
+        void showSnackBar(nav, errorText(failure, texts, texts.redoOnboardingFailed), { error: true });
+      }
+    }
+  };
+
   return (
-    <IonContent className="ion-padding">
-      <h1 className="headline tab-title">{s.tabProfile}</h1>
-      <IonList inset={true} className="profile-list">
-        <IonItem button={true} detail={true} onClick={() => void nav.push(() => <AccountScreen />)}>
-          <IonIcon slot="start" icon={iconAccount} aria-hidden="true" />
-          <IonLabel>{s.accountTitle}</IonLabel>
-        </IonItem>
+    <IonContent className="profile-tab">
+      <div className="profile-page">
         <ThemeSelector centered={false} compact={false} />
-        <IonItem button={true} detail={false} onClick={() => void signOutWithConfirmation(auth, nav, s)}>
-          <IonIcon slot="start" icon={iconLogout} aria-hidden="true" />
-          <IonLabel>{s.logout}</IonLabel>
-        </IonItem>
-      </IonList>
+        <IonList className="profile-list" lines="none">
+          <IonItem button={true} detail={true} onClick={() => void nav.push(() => <AccountScreen />)}>
+            <IonIcon slot="start" icon={iconAccount} aria-hidden="true" />
+            <IonLabel>{s.accountTitle}</IonLabel>
+          </IonItem>
+        </IonList>
+
+        <div className="profile-header">
+          <div className="profile-avatar" aria-hidden="true">
+            {avatarLetter(name)}
+          </div>
+          <div className="profile-identity">
+            <div className="profile-name">{name ?? 'Plenava'}</div>
+            <div className="profile-email">{toTextForm(user?.email) ?? ''}</div>
+          </div>
+        </div>
+
+        <hr className="profile-divider" />
+
+        <div className="profile-language">
+          <IonIcon className="profile-tile-icon" icon={iconLanguage} aria-hidden="true" />
+          <span className="profile-tile-text">
+            <span className="profile-tile-title">{s.language}</span>
+            <span className="profile-tile-subtitle">{s.languageName}</span>
+          </span>
+          <div className="profile-language-segments">
+            {LANGUAGES.map(({ code, label }) => {
+              const selected = (lang === 'en' ? 'en' : 'fr') === code;
+              return (
+                <button
+                  key={code}
+                  type="button"
+                  aria-pressed={selected}
+                  className={`profile-segment${selected ? ' selected' : ''}`}
+                  onClick={() => void chooseLanguage(code)}
+                >
+                  {label}
+                </button>
+              );
+            })}
+          </div>
+        </div>
+
+        <div className="profile-tiles">
+          <EditTile
+            testId="profile-household"
+            icon={iconHome}
+            title={s.household}
+            subtitle={householdSummary(me, lang)}
+            onTap={() => void editHousehold(nav, auth, lang)}
+          />
+          <EditTile
+            testId="profile-portions"
+            icon={iconRestaurantMenu}
+            title={s.portions}
+            subtitle={portionsSubtitle(me, lang)}
+            onTap={() => void editPortions(nav, auth, lang)}
+          />
+          <EditTile
+            testId="profile-allergies"
+            icon={iconWarning}
+            title={s.allergies}
+            subtitle={allergiesSummary(me, lang)}
+            onTap={() => void editAllergies(nav, auth, lang)}
+          />
+          <EditTile
+            testId="profile-avoid"
+            icon={iconBlock}
+            title={s.avoidTitle}
+            subtitle={listSummary(prefs.avoid, s.noneM)}
+            onTap={() => void editAvoid(nav, auth, lang)}
+          />
+          <EditTile
+            testId="profile-diet"
+            icon={iconEco}
+            title={s.diet}
+            subtitle={dietLabel(toTextForm(profile.diet), lang)}
+            onTap={() => void editDiet(nav, auth, lang)}
+          />
+          <EditTile
+            testId="profile-taste"
+            icon={iconTune}
+            title={s.taste}
+            subtitle={tasteSummary(profile, lang)}
+            onTap={() => void editTaste(nav, auth, lang)}
+          />
+          <EditTile
+            testId="profile-proteins"
+            icon={iconSetMeal}
+            title={s.proteins}
+            subtitle={scaleSummary(profile.proteins, proteinsForLang(lang), lang)}
+            onTap={() => void editScaleMap(nav, auth, lang, 'proteins')}
+          />
+          <EditTile
+            testId="profile-goals"
+            icon={iconFlag}
+            title={s.goals}
+            subtitle={multiSummary(profile.goals, goalsForLang(lang), lang)}
+            onTap={() => void editMulti(nav, auth, lang, 'goals')}
+          />
+          <EditTile
+            testId="profile-nutrition"
+            icon={iconMonitorHeart}
+            title={s.nutrition}
+            subtitle={multiSummary(profile.nutrition, nutritionForLang(lang), lang)}
+            onTap={() => void editMulti(nav, auth, lang, 'nutrition')}
+          />
+          <EditTile
+            testId="profile-cuisines"
+            icon={iconPublic}
+            title={s.cuisines}
+            subtitle={multiSummary(profile.cuisines, cuisinesForLang(lang), lang)}
+            onTap={() => void editMulti(nav, auth, lang, 'cuisines')}
+          />
+          <EditTile
+            testId="profile-dish-types"
+            icon={iconDinner}
+            title={s.dishTypes}
+            subtitle={scaleSummary(profile.dish_types, dishTypesForLang(lang), lang)}
+            onTap={() => void editScaleMap(nav, auth, lang, 'dish_types')}
+          />
+          <EditTile
+            testId="profile-store"
+            icon={iconStorefront}
+            title={s.tabGrocery}
+            subtitle={storeSummary(me, auth.storeStrategy, lang)}
+            onTap={() => void showEditStoreStrategySheet(nav, auth, { stillShown: () => mounted.current })}
+          />
+          <EditTile
+            testId="profile-selection"
+            icon={iconTune}
+            title={s.selectionPref}
+            subtitle={selectionPreferenceLabel(selectionPreferenceFromProfile({ ...profile }), lang)}
+            onTap={() => void editSelectionPreference(nav, auth, lang)}
+          />
+          {showsAdmin && (
+            <EditTile
+              testId="profile-admin"
+              icon={iconAdmin}
+              title={s.adminTools}
+              subtitle={s.adminToolsHelp}
+              onTap={() => void openAdmin()}
+            />
+          )}
+        </div>
+
+        <div className="profile-actions">
+          <IonButton fill="clear" className="profile-redo" onClick={() => void redoOnboarding()}>
+            {s.redoOnboarding}
+          </IonButton>
+          <hr className="profile-divider profile-divider-tight" />
+          <IonButton
+            fill="outline"
+            expand="block"
+            className="profile-sign-out"
+            onClick={() => void signOutWithConfirmation(auth, nav, s)}
+          >
+            <IonIcon slot="start" icon={iconLogout} aria-hidden="true" />
+            {s.signOut}
+          </IonButton>
+        </div>
+        <p className="profile-api">{`API: ${auth.apiBase}`}</p>
+        <ProfileVersionFooter auth={auth} />
+      </div>
     </IonContent>
   );
 }
