@@ -14,6 +14,7 @@ import { recipeTitleForLang } from '../utils/recipe_title';
 import { useMounted } from '../utils/use_mounted';
 import { DayCard } from '../widgets/day_card';
 import { iconCalendar, iconCloudOff, iconError } from '../widgets/icons';
+import { showMealNowSheet } from '../widgets/meal_now_sheet';
 import { showSnackBar } from '../widgets/snack_bar';
 import { WeekDashboard } from '../widgets/week_dashboard';
 import { prettyDate, showMealActions, showWeekDaySheet } from '../widgets/week_day_sheet';
@@ -70,6 +71,10 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }
   // Weeks step on the calendar (day ± 7), never by a count of hours.
   const onPrevious = useCallback(() => selectWeek(addDays(new Date(startTime), -7)), [selectWeek, startTime]);
   const onNext = useCallback(() => selectWeek(addDays(new Date(startTime), 7)), [selectWeek, startTime]);
+  const onMealNow = useCallback(async () => {
+    const placed = await showMealNowSheet(nav, auth);
+    if (placed === true && mounted.current) void showSnackBar(nav, s.mealAddedToPlan);
+  }, [auth, nav, s, mounted]);
   const onPlan = useCallback(
     () => void generateWeekPlan(auth, nav, s, stillShown),
     [auth, nav, s, stillShown],
@@ -122,6 +127,7 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }
       onNext={onNext}
       portions={portions}
       onOpenProfile={onOpenProfile}
+      onMealNow={onMealNow}
       planEnabled={!locked && navigation.plannable && !auth.offline}
       busy={auth.busy}
       onPlan={onPlan}

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { memo } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
-import { iconChevronLeft, iconChevronRight, iconGroup, iconPlanWeek } from './icons';
+import { iconAdd, iconChevronLeft, iconChevronRight, iconGroup, iconPlanWeek } from './icons';
 import { useDashboardSpace } from './week_dashboard';
 import { headerArrangement } from './week_layout';
 
@@ -16,6 +16,8 @@ export interface WeekHeaderProps {
   /** The household's portions as shown: "4", "2,5". */
   portions: string;
   onOpenProfile: () => void;
+  /** "Generate a meal now": opens the meal-now wizard. */
+  onMealNow: () => void;
   planEnabled: boolean;
   /** A plan preview or apply is running. */
   busy: boolean;
@@ -33,6 +35,7 @@ export const WeekHeader = memo(function WeekHeader(props: WeekHeaderProps) {
     onNext,
     portions,
     onOpenProfile,
+    onMealNow,
     planEnabled,
     busy,
     onPlan,
@@ -73,6 +76,16 @@ export const WeekHeader = memo(function WeekHeader(props: WeekHeaderProps) {
         </button>
       </nav>
       <div className="week-actions">
+        <button
+          type="button"
+          className="icon-button week-meal-now"
+          title={s.mealNow}
+          aria-label={s.mealNow}
+          disabled={busy}
+          onClick={onMealNow}
+        >
+          <IonIcon icon={iconAdd} aria-hidden="true" />
+        </button>
         <IonButton className="week-portions" fill="outline" onClick={onOpenProfile}>
           <IonIcon slot="start" icon={iconGroup} aria-hidden="true" />
           {s.weekPortionsButton(portions)}

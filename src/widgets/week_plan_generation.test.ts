@@ -4,7 +4,12 @@ import { AppStrings } from '../l10n/app_strings';
 import { ApiException } from '../services/api_exception';
 import { NavigationState } from '../state/navigation_state';
 import type { JsonMap } from '../utils/json_read';
-import { generateWeekPlan, type PlanGenerationSession, toggleMealLock } from './week_plan_generation';
+import {
+  type ConfirmPreview,
+  generateWeekPlan,
+  type PlanGenerationSession,
+  toggleMealLock,
+} from './week_plan_generation';
 
 const en = new AppStrings('en');
 const MONDAY = new Date(2025, 2, 3);
@@ -31,21 +36,31 @@ class FakeSession implements PlanGenerationSession {
   }
 }
 
-type Shown =
-  | { kind: 'dialog'; message: string; id: number }
-  | { kind: 'snack'; text: string; error: boolean; durationMs: number };
+interface Snack {
+  text: string;
+  error: boolean;
+  durationMs: number;
+}
 
-function shown(nav: NavigationState): Shown[] {
+/** The snack bars on the navigation overlays. */
+function snacks(nav: NavigationState): Snack[] {
   return nav.overlays.map((entry) => {
     const props = (entry.render(() => {}) as ReactElement<Record<string, unknown>>).props;
-    if (typeof props.message === 'string') return { kind: 'dialog', message: props.message, id: entry.id };
-    return {
-      kind: 'snack',
-      text: String(props.text),
-      error: props.error === true,
-      durationMs: Number(props.durationMs),
-    };
+    return { text: String(props.text), error: props.error === true, durationMs: Number(props.durationMs) };
   });
+}
+
+/** A preview dialog answered by the test: `asked` holds its texts, `answer` settles it. */
+function dialog() {
+  const asked: string[] = [];
+  let answer: (yes: boolean) => void = () => {};
+  const confirm: ConfirmPreview = (_nav, _s, body) => {
+    asked.push(body);
+    return new Promise<boolean>((resolve) => {
+      answer = resolve;
+    });
+  };
+  return { asked, confirm, answer: (yes: boolean) => answer(yes) };
 }
 
 async function settle(): Promise<void> {
@@ -63,43 +78,40 @@ describe('plan generation', () => {
   it('previews the shown week, asks, then applies the preview unchanged and confirms', async () => {
     const session = new FakeSession(preview(14));
     const nav = new NavigationState();
-    const done = generateWeekPlan(session, nav, en, () => true);
+    const ask = dialog();
+    const done = generateWeekPlan(session, nav, en, () => true, ask.confirm);
     await settle();
     expect(session.previews).toEqual([MONDAY]);
-    const [dialog] = shown(nav);
-    expect(dialog).toEqual({
-      kind: 'dialog',
-      id: expect.any(Number),
-      message:
-        '14 meals proposed. 3 locked meal(s) stay as they are. Apply this menu?\n\nWeek 2025-03-03 → 2025-03-09',
-    });
-    nav.close((dialog as { id: number }).id, true);
+    expect(ask.asked).toEqual([
+      '14 meals proposed. 3 locked meal(s) stay as they are. Apply this menu?\n\nWeek 2025-03-03 → 2025-03-09',
+    ]);
+    expect(session.applied).toEqual([]);
+    ask.answer(true);
     await done;
     expect(session.applied).toEqual([preview(14)]);
-    expect(shown(nav)).toEqual([
-      { kind: 'snack', text: 'Menu generated: 14 meals (local recipes).', error: false, durationMs: 4000 },
+    expect(snacks(nav)).toEqual([
+      { text: 'Menu generated: 14 meals (local recipes).', error: false, durationMs: 4000 },
     ]);
   });
 
   it('says the plan was saved when the applied preview had no meals', async () => {
     const session = new FakeSession(preview(0));
     const nav = new NavigationState();
-    const done = generateWeekPlan(session, nav, en, () => true);
+    const ask = dialog();
+    const done = generateWeekPlan(session, nav, en, () => true, ask.confirm);
     await settle();
-    nav.close(nav.overlays[0]!.id, true);
+    ask.answer(true);
     await done;
-    expect(shown(nav)).toMatchObject([{ kind: 'snack', text: 'Plan saved (check the list).' }]);
+    expect(snacks(nav)).toMatchObject([{ text: 'Plan saved (check the list).' }]);
   });
 
-  it.each([
-    ['cancelled', false],
-    ['dismissed', undefined],
-  ])('sends nothing more when the dialog is %s', async (_, answer) => {
+  it('sends nothing more when the dialog answers no', async () => {
     const session = new FakeSession(preview(5));
     const nav = new NavigationState();
-    const done = generateWeekPlan(session, nav, en, () => true);
+    const ask = dialog();
+    const done = generateWeekPlan(session, nav, en, () => true, ask.confirm);
     await settle();
-    nav.close(nav.overlays[0]!.id, answer);
+    ask.answer(false);
     await done;
     expect(session.applied).toEqual([]);
     expect(nav.overlays).toEqual([]);
@@ -109,31 +121,34 @@ describe('plan generation', () => {
     const session = new FakeSession(preview(5));
     session.offline = true;
     const nav = new NavigationState();
-    await generateWeekPlan(session, nav, en, () => true);
+    const ask = dialog();
+    await generateWeekPlan(session, nav, en, () => true, ask.confirm);
     expect(session.previews).toEqual([]);
-    expect(shown(nav)).toMatchObject([
-      { kind: 'snack', text: 'Connect to the home server to update the plan.' },
-    ]);
+    expect(ask.asked).toEqual([]);
+    expect(snacks(nav)).toMatchObject([{ text: 'Connect to the home server to update the plan.' }]);
   });
 
   it('shows a failed preview for 8 seconds on the error colour, and opens no dialog', async () => {
     const session = new FakeSession(null);
     const nav = new NavigationState();
-    await generateWeekPlan(session, nav, en, () => true);
-    expect(shown(nav)).toEqual([
-      { kind: 'snack', text: 'Generation refused by the service.', error: true, durationMs: 8000 },
+    const ask = dialog();
+    await generateWeekPlan(session, nav, en, () => true, ask.confirm);
+    expect(ask.asked).toEqual([]);
+    expect(snacks(nav)).toEqual([
+      { text: 'Generation refused by the service.', error: true, durationMs: 8000 },
     ]);
   });
 
   it('shows a failed apply for the ordinary time', async () => {
     const session = new FakeSession(preview(5), false);
     const nav = new NavigationState();
-    const done = generateWeekPlan(session, nav, en, () => true);
+    const ask = dialog();
+    const done = generateWeekPlan(session, nav, en, () => true, ask.confirm);
     await settle();
-    nav.close(nav.overlays[0]!.id, true);
+    ask.answer(true);
     await done;
-    expect(shown(nav)).toEqual([
-      { kind: 'snack', text: 'Unable to apply this menu. Try again.', error: true, durationMs: 4000 },
+    expect(snacks(nav)).toEqual([
+      { text: 'Unable to apply this menu. Try again.', error: true, durationMs: 4000 },
     ]);
   });
 
@@ -141,15 +156,16 @@ describe('plan generation', () => {
     let onScreen = true;
     const session = new FakeSession(preview(5));
     const nav = new NavigationState();
-    const done = generateWeekPlan(session, nav, en, () => onScreen);
+    const ask = dialog();
+    const done = generateWeekPlan(session, nav, en, () => onScreen, ask.confirm);
     await settle();
     onScreen = false;
-    nav.close(nav.overlays[0]!.id, true);
+    ask.answer(true);
     await done;
     expect(session.applied).toEqual([]);
     expect(nav.overlays).toEqual([]);
     const gone = new FakeSession(null);
-    await generateWeekPlan(gone, nav, en, () => false);
+    await generateWeekPlan(gone, nav, en, () => false, ask.confirm);
     expect(nav.overlays).toEqual([]);
   });
 });
@@ -186,7 +202,7 @@ describe('meal lock', () => {
     expect(offline.calls).toEqual([]);
     const failing = lockSession(new ApiException('This meal is gone.', 404));
     await toggleMealLock(failing, nav, en, '2025-03-03', {}, () => true);
-    expect(shown(nav).map((s) => (s.kind === 'snack' ? s.text : s.kind))).toEqual([
+    expect(snacks(nav).map((snack) => snack.text)).toEqual([
       'Connect to the home server to update the plan.',
       expect.any(String),
     ]);

@@ -1,16 +1,32 @@
-import { IonAlert } from '@ionic/react';
 import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { MealMap } from '../services/plan_maps';
 import { mealLocked, mealSlot } from '../services/plan_maps';
 import type { NavigationState } from '../state/navigation_state';
 import type { JsonMap } from '../utils/json_read';
-import { closeOnDismiss } from './overlay_dismiss';
+import { showDialog } from './dialogs';
 import { showSnackBar } from './snack_bar';
 import { appliedText, previewSummary } from './week_model';
 
 /** A failed preview stays longer: it is the only answer to a long wait. */
 export const PREVIEW_FAILED_MS = 8_000;
+
+/** Asks whether to apply the previewed menu; true only for a yes. */
+export type ConfirmPreview = (nav: NavigationState, s: AppStrings, body: string) => Promise<boolean>;
+
+/** The preview dialog: cancelling, a tap outside and the back button all answer no. */
+export async function confirmPreview(nav: NavigationState, s: AppStrings, body: string): Promise<boolean> {
+  const { role } = await showDialog(nav, {
+    cssClass: 'preview-dialog',
+    header: s.previewTitle,
+    message: body,
+    buttons: [
+      { text: s.cancel, role: 'cancel' },
+      { text: s.applyMenu, role: 'confirm', cssClass: 'alert-button-filled' },
+    ],
+  });
+  return role === 'confirm';
+}
 
 /** What plan generation needs of the session state. */
 export interface PlanGenerationSession {
@@ -32,6 +48,7 @@ export async function generateWeekPlan(
   nav: NavigationState,
   s: AppStrings,
   stillShown: () => boolean,
+  confirm: ConfirmPreview = confirmPreview,
 ): Promise<void> {
   if (auth.offline) {
     void showSnackBar(nav, s.offlineReadOnly);
@@ -44,19 +61,7 @@ export async function generateWeekPlan(
     return;
   }
   const summary = previewSummary(preview, s);
-  const confirmed = await nav.showOverlay<boolean>((close) => (
-    <IonAlert
-      isOpen={true}
-      cssClass="app-alert preview-dialog"
-      header={s.previewTitle}
-      message={summary.body}
-      buttons={[
-        { text: s.cancel, role: 'cancel' },
-        { text: s.applyMenu, role: 'confirm', cssClass: 'alert-button-filled' },
-      ]}
-      onDidDismiss={(e) => closeOnDismiss(close)(e.detail.role === 'confirm')}
-    />
-  ));
+  const confirmed = await confirm(nav, s, summary.body);
   if (confirmed !== true || !stillShown()) return;
   const applied = await auth.applyPreview(preview);
   if (!stillShown()) return;
