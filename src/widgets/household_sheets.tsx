@@ -238,6 +238,7 @@ export function editPortions(nav: NavigationState, auth: AuthState, lang: string
         </IonSelect>
         <IonToggle
           className="portions-whole"
+          justify="space-between"
           checked={work.whole}
           onIonChange={(e) => update({ ...work, whole: e.detail.checked })}
         >

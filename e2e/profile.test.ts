@@ -1,0 +1,75 @@
+import { expect, test } from './support/fixtures';
+import { signIn } from './support/session';
+
+test.describe('profile tab', () => {
+  test.beforeEach(async ({ page, seedPreferences }) => {
+    await seedPreferences({ app_locale: 'en' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-profile').click();
+    await expect(page.getByTestId('tab-profile-content')).toBeVisible();
+  });
+
+  test('shows every setting with its summary and the version line', async ({ page, shot }) => {
+    const tab = page.getByTestId('tab-profile-content');
+    await expect(tab.getByTestId('profile-household')).toContainText('Famille Tremblay · 2 ad. / 2 kids');
+    await expect(tab.getByTestId('profile-proteins')).toContainText('Likes: Chicken, Fish…');
+    await expect(tab.getByTestId('profile-taste')).toContainText('Spicy: Medium');
+    await expect(tab.getByTestId('profile-version')).toHaveText(/^Plenava v0\.7\.6 \(build 59\) · API v\S+/);
+    await shot('profile-top');
+    await tab.getByTestId('profile-selection').scrollIntoViewIfNeeded();
+    await shot('profile-bottom');
+  });
+
+  test('the household sheet saves the household and then the portions', async ({ page, control, shot }) => {
+    await control.clearJournal();
+    await page.getByTestId('profile-household').click();
+    const sheet = page.locator('.profile-sheet-content');
+    await expect(sheet.getByText('Calculated portions: 4 (2×1 + 2×0,75)')).toBeVisible();
+    await sheet.locator('.household-name input').fill('  ');
+    await shot('profile-household-sheet');
+    await sheet.locator('.profile-sheet-save').click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('profile-household')).toContainText('My home · 2 ad. / 2 kids');
+    const writes = (await control.journal()).filter((e) => e.method === 'PATCH');
+    expect(writes.map((e) => e.path)).toEqual(['/api/v1/household', '/api/v1/preferences']);
+    expect(writes[1]!.body).toMatchObject({
+      portion_solo: 4,
+      food_profile: { portions_per_meal: 4, requested_portions_per_meal: 3.5 },
+    });
+  });
+
+  test('a diet change is saved alone and shows on its row; a failed save keeps the sheet', async ({
+    page,
+    control,
+  }) => {
+    await page.getByTestId('profile-diet').click();
+    const sheet = page.locator('.profile-sheet-content');
+    await sheet.getByRole('button', { name: 'Vegetarian' }).click();
+    await control.fault({ path: '/api/v1/preferences', method: 'PATCH', status: 500, times: 1 });
+    await sheet.locator('.profile-sheet-save').click();
+    await expect(page.locator('ion-toast.snack-bar-error')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Vegetarian' })).toHaveAttribute('aria-pressed', 'true');
+    await control.clearJournal();
+    await sheet.locator('.profile-sheet-save').click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('profile-diet')).toContainText('Vegetarian');
+    const patch = (await control.journal()).find((e) => e.method === 'PATCH');
+    expect(patch?.body).toEqual({ food_profile: { diet: 'vegetarian' } });
+  });
+
+  test('the portions sheet and the language switch', async ({ page, shot }) => {
+    await page.getByTestId('profile-portions').click();
+    const sheet = page.locator('.profile-sheet-content');
+    await expect(sheet.getByText(/^Prepare \d/)).toBeVisible();
+    await sheet.locator('.portions-household').click();
+    await expect(sheet.getByText('Prepare 4 servings')).toBeVisible();
+    await shot('profile-portions-sheet');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await page.locator('.profile-language').getByRole('button', { name: 'FR' }).click();
+    await expect(page.locator('.profile-language')).toContainText('Français');
+    await expect(page.getByTestId('profile-household')).toContainText('Foyer');
+  });
+});
