@@ -59,6 +59,8 @@ test.describe('Week tab', () => {
     await openWeek(page, api, seedPreferences);
     await expect(page.locator('.week-eyebrow')).toHaveText('MEAL PLANNER');
     await expect(page.locator('.week-title')).toHaveText('My week');
+    await expect(page.locator('.week-meal-now')).toHaveAttribute('title', 'Generate a meal now');
+    await expect(page.locator('.week-portions')).toContainText('4 portions');
     await expect(weekTitle(page)).toHaveText('3 – 9 March');
     await expect
       .poll(() => dayLabels(page))
@@ -257,6 +259,7 @@ test.describe('Week tab', () => {
     await planButton(page).click();
     await expect(planButton(page)).toContainText('Generating…');
     await expect(previous(page)).toBeDisabled();
+    await expect(page.locator('.week-meal-now')).toBeDisabled();
     await shot('week-generating');
     await control.release(hold.id);
 
