@@ -144,20 +144,19 @@ export function OnboardingScreen() {
             <div className="onboarding-step-of">{s.onboardingStepOf(step + 1)}</div>
           </div>
           <div className="onboarding-viewport">
-            <div className="onboarding-track" style={{ transform: `translateX(${-step * 100}%)` }}>
-              {pages.map((page, index) => (
-                <section
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the nine pages never move.
-                  key={index}
-                  className="onboarding-page"
-                  aria-hidden={index !== step}
-                  inert={index !== step}
-                  data-page={index}
-                >
-                  <div className="onboarding-page-inner">{page}</div>
-                </section>
-              ))}
-            </div>
+            {pages.map((page, index) => (
+              <section
+                // biome-ignore lint/suspicious/noArrayIndexKey: the nine pages never move.
+                key={index}
+                className="onboarding-page"
+                style={{ transform: `translateX(${(index - step) * 100}%)` }}
+                aria-hidden={index !== step}
+                inert={index !== step}
+                data-page={index}
+              >
+                <div className="onboarding-page-inner">{page}</div>
+              </section>
+            ))}
           </div>
           {error && (
             <p className="onboarding-error" role="alert">

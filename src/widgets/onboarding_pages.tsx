@@ -79,6 +79,7 @@ function CountSlider(props: {
         pin
         value={props.value}
         onIonInput={(e) => props.onChange(Math.round(Number(e.detail.value)))}
+        onIonChange={(e) => props.onChange(Math.round(Number(e.detail.value)))}
       />
     </div>
   );
