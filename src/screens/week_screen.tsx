@@ -14,7 +14,9 @@ import { recipeTitleForLang } from '../utils/recipe_title';
 import { useMounted } from '../utils/use_mounted';
 import { DayCard } from '../widgets/day_card';
 import { iconCalendar, iconCloudOff, iconError } from '../widgets/icons';
+import { addSideDishToWeekMeal } from '../widgets/meal_extras_picker';
 import { showMealNowSheet } from '../widgets/meal_now_sheet';
+import { replaceWeekMeal } from '../widgets/meal_replace_picker';
 import { showSnackBar } from '../widgets/snack_bar';
 import { WeekDashboard } from '../widgets/week_dashboard';
 import { prettyDate, showMealActions, showWeekDaySheet } from '../widgets/week_day_sheet';
@@ -99,6 +101,8 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }
       const action = await showMealActions(nav, s, mealTitle, mealLocked(meal));
       if (!mounted.current) return;
       if (action === 'detail') void openWeekMealPage(nav, meal, title);
+      else if (action === 'replace') await replaceWeekMeal(nav, auth, meal, dayKey, mealTitle, stillShown);
+      else if (action === 'sides') await addSideDishToWeekMeal(nav, auth, meal, stillShown);
       else if (action === 'lock') await toggleMealLock(auth, nav, s, dayKey, meal, stillShown);
     },
     [auth, nav, s, code, mounted, stillShown],

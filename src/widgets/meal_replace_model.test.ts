@@ -5,6 +5,7 @@ import {
   favoriteRows,
   hitSubtitle,
   loadsAfterTyping,
+  replaceArgsForWeekMeal,
   searchHintForSlot,
   withoutRecipe,
 } from './meal_replace_model';
@@ -86,5 +87,30 @@ describe('replace picker rules', () => {
     expect(hitSubtitle(hit, true, en)).toBe(`${en.mealMatchPercent(88)} · Site · 20 min · a · b · c`);
     expect(hitSubtitle(hit, false, en)).toBe('Site · 20 min · a · b · c');
     expect(hitSubtitle({ score_v7: '0.5' }, true, en)).toBe('');
+  });
+
+  it('hands the picker the meal and the week’s distinct recipe ids', () => {
+    const meal = { recipe_id: 12.7, portions: 3, slot: 'dinner' };
+    const meals = [
+      { recipe_id: '5' },
+      meal,
+      { recipe_id: 5 },
+      { recipe_id: 0 },
+      { recipe_id: 'x' },
+      { recipe_id: 12 },
+    ];
+    expect(replaceArgsForWeekMeal(meals, meal, '2026-03-05', 'Tarte')).toEqual({
+      currentPortions: 3,
+      currentRecipeId: 12,
+      currentTitle: 'Tarte',
+      date: '2026-03-05',
+      slot: 'dinner',
+      weekRecipeIds: [5, 12],
+    });
+    expect(replaceArgsForWeekMeal([], { portions: '2' }, 'd', 't')).toMatchObject({
+      currentPortions: null,
+      currentRecipeId: null,
+      slot: '',
+    });
   });
 });

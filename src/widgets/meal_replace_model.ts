@@ -102,3 +102,43 @@ export function hitInitial(hit: JsonMap): string {
   const title = recipeTitle(hit.title, { fallback: '—' });
   return title.charAt(0).toUpperCase();
 }
+
+/**
+ * What the Week tab hands the replace picker for one of the plan's meals: its portions
+ * when a number, its catalogue recipe id (a number cut to an integer, a text parsed), its
+ * title in the display language, the day, its slot, and the plan's distinct positive
+ * recipe ids in order of first appearance.
+ */
+export function replaceArgsForWeekMeal(
+  meals: readonly JsonMap[],
+  meal: JsonMap,
+  dayKey: string,
+  title: string,
+): {
+  currentPortions: number | null;
+  currentRecipeId: number | null;
+  currentTitle: string;
+  date: string;
+  slot: string;
+  weekRecipeIds: number[];
+} {
+  const weekRecipeIds: number[] = [];
+  for (const other of meals) {
+    const id = weekMealRecipeId(other.recipe_id);
+    if (id !== null && id > 0 && !weekRecipeIds.includes(id)) weekRecipeIds.push(id);
+  }
+  return {
+    currentPortions:
+      typeof meal.portions === 'number' && Number.isFinite(meal.portions) ? meal.portions : null,
+    currentRecipeId: weekMealRecipeId(meal.recipe_id),
+    currentTitle: title,
+    date: dayKey,
+    slot: toTextForm(meal.slot) ?? '',
+    weekRecipeIds,
+  };
+}
+
+function weekMealRecipeId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  return toInt(toTextForm(value));
+}

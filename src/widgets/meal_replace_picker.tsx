@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { favoritesForMealSlot } from '../data/favorites';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import { mapImageUrl } from '../services/plan_maps';
+import { mapImageUrl, planMeals } from '../services/plan_maps';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import type { NavigationState } from '../state/navigation_state';
@@ -24,9 +24,11 @@ import {
   loadsAfterTyping,
   REPLACE_DEBOUNCE_MS,
   REPLACE_SEARCH_LIMIT,
+  replaceArgsForWeekMeal,
   searchHintForSlot,
   withoutRecipe,
 } from './meal_replace_model';
+import { showSnackBar } from './snack_bar';
 import '../styles/grocery.css';
 import '../styles/pickers.css';
 
@@ -54,6 +56,23 @@ export function showMealReplacePicker(
     { height: { fixed: 0.88 }, label: stringsFor(auth.lang).changeMeal, className: 'replace-sheet' },
     () => <MealReplaceSheet nav={nav} args={args} />,
   ).then((result) => (result === true ? true : undefined));
+}
+
+/** Replaces one meal of the week from the Week tab, and says so once it is done. */
+export async function replaceWeekMeal(
+  nav: NavigationState,
+  auth: AuthState,
+  meal: JsonMap,
+  dayKey: string,
+  title: string,
+  stillShown: () => boolean,
+): Promise<void> {
+  const replaced = await showMealReplacePicker(
+    nav,
+    auth,
+    replaceArgsForWeekMeal(planMeals(auth.plan), meal, dayKey, title),
+  );
+  if (replaced && stillShown()) void showSnackBar(nav, stringsFor(auth.lang).mealReplaced);
 }
 
 type Tab = 'forYou' | 'search' | 'favorites';

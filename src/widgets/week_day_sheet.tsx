@@ -102,9 +102,9 @@ function DaySheet({ dayKey, onClose }: { dayKey: string; onClose: (meal?: MealMa
   );
 }
 
-export type MealAction = 'detail' | 'lock';
+export type MealAction = 'detail' | 'replace' | 'sides' | 'lock';
 
-/** The short menu of one meal: open it, or lock it so the next generated week keeps it. */
+/** The short menu of one meal: open it, change it, add a side dish, or lock it so the next generated week keeps it. */
 export function showMealActions(nav: NavigationState, s: AppStrings, title: string, locked: boolean) {
   return nav.showOverlay<MealAction>((close) => (
     <IonActionSheet
@@ -113,6 +113,8 @@ export function showMealActions(nav: NavigationState, s: AppStrings, title: stri
       cssClass="week-meal-actions"
       buttons={[
         { text: s.viewRecipe, data: 'detail' },
+        { text: s.changeMeal, data: 'replace' },
+        { text: s.extrasSideRecipe, data: 'sides' },
         { text: locked ? s.unlockMeal : s.lockMeal, data: 'lock' },
         { text: s.cancel, role: 'cancel' },
       ]}
