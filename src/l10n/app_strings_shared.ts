@@ -118,6 +118,9 @@ export abstract class SharedMealStrings {
       ? 'Their ingredients will become available.'
       : 'Ses ingrédients redeviendront disponibles.';
   }
+  get sharedMealHostMenu(): string {
+    return this.en ? 'Meal actions' : 'Actions du repas';
+  }
   get sharedMealInviteFriends(): string {
     return this.en ? 'Invite friends' : 'Inviter des amis';
   }

@@ -17,9 +17,9 @@ import {
 } from '../widgets/icons';
 import { signOutWithConfirmation } from '../widgets/sign_out_flow';
 import { GroceryScreen } from './grocery_screen';
-import { PlaceholderTab } from './placeholder_tab';
 import { ProfileTab } from './profile_tab';
 import { RecipeBookScreen } from './recipe_book_screen';
+import { SharedMealsScreen } from './shared_meals_screen';
 import { WeekScreen } from './week_screen';
 
 /** From this screen width the navigation is a side rail instead of a bottom bar. */
@@ -60,7 +60,7 @@ export function HomeShell() {
     0: () => <WeekScreen onOpenGrocery={() => select(1)} onOpenProfile={() => select(4)} />,
     1: () => <GroceryScreen />,
     2: () => <RecipeBookScreen />,
-    3: () => <PlaceholderTab title={s.tabWithFriends} />,
+    3: () => <SharedMealsScreen embedded={true} active={selected === 3} />,
     4: () => <ProfileTab />,
   };
 
