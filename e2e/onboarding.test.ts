@@ -5,8 +5,12 @@ import { submitSignIn } from './support/session';
 const NEW = { email: 'new@plenava.test', password: 'new-password' };
 const COMPLETE = '/api/v1/onboarding/complete';
 
-async function openWizard(page: Page, seedPreferences: (v: Record<string, string>) => Promise<void>) {
-  await seedPreferences({ app_locale: 'en' });
+async function openWizard(
+  page: Page,
+  seedPreferences: (v: Record<string, string>) => Promise<void>,
+  lang: 'en' | 'fr' = 'en',
+) {
+  await seedPreferences({ app_locale: lang });
   await page.goto('/');
   await expect(page.locator('.login-screen')).toBeVisible();
   await submitSignIn(page, NEW.email, NEW.password);
@@ -18,6 +22,8 @@ const shown = (page: Page) => page.locator('.onboarding-page[aria-hidden="false"
 async function next(page: Page, step: number) {
   await page.locator('.onboarding-next').click();
   await expect(page.locator('.onboarding-screen')).toHaveAttribute('data-step', String(step));
+  // Let the page finish sliding in, so screenshots and taps meet it at rest.
+  await page.waitForTimeout(320);
 }
 
 test.describe('onboarding wizard', () => {
@@ -176,5 +182,22 @@ test.describe('onboarding wizard', () => {
     expect(Object.values(prefs.food_profile.proteins as Record<string, string>)).toEqual(
       Array(7).fill('a_eviter'),
     );
+  });
+
+  test('in French on a tablet, the pages keep a readable width @tablet', async ({
+    page,
+    seedPreferences,
+    shot,
+  }) => {
+    await openWizard(page, seedPreferences, 'fr');
+    await expect(page.getByText('Étape 1 sur 9')).toBeVisible();
+    await expect(page.locator('.onboarding-portions-title')).toHaveText('4 portion(s) par repas');
+    const inner = await shown(page).locator('.onboarding-page-inner').boundingBox();
+    expect(inner?.width).toBeLessThanOrEqual(720);
+    await shot('onboarding-household-fr');
+    await next(page, 1);
+    await next(page, 2);
+    await expect(shown(page).locator('[data-allergy="fruits de mer"]')).toHaveText('fruits de mer');
+    await shot('onboarding-habits-fr');
   });
 });
