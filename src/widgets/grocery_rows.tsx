@@ -121,12 +121,12 @@ export const GroceryRow = memo(function GroceryRow(props: GroceryRowProps) {
           checked={checked}
           aria-label={label}
           onIonChange={(e) => {
-            const box = e.target as HTMLIonCheckboxElement;
+            const box = e.target as HTMLIonCheckboxElement | null;
             props.onToggle(section, item, e.detail.checked);
             // The box flips itself on a tap; when the check-off was refused the line's state
             // did not change, so nothing would flip it back.
             requestAnimationFrame(() => {
-              if (box.checked !== shown.current) box.checked = shown.current;
+              if (box && box.checked !== shown.current) box.checked = shown.current;
             });
           }}
         />
