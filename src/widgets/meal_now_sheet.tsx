@@ -137,7 +137,7 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
     update({ busy: true, error: null, seenIds: seen });
     const excluded = [...seen];
     const currentId = reroll && st.current ? parseSuggestionId(st.current.id) : null;
-    if (currentId !== null) excluded.push(currentId);
+    if (currentId !== null && !excluded.includes(currentId)) excluded.push(currentId);
     if (reroll) {
       const next = localReroll(st.results, excluded);
       if (next) {
