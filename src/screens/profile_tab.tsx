@@ -46,6 +46,7 @@ import {
   iconMonitorHeart,
   iconPublic,
   iconSetMeal,
+  iconStar,
   iconTune,
   iconWarning,
 } from '../widgets/profile_icons';
@@ -53,6 +54,7 @@ import {
   adminAddress,
   allergiesSummary,
   avatarLetter,
+  favoritesSummary,
   foodProfileOf,
   householdSummary,
   listSummary,
@@ -69,6 +71,7 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
 import { ThemeSelector } from '../widgets/theme_selector';
 import { AccountScreen } from './account_screen';
+import { FavoritesScreen } from './favorites_screen';
 import '../styles/profile.css';
 
 const LANGUAGES: readonly { code: 'fr' | 'en'; label: string }[] = [
@@ -276,6 +279,13 @@ export function ProfileTab() {
             title={s.tabGrocery}
             subtitle={storeSummary(me, auth.storeStrategy, lang)}
             onTap={() => void showEditStoreStrategySheet(nav, auth, { stillShown: () => mounted.current })}
+          />
+          <EditTile
+            testId="profile-favorites"
+            icon={iconStar}
+            title={s.favorites}
+            subtitle={favoritesSummary(profile, lang)}
+            onTap={() => void nav.push(() => <FavoritesScreen />)}
           />
           <EditTile
             testId="profile-selection"

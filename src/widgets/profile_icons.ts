@@ -1,6 +1,7 @@
 /** The Material Symbols of the Profile tab and its sheets, imported one by one. */
 export { default as iconAdmin } from '@material-symbols/svg-400/outlined/admin_panel_settings.svg';
 export { default as iconBlock } from '@material-symbols/svg-400/outlined/block.svg';
+export { default as iconBolt } from '@material-symbols/svg-400/outlined/bolt.svg';
 export { default as iconCheckCircle } from '@material-symbols/svg-400/outlined/check_circle.svg';
 export { default as iconCircle } from '@material-symbols/svg-400/outlined/circle.svg';
 export { default as iconDinner } from '@material-symbols/svg-400/outlined/dinner_dining.svg';
@@ -13,5 +14,6 @@ export { default as iconMonitorHeart } from '@material-symbols/svg-400/outlined/
 export { default as iconPublic } from '@material-symbols/svg-400/outlined/public.svg';
 export { default as iconSetMeal } from '@material-symbols/svg-400/outlined/set_meal.svg';
 export { default as iconStar } from '@material-symbols/svg-400/outlined/star.svg';
+export { default as iconStarFilled } from '@material-symbols/svg-400/outlined/star-fill.svg';
 export { default as iconTune } from '@material-symbols/svg-400/outlined/tune.svg';
 export { default as iconWarning } from '@material-symbols/svg-400/outlined/warning.svg';

@@ -1,0 +1,375 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+import {
+  classifyFavoriteSection,
+  favoriteSectionLabel,
+  favoriteSectionsForLang,
+  parseFavoritesMap,
+  searchSimpleForFavorites,
+} from '../data/favorites';
+import { AppStrings } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import type { ApiClient } from '../services/api_client';
+import type { AuthState } from '../state/auth_state';
+import { useAuthState } from '../state/contexts';
+import { useNavigation } from '../state/navigation_context';
+import { asList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
+import { recipeTitle } from '../utils/recipe_title';
+import { useMounted } from '../utils/use_mounted';
+import { iconSearch } from '../widgets/icons';
+import { PageHeader } from '../widgets/page_header';
+import { iconBolt, iconMenuBook, iconStar, iconStarFilled } from '../widgets/profile_icons';
+import { showSnackBar } from '../widgets/snack_bar';
+import '../styles/profile.css';
+
+/** Favourites by section, in the order parseFavoritesMap gives: the twelve sections, then other stored keys. */
+export type Favorites = ReadonlyMap<string, readonly string[]>;
+
+const MAX_PER_SECTION = 30;
+const SHOWN_RESULTS = 40;
+const UNRANKED = 9999;
+
+function sameTitle(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+export function favoritesFromAccount(me: JsonMap | null | undefined): Map<string, string[]> {
+  const prefs = isMap(me) ? me.preferences : undefined;
+  const profile = isMap(prefs) ? prefs.food_profile : undefined;
+  return parseFavoritesMap(isMap(profile) ? { ...profile } : null);
+}
+
+/** The first section holding the title, ignoring case; none when it is no favourite. */
+export function sectionOfTitle(fav: Favorites, title: string): string | null {
+  for (const [section, titles] of fav) if (titles.some((t) => sameTitle(t, title))) return section;
+  return null;
+}
+
+export function removeTitle(fav: Favorites, section: string, title: string): Map<string, string[]> {
+  const next = new Map<string, string[]>();
+  for (const [key, titles] of fav) {
+    next.set(key, key === section ? titles.filter((t) => !sameTitle(t, title)) : [...titles]);
+  }
+  return next;
+}
+
+/**
+ * Stars or unstars a search hit. A title already kept in some section leaves it; when that
+ * was the hit's own section the star only removes. Otherwise the title goes first into its
+ * section, which keeps its first 30 titles.
+ */
+export function toggleHit(fav: Favorites, hit: JsonMap): Map<string, string[]> {
+  const title = recipeTitle(hit.title, { fallback: '' });
+  if (title === '') return new Map([...fav].map(([k, v]) => [k, [...v]]));
+  const target =
+    toTextForm(hit.favorite_section) ??
+    classifyFavoriteSection(hit.is_simple === true, toTextForm(hit.kind_guess), title);
+  let next = new Map([...fav].map(([k, v]) => [k, [...v]]));
+  const current = sectionOfTitle(fav, title);
+  if (current !== null) {
+    next = removeTitle(next, current, title);
+    if (current === target) return next;
+  }
+  const list = next.get(target) ?? [];
+  if (!list.some((t) => sameTitle(t, title))) next.set(target, [title, ...list].slice(0, MAX_PER_SECTION));
+  return next;
+}
+
+/** The star of a result row: a title kept anywhere leaves its section; any other is added by `toggleHit`. */
+export function starHit(fav: Favorites, hit: JsonMap): Map<string, string[]> {
+  const title = recipeTitle(hit.title, { fallback: '' });
+  const current = sectionOfTitle(fav, title);
+  return current !== null ? removeTitle(fav, current, title) : toggleHit(fav, hit);
+}
+
+/** What Save sends: every section that holds titles, with its first 30. */
+export function favoritesPayload(fav: Favorites): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const [section, titles] of fav) if (titles.length > 0) out[section] = titles.slice(0, MAX_PER_SECTION);
+  return out;
+}
+
+export function favoritesTotal(fav: Favorites): number {
+  let n = 0;
+  for (const titles of fav.values()) n += titles.length;
+  return n;
+}
+
+function textList(value: unknown): string[] {
+  return asList(value)
+    .map((v) => toTextForm(v))
+    .filter((v): v is string => v !== null);
+}
+
+/**
+ * The results of one search: built-in side dishes, then the recipe bank, then the most
+ * chosen titles, each title once; favourites first, then by popularity, then by title.
+ */
+export function mergeSearchResults(args: {
+  query: string;
+  lang: string;
+  simple: readonly JsonMap[];
+  bank: readonly JsonMap[];
+  popular: readonly JsonMap[];
+  fav: Favorites;
+}): JsonMap[] {
+  const { lang, fav } = args;
+  const q = args.query.trim().toLowerCase();
+  const out: JsonMap[] = [];
+  const seen = new Set<string>();
+  const add = (hit: JsonMap, isSimple: boolean) => {
+    const title = (toTextForm(hit.title) ?? '').trim();
+    const key = title.toLowerCase();
+    if (title === '' || seen.has(key)) return;
+    seen.add(key);
+    const kindGuess = toTextForm(hit.kind_guess);
+    const kind =
+      toTextForm(hit.favorite_section) ??
+      (isSimple ? kindGuess : null) ??
+      classifyFavoriteSection(isSimple, kindGuess, title, {
+        dishTags: isSimple ? null : textList(hit.dish_type_tags),
+        ingredientsPreview: isSimple ? null : textList(hit.ingredients_preview),
+      });
+    out.push({
+      ...hit,
+      is_simple: isSimple,
+      favorite_section: kind,
+      section_label: favoriteSectionLabel(kind, lang),
+    });
+  };
+  for (const hit of args.simple) add(hit, true);
+  for (const hit of args.bank) add(hit, false);
+
+  const rank = new Map<string, number>();
+  let counter = 0;
+  for (const item of args.popular) {
+    const title = (toTextForm(item.title) ?? '').trim();
+    if (title === '') continue;
+    const section = (toTextForm(item.section) ?? '').trim() || 'autre';
+    const lower = title.toLowerCase();
+    rank.set(lower, counter++);
+    if (q !== '' && !lower.includes(q)) continue;
+    const builtIn = searchSimpleForFavorites(title, lang).find(
+      (h) => (toTextForm(h.title) ?? '').toLowerCase() === lower,
+    );
+    const hit: JsonMap = builtIn
+      ? { ...builtIn, favorite_section: section }
+      : { title, kind_guess: section, is_simple: true, favorite_section: section };
+    add(hit, hit.is_simple === true);
+  }
+
+  const favTitles = new Set<string>();
+  for (const titles of fav.values()) for (const t of titles) favTitles.add(t.toLowerCase());
+  const titleOf = (h: JsonMap) => (toTextForm(h.title) ?? '').trim().toLowerCase();
+  return out.sort((a, b) => {
+    const fa = favTitles.has(titleOf(a)) ? 0 : 1;
+    const fb = favTitles.has(titleOf(b)) ? 0 : 1;
+    if (fa !== fb) return fa - fb;
+    const ra = rank.get(titleOf(a)) ?? UNRANKED;
+    const rb = rank.get(titleOf(b)) ?? UNRANKED;
+    if (ra !== rb) return ra - rb;
+    return titleOf(a) < titleOf(b) ? -1 : titleOf(a) > titleOf(b) ? 1 : 0;
+  });
+}
+
+async function orNone(load: () => Promise<JsonMap[]>): Promise<JsonMap[]> {
+  try {
+    return await load();
+  } catch {
+    return [];
+  }
+}
+
+/** Runs one search against the built-in dishes, the recipe bank and the most chosen titles. */
+async function runSearch(
+  client: ApiClient | null,
+  query: string,
+  lang: string,
+  fav: Favorites,
+  stillShown: () => boolean,
+): Promise<JsonMap[] | null> {
+  const q = query.trim();
+  const simple = searchSimpleForFavorites(q, lang);
+  const bank = client ? await orNone(() => client.searchRecipes({ q, limit: 40 })) : [];
+  if (!stillShown()) return null;
+  const popular = client ? await orNone(() => client.popularFavorites(50)) : [];
+  return mergeSearchResults({ query: q, lang, simple, bank, popular, fav });
+}
+
+/** The household's favourite dishes by section: search, star to add or remove, and Save. */
+export function FavoritesScreen() {
+  const auth = useAuthState();
+  const nav = useNavigation();
+  const s = AppStrings.of();
+  const mounted = useMounted();
+  const [fav, setFav] = useState<Map<string, string[]>>(() => favoritesFromAccount(auth.me));
+  const [initiallyOpen] = useState(
+    () => new Set([...fav].filter(([, titles]) => titles.length > 0).map(([k]) => k)),
+  );
+  const [query, setQuery] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [results, setResults] = useState<JsonMap[]>([]);
+
+  const search = async () => {
+    const texts = s;
+    setSearching(true);
+    setError(null);
+    setResults([]);
+    try {
+      const found = await runSearch(auth.client, query, texts.code, fav, () => mounted.current);
+      if (!found || !mounted.current) return;
+      setResults(found);
+      setSearching(false);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setSearching(false);
+      setError(errorText(failure, texts, texts.favoritesSearchFailed));
+    }
+  };
+
+  const save = async (session: AuthState) => {
+    const texts = s;
+    setSaving(true);
+    setError(null);
+    try {
+      await session.patchFoodProfile({ favorites: favoritesPayload(fav) });
+      if (!mounted.current) return;
+      setFav(favoritesFromAccount(session.me));
+      setSaving(false);
+      void showSnackBar(nav, texts.favoritesSaved);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setSaving(false);
+      setError(errorText(failure, texts, texts.favoritesSaveFailed));
+    }
+  };
+
+  const sections = favoriteSectionsForLang(s.code);
+  const typed = query.trim();
+  return (
+    <IonPage className="favorites-screen">
+      <PageHeader
+        title={s.favorites}
+        actions={
+          <IonButton className="favorites-save" disabled={saving} onClick={() => void save(auth)}>
+            {saving ? <IonSpinner name="circular" className="button-spinner" /> : s.save}
+          </IonButton>
+        }
+      />
+      <IonContent>
+        <div className="profile-page favorites-page">
+          <p className="profile-muted">{s.favoritesIntro}</p>
+          <p className="favorites-total">{s.favoritesTotal(favoritesTotal(fav))}</p>
+          {error && <p className="favorites-error">{error}</p>}
+          <div className="favorites-search-row">
+            <IonInput
+              className="favorites-search"
+              fill="outline"
+              value={query}
+              placeholder={s.favoritesSearchHint}
+              aria-label={s.favoritesSearchHint}
+              enterkeyhint="search"
+              onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void search();
+              }}
+            >
+              <IonIcon slot="start" icon={iconSearch} aria-hidden="true" />
+            </IonInput>
+            <IonButton
+              fill="clear"
+              className="favorites-search-button"
+              aria-label={s.search}
+              title={s.search}
+              disabled={searching}
+              onClick={() => void search()}
+            >
+              {searching ? (
+                <IonSpinner name="circular" className="button-spinner" />
+              ) : (
+                <IonIcon slot="icon-only" icon={iconSearch} aria-hidden="true" />
+              )}
+            </IonButton>
+          </div>
+          {results.length > 0 ? (
+            <>
+              <p className="favorites-results-header">{s.favoritesResultsHeader}</p>
+              <div className="favorites-results">
+                {results.slice(0, SHOWN_RESULTS).map((hit) => {
+                  const title = recipeTitle(hit.title, { fallback: '' });
+                  const isFav = sectionOfTitle(fav, title) !== null;
+                  const simple = hit.is_simple === true;
+                  const label =
+                    toTextForm(hit.section_label) ??
+                    favoriteSectionLabel(toTextForm(hit.favorite_section) ?? 'autre', s.code);
+                  return (
+                    <div key={title.toLowerCase()} className="favorites-hit">
+                      <IonIcon
+                        className="profile-tile-icon"
+                        icon={simple ? iconBolt : iconMenuBook}
+                        aria-hidden="true"
+                      />
+                      <span className="profile-tile-text">
+                        <span className="favorites-hit-title">{title}</span>
+                        <span className="profile-tile-subtitle">{s.favoritesHitSection(label, simple)}</span>
+                      </span>
+                      <StarButton filled={isFav} s={s} onTap={() => setFav(starHit(fav, hit))} />
+                    </div>
+                  );
+                })}
+              </div>
+            </>
+          ) : (
+            typed !== '' && !searching && <p className="profile-muted">{s.favoritesNoResults}</p>
+          )}
+          <h2 className="favorites-heading">{s.favoritesBySection}</h2>
+          {[...sections].map(([section, label]) => {
+            const titles = fav.get(section) ?? [];
+            return (
+              <details key={section} className="favorites-section" open={initiallyOpen.has(section)}>
+                <summary>
+                  <span className="profile-tile-title">{label}</span>
+                  <span className="profile-tile-subtitle">
+                    {titles.length === 0 ? s.noneM : s.favoritesCount(titles.length)}
+                  </span>
+                </summary>
+                {titles.length === 0 ? (
+                  <p className="profile-muted profile-small">{s.favoritesSectionEmptyHint}</p>
+                ) : (
+                  titles.map((title) => (
+                    <div key={title.toLowerCase()} className="favorites-title-row">
+                      <span>{recipeTitle(title)}</span>
+                      <StarButton
+                        filled={true}
+                        s={s}
+                        onTap={() => setFav(removeTitle(fav, section, title))}
+                      />
+                    </div>
+                  ))
+                )}
+              </details>
+            );
+          })}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function StarButton({ filled, s, onTap }: { filled: boolean; s: AppStrings; onTap: () => void }) {
+  const tip = filled ? s.mealRemoveFromFavorites : s.mealAddToFavorites;
+  return (
+    <IonButton
+      fill="clear"
+      className="favorites-star"
+      aria-label={tip}
+      title={tip}
+      aria-pressed={filled}
+      onClick={onTap}
+    >
+      <IonIcon slot="icon-only" icon={filled ? iconStarFilled : iconStar} aria-hidden="true" />
+    </IonButton>
+  );
+}
