@@ -35,9 +35,7 @@ interface RowProps {
 /** Runs `work` in a task of its own once the next frame has been painted. */
 function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => work();
-    channel.port2.postMessage(null);
+    setTimeout(work, 0);
   });
 }
 

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { planFor, settle, signedInService, startAuth, THIS_WEEK } from '../state/auth_test_support';
+import { mountWithApp } from '../widgets/grocery_test_support';
+import { WeekScreen } from './week_screen';
+
+// Each picture view counts its renders by what it shows, so a test can tell which rows
+// and cards were drawn again.
+const renders = vi.hoisted(() => new Map<string, number>());
+vi.mock('../widgets/ingredient_thumbnail', () => ({
+  IngredientThumbnail: ({ name }: { name: string }) => {
+    renders.set(`item:${name}`, (renders.get(`item:${name}`) ?? 0) + 1);
+    return null;
+  },
+}));
+vi.mock('../widgets/recipe_photo', () => ({
+  RecipePhoto: ({ meal }: { meal: { title?: string } }) => {
+    renders.set(`meal:${meal.title}`, (renders.get(`meal:${meal.title}`) ?? 0) + 1);
+    return null;
+  },
+}));
+
+afterEach(() => {
+  cleanup();
+  renders.clear();
+});
+
+const PURCHASES = '/api/v1/plans/11/grocery/purchases';
+
+const PLAN = planFor(THIS_WEEK, 11, {
+  plan: {
+    meals: [
+      { date: '2024-03-05', slot: 'souper', title: 'Tajine', portions: 4 },
+      { date: '2024-03-04', slot: 'dessert', title: 'Tarte' },
+      { date: '2024-03-04', slot: 'dinner', title: 'Chili', time_minutes: 40 },
+      'not a meal',
+    ],
+    grocery: {
+      sections: {
+        Fruits: [
+          { label: 'Pommes', line_id: 'L1' },
+          { label: 'Poires', line_id: 'L2' },
+        ],
+        // No line id: the session state cannot check this one off.
+        Dairy: [{ label: 'Milk ', line_id: 'L3' }, { label: 'Sel' }],
+      },
+    },
+  },
+});
+
+/** Lets the frame that shows a tap pass, then the session state's work after it. */
+async function afterFrames(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
+  });
+}
+
+async function showWeek() {
+  const h = startAuth({
+    routes: (s) => {
+      signedInService(s, PLAN);
+      // Out of reach: a check-off stays queued, and marked, until it can be sent.
+      s.on('PATCH', PURCHASES, { networkError: true });
+    },
+  });
+  await h.auth.ready;
+  await settle();
+  const app = await mountWithApp(
+    h.auth,
+    <WeekScreen onOpenGrocery={() => {}} onOpenProfile={() => {}} clock={h.clock} />,
+  );
+  const $$ = (selector: string) => [...app.container.querySelectorAll<HTMLElement>(selector)];
+  return { h, app, $$ };
+}
+
+describe('Week tab', () => {
+  it('shows one card per day in date order, each with its main meal', async () => {
+    const { $$ } = await showWeek();
+    expect($$('.day-card').map((card) => card.dataset.day)).toEqual(['2024-03-04', '2024-03-05']);
+    expect($$('.day-card-title').map((title) => title.textContent)).toEqual(['Chili', 'Tajine']);
+    expect($$('.day-card-all').map((button) => button.textContent)).toEqual(['All meals (2)']);
+    expect($$('.week-range')[0]!.textContent).toBe('4 – 10 March');
+    expect($$('.preview-count')[0]!.textContent).toBe('4 items');
+  });
+
+  it('redraws only the row of a check-off: the other rows and the day cards stay as they are', async () => {
+    const { h, $$ } = await showWeek();
+    const before = new Map(renders);
+    const box = $$('.preview-row[data-key="Fruits|Poires"] .preview-check')[0] as HTMLInputElement;
+    await act(async () => {
+      fireEvent.click(box);
+    });
+    // Shown at once, before the session state has even heard of it.
+    expect($$('.preview-row[data-key="Fruits|Poires"]')[0]!.className).toContain('checked');
+    await afterFrames();
+    expect(h.auth.plan?.grocery_checked).toMatchObject({ 'Fruits|Poires': true });
+    const sent = h.service
+      .requestsTo('PATCH', PURCHASES)
+      .map((r) => (r.json() as { operations: unknown[] }).operations);
+    expect(sent.at(-1)).toEqual([expect.objectContaining({ line_id: 'L2', checked: true })]);
+    expect($$('.preview-row[data-key="Fruits|Poires"]')[0]!.className).toContain('checked');
+    expect(renders.get('item:Poires')!).toBeGreaterThan(before.get('item:Poires')!);
+    for (const key of ['item:Pommes', 'item:Milk', 'meal:Chili', 'meal:Tajine']) {
+      expect([key, renders.get(key)]).toEqual([key, before.get(key)]);
+    }
+  });
+
+  it('puts the box back when the check-off cannot be made, and says why', async () => {
+    const { h, $$ } = await showWeek();
+    const box = $$('.preview-row[data-key="Dairy|Sel"] .preview-check')[0] as HTMLInputElement;
+    await act(async () => {
+      fireEvent.click(box);
+    });
+    expect(box.checked).toBe(true);
+    await afterFrames();
+    expect(h.auth.plan?.grocery_checked).not.toHaveProperty('Dairy|Sel');
+    expect(box.checked).toBe(false);
+    expect($$('.preview-row[data-key="Dairy|Sel"]')[0]!.className).not.toContain('checked');
+    expect($$('.week-banner-line.error')[0]!.textContent).toBe(h.auth.error);
+  });
+});
