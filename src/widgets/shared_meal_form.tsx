@@ -104,6 +104,10 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   }
 
   const locked = saving || pending !== null;
+  const changeName = (text: string) => {
+    setName(text);
+    if (text.trim()) setNameError(false);
+  };
   const shown = () => mounted.current;
 
   const pickDate = () => {
@@ -259,12 +263,10 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
           }}
         >
           <h1 className="shared-headline">{s.sharedMealFormTagline}</h1>
-          {field(s.sharedMealName, name, setName, {
+          {field(s.sharedMealName, name, changeName, {
             placeholder: s.sharedMealNameHint,
             maxlength: 120,
             counter: true,
-            className: nameError ? 'ion-invalid ion-touched' : undefined,
-            errorText: s.sharedMealNameRequired,
             'data-testid': 'shared-form-name',
           })}
           {nameError && <p className="shared-error">{s.sharedMealNameRequired}</p>}
@@ -317,7 +319,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
               {error}
             </p>
           )}
-          <IonButton type="submit" disabled={saving} data-testid="shared-form-save">
+          <IonButton disabled={saving} data-testid="shared-form-save" onClick={() => void save()}>
             {saving ? (
               <>
                 <IonSpinner name="crescent" slot="start" />

@@ -1,0 +1,72 @@
+import { expect, test } from './support/fixtures';
+import { signIn } from './support/session';
+
+test.describe('with friends tab', () => {
+  test('an invitation accepted, an item claimed, the history and a new meal planned', async ({
+    page,
+    control,
+    seedPreferences,
+    shot,
+  }) => {
+    await seedPreferences({ app_locale: 'en' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-friends').click();
+    const tab = page.getByTestId('tab-friends-content');
+    const potluck = tab.getByTestId('shared-meal-row').filter({ hasText: 'Potluck de quartier' });
+    await expect(potluck).toContainText('Invitation pending');
+    await shot('shared-list');
+
+    await potluck.click();
+    const meal = page.locator('.app-pushed-page');
+    await expect(meal.getByTestId('shared-invitation')).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot('shared-meal-invited');
+    await meal.getByText('I’m coming').click();
+    await expect(meal.getByTestId('shared-invitation')).toHaveCount(0);
+    const drinks = meal.locator('[data-testid="shared-item"][data-label="Boissons"]');
+    await drinks.getByText('I’ll buy').click();
+    await expect(drinks).toContainText('Buying');
+    await expect(drinks.getByText('Release')).toBeVisible();
+    const journal = await control.journal();
+    const claim = journal.find((e) => e.method === 'PATCH' && e.path.endsWith('/items/1203'));
+    expect(claim?.body).toEqual({ action: 'buy', expected_version: 1 });
+    await shot('shared-meal-claimed');
+
+    await meal.locator('.page-back').click();
+    await expect(page.locator('.app-pushed-page')).toHaveCount(0);
+    await expect(potluck).not.toContainText('Invitation pending');
+    await tab.getByTestId('shared-history').click();
+    await expect(
+      tab.getByTestId('shared-meal-row').filter({ hasText: 'Souper de la rentrée' }),
+    ).toContainText('Completed');
+
+    await tab.getByText('Plan a shared meal').click();
+    const form = page.locator('.app-pushed-page');
+    await form.getByTestId('shared-form-save').click();
+    await expect(form).toContainText('Name your meal');
+    await form.locator('ion-input input').first().fill('Brunch du dimanche');
+    await page.waitForTimeout(400);
+    await shot('shared-form');
+    await form.getByTestId('shared-form-save').click();
+    await expect(page.locator('.app-pushed-page ion-title')).toHaveText('Brunch du dimanche');
+    await expect(page.locator('.app-pushed-page')).toContainText('What’s on the menu?');
+    await page.waitForTimeout(500);
+    await shot('shared-meal-new');
+
+    await page.locator('.app-pushed-page').getByText('Invite more friends').click();
+    const picker = page.locator('.shared-friends-dialog');
+    await expect(picker.getByTestId('shared-friend-row').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot('shared-friends-picker');
+    await picker.locator('ion-checkbox').first().click();
+    await picker.getByTestId('shared-friends-confirm').click();
+    await expect(page.locator('.app-pushed-page').getByTestId('shared-member')).toHaveCount(2);
+    const invited = (await control.journal()).find((e) => e.method === 'POST' && e.path.endsWith('/invite'));
+    expect(invited?.body).toEqual({ user_ids: [expect.any(Number)] });
+    const created = (await control.journal()).find(
+      (e) => e.method === 'POST' && e.path === '/api/v1/shared-meals',
+    );
+    expect(created?.body).toMatchObject({ title: 'Brunch du dimanche', portions: 2, invitee_ids: [] });
+  });
+});
