@@ -33,13 +33,16 @@ async function showForm(meal: JsonMap | null) {
   await settle();
   const app = await mountShared(h.auth, null);
   let result: unknown = 'open';
-  void app.nav.push(() => <SharedMealForm meal={meal} />).then((r) => {
-    result = r;
-  });
+  void app.nav
+    .push(() => <SharedMealForm meal={meal} />)
+    .then((r) => {
+      result = r;
+    });
   await app.step();
   const nameInput = () => app.container.querySelector<HTMLInputElement>('.app-pushed-page input')!;
   const save = () => app.step(() => fireEvent.click(app.getByTestId('shared-form-save')));
-  const typeName = (text: string) => app.step(() => fireEvent.change(nameInput(), { target: { value: text } }));
+  const typeName = (text: string) =>
+    app.step(() => fireEvent.change(nameInput(), { target: { value: text } }));
   return { ...h, app, save, typeName, nameInput, result: () => result };
 }
 
@@ -126,7 +129,12 @@ describe('saving', () => {
   });
 
   it('an edit sends the version and no servings, and names a conflict its own way', async () => {
-    const meal = mealMap({ title: 'Picnic', location: 'Park', scheduled_at: '2024-03-09T17:30:00Z', portions: 9 });
+    const meal = mealMap({
+      title: 'Picnic',
+      location: 'Park',
+      scheduled_at: '2024-03-09T17:30:00Z',
+      portions: 9,
+    });
     const form = await showForm(meal);
     const EDIT = '/api/v1/shared-meals/5';
     form.service.on('PATCH', EDIT, { status: 409, json: {} });
