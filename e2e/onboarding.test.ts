@@ -102,7 +102,8 @@ test.describe('onboarding wizard', () => {
     await shot('onboarding-store');
 
     await control.clearJournal();
-    await page.locator('.onboarding-next').click();
+    // A double tap sends once.
+    await page.locator('.onboarding-next').dblclick();
     await expect(page.locator('.home-shell')).toBeVisible();
     const sent = (await control.journal()).filter((e) => e.path === COMPLETE);
     expect(sent).toHaveLength(1);

@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { useAuthState } from '../state/contexts';
@@ -70,10 +70,14 @@ export function OnboardingScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [answers, setAnswers] = useState<OnboardingAnswers>(initialOnboardingAnswers);
+  // A second tap can land before the disabled button is drawn: one request at a time.
+  const sending = useRef(false);
 
   const update = (change: Partial<OnboardingAnswers>) => setAnswers((prev) => ({ ...prev, ...change }));
 
   const finish = async () => {
+    if (sending.current) return;
+    sending.current = true;
     const texts = s;
     setSaving(true);
     setError(null);
@@ -82,6 +86,7 @@ export function OnboardingScreen() {
     } catch (failure) {
       if (mounted.current) setError(errorText(failure, texts, texts.onboardingSaveFailed));
     } finally {
+      sending.current = false;
       if (mounted.current) setSaving(false);
     }
   };
