@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import {
@@ -15,6 +15,8 @@ import {
 import { mountWithApp } from './grocery_test_support';
 import { type MealReplaceArgs, showMealReplacePicker } from './meal_replace_picker';
 
+// The tab bar's stand-in tells its buttons where a choice goes.
+const segment = vi.hoisted(() => ({ change: (_value: string) => {} }));
 const dialogAnswer = vi.hoisted(() => ({ role: 'confirm', messages: [] as string[] }));
 vi.mock('./dialogs', () => ({
   showDialog: vi.fn(async (_nav: unknown, options: { message: string }) => {
@@ -36,18 +38,12 @@ vi.mock('@ionic/react', async (original) => ({
       onChange={(e) => props.onIonChange?.({ detail: { checked: e.target.checked } })}
     />
   ),
-  IonSegment: (props: { children?: ReactNode; onIonChange?: (e: { detail: { value: string } }) => void }) => (
-    <div
-      onClick={(e: MouseEvent) => {
-        const value = (e.target as HTMLElement).closest('[data-value]')?.getAttribute('data-value');
-        if (value) props.onIonChange?.({ detail: { value } });
-      }}
-    >
-      {props.children}
-    </div>
-  ),
+  IonSegment: (props: { children?: ReactNode; onIonChange?: (e: { detail: { value: string } }) => void }) => {
+    segment.change = (value) => props.onIonChange?.({ detail: { value } });
+    return <div>{props.children}</div>;
+  },
   IonSegmentButton: (props: { value: string; children?: ReactNode }) => (
-    <button type="button" data-value={props.value}>
+    <button type="button" data-value={props.value} onClick={() => segment.change(props.value)}>
       {props.children}
     </button>
   ),
