@@ -33,6 +33,22 @@ test.describe('with friends tab', () => {
     expect(claim?.body).toEqual({ action: 'buy', expected_version: 1 });
     await shot('shared-meal-claimed');
 
+    await meal.getByText('Add an ingredient or extra').click();
+    const dialog = page.locator('ion-alert.shared-text-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toContainText('Required');
+    await dialog.locator('textarea').fill('  Glaçons  ');
+    await page.waitForTimeout(300);
+    await shot('shared-add-item');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(meal.locator('[data-testid="shared-item"][data-label="Glaçons"]')).toBeVisible();
+    const added = (await control.journal()).find(
+      (e) => e.method === 'POST' && e.path.endsWith('/1101/items'),
+    );
+    expect(added?.body).toEqual({ label: 'Glaçons' });
+
     await meal.locator('.page-back').click();
     await expect(page.locator('.app-pushed-page')).toHaveCount(0);
     await expect(potluck).not.toContainText('Invitation pending');
