@@ -2,7 +2,7 @@
 import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../platform/http/fake_transport';
-import { settle, signedInService, startAuth } from '../state/auth_test_support';
+import { LOGIN_PATH, settle, signedInService, startAuth } from '../state/auth_test_support';
 import type { JsonMap } from '../utils/json_read';
 import { mealMap, mountShared } from '../widgets/shared_meal_test_support';
 import { SharedMealsScreen } from './shared_meals_screen';
@@ -149,5 +149,21 @@ describe('keeping current', () => {
     expect(h.listCalls()).toHaveLength(0);
     await h.app.step(() => h.app.rebuildWith(<SharedMealsScreen embedded={true} active={true} />));
     expect(h.listCalls()).toHaveLength(1);
+  });
+});
+
+describe('session changes', () => {
+  it('asks to sign in after sign-out, and shows only the next session’s meals', async () => {
+    let session = 'first';
+    const { app, auth, service, titles } = await showList(() => ({
+      items: [row(session === 'first' ? 1 : 2)],
+    }));
+    expect(titles()).toEqual(['Meal 1']);
+    await app.step(() => auth.logout());
+    expect(app.text()).toContain('Sign in to see your shared meals.');
+    session = 'second';
+    service.on('POST', LOGIN_PATH, { json: { access_token: 'tok-2' } });
+    await app.step(() => auth.login('ben@example.test', 'pw'));
+    expect(titles()).toEqual(['Meal 2']);
   });
 });
