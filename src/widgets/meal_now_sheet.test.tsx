@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { planFor, settle, signedInService, startAuth, THIS_WEEK } from '../state/auth_test_support';
+import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from './grocery_test_support';
 import { showMealNowSheet } from './meal_now_sheet';
 
@@ -22,6 +23,10 @@ vi.mock('@ionic/react', async (original) => {
     ),
     IonIcon: () => null,
     IonSpinner: () => null,
+    IonSelect: (props: { value?: number; children?: ReactNode }) => (
+      <output className="servings">{String(props.value)}</output>
+    ),
+    IonSelectOption: () => null,
     IonTextarea: (props: { value?: string; onIonInput?: (e: { detail: { value: string } }) => void }) => (
       <textarea
         className="pantry"
@@ -40,7 +45,11 @@ const NOW = () => new Date(2024, 2, 6, 11, 0);
 
 afterEach(() => cleanup());
 
-async function openWizard(routes: (s: FakeTransport) => void, plan = planFor(THIS_WEEK)) {
+async function openWizard(
+  routes: (s: FakeTransport) => void,
+  plan = planFor(THIS_WEEK),
+  sharedMeal: JsonMap | null = null,
+) {
   const h = startAuth({
     routes: (s) => {
       signedInService(s, plan);
@@ -52,7 +61,7 @@ async function openWizard(routes: (s: FakeTransport) => void, plan = planFor(THI
   const app = await mountWithApp(h.auth, null);
   let result: boolean | undefined | 'open' = 'open';
   await act(async () => {
-    void showMealNowSheet(app.nav, h.auth, { now: NOW }).then((r) => {
+    void showMealNowSheet(app.nav, h.auth, { now: NOW, sharedMeal }).then((r) => {
       result = r;
     });
     await settle();
@@ -194,5 +203,33 @@ describe('the meal-now wizard', () => {
       await settle();
     });
     expect(w.result()).toBeUndefined();
+  });
+
+  it('chooses the shared meal’s recipe at its portions, and words a refused choice', async () => {
+    const shared = { id: 77, title: 'Souper', portions: 2.5, version: 4 };
+    const CHOOSE = '/api/v1/shared-meals/77/recipe';
+    const w = await openWizard(
+      (s) => {
+        s.on('POST', SUGGEST, { json: { results: [{ ...idea('12', 'Lasagne'), recipe_source: 'user' }] } });
+        s.once('PUT', CHOOSE, { status: 409, json: { detail: 'claimed' } });
+        s.on('PUT', CHOOSE, { json: {} });
+      },
+      planFor(THIS_WEEK),
+      shared,
+    );
+    expect(w.sheet()!.querySelector('.servings')!.textContent).toBe('3');
+    expect(w.sheet()!.textContent).not.toContain('Invite friends');
+    await w.toSlotStep();
+    expect(w.sheet()!.querySelector('textarea.pantry')).toBeNull();
+    await w.press('Suggest something');
+    expect(w.sent()[0]).toMatchObject({ portions: 2.5, shared_meal_id: 77, available_ingredients: [] });
+    await w.press('Choose and share the ingredients');
+    expect(w.sheet()!.querySelector('[role="alert"]')!.textContent).toContain(
+      'The meal changed or ingredients are claimed.',
+    );
+    await w.press('Choose and share the ingredients');
+    const sent = w.service.requestsTo('PUT', CHOOSE).map((r) => r.json());
+    expect(sent[1]).toEqual({ recipe_id: 12, recipe_source: 'user', portions: 2.5, expected_version: 4 });
+    expect(w.result()).toBe(true);
   });
 });

@@ -42,6 +42,7 @@ import {
 } from './meal_now_model';
 import { iconBrokenImage } from './meal_picker_icons';
 import { PickerPicture } from './meal_picker_parts';
+import { sharedError } from './shared_meal_helpers';
 import { openWeekMealPage } from './week_meal_page';
 import '../styles/grocery.css';
 import '../styles/pickers.css';
@@ -49,11 +50,6 @@ import '../styles/pickers.css';
 export interface MealNowOptions {
   /** The shared meal whose recipe is being chosen; without it the meal goes into today's plan. */
   sharedMeal?: SharedMealMap | null;
-  /**
-   * Opens the form that creates a shared meal, once the wizard has closed; the invitation
-   * button shows only when there is one.
-   */
-  onInviteFriends?: () => void;
   /** Where "now" comes from (the slot that fits the hour, today's date); the device clock by default. */
   now?: () => Date;
 }
@@ -268,7 +264,7 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
       if (sheet.isOpen() && auth.client === client) {
         const conflict = failure instanceof ApiException && failure.statusCode === 409;
         update({
-          error: conflict ? texts.mealNowSharedConflict : errorText(failure, texts, texts.mealNowPlaceFailed),
+          error: conflict ? texts.mealNowSharedConflict : sharedError(failure, texts),
         });
       }
     }
@@ -320,15 +316,14 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
             s={s}
             state={state}
             sharedMeal={sharedMeal}
-            onInvite={
-              options.onInviteFriends
-                ? () => {
-                    const invite = options.onInviteFriends;
-                    sheet.dismiss();
-                    invite?.();
-                  }
-                : null
-            }
+            onInvite={() => {
+              // The invitation leaves the wizard for the form that creates a new shared meal,
+              // loaded on demand: the shared-meal screens open this wizard themselves.
+              sheet.dismiss();
+              void import('./shared_meal_form').then(({ SharedMealForm }) =>
+                nav.push(() => <SharedMealForm meal={null} />),
+              );
+            }}
             onWho={(key, portions) => update({ who: key, portions })}
             onPortions={(portions) => update({ portions })}
             onNext={() => update({ step: 1 })}
@@ -396,7 +391,7 @@ function StepWho(props: {
   s: AppStrings;
   state: WizardState;
   sharedMeal: SharedMealMap | null;
-  onInvite: (() => void) | null;
+  onInvite: () => void;
   onWho: (key: string, portions: number) => void;
   onPortions: (portions: number) => void;
   onNext: () => void;
@@ -428,11 +423,9 @@ function StepWho(props: {
         </>
       ) : (
         <>
-          {onInvite && (
-            <IonButton fill="outline" className="meal-now-invite" onClick={onInvite}>
-              {s.mealNowInviteFriends}
-            </IonButton>
-          )}
+          <IonButton fill="outline" className="meal-now-invite" onClick={onInvite}>
+            {s.mealNowInviteFriends}
+          </IonButton>
           <div className="picker-options">
             {WHO_OPTIONS.map((option) => (
               <button
