@@ -9,7 +9,7 @@ async function queueOneCheck(page: Page, control: Control): Promise<void> {
   await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', status: 503, body: { detail: 'busy' } });
   const row = page.locator('.grocery-preview .preview-row').first();
   await row.scrollIntoViewIfNeeded();
-  await row.locator('ion-checkbox').click();
+  await row.locator('input.preview-check').click();
   await expect(row).toHaveClass(/checked/);
   await expect
     .poll(async () => (await control.journal()).filter((e) => PURCHASES.test(e.path)).length)
