@@ -169,4 +169,23 @@ test.describe('Meal pickers', () => {
     const extras = (sent.body as { extras: Array<Record<string, unknown>> }).extras;
     expect(extras.at(-1)).toMatchObject({ kind: 'breuvage', title: 'Cidre', portions: 1, source: 'simple' });
   });
+
+  test('@tablet the pickers keep a readable width on a tablet', async ({
+    page,
+    api,
+    seedPreferences,
+    shot,
+  }) => {
+    await openWeek(page, api, seedPreferences);
+    await mealAction(page, 'Change this meal');
+    const sheet = page.getByTestId('replace-sheet');
+    await expect(sheet.locator('.replace-row').first()).toBeVisible();
+    expect((await sheet.boundingBox())!.width).toBeLessThanOrEqual(640);
+    await shot('pickers-replace-tablet');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await page.locator('.week-meal-now').click();
+    await expect(page.getByTestId('meal-now-sheet').getByText('Who is eating?')).toBeVisible();
+    await shot('pickers-meal-now-tablet');
+  });
 });
