@@ -802,8 +802,12 @@ export class AuthState extends ChangeNotifier {
         } else {
           if (!(await this._showWithQueuedChecks(plan, current))) return;
           this._offline = false;
+          // The week goes on screen now; keeping it on the device can follow.
+          this._weekLoading = false;
+          this.notifyListeners();
           await this._saveCurrentPlan();
           void this.flushGroceryOutbox();
+          return;
         }
       } else {
         if (!current()) return;
