@@ -73,3 +73,33 @@ test.describe('profile tab', () => {
     await expect(page.getByTestId('profile-household')).toContainText('Foyer');
   });
 });
+
+test.describe('favourites', () => {
+  test('search, star a result and save', async ({ page, seedPreferences, control, shot }) => {
+    await seedPreferences({ app_locale: 'en' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-favorites').click();
+    const screen = page.locator('.favorites-screen');
+    await expect(screen.getByText('Your favorites by section')).toBeVisible();
+    await screen.locator('.favorites-search input').fill('thé');
+    await screen.locator('.favorites-search-button').click();
+    const fresh = screen.locator('.favorites-hit', {
+      has: page.locator('.favorites-star[data-favorite="no"]'),
+    });
+    await expect(fresh.first()).toBeVisible();
+    const title = (await fresh.first().locator('.favorites-hit-title').textContent()) ?? '';
+    const row = screen.locator('.favorites-hit', { hasText: title }).first();
+    await row.locator('.favorites-star').click();
+    await expect(row.locator('.favorites-star')).toHaveAttribute('data-favorite', 'yes');
+    await shot('profile-favorites');
+    await control.clearJournal();
+    await screen.locator('.favorites-save').click();
+    await expect(page.locator('ion-toast.snack-bar')).toBeVisible();
+    const patch = (await control.journal()).find((e) => e.method === 'PATCH');
+    const body = patch?.body as { food_profile: { favorites: Record<string, string[]> } } | undefined;
+    const saved = body?.food_profile.favorites ?? {};
+    expect(Object.values(saved).flat()).toContain(title);
+  });
+});

@@ -315,7 +315,12 @@ export function FavoritesScreen() {
                         <span className="favorites-hit-title">{title}</span>
                         <span className="profile-tile-subtitle">{s.favoritesHitSection(label, simple)}</span>
                       </span>
-                      <StarButton filled={isFav} s={s} onTap={() => setFav(starHit(fav, hit))} />
+                      <StarButton
+                        key={String(isFav)}
+                        filled={isFav}
+                        s={s}
+                        onTap={() => setFav(starHit(fav, hit))}
+                      />
                     </div>
                   );
                 })}
@@ -358,6 +363,7 @@ export function FavoritesScreen() {
   );
 }
 
+/** Built again when it flips, so the toolkit's button never keeps the icon and label of before. */
 function StarButton({ filled, s, onTap }: { filled: boolean; s: AppStrings; onTap: () => void }) {
   const tip = filled ? s.mealRemoveFromFavorites : s.mealAddToFavorites;
   return (
@@ -366,7 +372,7 @@ function StarButton({ filled, s, onTap }: { filled: boolean; s: AppStrings; onTa
       className="favorites-star"
       aria-label={tip}
       title={tip}
-      aria-pressed={filled}
+      data-favorite={filled ? 'yes' : 'no'}
       onClick={onTap}
     >
       <IonIcon slot="icon-only" icon={filled ? iconStarFilled : iconStar} aria-hidden="true" />
