@@ -70,6 +70,13 @@ test.describe('with friends tab', () => {
     await page.waitForTimeout(500);
     await shot('shared-meal-new');
 
+    await page.getByTestId('shared-host-menu').click();
+    await expect(page.getByTestId('shared-menu-cancel')).toBeVisible();
+    await expect(page.getByTestId('shared-menu-complete')).toHaveCount(0);
+    await shot('shared-host-menu');
+    await page.locator('.shared-menu-scrim').click();
+    await expect(page.getByTestId('shared-menu-cancel')).toHaveCount(0);
+
     await page.locator('.app-pushed-page').getByText('Invite more friends').click();
     const picker = page.locator('.shared-friends-dialog');
     await expect(picker.getByTestId('shared-friend-row').first()).toBeVisible();

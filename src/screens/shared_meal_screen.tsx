@@ -434,57 +434,58 @@ function SharedMealHeader(props: {
     </button>
   );
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <div slot="start" className="shared-toolbar-start">
-          <IonButton fill="clear" onClick={() => close()} aria-label={s.back} className="page-back">
-            <IonIcon slot="icon-only" icon={iconBackArrow} />
-          </IonButton>
-        </div>
-        <IonTitle>{title}</IonTitle>
-        <div slot="end" className="shared-toolbar-end">
-          <IonButton
-            fill="clear"
-            title={s.refresh}
-            aria-label={s.refresh}
-            disabled={model.busy}
-            onClick={props.onRefresh}
-          >
-            <IonIcon slot="icon-only" icon={iconRefresh} />
-          </IonButton>
-          {model.host && model.active && (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div slot="start" className="shared-toolbar-start">
+            <IonButton fill="clear" onClick={() => close()} aria-label={s.back} className="page-back">
+              <IonIcon slot="icon-only" icon={iconBackArrow} />
+            </IonButton>
+          </div>
+          <IonTitle>{title}</IonTitle>
+          <div slot="end" className="shared-toolbar-end">
             <IonButton
               fill="clear"
-              aria-label={s.sharedMealHostMenu}
-              title={s.sharedMealHostMenu}
-              aria-haspopup="menu"
-              aria-expanded={menuOpen}
+              title={s.refresh}
+              aria-label={s.refresh}
               disabled={model.busy}
-              data-testid="shared-host-menu"
-              onClick={() => setMenuOpen((open) => !open)}
+              onClick={props.onRefresh}
             >
-              <IonIcon slot="icon-only" icon={iconMore} />
+              <IonIcon slot="icon-only" icon={iconRefresh} />
             </IonButton>
-          )}
-          {menuOpen && model.host && model.active && !model.busy && (
-            <>
-              <button
-                type="button"
-                className="shared-menu-scrim"
-                aria-label={s.cancel}
-                onClick={() => setMenuOpen(false)}
-              />
-              <div className="shared-menu" role="menu">
-                {entry(s.sharedMealInviteFriends, props.onInvite, 'shared-menu-invite')}
-                {entry(s.sharedMealEditDetails, props.onEdit, 'shared-menu-edit')}
-                {ready &&
-                  entry(s.sharedMealComplete, () => props.onClose('completed'), 'shared-menu-complete')}
-                {entry(s.sharedMealCancel, () => props.onClose('cancelled'), 'shared-menu-cancel')}
-              </div>
-            </>
-          )}
-        </div>
-      </IonToolbar>
-    </IonHeader>
+            {model.host && model.active && (
+              <IonButton
+                fill="clear"
+                aria-label={s.sharedMealHostMenu}
+                title={s.sharedMealHostMenu}
+                aria-haspopup="menu"
+                aria-expanded={menuOpen}
+                disabled={model.busy}
+                data-testid="shared-host-menu"
+                onClick={() => setMenuOpen((open) => !open)}
+              >
+                <IonIcon slot="icon-only" icon={iconMore} />
+              </IonButton>
+            )}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      {menuOpen && model.host && model.active && !model.busy && (
+        <>
+          <button
+            type="button"
+            className="shared-menu-scrim"
+            aria-label={s.cancel}
+            onClick={() => setMenuOpen(false)}
+          />
+          <div className="shared-menu" role="menu">
+            {entry(s.sharedMealInviteFriends, props.onInvite, 'shared-menu-invite')}
+            {entry(s.sharedMealEditDetails, props.onEdit, 'shared-menu-edit')}
+            {ready && entry(s.sharedMealComplete, () => props.onClose('completed'), 'shared-menu-complete')}
+            {entry(s.sharedMealCancel, () => props.onClose('cancelled'), 'shared-menu-cancel')}
+          </div>
+        </>
+      )}
+    </>
   );
 }
