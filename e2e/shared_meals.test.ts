@@ -92,4 +92,24 @@ test.describe('with friends tab', () => {
     );
     expect(created?.body).toMatchObject({ title: 'Brunch du dimanche', portions: 2, invitee_ids: [] });
   });
+
+  test('in French on a tablet, the list and a meal page @tablet', async ({ page, seedPreferences, shot }) => {
+    await seedPreferences({ app_locale: 'fr' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-friends').click();
+    const tab = page.getByTestId('tab-friends-content');
+    await expect(tab.getByTestId('shared-meal-row').first()).toBeVisible();
+    await tab.getByTestId('shared-history').click();
+    const dinner = tab.getByTestId('shared-meal-row').filter({ hasText: 'Souper de la rentrée' });
+    await expect(dinner).toContainText('ingrédients pris en charge · Terminé');
+    await shot('shared-list-fr');
+    await dinner.click();
+    const meal = page.locator('.app-pushed-page');
+    await expect(meal).toContainText('Organisé par');
+    await expect(meal.getByTestId('shared-host-menu')).toHaveCount(0);
+    await expect(meal.getByText('Ajouter un ingrédient ou un extra')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await shot('shared-meal-fr');
+  });
 });
