@@ -43,6 +43,7 @@ import {
   iconDinner,
   iconEco,
   iconFlag,
+  iconMenuBook,
   iconMonitorHeart,
   iconPublic,
   iconSetMeal,
@@ -72,6 +73,7 @@ import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
 import { ThemeSelector } from '../widgets/theme_selector';
 import { AccountScreen } from './account_screen';
 import { FavoritesScreen } from './favorites_screen';
+import { openRecipeBookPage } from './recipe_book_screen';
 import '../styles/profile.css';
 
 const LANGUAGES: readonly { code: 'fr' | 'en'; label: string }[] = [
@@ -196,6 +198,13 @@ export function ProfileTab() {
         </div>
 
         <div className="profile-tiles">
+          <EditTile
+            testId="profile-recipe-book"
+            icon={iconMenuBook}
+            title={s.recipeBook}
+            subtitle={s.recipeBookSub}
+            onTap={() => void openRecipeBookPage(nav)}
+          />
           <EditTile
             testId="profile-household"
             icon={iconHome}

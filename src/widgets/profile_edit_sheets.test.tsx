@@ -20,6 +20,7 @@ import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from './grocery_test_support';
 import {
   addAllergy,
+  avoidFromLabels,
   editAllergies,
   editDiet,
   editMulti,
@@ -68,6 +69,11 @@ describe('working copies', () => {
       'economiser',
       'nouvelles_recettes',
     ]);
+  });
+
+  it('stores each picked food once, in its stored form', () => {
+    expect(avoidFromLabels(['Pork', 'porc'])).toEqual(['porc']);
+    expect(avoidFromLabels([' Pain Maison ', 'pain maison'])).toEqual(['Pain Maison']);
   });
 
   it.each<[string, string[], string, string[]]>([

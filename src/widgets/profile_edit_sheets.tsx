@@ -14,6 +14,11 @@ import {
   tasteKeysForLang,
   tasteLevelsForLang,
 } from '../data/food_options';
+import {
+  avoidCanonicalFromLabel,
+  avoidDisplayLabel,
+  avoidSearchCatalogForLang,
+} from '../data/foods_to_avoid';
 import { selectionPreferenceFromProfile, selectionPreferencesForLang } from '../data/meal_extras';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { DEFAULT_PREF_LEVEL, DEFAULT_TASTE_LEVEL } from '../services/account_map';
@@ -21,7 +26,7 @@ import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import { mapEntries, toTextForm } from '../utils/json_read';
 import { iconAdd, iconClose, iconRadioChecked, iconRadioUnchecked } from './icons';
-import { AvoidPicker } from './profile_avoid_picker';
+import { IngredientSearchPicker } from './onboarding_ingredient_search_picker';
 import { iconCheckCircle, iconCircle } from './profile_icons';
 import { showSaveSheet } from './profile_save_sheet';
 import { asStringList, foodProfileOf, preferencesOf } from './profile_summaries';
@@ -58,6 +63,20 @@ export function addAllergy(list: readonly string[], text: string): string[] {
   if (typed === '') return [...list];
   const stored = allergyStoredValue(typed);
   return list.includes(stored) ? [...list] : [...list, stored];
+}
+
+/** The stored list for the labels the picker reports: each label's stored form, once ignoring case. */
+export function avoidFromLabels(labels: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const label of labels) {
+    const stored = avoidCanonicalFromLabel(label);
+    const key = stored.toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(stored);
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------------------
@@ -318,6 +337,23 @@ export function editAvoid(nav: NavigationState, auth: AuthState, lang: string): 
     title: s.avoidTitle,
     start: asStringList(preferencesOf(auth.me).avoid),
     save: (avoid) => auth.updatePreferences({ avoid: [...avoid] }),
-    body: (avoid, update) => <AvoidPicker selected={avoid} onChanged={update} lang={lang} />,
+    body: (avoid, update) => (
+      <IngredientSearchPicker
+        selected={avoid.map((entry) => avoidDisplayLabel(entry, lang))}
+        options={avoidSearchCatalogForLang(lang)}
+        onChanged={(labels) => update(avoidFromLabels(labels))}
+        maxResults={14}
+        hintText={s.avoidSearchHint}
+        selectedTitle={s.avoidSelectedLabel}
+        emptyText={s.avoidEmpty}
+        helperText={s.avoidPlannerHelp}
+        suggestionsTitle={s.suggestionsTouch}
+        noResultsTitle={s.noResults}
+        noResultsText={s.tryAnotherWord}
+        typingHint={s.startTypingHint}
+        addCustomLabel={(text) => s.addCustom(text)}
+        clearTooltip={s.clear}
+      />
+    ),
   });
 }

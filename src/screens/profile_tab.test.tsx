@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeBrowser } from '../platform/browser/fake_browser';
+import type { FakeTransport } from '../platform/http/fake_transport';
+import {
+  account,
+  ME_PATH,
+  planFor,
+  settle,
+  signedInService,
+  startAuth,
+  THIS_WEEK,
+} from '../state/auth_test_support';
+import type { JsonMap } from '../utils/json_read';
+import { setExternalBrowser } from '../utils/open_external_url_io';
+import { mountWithApp } from '../widgets/grocery_test_support';
+import { ProfileTab } from './profile_tab';
+
+const snacks = vi.hoisted(() => [] as string[]);
+vi.mock('../widgets/snack_bar', () => ({
+  showSnackBar: (_nav: unknown, text: string) => {
+    snacks.push(text);
+    return Promise.resolve();
+  },
+}));
+vi.mock('@ionic/react', async (original) => ({
+  ...(await original<typeof import('@ionic/react')>()),
+  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
+}));
+
+const HEALTH_PATH = '/api/health';
+
+afterEach(() => {
+  cleanup();
+  snacks.length = 0;
+});
+
+async function mountTab(me: JsonMap, routes: (s: FakeTransport) => void = () => {}) {
+  const h = startAuth({
+    routes: (s) => {
+      signedInService(s, planFor(THIS_WEEK));
+      s.on('GET', ME_PATH, { json: me });
+      s.on('GET', HEALTH_PATH, { json: { status: 'ok', version: '1.4.2' } });
+      routes(s);
+    },
+  });
+  await h.auth.ready;
+  await settle();
+  const app = await mountWithApp(h.auth, <ProfileTab />);
+  const text = (testId: string) =>
+    app.container.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
+  return { ...h, ...app, text };
+}
+
+describe('the Profile tab', () => {
+  it('shows the app name and its initial for an account without a name, and an empty name as "?"', async () => {
+    const unnamed = await mountTab(account());
+    expect(unnamed.container.querySelector('.profile-avatar')!.textContent).toBe('P');
+    expect(unnamed.container.querySelector('.profile-name')!.textContent).toBe('Plenava');
+    cleanup();
+    const empty = await mountTab(
+      account(7, 3, { user: { id: 7, display_name: '', onboarding_completed: true } }),
+    );
+    expect(empty.container.querySelector('.profile-avatar')!.textContent).toBe('?');
+    expect(empty.container.querySelector('.profile-name')!.textContent).toBe('');
+  });
+
+  it('follows the account map: household and portions rows', async () => {
+    const t = await mountTab(
+      account(7, 3, {
+        household: { id: 3, name: 'Chez nous', children_count: 1 },
+        preferences: { food_profile: { proteins: { poulet: 'aime', boeuf: 'aime', porc: 'a_eviter' } } },
+      }),
+    );
+    expect(t.text('profile-household')).toContain('Chez nous · ? ad. / 1 kids');
+    expect(t.text('profile-portions')).toContain('1 / meal · adult=1 · child=0,75');
+    expect(t.text('profile-proteins')).toContain('Likes: Chicken, Beef…');
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['the number 1', 1, true],
+    ['the text "1"', '1', false],
+  ])('an administrator flag of %s decides the admin tile', async (_name, flag, shown) => {
+    const t = await mountTab(account(7, 3, { user: { id: 7, is_admin: flag, onboarding_completed: true } }));
+    expect(t.text('profile-admin') !== null).toBe(shown);
+  });
+
+  it('opens the production admin pages whatever base is in use, and says when it cannot', async () => {
+    const browser = new FakeBrowser();
+    setExternalBrowser(browser);
+    const t = await mountTab(account(7, 3, { user: { id: 7, is_admin: 1, onboarding_completed: true } }));
+    const tile = t.container.querySelector('[data-testid="profile-admin"]')!;
+    await act(async () => {
+      fireEvent.click(tile);
+      await settle();
+    });
+    expect(browser.opened).toEqual(['https://api.plenava.app/admin/']);
+    browser.answer = false;
+    await act(async () => {
+      fireEvent.click(tile);
+      await settle();
+    });
+    expect(snacks).toEqual(['Unable to open this link.']);
+  });
+
+  it('shows the service version once it answers, "API —" without one', async () => {
+    const held = await mountTab(account(), (s) => s.on('GET', HEALTH_PATH, { hold: true }));
+    expect(held.text('profile-version')).toBe('Plenava v0.7.6 (build 59) · API …');
+    cleanup();
+    const answered = await mountTab(account());
+    expect(answered.text('profile-version')).toBe('Plenava v0.7.6 (build 59) · API v1.4.2');
+    cleanup();
+    const bare = await mountTab(account(), (s) => s.on('GET', HEALTH_PATH, { json: { status: 'ok' } }));
+    expect(bare.text('profile-version')).toBe('Plenava v0.7.6 (build 59) · API —');
+  });
+});
