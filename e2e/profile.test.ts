@@ -58,6 +58,32 @@ test.describe('profile tab', () => {
     expect(patch?.body).toEqual({ food_profile: { diet: 'vegetarian' } });
   });
 
+  test('foods to avoid are searched, picked and saved in their stored form', async ({
+    page,
+    control,
+    shot,
+  }) => {
+    await page.getByTestId('profile-avoid').click();
+    const sheet = page.locator('.profile-sheet-content');
+    await sheet.locator('.food-picker-field input').fill('pork');
+    await sheet.locator('.food-chip.suggestion', { hasText: /^Pork$/ }).click();
+    await expect(sheet.locator('.food-chip.chosen', { hasText: 'Pork' })).toBeVisible();
+    await shot('profile-avoid-sheet');
+    await control.clearJournal();
+    await sheet.locator('.profile-sheet-save').click();
+    await expect(sheet).toBeHidden();
+    const patch = (await control.journal()).find((e) => e.method === 'PATCH');
+    expect(patch?.body).toEqual({ avoid: ['olive', 'porc'] });
+    await expect(page.getByTestId('profile-avoid')).toContainText('olive, porc');
+  });
+
+  test('the recipe book opens as a page of its own', async ({ page }) => {
+    await page.getByTestId('profile-recipe-book').click();
+    await expect(page.locator('.page-back').last()).toBeVisible();
+    await page.locator('.page-back').last().click();
+    await expect(page.getByTestId('profile-recipe-book')).toBeVisible();
+  });
+
   test('the portions sheet and the language switch', async ({ page, shot }) => {
     await page.getByTestId('profile-portions').click();
     const sheet = page.locator('.profile-sheet-content');

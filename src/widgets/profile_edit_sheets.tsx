@@ -29,6 +29,8 @@ import { iconAdd, iconClose, iconRadioChecked, iconRadioUnchecked } from './icon
 import { IngredientSearchPicker } from './onboarding_ingredient_search_picker';
 import { iconCheckCircle, iconCircle } from './profile_icons';
 import { showSaveSheet } from './profile_save_sheet';
+// The food search keeps its look in the onboarding's style sheet.
+import '../styles/onboarding.css';
 import { asStringList, foodProfileOf, preferencesOf } from './profile_summaries';
 
 type Vocabulary = (code: string | null | undefined) => ReadonlyMap<string, string>;
