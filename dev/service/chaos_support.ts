@@ -22,8 +22,8 @@ export class ServiceControl {
   }
 
   /** Adds a fault; answers its id (for `release`). */
-  async fault(spec: FaultSpec): Promise<number> {
-    return ((await this._call('POST', 'faults', spec)) as { id: number }).id;
+  async fault(rule: FaultSpec): Promise<number> {
+    return ((await this._call('POST', 'faults', rule)) as { id: number }).id;
   }
 
   /** Lets held requests go on to the service: those of one fault, or all. */

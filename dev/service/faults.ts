@@ -30,8 +30,8 @@ export class FaultTable {
   private _nextId = 1;
   private _held = new Map<number, Array<() => void>>();
 
-  add(spec: FaultSpec): Fault {
-    const fault: Fault = { ...spec, id: this._nextId++, hits: 0 };
+  add(rule: FaultSpec): Fault {
+    const fault: Fault = { ...rule, id: this._nextId++, hits: 0 };
     this._faults.push(fault);
     return fault;
   }

@@ -36,7 +36,7 @@ export class Control {
   }
 
   reset = () => this._call('reset', 'POST');
-  fault = (spec: Record<string, unknown>) => this._call('faults', 'POST', spec) as Promise<{ id: number }>;
+  fault = (rule: Record<string, unknown>) => this._call('faults', 'POST', rule) as Promise<{ id: number }>;
   clearFaults = () => this._call('faults', 'DELETE');
   release = (id?: number) => this._call('release', 'POST', id === undefined ? {} : { id });
   journal = async () =>
