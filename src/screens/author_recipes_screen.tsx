@@ -19,7 +19,7 @@ import { useMounted } from '../utils/use_mounted';
 import { iconChevronRight, iconRestaurantMenu } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { ratingFromMap, StarRating } from '../widgets/star_rating';
-import { openWeekMealPage } from '../widgets/week_meal_page';
+import { openMealDetail } from './meal_detail_screen';
 import '../styles/recipes.css';
 
 /**
@@ -118,7 +118,12 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
 
   const open = (recipe: JsonMap) => {
     const strings = stringsFor(locale.code);
-    void openWeekMealPage(nav, authorMealFromRecipe(recipe, shown.author, strings), shown.author);
+    void openMealDetail(nav, {
+      meal: authorMealFromRecipe(recipe, shown.author, strings),
+      title: shown.author,
+      imageUrl: catalogImageUrl(recipe, auth.client.baseUrl),
+      browseOnly: true,
+    });
   };
 
   let body: ReactNode;

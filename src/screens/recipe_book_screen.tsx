@@ -34,7 +34,7 @@ import {
   showBookRowMenu,
 } from '../widgets/recipe_book_rows';
 import { showSnackBar } from '../widgets/snack_bar';
-import { openWeekMealPage } from '../widgets/week_meal_page';
+import { openMealDetail } from './meal_detail_screen';
 import '../styles/recipes.css';
 
 interface Shown {
@@ -123,7 +123,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
       const strings = texts();
       try {
         const meal = bookMealFromItem(recipe, strings);
-        await openWeekMealPage(nav, meal, strings.mealChipBook);
+        await openMealDetail(nav, { meal, title: strings.mealChipBook, browseOnly: true });
         if (mounted.current) void reload();
       } catch (failure) {
         say(errorText(failure, strings, strings.recipeBookOpenFailed));

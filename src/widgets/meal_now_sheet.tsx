@@ -3,7 +3,9 @@ import { useRef, useState } from 'react';
 import { missingIngredientsForPortions, parseAvailableIngredients } from '../data/ingredient_scaling';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
+import { openMealDetail } from '../screens/meal_detail_screen';
 import { ApiException } from '../services/api_exception';
+import { mapImageUrl } from '../services/plan_maps';
 import { type SharedMealMap, sharedMealId, sharedMealTitle } from '../services/shared_meal_map';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
@@ -43,7 +45,6 @@ import {
 import { iconBrokenImage } from './meal_picker_icons';
 import { PickerPicture } from './meal_picker_parts';
 import { sharedError } from './shared_meal_helpers';
-import { openWeekMealPage } from './week_meal_page';
 import '../styles/grocery.css';
 import '../styles/pickers.css';
 
@@ -191,7 +192,12 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
   const openDetail = (suggestion: JsonMap) => {
     const st = live.current;
     const meal = suggestionMealMap(suggestion, st.portions, st.slot, s);
-    void openWeekMealPage(nav, meal, s.mealNowIdeaDateLabel);
+    void openMealDetail(nav, {
+      meal,
+      title: s.mealNowIdeaDateLabel,
+      imageUrl: mapImageUrl(auth.client.baseUrl, meal),
+      browseOnly: true,
+    });
   };
 
   const placeInPlan = async () => {

@@ -1,0 +1,574 @@
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import iconArrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg';
+import iconBolt from '@material-symbols/svg-400/outlined/bolt.svg';
+import iconGroups from '@material-symbols/svg-400/outlined/groups.svg';
+import iconPerson from '@material-symbols/svg-400/outlined/person.svg';
+import iconPrint from '@material-symbols/svg-400/outlined/print.svg';
+import iconInsights from '@material-symbols/svg-400/outlined/query_stats.svg';
+import iconTag from '@material-symbols/svg-400/outlined/sell.svg';
+import iconStar from '@material-symbols/svg-400/outlined/star.svg';
+import iconStarFilled from '@material-symbols/svg-400/outlined/star-fill.svg';
+import iconSwap from '@material-symbols/svg-400/outlined/swap_horiz.svg';
+import iconSparkle from '@material-symbols/svg-400/outlined/wand_stars.svg';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { formatScaledNumber, scaleIngredientList } from '../data/ingredient_scaling';
+import { formatPortions, snapPortions } from '../data/portions';
+import { AppStrings, stringsFor } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import {
+  isUserRecipeMeal,
+  type MealMap,
+  mealDate,
+  mealOwnerUserId,
+  mealPortionsRecurrence,
+  mealRecipeId,
+  mealScorePercent,
+  mealServingsBase,
+  mealSlot,
+  type PortionsRecurrence,
+  planMeals,
+  readRecipeId,
+  slotText,
+} from '../services/plan_maps';
+import type { AuthState } from '../state/auth_state';
+import { useAuthState, useLocaleState } from '../state/contexts';
+import { useNavigation } from '../state/navigation_context';
+import type { NavigationState } from '../state/navigation_state';
+import { usePlatform } from '../state/platform_context';
+import { useListenable } from '../state/use_listenable';
+import { type JsonMap, readList, toNumber, toTextForm } from '../utils/json_read';
+import { type MealPrintData, printMealSheet } from '../utils/meal_print';
+import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from '../utils/recipe_title';
+import { useMounted } from '../utils/use_mounted';
+import { AuthImage } from '../widgets/auth_image';
+import { showMealReplacePicker } from '../widgets/meal_replace_picker';
+import { PageHeader } from '../widgets/page_header';
+import { useCloseSelf } from '../widgets/page_stack';
+import {
+  householdCalc,
+  householdDefaultTenths,
+  initialSliderTenths,
+  mealFollowsHousehold,
+  PortionsEditor,
+  recurrenceLabel,
+} from '../widgets/portions_editor';
+import { recipePhotoSource } from '../widgets/recipe_photo';
+import { ScoreBreakdownCard } from '../widgets/score_breakdown_card';
+import { showSnackBar } from '../widgets/snack_bar';
+import { ratingCountFromMap, ratingFromMap, StarRating, sourceNameFromMap } from '../widgets/star_rating';
+import { openAuthorRecipes } from './author_recipes_screen';
+import '../styles/meal.css';
+
+export interface MealDetailArgs {
+  /** The meal map (or a meal-like map built by the opener); never changed by the page. */
+  meal: MealMap;
+  /** The top bar's title: the day label from the Week tab, the opener's label elsewhere. */
+  title: string;
+  /** The catalogue picture address computed by the opener, or none. */
+  imageUrl?: string | null;
+  /** Opened outside the plan: no slot fact, no replace button, no portions editor. */
+  browseOnly: boolean;
+}
+
+/** Pushes a meal's page; answers true after a portions save or a replacement, else nothing. */
+export function openMealDetail(nav: NavigationState, args: MealDetailArgs): Promise<unknown> {
+  return nav.push(() => <MealDetailScreen {...args} />);
+}
+
+/** Authors whose name is a collective credit, not a person whose recipes can be listed. */
+const COLLECTIVE_AUTHORS = new Set(['themealdb contributors', 'communauté 750g', 'communaute 750g']);
+
+function trimmedText(value: unknown): string | null {
+  const text = toTextForm(value)?.trim();
+  return text ? text : null;
+}
+
+/** A whole number from a number or a numeric text (its whole part). */
+function wholeCount(value: unknown): number | null {
+  const n = toNumber(value);
+  return n === null ? null : Math.trunc(n);
+}
+
+/** Whether the author line may open a page: an owner's profile, or a named (non-collective) author's recipes. */
+export function canOpenAuthor(meal: MealMap, author: string | null): boolean {
+  if (mealOwnerUserId(meal) !== null) return true;
+  const name = (author ?? toTextForm(meal.author) ?? '').trim();
+  return name !== '' && !COLLECTIVE_AUTHORS.has(name.toLowerCase());
+}
+
+/** The provenance text: the attribution, else the author, site and address that are given. */
+export function provenanceText(meal: MealMap): string {
+  const attribution = toTextForm(meal.attribution) ?? '';
+  if (attribution !== '') return attribution;
+  return ['author', 'source_site', 'source_url']
+    .map((key) => toTextForm(meal[key]) ?? '')
+    .filter((text) => text !== '')
+    .join(' — ');
+}
+
+/** The recipe ids of the week in plan order, repeats kept, for the replace picker to leave out. */
+export function weekRecipeIds(plan: JsonMap | null): number[] {
+  const ids: number[] = [];
+  for (const meal of planMeals(plan)) {
+    const id = readRecipeId(meal.recipe_id);
+    if (id !== null) ids.push(id);
+  }
+  return ids;
+}
+
+/** The ingredient lines the page shows: the display language's list, else the raw list. */
+export function displayIngredients(meal: MealMap, code: string): unknown[] {
+  const lines = recipeIngredientsForLang(meal, code);
+  return lines.length > 0 ? lines : readList(meal, 'ingredients');
+}
+
+export function displaySteps(meal: MealMap, code: string): string[] {
+  const steps = recipeStepsForLang(meal, code);
+  if (steps.length > 0) return steps;
+  return readList(meal, 'steps')
+    .map((step) => toTextForm(step))
+    .filter((step): step is string => step !== null);
+}
+
+interface Rating {
+  value: number | null;
+  count: number | null;
+  source: string | null;
+}
+
+function ratingOfMeal(meal: MealMap): Rating {
+  return { value: ratingFromMap(meal), count: ratingCountFromMap(meal), source: sourceNameFromMap(meal) };
+}
+
+/** The full page of one meal or recipe. */
+export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: MealDetailArgs) {
+  const auth = useAuthState();
+  useListenable(auth);
+  const code = useListenable(useLocaleState()).code;
+  const s = useMemo(() => new AppStrings(code), [code]);
+  const nav = useNavigation();
+  const platform = usePlatform();
+  const close = useCloseSelf();
+  const mounted = useMounted();
+
+  const [rating, setRating] = useState<Rating>(() => ratingOfMeal(meal));
+  const [author, setAuthor] = useState<string | null>(() => trimmedText(meal.author));
+  const [ratingLoading, setRatingLoading] = useState(false);
+  const [sliderTenths, setSliderTenths] = useState(() => initialSliderTenths(meal));
+  const [recurrence, setRecurrence] = useState<PortionsRecurrence>(() => mealPortionsRecurrence(meal));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [dirty, setDirty] = useState(false);
+
+  const me = auth.me;
+  // A meal without portions follows the household until the user picks a number.
+  useEffect(() => {
+    if (!dirty && mealFollowsHousehold(meal)) setSliderTenths(householdDefaultTenths(me));
+  }, [meal, me, dirty]);
+
+  const isUserRecipe = isUserRecipeMeal(meal);
+  const recipeId = mealRecipeId(meal);
+  const client = auth.client;
+
+  // The rating is loaded once per page; the meal's own rating stays when that fails.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one load per page, with the client of its opening.
+  useEffect(() => {
+    if (isUserRecipe) {
+      const value = toNumber(meal.app_rating_value) ?? ratingFromMap(meal);
+      const count = wholeCount(meal.app_rating_count) ?? ratingCountFromMap(meal);
+      setRating((old) => ({
+        value: value ?? old.value,
+        count: count ?? old.count,
+        source: stringsFor(code).mealUsersRatingSource,
+      }));
+      return;
+    }
+    const id = readRecipeId(meal.recipe_id);
+    if (id === null) return;
+    let current = true;
+    setRatingLoading(true);
+    client.getRecipe(id).then(
+      (answer) => {
+        if (!current) return;
+        setRatingLoading(false);
+        setRating((old) => ({
+          value: ratingFromMap(answer) ?? old.value,
+          count: ratingCountFromMap(answer) ?? old.count,
+          source: sourceNameFromMap(answer) ?? old.source,
+        }));
+        const answerAuthor = trimmedText(answer.author);
+        if (answerAuthor) setAuthor(answerAuthor);
+      },
+      () => {
+        if (current) setRatingLoading(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const displayTitle = recipeTitleForLang(meal, code, { fallback: s.recipeFallback });
+  const slot = slotText(meal.slot);
+  const chosen = sliderTenths / 10;
+  const base = mealServingsBase(meal);
+  const lines = scaleIngredientList(displayIngredients(meal, code), chosen, base);
+  const steps = displaySteps(meal, code);
+  const specials = readList(meal, 'specials_used')
+    .map((special) => toTextForm(special))
+    .filter((special): special is string => special !== null);
+  const notes = toTextForm(meal.notes) ?? '';
+  const time = toTextForm(meal.time_minutes);
+  const match = mealScorePercent(meal);
+  const favoriteSlot = mealSlot(meal) || 'dinner';
+  const favorite = safeIsFavorite(auth, favoriteSlot, displayTitle);
+  const provenance = provenanceText(meal);
+  const calc = householdCalc(me);
+
+  const toggleFavorite = async () => {
+    const texts = stringsFor(code);
+    try {
+      const added = await auth.toggleMealFavorite(favoriteSlot, displayTitle);
+      if (!mounted.current) return;
+      void showSnackBar(nav, added ? texts.addedToFavorites : texts.removedFromFavorites);
+    } catch (failure) {
+      if (mounted.current) {
+        void showSnackBar(nav, errorText(failure, texts, texts.mealFavoriteFailed), { error: true });
+      }
+    }
+  };
+
+  const print = async () => {
+    const data: MealPrintData = {
+      title: displayTitle,
+      dateLabel: title,
+      slotLabel: s.slotLabel(slot),
+      portionsLabel: s.portionsCount(formatPortions(chosen)),
+      timeMinutes: wholeCount(meal.time_minutes),
+      ingredients: lines,
+      steps,
+      notes,
+      author: (author ?? toTextForm(meal.author) ?? '').trim(),
+      source: (toTextForm(meal.source_site) ?? toTextForm(meal.source) ?? rating.source ?? '').trim(),
+      sourceUrl: toTextForm(meal.source_url) ?? '',
+      isEnglish: s.en,
+    };
+    const message = await printMealSheet(platform.printDialog, data);
+    if (message && mounted.current) void showSnackBar(nav, message, { error: true });
+  };
+
+  const save = async () => {
+    const texts = stringsFor(code);
+    const date = mealDate(meal);
+    const mealSlotText = mealSlot(meal);
+    if (date === '' || mealSlotText === '') {
+      setError(texts.mealMissingDateOrSlot);
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    try {
+      const portions = snapPortions(sliderTenths / 10);
+      await auth.updateMealPortions({
+        date,
+        recurrence,
+        slot: mealSlotText,
+        title: toTextForm(meal.title) ?? '',
+        portions,
+      });
+      if (!mounted.current) return;
+      setDirty(false);
+      const shown = formatPortions(portions);
+      void showSnackBar(
+        nav,
+        recurrence === 'none'
+          ? texts.portionsSaved(shown)
+          : texts.portionsSavedRecurring(shown, recurrenceLabel(texts, recurrence)),
+      );
+      close(true);
+    } catch (failure) {
+      if (mounted.current) setError(errorText(failure, texts, texts.mealPortionsSaveFailed));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const replace = async () => {
+    const replaced = await showMealReplacePicker(nav, auth, {
+      currentPortions: sliderTenths / 10,
+      currentRecipeId: recipeId,
+      currentTitle: displayTitle,
+      date: mealDate(meal),
+      slot: mealSlot(meal),
+      weekRecipeIds: weekRecipeIds(auth.plan),
+    });
+    if (replaced === true && mounted.current) {
+      void showSnackBar(nav, stringsFor(code).mealReplacedClose);
+      close(true);
+    }
+  };
+
+  const favoriteLabel = favorite ? s.mealRemoveFromFavorites : s.mealAddToFavorites;
+  const favoriteIcon = favorite ? iconStarFilled : iconStar;
+
+  return (
+    <>
+      <PageHeader
+        title={title}
+        actions={
+          <>
+            <IonButton
+              onClick={() => void print()}
+              aria-label={s.printRecipeSheet}
+              title={s.printRecipeSheet}
+            >
+              <IonIcon slot="icon-only" icon={iconPrint} />
+            </IonButton>
+            <IonButton
+              onClick={() => void toggleFavorite()}
+              aria-label={favoriteLabel}
+              title={favoriteLabel}
+              aria-pressed={favorite}
+              className={favorite ? 'meal-favorite on' : 'meal-favorite'}
+            >
+              <IonIcon slot="icon-only" icon={favoriteIcon} />
+            </IonButton>
+          </>
+        }
+      />
+      <IonContent className="meal-page">
+        <div className="meal-inner">
+          <MealPicture meal={meal} imageUrl={imageUrl} auth={auth} s={s} />
+          <div className="meal-chips" role="toolbar">
+            <button
+              type="button"
+              className={favorite ? 'meal-chip on' : 'meal-chip'}
+              onClick={() => void toggleFavorite()}
+              aria-pressed={favorite}
+            >
+              <IonIcon icon={favoriteIcon} aria-hidden="true" />
+              {s.mealChipFavorite}
+            </button>
+            <button type="button" className="meal-chip" onClick={() => void print()}>
+              <IonIcon icon={iconPrint} aria-hidden="true" />
+              {s.printRecipe}
+            </button>
+          </div>
+          <h1 className="meal-title">{displayTitle}</h1>
+          <div className="meal-rating" data-testid="meal-rating">
+            {ratingLoading && rating.value === null && (
+              <IonSpinner name="circular" className="meal-rating-spinner" />
+            )}
+            <StarRating
+              rating={rating.value}
+              count={rating.count}
+              size={18}
+              sourceName={
+                rating.source ?? toTextForm(meal.source_site) ?? toTextForm(meal.source) ?? s.source
+              }
+            />
+          </div>
+          <AuthorLine meal={meal} author={author} s={s} nav={nav} />
+          <div className="meal-facts" data-testid="meal-facts">
+            {!browseOnly && <span className="meal-fact">{s.slotLabel(slot)}</span>}
+            <span className="meal-fact">{s.portionsCount(formatPortions(chosen))}</span>
+            {time !== null && <span className="meal-fact">{`${time} min`}</span>}
+            {match !== null && (
+              <span className="meal-fact">
+                <IonIcon icon={iconInsights} aria-hidden="true" />
+                {s.mealMatchPercent(match)}
+              </span>
+            )}
+          </div>
+          {ScoreBreakdownCard.tryFromMeal(meal)}
+          {!browseOnly && (
+            <>
+              <IonButton
+                fill="outline"
+                className="meal-replace"
+                disabled={saving}
+                onClick={() => void replace()}
+              >
+                <IonIcon slot="start" icon={iconSwap} aria-hidden="true" />
+                {s.changeOtherRecipe}
+              </IonButton>
+              <PortionsEditor
+                s={s}
+                calc={calc}
+                sliderTenths={sliderTenths}
+                recurrence={recurrence}
+                dirty={dirty}
+                saving={saving}
+                error={error}
+                onTenths={(tenths) => {
+                  setSliderTenths(tenths);
+                  setDirty(true);
+                }}
+                onRecurrence={(key) => {
+                  setRecurrence(key);
+                  setDirty(true);
+                }}
+                onSave={() => void save()}
+              />
+            </>
+          )}
+          {specials.length > 0 && (
+            <>
+              <h2 className="meal-heading">{s.mealSpecials}</h2>
+              <ul className="meal-specials">
+                {specials.map((special, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: specials may repeat and never move.
+                  <li key={index}>
+                    <IonIcon icon={iconTag} aria-hidden="true" />
+                    {special}
+                  </li>
+                ))}
+              </ul>
+            </>
+          )}
+          <h2 className="meal-heading">{s.ingredients}</h2>
+          <p className="meal-quantities">
+            {s.mealQuantitiesFor(
+              formatPortions(chosen),
+              formatScaledNumber(base),
+              formatScaledNumber(chosen / base),
+            )}
+          </p>
+          {lines.length === 0 ? (
+            <p className="meal-none">{s.mealNoIngredientsListed}</p>
+          ) : (
+            <ul className="meal-ingredients" data-testid="meal-ingredients">
+              {lines.map((line, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: lines of a recipe may repeat and never move.
+                <li key={index}>{`•  ${line}`}</li>
+              ))}
+            </ul>
+          )}
+          {steps.length > 0 && (
+            <>
+              <h2 className="meal-heading">{s.steps}</h2>
+              <ol className="meal-steps">
+                {steps.map((step, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: steps of a recipe may repeat and never move.
+                  <li key={index}>
+                    <span className="meal-step-number">{index + 1}</span>
+                    <span>{step}</span>
+                  </li>
+                ))}
+              </ol>
+            </>
+          )}
+          {notes !== '' && (
+            <>
+              <h2 className="meal-heading">{s.mealNotes}</h2>
+              <p className="meal-notes">{notes}</p>
+            </>
+          )}
+          {provenance !== '' && (
+            <div className="meal-provenance" data-testid="meal-provenance">
+              <span className="meal-provenance-caption">{s.mealProvenance}</span>
+              <span>{provenance}</span>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** A failed favourites check counts as not a favourite. */
+function safeIsFavorite(auth: AuthState, slot: string, title: string): boolean {
+  try {
+    return auth.isMealFavorite(slot, title);
+  } catch {
+    return false;
+  }
+}
+
+function MealPicture({
+  meal,
+  imageUrl,
+  auth,
+  s,
+}: {
+  meal: MealMap;
+  imageUrl: string | null;
+  auth: AuthState;
+  s: AppStrings;
+}) {
+  const [publicFailed, setPublicFailed] = useState(false);
+  // The own photo is fetched with the session's token, so only from the API's own origin.
+  const own = recipePhotoSource(
+    { photo_url: meal.photo_url, photo_version: meal.photo_version },
+    auth.client.baseUrl,
+  );
+  if (own?.authenticated) {
+    return (
+      <div className="meal-picture" data-testid="meal-own-photo">
+        <AuthImage url={own.url} client={auth.client} placeholder={null} />
+      </div>
+    );
+  }
+  if (!imageUrl) return null;
+  const badges = originBadges(meal, s);
+  return (
+    <>
+      {!publicFailed && (
+        <div className="meal-picture" data-testid="meal-catalog-image">
+          <img src={imageUrl} alt="" decoding="async" onError={() => setPublicFailed(true)} />
+        </div>
+      )}
+      {badges.length > 0 && (
+        <div className="meal-badges">
+          {badges.map(({ label, icon }) => (
+            <span className="meal-badge" key={label}>
+              <IonIcon icon={icon} aria-hidden="true" />
+              {label}
+            </span>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The badges under a catalogue picture, in their fixed order. */
+export function originBadges(meal: MealMap, s: AppStrings): { label: string; icon: string }[] {
+  const origin = toTextForm(meal.photo_origin) ?? '';
+  const author = (toTextForm(meal.author) ?? '').toLowerCase();
+  const badges: { label: string; icon: string }[] = [];
+  if (toTextForm(meal.source) === 'maison-rapide')
+    badges.push({ label: s.mealBadgeQuickHomemade, icon: iconBolt });
+  if (origin === 'imagine' || author.includes('imagine'))
+    badges.push({ label: s.mealBadgeImaginePhoto, icon: iconSparkle });
+  if (origin === 'community') badges.push({ label: s.mealBadgeCommunityPhoto, icon: iconGroups });
+  return badges;
+}
+
+function AuthorLine({
+  meal,
+  author,
+  s,
+  nav,
+}: {
+  meal: MealMap;
+  author: string | null;
+  s: AppStrings;
+  nav: NavigationState;
+}) {
+  const name = author ?? trimmedText(meal.author);
+  const open = useCallback(() => {
+    if (author && canOpenAuthor(meal, author)) void openAuthorRecipes(nav, author);
+  }, [author, meal, nav]);
+  if (!name) return <p className="meal-author unknown">{s.unknownAuthor}</p>;
+  // A recipe's owner has a profile page, which this build does not have yet: the name stays plain.
+  const linkable = mealOwnerUserId(meal) === null && author !== null && canOpenAuthor(meal, author);
+  if (!linkable) return <p className="meal-author">{s.byAuthor(name)}</p>;
+  return (
+    <button type="button" className="meal-author link" onClick={open}>
+      <IonIcon icon={iconPerson} aria-hidden="true" />
+      <span>{s.byAuthor(name)}</span>
+      <IonIcon icon={iconArrowForward} aria-hidden="true" />
+    </button>
+  );
+}
