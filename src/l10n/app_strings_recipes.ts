@@ -176,6 +176,9 @@ export abstract class RecipeStrings {
   get recipeActionMessageOptional(): string {
     return this.en ? 'Message (optional)' : 'Message (optionnel)';
   }
+  get recipeActionShareCopied(): string {
+    return this.en ? 'Recipe copied to the clipboard.' : 'Recette copiée dans le presse-papiers.';
+  }
 
   // Recipe wizard
   get wizardDisplayFailed(): string {

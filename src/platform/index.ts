@@ -5,6 +5,9 @@ import { webBackButton } from './back_button/web_back_button';
 import { capacitorBrowser } from './browser/capacitor_browser';
 import type { ExternalBrowser } from './browser/external_browser';
 import { webBrowser } from './browser/web_browser';
+import { capacitorClipboard } from './clipboard/capacitor_clipboard';
+import type { Clipboard } from './clipboard/clipboard';
+import { webClipboard } from './clipboard/web_clipboard';
 import { capacitorFileShare } from './file_share/capacitor_file_share';
 import type { FileShare } from './file_share/file_share';
 import { webFileShare } from './file_share/web_file_share';
@@ -32,6 +35,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   backButton: BackButton;
   browser: ExternalBrowser;
+  clipboard: Clipboard;
   fileShare: FileShare;
   printDialog: PrintDialog;
   shareSheet: ShareSheet;
@@ -47,6 +51,7 @@ export function createPlatform(): Platform {
         lifecycle: capacitorLifecycle,
         backButton: capacitorBackButton,
         browser: capacitorBrowser,
+        clipboard: capacitorClipboard,
         fileShare: capacitorFileShare,
         printDialog: capacitorPrintDialog,
         shareSheet: capacitorShareSheet,
@@ -58,6 +63,7 @@ export function createPlatform(): Platform {
         lifecycle: webLifecycle(),
         backButton: webBackButton(),
         browser: webBrowser(),
+        clipboard: webClipboard(),
         fileShare: webFileShare(),
         printDialog: webPrintDialog(),
         shareSheet: webShareSheet(),

@@ -22,6 +22,7 @@ export { default as iconMailOpen } from '@material-symbols/svg-400/outlined/draf
 export { default as iconEdit } from '@material-symbols/svg-400/outlined/edit.svg';
 export { default as iconError } from '@material-symbols/svg-400/outlined/error.svg';
 export { default as iconEventBusy } from '@material-symbols/svg-400/outlined/event_busy.svg';
+export { default as iconFlag } from '@material-symbols/svg-400/outlined/flag.svg';
 export { default as iconGroup } from '@material-symbols/svg-400/outlined/group.svg';
 export { default as iconHome } from '@material-symbols/svg-400/outlined/home.svg';
 export { default as iconInfo } from '@material-symbols/svg-400/outlined/info.svg';
@@ -36,6 +37,7 @@ export { default as iconMail } from '@material-symbols/svg-400/outlined/mail.svg
 export { default as iconMore } from '@material-symbols/svg-400/outlined/more_vert.svg';
 export { default as iconOpenInNew } from '@material-symbols/svg-400/outlined/open_in_new.svg';
 export { default as iconPerson } from '@material-symbols/svg-400/outlined/person.svg';
+export { default as iconPlaylistAdd } from '@material-symbols/svg-400/outlined/playlist_add.svg';
 export { default as iconPrint } from '@material-symbols/svg-400/outlined/print.svg';
 export { default as iconRadioChecked } from '@material-symbols/svg-400/outlined/radio_button_checked.svg';
 export { default as iconRadioUnchecked } from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg';
@@ -44,6 +46,7 @@ export { default as iconRefresh } from '@material-symbols/svg-400/outlined/refre
 export { default as iconRestaurantMenu } from '@material-symbols/svg-400/outlined/restaurant.svg';
 export { default as iconSavings } from '@material-symbols/svg-400/outlined/savings.svg';
 export { default as iconSearch } from '@material-symbols/svg-400/outlined/search.svg';
+export { default as iconSend } from '@material-symbols/svg-400/outlined/send.svg';
 export { default as iconShare } from '@material-symbols/svg-400/outlined/share.svg';
 export { default as iconShoppingBasket } from '@material-symbols/svg-400/outlined/shopping_basket.svg';
 export { default as iconShoppingCart } from '@material-symbols/svg-400/outlined/shopping_cart.svg';
