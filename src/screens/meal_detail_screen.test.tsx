@@ -6,13 +6,7 @@ import type { FakeTransport } from '../platform/http/fake_transport';
 import { account, planFor, settle, signedInService, startAuth, THIS_WEEK } from '../state/auth_test_support';
 import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from '../widgets/grocery_test_support';
-import {
-  canOpenAuthor,
-  type MealDetailArgs,
-  openMealDetail,
-  provenanceText,
-  weekRecipeIds,
-} from './meal_detail_screen';
+import { canOpenAuthor, type MealDetailArgs, openMealDetail, provenanceText } from './meal_detail_screen';
 
 const snacks = vi.hoisted(() => [] as string[]);
 vi.mock('../widgets/snack_bar', () => ({
@@ -188,6 +182,32 @@ describe('a recipe opened outside the plan', () => {
   });
 });
 
+describe('the chips and the report button', () => {
+  it.each([
+    ['a catalogue recipe with id', { recipe_id: 42 }, [en.mealChipBook, en.rate], true],
+    ['a catalogue recipe without id', {}, [en.mealChipBook], false],
+    ['someone else’s private recipe', { recipe_source: 'user', recipe_id: 5, owner_user_id: 99 }, [], false],
+    [
+      'a public approved user recipe',
+      { user_recipe_id: 5, visibility: 'public', status: 'approved' },
+      [en.rate],
+      false,
+    ],
+  ])('for %s', async (_name, extra, optional, reportButton) => {
+    const { app, $ } = await showMeal({ meal: { title: 'Soupe', ...extra }, browseOnly: true });
+    const chips = [...app.container.querySelectorAll('.meal-chip')].map((c) => c.textContent);
+    expect(chips).toEqual([
+      en.mealChipFavorite,
+      en.mealChipList,
+      en.networkFriend,
+      en.shareRecipe,
+      en.printRecipe,
+      ...optional,
+    ]);
+    expect($('.meal-report') !== null).toBe(reportButton);
+  });
+});
+
 describe('the rating', () => {
   it('loads a catalogue recipe’s rating and author once, and keeps the meal’s ingredients', async () => {
     const { text, service } = await showMeal(
@@ -278,11 +298,4 @@ describe('picture, author and provenance', () => {
     expect(canOpenAuthor({ owner_user_id: '9', author: 'communauté 750g' }, null)).toBe(true);
     expect(canOpenAuthor({ author: 'COMMUNAUTE 750G' }, null)).toBe(false);
   });
-});
-
-it('hands the replace picker the week’s recipe ids with repeats', () => {
-  const plan = {
-    plan: { meals: [{ recipe_id: '12' }, { recipe_id: 12 }, { recipe_id: 0 }, {}, { recipe_id: 7.0 }] },
-  };
-  expect(weekRecipeIds(plan)).toEqual([12, 12, 7]);
 });

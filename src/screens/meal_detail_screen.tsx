@@ -1,12 +1,16 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import iconArrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg';
 import iconBolt from '@material-symbols/svg-400/outlined/bolt.svg';
+import iconFlagFilled from '@material-symbols/svg-400/outlined/flag-fill.svg';
 import iconGroups from '@material-symbols/svg-400/outlined/groups.svg';
+import iconBook from '@material-symbols/svg-400/outlined/menu_book.svg';
 import iconPerson from '@material-symbols/svg-400/outlined/person.svg';
+import iconPersonAdd from '@material-symbols/svg-400/outlined/person_add.svg';
 import iconPrint from '@material-symbols/svg-400/outlined/print.svg';
 import iconInsights from '@material-symbols/svg-400/outlined/query_stats.svg';
 import iconTag from '@material-symbols/svg-400/outlined/sell.svg';
 import iconStar from '@material-symbols/svg-400/outlined/star.svg';
+import iconStarHalf from '@material-symbols/svg-400/outlined/star_half.svg';
 import iconStarFilled from '@material-symbols/svg-400/outlined/star-fill.svg';
 import iconSwap from '@material-symbols/svg-400/outlined/swap_horiz.svg';
 import iconSparkle from '@material-symbols/svg-400/outlined/wand_stars.svg';
@@ -26,7 +30,6 @@ import {
   mealServingsBase,
   mealSlot,
   type PortionsRecurrence,
-  planMeals,
   readRecipeId,
   slotText,
 } from '../services/plan_maps';
@@ -36,12 +39,24 @@ import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
-import { type JsonMap, readList, toNumber, toTextForm } from '../utils/json_read';
-import { type MealPrintData, printMealSheet } from '../utils/meal_print';
+import { readList, toNumber, toTextForm } from '../utils/json_read';
 import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from '../utils/recipe_title';
 import { useMounted } from '../utils/use_mounted';
 import { AuthImage } from '../widgets/auth_image';
-import { showMealReplacePicker } from '../widgets/meal_replace_picker';
+import { iconFlag, iconList, iconMore, iconShare } from '../widgets/icons';
+import {
+  type MealPageAction,
+  type MealPageMenuContext,
+  mealActionFields,
+  mealCanRate,
+  mealPageIsFavorite,
+  openMealReportSheet,
+  printMealPage,
+  replaceFromMealPage,
+  runMealPageAction,
+  showMealPageMenu,
+  toggleMealPageFavorite,
+} from '../widgets/meal_page_menu';
 import { PageHeader } from '../widgets/page_header';
 import { useCloseSelf } from '../widgets/page_stack';
 import {
@@ -106,16 +121,6 @@ export function provenanceText(meal: MealMap): string {
     .join(' — ');
 }
 
-/** The recipe ids of the week in plan order, repeats kept, for the replace picker to leave out. */
-export function weekRecipeIds(plan: JsonMap | null): number[] {
-  const ids: number[] = [];
-  for (const meal of planMeals(plan)) {
-    const id = readRecipeId(meal.recipe_id);
-    if (id !== null) ids.push(id);
-  }
-  return ids;
-}
-
 /** The ingredient lines the page shows: the display language's list, else the raw list. */
 export function displayIngredients(meal: MealMap, code: string): unknown[] {
   const lines = recipeIngredientsForLang(meal, code);
@@ -159,6 +164,9 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [dirty, setDirty] = useState(false);
+  const [reportSent, setReportSent] = useState(false);
+  const [photoVersion, setPhotoVersion] = useState<string | null>(() => toTextForm(meal.photo_version));
+  const [photoRemoved, setPhotoRemoved] = useState(false);
 
   const me = auth.me;
   // A meal without portions follows the household until the user picks a number.
@@ -220,41 +228,41 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
   const notes = toTextForm(meal.notes) ?? '';
   const time = toTextForm(meal.time_minutes);
   const match = mealScorePercent(meal);
-  const favoriteSlot = mealSlot(meal) || 'dinner';
-  const favorite = safeIsFavorite(auth, favoriteSlot, displayTitle);
+  const favorite = mealPageIsFavorite(auth, meal, displayTitle);
   const provenance = provenanceText(meal);
+  const canRate = mealCanRate(mealActionFields(meal, s));
+  const catalogWithId = !isUserRecipe && recipeId !== null;
   const calc = householdCalc(me);
 
-  const toggleFavorite = async () => {
-    const texts = stringsFor(code);
-    try {
-      const added = await auth.toggleMealFavorite(favoriteSlot, displayTitle);
-      if (!mounted.current) return;
-      void showSnackBar(nav, added ? texts.addedToFavorites : texts.removedFromFavorites);
-    } catch (failure) {
-      if (mounted.current) {
-        void showSnackBar(nav, errorText(failure, texts, texts.mealFavoriteFailed), { error: true });
-      }
-    }
-  };
-
-  const print = async () => {
-    const data: MealPrintData = {
-      title: displayTitle,
-      dateLabel: title,
-      slotLabel: s.slotLabel(slot),
-      portionsLabel: s.portionsCount(formatPortions(chosen)),
-      timeMinutes: wholeCount(meal.time_minutes),
-      ingredients: lines,
-      steps,
-      notes,
-      author: (author ?? toTextForm(meal.author) ?? '').trim(),
-      source: (toTextForm(meal.source_site) ?? toTextForm(meal.source) ?? rating.source ?? '').trim(),
-      sourceUrl: toTextForm(meal.source_url) ?? '',
-      isEnglish: s.en,
-    };
-    const message = await printMealSheet(platform.printDialog, data);
-    if (message && mounted.current) void showSnackBar(nav, message, { error: true });
+  const hasOwnPhoto = ownPhotoUrl(meal, photoRemoved, photoVersion, client.baseUrl) !== null;
+  // Built fresh for every tap, so actions see the portions, texts and page flags of that moment.
+  const menuContext = (): MealPageMenuContext => ({
+    meal,
+    pageTitle: title,
+    displayTitle,
+    portions: chosen,
+    basePortions: base,
+    shownIngredients: lines,
+    shownSteps: steps,
+    author: (author ?? toTextForm(meal.author) ?? '').trim(),
+    ratingSource: rating.source ?? '',
+    hasOwnPhoto,
+    reportSent,
+    platform,
+    stillShown: () => mounted.current,
+    onRated: (value, count, source) => setRating({ value, count, source }),
+    onReportSent: () => setReportSent(true),
+    onPhotoChanged: (version) => {
+      setPhotoRemoved(version === null);
+      setPhotoVersion(version);
+    },
+  });
+  const toggleFavorite = () => void toggleMealPageFavorite(nav, auth, menuContext());
+  const print = () => void printMealPage(nav, auth, menuContext());
+  const run = (key: MealPageAction) => void runMealPageAction(nav, auth, menuContext(), key);
+  const report = () => void openMealReportSheet(nav, auth, menuContext());
+  const replace = async () => {
+    if (await replaceFromMealPage(nav, auth, menuContext())) close(true);
   };
 
   const save = async () => {
@@ -293,21 +301,6 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
     }
   };
 
-  const replace = async () => {
-    const replaced = await showMealReplacePicker(nav, auth, {
-      currentPortions: sliderTenths / 10,
-      currentRecipeId: recipeId,
-      currentTitle: displayTitle,
-      date: mealDate(meal),
-      slot: mealSlot(meal),
-      weekRecipeIds: weekRecipeIds(auth.plan),
-    });
-    if (replaced === true && mounted.current) {
-      void showSnackBar(nav, stringsFor(code).mealReplacedClose);
-      close(true);
-    }
-  };
-
   const favoriteLabel = favorite ? s.mealRemoveFromFavorites : s.mealAddToFavorites;
   const favoriteIcon = favorite ? iconStarFilled : iconStar;
 
@@ -317,15 +310,11 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
         title={title}
         actions={
           <>
-            <IonButton
-              onClick={() => void print()}
-              aria-label={s.printRecipeSheet}
-              title={s.printRecipeSheet}
-            >
+            <IonButton onClick={print} aria-label={s.printRecipeSheet} title={s.printRecipeSheet}>
               <IonIcon slot="icon-only" icon={iconPrint} />
             </IonButton>
             <IonButton
-              onClick={() => void toggleFavorite()}
+              onClick={toggleFavorite}
               aria-label={favoriteLabel}
               title={favoriteLabel}
               aria-pressed={favorite}
@@ -333,26 +322,42 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
             >
               <IonIcon slot="icon-only" icon={favoriteIcon} />
             </IonButton>
+            <IonButton
+              className="meal-menu"
+              onClick={() => void showMealPageMenu(nav, auth, menuContext())}
+              aria-label={s.actions}
+              title={s.actions}
+            >
+              <IonIcon slot="icon-only" icon={iconMore} />
+            </IonButton>
           </>
         }
       />
       <IonContent className="meal-page">
         <div className="meal-inner">
-          <MealPicture meal={meal} imageUrl={imageUrl} auth={auth} s={s} />
+          <MealPicture
+            meal={meal}
+            ownPhoto={ownPhotoUrl(meal, photoRemoved, photoVersion, client.baseUrl)}
+            imageUrl={imageUrl}
+            auth={auth}
+            s={s}
+          />
           <div className="meal-chips" role="toolbar">
             <button
               type="button"
               className={favorite ? 'meal-chip on' : 'meal-chip'}
-              onClick={() => void toggleFavorite()}
+              onClick={toggleFavorite}
               aria-pressed={favorite}
             >
               <IonIcon icon={favoriteIcon} aria-hidden="true" />
               {s.mealChipFavorite}
             </button>
-            <button type="button" className="meal-chip" onClick={() => void print()}>
-              <IonIcon icon={iconPrint} aria-hidden="true" />
-              {s.printRecipe}
-            </button>
+            <Chip icon={iconList} label={s.mealChipList} onClick={() => run('list')} />
+            <Chip icon={iconPersonAdd} label={s.networkFriend} onClick={() => run('friend')} />
+            <Chip icon={iconShare} label={s.shareRecipe} onClick={() => run('share')} />
+            <Chip icon={iconPrint} label={s.printRecipe} onClick={print} />
+            {!isUserRecipe && <Chip icon={iconBook} label={s.mealChipBook} onClick={() => run('book')} />}
+            {canRate && <Chip icon={iconStarHalf} label={s.rate} onClick={() => run('rate')} />}
           </div>
           <h1 className="meal-title">{displayTitle}</h1>
           <div className="meal-rating" data-testid="meal-rating">
@@ -464,6 +469,12 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               <p className="meal-notes">{notes}</p>
             </>
           )}
+          {catalogWithId && (
+            <IonButton fill="outline" className="meal-report" disabled={reportSent} onClick={report}>
+              <IonIcon slot="start" icon={reportSent ? iconFlagFilled : iconFlag} aria-hidden="true" />
+              {reportSent ? s.mealReportSent : s.reportProblem}
+            </IonButton>
+          )}
           {provenance !== '' && (
             <div className="meal-provenance" data-testid="meal-provenance">
               <span className="meal-provenance-caption">{s.mealProvenance}</span>
@@ -476,36 +487,51 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
   );
 }
 
-/** A failed favourites check counts as not a favourite. */
-function safeIsFavorite(auth: AuthState, slot: string, title: string): boolean {
-  try {
-    return auth.isMealFavorite(slot, title);
-  } catch {
-    return false;
-  }
+/**
+ * The address of the recipe's own photo with its version, or none once removed from the page.
+ * It is fetched with the session's token, so it is taken only from the API's own origin.
+ */
+export function ownPhotoUrl(
+  meal: MealMap,
+  removed: boolean,
+  version: string | null,
+  apiBase: string,
+): string | null {
+  if (removed || !toTextForm(meal.photo_url)) return null;
+  const source = recipePhotoSource(
+    { photo_url: meal.photo_url, photo_version: version ?? undefined },
+    apiBase,
+  );
+  return source?.authenticated ? source.url : null;
+}
+
+function Chip({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="meal-chip" onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {label}
+    </button>
+  );
 }
 
 function MealPicture({
   meal,
+  ownPhoto,
   imageUrl,
   auth,
   s,
 }: {
   meal: MealMap;
+  ownPhoto: string | null;
   imageUrl: string | null;
   auth: AuthState;
   s: AppStrings;
 }) {
   const [publicFailed, setPublicFailed] = useState(false);
-  // The own photo is fetched with the session's token, so only from the API's own origin.
-  const own = recipePhotoSource(
-    { photo_url: meal.photo_url, photo_version: meal.photo_version },
-    auth.client.baseUrl,
-  );
-  if (own?.authenticated) {
+  if (ownPhoto) {
     return (
       <div className="meal-picture" data-testid="meal-own-photo">
-        <AuthImage url={own.url} client={auth.client} placeholder={null} />
+        <AuthImage url={ownPhoto} client={auth.client} placeholder={null} />
       </div>
     );
   }
