@@ -55,6 +55,10 @@ export abstract class MealStrings {
     return this.en ? 'Could not remove this side dish.' : 'Impossible de retirer cet accompagnement.';
   }
 
+  get extrasRemoveSide(): string {
+    return this.en ? 'Remove this side dish' : 'Retirer cet accompagnement';
+  }
+
   // Grocery preview of the week tab
   get weekShoppingList(): string {
     return this.en ? 'Shopping list' : 'Liste de courses';

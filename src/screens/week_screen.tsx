@@ -5,25 +5,22 @@ import { formatPortions, portionsFromPrefs } from '../data/portions';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { type Clock, systemClock } from '../platform/clock/clock';
-import { type MealMap, mealLocked, planDays } from '../services/plan_maps';
+import { type MealMap, planDays } from '../services/plan_maps';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { useListenable } from '../state/use_listenable';
 import { isMap, readMap } from '../utils/json_read';
-import { recipeTitleForLang } from '../utils/recipe_title';
 import { useMounted } from '../utils/use_mounted';
 import { DayCard } from '../widgets/day_card';
 import { iconCalendar, iconCloudOff, iconError } from '../widgets/icons';
-import { addSideDishToWeekMeal } from '../widgets/meal_extras_picker';
 import { showMealNowSheet } from '../widgets/meal_now_sheet';
-import { replaceWeekMeal } from '../widgets/meal_replace_picker';
 import { showSnackBar } from '../widgets/snack_bar';
 import { WeekDashboard } from '../widgets/week_dashboard';
-import { prettyDate, showMealActions, showWeekDaySheet } from '../widgets/week_day_sheet';
+import { type DayActionsHost, runMealActions, showWeekDaySheet } from '../widgets/week_day_sheet';
 import { WeekHeader } from '../widgets/week_header';
 import { openWeekMealPage } from '../widgets/week_meal_page';
 import { weekNavigation, weekTitle } from '../widgets/week_model';
-import { generateWeekPlan, toggleMealLock } from '../widgets/week_plan_generation';
+import { generateWeekPlan } from '../widgets/week_plan_generation';
 import '../styles/week.css';
 
 export interface WeekScreenProps {
@@ -86,26 +83,14 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }
     (_dayKey: string, meal: MealMap, title: string) => void openWeekMealPage(nav, meal, title),
     [nav],
   );
-  const onOpenDay = useCallback(
-    (dayKey: string) => {
-      void showWeekDaySheet(nav, dayKey).then((meal) => {
-        if (meal && mounted.current) void openWeekMealPage(nav, meal, prettyDate(dayKey, s));
-      });
-    },
-    [nav, s, mounted],
+  const dayHost = useMemo<DayActionsHost>(
+    () => ({ nav, auth, stillShown, openMeal: (meal, title) => void openWeekMealPage(nav, meal, title) }),
+    [nav, auth, stillShown],
   );
+  const onOpenDay = useCallback((dayKey: string) => void showWeekDaySheet(dayHost, dayKey), [dayHost]);
   const onMealActions = useCallback(
-    async (dayKey: string, meal: MealMap) => {
-      const title = prettyDate(dayKey, s);
-      const mealTitle = recipeTitleForLang(meal, code, { fallback: s.mealFallback });
-      const action = await showMealActions(nav, s, mealTitle, mealLocked(meal));
-      if (!mounted.current) return;
-      if (action === 'detail') void openWeekMealPage(nav, meal, title);
-      else if (action === 'replace') await replaceWeekMeal(nav, auth, meal, dayKey, mealTitle, stillShown);
-      else if (action === 'sides') await addSideDishToWeekMeal(nav, auth, meal, stillShown);
-      else if (action === 'lock') await toggleMealLock(auth, nav, s, dayKey, meal, stillShown);
-    },
-    [auth, nav, s, code, mounted, stillShown],
+    (dayKey: string, meal: MealMap) => void runMealActions(dayHost, dayKey, meal),
+    [dayHost],
   );
 
   const onRefresh = useCallback(

@@ -1,9 +1,12 @@
-import { IonActionSheet, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS, fr } from 'date-fns/locale';
-import { useMemo, useRef } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { scaleIngredientLine } from '../data/ingredient_scaling';
+import { extraKindLabel, extrasFromMeal } from '../data/meal_extras';
 import { formatPortions } from '../data/portions';
-import { AppStrings } from '../l10n/app_strings';
+import { AppStrings, stringsFor } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
 import {
   type MealMap,
   mealDayKey,
@@ -12,17 +15,36 @@ import {
   mealScorePercent,
   mealSlot,
   planMeals,
+  recipeImageUrl,
   sortDayMeals,
 } from '../services/plan_maps';
 import { parseDayText } from '../services/week_dates';
+import type { AuthState } from '../state/auth_state';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import type { NavigationState } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
-import { recipeTitleForLang } from '../utils/recipe_title';
-import { MealPicturePlaceholder } from './day_card';
-import { iconChevronRight, iconLock } from './icons';
+import { asList, type JsonMap, readMap, toJsonNumber, toTextForm } from '../utils/json_read';
+import { recipeTitle, recipeTitleForLang } from '../utils/recipe_title';
+import { iconCoffee, iconDinnerDining, iconIcecream } from './day_sheet_icons';
+import { openBottomSheet, useSheet } from './grocery_sheet';
+import {
+  iconAdd,
+  iconChevronRight,
+  iconClose,
+  iconDarkMode,
+  iconLightMode,
+  iconLock,
+  iconLockOpen,
+} from './icons';
+import { mergeSideDish, profileCopy } from './meal_extras_model';
+import { showEditExtraPortions, showMealExtraPicker } from './meal_extras_picker';
+import { iconSwap } from './meal_picker_icons';
+import { replaceWeekMeal } from './meal_replace_picker';
 import { closeOnDismiss } from './overlay_dismiss';
-import { RecipePhoto } from './recipe_photo';
+import { showSnackBar } from './snack_bar';
+import { SymbolIcon } from './symbol_icon';
+import { toggleMealLock } from './week_plan_generation';
+import '../styles/day_sheet.css';
 
 /** The day sheet's date: "Mon 03/03" ("lun. 03/03"); a key that is not a date as it is. */
 export function prettyDate(dayKey: string, s: AppStrings): string {
@@ -41,21 +63,247 @@ export function mealRowSubtitle(meal: MealMap, s: AppStrings): string {
   return parts.join(' · ');
 }
 
-/**
- * Opens the sheet of one day's meals, in slot order; it follows the plan while open.
- * Answers the meal the user picked to open, or none.
- */
-export function showWeekDaySheet(nav: NavigationState, dayKey: string): Promise<MealMap | undefined> {
-  return nav.showOverlay<MealMap>((close) => <DaySheet dayKey={dayKey} onClose={closeOnDismiss(close)} />);
+/** The picture of a slot shown where a meal has none: a cup, a sun, a moon, an ice cream or a plate. */
+export function mealSlotIcon(slot: string): string {
+  switch (slot.toLowerCase()) {
+    case 'breakfast':
+    case 'dejeuner':
+    case 'déjeuner':
+      return iconCoffee;
+    case 'lunch':
+    case 'diner':
+      return iconLightMode;
+    case 'dinner':
+    case 'souper':
+      return iconDarkMode;
+    case 'dessert':
+      return iconIcecream;
+    default:
+      return iconDinnerDining;
+  }
 }
 
-function DaySheet({ dayKey, onClose }: { dayKey: string; onClose: (meal?: MealMap) => void }) {
+/** Only the slot written exactly "dessert" gets the compact row under the day's meals. */
+export function isDessertRow(meal: MealMap): boolean {
+  return meal.slot === 'dessert';
+}
+
+/** One side dish in a line: kind, title, portions and how many ingredients it has. */
+export function sideDishLine(extra: JsonMap, code: string, s: AppStrings): string {
+  const kind = extraKindLabel(toTextForm(extra.kind) ?? '', code);
+  const title = recipeTitle(extra.title, { fallback: '' });
+  const portions = formatPortions(toJsonNumber(extra.portions) ?? 1);
+  const ingredients = Array.isArray(extra.ingredients) ? extra.ingredients.length : 0;
+  return s.weekExtraLine(kind, title, portions, ingredients);
+}
+
+function idText(extra: JsonMap): string | null {
+  return toTextForm(extra.recipe_id);
+}
+
+/**
+ * The meal's side dishes with new portions for the edited one: with a recipe id every side
+ * dish of that id, without one every side dish of the same title and kind.
+ */
+export function extrasWithPortions(extras: readonly JsonMap[], edited: JsonMap, portions: number): JsonMap[] {
+  const id = idText(edited);
+  const matches = (extra: JsonMap) =>
+    id !== null
+      ? idText(extra) === id
+      : toTextForm(extra.title) === toTextForm(edited.title) &&
+        toTextForm(extra.kind) === toTextForm(edited.kind);
+  return extras.map((extra) => (matches(extra) ? { ...extra, portions } : extra));
+}
+
+/**
+ * The meal's side dishes without the removed one: by recipe id when both have one, else by
+ * the same kind and title.
+ */
+export function extrasWithout(extras: readonly JsonMap[], removed: JsonMap): JsonMap[] {
+  const id = idText(removed);
+  return extras.filter((extra) => {
+    const other = idText(extra);
+    if (id !== null && other !== null) return other !== id;
+    return !(
+      toTextForm(extra.kind) === toTextForm(removed.kind) &&
+      toTextForm(extra.title) === toTextForm(removed.title)
+    );
+  });
+}
+
+/** What a side dish's detail shows: its amounts scaled from its recipe base to its portions. */
+export function sideDishDetail(extra: JsonMap, code: string, s: AppStrings) {
+  const portions = toJsonNumber(extra.portions) ?? 1;
+  const base = toJsonNumber(extra.servings_base) ?? 2;
+  const factor = base > 0 ? portions / base : 1;
+  return {
+    title: toTextForm(extra.title) ?? s.extrasSideFallback,
+    meta: s.extrasDetailMeta(
+      extraKindLabel(toTextForm(extra.kind) ?? '', code),
+      formatPortions(portions),
+      formatPortions(base),
+    ),
+    attribution: toTextForm(extra.attribution),
+    ingredients: asList(extra.ingredients).map(
+      (entry) => `· ${scaleIngredientLine(toTextForm(entry) ?? String(entry), factor)}`,
+    ),
+    steps: asList(extra.steps).map((entry, index) => `${index + 1}. ${toTextForm(entry) ?? String(entry)}`),
+  };
+}
+
+/** What the meal actions answer. */
+export type MealAction = 'detail' | 'replace' | 'lock' | 'extras';
+
+/** Where the day sheet and the meal actions report back to the Week tab. */
+export interface DayActionsHost {
+  nav: NavigationState;
+  auth: AuthState;
+  /** False once the Week tab is gone: no snack bar or follow-up after that. */
+  stillShown: () => boolean;
+  /** Opens a meal's page with the given title. */
+  openMeal: (meal: MealMap, title: string) => void;
+}
+
+function saveExtras(
+  host: DayActionsHost,
+  dayKey: string,
+  meal: MealMap,
+  extras: JsonMap[],
+  promote: boolean,
+) {
+  return host.auth.updateMealExtras({
+    date: dayKey,
+    extras,
+    slot: toTextForm(meal.slot) ?? '',
+    title: toTextForm(meal.title) ?? '',
+    promoteToFavorites: promote,
+  });
+}
+
+/** Picks a side dish and saves the meal's side dishes with it merged in. */
+export async function addExtraToMeal(host: DayActionsHost, dayKey: string, meal: MealMap): Promise<void> {
+  const { nav, auth } = host;
+  const me = auth.me;
+  const profile = profileCopy((me ? readMap(me, 'preferences') : {}).food_profile);
+  const picked = await showMealExtraPicker(nav, auth, extrasFromMeal(meal), profile);
+  if (!picked || !host.stillShown()) return;
+  const s = stringsFor(auth.lang);
+  try {
+    await saveExtras(host, dayKey, meal, mergeSideDish(extrasFromMeal(meal), { ...picked }), true);
+  } catch (failure) {
+    if (host.stillShown()) void showSnackBar(nav, errorText(failure, s, s.extrasSaveFailed), { error: true });
+  }
+}
+
+/** Asks a side dish's new portions and saves them, without touching the favourites. */
+export async function editExtraPortions(
+  host: DayActionsHost,
+  dayKey: string,
+  meal: MealMap,
+  extra: JsonMap,
+): Promise<void> {
+  const { nav, auth } = host;
+  const portions = await showEditExtraPortions(nav, auth, extra);
+  if (portions === undefined || !host.stillShown()) return;
+  const s = stringsFor(auth.lang);
+  try {
+    await saveExtras(host, dayKey, meal, extrasWithPortions(extrasFromMeal(meal), extra, portions), false);
+  } catch (failure) {
+    if (host.stillShown()) void showSnackBar(nav, errorText(failure, s, s.extrasSaveFailed), { error: true });
+  }
+}
+
+/** Removes a side dish at once (it is one tap to add back). */
+export async function removeExtra(host: DayActionsHost, dayKey: string, meal: MealMap, extra: JsonMap) {
+  const s = stringsFor(host.auth.lang);
+  try {
+    await saveExtras(host, dayKey, meal, extrasWithout(extrasFromMeal(meal), extra), false);
+  } catch (failure) {
+    if (host.stillShown()) {
+      void showSnackBar(host.nav, errorText(failure, s, s.extrasRemoveFailed), { error: true });
+    }
+  }
+}
+
+/** Opens the replace picker for a meal and says so once it is replaced. */
+export function replaceMeal(host: DayActionsHost, dayKey: string, meal: MealMap): Promise<void> {
+  const title = recipeTitleForLang(meal, host.auth.lang, {
+    fallback: stringsFor(host.auth.lang).mealFallback,
+  });
+  return replaceWeekMeal(host.nav, host.auth, meal, dayKey, title, host.stillShown);
+}
+
+/** Opens the meal actions of one meal and carries out the chosen one. */
+export async function runMealActions(host: DayActionsHost, dayKey: string, meal: MealMap): Promise<void> {
+  const s = stringsFor(host.auth.lang);
+  const action = await showMealActions(host.nav, s, meal, host.auth.lang);
+  if (action === undefined || !host.stillShown()) return;
+  if (action === 'detail') host.openMeal(meal, prettyDate(dayKey, s));
+  else if (action === 'replace') await replaceMeal(host, dayKey, meal);
+  else if (action === 'lock') await toggleMealLock(host.auth, host.nav, s, dayKey, meal, host.stillShown);
+  else await addExtraToMeal(host, dayKey, meal);
+}
+
+/**
+ * Opens the sheet of one day's meals, in slot order; it follows the plan while open, and
+ * its actions run on top of it. Answers when it was closed.
+ */
+export function showWeekDaySheet(host: DayActionsHost, dayKey: string): Promise<void> {
+  return host.nav
+    .showOverlay<void>((close) => <DaySheet host={host} dayKey={dayKey} onClose={closeOnDismiss(close)} />)
+    .then(() => undefined);
+}
+
+/** Calls `onLongPress` after a press held half a second (or a right click), and `onTap` otherwise. */
+function usePress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: () => {
+      fired.current = false;
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        onLongPress();
+      }, 500);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (event: { preventDefault: () => void }) => {
+      event.preventDefault();
+      cancel();
+      if (!fired.current) {
+        fired.current = true;
+        onLongPress();
+      }
+    },
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
+
+function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: string; onClose: () => void }) {
   const auth = useListenable(useAuthState());
   const code = useListenable(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);
   const modal = useRef<HTMLIonModalElement>(null);
-  const picked = useRef<MealMap | undefined>(undefined);
   const meals = sortDayMeals(planMeals(auth.plan).filter((meal) => mealDayKey(meal) === dayKey));
+  const title = prettyDate(dayKey, s);
+  const openMeal = (meal: MealMap) => {
+    void modal.current?.dismiss();
+    host.openMeal(meal, title);
+  };
   return (
     <IonModal
       ref={modal}
@@ -64,36 +312,19 @@ function DaySheet({ dayKey, onClose }: { dayKey: string; onClose: (meal?: MealMa
       initialBreakpoint={0.85}
       breakpoints={[0, 0.85]}
       handle={true}
-      onDidDismiss={() => onClose(picked.current)}
+      onDidDismiss={() => onClose()}
     >
       <div className="day-sheet-body">
-        <h2 className="day-sheet-title">{prettyDate(dayKey, s)}</h2>
+        <h2 className="day-sheet-title">{title}</h2>
         <ul className="day-sheet-meals">
           {meals.map((meal, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a day's meals have no id; their order is the slot order.
-            <li key={index}>
-              <button
-                type="button"
-                className="day-sheet-meal"
-                onClick={() => {
-                  picked.current = meal;
-                  void modal.current?.dismiss();
-                }}
-              >
-                <span className="day-sheet-picture">
-                  <RecipePhoto meal={meal} client={auth.client} placeholder={<MealPicturePlaceholder />} />
-                </span>
-                <span className="day-sheet-text">
-                  <span className="day-sheet-meal-title">
-                    {recipeTitleForLang(meal, code, { fallback: s.mealFallback })}
-                  </span>
-                  <span className="day-sheet-meal-subtitle">{mealRowSubtitle(meal, s)}</span>
-                </span>
-                {mealLocked(meal) && (
-                  <IonIcon className="day-sheet-lock" icon={iconLock} aria-hidden="true" />
-                )}
-                <IonIcon className="day-sheet-arrow" icon={iconChevronRight} aria-hidden="true" />
-              </button>
+            <li key={index} data-slot={toTextForm(meal.slot) ?? ''}>
+              {isDessertRow(meal) ? (
+                <DessertRow host={host} dayKey={dayKey} meal={meal} code={code} s={s} onOpen={openMeal} />
+              ) : (
+                <MealRow host={host} dayKey={dayKey} meal={meal} code={code} s={s} onOpen={openMeal} />
+              )}
             </li>
           ))}
         </ul>
@@ -102,27 +333,258 @@ function DaySheet({ dayKey, onClose }: { dayKey: string; onClose: (meal?: MealMa
   );
 }
 
-export type MealAction = 'detail' | 'replace' | 'sides' | 'lock';
+interface RowProps {
+  host: DayActionsHost;
+  dayKey: string;
+  meal: MealMap;
+  code: string;
+  s: AppStrings;
+  onOpen: (meal: MealMap) => void;
+}
 
-/** The short menu of one meal: open it, change it, add a side dish, or lock it so the next generated week keeps it. */
-export function showMealActions(nav: NavigationState, s: AppStrings, title: string, locked: boolean) {
-  return nav.showOverlay<MealAction>((close) => (
-    <IonActionSheet
-      isOpen={true}
-      header={title}
-      cssClass="week-meal-actions"
-      buttons={[
-        { text: s.viewRecipe, data: 'detail' },
-        { text: s.changeMeal, data: 'replace' },
-        { text: s.extrasSideRecipe, data: 'sides' },
-        { text: locked ? s.unlockMeal : s.lockMeal, data: 'lock' },
-        { text: s.cancel, role: 'cancel' },
-      ]}
-      onDidDismiss={(e) =>
-        closeOnDismiss(close)(
-          e.detail.role === 'cancel' ? undefined : (e.detail.data as MealAction | undefined),
-        )
-      }
-    />
-  ));
+/** The meal's picture, or the slot's icon without one or when it fails to load. */
+function MealPicture({ meal, apiBase, className }: { meal: MealMap; apiBase: string; className: string }) {
+  const url = recipeImageUrl(apiBase, toTextForm(meal.image_local_path), toTextForm(meal.image_url));
+  const [failed, setFailed] = useState<string | null>(null);
+  const icon = mealSlotIcon(toTextForm(meal.slot) ?? '');
+  return (
+    <span className={className}>
+      {url && failed !== url ? (
+        <img src={url} alt="" loading="lazy" onError={() => setFailed(url)} />
+      ) : (
+        <span className="day-sheet-slot-icon">
+          <SymbolIcon icon={icon} />
+        </span>
+      )}
+    </span>
+  );
+}
+
+function ChangeButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="icon-button day-sheet-change"
+      title={label}
+      aria-label={label}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPress();
+      }}
+    >
+      <SymbolIcon icon={iconSwap} />
+    </button>
+  );
+}
+
+function MealRow({ host, dayKey, meal, code, s, onOpen }: RowProps) {
+  const press = usePress(
+    () => onOpen(meal),
+    () => void runMealActions(host, dayKey, meal),
+  );
+  const extras = extrasFromMeal(meal);
+  return (
+    <div className="day-sheet-meal-block">
+      {/* biome-ignore lint/a11y/useSemanticElements: the row holds its own change button, which a button may not. */}
+      <div
+        className="day-sheet-meal"
+        role="button"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onOpen(meal);
+        }}
+        {...press}
+      >
+        <MealPicture meal={meal} apiBase={host.auth.apiBase} className="day-sheet-picture" />
+        <span className="day-sheet-text">
+          <span className="day-sheet-meal-title">
+            {recipeTitleForLang(meal, code, { fallback: s.mealFallback })}
+          </span>
+          <span className="day-sheet-meal-subtitle">{mealRowSubtitle(meal, s)}</span>
+        </span>
+        {mealLocked(meal) && <IonIcon className="day-sheet-lock" icon={iconLock} aria-label={s.unlockMeal} />}
+        <ChangeButton label={s.changeMeal} onPress={() => void replaceMeal(host, dayKey, meal)} />
+        <IonIcon className="day-sheet-arrow" icon={iconChevronRight} aria-hidden="true" />
+      </div>
+      <div className="day-sheet-extras">
+        {extras.map((extra, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: side dishes may repeat and have no id of their own.
+          <SideDishRow key={index} host={host} dayKey={dayKey} meal={meal} extra={extra} code={code} s={s} />
+        ))}
+        <button
+          type="button"
+          className="day-sheet-add-extra"
+          onClick={() => void addExtraToMeal(host, dayKey, meal)}
+        >
+          <SymbolIcon icon={iconAdd} />
+          <span>{s.extrasSideRecipe}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function DessertRow({ host, dayKey, meal, code, s, onOpen }: RowProps) {
+  const press = usePress(
+    () => onOpen(meal),
+    () => void runMealActions(host, dayKey, meal),
+  );
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds its own change button, which a button may not.
+    <div
+      className="day-sheet-dessert"
+      role="button"
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onOpen(meal);
+      }}
+      {...press}
+    >
+      <MealPicture meal={meal} apiBase={host.auth.apiBase} className="day-sheet-dessert-picture" />
+      <span className="day-sheet-text">
+        <span className="day-sheet-dessert-label">{s.slotDessert}</span>
+        <span className="day-sheet-meal-title">
+          {recipeTitleForLang(meal, code, { fallback: s.dessertFallback })}
+        </span>
+      </span>
+      <ChangeButton label={s.changeDessert} onPress={() => void replaceMeal(host, dayKey, meal)} />
+      <IonIcon className="day-sheet-arrow" icon={iconChevronRight} aria-hidden="true" />
+    </div>
+  );
+}
+
+function SideDishRow({
+  host,
+  dayKey,
+  meal,
+  extra,
+  code,
+  s,
+}: {
+  host: DayActionsHost;
+  dayKey: string;
+  meal: MealMap;
+  extra: JsonMap;
+  code: string;
+  s: AppStrings;
+}) {
+  const press = usePress(
+    () => void editExtraPortions(host, dayKey, meal, extra),
+    () => void showExtraDetail(host.nav, extra, code),
+  );
+  return (
+    <div className="day-sheet-extra">
+      <button type="button" className="day-sheet-extra-line" {...press}>
+        {sideDishLine(extra, code, s)}
+      </button>
+      <button
+        type="button"
+        className="icon-button day-sheet-extra-remove"
+        title={s.extrasRemoveSide}
+        aria-label={s.extrasRemoveSide}
+        onClick={() => void removeExtra(host, dayKey, meal, extra)}
+      >
+        <SymbolIcon icon={iconClose} />
+      </button>
+    </div>
+  );
+}
+
+/** The side dish's ingredients, scaled to its portions, and its steps. */
+export function showExtraDetail(nav: NavigationState, extra: JsonMap, code: string): Promise<void> {
+  const s = new AppStrings(code);
+  const detail = sideDishDetail(extra, code, s);
+  return openBottomSheet<void>(
+    nav,
+    { height: { fixed: 0.65 }, label: detail.title, className: 'extra-detail-sheet' },
+    () => (
+      <div className="extra-detail">
+        <h2 className="extra-detail-title">{detail.title}</h2>
+        <p className="extra-detail-meta">{detail.meta}</p>
+        {detail.attribution && <p className="extra-detail-attribution">{detail.attribution}</p>}
+        <h3 className="extra-detail-heading">{s.ingredients}</h3>
+        {detail.ingredients.length === 0 ? (
+          <p className="extra-detail-none">{s.noIngredients}</p>
+        ) : (
+          <Lines lines={detail.ingredients} />
+        )}
+        <h3 className="extra-detail-heading">{s.steps}</h3>
+        {detail.steps.length === 0 ? (
+          <p className="extra-detail-none">{s.noSteps}</p>
+        ) : (
+          <Lines lines={detail.steps} />
+        )}
+      </div>
+    ),
+  ).then(() => undefined);
+}
+
+function Lines({ lines }: { lines: readonly string[] }): ReactNode {
+  return (
+    <ul className="extra-detail-lines">
+      {lines.map((line, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: lines of a recipe may repeat and never move.
+        <li key={index}>{line}</li>
+      ))}
+    </ul>
+  );
+}
+
+/** The short menu of one meal: open it, change it, lock it for the next generated week, or add side dishes. */
+export function showMealActions(
+  nav: NavigationState,
+  s: AppStrings,
+  meal: MealMap,
+  code: string,
+): Promise<MealAction | undefined> {
+  const locked = mealLocked(meal);
+  const entries: { action: MealAction; icon: string; title: string; subtitle: string }[] = [
+    {
+      action: 'detail',
+      icon: iconChevronRight,
+      title: s.viewRecipe,
+      subtitle: recipeTitleForLang(meal, code, { fallback: s.mealFallback }),
+    },
+    { action: 'replace', icon: iconSwap, title: s.changeMeal, subtitle: s.changeMealHint },
+    {
+      action: 'lock',
+      icon: locked ? iconLockOpen : iconLock,
+      title: locked ? s.unlockMeal : s.lockMeal,
+      subtitle: s.lockMealHint,
+    },
+    { action: 'extras', icon: iconAdd, title: s.sides, subtitle: s.sidesHint },
+  ];
+  return openBottomSheet<MealAction>(
+    nav,
+    { height: { fit: 0.7 }, label: s.actions, className: 'meal-actions-sheet' },
+    () => <MealActionsList entries={entries} />,
+  );
+}
+
+function MealActionsList({
+  entries,
+}: {
+  entries: { action: MealAction; icon: string; title: string; subtitle: string }[];
+}) {
+  const sheet = useSheet();
+  return (
+    <ul className="meal-actions">
+      {entries.map((entry) => (
+        <li key={entry.action}>
+          <button
+            type="button"
+            className="meal-action"
+            data-action={entry.action}
+            onClick={() => sheet.dismiss(entry.action)}
+          >
+            <SymbolIcon className="meal-action-icon" icon={entry.icon} />
+            <span className="meal-action-text">
+              <span className="meal-action-title">{entry.title}</span>
+              <span className="meal-action-subtitle">{entry.subtitle}</span>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
 }
