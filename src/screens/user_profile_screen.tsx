@@ -1,0 +1,312 @@
+/**
+ * Another user's public profile: name, counts, badges, the relation with the signed-in
+ * user and its friend and follow actions, and the user's public recipes.
+ */
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { AppStrings, stringsFor } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import type { AuthState } from '../state/auth_state';
+import { useAuthState } from '../state/contexts';
+import { useNavigation } from '../state/navigation_context';
+import type { NavigationState } from '../state/navigation_state';
+import { asMap, type JsonMap, readMapList, toInt, toTextForm, toTruncatedInt } from '../utils/json_read';
+import { recipeTitle } from '../utils/recipe_title';
+import { useMounted } from '../utils/use_mounted';
+import { iconChevronRight } from '../widgets/icons';
+import { PageHeader } from '../widgets/page_header';
+import { showSnackBar } from '../widgets/snack_bar';
+import { UserBadgesRow } from '../widgets/user_badges';
+import { openMealDetail } from './meal_detail_screen';
+import '../styles/people.css';
+
+/** The signed-in user's relation with the user shown; only exact true counts. */
+export interface ProfileRelation {
+  isSelf: boolean;
+  isFriend: boolean;
+  requestSent: boolean;
+  requestReceived: boolean;
+  isFollowing: boolean;
+}
+
+export interface ProfileView {
+  /** The service's name as it came, or none. */
+  displayName: string | null;
+  /** The name shown, with the generic fallback. */
+  name: string;
+  relation: ProfileRelation;
+  recipeCount: number;
+  friendsCount: number;
+  followersCount: number;
+  badges: JsonMap[];
+  approvedCount: number;
+  recipes: JsonMap[];
+}
+
+/** A count from a whole number or a text of digits; anything else counts as 0. */
+function count(value: unknown): number {
+  return toInt(value) ?? 0;
+}
+
+/** What the page shows of a profile answer. */
+export function readProfile(profile: JsonMap, s: AppStrings): ProfileView {
+  const relation = asMap(profile.relation);
+  const displayName = toTextForm(profile.display_name);
+  return {
+    displayName,
+    name: displayName != null && displayName.trim() !== '' ? displayName : s.networkUser,
+    relation: {
+      isSelf: relation.is_self === true,
+      isFriend: relation.is_friend === true,
+      requestSent: relation.request_sent === true,
+      requestReceived: relation.request_received === true,
+      isFollowing: relation.is_following === true,
+    },
+    recipeCount: count(profile.public_recipe_count),
+    friendsCount: count(profile.friends_count),
+    followersCount: count(profile.followers_count),
+    badges: readMapList(profile, 'badges'),
+    approvedCount: toTruncatedInt(profile.feedback_approved_count) ?? 0,
+    recipes: readMapList(profile, 'recipes'),
+  };
+}
+
+/** The avatar's letter: the name's first character in upper case, "?" for an empty name. */
+export function profileInitial(name: string): string {
+  const first = [...name.trim()][0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+/** The friend button: its label, and whether it can be tapped. */
+export function friendButton(relation: ProfileRelation, s: AppStrings): { label: string; enabled: boolean } {
+  if (relation.isFriend) return { label: s.profileUserFriends, enabled: true };
+  if (relation.requestSent) return { label: s.networkRequestSent, enabled: false };
+  if (relation.requestReceived) return { label: s.profileUserAcceptFriend, enabled: true };
+  return { label: s.profileUserAddFriend, enabled: true };
+}
+
+/** The line under a public recipe's title: its app rating, or "not rated yet". */
+export function publicRecipeRating(recipe: JsonMap, s: AppStrings): string {
+  if (recipe.app_rating_value == null) return s.profileUserNotRated;
+  const value = toTextForm(recipe.app_rating_value);
+  if (value === null) return s.profileUserNotRated;
+  const votes = toTextForm(recipe.app_rating_count) ?? '0';
+  return `★ ${value} (${votes})`;
+}
+
+/** The meal map of a public recipe, as the meal page reads it. */
+export function profileMealFromRecipe(
+  recipe: JsonMap,
+  displayName: string | null,
+  userId: number,
+  s: AppStrings,
+): JsonMap {
+  const servings = recipe.servings_base ?? 2;
+  return {
+    recipe_id: recipe.id,
+    user_recipe_id: recipe.id,
+    recipe_source: 'user',
+    title: recipeTitle(recipe.title, { fallback: s.recipeFallback }),
+    author: displayName ?? undefined,
+    ingredients: Array.isArray(recipe.ingredients) ? recipe.ingredients : [],
+    steps: Array.isArray(recipe.steps) ? recipe.steps : [],
+    time_minutes: recipe.time_min,
+    servings_base: servings,
+    portions: servings,
+    app_rating_value: recipe.app_rating_value,
+    app_rating_count: recipe.app_rating_count,
+    owner_user_id: recipe.owner_user_id ?? userId,
+    slot: recipe.slot ?? 'dinner',
+  };
+}
+
+/** Pushes a user's public profile. */
+export function openUserProfile(nav: NavigationState, userId: number): Promise<unknown> {
+  return nav.push(() => <UserProfileScreen userId={userId} />);
+}
+
+interface Shown {
+  loading: boolean;
+  error: string | null;
+  profile: JsonMap | null;
+}
+
+type Action = (auth: AuthState, userId: number) => Promise<unknown>;
+
+export function UserProfileScreen({ userId }: { userId: number }) {
+  const auth = useAuthState();
+  const nav = useNavigation();
+  const mounted = useMounted();
+  const s = AppStrings.of();
+  const [shown, setShown] = useState<Shown>({ loading: true, error: null, profile: null });
+  // Taps are not held back, so loads may overlap: only the latest answer is shown.
+  const loads = useRef(0);
+
+  const load = useCallback(async (): Promise<void> => {
+    if (!mounted.current) return;
+    const ticket = ++loads.current;
+    const strings = stringsFor(auth.lang);
+    setShown((before) => ({ ...before, loading: true, error: null }));
+    try {
+      const profile = await auth.client.userProfile(userId);
+      if (!mounted.current || ticket !== loads.current) return;
+      setShown({ loading: false, error: null, profile });
+    } catch (failure) {
+      if (!mounted.current || ticket !== loads.current) return;
+      setShown({
+        loading: false,
+        error: errorText(failure, strings, strings.profileUserLoadFailed),
+        profile: null,
+      });
+    }
+  }, [auth, userId, mounted]);
+
+  useEffect(() => {
+    const frame = setTimeout(() => void load(), 0);
+    return () => clearTimeout(frame);
+  }, [load]);
+
+  const act = async (action: Action, fallback: (s: AppStrings) => string) => {
+    const strings = stringsFor(auth.lang);
+    try {
+      await action(auth, userId);
+    } catch (failure) {
+      if (mounted.current)
+        void showSnackBar(nav, errorText(failure, strings, fallback(strings)), { error: true });
+      return;
+    }
+    await load();
+  };
+
+  let view: ProfileView | null = null;
+  if (!shown.loading && shown.error === null && shown.profile !== null) view = readProfile(shown.profile, s);
+
+  const friendAction = () => {
+    if (view === null) return;
+    const relation = view.relation;
+    let action: Action;
+    if (relation.isFriend) action = (a, id) => a.client.removeFriend(id);
+    else if (relation.requestReceived) action = (a, id) => a.client.acceptFriendRequest(id);
+    else if (relation.requestSent) return;
+    else action = (a, id) => a.client.sendFriendRequest(id);
+    void act(action, (t) => t.profileUserFriendActionFailed);
+  };
+
+  const followAction = () => {
+    if (view === null) return;
+    const following = view.relation.isFollowing;
+    void act(
+      (a, id) => (following ? a.client.unfollowUser(id) : a.client.followUser(id)),
+      (t) => t.profileUserFollowFailed,
+    );
+  };
+
+  const decline = () => {
+    void act(
+      (a, id) => a.client.declineFriendRequest(id),
+      (t) => t.profileUserDeclineFailed,
+    );
+  };
+
+  const openRecipe = (recipe: JsonMap, displayName: string | null) => {
+    const strings = stringsFor(auth.lang);
+    void openMealDetail(nav, {
+      meal: profileMealFromRecipe(recipe, displayName, userId, strings),
+      title: strings.tabProfile,
+      imageUrl: null,
+      browseOnly: true,
+    });
+  };
+
+  let title = s.tabProfile;
+  let body: ReactNode;
+  if (shown.loading) {
+    body = (
+      <div className="people-state" data-testid="profile-loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (view === null) {
+    body = (
+      <div className="people-state" data-testid="profile-error">
+        <p role="alert">{shown.error ?? s.profileUserNotFound}</p>
+      </div>
+    );
+  } else {
+    const v = view;
+    title = v.name;
+    const friend = friendButton(v.relation, s);
+    body = (
+      <div className="people-profile" data-testid="user-profile">
+        <div className="people-header">
+          <span className="people-avatar" aria-hidden="true">
+            {profileInitial(v.name)}
+          </span>
+          <div className="people-header-texts">
+            <h1 className="people-name">{v.name}</h1>
+            <p className="people-stats">
+              {s.profileUserStats(v.recipeCount, v.friendsCount, v.followersCount)}
+            </p>
+          </div>
+        </div>
+        <UserBadgesRow badges={v.badges} approvedCount={v.approvedCount} />
+        {!v.relation.isSelf && (
+          <div className="people-actions">
+            <IonButton
+              className="people-tonal"
+              data-testid="profile-friend"
+              disabled={!friend.enabled}
+              onClick={friendAction}
+            >
+              {friend.label}
+            </IonButton>
+            <IonButton fill="outline" data-testid="profile-follow" onClick={followAction}>
+              {v.relation.isFollowing ? s.profileUserUnfollow : s.profileUserFollow}
+            </IonButton>
+          </div>
+        )}
+        {!v.relation.isSelf && v.relation.requestReceived && (
+          <IonButton fill="clear" className="people-decline" data-testid="profile-decline" onClick={decline}>
+            {s.profileUserDeclineRequest}
+          </IonButton>
+        )}
+        <hr className="people-divider" />
+        <h2 className="people-heading">{s.profileUserPublicRecipes}</h2>
+        {v.recipes.length === 0 ? (
+          <p className="people-muted">{s.profileUserNoPublicRecipes}</p>
+        ) : (
+          <ul className="people-recipes">
+            {v.recipes.map((recipe, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat.
+              <li key={index}>
+                <button
+                  type="button"
+                  className="people-recipe"
+                  data-testid="profile-recipe"
+                  onClick={() => openRecipe(recipe, v.displayName)}
+                >
+                  <span className="people-recipe-texts">
+                    <span className="people-recipe-title">
+                      {recipeTitle(recipe.title, { fallback: s.recipeFallback })}
+                    </span>
+                    <span className="people-recipe-rating">{publicRecipeRating(recipe, s)}</span>
+                  </span>
+                  <IonIcon icon={iconChevronRight} aria-hidden="true" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <PageHeader title={title} />
+      <IonContent className="people-content">
+        <div className="people-screen">{body}</div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,294 @@
+/**
+ * The comments under a recipe: a header with their number and an "add" chip, then one
+ * card per comment with a menu to report or delete it.
+ */
+import {
+  type ActionSheetButton,
+  IonActionSheet,
+  IonButton,
+  IonChip,
+  IonIcon,
+  IonSpinner,
+} from '@ionic/react';
+import iconChat from '@material-symbols/svg-400/outlined/chat_bubble.svg';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppStrings, stringsFor } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import { accountIsAdmin } from '../services/account_map';
+import type { AuthState } from '../state/auth_state';
+import { useAuthState } from '../state/contexts';
+import { useNavigation } from '../state/navigation_context';
+import type { NavigationState } from '../state/navigation_state';
+import { useListenable } from '../state/use_listenable';
+import { asMap, type JsonMap, readMapList, toId, toInt, toTextForm } from '../utils/json_read';
+import { useMounted } from '../utils/use_mounted';
+import { showAddCommentSheet, showCommentReportSheet } from './comment_sheet';
+import { showDialog } from './dialogs';
+import { iconMore } from './icons';
+import { closeOnDismiss } from './overlay_dismiss';
+import { showSnackBar } from './snack_bar';
+import '../styles/people.css';
+
+/** The comments and the header's number of one list answer. */
+export function readCommentsAnswer(answer: JsonMap): { comments: JsonMap[]; total: number } {
+  const comments = readMapList(answer, 'items');
+  const total = toInt(answer.total);
+  return { comments, total: total ?? comments.length };
+}
+
+/** The author's initial for the avatar, "?" for a blank name. */
+export function commentInitial(name: string): string {
+  const first = [...name.trim()][0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+/** A time stamp shows to the minute; shorter texts show whole. */
+export function commentDate(createdAt: string): string {
+  return createdAt.length >= 19 ? createdAt.slice(0, 16) : createdAt;
+}
+
+/** What one comment card shows. */
+export function commentView(comment: JsonMap): {
+  id: number | null;
+  initial: string;
+  name: string;
+  date: string;
+  body: string;
+  mine: boolean;
+} {
+  const author = asMap(comment.author);
+  const name = toTextForm(author.display_name) ?? '';
+  return {
+    id: toId(comment.id),
+    initial: commentInitial(name),
+    name: name === '' ? '—' : name,
+    date: commentDate(toTextForm(comment.created_at) ?? ''),
+    body: toTextForm(comment.body) ?? '',
+    mine: author.mine === true,
+  };
+}
+
+export interface CommentMenuEntry {
+  key: 'report' | 'delete';
+  text: string;
+  disabled: boolean;
+}
+
+/**
+ * A comment's menu: Report for somebody else's comment (done once it was reported here),
+ * Delete for one's own; an administrator gets both.
+ */
+export function commentMenuEntries(
+  mine: boolean,
+  isAdmin: boolean,
+  reported: boolean,
+  s: AppStrings,
+): CommentMenuEntry[] {
+  const entries: CommentMenuEntry[] = [];
+  if (!mine || isAdmin) {
+    entries.push({
+      key: 'report',
+      text: reported ? s.commentReportedCheck : s.commentReportAction,
+      disabled: reported,
+    });
+  }
+  if (mine || isAdmin) entries.push({ key: 'delete', text: s.delete, disabled: false });
+  return entries;
+}
+
+interface Shown {
+  comments: JsonMap[];
+  total: number;
+  loading: boolean;
+  error: string;
+}
+
+export function CommentSection({ recipeId, recipeSource }: { recipeId: number; recipeSource: string }) {
+  const auth = useAuthState();
+  useListenable(auth);
+  const nav = useNavigation();
+  const mounted = useMounted();
+  const s = AppStrings.of();
+  const [shown, setShown] = useState<Shown>({ comments: [], total: 0, loading: true, error: '' });
+  const [reported, setReported] = useState<ReadonlySet<number>>(new Set());
+  // Only the latest load may fill the list: an older answer arriving last would bring back
+  // a deleted comment or hide one just published.
+  const loads = useRef(0);
+
+  const load = useCallback(async (): Promise<void> => {
+    if (!mounted.current) return;
+    const ticket = ++loads.current;
+    const strings = stringsFor(auth.lang);
+    setShown((before) => ({ ...before, loading: true, error: '' }));
+    try {
+      const answer = await auth.client.getRecipeComments(recipeId, recipeSource);
+      if (!mounted.current || ticket !== loads.current) return;
+      setShown({ ...readCommentsAnswer(answer), loading: false, error: '' });
+    } catch (failure) {
+      if (!mounted.current || ticket !== loads.current) return;
+      setShown((before) => ({
+        ...before,
+        loading: false,
+        error: errorText(failure, strings, strings.commentsLoadError),
+      }));
+    }
+  }, [auth, recipeId, recipeSource, mounted]);
+
+  useEffect(() => {
+    const frame = setTimeout(() => void load(), 0);
+    return () => clearTimeout(frame);
+  }, [load]);
+
+  const add = async () => {
+    const strings = stringsFor(auth.lang);
+    const published = await showAddCommentSheet({ nav, auth, strings }, recipeId, recipeSource);
+    if (published !== true) return;
+    await load();
+    if (mounted.current) void showSnackBar(nav, strings.commentPublished);
+  };
+
+  const report = async (commentId: number) => {
+    const strings = stringsFor(auth.lang);
+    const sent = await showCommentReportSheet({ nav, auth, strings }, commentId);
+    if (sent !== true || !mounted.current) return;
+    setReported((before) => new Set(before).add(commentId));
+    void showSnackBar(nav, strings.commentReportSent);
+  };
+
+  const remove = async (commentId: number) => {
+    const strings = stringsFor(auth.lang);
+    const answer = await showDialog(nav, {
+      header: strings.delete,
+      message: strings.confirmDeleteComment,
+      buttons: [
+        { text: strings.cancel, role: 'cancel' },
+        { text: strings.delete, role: 'destructive' },
+      ],
+    });
+    if (answer.role !== 'destructive' || !mounted.current) return;
+    try {
+      await auth.client.deleteRecipeComment(commentId);
+      if (!mounted.current) return;
+      void showSnackBar(nav, strings.commentDeleted);
+      void load();
+    } catch (failure) {
+      if (!mounted.current) return;
+      void showSnackBar(nav, errorText(failure, strings, strings.commentDeleteFailed), { error: true });
+    }
+  };
+
+  const openMenu = async (comment: JsonMap) => {
+    const view = commentView(comment);
+    if (view.id === null) return;
+    const id = view.id;
+    const key = await showCommentMenu(nav, auth, view.mine, reported.has(id));
+    if (key === 'report') await report(id);
+    else if (key === 'delete') await remove(id);
+  };
+
+  let body: React.ReactNode;
+  if (shown.loading) {
+    body = (
+      <div className="comments-state" data-testid="comments-loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (shown.error !== '') {
+    body = (
+      <div className="comments-state" data-testid="comments-error">
+        <p className="comments-error" role="alert">
+          {shown.error}
+        </p>
+        <IonButton fill="outline" onClick={() => void load()}>
+          {s.retry}
+        </IonButton>
+      </div>
+    );
+  } else if (shown.comments.length === 0) {
+    body = (
+      <p className="comments-empty" data-testid="comments-empty">
+        {s.noComments}
+      </p>
+    );
+  } else {
+    body = (
+      <ul className="comments-list">
+        {shown.comments.map((comment, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may be missing.
+          <CommentCard key={index} comment={comment} s={s} onMenu={() => void openMenu(comment)} />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <section className="comments" data-testid="comment-section">
+      <div className="comments-header">
+        <h2 className="comments-title">{s.commentsCount(shown.total)}</h2>
+        <IonChip className="comments-add" data-testid="comment-add" onClick={() => void add()}>
+          <IonIcon icon={iconChat} aria-hidden="true" />
+          <span>{s.addComment}</span>
+        </IonChip>
+      </div>
+      {body}
+    </section>
+  );
+}
+
+function CommentCard({ comment, s, onMenu }: { comment: JsonMap; s: AppStrings; onMenu: () => void }) {
+  const view = commentView(comment);
+  return (
+    <li className="comment-card" data-testid="comment-card" data-id={view.id ?? ''}>
+      <span className="people-avatar small" aria-hidden="true">
+        {view.initial}
+      </span>
+      <div className="comment-texts">
+        <div className="comment-meta">
+          <span className="comment-name">{view.name}</span>
+          <span className="comment-date">{view.date}</span>
+        </div>
+        <p className="comment-body">{view.body}</p>
+      </div>
+      <IonButton
+        fill="clear"
+        shape="round"
+        className="comment-menu"
+        data-testid="comment-menu"
+        aria-label={s.actions}
+        onClick={onMenu}
+      >
+        <IonIcon slot="icon-only" icon={iconMore} aria-hidden="true" />
+      </IonButton>
+    </li>
+  );
+}
+
+/** Opens a comment's menu; answers the chosen entry, or nothing when dismissed. */
+function showCommentMenu(
+  nav: NavigationState,
+  auth: AuthState,
+  mine: boolean,
+  reported: boolean,
+): Promise<string | undefined> {
+  const s = stringsFor(auth.lang);
+  const buttons: ActionSheetButton[] = [
+    ...commentMenuEntries(mine, accountIsAdmin(auth.me), reported, s).map((entry) => ({
+      text: entry.text,
+      data: entry.key,
+      disabled: entry.disabled,
+      role: entry.key === 'delete' ? 'destructive' : undefined,
+      htmlAttributes: { 'data-action': entry.key },
+    })),
+    { text: s.cancel, role: 'cancel' },
+  ];
+  return nav.showOverlay<string>((close) => (
+    <IonActionSheet
+      isOpen={true}
+      cssClass="comment-menu-sheet"
+      buttons={buttons}
+      onDidDismiss={(e) =>
+        closeOnDismiss(close)(e.detail.role === 'cancel' ? undefined : (e.detail.data as string | undefined))
+      }
+    />
+  ));
+}
