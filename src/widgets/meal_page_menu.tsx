@@ -20,12 +20,55 @@ import { asList, type JsonMap, readText, toInt, toTextForm } from '../utils/json
 import { type MealPrintData, printMealSheet } from '../utils/meal_print';
 import { recipeTitle } from '../utils/recipe_title';
 import { showDialog } from './dialogs';
-import { appRecipeActions, type MealRecipeActionFields, type MealRecipeActions } from './meal_recipe_actions';
 import { showMealReplacePicker } from './meal_replace_picker';
 import { closeOnDismiss } from './overlay_dismiss';
+import {
+  addRecipeToBook,
+  copyIngredients,
+  openRecipeSource,
+  RecipeActionContext,
+  type RecipeActionHost,
+  shareRecipeSystem,
+  showAddToListSheet,
+  showRateRecipeSheet,
+  showShareToFriendSheet,
+} from './recipe_action_sheets';
+import { showRecipeReportSheet } from './recipe_report_sheet';
 import { showSnackBar } from './snack_bar';
 
-export type { MealRecipeActionFields, MealRecipeActions };
+/** What the recipe action sheets are told of the recipe on the page. */
+export interface MealRecipeActionFields {
+  readonly title: string;
+  readonly slot: string;
+  readonly recipeId: number | null;
+  readonly recipeSource: 'user' | 'catalog';
+  readonly sourceUrl: string | null;
+  readonly visibility: string | null;
+  readonly status: string | null;
+}
+
+/** The recipe action sheets the menu hands its recipe entries to. */
+export interface MealRecipeActions {
+  showAddToListSheet: typeof showAddToListSheet;
+  showShareToFriendSheet: typeof showShareToFriendSheet;
+  shareRecipeSystem: typeof shareRecipeSystem;
+  addRecipeToBook: typeof addRecipeToBook;
+  showRateRecipeSheet: typeof showRateRecipeSheet;
+  copyIngredients: typeof copyIngredients;
+  openRecipeSource: typeof openRecipeSource;
+  showRecipeReportSheet: typeof showRecipeReportSheet;
+}
+
+export const appRecipeActions: MealRecipeActions = {
+  showAddToListSheet,
+  showShareToFriendSheet,
+  shareRecipeSystem,
+  addRecipeToBook,
+  showRateRecipeSheet,
+  copyIngredients,
+  openRecipeSource,
+  showRecipeReportSheet,
+};
 
 /**
  * What the meal page hands its menu and actions, built fresh for every call so that the
@@ -295,15 +338,15 @@ export async function openMealReportSheet(
 ): Promise<void> {
   const recipeId = mealRecipeId(context.meal);
   if (recipeId === null) return;
+  const s = stringsFor(auth.lang);
   const sent = await (context.recipeActions ?? appRecipeActions).showRecipeReportSheet(
-    nav,
-    auth,
+    recipeActionHost(nav, auth, context, s),
     mealReportContext(context.meal, auth.plan),
     recipeId,
   );
   if (sent !== true || !context.stillShown()) return;
   context.onReportSent();
-  void showSnackBar(nav, stringsFor(auth.lang).mealReportThanks);
+  void showSnackBar(nav, s.mealReportThanks);
 }
 
 /** Puts a new photo on the household member's own recipe. */
@@ -388,6 +431,22 @@ export async function uploadMealPhotoContribution(
   }
 }
 
+function recipeActionHost(
+  nav: NavigationState,
+  auth: AuthState,
+  context: MealPageMenuContext,
+  s: AppStrings,
+): RecipeActionHost {
+  return {
+    nav,
+    auth,
+    strings: s,
+    clipboard: context.platform.clipboard,
+    shareSheet: context.platform.shareSheet,
+    isShown: context.stillShown,
+  };
+}
+
 /** Runs one of the page's actions by its key and waits for it; an unknown key does nothing. */
 export async function runMealPageAction(
   nav: NavigationState,
@@ -396,32 +455,33 @@ export async function runMealPageAction(
   key: string,
 ): Promise<void> {
   const s = stringsFor(auth.lang);
-  const fields = mealActionFields(context.meal, s);
+  const ctx = new RecipeActionContext(mealActionFields(context.meal, s));
+  const host = recipeActionHost(nav, auth, context, s);
   const actions = context.recipeActions ?? appRecipeActions;
   switch (key) {
     case 'list':
-      return actions.showAddToListSheet(nav, auth, fields);
+      return actions.showAddToListSheet(host, ctx);
     case 'friend':
-      return actions.showShareToFriendSheet(nav, auth, fields);
+      return actions.showShareToFriendSheet(host, ctx);
     case 'share':
-      return actions.shareRecipeSystem(nav, auth, scaledIngredientsForShare(context), fields);
+      await actions.shareRecipeSystem(scaledIngredientsForShare(context), ctx, s, host);
+      return;
     case 'print':
       return printMealPage(nav, auth, context);
     case 'book':
-      return actions.addRecipeToBook(nav, auth, fields);
+      return actions.addRecipeToBook(host, ctx);
     case 'rate':
       return actions.showRateRecipeSheet(
-        nav,
-        auth,
+        host,
         (value, count) => {
           if (context.stillShown()) context.onRated(value, count, s.mealUsersRatingSource);
         },
-        fields,
+        ctx,
       );
     case 'copy':
-      return actions.copyIngredients(nav, auth, scaledIngredientsForShare(context), fields.title);
+      return actions.copyIngredients(host, scaledIngredientsForShare(context), ctx.title);
     case 'source':
-      return actions.openRecipeSource(nav, auth, fields.sourceUrl);
+      return actions.openRecipeSource(host, ctx.sourceUrl);
     case 'report':
       return openMealReportSheet(nav, auth, context);
     case 'photo':
