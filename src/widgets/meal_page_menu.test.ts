@@ -206,7 +206,7 @@ describe('menu actions', () => {
     picker.next = { bytes: new Uint8Array([1]), fileName: '' };
     const changed = vi.fn();
     const refuse = async () => {
-      throw new ApiException(413, 'too big');
+      throw new ApiException('too big', 413);
     };
     const nav = new NavigationState();
     const meal = { recipe_source: 'user', recipe_id: 9 };
