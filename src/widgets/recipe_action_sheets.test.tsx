@@ -22,6 +22,7 @@ import {
   showNewRecipeListDialog,
   showRateRecipeSheet,
   showShareToFriendSheet,
+  useRecipeActionHost,
 } from './recipe_action_sheets';
 
 const snacks = vi.hoisted(() => [] as { text: string; error: boolean }[]);
@@ -181,6 +182,28 @@ describe('RecipeActionContext', () => {
     ['a household approved user recipe', userRecipe({ status: 'approved' }), false],
   ])('rates %s: %s', (_, ctx, canRate) => {
     expect(ctx.canRate).toBe(canRate);
+  });
+});
+
+let hostSeen: RecipeActionHost | null = null;
+function HostPage() {
+  hostSeen = useRecipeActionHost();
+  return null;
+}
+
+describe('useRecipeActionHost', () => {
+  it('speaks the display language and stops showing messages once its view has gone', async () => {
+    const h = startAuth({ routes: (s) => signedInService(s) });
+    await h.auth.ready;
+    hostSeen = null;
+    const app = await mountWithApp(h.auth, <HostPage />, 'fr');
+    const host = hostSeen as RecipeActionHost | null;
+    expect(host!.strings.code).toBe('fr');
+    expect(host!.isShown()).toBe(true);
+    app.unmount();
+    expect(host!.isShown()).toBe(false);
+    await act(() => openRecipeSource(host!, ''));
+    expect(snacks).toEqual([]);
   });
 });
 

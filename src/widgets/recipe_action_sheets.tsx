@@ -12,10 +12,11 @@ import type { Clipboard } from '../platform/clipboard/clipboard';
 import type { ShareOutcome, ShareSheet } from '../platform/share/share_sheet';
 import type { ApiClient } from '../services/api_client';
 import type { AuthState } from '../state/auth_state';
-import { useAuthState } from '../state/contexts';
+import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { usePlatform } from '../state/platform_context';
+import { useListenable } from '../state/use_listenable';
 import { asMapList, type JsonMap, toId, toInt, toNumber, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { recipeTitle } from '../utils/recipe_title';
@@ -106,12 +107,13 @@ export interface RecipeActionHost {
   readonly isShown: () => boolean;
 }
 
-/** The host for the calling view, in the language of this moment. */
+/** The host for the calling view, in the display language; the view follows language changes. */
 export function useRecipeActionHost(): RecipeActionHost {
   const nav = useNavigation();
   const auth = useAuthState();
   const platform = usePlatform();
-  const strings = AppStrings.read();
+  const code = useListenable(useLocaleState()).code;
+  const strings = useMemo(() => new AppStrings(code), [code]);
   const mounted = useMounted();
   return useMemo(
     () => ({
