@@ -233,6 +233,15 @@ describe('the rating', () => {
     expect(text('[data-testid="meal-ingredients"]')).toContain('bœuf');
   });
 
+  it('shows the comments of a recipe with an id only', async () => {
+    const withId = await showMeal({ meal: planMeal, browseOnly: true });
+    expect(
+      withId.service
+        .requestsTo('GET', '/api/v1/recipes/42/comments')
+        .map((r) => new URL(r.url).searchParams.get('source')),
+    ).toEqual(['catalog']);
+  });
+
   it('asks nothing for a catalogue meal without id, and shows a user recipe’s users’ rating', async () => {
     const noId = await showMeal({ meal: { title: 'Soupe' }, browseOnly: true });
     expect(noId.service.requestsTo('GET', RECIPE_PATH)).toHaveLength(0);
@@ -279,7 +288,14 @@ describe('picture, author and provenance', () => {
     expect(collective.$('button.meal-author')).toBeNull();
     expect(collective.text('.meal-author')).toBe(en.byAuthor('TheMealDB Contributors'));
     cleanup();
-    const unknown = await showMeal({ meal: { title: 'x' }, browseOnly: true });
+    const owned = await showMeal({
+      meal: { ...planMeal, author: 'TheMealDB Contributors', owner_user_id: 9 },
+      browseOnly: true,
+    });
+    expect(owned.$('button.meal-author')).not.toBeNull();
+    cleanup();
+    const unknown = await showMeal({ meal: { title: 'x', owner_user_id: 9 }, browseOnly: true });
+    expect(unknown.$('button.meal-author')).toBeNull();
     expect(unknown.text('.meal-author.unknown')).toBe(en.unknownAuthor);
   });
 

@@ -43,6 +43,7 @@ import { readList, toNumber, toTextForm } from '../utils/json_read';
 import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from '../utils/recipe_title';
 import { useMounted } from '../utils/use_mounted';
 import { AuthImage } from '../widgets/auth_image';
+import { CommentSection } from '../widgets/comment_section';
 import { iconFlag, iconList, iconMore, iconShare } from '../widgets/icons';
 import {
   type MealPageAction,
@@ -72,6 +73,7 @@ import { ScoreBreakdownCard } from '../widgets/score_breakdown_card';
 import { showSnackBar } from '../widgets/snack_bar';
 import { ratingCountFromMap, ratingFromMap, StarRating, sourceNameFromMap } from '../widgets/star_rating';
 import { openAuthorRecipes } from './author_recipes_screen';
+import { openUserProfile } from './user_profile_screen';
 import '../styles/meal.css';
 
 export interface MealDetailArgs {
@@ -469,6 +471,9 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               <p className="meal-notes">{notes}</p>
             </>
           )}
+          {recipeId !== null && (
+            <CommentSection recipeId={recipeId} recipeSource={isUserRecipe ? 'user' : 'catalog'} />
+          )}
           {catalogWithId && (
             <IonButton fill="outline" className="meal-report" disabled={reportSent} onClick={report}>
               <IonIcon slot="start" icon={reportSent ? iconFlagFilled : iconFlag} aria-hidden="true" />
@@ -583,13 +588,13 @@ function AuthorLine({
   nav: NavigationState;
 }) {
   const name = author ?? trimmedText(meal.author);
+  const owner = mealOwnerUserId(meal);
   const open = useCallback(() => {
-    if (author && canOpenAuthor(meal, author)) void openAuthorRecipes(nav, author);
-  }, [author, meal, nav]);
+    if (owner !== null) void openUserProfile(nav, owner);
+    else if (author && canOpenAuthor(meal, author)) void openAuthorRecipes(nav, author);
+  }, [owner, author, meal, nav]);
   if (!name) return <p className="meal-author unknown">{s.unknownAuthor}</p>;
-  // A recipe's owner has a profile page, which this build does not have yet: the name stays plain.
-  const linkable = mealOwnerUserId(meal) === null && author !== null && canOpenAuthor(meal, author);
-  if (!linkable) return <p className="meal-author">{s.byAuthor(name)}</p>;
+  if (!canOpenAuthor(meal, author)) return <p className="meal-author">{s.byAuthor(name)}</p>;
   return (
     <button type="button" className="meal-author link" onClick={open}>
       <IonIcon icon={iconPerson} aria-hidden="true" />
