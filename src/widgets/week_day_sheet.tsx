@@ -38,7 +38,7 @@ import {
 } from './icons';
 import { mergeSideDish, profileCopy } from './meal_extras_model';
 import { showEditExtraPortions, showMealExtraPicker } from './meal_extras_picker';
-import { iconSwap } from './meal_picker_icons';
+import { iconMenuBook, iconSwap } from './meal_picker_icons';
 import { replaceWeekMeal } from './meal_replace_picker';
 import { closeOnDismiss } from './overlay_dismiss';
 import { showSnackBar } from './snack_bar';
@@ -541,7 +541,7 @@ export function showMealActions(
   const entries: { action: MealAction; icon: string; title: string; subtitle: string }[] = [
     {
       action: 'detail',
-      icon: iconChevronRight,
+      icon: iconMenuBook,
       title: s.viewRecipe,
       subtitle: recipeTitleForLang(meal, code, { fallback: s.mealFallback }),
     },

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { type Control, expect, test } from './support/fixtures';
+import { signIn } from './support/session';
+
+// A Wednesday: Friday of its week has a lunch, a dinner and a dessert.
+const TODAY = '2025-03-05';
+const NOW = '2025-03-05T10:00:00+01:00';
+const FRIDAY = '2025-03-07';
+
+async function openWeek(
+  page: Page,
+  api: string,
+  seedPreferences: (values: Record<string, string>) => Promise<void>,
+  locale = 'en',
+): Promise<void> {
+  const res = await fetch(`${api}/__control/today`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ date: TODAY }),
+  });
+  expect(res.ok).toBe(true);
+  await page.clock.setFixedTime(new Date(NOW));
+  await seedPreferences({ app_locale: locale });
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.locator('.day-card').first()).toBeVisible();
+}
+
+async function openFriday(page: Page) {
+  const card = page.locator(`.day-card[data-day="${FRIDAY}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await card.locator('.day-card-all').click();
+  const sheet = page.locator('ion-modal.week-day-sheet');
+  await expect(sheet.locator('.day-sheet-title')).toBeVisible();
+  return sheet;
+}
+
+async function journalOf(control: Control, method: string, path: RegExp) {
+  return (await control.journal()).filter((e) => e.method === method && path.test(e.path));
+}
+
+test.describe('Day sheet', () => {
+  test('lists the day in slot order with the dessert as a compact row, and locks a meal from its actions', async ({
+    page,
+    api,
+    control,
+    seedPreferences,
+    shot,
+  }) => {
+    await openWeek(page, api, seedPreferences);
+    const sheet = await openFriday(page);
+    await expect(sheet.locator('.day-sheet-title')).toHaveText('Fri 07/03');
+    await expect(sheet.locator('.day-sheet-meals > li')).toHaveCount(3);
+    const slots = await sheet
+      .locator('.day-sheet-meals > li')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('data-slot')));
+    expect(slots).toEqual(['lunch', 'dinner', 'dessert']);
+    await expect(sheet.locator('.day-sheet-dessert .day-sheet-dessert-label')).toHaveText('Dessert');
+    await expect(sheet.locator('.day-sheet-dessert .day-sheet-change')).toHaveAttribute(
+      'title',
+      'Change this dessert',
+    );
+    await expect(sheet.locator('.day-sheet-meal-block')).toHaveCount(2);
+    await expect(sheet.locator('.day-sheet-meal-subtitle').first()).toContainText(
+      /^Lunch · \d+ portion\(s\)/,
+    );
+    await expect(sheet.locator('.day-sheet-add-extra')).toHaveCount(2);
+    await shot('day-sheet-phone');
+
+    // A long press on the dinner opens its actions; locking it shows the mark at once.
+    const dinner = sheet.locator('.day-sheet-meal').nth(1);
+    await dinner.click({ button: 'right' });
+    const actions = page.locator('.meal-actions');
+    await expect(actions.locator('.meal-action-title')).toHaveText([
+      'View recipe',
+      'Change this meal',
+      'Lock this meal',
+      'Sides',
+    ]);
+    await expect(actions.locator('.meal-action-subtitle').nth(2)).toHaveText(
+      'Kept when you regenerate the week',
+    );
+    await expect(actions.locator('[data-action="extras"]')).toBeInViewport();
+    await page.waitForTimeout(300);
+    await shot('day-sheet-actions');
+    await actions.locator('[data-action="lock"]').click();
+    await expect(dinner.locator('.day-sheet-lock')).toBeVisible();
+    const locks = await journalOf(control, 'PATCH', /\/meals\/lock$/);
+    expect(locks).toHaveLength(1);
+  });
+
+  test('adds a built-in side dish, changes its portions and removes it, in French', async ({
+    page,
+    api,
+    control,
+    seedPreferences,
+    shot,
+  }) => {
+    await openWeek(page, api, seedPreferences, 'fr');
+    const sheet = await openFriday(page);
+    await expect(sheet.locator('.day-sheet-title')).toHaveText('ven. 07/03');
+    await sheet.locator('.day-sheet-add-extra').nth(1).click();
+    const picker = page.locator('.extras-sheet');
+    await expect(picker).toBeVisible();
+    await picker.locator('.extras-row').first().click();
+    // A picked side dish asks its portions first.
+    await page.locator('.portions-dialog .portions-actions').getByRole('button').click();
+    await expect(sheet.locator('.day-sheet-extra')).toHaveCount(1);
+    expect(await journalOf(control, 'PATCH', /\/meals\/extras$/)).toHaveLength(1);
+    await shot('day-sheet-side-dish-fr');
+
+    await sheet.locator('.day-sheet-extra-line').click();
+    const dialog = page.locator('.portions-dialog').last();
+    await expect(dialog.locator('.portions-title')).toHaveText('Eau');
+    await dialog.locator('.portions-actions').getByRole('button').click();
+    await expect.poll(async () => (await journalOf(control, 'PATCH', /\/meals\/extras$/)).length).toBe(2);
+
+    await sheet.locator('.day-sheet-extra-remove').click();
+    await expect(sheet.locator('.day-sheet-extra')).toHaveCount(0);
+    expect(await journalOf(control, 'PATCH', /\/meals\/extras$/)).toHaveLength(3);
+  });
+});
