@@ -7,7 +7,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { AuthState } from '../state/auth_state';
-import { useAuthState } from '../state/contexts';
+import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { asMap, type JsonMap, readMapList, toInt, toTextForm, toTruncatedInt } from '../utils/json_read';
@@ -135,6 +135,7 @@ type Action = (auth: AuthState, userId: number) => Promise<unknown>;
 
 export function UserProfileScreen({ userId }: { userId: number }) {
   const auth = useAuthState();
+  const locale = useLocaleState();
   const nav = useNavigation();
   const mounted = useMounted();
   const s = AppStrings.of();
@@ -145,7 +146,7 @@ export function UserProfileScreen({ userId }: { userId: number }) {
   const load = useCallback(async (): Promise<void> => {
     if (!mounted.current) return;
     const ticket = ++loads.current;
-    const strings = stringsFor(auth.lang);
+    const strings = stringsFor(locale.code);
     setShown((before) => ({ ...before, loading: true, error: null }));
     try {
       const profile = await auth.client.userProfile(userId);
@@ -159,7 +160,7 @@ export function UserProfileScreen({ userId }: { userId: number }) {
         profile: null,
       });
     }
-  }, [auth, userId, mounted]);
+  }, [auth, locale, userId, mounted]);
 
   useEffect(() => {
     const frame = setTimeout(() => void load(), 0);
@@ -167,7 +168,7 @@ export function UserProfileScreen({ userId }: { userId: number }) {
   }, [load]);
 
   const act = async (action: Action, fallback: (s: AppStrings) => string) => {
-    const strings = stringsFor(auth.lang);
+    const strings = stringsFor(locale.code);
     try {
       await action(auth, userId);
     } catch (failure) {
@@ -209,7 +210,7 @@ export function UserProfileScreen({ userId }: { userId: number }) {
   };
 
   const openRecipe = (recipe: JsonMap, displayName: string | null) => {
-    const strings = stringsFor(auth.lang);
+    const strings = stringsFor(locale.code);
     void openMealDetail(nav, {
       meal: profileMealFromRecipe(recipe, displayName, userId, strings),
       title: strings.tabProfile,

@@ -16,7 +16,7 @@ import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { accountIsAdmin } from '../services/account_map';
 import type { AuthState } from '../state/auth_state';
-import { useAuthState } from '../state/contexts';
+import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
@@ -105,6 +105,7 @@ interface Shown {
 
 export function CommentSection({ recipeId, recipeSource }: { recipeId: number; recipeSource: string }) {
   const auth = useAuthState();
+  const locale = useLocaleState();
   useListenable(auth);
   const nav = useNavigation();
   const mounted = useMounted();
@@ -118,7 +119,7 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
   const load = useCallback(async (): Promise<void> => {
     if (!mounted.current) return;
     const ticket = ++loads.current;
-    const strings = stringsFor(auth.lang);
+    const strings = stringsFor(locale.code);
     setShown((before) => ({ ...before, loading: true, error: '' }));
     try {
       const answer = await auth.client.getRecipeComments(recipeId, recipeSource);
@@ -132,7 +133,7 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
         error: errorText(failure, strings, strings.commentsLoadError),
       }));
     }
-  }, [auth, recipeId, recipeSource, mounted]);
+  }, [auth, locale, recipeId, recipeSource, mounted]);
 
   useEffect(() => {
     const frame = setTimeout(() => void load(), 0);
@@ -140,7 +141,7 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
   }, [load]);
 
   const add = async () => {
-    const strings = stringsFor(auth.lang);
+    const strings = stringsFor(locale.code);
     const published = await showAddCommentSheet({ nav, auth, strings }, recipeId, recipeSource);
     if (published !== true) return;
     await load();
@@ -148,7 +149,7 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
   };
 
   const report = async (commentId: number) => {
-    const strings = stringsFor(auth.lang);
+    const strings = stringsFor(locale.code);
     const sent = await showCommentReportSheet({ nav, auth, strings }, commentId);
     if (sent !== true || !mounted.current) return;
     setReported((before) => new Set(before).add(commentId));
@@ -156,7 +157,7 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
   };
 
   const remove = async (commentId: number) => {
-    const strings = stringsFor(auth.lang);
+    const strings = stringsFor(locale.code);
     const answer = await showDialog(nav, {
       header: strings.delete,
       message: strings.confirmDeleteComment,
@@ -181,7 +182,7 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
     const view = commentView(comment);
     if (view.id === null) return;
     const id = view.id;
-    const key = await showCommentMenu(nav, auth, view.mine, reported.has(id));
+    const key = await showCommentMenu(nav, auth, stringsFor(locale.code), view.mine, reported.has(id));
     if (key === 'report') await report(id);
     else if (key === 'delete') await remove(id);
   };
@@ -267,10 +268,10 @@ function CommentCard({ comment, s, onMenu }: { comment: JsonMap; s: AppStrings; 
 function showCommentMenu(
   nav: NavigationState,
   auth: AuthState,
+  s: AppStrings,
   mine: boolean,
   reported: boolean,
 ): Promise<string | undefined> {
-  const s = stringsFor(auth.lang);
   const buttons: ActionSheetButton[] = [
     ...commentMenuEntries(mine, accountIsAdmin(auth.me), reported, s).map((entry) => ({
       text: entry.text,
