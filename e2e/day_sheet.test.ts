@@ -87,6 +87,12 @@ test.describe('Day sheet', () => {
     await expect(dinner.locator('.day-sheet-lock')).toBeVisible();
     const locks = await journalOf(control, 'PATCH', /\/meals\/lock$/);
     expect(locks).toHaveLength(1);
+
+    // "View recipe" closes the sheet and opens the lunch on its page, titled with the day.
+    await sheet.locator('.day-sheet-meal').first().click({ button: 'right' });
+    await page.locator('.meal-actions').last().locator('[data-action="detail"]').click();
+    await expect(page.locator('ion-title', { hasText: 'Fri 07/03' })).toBeVisible();
+    await expect(page.locator('ion-modal.week-day-sheet')).toHaveCount(0, { timeout: 3000 });
   });
 
   test('adds a built-in side dish, changes its portions and removes it, in French', async ({

@@ -233,12 +233,20 @@ export function replaceMeal(host: DayActionsHost, dayKey: string, meal: MealMap)
   return replaceWeekMeal(host.nav, host.auth, meal, dayKey, title, host.stillShown);
 }
 
-/** Opens the meal actions of one meal and carries out the chosen one. */
-export async function runMealActions(host: DayActionsHost, dayKey: string, meal: MealMap): Promise<void> {
+/**
+ * Opens the meal actions of one meal and carries out the chosen one. From the day sheet,
+ * `openMeal` closes the sheet before the page opens.
+ */
+export async function runMealActions(
+  host: DayActionsHost,
+  dayKey: string,
+  meal: MealMap,
+  openMeal: (meal: MealMap, title: string) => void = host.openMeal,
+): Promise<void> {
   const s = stringsFor(host.auth.lang);
   const action = await showMealActions(host.nav, s, meal, host.auth.lang);
   if (action === undefined || !host.stillShown()) return;
-  if (action === 'detail') host.openMeal(meal, prettyDate(dayKey, s));
+  if (action === 'detail') openMeal(meal, prettyDate(dayKey, s));
   else if (action === 'replace') await replaceMeal(host, dayKey, meal);
   else if (action === 'lock') await toggleMealLock(host.auth, host.nav, s, dayKey, meal, host.stillShown);
   else await addExtraToMeal(host, dayKey, meal);
@@ -380,7 +388,7 @@ function ChangeButton({ label, onPress }: { label: string; onPress: () => void }
 function MealRow({ host, dayKey, meal, code, s, onOpen }: RowProps) {
   const press = usePress(
     () => onOpen(meal),
-    () => void runMealActions(host, dayKey, meal),
+    () => void runMealActions(host, dayKey, meal, () => onOpen(meal)),
   );
   const extras = extrasFromMeal(meal);
   return (
@@ -402,7 +410,7 @@ function MealRow({ host, dayKey, meal, code, s, onOpen }: RowProps) {
           </span>
           <span className="day-sheet-meal-subtitle">{mealRowSubtitle(meal, s)}</span>
         </span>
-        {mealLocked(meal) && <IonIcon className="day-sheet-lock" icon={iconLock} aria-label={s.unlockMeal} />}
+        {mealLocked(meal) && <IonIcon className="day-sheet-lock" icon={iconLock} aria-hidden="true" />}
         <ChangeButton label={s.changeMeal} onPress={() => void replaceMeal(host, dayKey, meal)} />
         <IonIcon className="day-sheet-arrow" icon={iconChevronRight} aria-hidden="true" />
       </div>
@@ -427,7 +435,7 @@ function MealRow({ host, dayKey, meal, code, s, onOpen }: RowProps) {
 function DessertRow({ host, dayKey, meal, code, s, onOpen }: RowProps) {
   const press = usePress(
     () => onOpen(meal),
-    () => void runMealActions(host, dayKey, meal),
+    () => void runMealActions(host, dayKey, meal, () => onOpen(meal)),
   );
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds its own change button, which a button may not.
