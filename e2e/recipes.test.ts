@@ -38,7 +38,7 @@ test.describe('recipes tab', () => {
     await book(page).getByTestId('book-filter-all').click();
     const row = book(page).locator('[data-testid="book-row"][data-title="Tourtière de grand-maman"]');
     await row.locator('.book-row-main').click();
-    await expect(page.locator('.app-pushed-page .week-meal-title')).toHaveText('Tourtière de grand-maman');
+    await expect(page.locator('.app-pushed-page .meal-title')).toHaveText('Tourtière de grand-maman');
     await expect(page.locator('.app-pushed-page')).toContainText('450 g de porc haché');
     await page.waitForTimeout(600);
     await shot('recipes-book-meal-page');
