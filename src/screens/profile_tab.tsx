@@ -11,6 +11,7 @@ import {
 import { selectionPreferenceFromProfile, selectionPreferenceLabel } from '../data/meal_extras';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
+import { accountBadges, accountFeedbackApprovedCount } from '../services/account_map';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { useListenable } from '../state/use_listenable';
@@ -71,6 +72,7 @@ import { signOutWithConfirmation } from '../widgets/sign_out_flow';
 import { showSnackBar } from '../widgets/snack_bar';
 import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
 import { ThemeSelector } from '../widgets/theme_selector';
+import { UserBadgesRow } from '../widgets/user_badges';
 import { AccountScreen } from './account_screen';
 import { FavoritesScreen } from './favorites_screen';
 import { openRecipeBookPage } from './recipe_book_screen';
@@ -170,6 +172,7 @@ export function ProfileTab() {
             <div className="profile-email">{toTextForm(user?.email) ?? ''}</div>
           </div>
         </div>
+        <UserBadgesRow badges={accountBadges(me)} approvedCount={accountFeedbackApprovedCount(me)} />
 
         <hr className="profile-divider" />
 
