@@ -154,7 +154,7 @@ test.describe('Meal pickers', () => {
     shot,
   }) => {
     await openWeek(page, api, seedPreferences);
-    await mealAction(page, 'Side dish (recipe)');
+    await mealAction(page, 'Sides');
     const sheet = page.getByTestId('extras-sheet');
     await expect(sheet.locator('.extras-row').first()).toBeVisible();
     await shot('pickers-extras');

@@ -576,7 +576,7 @@ function MealActionsList({
 }) {
   const sheet = useSheet();
   return (
-    <ul className="meal-actions">
+    <ul className="meal-actions week-meal-actions">
       {entries.map((entry) => (
         <li key={entry.action}>
           <button
