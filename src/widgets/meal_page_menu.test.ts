@@ -41,7 +41,6 @@ function context(meal: JsonMap, extra: Partial<MealPageMenuContext> = {}): MealP
       printDialog: { print: async () => {} },
       clipboard: new FakeClipboard(),
       shareSheet: { share: async () => 'shared' as never },
-      browser: { open: async () => true },
     },
     stillShown: () => true,
     onRated: () => {},

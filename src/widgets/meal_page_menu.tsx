@@ -98,7 +98,7 @@ export interface MealPageMenuContext {
   /** Whether a report was already sent from this page. */
   readonly reportSent: boolean;
   /** The device capabilities the actions use (usePlatform() on the page). */
-  readonly platform: Pick<Platform, 'printDialog' | 'clipboard' | 'shareSheet' | 'browser'>;
+  readonly platform: Pick<Platform, 'printDialog' | 'clipboard' | 'shareSheet'>;
   /** False once the page was closed: nothing after an await touches a closed page. */
   readonly stillShown: () => boolean;
   /** A rating was sent: the page shows the new average and count from `source`. */
