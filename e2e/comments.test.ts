@@ -139,3 +139,24 @@ test.describe('user profile and badges', () => {
     await shot('profile-tab-badges');
   });
 });
+
+test.describe('comments and profile at tablet size', () => {
+  test('the comments block and the own profile, in French @tablet', async ({
+    page,
+    seedPreferences,
+    shot,
+  }) => {
+    await openGalettes(page, 'fr', seedPreferences);
+    await section(page).scrollIntoViewIfNeeded();
+    await expect(section(page).locator('.comments-title')).toHaveText('Commentaires (1)');
+    await expect(section(page).getByTestId('comment-add')).toContainText('Ajouter un commentaire');
+    await page.waitForTimeout(300);
+    await shot('comments-section-fr');
+    await page.locator('.app-pushed-page .meal-author.link').click();
+    const profile = page.locator('.app-pushed-page').last().getByTestId('user-profile');
+    await expect(profile.locator('.people-heading')).toHaveText('Recettes publiques');
+    await expect(profile.getByTestId('user-badges')).toContainText('2 idées approuvées');
+    await page.waitForTimeout(600);
+    await shot('profile-own-fr');
+  });
+});
