@@ -5,7 +5,7 @@ import { type AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { Platform } from '../platform';
 import { cameraPhotoPicker } from '../platform/photo_picker/camera_photo_picker';
-import { fileNameOfPath, type PhotoPicker } from '../platform/photo_picker/photo_picker';
+import { fileNameOfPath, type PhotoPicker, type PickedPhoto } from '../platform/photo_picker/photo_picker';
 import { accountUserId } from '../services/account_map';
 import {
   type MealMap,
@@ -349,11 +349,17 @@ export async function openMealReportSheet(
   void showSnackBar(nav, s.mealReportThanks);
 }
 
-/** Puts a new photo on the household member's own recipe. */
-export async function uploadMealMainPhoto(
+/**
+ * Picks a picture from the gallery and hands it to `send` for the meal's recipe, saying
+ * on the way that it is being sent; `send` answers the confirmation to show. A closed
+ * picker sends nothing; a failure is said with `failedText` while the page is shown.
+ */
+async function sendPickedPhoto(
   nav: NavigationState,
   auth: AuthState,
   context: MealPageMenuContext,
+  failedText: (s: AppStrings) => string,
+  send: (recipeId: number, picked: PickedPhoto, s: AppStrings) => Promise<string>,
 ): Promise<void> {
   const recipeId = mealRecipeId(context.meal);
   if (recipeId === null) return;
@@ -362,15 +368,32 @@ export async function uploadMealMainPhoto(
     const picked = await (context.photoPicker ?? cameraPhotoPicker).pickFromGallery(PHOTO_PICK);
     if (!picked || !context.stillShown()) return;
     void showSnackBar(nav, s.mealPhotoSending);
-    await auth.client.uploadRecipePhoto(recipeId, picked.bytes);
-    if (!context.stillShown()) return;
-    context.onPhotoChanged(String(Math.trunc((context.now ?? Date.now)())));
-    void showSnackBar(nav, s.photoSaved);
+    const confirmation = await send(recipeId, picked, s);
+    if (context.stillShown()) void showSnackBar(nav, confirmation);
   } catch (failure) {
     if (context.stillShown()) {
-      void showSnackBar(nav, errorText(failure, s, s.mealPhotoUploadFailed), { error: true });
+      void showSnackBar(nav, errorText(failure, s, failedText(s)), { error: true });
     }
   }
+}
+
+/** Puts a new photo on the household member's own recipe. */
+export function uploadMealMainPhoto(
+  nav: NavigationState,
+  auth: AuthState,
+  context: MealPageMenuContext,
+): Promise<void> {
+  return sendPickedPhoto(
+    nav,
+    auth,
+    context,
+    (s) => s.mealPhotoUploadFailed,
+    async (recipeId, picked, s) => {
+      await auth.client.uploadRecipePhoto(recipeId, picked.bytes);
+      if (context.stillShown()) context.onPhotoChanged(String(Math.trunc((context.now ?? Date.now)())));
+      return s.photoSaved;
+    },
+  );
 }
 
 /** Removes the photo of the household member's own recipe, once confirmed. */
@@ -404,31 +427,23 @@ export async function removeMealPhoto(
 }
 
 /** Sends a photo of a catalogue recipe for the administrators to review. */
-export async function uploadMealPhotoContribution(
+export function uploadMealPhotoContribution(
   nav: NavigationState,
   auth: AuthState,
   context: MealPageMenuContext,
 ): Promise<void> {
-  const recipeId = mealRecipeId(context.meal);
-  if (recipeId === null) return;
-  const s = stringsFor(auth.lang);
-  try {
-    const picked = await (context.photoPicker ?? cameraPhotoPicker).pickFromGallery(PHOTO_PICK);
-    if (!picked || !context.stillShown()) return;
-    void showSnackBar(nav, s.mealPhotoSending);
-    const fileName = fileNameOfPath(picked.fileName) || 'photo.jpg';
-    const answer = await auth.client.submitRecipePhotoContribution(recipeId, picked.bytes, fileName);
-    if (!context.stillShown()) return;
-    // The service words its French confirmation itself; the English one is always ours.
-    const message = s.en
-      ? s.mealPhotoContributionSent
-      : readText(answer, 'message') || s.mealPhotoContributionSent;
-    void showSnackBar(nav, message);
-  } catch (failure) {
-    if (context.stillShown()) {
-      void showSnackBar(nav, errorText(failure, s, s.mealPhotoContributionFailed), { error: true });
-    }
-  }
+  return sendPickedPhoto(
+    nav,
+    auth,
+    context,
+    (s) => s.mealPhotoContributionFailed,
+    async (recipeId, picked, s) => {
+      const fileName = fileNameOfPath(picked.fileName) || 'photo.jpg';
+      const answer = await auth.client.submitRecipePhotoContribution(recipeId, picked.bytes, fileName);
+      // The service words its French confirmation itself; the English one is always ours.
+      return s.en ? s.mealPhotoContributionSent : readText(answer, 'message') || s.mealPhotoContributionSent;
+    },
+  );
 }
 
 function recipeActionHost(
