@@ -111,27 +111,15 @@ function AddCommentBody(props: { auth: AuthState; recipeId: number; recipeSource
         data-testid="comment-field"
         onIonInput={(e) => setText(String(e.detail.value ?? ''))}
       />
-      {error !== '' && (
-        <p className="comment-error" role="alert">
-          {error}
-        </p>
-      )}
-      <IonButton
-        expand="block"
-        className="comment-send"
-        data-testid="comment-send"
-        disabled={!canSend}
-        onClick={() => void send()}
-      >
-        {sending ? (
-          <IonSpinner name="crescent" className="comment-progress" />
-        ) : (
-          <>
-            <IonIcon slot="start" icon={iconSend} aria-hidden="true" />
-            {s.send}
-          </>
-        )}
-      </IonButton>
+      <SheetSend
+        error={error}
+        canSend={canSend}
+        sending={sending}
+        icon={iconSend}
+        testId="comment-send"
+        label={s.send}
+        onSend={send}
+      />
     </div>
   );
 }
@@ -198,6 +186,32 @@ function CommentReportBody(props: { auth: AuthState; commentId: number }) {
         onIonInput={(e) => setDetails(String(e.detail.value ?? ''))}
       />
       {askDetails && <p className="comment-note">{s.commentReportOtherHint}</p>}
+      <SheetSend
+        error={error}
+        canSend={canSend}
+        sending={sending}
+        icon={iconFlag}
+        testId="comment-report-send"
+        label={s.send}
+        onSend={send}
+      />
+    </div>
+  );
+}
+
+/** The foot of both sheets: the error line, then the send button with its progress. */
+function SheetSend(props: {
+  error: string;
+  canSend: boolean;
+  sending: boolean;
+  icon: string;
+  testId: string;
+  label: string;
+  onSend: () => Promise<void>;
+}) {
+  const { error, canSend, sending, icon, testId, label, onSend } = props;
+  return (
+    <>
       {error !== '' && (
         <p className="comment-error" role="alert">
           {error}
@@ -206,19 +220,19 @@ function CommentReportBody(props: { auth: AuthState; commentId: number }) {
       <IonButton
         expand="block"
         className="comment-send"
-        data-testid="comment-report-send"
+        data-testid={testId}
         disabled={!canSend}
-        onClick={() => void send()}
+        onClick={() => void onSend()}
       >
         {sending ? (
           <IonSpinner name="crescent" className="comment-progress" />
         ) : (
           <>
-            <IonIcon slot="start" icon={iconFlag} aria-hidden="true" />
-            {s.send}
+            <IonIcon slot="start" icon={icon} aria-hidden="true" />
+            {label}
           </>
         )}
       </IonButton>
-    </div>
+    </>
   );
 }
