@@ -53,6 +53,7 @@ describe('LocaleState', () => {
   });
 
   it('notifies only on change but stores every choice', async () => {
+    setDeviceLocales(() => []);
     const prefs = new FakePreferences();
     const state = new LocaleState(prefs);
     await state.loaded;
