@@ -749,7 +749,7 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
         category: 'bug',
         title: 'Photo floue',
         body: 'La photo de la lasagne est floue sur tablette.',
-        status: 'new',
+        status: 'in_review',
         app_version: '0.7.6',
         platform: 'android',
         created_at: at(7),

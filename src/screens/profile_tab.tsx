@@ -14,6 +14,7 @@ import { errorText } from '../l10n/error_text';
 import { accountBadges, accountFeedbackApprovedCount } from '../services/account_map';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import { openPage } from '../state/page_registry';
 import { useListenable } from '../state/use_listenable';
 import { isMap, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
@@ -23,6 +24,7 @@ import { editHousehold, editPortions } from '../widgets/household_sheets';
 import {
   iconAccount,
   iconChevronRight,
+  iconGroup,
   iconHome,
   iconLanguage,
   iconLogout,
@@ -44,6 +46,8 @@ import {
   iconDinner,
   iconEco,
   iconFlag,
+  iconKey,
+  iconLightbulb,
   iconMenuBook,
   iconMonitorHeart,
   iconPublic,
@@ -73,6 +77,7 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
 import { ThemeSelector } from '../widgets/theme_selector';
 import { UserBadgesRow } from '../widgets/user_badges';
+import { showUserFeedbackSheet } from '../widgets/user_feedback_sheet';
 import { AccountScreen } from './account_screen';
 import { FavoritesScreen } from './favorites_screen';
 import { openRecipeBookPage } from './recipe_book_screen';
@@ -130,6 +135,17 @@ export function ProfileTab() {
     const texts = s;
     const opened = await openExternalUrl(adminAddress(PRODUCTION_API_BASE));
     if (!opened && mounted.current) void showSnackBar(nav, texts.errLinkOpen, { error: true });
+  };
+
+  const sendFeedback = async () => {
+    const sent = await showUserFeedbackSheet(nav, s);
+    if (sent !== true || !mounted.current) return;
+    try {
+      // The account map brings the badges an approved idea earns.
+      await auth.refreshMe();
+    } catch {
+      // The sheet has thanked the user; the badges follow on the next reload.
+    }
   };
 
   const redoOnboarding = async () => {
@@ -209,11 +225,25 @@ export function ProfileTab() {
             onTap={() => void openRecipeBookPage(nav)}
           />
           <EditTile
+            testId="profile-network"
+            icon={iconGroup}
+            title={s.network}
+            subtitle={s.networkSub}
+            onTap={() => void openPage(nav, 'network', { initialTab: 0 })}
+          />
+          <EditTile
             testId="profile-household"
             icon={iconHome}
             title={s.household}
             subtitle={householdSummary(me, lang)}
             onTap={() => void editHousehold(nav, auth, lang)}
+          />
+          <EditTile
+            testId="profile-invitations"
+            icon={iconKey}
+            title={s.invitations}
+            subtitle={s.invitationsSub}
+            onTap={() => void openPage(nav, 'householdInvites', {})}
           />
           <EditTile
             testId="profile-portions"
@@ -305,6 +335,13 @@ export function ProfileTab() {
             title={s.selectionPref}
             subtitle={selectionPreferenceLabel(selectionPreferenceFromProfile({ ...profile }), lang)}
             onTap={() => void editSelectionPreference(nav, auth, lang)}
+          />
+          <EditTile
+            testId="profile-feedback"
+            icon={iconLightbulb}
+            title={s.feedback}
+            subtitle={s.feedbackSub}
+            onTap={() => void sendFeedback()}
           />
           {showsAdmin && (
             <EditTile

@@ -27,7 +27,8 @@ export interface PageArgs {
   /** A new recipe when `recipeId` is absent, else the household's recipe to edit. */
   recipeWizard: { recipeId?: number };
   recipeImport: Record<string, never>;
-  network: Record<string, never>;
+  /** The network on one of its tabs (0 the feed, the default, to 4 the people followed). */
+  network: { initialTab?: number };
   householdInvites: Record<string, never>;
   basketAssistant: Record<string, never>;
 }
