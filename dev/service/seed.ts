@@ -619,6 +619,39 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
       created_at: at(60),
       updated_at: at(20),
     },
+    {
+      id: 505,
+      owner_user_id: 6,
+      household_id: 5,
+      title: 'Shakshuka du dimanche',
+      slot: 'breakfast',
+      visibility: 'public',
+      status: 'approved',
+      time_min: 30,
+      servings_base: 2,
+      ingredients: [
+        '1 boîte de tomates en dés (796 ml)',
+        '1 poivron rouge',
+        '4 œufs',
+        '1 c. à thé de paprika fumé',
+      ],
+      steps: [
+        'Faire revenir le poivron, ajouter les tomates et le paprika, mijoter 10 minutes.',
+        'Creuser quatre puits, y casser les œufs et cuire à couvert 6 minutes.',
+      ],
+      cuisine_tags: ['moyen_orient'],
+      protein_tags: ['oeufs'],
+      diet_flags: ['vegetarian'],
+      dish_type_tags: [],
+      notes: '',
+      source_url: '',
+      photo: null,
+      photo_version: 0,
+      import_pages: [],
+      from_catalog_id: null,
+      created_at: at(12),
+      updated_at: at(9),
+    },
   ];
 
   const state: DevState = {
@@ -728,6 +761,7 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
     follows: [
       [1, 5],
       [3, 1],
+      [3, 6],
       [6, 1],
     ],
     sharedMeals: [],

@@ -299,7 +299,9 @@ export abstract class AccountStrings {
     return this.en ? 'Unable to decline this request.' : 'Impossible de refuser cette demande.';
   }
   get networkInboxLoadFailed(): string {
-    return this.en ? 'Unable to load the recipes you received.' : 'Impossible de charger les recettes reçues.';
+    return this.en
+      ? 'Unable to load the recipes you received.'
+      : 'Impossible de charger les recettes reçues.';
   }
 
   // Onboarding wizard

@@ -154,7 +154,7 @@ function UserFeedbackSheetBody() {
             key={code}
             className={category === code ? 'selected' : undefined}
             outline={category !== code}
-            aria-pressed={category === code}
+            aria-pressed={category === code ? 'true' : 'false'}
             disabled={sending}
             data-testid={`feedback-category-${code}`}
             onClick={() => setCategory(code)}
