@@ -90,7 +90,8 @@ const COUNT_LINE = new RegExp(String.raw`^${COUNT_RANGE}\s*(?:${PEOPLE})?\s*\.?$
 
 const _bullet = /^[-–—•*·▪◦●○►➤]\s*/u;
 // A numbered step: "1.", "2)", "1-", "1 –", "Étape 1 :", "Step 1:".
-const _stepStart = /^(?:(?:étape|etape|step)\s*\d+\s*[:.)\-–—]?|\d+\s*[.)](?!\d)|\d+\s*[-–—](?=\s*\p{L}))\s*/iu;
+const _stepStart =
+  /^(?:(?:étape|etape|step)\s*\d+\s*[:.)\-–—]?|\d+\s*[.)](?!\d)|\d+\s*[-–—](?=\s*\p{L}))\s*/iu;
 const _qty = /^(?:(\d+)\s+)?(?:([¼½¾⅓⅔⅛⅜⅝⅞])|(\d+)\s*[/⁄]\s*(\d+)|(\d+[.,]\d+)|(\d+))\s*/;
 
 const TIME_WORDS = ['temps', 'cuisson', 'total', 'préparation', 'preparation'];
@@ -103,7 +104,10 @@ const OPEN_END =
 const ARTICLE_START = /^(?:une?|du|des?|de\s+la|le|la|les|l['’]|quelques|some|an?)\s/i;
 const SENTENCE_END = /[.!?…]["»”')]?$/;
 const CAPITAL_START = /^\p{Lu}/u;
-const DURATION_START = new RegExp(String.raw`^\d+(?:[.,]\d+)?\s*(?:${HOUR_UNIT}|${MINUTE_UNIT})(?![\p{L}])`, 'iu');
+const DURATION_START = new RegExp(
+  String.raw`^\d+(?:[.,]\d+)?\s*(?:${HOUR_UNIT}|${MINUTE_UNIT})(?![\p{L}])`,
+  'iu',
+);
 const UNIT_IN_LINE =
   /(?<![\p{L}])\d+(?:[.,]\d+)?\s*(?:g|kg|mg|ml|cl|dl|l|oz|lbs?)(?![\p{L}])|(?<![\p{L}])(?:cuillères?|cuil\.|c\.\s*à\s*(?:s|c)|càs|càc|tasses?|cups?|tbsp|tsp|pincées?|gousses?|cloves?|sachets?|pinch)(?![\p{L}])/iu;
 
@@ -305,7 +309,12 @@ function looksLikeIngredient(text: string): boolean {
   return !looksLikeSentence(text) && (startsWithQuantity(text) || UNIT_IN_LINE.test(text));
 }
 
-type Heading = { kind: 'ingredients' | 'steps'; tail: string; endsWithColon: boolean; servings: number | null };
+type Heading = {
+  kind: 'ingredients' | 'steps';
+  tail: string;
+  endsWithColon: boolean;
+  servings: number | null;
+};
 
 /**
  * The section a line heads, with the words after the heading word; null when the line is no
@@ -391,8 +400,11 @@ function _guessDiet(text: string): string[] {
   return tagsFound(patterns().diets, text);
 }
 
+// "Cuillère à soupe" is a measure, not a soup.
+const SPOON_MEASURE = /(?:cuill[eè]res?|cuil\.?|c\.)\s*(?:à|a)\s*soupe/g;
+
 function _guessDish(text: string): string[] {
-  return tagsFound(patterns().dishes, text);
+  return tagsFound(patterns().dishes, text.replace(SPOON_MEASURE, ' '));
 }
 
 function joined(before: string, line: string): string {
