@@ -242,12 +242,17 @@ const cases: [name: string, pages: string[], expected: Partial<RecipeDraft>][] =
   [
     'a heading word that opens a recipe line is no heading',
     [
-      'Plat\nIngrédients : 2 œufs, du sel\nPréparation de la pâte : mélanger la farine et le beurre.\nÉtapes. Il y en a deux.',
+      'Plat\nIngrédients : 2 œufs, du sel\nPréparation de la pâte : mélanger la farine et le beurre.\nÉtapes. Il y en a deux.\nProcess until smooth.\nProcess until smooth',
     ],
     {
       title: 'Plat',
       ingredients: ['Ingrédients : 2 œufs, du sel'],
-      steps: ['Préparation de la pâte : mélanger la farine et le beurre.', 'Étapes. Il y en a deux.'],
+      steps: [
+        'Préparation de la pâte : mélanger la farine et le beurre.',
+        'Étapes. Il y en a deux.',
+        'Process until smooth.',
+        'Process until smooth',
+      ],
     },
   ],
   [
@@ -286,6 +291,18 @@ const cases: [name: string, pages: string[], expected: Partial<RecipeDraft>][] =
         'Couper les légumes et les saler.',
         'Faire revenir dans l’huile chaude. Ajouter le riz Puis mouiller.',
       ],
+    },
+  ],
+  [
+    'without a method heading, a long line of commas stays an ingredient and the first sentence starts the steps',
+    [
+      'Salade\nIngrédients\n1 laitue\nHuile d’olive, sel, poivre, herbes de Provence et piment au goût\nLaver et essorer la laitue.',
+    ],
+    {
+      title: 'Salade',
+      ingredients: ['1 laitue', 'Huile d’olive, sel, poivre, herbes de Provence et piment au goût'],
+      steps: ['Laver et essorer la laitue.'],
+      dish_type_tags: ['salade'],
     },
   ],
   [

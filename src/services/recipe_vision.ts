@@ -136,15 +136,20 @@ const LABEL_WORDS = [
   'prêt',
   'pret',
 ];
-const LINK_WORDS = ['de', 'du', "d'", 'd’', 'au', 'in', 'en', 'et', 'and'];
-const LABEL_WORD = `(?:${[...LABEL_WORDS, ...LINK_WORDS].join('|')})`;
-const LABEL = String.raw`${LABEL_WORD}(?:(?:\s+|(?<=['’]))${LABEL_WORD})*`;
+const LINK_WORDS = ['de', 'du', 'au', 'in', 'en', 'et', 'and'];
 const DURATION = String.raw`(?:(?:environ|env\.|approx\.?|about|~)\s*)?(?:\d+(?:[.,]\d+)?\s*${HOUR_UNIT}(?:\.?\s*(?:(?:et|and)\s+)?\d{1,2}(?!\d)(?:\s*${MINUTE_UNIT})?)?|\d+\s*${MINUTE_UNIT})(?![\p{L}\p{N}])`;
-const LABELLED_DURATION = new RegExp(String.raw`(?<![\p{L}\p{N}])(${LABEL})\s*:?\s*(${DURATION})`, 'giu');
-const ANY_DURATION = new RegExp(DURATION, 'giu');
-const STATEMENT_FILLER = new Set([...LABEL_WORDS, ...LINK_WORDS, 'environ', 'env', 'approx', 'about']);
+// The pieces of a time statement, read from left to right: gaps, label words and durations.
+const STATEMENT_GAP = /[\s\-–—|/,;.:•·+()~]+/y;
+const STATEMENT_WORD = new RegExp(
+  String.raw`(?:(?:${[...LABEL_WORDS, ...LINK_WORDS].join('|')})(?![\p{L}\p{N}])|d['’])`,
+  'iuy',
+);
+const STATEMENT_DURATION = new RegExp(DURATION, 'iuy');
 // A label on its own line, whose duration is on the next line.
-const TIME_LABEL_ONLY = new RegExp(String.raw`^${LABEL}\s*:?$`, 'iu');
+const TIME_LABEL_ONLY = new RegExp(
+  String.raw`^(?:${[...LABEL_WORDS, ...LINK_WORDS].join('|')}|d['’]|\s)+:?$`,
+  'iu',
+);
 
 type TimeKind = 'total' | 'prep' | 'cook' | 'other';
 
@@ -233,20 +238,56 @@ function timeKind(label: string): TimeKind {
   return 'other';
 }
 
+type TimeStatement = {
+  /** Each duration with the label words just before it, in line order. */
+  times: { label: string; minutes: number }[];
+  /** Whether the line opens with a label word. */
+  labelFirst: boolean;
+  /** Whether the line holds nothing but labels and durations. */
+  whole: boolean;
+};
+
+/** Reads a line as a time statement, as far as it is one, in a single pass. */
+function timeStatement(low: string): TimeStatement {
+  const times: { label: string; minutes: number }[] = [];
+  let label: string[] = [];
+  let labelFirst = false;
+  let at = 0;
+  const sticky = (pattern: RegExp): string | null => {
+    pattern.lastIndex = at;
+    const match = pattern.exec(low);
+    if (!match) return null;
+    at = pattern.lastIndex;
+    return match[0];
+  };
+  while (at < low.length) {
+    if (sticky(STATEMENT_GAP) !== null) continue;
+    const word = sticky(STATEMENT_WORD);
+    if (word !== null) {
+      if (at === word.length) labelFirst = true;
+      label.push(word);
+      continue;
+    }
+    const duration = sticky(STATEMENT_DURATION);
+    if (duration === null) break;
+    const minutes = _parseDuration(duration);
+    if (minutes !== null) times.push({ label: label.join(' '), minutes });
+    label = [];
+  }
+  return { times, labelFirst, whole: at >= low.length && times.length > 0 };
+}
+
 /**
  * The times a line states with a label at its start ("Préparation : 15 min - Cuisson :
  * 30 min"), each with what it is the time of; empty when the line does not open so.
  */
-function labelledTimes(low: string): { kind: TimeKind; minutes: number }[] {
-  const found: { kind: TimeKind; minutes: number }[] = [];
-  for (const match of low.matchAll(LABELLED_DURATION)) {
-    const label = match[1];
-    if (!LABEL_WORDS.some((word) => label.split(/\s+|(?<=['’])/).includes(word))) continue;
-    if (found.length === 0 && match.index !== 0) return [];
-    const minutes = _parseDuration(match[2]);
-    if (minutes !== null) found.push({ kind: timeKind(label), minutes });
-  }
-  return found;
+function labelledTimes(statement: TimeStatement): { kind: TimeKind; minutes: number }[] {
+  if (!statement.labelFirst) return [];
+  const named = statement.times.filter(({ label }) =>
+    LABEL_WORDS.some((word) => label.split(' ').includes(word)),
+  );
+  if (named.length === 0 || named[0] !== statement.times[0]) return [];
+  return named.map(({ label, minutes }) => ({ kind: timeKind(label), minutes }));
 }
 
 /** Whether a line reads as the wrapped end of the ingredient line before it. */
@@ -267,9 +308,7 @@ function _looksLikeTimeOnly(low: string): boolean {
 
 /** Whether the line says nothing but durations and their labels, so that taking it out loses no recipe text. */
 function _isTimeStatementOnly(low: string): boolean {
-  const rest = low.replace(LABELLED_DURATION, ' ').replace(ANY_DURATION, ' ');
-  const words = rest.split(/[\s\-–—|/,;.:•·+()~]+|(?<=['’])/).filter((word) => word !== '');
-  return words.every((word) => STATEMENT_FILLER.has(word));
+  return timeStatement(low).whole;
 }
 
 function _looksLikeServingsOnly(low: string): boolean {
@@ -302,7 +341,9 @@ function looksLikeSentence(text: string): boolean {
   if (startsWithQuantity(text)) return false;
   const words = wordCount(text);
   if (ARTICLE_START.test(text) && words <= 6) return false;
-  return (SENTENCE_END.test(text) && words >= 4) || words >= 9;
+  // A long line of commas is a list of ingredients, not a sentence.
+  const commas = (text.match(/,/g) ?? []).length;
+  return (SENTENCE_END.test(text) && words >= 4) || (words >= 9 && commas < 2);
 }
 
 function looksLikeIngredient(text: string): boolean {
@@ -342,6 +383,9 @@ function _heading(line: string): Heading | null {
       if (servings === null || !_looksLikeServingsOnly(tail.toLowerCase())) return null;
     }
     if (/[:;!?]|\.\s+\p{L}/u.test(tail) || wordCount(tail) > 6) return null;
+    if (/[.…]$/.test(tail) && !/(?<![\p{L}])pers\.$/iu.test(tail)) return null;
+    // "Process until smooth" is an instruction; "The process" is a heading.
+    if (/^process$/i.test(match[0])) return null;
     if (_parseDuration(low) !== null) return null;
     return { kind, tail, endsWithColon, servings };
   }
@@ -494,20 +538,21 @@ function parse(pages: readonly string[]): RecipeDraft {
     // Time. A line opening with a label states that time; the stated total wins, else
     // preparation and cooking add up, else the last stated time counts. Any other line
     // naming a time, or opening with a duration, sets it only while none is known.
-    const labelled = labelledTimes(low);
+    const statement = timeStatement(low);
+    const labelled = labelledTimes(statement);
     if (labelled.length > 0) {
       for (const { kind, minutes } of labelled) {
         times[kind] = minutes;
         lastLabelled = minutes;
       }
-      if (_isTimeStatementOnly(low)) continue;
+      if (statement.whole) continue;
     } else {
       const duration = _parseDuration(low);
       const hasTimeWord = TIME_WORDS.some((word) => low.includes(word));
       const known = lastLabelled !== null || looseTime !== null;
       if (duration !== null && !known && (hasTimeWord || _looksLikeTimeOnly(low))) {
         looseTime = duration;
-        if (_isTimeStatementOnly(low)) continue;
+        if (statement.whole) continue;
       }
     }
 
