@@ -204,6 +204,25 @@ describe('the household invitations screen', () => {
     expect(t.$('[data-testid="household-account-problem"]')).toBeNull();
   });
 
+  it('still reloads the account when the screen closed while the join was on its way', async () => {
+    const t = await showInvites((s) =>
+      s.on('POST', JOIN, { hold: true, json: { household_name: 'Chez Alex' } }),
+    );
+    await t.type('ALEX-42');
+    await t.click(t.$('[data-testid="household-join"]'));
+    const accountLoads = t.service.requestsTo('GET', ME_PATH).length;
+    t.service.on('GET', ME_PATH, { json: account(7, 9) });
+    await t.click(t.$('.page-back'));
+    expect(t.$('[data-testid="household-screen"]')).toBeNull();
+    await act(async () => {
+      t.service.releaseAll();
+      await settle();
+    });
+    expect(t.service.requestsTo('GET', ME_PATH)).toHaveLength(accountLoads + 1);
+    expect(t.auth.me?.household).toEqual({ id: 9 });
+    expect(snacks).toEqual([]);
+  });
+
   it('shows only the error when the invitations cannot be loaded', async () => {
     const t = await showInvites((s) => s.on('GET', INVITE, { status: 400, json: {} }));
     expect(t.$('[data-testid="household-error"]')!.textContent).toBe(en.householdLoadFailed);
