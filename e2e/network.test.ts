@@ -53,6 +53,8 @@ test.describe('network and household', () => {
     api,
     seedPreferences,
   }) => {
+    // Two phones and three screens each: longer than one phone's run.
+    test.slow();
     const alex = page;
     await seedPreferences({ app_locale: 'en' });
     await alex.goto('/');
