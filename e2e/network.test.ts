@@ -149,19 +149,23 @@ test.describe('network and household', () => {
     await top(karim).locator('.household-join-code input').fill(code.toLowerCase());
     await top(karim).getByTestId('household-join').click();
     await expect(karim.getByText('Joined: Chez Alex (household code)')).toBeVisible();
+    await shotOf(karim, 'household-joined');
+
+    // A new household is a new scope of the session: the pages over the tabs may close with
+    // it. The kept-alive tabs show the new household at once, without a reload.
+    if ((await top(karim).count()) > 0) await back(karim);
+    await expect(karim.locator('.app-pushed-page')).toHaveCount(0);
+    await expect(karim.getByTestId('profile-household')).toContainText('Chez Alex');
+    await karim.getByTestId('tab-week').click();
+    await expect(karim.locator('.day-card-title')).toHaveText(alexWeek);
+    await shotOf(karim, 'household-joined-week');
+    await openFromProfile(karim, 'profile-invitations');
     await expect(top(karim).getByTestId('household-name')).toHaveText('Chez Alex');
-    await expect(top(karim).locator('.household-join-code input')).toHaveValue('');
     await expect(top(karim).getByTestId('household-member')).toHaveText([
       /Alex Martin.*Owner · active household/,
       /Karim Haddad.*Member · active household/,
     ]);
-    await shotOf(karim, 'household-joined');
-
-    // The Week tab, kept alive under the page, shows the new household's plan at once.
-    await back(karim);
-    await karim.getByTestId('tab-week').click();
-    await expect(karim.locator('.day-card-title')).toHaveText(alexWeek);
-    await shotOf(karim, 'household-joined-week');
+    await shotOf(karim, 'household-members');
     await karim.context().close();
   });
 

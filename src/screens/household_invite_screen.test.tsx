@@ -204,7 +204,7 @@ describe('the household invitations screen', () => {
     expect(t.$('[data-testid="household-account-problem"]')).toBeNull();
   });
 
-  it('still reloads the account when the screen closed while the join was on its way', async () => {
+  it('still reloads the account and confirms the join when the screen closed while it was on its way', async () => {
     const t = await showInvites((s) =>
       s.on('POST', JOIN, { hold: true, json: { household_name: 'Chez Alex' } }),
     );
@@ -220,7 +220,7 @@ describe('the household invitations screen', () => {
     });
     expect(t.service.requestsTo('GET', ME_PATH)).toHaveLength(accountLoads + 1);
     expect(t.auth.me?.household).toEqual({ id: 9 });
-    expect(snacks).toEqual([]);
+    expect(snacks).toEqual([{ text: 'Joined: Chez Alex (household code)', error: false }]);
   });
 
   it('shows only the error when the invitations cannot be loaded', async () => {

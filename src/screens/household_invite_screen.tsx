@@ -58,12 +58,6 @@ export function joinedText(answer: JsonMap, s: AppStrings): string {
   return answer.matched_via === 'personal' ? s.householdJoinedViaPersonal(name) : s.householdJoined(name);
 }
 
-interface JoinResult {
-  answer: JsonMap;
-  /** Why the account could not be reloaded after the join, or none. */
-  accountProblem: string | null;
-}
-
 export function HouseholdInviteScreen() {
   const auth = useAuthState();
   const nav = useNavigation();
@@ -109,16 +103,21 @@ export function HouseholdInviteScreen() {
     joining.current = true;
     setAccountProblem(null);
     // The account is reloaded as part of the join, so that the session follows the new
-    // household even when this screen has closed meanwhile.
-    const outcome = await invites.mutate<JoinResult>(
+    // household even when this screen has closed meanwhile. A new household is a new scope
+    // of the session, which may close every page, this one too: the confirmation is shown
+    // whether or not the screen is still there, as long as the session is the one that joined.
+    // The write answers why the account could not be reloaded after the join, or none.
+    const outcome = await invites.mutate<string | null>(
       async (client, t) => {
         const answer = await client.joinHousehold(typed);
+        let problem: string | null = null;
         try {
           await auth.refreshMe();
-          return { answer, accountProblem: null };
         } catch (failure) {
-          return { answer, accountProblem: `${t.householdJoinedReloadFailed} ${errorText(failure, t)}` };
+          problem = `${t.householdJoinedReloadFailed} ${errorText(failure, t)}`;
         }
+        if (auth.client === client) void showSnackBar(nav, joinedText(answer, t));
+        return problem;
       },
       { reload: false, fallback: (t) => t.householdJoinFailed },
     );
@@ -130,9 +129,8 @@ export function HouseholdInviteScreen() {
     }
     // Joined: the code has done its work and is not sent again.
     setCode('');
-    setAccountProblem(outcome.value.accountProblem);
+    setAccountProblem(outcome.value);
     await invites.reload();
-    void showSnackBar(nav, joinedText(outcome.value.answer, s));
   };
 
   const retryAccount = async () => {
