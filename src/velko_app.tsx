@@ -2,6 +2,7 @@ import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import type { Platform } from './platform';
 import { LoginScreen } from './screens/login_screen';
+import { registerAppPages } from './screens/pages';
 import type { AuthState } from './state/auth_state';
 import { AuthContext, LocaleContext, ThemeContext, useAuthState } from './state/contexts';
 import type { LocaleState } from './state/locale_state';
@@ -11,6 +12,8 @@ import { PlatformContext, usePlatform } from './state/platform_context';
 import type { ThemeState } from './state/theme_state';
 import { useListenable } from './state/use_listenable';
 import { PageStack } from './widgets/page_stack';
+
+registerAppPages();
 
 // Only the sign-in screen ships with the first script; the signed-in screens load on demand.
 const HomeShell = lazy(() => import('./screens/home_shell').then((m) => ({ default: m.HomeShell })));

@@ -14,7 +14,7 @@ import {
   groceryCheckOff,
   groceryLineState,
   groceryShownSections,
-} from '../../src/screens/grocery_model';
+} from '../../src/services/grocery_model';
 import { ACCESS_TOKEN_KEY, AuthState } from '../../src/state/auth_state';
 import { asMap, asMapList, type JsonMap, readText } from '../../src/utils/json_read';
 import { ChaosRandom, chaosSeed, ServiceControl, SlowPreferences, sleep } from './chaos_support';

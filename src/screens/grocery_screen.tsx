@@ -11,6 +11,20 @@ import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { ShareAnchor } from '../platform/share/share_sheet';
+import {
+  groceryCatalogCounts,
+  groceryChainId,
+  groceryCheckOff,
+  groceryCostSummary,
+  groceryLineState,
+  groceryScreenHelpers,
+  grocerySections,
+  groceryShownSections,
+  groceryTitle,
+  itemLabel,
+  itemManualId,
+  itemProduct,
+} from '../services/grocery_model';
 import { planId } from '../services/plan_maps';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
@@ -31,20 +45,6 @@ import {
 import { iconAdd, iconHome, iconPrint, iconShare } from '../widgets/icons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
-import {
-  groceryCatalogCounts,
-  groceryChainId,
-  groceryCheckOff,
-  groceryCostSummary,
-  groceryLineState,
-  groceryScreenHelpers,
-  grocerySections,
-  groceryShownSections,
-  groceryTitle,
-  itemLabel,
-  itemManualId,
-  itemProduct,
-} from './grocery_model';
 import '../styles/grocery.css';
 
 /** The chain searched and added for when the list names none. */

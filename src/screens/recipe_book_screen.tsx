@@ -313,6 +313,11 @@ export function RecipeBookScreen() {
 }
 
 /** The recipe book as a page of its own, with a back arrow (opened from the Profile tab). */
+export function RecipeBookPage() {
+  return <RecipeBookView asPage={true} />;
+}
+
+/** The recipe book as a page of its own, with a back arrow (opened from the Profile tab). */
 export function openRecipeBookPage(nav: NavigationState): Promise<unknown> {
   return nav.push(() => <RecipeBookView asPage={true} />);
 }

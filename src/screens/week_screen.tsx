@@ -6,6 +6,7 @@ import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { type Clock, systemClock } from '../platform/clock/clock';
 import { type MealMap, planDays } from '../services/plan_maps';
+import { weekNavigation, weekTitle } from '../services/week_model';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { useListenable } from '../state/use_listenable';
@@ -19,7 +20,6 @@ import { WeekDashboard } from '../widgets/week_dashboard';
 import { type DayActionsHost, runMealActions, showWeekDaySheet } from '../widgets/week_day_sheet';
 import { WeekHeader } from '../widgets/week_header';
 import { openWeekMealPage } from '../widgets/week_meal_page';
-import { weekNavigation, weekTitle } from '../widgets/week_model';
 import { generateWeekPlan } from '../widgets/week_plan_generation';
 import '../styles/week.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/http/fake_transport';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
-import { groceryLineState } from '../screens/grocery_model';
+import { groceryLineState } from '../services/grocery_model';
 import { GROCERY_OUTBOX_KEY } from '../services/grocery_outbox';
 import { asMap, type JsonMap } from '../utils/json_read';
 import type { AuthState } from './auth_state';

@@ -4,7 +4,7 @@ import { errorText } from '../l10n/error_text';
 
 import { DEFAULT_PRINT_FORMAT, type PageFormat, type PrintDialog } from '../platform/print/print_dialog';
 import type { ShareAnchor, ShareOutcome, ShareSheet } from '../platform/share/share_sheet';
-import { itemLabel } from '../screens/grocery_model';
+import { itemLabel } from '../services/grocery_model';
 import { isMap, toTextForm } from './json_read';
 import type { TextStyle } from './print_frame';
 

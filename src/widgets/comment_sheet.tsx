@@ -8,7 +8,7 @@ import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
-import { openBottomSheet, useSheet } from './grocery_sheet';
+import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconFlag, iconSend } from './icons';
 import '../styles/people.css';
 

@@ -2,11 +2,11 @@ import { memo } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import type { ApiClient } from '../services/api_client';
 import { dayMainMeal, type MealMap, mealDescription, mealLocked, mealSlot } from '../services/plan_maps';
+import { dayCardFacts, dayLabel, showsAllMeals } from '../services/week_model';
 import { recipeTitleForLang } from '../utils/recipe_title';
 import { iconLock, iconMore, iconRestaurantMenu } from './icons';
 import { RecipePhoto } from './recipe_photo';
 import { SymbolIcon } from './symbol_icon';
-import { dayCardFacts, dayLabel, showsAllMeals } from './week_model';
 
 export interface DayCardProps {
   dayKey: string;

@@ -4,7 +4,7 @@ import { errorText } from '../l10n/error_text';
 import type { ApiClient } from '../services/api_client';
 import type { NavigationState } from '../state/navigation_state';
 import { type JsonMap, toTextForm } from '../utils/json_read';
-import { openBottomSheet } from './grocery_sheet';
+import { openBottomSheet } from './bottom_sheet';
 import { iconSnowflake } from './icons';
 import { showSnackBar } from './snack_bar';
 

@@ -2,12 +2,12 @@ import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import { formatPrice, productImageUrl } from '../screens/grocery_model';
+import { formatPrice, productImageUrl } from '../services/grocery_model';
 import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import { type JsonMap, toTextForm } from '../utils/json_read';
+import { openBottomSheet, useSheet } from './bottom_sheet';
 import { ProductPicture } from './grocery_product_sheet';
-import { openBottomSheet, useSheet } from './grocery_sheet';
 import { iconAdd, iconClose, iconSearch } from './icons';
 import { showSnackBar } from './snack_bar';
 

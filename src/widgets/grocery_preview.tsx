@@ -2,7 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import { groceryChecked, grocerySections, itemProduct, productImageUrl } from '../screens/grocery_model';
+import { groceryChecked, grocerySections, itemProduct, productImageUrl } from '../services/grocery_model';
+import { PREVIEW_ROWS, type PreviewItem, previewItemsOfSections } from '../services/week_model';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { useListenable } from '../state/use_listenable';
@@ -11,7 +12,6 @@ import { showFoodPhotoCredits } from './food_photo_credits';
 import { iconArrowForward, iconInfo, iconShoppingCart } from './icons';
 import { IngredientThumbnail } from './ingredient_thumbnail';
 import { showSnackBar } from './snack_bar';
-import { PREVIEW_ROWS, type PreviewItem, previewItemsOfSections } from './week_model';
 
 /** Two items of one section may share a label: each row still needs a key of its own. */
 function withRowKeys(items: PreviewItem[]): (PreviewItem & { rowKey: string })[] {

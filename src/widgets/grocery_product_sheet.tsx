@@ -2,13 +2,13 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import { formatPrice, productImageUrl } from '../screens/grocery_model';
 import type { ApiClient } from '../services/api_client';
+import { formatPrice, productImageUrl } from '../services/grocery_model';
 import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import { isMap, type JsonMap, toJsonNumber, toTextForm } from '../utils/json_read';
 import { externalHttpUrl, openExternalUrl } from '../utils/open_external_url_io';
-import { openBottomSheet, useSheet } from './grocery_sheet';
+import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconClose, iconOpenInNew, iconShoppingBasket } from './icons';
 import { showSnackBar } from './snack_bar';
 

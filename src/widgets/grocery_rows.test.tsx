@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
-import { groceryCostSummary } from '../screens/grocery_model';
+import { groceryCostSummary } from '../services/grocery_model';
 import type { JsonMap } from '../utils/json_read';
 import { groceryTotalAmount, groceryTotalNote, productSummaryLine, storeCardText } from './grocery_rows';
 

@@ -1,6 +1,7 @@
 import { IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
 import { memo, useRef } from 'react';
 import { type AppStrings, type GrocerySyncProblem, stringsFor } from '../l10n/app_strings';
+import { accountDefaultStore } from '../services/account_map';
 import {
   formatPrice,
   type GroceryCostSummary,
@@ -8,8 +9,7 @@ import {
   itemLabel,
   itemProduct,
   productImageUrl,
-} from '../screens/grocery_model';
-import { accountDefaultStore } from '../services/account_map';
+} from '../services/grocery_model';
 import { isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import {
   iconChevronRight,

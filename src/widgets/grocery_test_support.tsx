@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { Platform } from '../platform';
 import { FakeBrowser } from '../platform/browser/fake_browser';
+import { FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { FakePrintDialog } from '../platform/print/fake_print_dialog';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
@@ -28,7 +29,8 @@ export async function mountWithApp(auth: AuthState, view: ReactNode, lang: 'en' 
   const nav = new NavigationState();
   const printDialog = new FakePrintDialog();
   const shareSheet = new FakeShareSheet();
-  const platform = { printDialog, shareSheet, browser: new FakeBrowser() } as unknown as Platform;
+  const lifecycle = new FakeLifecycle();
+  const platform = { printDialog, shareSheet, browser: new FakeBrowser(), lifecycle } as unknown as Platform;
   const rendered = render(
     <PlatformContext.Provider value={platform}>
       <LocaleContext.Provider value={locale}>
@@ -41,7 +43,7 @@ export async function mountWithApp(auth: AuthState, view: ReactNode, lang: 'en' 
     </PlatformContext.Provider>,
   );
   await act(() => settle());
-  return { ...rendered, nav, locale, printDialog, shareSheet };
+  return { ...rendered, nav, locale, printDialog, shareSheet, lifecycle };
 }
 
 /**

@@ -9,13 +9,6 @@ import {
 import { formatPortions, snapPortions } from '../data/portions';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import type { AuthState } from '../state/auth_state';
-import { useAuthState } from '../state/contexts';
-import type { NavigationState } from '../state/navigation_state';
-import { type JsonMap, readMap, toInt, toJsonNumber, toTextForm } from '../utils/json_read';
-import { recipeTitle } from '../utils/recipe_title';
-import { openBottomSheet, useSheet } from './grocery_sheet';
-import { iconSearch } from './icons';
 import {
   alreadyAddedExtra,
   EXTRAS_SEARCH_LIMIT,
@@ -36,7 +29,14 @@ import {
   simpleDetail,
   startTenths,
   toggledFavorites,
-} from './meal_extras_model';
+} from '../services/meal_extras_model';
+import type { AuthState } from '../state/auth_state';
+import { useAuthState } from '../state/contexts';
+import type { NavigationState } from '../state/navigation_state';
+import { type JsonMap, readMap, toInt, toJsonNumber, toTextForm } from '../utils/json_read';
+import { recipeTitle } from '../utils/recipe_title';
+import { openBottomSheet, useSheet } from './bottom_sheet';
+import { iconSearch } from './icons';
 import { iconBolt, iconCheckCircleFilled, iconMenuBook, iconStar, iconStarFilled } from './meal_picker_icons';
 import { showSnackBar } from './snack_bar';
 import '../styles/grocery.css';

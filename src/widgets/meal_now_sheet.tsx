@@ -5,23 +5,6 @@ import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { openMealDetail } from '../screens/meal_detail_screen';
 import { ApiException } from '../services/api_exception';
-import { mapImageUrl } from '../services/plan_maps';
-import { type SharedMealMap, sharedMealId, sharedMealTitle } from '../services/shared_meal_map';
-import type { AuthState } from '../state/auth_state';
-import { useAuthState } from '../state/contexts';
-import type { NavigationState } from '../state/navigation_state';
-import { type JsonMap, toTextForm } from '../utils/json_read';
-import { recipeTitle } from '../utils/recipe_title';
-import { showDialog } from './dialogs';
-import { openBottomSheet, useSheet } from './grocery_sheet';
-import {
-  iconBack,
-  iconCheck,
-  iconClose,
-  iconRadioChecked,
-  iconRadioUnchecked,
-  iconRestaurantMenu,
-} from './icons';
 import {
   chooseButtonLabel,
   defaultSlotForHour,
@@ -41,7 +24,24 @@ import {
   suggestionResults,
   todayIso,
   WHO_OPTIONS,
-} from './meal_now_model';
+} from '../services/meal_now_model';
+import { mapImageUrl } from '../services/plan_maps';
+import { type SharedMealMap, sharedMealId, sharedMealTitle } from '../services/shared_meal_map';
+import type { AuthState } from '../state/auth_state';
+import { useAuthState } from '../state/contexts';
+import type { NavigationState } from '../state/navigation_state';
+import { type JsonMap, toTextForm } from '../utils/json_read';
+import { recipeTitle } from '../utils/recipe_title';
+import { openBottomSheet, useSheet } from './bottom_sheet';
+import { showDialog } from './dialogs';
+import {
+  iconBack,
+  iconCheck,
+  iconClose,
+  iconRadioChecked,
+  iconRadioUnchecked,
+  iconRestaurantMenu,
+} from './icons';
 import { iconBrokenImage } from './meal_picker_icons';
 import { PickerPicture } from './meal_picker_parts';
 import { sharedError } from './shared_meal_helpers';

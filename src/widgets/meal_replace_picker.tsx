@@ -3,18 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { favoritesForMealSlot } from '../data/favorites';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import { mapImageUrl, planMeals } from '../services/plan_maps';
-import type { AuthState } from '../state/auth_state';
-import { useAuthState } from '../state/contexts';
-import type { NavigationState } from '../state/navigation_state';
-import { isMap, type JsonMap, readMap } from '../utils/json_read';
-import { recipeTitle } from '../utils/recipe_title';
-import { showDialog } from './dialogs';
-import { openBottomSheet, useSheet } from './grocery_sheet';
-import { iconClose, iconSearch } from './icons';
-import { scorePercent } from './meal_now_model';
-import { iconStarFilled, iconSwap, iconTune } from './meal_picker_icons';
-import { PickerPicture } from './meal_picker_parts';
+import { scorePercent } from '../services/meal_now_model';
 import {
   FAVORITE_SEARCH_LIMIT,
   favoriteRows,
@@ -27,7 +16,18 @@ import {
   replaceArgsForWeekMeal,
   searchHintForSlot,
   withoutRecipe,
-} from './meal_replace_model';
+} from '../services/meal_replace_model';
+import { mapImageUrl, planMeals } from '../services/plan_maps';
+import type { AuthState } from '../state/auth_state';
+import { useAuthState } from '../state/contexts';
+import type { NavigationState } from '../state/navigation_state';
+import { isMap, type JsonMap, readMap } from '../utils/json_read';
+import { recipeTitle } from '../utils/recipe_title';
+import { openBottomSheet, useSheet } from './bottom_sheet';
+import { showDialog } from './dialogs';
+import { iconClose, iconSearch } from './icons';
+import { iconStarFilled, iconSwap, iconTune } from './meal_picker_icons';
+import { PickerPicture } from './meal_picker_parts';
 import { showSnackBar } from './snack_bar';
 import '../styles/grocery.css';
 import '../styles/pickers.css';

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { NavigationState } from '../state/navigation_state';
-import { openBottomSheet, useSheet } from './grocery_sheet';
+import { openBottomSheet, useSheet } from './bottom_sheet';
 import { showSnackBar } from './snack_bar';
 
 export interface SaveSheetOptions<W> {

@@ -21,7 +21,7 @@ import { asMapList, type JsonMap, toId, toInt, toNumber, toTextForm } from '../u
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { recipeTitle } from '../utils/recipe_title';
 import { useMounted } from '../utils/use_mounted';
-import { openBottomSheet, useSheet } from './grocery_sheet';
+import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconHome, iconList, iconPlaylistAdd, iconSend } from './icons';
 import { iconStar, iconStarFilled } from './meal_picker_icons';
 import { closeOnDismiss } from './overlay_dismiss';

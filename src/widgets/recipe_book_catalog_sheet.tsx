@@ -6,7 +6,7 @@ import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import { type JsonMap, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { openBottomSheet, useSheet } from './grocery_sheet';
+import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconAdd, iconSearch } from './icons';
 import { bookRecipeId } from './recipe_book_rows';
 import { showSnackBar } from './snack_bar';

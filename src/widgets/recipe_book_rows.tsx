@@ -6,7 +6,7 @@ import type { NavigationState } from '../state/navigation_state';
 import { type JsonMap, toInt, toNumber, toText, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { AuthImage } from './auth_image';
-import { openBottomSheet, useSheet } from './grocery_sheet';
+import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconMore, iconRestaurantMenu } from './icons';
 
 /** The book's filters, in the order of their chips. */

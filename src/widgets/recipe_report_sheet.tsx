@@ -9,7 +9,7 @@ import { errorText } from '../l10n/error_text';
 import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import type { JsonMap } from '../utils/json_read';
-import { openBottomSheet, useSheet } from './grocery_sheet';
+import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconFlag } from './icons';
 import '../styles/recipe_actions.css';
 

@@ -16,8 +16,8 @@ import type { NavigationState } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
 import { debugLog } from '../utils/debug_log';
 import { isMap, type JsonMap, toId, toTextForm } from '../utils/json_read';
+import { openBottomSheet, useSheet } from './bottom_sheet';
 import { showDialog } from './dialogs';
-import { openBottomSheet, useSheet } from './grocery_sheet';
 import { iconSearch } from './icons';
 
 /** The message a shared-meal screen shows for a failure; writes a debug line first. */

@@ -11,7 +11,7 @@ import {
 import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import { type JsonMap, toText, toTextForm } from '../utils/json_read';
-import { openBottomSheet, useSheet } from './grocery_sheet';
+import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconCheck, iconRadioChecked, iconRadioUnchecked, iconSavings } from './icons';
 import { showSnackBar } from './snack_bar';
 

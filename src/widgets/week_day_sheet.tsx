@@ -7,6 +7,7 @@ import { extraKindLabel, extrasFromMeal } from '../data/meal_extras';
 import { formatPortions } from '../data/portions';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
+import { mergeSideDish, profileCopy } from '../services/meal_extras_model';
 import {
   type MealMap,
   mealDayKey,
@@ -25,8 +26,8 @@ import type { NavigationState } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
 import { asList, type JsonMap, readMap, toJsonNumber, toTextForm } from '../utils/json_read';
 import { recipeTitle, recipeTitleForLang } from '../utils/recipe_title';
+import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconCoffee, iconDinnerDining, iconIcecream } from './day_sheet_icons';
-import { openBottomSheet, useSheet } from './grocery_sheet';
 import {
   iconAdd,
   iconChevronRight,
@@ -36,7 +37,6 @@ import {
   iconLock,
   iconLockOpen,
 } from './icons';
-import { mergeSideDish, profileCopy } from './meal_extras_model';
 import { showEditExtraPortions, showMealExtraPicker } from './meal_extras_picker';
 import { iconMenuBook, iconSwap } from './meal_picker_icons';
 import { replaceWeekMeal } from './meal_replace_picker';

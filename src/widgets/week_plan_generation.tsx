@@ -2,11 +2,11 @@ import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { MealMap } from '../services/plan_maps';
 import { mealLocked, mealSlot } from '../services/plan_maps';
+import { appliedText, previewSummary } from '../services/week_model';
 import type { NavigationState } from '../state/navigation_state';
 import type { JsonMap } from '../utils/json_read';
 import { showDialog } from './dialogs';
 import { showSnackBar } from './snack_bar';
-import { appliedText, previewSummary } from './week_model';
 
 /** A failed preview stays longer: it is the only answer to a long wait. */
 export const PREVIEW_FAILED_MS = 8_000;

@@ -4,8 +4,9 @@
  * prices and the cost summary. All pure: the list never writes the plan map itself;
  * check-offs go through the session state.
  */
-import { groceryItemLabel, mapImageUrl, planBody } from '../services/plan_maps';
+
 import { isMap, type JsonMap, readInt, readMap, toNumber, toTextForm } from '../utils/json_read';
+import { groceryItemLabel, mapImageUrl, planBody } from './plan_maps';
 
 export interface GroceryCostSummary {
   /** Every element of every section list, whatever its kind, empty labels included. */

@@ -1,8 +1,8 @@
 import { clamp, roundHalfAway } from '../data/rounding';
 import type { AppStrings } from '../l10n/app_strings';
-import { mapImageUrl } from '../services/plan_maps';
 import { asList, asMapList, isMap, type JsonMap, toInt, toJsonNumber, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
+import { mapImageUrl } from './plan_maps';
 
 export type MealNowSlot = 'breakfast' | 'lunch' | 'dinner' | 'dessert';
 

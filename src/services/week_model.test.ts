@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
-import { dayKey } from '../services/week_dates';
+import { dayKey } from './week_dates';
 import {
   appliedText,
   dayCardFacts,

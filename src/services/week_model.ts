@@ -8,10 +8,10 @@ import { addDays, format, isSameMonth, isSameYear } from 'date-fns';
 import { enUS, fr } from 'date-fns/locale';
 import { formatPortions } from '../data/portions';
 import type { AppStrings } from '../l10n/app_strings';
-import { grocerySections, itemLabel } from '../screens/grocery_model';
-import { type MealMap, mealExtras, mealPortions, mealTimeMinutesText } from '../services/plan_maps';
-import { mondayOf, parseDayText } from '../services/week_dates';
 import { isMap, type JsonMap, toJsonNumber, toTextForm } from '../utils/json_read';
+import { grocerySections, itemLabel } from './grocery_model';
+import { type MealMap, mealExtras, mealPortions, mealTimeMinutesText } from './plan_maps';
+import { mondayOf, parseDayText } from './week_dates';
 
 function dateLocale(s: AppStrings) {
   return s.en ? enUS : fr;

@@ -1,0 +1,14 @@
+import { type PageLoaders, registerPages } from '../state/page_registry';
+
+/** Every page that views open by name, each loaded the first time it opens. */
+const PAGES: PageLoaders = {
+  mealDetail: () => import('./meal_detail_screen').then((m) => m.MealDetailScreen),
+  authorRecipes: () => import('./author_recipes_screen').then((m) => m.AuthorRecipesScreen),
+  userProfile: () => import('./user_profile_screen').then((m) => m.UserProfileScreen),
+  recipeBook: () => import('./recipe_book_screen').then((m) => m.RecipeBookPage),
+  sharedMeal: () => import('./shared_meal_screen').then((m) => m.SharedMealScreen),
+};
+
+export function registerAppPages(): void {
+  registerPages(PAGES);
+}

@@ -1,0 +1,183 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStrings } from '../l10n/app_strings';
+import type { Platform } from '../platform';
+import { FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
+import { FakePreferences } from '../platform/preferences/fake_preferences';
+import type { ApiClient } from '../services/api_client';
+import { ApiException } from '../services/api_exception';
+import type { AuthState } from './auth_state';
+import { ChangeNotifier } from './change_notifier';
+import { AuthContext, LocaleContext } from './contexts';
+import { LocaleState } from './locale_state';
+import { PlatformContext } from './platform_context';
+import { type ServiceLoad, type ServiceLoadOptions, useServiceLoad } from './use_service_load';
+
+/** The part of the session the hook reads: the current client, and a notification when it changes. */
+class FakeSession extends ChangeNotifier {
+  client = { name: 'first' } as unknown as ApiClient;
+  replaceClient(name: string): void {
+    this.client = { name } as unknown as ApiClient;
+    this.notifyListeners();
+  }
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (failure: unknown) => void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let session: FakeSession;
+let locale: LocaleState;
+let lifecycle: FakeLifecycle;
+let seen: ServiceLoad<string>;
+
+function Probe(props: Omit<ServiceLoadOptions<string>, 'deps'> & { deps?: unknown[] }) {
+  seen = useServiceLoad({ deps: [], ...props });
+  return null;
+}
+
+async function mount(view: ReactNode) {
+  const platform = { lifecycle } as unknown as Platform;
+  const rendered = render(
+    <PlatformContext.Provider value={platform}>
+      <LocaleContext.Provider value={locale}>
+        <AuthContext.Provider value={session as unknown as AuthState}>{view}</AuthContext.Provider>
+      </LocaleContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  await flush();
+  return rendered;
+}
+
+async function flush(ms = 1) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  session = new FakeSession();
+  locale = new LocaleState(new FakePreferences({ app_locale: 'en' }));
+  await locale.loaded;
+  lifecycle = new FakeLifecycle();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('useServiceLoad', () => {
+  it('shows the progress, then the answer; a failure becomes the message in the language shown', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let calls = 0;
+    await mount(<Probe load={() => answers[calls++].promise} fallback={(s) => s.profileUserLoadFailed} />);
+    expect(seen.loading).toBe(true);
+    answers[0].resolve('week');
+    await flush();
+    expect([seen.loading, seen.data, seen.error]).toEqual([false, 'week', null]);
+
+    const again = seen.reload();
+    answers[1].reject(new Error('boom'));
+    await flush();
+    await again;
+    expect(seen.error).toBe(new AppStrings('en').profileUserLoadFailed);
+    expect(seen.data).toBe('week');
+  });
+
+  it('drops an older answer that arrives after a newer one', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let calls = 0;
+    await mount(<Probe load={() => answers[calls++].promise} />);
+    void seen.reload();
+    answers[1].resolve('new');
+    await flush();
+    answers[0].resolve('old');
+    await flush();
+    expect(seen.data).toBe('new');
+  });
+
+  it.each([
+    ['the session changes', () => session.replaceClient('second')],
+    ['the language changes', () => void locale.setCode('fr')],
+  ])('drops an answer when %s, and loads again with what is current', async (_case, change) => {
+    const clients: string[] = [];
+    const languages: string[] = [];
+    const answers = [deferred<string>(), deferred<string>()];
+    await mount(
+      <Probe
+        load={(client, s) => {
+          clients.push((client as unknown as { name: string }).name);
+          languages.push(s.code);
+          return answers[clients.length - 1].promise;
+        }}
+      />,
+    );
+    await act(async () => change());
+    await flush();
+    answers[0].resolve('stale');
+    answers[1].resolve('fresh');
+    await flush();
+    expect(seen.data).toBe('fresh');
+    expect(clients.length).toBe(2);
+  });
+
+  it('waits while not active, and polls only while active and in the foreground', async () => {
+    const load = vi.fn(async () => 'x');
+    const view = await mount(<Probe load={load} active={false} pollMs={1000} />);
+    await flush(3000);
+    expect(load).not.toHaveBeenCalled();
+    view.rerender(
+      <PlatformContext.Provider value={{ lifecycle } as unknown as Platform}>
+        <LocaleContext.Provider value={locale}>
+          <AuthContext.Provider value={session as unknown as AuthState}>
+            <Probe load={load} active pollMs={1000} />
+          </AuthContext.Provider>
+        </LocaleContext.Provider>
+      </PlatformContext.Provider>,
+    );
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    await flush(2000);
+    expect(load).toHaveBeenCalledTimes(3);
+    lifecycle.pause();
+    await flush(3000);
+    expect(load).toHaveBeenCalledTimes(3);
+    lifecycle.resume();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(4);
+  });
+
+  it('says a write is stale once the view has gone, and never shows its answer', async () => {
+    const write = deferred<number>();
+    const view = await mount(<Probe load={async () => 'x'} />);
+    const outcome = seen.mutate(() => write.promise);
+    view.unmount();
+    write.resolve(1);
+    await expect(outcome).resolves.toEqual({ status: 'stale' });
+  });
+
+  it('words a failed write and reloads after one that worked', async () => {
+    const load = vi.fn(async () => 'x');
+    await mount(<Probe load={load} />);
+    const failed = await seen.mutate(() => Promise.reject(new ApiException('Nope', 409)));
+    expect(failed.status).toBe('failed');
+    const done = await seen.mutate(async () => 7);
+    await flush();
+    expect(done).toEqual({ status: 'done', value: 7 });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
