@@ -60,6 +60,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Rendering tests take a few seconds on a loaded 8-core machine; the default 5 s is too tight there.
+    testTimeout: 20_000,
     // This package's ES modules import without file extensions, which Node refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
