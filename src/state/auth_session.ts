@@ -497,9 +497,21 @@ export class SessionSlice extends AuthSlice implements TicketIssuer {
     }
   }
 
-  /** Reloads the account map. A failure of the request reaches the caller. Does not notify. */
+  /**
+   * Reloads the account map, notifies, and when it now names another account scope (another
+   * household, for example after joining one) loads the plan of the new scope, whose failure
+   * is not reported (the plan loading's own rules apply). A failure of the account request
+   * reaches the caller with nothing changed.
+   */
   async refreshMe(): Promise<void> {
-    await this.reloadAccount();
+    const scopeChanged = await this.reloadAccount();
+    this.parts.notify();
+    if (!scopeChanged || !this._isAuthenticated) return;
+    try {
+      await this.parts.plan.refreshPlan();
+    } catch {
+      // The refresh rules settle what is shown; the account is reloaded either way.
+    }
   }
 
   /**
