@@ -10,7 +10,6 @@ import {
   settle,
   signedInService,
   startAuth,
-  THIS_WEEK,
 } from './auth_test_support';
 
 const PURCHASES_PATH = '/api/v1/plans/11/grocery/purchases';
