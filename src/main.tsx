@@ -54,7 +54,7 @@ async function main(): Promise<void> {
 
   // Pages and sheets belong to one session: when it changes, they all close.
   let epoch = authState.sessionEpoch;
-  authState.addListener(() => {
+  authState.sessionSlice.addListener(() => {
     if (authState.sessionEpoch === epoch) return;
     epoch = authState.sessionEpoch;
     navigation.closeAll();
