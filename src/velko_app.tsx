@@ -3,8 +3,7 @@ import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import type { Platform } from './platform';
 import { LoginScreen } from './screens/login_screen';
 import { registerAppPages } from './screens/pages';
-import type { SessionSlice } from './state/auth_session';
-import type { AuthState } from './state/auth_state';
+import type { AuthState, SessionView } from './state/auth_state';
 import { AuthContext, LocaleContext, ThemeContext, useAuthState } from './state/contexts';
 import type { LocaleState } from './state/locale_state';
 import { NavigationContext, useNavigation } from './state/navigation_context';
@@ -56,7 +55,7 @@ export type GateScreen = 'progress' | 'login' | 'home' | 'onboarding';
  * The screen the session calls for: progress while it restores (or a sign-in runs), the
  * sign-in screen when signed out, the home shell once the onboarding is done, else the wizard.
  */
-export function gateScreen(session: SessionSlice): GateScreen {
+export function gateScreen(session: SessionView): GateScreen {
   if (session.loading && !session.isAuthenticated) return 'progress';
   if (!session.isAuthenticated) return 'login';
   return session.onboardingDone ? 'home' : 'onboarding';

@@ -15,11 +15,22 @@ import { parseDayText } from '../services/week_dates';
 import { isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { planIdOf } from './auth_plan';
 import { AuthSlice } from './auth_slice';
+import type { ChangeNotifier } from './change_notifier';
 
 /** A read of the grocery queue on its way, and the check-offs of its scope marked meanwhile. */
 interface QueueRead {
   readonly scopeKey: string;
   readonly marked: JsonMap[];
+}
+
+/** What views read of the grocery part (`AuthState.grocerySlice`); it notifies as `GrocerySlice` says. */
+export interface GroceryView extends ChangeNotifier {
+  readonly plan: JsonMap | null;
+  readonly offline: boolean;
+  readonly pendingChecks: number;
+  readonly syncing: boolean;
+  readonly syncProblem: GrocerySyncProblem | null;
+  readonly syncProblemCount: number;
 }
 
 /**
@@ -31,7 +42,7 @@ interface QueueRead {
  * `grocery_purchases`, `grocery_revision`), or `offline`, `pendingChecks`, `syncing`,
  * `syncProblem` or `syncProblemCount` changed; not when only the plan's meals changed.
  */
-export class GrocerySlice extends AuthSlice {
+export class GrocerySlice extends AuthSlice implements GroceryView {
   private _flushing = false;
   /** Settles when the running outbox send ends; null while none runs. */
   private _flushDone: Promise<void> | null = null;

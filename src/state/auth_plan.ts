@@ -5,6 +5,7 @@ import { dayKey, mondayOf, parseDayText } from '../services/week_dates';
 import { isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { isRefusal, statusOf } from './auth_session';
 import { AuthSlice } from './auth_slice';
+import type { ChangeNotifier } from './change_notifier';
 import type { SessionTicket } from './session_ticket';
 
 type PlanFetch = readonly [JsonMap | null, unknown];
@@ -14,6 +15,15 @@ const GROCERY_STATE_KEYS = new Set(['grocery_checked', 'grocery_purchases', 'gro
 
 export function planIdOf(plan: JsonMap): number | null {
   return typeof plan.id === 'number' && Number.isInteger(plan.id) ? plan.id : null;
+}
+
+/** What views read of the plan part (`AuthState.planSlice`); it notifies as `PlanSlice` says. */
+export interface PlanView extends ChangeNotifier {
+  readonly plan: JsonMap | null;
+  readonly busy: boolean;
+  readonly offline: boolean;
+  readonly weekLoading: boolean;
+  readonly selectedWeekStart: Date;
 }
 
 /**
@@ -26,7 +36,7 @@ export function planIdOf(plan: JsonMap): number | null {
  * not notify: `AuthState.grocerySlice` does), or `offline`, `busy`, `weekLoading` or the
  * picked week changed.
  */
-export class PlanSlice extends AuthSlice {
+export class PlanSlice extends AuthSlice implements PlanView {
   private _refresh: { promise: Promise<void>; ticket: SessionTicket } | null = null;
   private _busy = false;
   private _offline = false;
@@ -153,11 +163,11 @@ export class PlanSlice extends AuthSlice {
 
   private async _refreshPlan(ticket: SessionTicket): Promise<void> {
     const { grocery, planCache } = this.parts;
-    const stale = () => !ticket.currentInLanguage;
+    const current = () => ticket.currentInLanguage;
     const [plan, failure] = await this.fetchPlan(ticket.client);
-    if (stale()) return;
+    if (!current()) return;
     if (failure === null) {
-      if (!(await grocery.showWithQueuedChecks(plan, () => !stale()))) return;
+      if (!(await grocery.showWithQueuedChecks(plan, current))) return;
       this._offline = false;
       await this.saveCurrentPlan();
       void grocery.flushGroceryOutbox();
@@ -169,9 +179,9 @@ export class PlanSlice extends AuthSlice {
       throw failure;
     }
     const cached = ticket.scope ? await planCache.load(ticket.scope) : null;
-    if (stale()) return;
+    if (!current()) return;
     if (!cached) throw failure;
-    if (!(await grocery.showWithQueuedChecks(cached, () => !stale()))) return;
+    if (!(await grocery.showWithQueuedChecks(cached, current))) return;
     this._offline = true;
     this.parts.notify();
   }
@@ -253,10 +263,10 @@ export class PlanSlice extends AuthSlice {
   async acceptPlan(request: Promise<JsonMap | null>): Promise<void> {
     const session = this.parts.session;
     const ticket = session.ticket();
-    const stillCurrent = () => ticket.current;
+    const current = () => ticket.current;
     const answer = await request;
-    if (!stillCurrent()) throw new ApiException(session.s.errSessionChanged);
-    if (!(await this.parts.grocery.showWithQueuedChecks(answer, stillCurrent))) {
+    if (!current()) throw new ApiException(session.s.errSessionChanged);
+    if (!(await this.parts.grocery.showWithQueuedChecks(answer, current))) {
       throw new ApiException(session.s.errSessionChanged);
     }
     this._selectedWeek = answer ? parseDayText(answer.week_start) : null;

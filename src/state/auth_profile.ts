@@ -8,6 +8,14 @@ import {
 } from '../services/food_profile_edits';
 import { isMap, type JsonMap, readMap, toTextForm } from '../utils/json_read';
 import { AuthSlice } from './auth_slice';
+import type { ChangeNotifier } from './change_notifier';
+
+/** What views read of the profile part (`AuthState.profileSlice`); it notifies as `ProfileSlice` says. */
+export interface ProfileView extends ChangeNotifier {
+  readonly me: JsonMap | null;
+  readonly storeStrategy: string;
+  isMealFavorite(slot: string, title: string): boolean;
+}
 
 /**
  * The household's settings as the account map holds them, and their writes: onboarding,
@@ -17,7 +25,7 @@ import { AuthSlice } from './auth_slice';
  * As an observable (`AuthState.profileSlice`) it notifies when the account map `me` changed
  * (and so `storeStrategy` and the favourites).
  */
-export class ProfileSlice extends AuthSlice {
+export class ProfileSlice extends AuthSlice implements ProfileView {
   protected shownValues(): readonly unknown[] {
     return [this.parts.session.me];
   }

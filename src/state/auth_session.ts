@@ -13,6 +13,7 @@ import { typeName } from '../services/grocery_send';
 import { type PlanCache, PlanCacheScope } from '../services/plan_cache';
 import { type JsonMap, readMap } from '../utils/json_read';
 import { type AuthParts, AuthSlice } from './auth_slice';
+import type { ChangeNotifier } from './change_notifier';
 import { APP_LOCALE_KEY, type AppLanguage, resolveAppLanguage } from './locale_state';
 import { SessionTicket, type TicketIssuer } from './session_ticket';
 
@@ -53,6 +54,19 @@ function isConnectionFailure(failure: unknown): boolean {
   return failure.statusCode !== null && failure.statusCode >= 500;
 }
 
+/** What views read of the session part (`AuthState.sessionSlice`); it notifies as `SessionSlice` says. */
+export interface SessionView extends ChangeNotifier {
+  readonly loading: boolean;
+  readonly isAuthenticated: boolean;
+  readonly onboardingDone: boolean;
+  readonly error: string | null;
+  readonly me: JsonMap | null;
+  readonly apiBase: string;
+  readonly client: ApiClient;
+  readonly lang: AppLanguage;
+  readonly sessionEpoch: number;
+}
+
 /**
  * The session: the current client, the account map, the language, the last message for the
  * user, and the start-up restore, sign-in, sign-out, expiry and account reload. It hands out
@@ -61,7 +75,7 @@ function isConnectionFailure(failure: unknown): boolean {
  * As an observable (`AuthState.sessionSlice`) it notifies when `loading`, `isAuthenticated`,
  * `error`, `me` (and so `onboardingDone`), `apiBase`, `client`, `lang` or `sessionEpoch` changed.
  */
-export class SessionSlice extends AuthSlice implements TicketIssuer {
+export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer {
   private readonly _prefs: PreferencesStore;
   private readonly _secure: SecureStore;
   private readonly _clientFactory: ClientFactory;
@@ -333,15 +347,15 @@ export class SessionSlice extends AuthSlice implements TicketIssuer {
   /** Loads the account and the plan, in parallel, for a client that has just become current. */
   private async _loadSession(client: ApiClient): Promise<void> {
     const plans = this.parts.plan;
-    const started = this.ticket();
+    let ticket = this.ticket();
     const planFetch = plans.fetchPlan(client);
     const me = await client.me();
-    if (!this.isCurrent(client)) return;
+    if (!ticket.clientCurrent) return;
     this._me = me;
     this._isAuthenticated = true;
     this._accountFromCache = false;
     const scope = this.cacheScope;
-    const ticket = started.withScope(scope);
+    ticket = ticket.withScope(scope);
     if (scope) this._keepAccount(scope, me);
     if (scope) {
       let cached: JsonMap | null = null;
@@ -350,16 +364,16 @@ export class SessionSlice extends AuthSlice implements TicketIssuer {
       } catch {
         cached = null;
       }
-      if (!this.isCurrent(client)) return;
+      if (!ticket.clientCurrent) return;
       if (cached) {
-        if (!(await this.parts.grocery.showWithQueuedChecks(cached, () => this.isCurrent(client)))) return;
+        if (!(await this.parts.grocery.showWithQueuedChecks(cached, () => ticket.clientCurrent))) return;
         plans.setOffline(true);
         this._loading = false;
         this.parts.notify();
       }
     }
     const [plan, failure] = await planFetch;
-    if (!this.isCurrent(client)) return;
+    if (!ticket.clientCurrent) return;
     if (!ticket.sameLanguage) {
       // The language changed while the first plan loaded: that plan is in the old
       // language. Its refresh may fail like any refresh; that never ends the session.

@@ -6,15 +6,18 @@ import type { GrocerySyncProblem } from '../services/grocery_send';
 import { PlanCache } from '../services/plan_cache';
 import { debugLog } from '../utils/debug_log';
 import type { JsonMap } from '../utils/json_read';
-import { GrocerySlice } from './auth_grocery';
-import { PlanSlice } from './auth_plan';
-import { ProfileSlice } from './auth_profile';
-import { type AuthStateDeps, type ClientFactory, SessionSlice } from './auth_session';
+import { GrocerySlice, type GroceryView } from './auth_grocery';
+import { PlanSlice, type PlanView } from './auth_plan';
+import { ProfileSlice, type ProfileView } from './auth_profile';
+import { type AuthStateDeps, type ClientFactory, SessionSlice, type SessionView } from './auth_session';
 import type { AuthParts } from './auth_slice';
 import { ChangeNotifier } from './change_notifier';
-import { deviceLocales } from './locale_state';
+import { type AppLanguage, deviceLocales } from './locale_state';
 
-export { ACCESS_TOKEN_KEY, type AuthStateDeps, type ClientFactory } from './auth_session';
+export type { GroceryView } from './auth_grocery';
+export type { PlanView } from './auth_plan';
+export type { ProfileView } from './auth_profile';
+export { ACCESS_TOKEN_KEY, type AuthStateDeps, type ClientFactory, type SessionView } from './auth_session';
 export type { GrocerySyncProblem };
 
 type PlanArgs<K extends keyof PlanSlice> = PlanSlice[K] extends (args: infer A) => unknown ? A : never;
@@ -41,10 +44,18 @@ type ProfileArgs<K extends keyof ProfileSlice> = ProfileSlice[K] extends (args: 
 export class AuthState extends ChangeNotifier {
   readonly planCache: PlanCache;
   readonly outbox: GroceryOutbox;
-  readonly sessionSlice: SessionSlice;
-  readonly planSlice: PlanSlice;
-  readonly grocerySlice: GrocerySlice;
-  readonly profileSlice: ProfileSlice;
+  /** The session alone: notifies when the screen the root gate chooses, the account or the message may change. */
+  readonly sessionSlice: SessionView;
+  /** The plan alone: notifies when the plan shown changed in anything but its check marks, or its loading state. */
+  readonly planSlice: PlanView;
+  /** The grocery list alone: notifies when the list, its check marks or its sync state changed. */
+  readonly grocerySlice: GroceryView;
+  /** The account's settings alone: notifies when the account map changed. */
+  readonly profileSlice: ProfileView;
+  private readonly _session: SessionSlice;
+  private readonly _plan: PlanSlice;
+  private readonly _grocery: GrocerySlice;
+  private readonly _profile: ProfileSlice;
 
   /** Completes when the start-up restore has ended. */
   readonly ready: Promise<void>;
@@ -69,89 +80,90 @@ export class AuthState extends ChangeNotifier {
       debug: deps.debug ?? debugLog,
       notify: () => this.notifyListeners(),
     } as { -readonly [K in keyof AuthParts]: AuthParts[K] };
-    this.sessionSlice = parts.session = new SessionSlice(parts, {
-      ...deps,
-      clientFactory,
-      deviceLocales: deps.deviceLocales ?? deviceLocales,
-    });
-    this.planSlice = parts.plan = new PlanSlice(parts);
-    this.grocerySlice = parts.grocery = new GrocerySlice(parts);
-    this.profileSlice = parts.profile = new ProfileSlice(parts);
+    const deviceLanguages = deps.deviceLocales ?? deviceLocales;
+    parts.session = new SessionSlice(parts, { ...deps, clientFactory, deviceLocales: deviceLanguages });
+    parts.plan = new PlanSlice(parts);
+    parts.grocery = new GrocerySlice(parts);
+    parts.profile = new ProfileSlice(parts);
+    this.sessionSlice = this._session = parts.session;
+    this.planSlice = this._plan = parts.plan;
+    this.grocerySlice = this._grocery = parts.grocery;
+    this.profileSlice = this._profile = parts.profile;
     for (const slice of this._slices) slice.markShown();
-    this.ready = this.sessionSlice.bootstrap();
+    this.ready = this._session.bootstrap();
   }
 
   private get _slices() {
-    return [this.sessionSlice, this.planSlice, this.grocerySlice, this.profileSlice] as const;
+    return [this._session, this._plan, this._grocery, this._profile] as const;
   }
 
   // ---------------------------------------------------------------------------
   // Fields read by the screens
 
   get loading(): boolean {
-    return this.sessionSlice.loading;
+    return this._session.loading;
   }
   get busy(): boolean {
-    return this.planSlice.busy;
+    return this._plan.busy;
   }
   get isAuthenticated(): boolean {
-    return this.sessionSlice.isAuthenticated;
+    return this._session.isAuthenticated;
   }
   get offline(): boolean {
-    return this.planSlice.offline;
+    return this._plan.offline;
   }
   get pendingChecks(): number {
-    return this.grocerySlice.pendingChecks;
+    return this._grocery.pendingChecks;
   }
   get syncing(): boolean {
-    return this.grocerySlice.syncing;
+    return this._grocery.syncing;
   }
   get syncProblem(): GrocerySyncProblem | null {
-    return this.grocerySlice.syncProblem;
+    return this._grocery.syncProblem;
   }
   get syncProblemCount(): number {
-    return this.grocerySlice.syncProblemCount;
+    return this._grocery.syncProblemCount;
   }
   get error(): string | null {
-    return this.sessionSlice.error;
+    return this._session.error;
   }
   get me(): JsonMap | null {
-    return this.sessionSlice.me;
+    return this._session.me;
   }
   get plan(): JsonMap | null {
-    return this.planSlice.plan;
+    return this._plan.plan;
   }
   get weekLoading(): boolean {
-    return this.planSlice.weekLoading;
+    return this._plan.weekLoading;
   }
   get apiBase(): string {
-    return this.sessionSlice.apiBase;
+    return this._session.apiBase;
   }
   /** The one current client; compare by identity to tell whether the session changed. */
   get client(): ApiClient {
-    return this.sessionSlice.client;
+    return this._session.client;
   }
   /** The language of the session: sent to the service and used for this object's own messages. */
-  get lang() {
-    return this.sessionSlice.lang;
+  get lang(): AppLanguage {
+    return this._session.lang;
   }
   /**
    * Grows at every session change (start-up, sign-in, sign-out, expiry, another account or
    * household), so that navigation can close the pages and sheets of the old session.
    */
   get sessionEpoch(): number {
-    return this.sessionSlice.sessionEpoch;
+    return this._session.sessionEpoch;
   }
   get onboardingDone(): boolean {
-    return this.sessionSlice.onboardingDone;
+    return this._session.onboardingDone;
   }
   /** The store strategy of the food profile; "fixed" when none is set. */
   get storeStrategy(): string {
-    return this.profileSlice.storeStrategy;
+    return this._profile.storeStrategy;
   }
   /** The Monday of the week to show: the picked week, else the plan's week, else this week. */
   get selectedWeekStart(): Date {
-    return this.planSlice.selectedWeekStart;
+    return this._plan.selectedWeekStart;
   }
 
   /** Notifies the listeners of the whole state, then each part whose shown values changed. */
@@ -161,14 +173,14 @@ export class AuthState extends ChangeNotifier {
   }
 
   clearError(): void {
-    this.sessionSlice.clearError();
+    this._session.clearError();
   }
 
   /** Ends the session object: nothing notifies any more, every pending result is dropped. */
   override dispose(): void {
     super.dispose();
     for (const slice of this._slices) slice.dispose();
-    this.sessionSlice.client.close();
+    this._session.client.close();
   }
 
   // ---------------------------------------------------------------------------
@@ -176,12 +188,12 @@ export class AuthState extends ChangeNotifier {
 
   /** Signs in. Never fails to its caller: every failure becomes `error`. */
   login(email: string, password: string): Promise<void> {
-    return this.sessionSlice.login(email, password);
+    return this._session.login(email, password);
   }
 
   /** Signs out; the queued check-offs of the account go too unless `keepPendingChecks`. */
   logout(options: { keepPendingChecks?: boolean } = {}): Promise<void> {
-    return this.sessionSlice.logout(options);
+    return this._session.logout(options);
   }
 
   /**
@@ -192,12 +204,12 @@ export class AuthState extends ChangeNotifier {
    * own rules apply). A failure of the account request reaches the caller, nothing changed.
    */
   refreshMe(): Promise<void> {
-    return this.sessionSlice.refreshMe();
+    return this._session.refreshMe();
   }
 
   /** Switches the session's language ("en", anything else counts as French) and reloads the plan in it. */
   setLang(code: string): Promise<void> {
-    return this.sessionSlice.setLang(code);
+    return this._session.setLang(code);
   }
 
   // ---------------------------------------------------------------------------
@@ -208,35 +220,35 @@ export class AuthState extends ChangeNotifier {
    * Two calls for the same client and language share one request.
    */
   refreshPlan(): Promise<void> {
-    return this.planSlice.refreshPlan();
+    return this._plan.refreshPlan();
   }
 
   /** Loads the week of the given date. Request failures become `error`; they are not thrown. */
   selectWeek(date: Date): Promise<void> {
-    return this.planSlice.selectWeek(date);
+    return this._plan.selectWeek(date);
   }
 
   /** Generates a proposal for a week without changing the plan; null on failure (then `error` says why). */
   previewPlan(weekStart: Date): Promise<JsonMap | null> {
-    return this.planSlice.previewPlan(weekStart);
+    return this._plan.previewPlan(weekStart);
   }
 
   /** Applies a generated proposal; false on failure (then `error` says why). */
   applyPreview(preview: JsonMap): Promise<boolean> {
-    return this.planSlice.applyPreview(preview);
+    return this._plan.applyPreview(preview);
   }
 
   /** Locks or unlocks a meal; does nothing without a plan whose id is above 0. */
   setMealLocked(args: PlanArgs<'setMealLocked'>): Promise<void> {
-    return this.planSlice.setMealLocked(args);
+    return this._plan.setMealLocked(args);
   }
 
   replaceMeal(args: PlanArgs<'replaceMeal'>): Promise<void> {
-    return this.planSlice.replaceMeal(args);
+    return this._plan.replaceMeal(args);
   }
 
   updateMealPortions(args: PlanArgs<'updateMealPortions'>): Promise<void> {
-    return this.planSlice.updateMealPortions(args);
+    return this._plan.updateMealPortions(args);
   }
 
   /**
@@ -245,59 +257,59 @@ export class AuthState extends ChangeNotifier {
    * without failing the change.
    */
   updateMealExtras(args: PlanArgs<'updateMealExtras'>): Promise<void> {
-    return this.planSlice.updateMealExtras(args);
+    return this._plan.updateMealExtras(args);
   }
 
   /** Places one meal in today's plan (which it may create). */
   upsertOneMeal(args: PlanArgs<'upsertOneMeal'>): Promise<void> {
-    return this.planSlice.upsertOneMeal(args);
+    return this._plan.upsertOneMeal(args);
   }
 
   /** Meal suggestions, straight from the service. */
   suggestMeal(args: Parameters<ApiClient['suggestMeal']>[0]): Promise<JsonMap> {
-    return this.planSlice.suggestMeal(args);
+    return this._plan.suggestMeal(args);
   }
 
   // ---------------------------------------------------------------------------
   // Favourites, preference, household and store writes
 
   isMealFavorite(slot: string, title: string): boolean {
-    return this.profileSlice.isMealFavorite(slot, title);
+    return this._profile.isMealFavorite(slot, title);
   }
 
   toggleMealFavorite(slot: string, title: string): Promise<boolean> {
-    return this.profileSlice.toggleMealFavorite(slot, title);
+    return this._profile.toggleMealFavorite(slot, title);
   }
 
   /** Adds a title to a kind's favourites, or removes it; answers true when added. */
   toggleExtraFavorite(kind: string, title: string): Promise<boolean> {
-    return this.profileSlice.toggleExtraFavorite(kind, title);
+    return this._profile.toggleExtraFavorite(kind, title);
   }
 
   completeOnboardingFull(args: ProfileArgs<'completeOnboardingFull'>): Promise<void> {
-    return this.profileSlice.completeOnboardingFull(args);
+    return this._profile.completeOnboardingFull(args);
   }
 
   /** Resets the onboarding; the answer is the new account map, taken as it is. */
   resetOnboarding(): Promise<void> {
-    return this.profileSlice.resetOnboarding();
+    return this._profile.resetOnboarding();
   }
 
   patchFoodProfile(patch: JsonMap): Promise<void> {
-    return this.profileSlice.patchFoodProfile(patch);
+    return this._profile.patchFoodProfile(patch);
   }
 
   updatePreferences(preferences: JsonMap): Promise<void> {
-    return this.profileSlice.updatePreferences(preferences);
+    return this._profile.updatePreferences(preferences);
   }
 
   updateHousehold(household: JsonMap): Promise<void> {
-    return this.profileSlice.updateHousehold(household);
+    return this._profile.updateHousehold(household);
   }
 
   /** Chooses the store strategy; a fixed strategy also makes the store the household's default. */
   updateStoreStrategy(args: ProfileArgs<'updateStoreStrategy'>): Promise<void> {
-    return this.profileSlice.updateStoreStrategy(args);
+    return this._profile.updateStoreStrategy(args);
   }
 
   // ---------------------------------------------------------------------------
@@ -313,15 +325,15 @@ export class AuthState extends ChangeNotifier {
     checked: boolean,
     options: { checkedAgainst?: string | null; lineId?: string | null } = {},
   ): Promise<void> {
-    return this.grocerySlice.toggleGrocery(key, checked, options);
+    return this._grocery.toggleGrocery(key, checked, options);
   }
 
   addGroceryManual(args: { chainId: string; label: string; productCode: string | null }): Promise<void> {
-    return this.grocerySlice.addGroceryManual(args);
+    return this._grocery.addGroceryManual(args);
   }
 
   removeGroceryManual(args: { id: string | null; label: string }): Promise<void> {
-    return this.grocerySlice.removeGroceryManual(args);
+    return this._grocery.removeGroceryManual(args);
   }
 
   /**
@@ -329,16 +341,16 @@ export class AuthState extends ChangeNotifier {
    * Failures never reach the caller: they become `syncProblem` or a session expiry.
    */
   flushGroceryOutbox(): Promise<void> {
-    return this.grocerySlice.flushGroceryOutbox();
+    return this._grocery.flushGroceryOutbox();
   }
 
   /** Settles when the outbox send that is running now has ended; at once when none runs. */
   whenGrocerySendEnded(): Promise<void> {
-    return this.grocerySlice.whenGrocerySendEnded();
+    return this._grocery.whenGrocerySendEnded();
   }
 
   /** The check-offs queued for the signed-in account, all plans and households together. */
   pendingGroceryChecks(): Promise<number> {
-    return this.grocerySlice.pendingGroceryChecks();
+    return this._grocery.pendingGroceryChecks();
   }
 }
