@@ -12,14 +12,13 @@ import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import type { NavigationState } from '../state/navigation_state';
+import { openPage } from '../state/page_registry';
 import { type JsonMap, readMapList, toText, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { useMounted } from '../utils/use_mounted';
 import { iconChevronRight, iconRestaurantMenu } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { ratingFromMap, StarRating } from '../widgets/star_rating';
-import { openMealDetail } from './meal_detail_screen';
 import '../styles/recipes.css';
 
 /**
@@ -118,7 +117,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
 
   const open = (recipe: JsonMap) => {
     const strings = stringsFor(locale.code);
-    void openMealDetail(nav, {
+    void openPage(nav, 'mealDetail', {
       meal: authorMealFromRecipe(recipe, shown.author, strings),
       title: shown.author,
       imageUrl: catalogImageUrl(recipe, auth.client.baseUrl),
@@ -182,11 +181,6 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
       </IonContent>
     </>
   );
-}
-
-/** Opens an author's recipes as a page. */
-export function openAuthorRecipes(nav: NavigationState, author: string): Promise<unknown> {
-  return nav.push(() => <AuthorRecipesScreen author={author} />);
 }
 
 function AuthorRecipeCard(props: {

@@ -37,6 +37,7 @@ import type { AuthState } from '../state/auth_state';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
+import { openPage, type PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
 import { readList, toNumber, toTextForm } from '../utils/json_read';
@@ -72,25 +73,9 @@ import { recipePhotoSource } from '../widgets/recipe_photo';
 import { ScoreBreakdownCard } from '../widgets/score_breakdown_card';
 import { showSnackBar } from '../widgets/snack_bar';
 import { ratingCountFromMap, ratingFromMap, StarRating, sourceNameFromMap } from '../widgets/star_rating';
-import { openAuthorRecipes } from './author_recipes_screen';
-import { openUserProfile } from './user_profile_screen';
 import '../styles/meal.css';
 
-export interface MealDetailArgs {
-  /** The meal map (or a meal-like map built by the opener); never changed by the page. */
-  meal: MealMap;
-  /** The top bar's title: the day label from the Week tab, the opener's label elsewhere. */
-  title: string;
-  /** The catalogue picture address computed by the opener, or none. */
-  imageUrl?: string | null;
-  /** Opened outside the plan: no slot fact, no replace button, no portions editor. */
-  browseOnly: boolean;
-}
-
-/** Pushes a meal's page; answers true after a portions save or a replacement, else nothing. */
-export function openMealDetail(nav: NavigationState, args: MealDetailArgs): Promise<unknown> {
-  return nav.push(() => <MealDetailScreen {...args} />);
-}
+export type MealDetailArgs = PageArgs['mealDetail'];
 
 /** Authors whose name is a collective credit, not a person whose recipes can be listed. */
 const COLLECTIVE_AUTHORS = new Set(['themealdb contributors', 'communauté 750g', 'communaute 750g']);
@@ -590,8 +575,8 @@ function AuthorLine({
   const name = author ?? trimmedText(meal.author);
   const owner = mealOwnerUserId(meal);
   const open = useCallback(() => {
-    if (owner !== null) void openUserProfile(nav, owner);
-    else if (author && canOpenAuthor(meal, author)) void openAuthorRecipes(nav, author);
+    if (owner !== null) void openPage(nav, 'userProfile', { userId: owner });
+    else if (author && canOpenAuthor(meal, author)) void openPage(nav, 'authorRecipes', { author });
   }, [owner, author, meal, nav]);
   if (!name) return <p className="meal-author unknown">{s.unknownAuthor}</p>;
   if (!canOpenAuthor(meal, author)) return <p className="meal-author">{s.byAuthor(name)}</p>;

@@ -14,6 +14,7 @@ import { errorText } from '../l10n/error_text';
 import { accountBadges, accountFeedbackApprovedCount } from '../services/account_map';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import { openPage } from '../state/page_registry';
 import { useListenable } from '../state/use_listenable';
 import { isMap, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
@@ -75,7 +76,6 @@ import { ThemeSelector } from '../widgets/theme_selector';
 import { UserBadgesRow } from '../widgets/user_badges';
 import { AccountScreen } from './account_screen';
 import { FavoritesScreen } from './favorites_screen';
-import { openRecipeBookPage } from './recipe_book_screen';
 import '../styles/profile.css';
 
 const LANGUAGES: readonly { code: 'fr' | 'en'; label: string }[] = [
@@ -206,7 +206,7 @@ export function ProfileTab() {
             icon={iconMenuBook}
             title={s.recipeBook}
             subtitle={s.recipeBookSub}
-            onTap={() => void openRecipeBookPage(nav)}
+            onTap={() => void openPage(nav, 'recipeBook', {})}
           />
           <EditTile
             testId="profile-household"

@@ -13,7 +13,7 @@ import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import type { NavigationState } from '../state/navigation_state';
+import { openPage } from '../state/page_registry';
 import { type JsonMap, readMapList } from '../utils/json_read';
 import { useMounted } from '../utils/use_mounted';
 import { showDialog } from '../widgets/dialogs';
@@ -34,7 +34,6 @@ import {
   showBookRowMenu,
 } from '../widgets/recipe_book_rows';
 import { showSnackBar } from '../widgets/snack_bar';
-import { openMealDetail } from './meal_detail_screen';
 import '../styles/recipes.css';
 
 interface Shown {
@@ -123,7 +122,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
       const strings = texts();
       try {
         const meal = bookMealFromItem(recipe, strings);
-        await openMealDetail(nav, { meal, title: strings.mealChipBook, browseOnly: true });
+        await openPage(nav, 'mealDetail', { meal, title: strings.mealChipBook, browseOnly: true });
         if (mounted.current) void reload();
       } catch (failure) {
         say(errorText(failure, strings, strings.recipeBookOpenFailed));
@@ -315,9 +314,4 @@ export function RecipeBookScreen() {
 /** The recipe book as a page of its own, with a back arrow (opened from the Profile tab). */
 export function RecipeBookPage() {
   return <RecipeBookView asPage={true} />;
-}
-
-/** The recipe book as a page of its own, with a back arrow (opened from the Profile tab). */
-export function openRecipeBookPage(nav: NavigationState): Promise<unknown> {
-  return nav.push(() => <RecipeBookView asPage={true} />);
 }

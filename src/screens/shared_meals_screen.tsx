@@ -18,6 +18,7 @@ import {
 } from '../services/shared_meal_map';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
 import { type JsonMap, toTextForm, toTruncatedInt } from '../utils/json_read';
@@ -25,7 +26,6 @@ import { iconChevronRight, iconMail, iconRefresh } from '../widgets/icons';
 import { SharedMealForm } from '../widgets/shared_meal_form';
 import { sharedDate, sharedError, sharedRows } from '../widgets/shared_meal_helpers';
 import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meal_icons';
-import { SharedMealScreen } from './shared_meal_screen';
 import '../styles/shared.css';
 
 /** How often the list asks again while it is on screen. */
@@ -142,8 +142,8 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
     if (staleSession) void load();
   }, [staleSession, load]);
 
-  const open = (render: () => ReactNode) => {
-    void nav.push(render).then(() => {
+  const open = (page: () => Promise<unknown>) => {
+    void page().then(() => {
       if (st.shown) void load();
     });
   };
@@ -173,7 +173,10 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
       <>
         <h1 className="shared-headline">{s.sharedMealListTagline}</h1>
         <p className="shared-intro">{s.sharedMealListIntro}</p>
-        <IonButton className="shared-plan-button" onClick={() => open(() => <SharedMealForm meal={null} />)}>
+        <IonButton
+          className="shared-plan-button"
+          onClick={() => open(() => nav.push(() => <SharedMealForm meal={null} />))}
+        >
           <IonIcon slot="start" icon={iconGroupAdd} aria-hidden="true" />
           {s.sharedMealPlan}
         </IonButton>
@@ -226,7 +229,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
               key={sharedMealId(row) ?? `row-${index}`}
               row={row}
               s={s}
-              onOpen={(id) => open(() => <SharedMealScreen mealId={id} />)}
+              onOpen={(id) => open(() => openPage(nav, 'sharedMeal', { mealId: id }))}
             />
           ))}
         </ul>

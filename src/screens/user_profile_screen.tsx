@@ -9,7 +9,7 @@ import { errorText } from '../l10n/error_text';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import type { NavigationState } from '../state/navigation_state';
+import { openPage } from '../state/page_registry';
 import { asMap, type JsonMap, readMapList, toInt, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { useMounted } from '../utils/use_mounted';
@@ -17,7 +17,6 @@ import { iconChevronRight } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { showSnackBar } from '../widgets/snack_bar';
 import { UserBadgesRow } from '../widgets/user_badges';
-import { openMealDetail } from './meal_detail_screen';
 import '../styles/people.css';
 
 /** The signed-in user's relation with the user shown; only exact true counts. */
@@ -120,11 +119,6 @@ export function profileMealFromRecipe(
   };
 }
 
-/** Pushes a user's public profile. */
-export function openUserProfile(nav: NavigationState, userId: number): Promise<unknown> {
-  return nav.push(() => <UserProfileScreen userId={userId} />);
-}
-
 interface Shown {
   loading: boolean;
   error: string | null;
@@ -211,7 +205,7 @@ export function UserProfileScreen({ userId }: { userId: number }) {
 
   const openRecipe = (recipe: JsonMap, displayName: string | null) => {
     const strings = stringsFor(locale.code);
-    void openMealDetail(nav, {
+    void openPage(nav, 'mealDetail', {
       meal: profileMealFromRecipe(recipe, displayName, userId, strings),
       title: strings.tabProfile,
       imageUrl: null,

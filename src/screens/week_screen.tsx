@@ -5,10 +5,11 @@ import { formatPortions, portionsFromPrefs } from '../data/portions';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { type Clock, systemClock } from '../platform/clock/clock';
-import { type MealMap, planDays } from '../services/plan_maps';
+import { type MealMap, mapImageUrl, planDays } from '../services/plan_maps';
 import { weekNavigation, weekTitle } from '../services/week_model';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import { openPage } from '../state/page_registry';
 import { useListenable } from '../state/use_listenable';
 import { isMap, readMap } from '../utils/json_read';
 import { useMounted } from '../utils/use_mounted';
@@ -19,7 +20,6 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { WeekDashboard } from '../widgets/week_dashboard';
 import { type DayActionsHost, runMealActions, showWeekDaySheet } from '../widgets/week_day_sheet';
 import { WeekHeader } from '../widgets/week_header';
-import { openWeekMealPage } from '../widgets/week_meal_page';
 import { generateWeekPlan } from '../widgets/week_plan_generation';
 import '../styles/week.css';
 
@@ -79,13 +79,25 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }
     [auth, nav, s, stillShown],
   );
 
+  // A meal of the plan opens with the portions editor and the replace button; its catalogue
+  // picture is the meal's own, under the session's API base.
+  const openMeal = useCallback(
+    (meal: MealMap, title: string) =>
+      void openPage(nav, 'mealDetail', {
+        meal,
+        title,
+        imageUrl: mapImageUrl(auth.client.baseUrl, meal),
+        browseOnly: false,
+      }),
+    [nav, auth],
+  );
   const onOpenMeal = useCallback(
-    (_dayKey: string, meal: MealMap, title: string) => void openWeekMealPage(nav, meal, title),
-    [nav],
+    (_dayKey: string, meal: MealMap, title: string) => openMeal(meal, title),
+    [openMeal],
   );
   const dayHost = useMemo<DayActionsHost>(
-    () => ({ nav, auth, stillShown, openMeal: (meal, title) => void openWeekMealPage(nav, meal, title) }),
-    [nav, auth, stillShown],
+    () => ({ nav, auth, stillShown, openMeal }),
+    [nav, auth, stillShown, openMeal],
   );
   const onOpenDay = useCallback((dayKey: string) => void showWeekDaySheet(dayHost, dayKey), [dayHost]);
   const onMealActions = useCallback(

@@ -9,7 +9,10 @@ import type { NavigationState } from './navigation_state';
  * at start-up (`registerPages`); each page's code loads the first time it opens.
  */
 export interface PageArgs {
-  /** A meal or recipe. `browseOnly` pages have no slot fact, no replace button, no portions editor. */
+  /**
+   * A meal or recipe; closes with true after a portions save or a replacement. `browseOnly`
+   * pages have no slot fact, no replace button, no portions editor.
+   */
   mealDetail: {
     /** The meal map (or a meal-like map built by the opener); never changed by the page. */
     meal: MealMap;

@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonTexta
 import { format, isValid, parseISO } from 'date-fns';
 import { type ReactNode, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
-import { SharedMealScreen } from '../screens/shared_meal_screen';
 import type { ApiClient } from '../services/api_client';
 import {
   type SharedMealMap,
@@ -15,6 +14,7 @@ import {
 } from '../services/shared_meal_map';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import { openPage } from '../state/page_registry';
 import { useListenable } from '../state/use_listenable';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { useMounted } from '../utils/use_mounted';
@@ -173,7 +173,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
         const id = sharedMealId(answer);
         if (still()) {
           close(true);
-          if (id !== null) void nav.push(() => <SharedMealScreen mealId={id} />);
+          if (id !== null) void openPage(nav, 'sharedMeal', { mealId: id });
         }
       } else {
         const mealId = sharedMealId(meal);
