@@ -13,8 +13,11 @@ import { useSelected } from './use_listenable';
  * and no later load has started. Views use this instead of their own mounted flags or counters.
  */
 export interface ServiceLoadOptions<T> {
-  /** Fetches the data with the session's client of the moment and the texts of the moment. */
-  load: (client: ApiClient, s: AppStrings) => Promise<T>;
+  /**
+   * Fetches the data with the session's client of the moment and the texts of the moment. A view
+   * that only writes (its data is the session's, or it has none) passes no load.
+   */
+  load?: (client: ApiClient, s: AppStrings) => Promise<T>;
   /** Whatever the load depends on besides the client and the language (ids, filters). */
   deps: readonly unknown[];
   /** The message of a failed load; `errorText` with this fallback by default. */
@@ -64,6 +67,8 @@ export interface ServiceLoad<T> {
   ) => Promise<WriteOutcome<R>>;
   /** True while a write started through `mutate` runs. */
   writing: boolean;
+  /** True while the view is mounted: for the sheets and dialogs a view opens, and for its own awaits. */
+  stillShown: () => boolean;
 }
 
 interface Held<T> {
@@ -92,7 +97,7 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   latest.current = options;
   const held = useRef<Held<T>>({
     data: undefined,
-    loading: options.auto !== false,
+    loading: options.auto !== false && options.load !== undefined,
     busy: false,
     error: null,
     writing: 0,
@@ -112,7 +117,8 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
 
   const reload = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
-      if (!held.mounted) return;
+      const { load } = latest.current;
+      if (!held.mounted || !load) return;
       const client = authState.client;
       const language = locale.code;
       const s = stringsFor(language);
@@ -129,7 +135,7 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
       rebuild();
       const current = () => ticket === held.ticket && stillCurrent(client, language);
       try {
-        const data = await latest.current.load(client, s);
+        const data = await load(client, s);
         if (!current()) return;
         held.data = data;
         held.error = null;
@@ -182,6 +188,8 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     },
     [held, authState, locale, stillCurrent, reload],
   );
+
+  const stillShown = useCallback(() => held.mounted, [held]);
 
   // Mounted for the view's life; strict mode's second mount sets it again.
   useEffect(() => {
@@ -237,5 +245,6 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     reload,
     setData,
     mutate,
+    stillShown,
   };
 }
