@@ -10,15 +10,14 @@ import {
 } from '../data/food_options';
 import { selectionPreferenceFromProfile, selectionPreferenceLabel } from '../data/meal_extras';
 import { AppStrings } from '../l10n/app_strings';
-import { errorText } from '../l10n/error_text';
 import { accountBadges, accountFeedbackApprovedCount } from '../services/account_map';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useListenable } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
 import { isMap, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
-import { useMounted } from '../utils/use_mounted';
 import { showDialog } from '../widgets/dialogs';
 import { editHousehold, editPortions } from '../widgets/household_sheets';
 import {
@@ -112,7 +111,7 @@ export function ProfileTab() {
   const locale = useListenable(useLocaleState());
   const auth = useListenable(useAuthState());
   const nav = useNavigation();
-  const mounted = useMounted();
+  const { mutate, stillShown } = useServiceLoad({ deps: [] });
   const lang = locale.code;
   const me = auth.me;
   const user = isMap(me?.user) ? me.user : null;
@@ -123,13 +122,13 @@ export function ProfileTab() {
 
   const chooseLanguage = async (code: 'fr' | 'en') => {
     await locale.setCode(code);
-    if (mounted.current) await auth.setLang(code);
+    if (stillShown()) await auth.setLang(code);
   };
 
   const openAdmin = async () => {
     const texts = s;
     const opened = await openExternalUrl(adminAddress(PRODUCTION_API_BASE));
-    if (!opened && mounted.current) void showSnackBar(nav, texts.errLinkOpen, { error: true });
+    if (!opened && stillShown()) void showSnackBar(nav, texts.errLinkOpen, { error: true });
   };
 
   const redoOnboarding = async () => {
@@ -142,14 +141,12 @@ export function ProfileTab() {
         { text: texts.continueBtn, role: 'confirm', cssClass: 'alert-button-filled' },
       ],
     });
-    if (role !== 'confirm' || !mounted.current) return;
-    try {
-      await auth.resetOnboarding();
-    } catch (failure) {
-      if (mounted.current) {
-        void showSnackBar(nav, errorText(failure, texts, texts.redoOnboardingFailed), { error: true });
-      }
-    }
+    if (role !== 'confirm' || !stillShown()) return;
+    const outcome = await mutate(() => auth.resetOnboarding(), {
+      reload: false,
+      fallback: (t) => t.redoOnboardingFailed,
+    });
+    if (outcome.status === 'failed') void showSnackBar(nav, outcome.error, { error: true });
   };
 
   return (
@@ -290,7 +287,7 @@ export function ProfileTab() {
             icon={iconStorefront}
             title={s.tabGrocery}
             subtitle={storeSummary(me, auth.storeStrategy, lang)}
-            onTap={() => void showEditStoreStrategySheet(nav, auth, { stillShown: () => mounted.current })}
+            onTap={() => void showEditStoreStrategySheet(nav, auth, { stillShown })}
           />
           <EditTile
             testId="profile-favorites"
