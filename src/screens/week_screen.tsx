@@ -11,8 +11,8 @@ import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useListenable } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
 import { isMap, readMap } from '../utils/json_read';
-import { useMounted } from '../utils/use_mounted';
 import { DayCard } from '../widgets/day_card';
 import { iconCalendar, iconCloudOff, iconError } from '../widgets/icons';
 import { showMealNowSheet } from '../widgets/meal_now_sheet';
@@ -43,8 +43,8 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }
   const code = useListenable(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);
   const nav = useNavigation();
-  const mounted = useMounted();
-  const stillShown = useCallback(() => mounted.current, [mounted]);
+  // The list and the plan are the session's: the view asks only whether it is still shown.
+  const { stillShown } = useServiceLoad({ deps: [] });
 
   const plan = auth.plan;
   const body = plan && isMap(plan.plan) ? plan.plan : null;
@@ -62,18 +62,18 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }
     (date: Date) => {
       // Load failures become the session state's error; a failure of the handling itself is said here.
       auth.selectWeek(date).catch((failure: unknown) => {
-        if (mounted.current) void showSnackBar(nav, errorText(failure, s), { error: true });
+        if (stillShown()) void showSnackBar(nav, errorText(failure, s), { error: true });
       });
     },
-    [auth, nav, s, mounted],
+    [auth, nav, s, stillShown],
   );
   // Weeks step on the calendar (day ± 7), never by a count of hours.
   const onPrevious = useCallback(() => selectWeek(addDays(new Date(startTime), -7)), [selectWeek, startTime]);
   const onNext = useCallback(() => selectWeek(addDays(new Date(startTime), 7)), [selectWeek, startTime]);
   const onMealNow = useCallback(async () => {
     const placed = await showMealNowSheet(nav, auth);
-    if (placed === true && mounted.current) void showSnackBar(nav, s.mealAddedToPlan);
-  }, [auth, nav, s, mounted]);
+    if (placed === true && stillShown()) void showSnackBar(nav, s.mealAddedToPlan);
+  }, [auth, nav, s, stillShown]);
   const onPlan = useCallback(
     () => void generateWeekPlan(auth, nav, s, stillShown),
     [auth, nav, s, stillShown],
@@ -111,11 +111,11 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }
         .refreshPlan()
         .catch((failure: unknown) => {
           // Without a saved week to fall back on the failure has nowhere else to show.
-          if (mounted.current) void showSnackBar(nav, errorText(failure, s), { error: true });
+          if (stillShown()) void showSnackBar(nav, errorText(failure, s), { error: true });
         })
         .finally(() => event.detail.complete());
     },
-    [auth, nav, s, mounted],
+    [auth, nav, s, stillShown],
   );
 
   const header = (
