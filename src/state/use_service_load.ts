@@ -18,6 +18,8 @@ export interface ServiceLoadOptions<T> {
    * that only writes (its data is the session's, or it has none) passes no load.
    */
   load?: (client: ApiClient, s: AppStrings) => Promise<T>;
+  /** Fetches the next page and answers what is shown with it joined ("load more"). */
+  more?: (client: ApiClient, s: AppStrings, shown: T) => Promise<T>;
   /** Whatever the load depends on besides the client and the language (ids, filters). */
   deps: readonly unknown[];
   /** The message of a failed load; `errorText` with this fallback by default. */
@@ -54,6 +56,11 @@ export interface ServiceLoad<T> {
   error: string | null;
   /** Loads again; a silent reload keeps what is shown and its error line until the answer. */
   reload: (options?: { silent?: boolean }) => Promise<void>;
+  /**
+   * Fetches the next page with `more` and shows it joined to what is shown. It is a load like
+   * the others: a later load drops its answer.
+   */
+  loadMore: () => Promise<void>;
   /** Changes what is shown, for an answer a write returned or a local change. */
   setData: (update: T | ((before: T | undefined) => T)) => void;
   /**
@@ -115,10 +122,9 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     [held, authState, locale],
   );
 
-  const reload = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
-      const { load } = latest.current;
-      if (!held.mounted || !load) return;
+  const run = useCallback(
+    async (fetch: ((client: ApiClient, s: AppStrings) => Promise<T>) | undefined, silent: boolean) => {
+      if (!held.mounted || !fetch) return;
       const client = authState.client;
       const language = locale.code;
       const s = stringsFor(language);
@@ -135,7 +141,7 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
       rebuild();
       const current = () => ticket === held.ticket && stillCurrent(client, language);
       try {
-        const data = await load(client, s);
+        const data = await fetch(client, s);
         if (!current()) return;
         held.data = data;
         held.error = null;
@@ -153,6 +159,18 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     },
     [held, authState, locale, stillCurrent],
   );
+
+  const reload = useCallback(
+    ({ silent = false }: { silent?: boolean } = {}) => run(latest.current.load, silent),
+    [run],
+  );
+
+  const loadMore = useCallback(() => {
+    const { more } = latest.current;
+    const shown = held.data;
+    if (!more || shown === undefined) return Promise.resolve();
+    return run((client, s) => more(client, s, shown), false);
+  }, [run, held]);
 
   const setData = useCallback(
     (update: T | ((before: T | undefined) => T)) => {
@@ -203,12 +221,18 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   const active = options.active ?? true;
   const auto = options.auto ?? true;
   // The first load, and a fresh one whenever what the data depends on changes: the ids and
-  // filters the view passes, the session's client or the language.
+  // filters the view passes, the session's client or the language. It starts once the effects
+  // of this render have run, so a strict-mode remount or a change in the same render asks once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps are the load's inputs.
   useEffect(() => {
     if (!active || !auto) return;
-    const timer = setTimeout(() => void reload(), 0);
-    return () => clearTimeout(timer);
+    let wanted = true;
+    queueMicrotask(() => {
+      if (wanted) void reload();
+    });
+    return () => {
+      wanted = false;
+    };
   }, [active, auto, reload, sessionClient, language, ...options.deps]);
 
   const { pollMs } = options;
@@ -237,12 +261,14 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   }, [platform, held, reload, pollMs, active, onResume]);
 
   return {
-    data: held.data,
+    // Never what another session loaded, even before the next load has started.
+    data: held.client === null || held.client === sessionClient ? held.data : undefined,
     loading: held.loading,
     busy: held.busy,
     error: held.error,
     writing: held.writing > 0,
     reload,
+    loadMore,
     setData,
     mutate,
     stillShown,
