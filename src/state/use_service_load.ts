@@ -22,8 +22,13 @@ export interface ServiceLoadOptions<T> {
   more?: (client: ApiClient, s: AppStrings, shown: T) => Promise<T>;
   /** Whatever the load depends on besides the client and the language (ids, filters). */
   deps: readonly unknown[];
-  /** The message of a failed load; `errorText` with this fallback by default. */
+  /**
+   * The message of a failed load, and of a failed write given no fallback of its own;
+   * `errorText` with `fallback` by default.
+   */
   errorMessage?: (failure: unknown, s: AppStrings) => string;
+  /** Whether a failure says the data no longer exists (a 404): what is shown is then dropped. */
+  gone?: (failure: unknown) => boolean;
   /** Text of the fallback message handed to `errorText`. */
   fallback?: (s: AppStrings) => string;
   /** Whether the view is on screen (its tab selected, its sheet open). Loads wait until it is. */
@@ -32,10 +37,25 @@ export interface ServiceLoadOptions<T> {
   pollMs?: number;
   /** Further condition for a poll tick (no page covering the view, no write running). */
   pollWhen?: () => boolean;
-  /** Reloads silently when the app returns to the foreground (on by default when polling). */
-  reloadOnResume?: boolean;
+  /**
+   * Reloads silently when the app returns to the foreground (on by default when polling), or
+   * when this condition holds then. Never while a write runs.
+   */
+  reloadOnResume?: boolean | (() => boolean);
   /** Starts loading when the view appears (default true). */
   auto?: boolean;
+}
+
+export interface WriteOptions {
+  /** Reload silently after a write that succeeded (default true). */
+  reload?: boolean;
+  /** Text of the fallback message of a failure. */
+  fallback?: (s: AppStrings) => string;
+  /**
+   * The write's answer is the new data: loads running when it starts are dropped, and its
+   * failure shows in the error line (cleared when it starts) like a failed load.
+   */
+  replacesData?: boolean;
 }
 
 /** How a write ended for the view that started it. */
@@ -62,7 +82,7 @@ export interface ServiceLoad<T> {
    */
   loadMore: () => Promise<void>;
   /** Changes what is shown, for an answer a write returned or a local change. */
-  setData: (update: T | ((before: T | undefined) => T)) => void;
+  setData: (update: T | undefined | ((before: T | undefined) => T)) => void;
   /**
    * Runs a write with the session's client. Its outcome is `stale` when the view closed or the
    * session or language changed meanwhile; after a write that succeeded the data reloads
@@ -70,7 +90,7 @@ export interface ServiceLoad<T> {
    */
   mutate: <R>(
     write: (client: ApiClient, s: AppStrings) => Promise<R>,
-    options?: { reload?: boolean; fallback?: (s: AppStrings) => string },
+    options?: WriteOptions,
   ) => Promise<WriteOutcome<R>>;
   /** True while a write started through `mutate` runs. */
   writing: boolean;
@@ -147,8 +167,9 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
         held.error = null;
       } catch (failure) {
         if (!current()) return;
-        const { errorMessage, fallback } = latest.current;
+        const { errorMessage, fallback, gone } = latest.current;
         held.error = errorMessage ? errorMessage(failure, s) : errorText(failure, s, fallback?.(s));
+        if (gone?.(failure)) held.data = undefined;
       } finally {
         if (ticket === held.ticket && held.mounted) {
           held.loading = false;
@@ -173,7 +194,7 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   }, [run, held]);
 
   const setData = useCallback(
-    (update: T | ((before: T | undefined) => T)) => {
+    (update: T | undefined | ((before: T | undefined) => T)) => {
       if (!held.mounted) return;
       held.data = typeof update === 'function' ? (update as (before: T | undefined) => T)(held.data) : update;
       rebuild();
@@ -184,12 +205,18 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   const mutate = useCallback(
     async <R>(
       write: (client: ApiClient, s: AppStrings) => Promise<R>,
-      { reload: again = true, fallback }: { reload?: boolean; fallback?: (s: AppStrings) => string } = {},
+      { reload: again = true, fallback, replacesData = false }: WriteOptions = {},
     ): Promise<WriteOutcome<R>> => {
       const client = authState.client;
       const language = locale.code;
       const s = stringsFor(language);
       held.writing++;
+      if (replacesData) {
+        held.ticket++;
+        held.loading = false;
+        held.busy = false;
+        held.error = null;
+      }
       rebuild();
       try {
         const value = await write(client, s);
@@ -198,7 +225,14 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
         return { status: 'done', value };
       } catch (failure) {
         if (!stillCurrent(client, language)) return { status: 'stale' };
-        return { status: 'failed', error: errorText(failure, s, fallback?.(s)), failure };
+        const { errorMessage, gone } = latest.current;
+        const error =
+          !fallback && errorMessage ? errorMessage(failure, s) : errorText(failure, s, fallback?.(s));
+        if (replacesData) {
+          held.error = error;
+          if (gone?.(failure)) held.data = undefined;
+        }
+        return { status: 'failed', error, failure };
       } finally {
         held.writing--;
         if (held.mounted) rebuild();
@@ -236,14 +270,18 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   }, [active, auto, reload, sessionClient, language, ...options.deps]);
 
   const { pollMs } = options;
-  const onResume = options.reloadOnResume ?? pollMs !== undefined;
+  const onResume =
+    options.reloadOnResume === undefined ? pollMs !== undefined : options.reloadOnResume !== false;
   useEffect(() => {
     const offPause = platform.lifecycle.onPause(() => {
       held.foreground = false;
     });
     const offResume = platform.lifecycle.onResume(() => {
       held.foreground = true;
-      if (onResume && active && held.started) void reload({ silent: true });
+      if (!onResume || !active || !held.started || held.writing > 0) return;
+      const when = latest.current.reloadOnResume;
+      if (typeof when === 'function' && !when()) return;
+      void reload({ silent: true });
     });
     let timer: ReturnType<typeof setInterval> | undefined;
     if (pollMs !== undefined && active) {
