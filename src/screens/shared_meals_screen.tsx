@@ -102,17 +102,17 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
         </IonButton>
         <div className="shared-list-bar">
           <div className="shared-segments">
-            {[false, true].map((archived) => (
+            {[false, true].map((history) => (
               <button
-                key={String(archived)}
+                key={String(history)}
                 type="button"
-                aria-pressed={archived === archived}
-                className={`shared-segment${archived === archived ? ' selected' : ''}`}
+                aria-pressed={archived === history}
+                className={`shared-segment${archived === history ? ' selected' : ''}`}
                 disabled={list.busy}
-                data-testid={archived ? 'shared-history' : 'shared-upcoming'}
-                onClick={() => switchList(archived)}
+                data-testid={history ? 'shared-history' : 'shared-upcoming'}
+                onClick={() => switchList(history)}
               >
-                {archived ? s.sharedMealHistory : s.sharedMealUpcoming}
+                {history ? s.sharedMealHistory : s.sharedMealUpcoming}
               </button>
             ))}
           </div>
