@@ -36,13 +36,13 @@ import {
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import { openPage } from '../state/page_registry';
 import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, toTruncatedInt } from '../utils/json_read';
 import { iconBack as iconBackArrow, iconMore, iconRefresh } from '../widgets/icons';
 import { showMealNowSheet } from '../widgets/meal_now_sheet';
 import { useCloseSelf } from '../widgets/page_stack';
-import { SharedMealForm } from '../widgets/shared_meal_form';
 import {
   confirmSharedAction,
   failureStatus,
@@ -209,7 +209,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
     },
     editDetails: async () => {
       if (!meal) return;
-      await nav.push(() => <SharedMealForm meal={meal} />);
+      await openPage(nav, 'sharedMealForm', { meal });
       if (stillShown()) await load();
     },
     addItem: async () => {

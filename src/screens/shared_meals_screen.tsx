@@ -22,7 +22,6 @@ import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { iconChevronRight, iconMail, iconRefresh } from '../widgets/icons';
-import { SharedMealForm } from '../widgets/shared_meal_form';
 import { sharedDate, sharedError, sharedRows } from '../widgets/shared_meal_helpers';
 import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meal_icons';
 import '../styles/shared.css';
@@ -95,7 +94,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
         <p className="shared-intro">{s.sharedMealListIntro}</p>
         <IonButton
           className="shared-plan-button"
-          onClick={() => open(() => nav.push(() => <SharedMealForm meal={null} />))}
+          onClick={() => open(() => openPage(nav, 'sharedMealForm', { meal: null }))}
         >
           <IonIcon slot="start" icon={iconGroupAdd} aria-hidden="true" />
           {s.sharedMealPlan}

@@ -1,5 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
 import type { MealMap } from '../services/plan_maps';
+import type { SharedMealMap } from '../services/shared_meal_map';
 import type { NavigationState } from './navigation_state';
 
 /**
@@ -27,6 +28,8 @@ export interface PageArgs {
   /** The recipe book as a page of its own, with a back arrow. */
   recipeBook: Record<string, never>;
   sharedMeal: { mealId: number };
+  /** Plans a new shared meal (`meal` null) or edits the details of one; closes with true once saved. */
+  sharedMealForm: { meal: SharedMealMap | null };
   /** A new recipe when `recipeId` is absent, else the household's recipe to edit. */
   recipeWizard: { recipeId?: number };
   recipeImport: Record<string, never>;

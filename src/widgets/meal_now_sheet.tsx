@@ -323,12 +323,9 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
             state={state}
             sharedMeal={sharedMeal}
             onInvite={() => {
-              // The invitation leaves the wizard for the form that creates a new shared meal,
-              // loaded on demand: the shared-meal screens open this wizard themselves.
+              // The invitation leaves the wizard for the form that creates a new shared meal.
               sheet.dismiss();
-              void import('./shared_meal_form').then(({ SharedMealForm }) =>
-                nav.push(() => <SharedMealForm meal={null} />),
-              );
+              void openPage(nav, 'sharedMealForm', { meal: null });
             }}
             onWho={(key, portions) => update({ who: key, portions })}
             onPortions={(portions) => update({ portions })}
