@@ -122,7 +122,6 @@ export function ProfileTab() {
 
   const chooseLanguage = async (code: 'fr' | 'en') => {
     await locale.setCode(code);
-    if (stillShown()) await auth.setLang(code);
   };
 
   const openAdmin = async () => {
