@@ -10,15 +10,14 @@ import {
 } from '../data/food_options';
 import { selectionPreferenceFromProfile, selectionPreferenceLabel } from '../data/meal_extras';
 import { AppStrings } from '../l10n/app_strings';
-import { errorText } from '../l10n/error_text';
 import { accountBadges, accountFeedbackApprovedCount } from '../services/account_map';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useListenable } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
 import { isMap, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
-import { useMounted } from '../utils/use_mounted';
 import { showDialog } from '../widgets/dialogs';
 import { editHousehold, editPortions } from '../widgets/household_sheets';
 import {
@@ -80,7 +79,6 @@ import { UserBadgesRow } from '../widgets/user_badges';
 import { showUserFeedbackSheet } from '../widgets/user_feedback_sheet';
 import { AccountScreen } from './account_screen';
 import { FavoritesScreen } from './favorites_screen';
-import { openRecipeBookPage } from './recipe_book_screen';
 import '../styles/profile.css';
 
 const LANGUAGES: readonly { code: 'fr' | 'en'; label: string }[] = [
@@ -117,7 +115,7 @@ export function ProfileTab() {
   const locale = useListenable(useLocaleState());
   const auth = useListenable(useAuthState());
   const nav = useNavigation();
-  const mounted = useMounted();
+  const { mutate, stillShown } = useServiceLoad({ deps: [] });
   const lang = locale.code;
   const me = auth.me;
   const user = isMap(me?.user) ? me.user : null;
@@ -133,7 +131,7 @@ export function ProfileTab() {
   const openAdmin = async () => {
     const texts = s;
     const opened = await openExternalUrl(adminAddress(PRODUCTION_API_BASE));
-    if (!opened && mounted.current) void showSnackBar(nav, texts.errLinkOpen, { error: true });
+    if (!opened && stillShown()) void showSnackBar(nav, texts.errLinkOpen, { error: true });
   };
 
   const sendFeedback = async () => {
@@ -157,14 +155,12 @@ export function ProfileTab() {
         { text: texts.continueBtn, role: 'confirm', cssClass: 'alert-button-filled' },
       ],
     });
-    if (role !== 'confirm' || !mounted.current) return;
-    try {
-      await auth.resetOnboarding();
-    } catch (failure) {
-      if (mounted.current) {
-        void showSnackBar(nav, errorText(failure, texts, texts.redoOnboardingFailed), { error: true });
-      }
-    }
+    if (role !== 'confirm' || !stillShown()) return;
+    const outcome = await mutate(() => auth.resetOnboarding(), {
+      reload: false,
+      fallback: (t) => t.redoOnboardingFailed,
+    });
+    if (outcome.status === 'failed') void showSnackBar(nav, outcome.error, { error: true });
   };
 
   return (
@@ -221,7 +217,7 @@ export function ProfileTab() {
             icon={iconMenuBook}
             title={s.recipeBook}
             subtitle={s.recipeBookSub}
-            onTap={() => void openRecipeBookPage(nav)}
+            onTap={() => void openPage(nav, 'recipeBook', {})}
           />
           <EditTile
             testId="profile-network"
@@ -319,7 +315,7 @@ export function ProfileTab() {
             icon={iconStorefront}
             title={s.tabGrocery}
             subtitle={storeSummary(me, auth.storeStrategy, lang)}
-            onTap={() => void showEditStoreStrategySheet(nav, auth, { stillShown: () => mounted.current })}
+            onTap={() => void showEditStoreStrategySheet(nav, auth, { stillShown })}
           />
           <EditTile
             testId="profile-favorites"
