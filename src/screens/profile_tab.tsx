@@ -136,7 +136,7 @@ export function ProfileTab() {
 
   const sendFeedback = async () => {
     const sent = await showUserFeedbackSheet(nav, s);
-    if (sent !== true || !mounted.current) return;
+    if (sent !== true || !stillShown()) return;
     try {
       // The account map brings the badges an approved idea earns.
       await auth.refreshMe();
