@@ -1,108 +1,125 @@
 /**
- * `npm run bench`: measures the production build against a plain one-paragraph page
- * served the same way, in Debian's Chromium at phone size with the CPU slowed four
- * times, and prints the medians and their ratios.
+ * `npm run bench`: measures the production build in Debian's Chromium at phone size with
+ * the CPU slowed four times and the HTTP cache off, and prints each figure (the median of
+ * its runs) beside its goal. Cold starts are ratios to a plain React page drawing a
+ * comparable sign-in form, served the same way and loaded in turn with the app.
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
 import { startDevService } from '../dev/service/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
-import { benchScenarios } from './scenarios';
+import { type BenchContext, CPU_SLOWDOWN, coldLoad, median, phoneContext, phonePage } from './bench_support';
+import { groceryScenario } from './grocery_scenario';
+import { buildPlainPage } from './plain_page';
+import { signInThroughScreen } from './sign_in';
+import { weekScenario } from './week_scenario';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
 
-export interface BenchContext {
-  browser: Browser;
-  appUrl: string;
-  newPhonePage: () => Promise<Page>;
+interface Figure {
+  name: string;
+  value: number;
+  unit: 'ratio' | 'ms' | 'KiB';
+  goal: number;
+  note?: string;
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  return page;
-}
-
-/** Loads a page cold; answers the paint time (ms) and the gzipped bytes of the scripts it loaded. */
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  app: boolean,
-): Promise<{ ms: number; jsGzip: number }> {
-  const page = await phonePage(browser);
-  let jsGzip = 0;
-  const pending: Promise<void>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    pending.push(
-      response
-        .body()
-        .then((body) => {
-          jsGzip += gzipSync(body).length;
-        })
-        .catch(() => {}),
-    );
-  });
-  await page.goto(url);
-  // A plain string, so the script runner's helpers are not injected into the page.
-  const entry = app
-    ? "performance.getEntriesByName('first-screen')[0]"
-    : "performance.getEntriesByName('first-contentful-paint')[0]";
-  await page.waitForFunction(`!!${entry}`, undefined, { polling: 10, timeout: 60_000 });
-  const ms = (await page.evaluate(`${entry}.startTime`)) as number;
-  await Promise.all(pending);
-  await page.context().close();
-  return { ms, jsGzip };
+function line(f: Figure): string {
+  const value = f.unit === 'ratio' ? f.value.toFixed(2) : f.value.toFixed(f.unit === 'KiB' ? 1 : 0);
+  const goal = f.unit === 'ratio' ? `at most ${f.goal}` : `at most ${f.goal} ${f.unit}`;
+  const verdict = f.value <= f.goal ? 'ok' : 'NOT REACHED';
+  const unit = f.unit === 'ratio' ? '' : ` ${f.unit}`;
+  return `${f.name.padEnd(48)} ${`${value}${unit}`.padStart(10)}   goal ${goal.padEnd(16)} ${verdict}${f.note ? `   (${f.note})` : ''}`;
 }
 
 async function main(): Promise<void> {
-  const plainDir = mkdtempSync(join(tmpdir(), 'plenava-plain-'));
-  writeFileSync(
-    join(plainDir, 'index.html'),
-    '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Plain</title></head><body><p>A plain page of one paragraph.</p></body></html>',
-  );
+  const plainDir = await buildPlainPage();
   const app = await startDevService({ distDir: resolve('dist') });
   const plain = await startDevService({ distDir: plainDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const appRuns: number[] = [];
-    const plainRuns: number[] = [];
-    let appJs = 0;
+    const ctx: BenchContext = {
+      browser,
+      appUrl: app.url,
+      newPhonePage: (options) => phonePage(browser, options),
+    };
+    // A returning user: the token and the saved plan of one sign-in, kept for every run.
+    const returning = await phoneContext(browser);
+    const first = await returning.newPage();
+    await signInThroughScreen(first, app.url);
+    await first.waitForTimeout(1500);
+    await first.close();
+
+    const plainMs: number[] = [];
+    const loginMs: number[] = [];
+    const weekMs: number[] = [];
     let plainJs = 0;
+    let loginJs = 0;
+    let weekJs = 0;
     for (let i = 0; i < RUNS; i++) {
-      const a = await coldLoad(browser, `${app.url}/`, true);
-      const p = await coldLoad(browser, `${plain.url}/`, false);
-      appRuns.push(a.ms);
-      plainRuns.push(p.ms);
-      appJs = a.jsGzip;
+      const p = await coldLoad(browser, `${plain.url}/`, 'button[type=submit]');
+      const l = await coldLoad(browser, `${app.url}/`, '.login-submit');
+      const w = await coldLoad(browser, `${app.url}/`, '.day-card', { context: returning });
+      plainMs.push(p.ms);
+      loginMs.push(l.ms);
+      weekMs.push(w.ms);
       plainJs = p.jsGzip;
+      loginJs = l.jsGzip;
+      weekJs = w.jsGzip;
     }
-    const ctx: BenchContext = { browser, appUrl: app.url, newPhonePage: () => phonePage(browser) };
-    for (const scenario of benchScenarios) {
-      for (const line of await scenario(ctx)) console.log(line);
-    }
-    const appMs = median(appRuns);
-    const plainMs = median(plainRuns);
-    console.log(`runs: ${RUNS}, CPU slowed ${CPU_SLOWDOWN}x, phone 390x844`);
-    console.log(`plain page first paint ms: ${plainMs.toFixed(0)}`);
-    console.log(`app first screen ms: ${appMs.toFixed(0)}`);
-    console.log(
-      `first-screen JS gzip KiB: ${(appJs / 1024).toFixed(1)} (plain page: ${(plainJs / 1024).toFixed(1)})`,
-    );
-    console.log(`cold-start ratio: ${(appMs / plainMs).toFixed(2)}`);
+    await returning.close();
+    const week = await weekScenario(ctx);
+    const grocery = await groceryScenario(ctx);
+
+    const plainMedian = median(plainMs);
+    const figures: Figure[] = [
+      {
+        name: 'new visitor: sign-in painted, ratio to plain page',
+        value: median(loginMs) / plainMedian,
+        unit: 'ratio',
+        goal: 1.5,
+        note: `${median(loginMs).toFixed(0)} ms`,
+      },
+      {
+        name: 'returning user: day cards painted, ratio',
+        value: median(weekMs) / plainMedian,
+        unit: 'ratio',
+        goal: 1.5,
+        note: `${median(weekMs).toFixed(0)} ms`,
+      },
+      { name: 'Grocery tab check-off', value: grocery.get('grocery-check')!, unit: 'ms', goal: 16 },
+      { name: "Week tab's preview check-off", value: week.get('week-check')!, unit: 'ms', goal: 16 },
+      { name: 'week change to a week already shown', value: week.get('week-change')!, unit: 'ms', goal: 33 },
+      {
+        name: 'JS for the first screen (gzip), new visitor',
+        value: loginJs / 1024,
+        unit: 'KiB',
+        goal: 150,
+        note: `plain page ${(plainJs / 1024).toFixed(1)} KiB`,
+      },
+      {
+        name: 'JS for the first screen (gzip), returning user',
+        value: weekJs / 1024,
+        unit: 'KiB',
+        goal: 150,
+      },
+      {
+        name: 'check-off in a 1,000-line grocery list',
+        value: grocery.get('grocery-check-1000')!,
+        unit: 'ms',
+        goal: 16,
+      },
+      {
+        name: 'check-off in a 5,000-line section (stress)',
+        value: grocery.get('grocery-check-5000')!,
+        unit: 'ms',
+        goal: 100,
+        note: 'stays responsive',
+      },
+    ];
+    console.log(`runs: ${RUNS}, CPU slowed ${CPU_SLOWDOWN}x, phone 390x844, HTTP cache off; medians`);
+    console.log(`plain page painted: ${plainMedian.toFixed(0)} ms`);
+    for (const f of figures) console.log(line(f));
   } finally {
     await browser.close();
     await app.close();
