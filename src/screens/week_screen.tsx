@@ -39,7 +39,10 @@ export interface WeekScreenProps {
  * the tab (the day cards and the preview's rows only when their own data changed).
  */
 export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }: WeekScreenProps) {
-  const auth = useListenable(useAuthState());
+  const auth = useAuthState();
+  // The plan (its meals, not its check marks: the preview follows those) and the account.
+  useListenable(auth.planSlice);
+  useListenable(auth.sessionSlice);
   const code = useListenable(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);
   const nav = useNavigation();
