@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     preferences: platform.preferences,
     secureStore: platform.secureStore,
     transport: platformTransport(),
+    fetchAhead: true,
   });
   const navigation = new NavigationState();
   // The language is chosen in the interface; the session takes it from here alone.
