@@ -67,6 +67,7 @@ import {
   mealFollowsHousehold,
   PortionsEditor,
   recurrenceLabel,
+  sliderMaxTenths,
 } from '../widgets/portions_editor';
 import { recipePhotoSource } from '../widgets/recipe_photo';
 import { ScoreBreakdownCard } from '../widgets/score_breakdown_card';
@@ -403,6 +404,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
                 s={s}
                 calc={calc}
                 sliderTenths={sliderTenths}
+                maxTenths={sliderMaxTenths(meal)}
                 recurrence={recurrence}
                 dirty={dirty}
                 saving={saving}
