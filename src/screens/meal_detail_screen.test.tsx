@@ -103,7 +103,9 @@ describe('the page of a plan meal', () => {
     expect(text('.meal-quantities')).toBe(en.mealQuantitiesFor('18', '2', '9'));
     await click(byText('.portions-option', en.everyWeek));
     await click($('.portions-save'));
-    expect(service.requestsTo('PATCH', PORTIONS_PATH).map((r) => r.json()?.portions)).toEqual([18]);
+    expect(service.requestsTo('PATCH', PORTIONS_PATH).map((r) => (r.json() as JsonMap).portions)).toEqual([
+      18,
+    ]);
   });
 
   it('saves a choice with its recurrence, says so and closes with true', async () => {
