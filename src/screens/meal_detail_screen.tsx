@@ -243,6 +243,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
     meal,
     pageTitle: title,
     displayTitle,
+    fromPlan: !browseOnly,
     portions: chosen,
     basePortions: base,
     shownIngredients: lines,
