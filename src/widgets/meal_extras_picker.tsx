@@ -190,6 +190,9 @@ function MealExtrasSheet(props: {
   const rowsNow = useRef(rows);
   const starBusyNow = useRef(false);
   const started = useRef(false);
+  // Each search takes the next number; only the answer of the latest one is shown, so rows
+  // of an older kind or text never stand under the kind now selected.
+  const searchCount = useRef(0);
 
   const showRows = (next: JsonMap[]) => {
     rowsNow.current = next;
@@ -203,6 +206,8 @@ function MealExtrasSheet(props: {
 
   const runSearch = async (searchKind: string, searchText: string) => {
     const texts = s;
+    const request = ++searchCount.current;
+    const current = () => sheet.isOpen() && request === searchCount.current;
     setLoading(true);
     setError(null);
     try {
@@ -222,13 +227,13 @@ function MealExtrasSheet(props: {
             kind: searchKind === 'autre' ? null : searchKind,
           }),
         popularFavorites: () => client.popularFavorites(EXTRAS_SEARCH_LIMIT, searchKind),
-        stillShown: () => sheet.isOpen(),
+        stillShown: current,
       });
-      if (found === null || !sheet.isOpen()) return;
+      if (found === null || !current()) return;
       showRows(found);
       setLoading(false);
     } catch (failure) {
-      if (!sheet.isOpen()) return;
+      if (!current()) return;
       setLoading(false);
       setError(errorText(failure, texts, texts.extrasSearchFailed));
       showRows([]);
