@@ -240,6 +240,11 @@ export class AppStrings {
   get language(): string {
     return this.en ? 'Language' : 'Langue';
   }
+  get languageSaveFailed(): string {
+    return this.en
+      ? 'The language changed, but this device could not keep the choice.'
+      : 'La langue a changé, mais cet appareil n’a pas pu garder ce choix.';
+  }
   get tabGrocery(): string {
     return this.en ? 'Grocery' : 'Épicerie';
   }
