@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { API_BASE_KEY, isSecureApiBase } from './config';
 import { createPlatform, type Platform } from './platform';
 import { platformTransport } from './platform/http/platform_transport';
+import { privateImageCache } from './services/private_image_cache';
 import { AuthState } from './state/auth_state';
 import { LocaleState } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     preferences: platform.preferences,
     secureStore: platform.secureStore,
     transport: platformTransport(),
+    clearImageCache: () => privateImageCache.clear(),
   });
   const navigation = new NavigationState();
 
