@@ -37,7 +37,6 @@ export function AuthImage({
     () => privateImageCache.generation,
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a clear of the cache must fetch again.
   useEffect(() => {
     let current = true;
     const kept = privateImageCache.get(url, client);
