@@ -543,13 +543,20 @@ function SideDishRow({
   );
 }
 
+/** The side-dish detail opens at 65 % of the screen and is dragged between 40 % and 92 %. */
+export const EXTRA_DETAIL_HEIGHT = { open: 0.65, min: 0.4, max: 0.92 };
+
 /** The side dish's ingredients, scaled to its portions, and its steps. */
 export function showExtraDetail(nav: NavigationState, extra: JsonMap, code: string): Promise<void> {
   const s = new AppStrings(code);
   const detail = sideDishDetail(extra, code, s);
   return openBottomSheet<void>(
     nav,
-    { height: { fixed: 0.65 }, label: detail.title, className: 'extra-detail-sheet' },
+    {
+      height: { drag: EXTRA_DETAIL_HEIGHT },
+      label: detail.title,
+      className: 'extra-detail-sheet',
+    },
     () => (
       <div className="extra-detail">
         <h2 className="extra-detail-title">{detail.title}</h2>
