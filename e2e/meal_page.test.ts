@@ -49,6 +49,19 @@ test.describe('Meal page', () => {
     await shot('meal-page-top');
     await expect(meal.locator('ion-button.portions-save')).toHaveAttribute('disabled', '');
 
+    // On a narrow screen the rating line shrinks to fit its width instead of being cut off.
+    await page.setViewportSize({ width: 200, height: 844 });
+    const rating = meal.locator('[data-testid="meal-rating"]');
+    await expect
+      .poll(() =>
+        rating.evaluate((line) => {
+          const content = line.firstElementChild!.getBoundingClientRect();
+          return content.right <= line.getBoundingClientRect().right + 0.5 && content.width > 0;
+        }),
+      )
+      .toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
+
     await meal.locator('.portions-option', { hasText: 'Every week' }).click();
     await meal.locator('ion-button.portions-household').click();
     const chosen = (await meal.locator('[data-testid="portions-chosen"]').textContent()) ?? '';

@@ -44,6 +44,7 @@ import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from
 import { useMounted } from '../utils/use_mounted';
 import { AuthImage } from '../widgets/auth_image';
 import { CommentSection } from '../widgets/comment_section';
+import { FitWidth } from '../widgets/fit_width';
 import { iconFlag, iconList, iconMore, iconShare } from '../widgets/icons';
 import {
   type MealPageAction,
@@ -364,7 +365,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
             {canRate && <Chip icon={iconStarHalf} label={s.rate} onClick={() => run('rate')} />}
           </div>
           <h1 className="meal-title">{displayTitle}</h1>
-          <div className="meal-rating" data-testid="meal-rating">
+          <FitWidth className="meal-rating" testId="meal-rating">
             {ratingLoading && rating.value === null && (
               <IonSpinner name="circular" className="meal-rating-spinner" />
             )}
@@ -376,7 +377,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
                 rating.source ?? toTextForm(meal.source_site) ?? toTextForm(meal.source) ?? s.source
               }
             />
-          </div>
+          </FitWidth>
           <AuthorLine meal={meal} author={author} s={s} nav={nav} />
           <div className="meal-facts" data-testid="meal-facts">
             {!browseOnly && <span className="meal-fact">{s.slotLabel(slot)}</span>}
