@@ -11,6 +11,9 @@ import { webClipboard } from './clipboard/web_clipboard';
 import { capacitorFileShare } from './file_share/capacitor_file_share';
 import type { FileShare } from './file_share/file_share';
 import { webFileShare } from './file_share/web_file_share';
+import { capacitorHaptics } from './haptics/capacitor_haptics';
+import type { Haptics } from './haptics/haptics';
+import { webHaptics } from './haptics/web_haptics';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import { capacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { webLifecycle } from './lifecycle/web_lifecycle';
@@ -39,6 +42,7 @@ export interface Platform {
   fileShare: FileShare;
   printDialog: PrintDialog;
   shareSheet: ShareSheet;
+  haptics: Haptics;
 }
 
 export function createPlatform(): Platform {
@@ -55,6 +59,7 @@ export function createPlatform(): Platform {
         fileShare: capacitorFileShare,
         printDialog: capacitorPrintDialog,
         shareSheet: capacitorShareSheet,
+        haptics: capacitorHaptics,
       }
     : {
         native,
@@ -67,5 +72,6 @@ export function createPlatform(): Platform {
         fileShare: webFileShare(),
         printDialog: webPrintDialog(),
         shareSheet: webShareSheet(),
+        haptics: webHaptics,
       };
 }

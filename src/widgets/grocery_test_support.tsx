@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { Platform } from '../platform';
 import { FakeBrowser } from '../platform/browser/fake_browser';
+import { FakeHaptics } from '../platform/haptics/fake_haptics';
 import { FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { FakePrintDialog } from '../platform/print/fake_print_dialog';
@@ -30,7 +31,14 @@ export async function mountWithApp(auth: AuthState, view: ReactNode, lang: 'en' 
   const printDialog = new FakePrintDialog();
   const shareSheet = new FakeShareSheet();
   const lifecycle = new FakeLifecycle();
-  const platform = { printDialog, shareSheet, browser: new FakeBrowser(), lifecycle } as unknown as Platform;
+  const haptics = new FakeHaptics();
+  const platform = {
+    printDialog,
+    shareSheet,
+    browser: new FakeBrowser(),
+    lifecycle,
+    haptics,
+  } as unknown as Platform;
   const rendered = render(
     <PlatformContext.Provider value={platform}>
       <LocaleContext.Provider value={locale}>
@@ -43,7 +51,7 @@ export async function mountWithApp(auth: AuthState, view: ReactNode, lang: 'en' 
     </PlatformContext.Provider>,
   );
   await act(() => settle());
-  return { ...rendered, nav, locale, printDialog, shareSheet, lifecycle };
+  return { ...rendered, nav, locale, printDialog, shareSheet, lifecycle, haptics };
 }
 
 /**
