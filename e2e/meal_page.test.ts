@@ -12,6 +12,7 @@ async function openFirstMeal(
   api: string,
   seedPreferences: (values: Record<string, string>) => Promise<void>,
   lang: 'en' | 'fr' = 'en',
+  beforeOpen: () => Promise<void> = async () => {},
 ): Promise<void> {
   const res = await fetch(`${api}/__control/today`, {
     method: 'POST',
@@ -23,6 +24,7 @@ async function openFirstMeal(
   await seedPreferences({ app_locale: lang });
   await page.goto('/');
   await signIn(page);
+  await beforeOpen();
   await page.locator('.day-card .day-card-open').first().click();
   await expect(page.locator('.meal-page .meal-title')).toBeVisible();
   // Let the page's entrance finish, so screenshots do not catch the Week tab through it.
@@ -112,5 +114,40 @@ test.describe('Meal page', () => {
     await expect(card.locator('.score-component')).toHaveCount(0);
     await card.click();
     await expect(card.locator('.score-component').first()).toBeVisible();
+  });
+
+  test('a page that fails to render says so in the user’s language and leads back', async ({
+    page,
+    api,
+    seedPreferences,
+    shot,
+  }) => {
+    const res = await fetch(`${api}/__control/today`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ date: TODAY }),
+    });
+    expect(res.ok).toBe(true);
+    await page.clock.setFixedTime(new Date(NOW));
+    await seedPreferences({ app_locale: 'fr' });
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.locator('.day-card').first()).toBeVisible();
+    // The meal page measures its rating line as it is laid out; a browser that refuses the
+    // measurement makes that page fail while it renders.
+    await page.evaluate(() => {
+      window.ResizeObserver = class {
+        constructor() {
+          throw new Error('measurement refused');
+        }
+      } as unknown as typeof ResizeObserver;
+    });
+    await page.locator('.day-card .day-card-open').first().click();
+    const failure = page.getByTestId('screen-failure');
+    await expect(failure).toContainText('Cet écran n’a pas pu s’afficher.');
+    await shot('page-render-failure-fr');
+    await failure.getByRole('button', { name: 'Revenir' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(page.locator('.day-card').first()).toBeVisible();
   });
 });

@@ -12,6 +12,7 @@ import { ThemeState } from './state/theme_state';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { setExternalBrowser } from './utils/open_external_url_io';
 import { VelkoApp } from './velko_app';
+import { logUnhandledRejections } from './widgets/error_boundary';
 import './styles/app.css';
 
 /**
@@ -31,6 +32,7 @@ async function adoptLocalServiceBase(platform: Platform): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  logUnhandledRejections(window);
   setupIonicReact({ mode: 'md' });
   const platform = createPlatform();
   setExternalBrowser(platform.browser);
