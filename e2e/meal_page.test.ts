@@ -12,7 +12,6 @@ async function openFirstMeal(
   api: string,
   seedPreferences: (values: Record<string, string>) => Promise<void>,
   lang: 'en' | 'fr' = 'en',
-  beforeOpen: () => Promise<void> = async () => {},
 ): Promise<void> {
   const res = await fetch(`${api}/__control/today`, {
     method: 'POST',
@@ -24,7 +23,6 @@ async function openFirstMeal(
   await seedPreferences({ app_locale: lang });
   await page.goto('/');
   await signIn(page);
-  await beforeOpen();
   await page.locator('.day-card .day-card-open').first().click();
   await expect(page.locator('.meal-page .meal-title')).toBeVisible();
   // Let the page's entrance finish, so screenshots do not catch the Week tab through it.
