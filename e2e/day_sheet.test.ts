@@ -126,7 +126,8 @@ test.describe('Day sheet', () => {
           (100 * (window.innerHeight - wrapper.getBoundingClientRect().top)) / window.innerHeight,
         );
       });
-    await expect.poll(shownShare).toBe(65);
+    // The toolkit rounds the sheet's position to whole pixels.
+    await expect.poll(async () => Math.abs((await shownShare()) - 65) <= 1).toBe(true);
     expect(await detail.evaluate((modal) => (modal as HTMLIonModalElement).breakpoints)).toEqual([
       0, 0.4, 0.65, 0.92,
     ]);
