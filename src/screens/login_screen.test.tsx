@@ -18,15 +18,8 @@ describe('the sign-in screen’s language switch', () => {
     const locale = new LocaleState(prefs);
     await locale.loaded;
     prefs.failWrites = true;
-    const langs: string[] = [];
-    await switchSignInLanguage(
-      'en',
-      locale,
-      { setLang: async (code: string) => void langs.push(code) },
-      new NavigationState(),
-    );
+    await switchSignInLanguage('en', locale, new NavigationState());
     expect(locale.code).toBe('en');
-    expect(langs).toEqual(['en']);
     expect(snacks).toEqual([new AppStrings('en').languageSaveFailed]);
   });
 });

@@ -12,7 +12,6 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import brandIcon from '../../assets/brand/plenava-icon.png';
 import { privacyUrl } from '../config';
 import { AppStrings } from '../l10n/app_strings';
-import type { AuthState } from '../state/auth_state';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import type { LocaleState } from '../state/locale_state';
 import { useNavigation } from '../state/navigation_context';
@@ -41,10 +40,8 @@ const TAGLINE_FROM = 700;
 export async function switchSignInLanguage(
   code: string,
   locale: Pick<LocaleState, 'setCode' | 'code'>,
-  auth: Pick<AuthState, 'setLang'>,
   nav: NavigationState,
 ): Promise<void> {
-  void auth.setLang(code);
   try {
     await locale.setCode(code);
   } catch (failure) {
@@ -82,7 +79,7 @@ export function LoginScreen() {
     ));
   };
 
-  const setLanguage = (code: string) => void switchSignInLanguage(code, locale, auth, nav);
+  const setLanguage = (code: string) => void switchSignInLanguage(code, locale, nav);
 
   const languageControl = (
     <IonSegment
