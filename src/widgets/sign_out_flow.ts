@@ -14,8 +14,11 @@ export interface SignOutSession {
 
 export const SIGN_OUT_SEND_WAIT_MS = 8_000;
 
-/** The flow under way, if any: a second tap while it runs joins it instead of starting another. */
-let running: Promise<void> | null = null;
+/**
+ * The flow while it waits for the send, if any: a second tap then joins it instead of
+ * starting another. Once the user is asked, the dialog itself stands in the way.
+ */
+let waiting: Promise<void> | null = null;
 
 /**
  * The one way to sign out. Queued grocery check-offs are erased with the session, so it
@@ -29,11 +32,12 @@ export function signOutWithConfirmation(
   s: AppStrings,
   stillShown: () => boolean = () => true,
 ): Promise<void> {
-  if (running) return running;
-  const flow = runSignOut(auth, nav, s, stillShown).finally(() => {
-    running = null;
-  });
-  running = flow;
+  if (waiting) return waiting;
+  const release = () => {
+    if (waiting === flow) waiting = null;
+  };
+  const flow: Promise<void> = runSignOut(auth, nav, s, stillShown, release).finally(release);
+  waiting = flow;
   return flow;
 }
 
@@ -42,6 +46,7 @@ async function runSignOut(
   nav: NavigationState,
   s: AppStrings,
   stillShown: () => boolean,
+  waitEnded: () => void,
 ): Promise<void> {
   // One limit for every wait of the flow; the sends themselves go on after it.
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -68,6 +73,7 @@ async function runSignOut(
   } finally {
     clearTimeout(timer);
     hideProgress();
+    waitEnded();
   }
   if (pending === 0) {
     await auth.logout();
