@@ -57,6 +57,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./src/vitest_setup.ts'],
     pool: 'threads',
     // This package's ES modules import without file extensions, which Node refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },

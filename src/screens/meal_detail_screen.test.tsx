@@ -6,15 +6,9 @@ import type { FakeTransport } from '../platform/http/fake_transport';
 import { account, planFor, settle, signedInService, startAuth, THIS_WEEK } from '../state/auth_test_support';
 import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { canOpenAuthor, type MealDetailArgs, openMealDetail, provenanceText } from './meal_detail_screen';
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
 vi.mock('../widgets/auth_image', () => ({
   AuthImage: ({ url }: { url: string }) => <span data-testid="auth-image" data-url={url} />,
 }));
@@ -28,7 +22,6 @@ const RECIPE_PATH = /\/api\/v1\/recipes\/\d+$/;
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
 });
 
 const planMeal: JsonMap = {

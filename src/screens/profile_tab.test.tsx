@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeBrowser } from '../platform/browser/fake_browser';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import {
@@ -15,25 +15,13 @@ import {
 import type { JsonMap } from '../utils/json_read';
 import { setExternalBrowser } from '../utils/open_external_url_io';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { ProfileTab } from './profile_tab';
-
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
-}));
 
 const HEALTH_PATH = '/api/health';
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
 });
 
 async function mountTab(me: JsonMap, routes: (s: FakeTransport) => void = () => {}) {

@@ -7,11 +7,6 @@ import type { JsonMap } from '../utils/json_read';
 import { mealMap, mountShared } from '../widgets/shared_meal_test_support';
 import { SharedMealsScreen } from './shared_meals_screen';
 
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
-}));
-
 const LIST = '/api/v1/shared-meals';
 
 beforeEach(() => {

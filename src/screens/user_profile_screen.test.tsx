@@ -6,6 +6,7 @@ import type { FakeAnswer } from '../platform/http/fake_transport';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackBars as snacks } from '../widgets/snack_bar_test_support';
 import {
   friendButton,
   openUserProfile,
@@ -14,15 +15,8 @@ import {
   readProfile,
 } from './user_profile_screen';
 
-const snacks: { text: string; error: boolean }[] = [];
 const opened: unknown[] = [];
 
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string, options: { error?: boolean } = {}) => {
-    snacks.push({ text, error: options.error === true });
-    return Promise.resolve();
-  },
-}));
 vi.mock('./meal_detail_screen', () => ({
   openMealDetail: (_nav: unknown, args: unknown) => {
     opened.push(args);
@@ -34,7 +28,6 @@ const en = new AppStrings('en');
 const PROFILE = '/api/v1/users/5/profile';
 
 beforeEach(() => {
-  snacks.length = 0;
   opened.length = 0;
 });
 afterEach(cleanup);

@@ -20,6 +20,9 @@ import {
   uploadMealPhotoContribution,
 } from './meal_page_menu';
 
+// These tests read the snack bars off the navigation's overlays: the real ones.
+vi.unmock('./snack_bar');
+
 const en = new AppStrings('en');
 const fr = new AppStrings('fr');
 const ME = { user: { id: 7 } };

@@ -15,10 +15,6 @@ vi.mock('./shared_meal_helpers', async (original) => ({
 vi.mock('../screens/shared_meal_screen', () => ({
   SharedMealScreen: ({ mealId }: { mealId: number }) => <p data-testid="meal-page">meal {mealId}</p>,
 }));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
-}));
 
 const CREATE = '/api/v1/shared-meals';
 
