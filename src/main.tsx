@@ -3,9 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { API_BASE_KEY, isSecureApiBase } from './config';
 import { createPlatform, type Platform } from './platform';
-import { platformTransport } from './platform/http/platform_transport';
 import { AuthState } from './state/auth_state';
-import { LocaleState } from './state/locale_state';
+import { LocaleState, setDeviceLocales } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
 import { ThemeState } from './state/theme_state';
 import { applyThemeMode, themeStyleSheet } from './theme';
@@ -33,6 +32,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const platform = createPlatform();
   setExternalBrowser(platform.browser);
+  setDeviceLocales(platform.deviceLocales);
 
   const style = document.createElement('style');
   style.textContent = themeStyleSheet();
@@ -45,7 +45,10 @@ async function main(): Promise<void> {
   const authState = new AuthState({
     preferences: platform.preferences,
     secureStore: platform.secureStore,
-    transport: platformTransport(),
+    transport: platform.transport,
+    clock: platform.clock,
+    random: platform.random,
+    deviceLocales: platform.deviceLocales,
   });
   const navigation = new NavigationState();
 

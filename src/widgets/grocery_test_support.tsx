@@ -1,11 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { Platform } from '../platform';
-import { FakeBrowser } from '../platform/browser/fake_browser';
-import { FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
+import { createFakePlatform } from '../platform/fake_platform';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
-import { FakePrintDialog } from '../platform/print/fake_print_dialog';
-import { FakeShareSheet } from '../platform/share/fake_share_sheet';
 import type { AuthState } from '../state/auth_state';
 import { settle } from '../state/auth_test_support';
 import { AuthContext, LocaleContext } from '../state/contexts';
@@ -20,10 +16,8 @@ export async function mountWithApp(auth: AuthState, view: ReactNode, lang: 'en' 
   const locale = new LocaleState(new FakePreferences({ app_locale: lang }));
   await locale.loaded;
   const nav = new NavigationState();
-  const printDialog = new FakePrintDialog();
-  const shareSheet = new FakeShareSheet();
-  const lifecycle = new FakeLifecycle();
-  const platform = { printDialog, shareSheet, browser: new FakeBrowser(), lifecycle } as unknown as Platform;
+  const platform = createFakePlatform();
+  const { printDialog, shareSheet, lifecycle } = platform;
   const rendered = render(
     <PlatformContext.Provider value={platform}>
       <LocaleContext.Provider value={locale}>
@@ -36,5 +30,5 @@ export async function mountWithApp(auth: AuthState, view: ReactNode, lang: 'en' 
     </PlatformContext.Provider>,
   );
   await act(() => settle());
-  return { ...rendered, nav, locale, printDialog, shareSheet, lifecycle };
+  return { ...rendered, nav, locale, platform, printDialog, shareSheet, lifecycle };
 }
