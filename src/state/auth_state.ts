@@ -27,6 +27,7 @@ import {
   undoCheck,
 } from '../services/grocery_state';
 import { PlanCache, PlanCacheScope } from '../services/plan_cache';
+import { readStoredToken, SECURE_KEYS } from '../services/stored_keys';
 import { dayKey, mondayOf, parseDayText } from '../services/week_dates';
 import { debugLog } from '../utils/debug_log';
 import { isMap, type JsonMap, readMap, toTextForm } from '../utils/json_read';
@@ -36,7 +37,7 @@ import { APP_LOCALE_KEY, type AppLanguage, deviceLocales, resolveAppLanguage } f
 export type { GrocerySyncProblem };
 
 /** The secure-store key of the access token. */
-export const ACCESS_TOKEN_KEY = 'access_token';
+export const ACCESS_TOKEN_KEY = SECURE_KEYS.accessToken;
 
 export type ClientFactory = (apiBase: string, token: string | null, lang: string) => ApiClient;
 
@@ -356,7 +357,7 @@ export class AuthState extends ChangeNotifier {
       this._apiBase = preferredApiBase(stored);
       if (stored && stored !== this._apiBase) await this._prefs.set(API_BASE_KEY, this._apiBase);
       this._lang = resolveAppLanguage(await this._prefs.get(APP_LOCALE_KEY), this._deviceLocales());
-      token = await this._secure.get(ACCESS_TOKEN_KEY);
+      token = readStoredToken(await this._secure.get(ACCESS_TOKEN_KEY));
       if (this.isDisposed) return;
       built = this._clientFactory(this._apiBase, token, this._lang);
       this._replaceClient(built);
