@@ -7,6 +7,8 @@ import { AuthState } from './state/auth_state';
 import { LocaleState, setDeviceLocales } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
 import { ThemeState } from './state/theme_state';
+// Puts the strings hooks into the catalogue (AppStrings.of, AppStrings.read).
+import './state/use_app_strings';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { setExternalBrowser } from './utils/open_external_url_io';
 import { VelkoApp } from './velko_app';

@@ -1,4 +1,6 @@
 import { beforeEach, vi } from 'vitest';
+// Puts the strings hooks into the catalogue (AppStrings.of, AppStrings.read), as main.tsx does.
+import './state/use_app_strings';
 import { setDebugLogSink } from './utils/debug_log';
 import { debugLines } from './utils/debug_log_test_support';
 import { snackBars, snackTexts } from './widgets/snack_bar_test_support';
