@@ -1,6 +1,4 @@
 import { beforeEach, vi } from 'vitest';
-// Puts the strings hooks into the catalogue (AppStrings.of, AppStrings.read), as main.tsx does.
-import './state/use_app_strings';
 import { setDebugLogSink } from './utils/debug_log';
 import { debugLines } from './utils/debug_log_test_support';
 import { snackBars, snackTexts } from './widgets/snack_bar_test_support';
@@ -39,6 +37,10 @@ const consoleError = console.error.bind(console);
 console.error = (...args: unknown[]) => {
   if (!isKnownDomNoise(args)) consoleError(...args);
 };
+
+// Views read their texts through AppStrings.of and AppStrings.read, which state/use_app_strings.ts
+// puts into the catalogue, as main.tsx does. Only tests with a DOM render views.
+if (typeof document !== 'undefined') await import('./state/use_app_strings');
 
 // The app's debug lines are kept per test and printed only when the test fails.
 setDebugLogSink((line) => debugLines.push(line));
