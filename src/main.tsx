@@ -6,6 +6,7 @@ import { createPlatform, type Platform } from './platform';
 import { AuthState } from './state/auth_state';
 import { LocaleState, setDeviceLocales } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
+import { followInterfaceLanguage } from './state/session_language';
 import { ThemeState } from './state/theme_state';
 // Puts the strings hooks into the catalogue (AppStrings.of, AppStrings.read).
 import './state/use_app_strings';
@@ -53,10 +54,12 @@ async function main(): Promise<void> {
     deviceLocales: platform.deviceLocales,
   });
   const navigation = new NavigationState();
+  // The language is chosen in the interface; the session takes it from here alone.
+  followInterfaceLanguage(localeState, authState);
 
   // Pages and sheets belong to one session: when it changes, they all close.
   let epoch = authState.sessionEpoch;
-  authState.addListener(() => {
+  authState.sessionSlice.addListener(() => {
     if (authState.sessionEpoch === epoch) return;
     epoch = authState.sessionEpoch;
     navigation.closeAll();
