@@ -1,16 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { LocaleState } from '../state/locale_state';
 import { NavigationState } from '../state/navigation_state';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { switchSignInLanguage } from './login_screen';
-
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: async (_nav: unknown, text: string) => {
-    snacks.push(text);
-  },
-}));
 
 describe('the sign-in screen’s language switch', () => {
   it('switches at once and says so when the device cannot keep the choice', async () => {

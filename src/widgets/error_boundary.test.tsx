@@ -7,6 +7,7 @@ import { LocaleContext } from '../state/contexts';
 import { LocaleState } from '../state/locale_state';
 import { NavigationContext } from '../state/navigation_context';
 import { NavigationState } from '../state/navigation_state';
+import { debugLines } from '../utils/debug_log_test_support';
 import { logUnhandledRejections } from './error_boundary';
 import { PageStack } from './page_stack';
 
@@ -23,7 +24,6 @@ describe('a page that fails to render', () => {
   it('shows the message in the user’s language with a way back, and the pages under it stay', async () => {
     // React reports a caught render failure on the console; the test needs no such noise.
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const locale = new LocaleState(new FakePreferences({ app_locale: 'fr' }));
     await locale.loaded;
     const nav = new NavigationState();
@@ -49,7 +49,7 @@ describe('a page that fails to render', () => {
     const failure = view.getByTestId('screen-failure');
     expect(failure.textContent).toContain(fr.screenFailed);
     expect(view.getByText('first page')).toBeTruthy();
-    expect(logged).toHaveBeenCalledWith('Plenava error: page render failed: Error: bad shape');
+    expect(debugLines).toContain('Plenava error: page render failed: Error: bad shape');
     await act(async () => fireEvent.click(view.getByText(fr.screenFailedBack)));
     expect(closed).toBeUndefined();
     expect(nav.pages).toHaveLength(1);
