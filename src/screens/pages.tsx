@@ -7,6 +7,7 @@ const PAGES: PageLoaders = {
   userProfile: () => import('./user_profile_screen').then((m) => m.UserProfileScreen),
   recipeBook: () => import('./recipe_book_screen').then((m) => m.RecipeBookPage),
   sharedMeal: () => import('./shared_meal_screen').then((m) => m.SharedMealScreen),
+  recipeWizard: () => import('./recipe_wizard_screen').then((m) => m.RecipeWizardScreen),
 };
 
 export function registerAppPages(): void {

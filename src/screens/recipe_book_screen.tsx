@@ -14,11 +14,14 @@ import { errorText } from '../l10n/error_text';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
+import { openPage } from '../state/page_registry';
 import { type JsonMap, readMapList } from '../utils/json_read';
 import { useMounted } from '../utils/use_mounted';
 import { showDialog } from '../widgets/dialogs';
-import { iconAdd, iconList, iconRefresh } from '../widgets/icons';
+import { iconAdd, iconList, iconPlaylistAdd, iconRefresh } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
+import { showNewRecipeListDialog } from '../widgets/recipe_action_sheets';
+import { showBookAddSheet } from '../widgets/recipe_book_add_sheet';
 import { showCatalogSearchSheet } from '../widgets/recipe_book_catalog_sheet';
 import {
   BOOK_FILTERS,
@@ -132,6 +135,31 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
     [mounted, nav, reload, say, texts],
   );
 
+  const editRecipe = useCallback(
+    async (recipe: JsonMap) => {
+      const id = bookRecipeId(recipe.id);
+      if (id === null) return;
+      const strings = texts();
+      try {
+        await openPage(nav, 'recipeWizard', { recipeId: id });
+        if (mounted.current) void reload();
+      } catch (failure) {
+        say(errorText(failure, strings, strings.recipeBookEditFailed));
+      }
+    },
+    [mounted, nav, reload, say, texts],
+  );
+
+  const createRecipe = useCallback(async () => {
+    const strings = texts();
+    try {
+      await openPage(nav, 'recipeWizard', {});
+      if (mounted.current) void reload();
+    } catch (failure) {
+      say(errorText(failure, strings, strings.recipeBookEditFailed));
+    }
+  }, [mounted, nav, reload, say, texts]);
+
   const act = useCallback(
     async (recipe: JsonMap, value: string) => {
       const id = bookRecipeId(recipe.id);
@@ -141,6 +169,8 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
       try {
         if (value === 'view') {
           void openRecipe(recipe);
+        } else if (value === 'edit') {
+          await editRecipe(recipe);
         } else if (value === 'submit') {
           await client.submitMyRecipe(id);
           void reload();
@@ -169,7 +199,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
         say(errorText(failure, strings, strings.recipeBookActionFailed));
       }
     },
-    [auth, nav, openRecipe, reload, say, texts],
+    [auth, editRecipe, nav, openRecipe, reload, say, texts],
   );
 
   const menu = useCallback(
@@ -184,6 +214,26 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
     },
     [act, mounted, nav, texts],
   );
+
+  const add = async () => {
+    const choice = await showBookAddSheet(nav, texts());
+    if (!mounted.current) return;
+    if (choice === 'new') await createRecipe();
+    else if (choice === 'catalog') await addFromCatalog();
+  };
+
+  // The new list holds no recipe yet: nothing is said of one, the list's chip shows it.
+  const createList = async () => {
+    const strings = texts();
+    const chosen = await showNewRecipeListDialog({ nav, strings });
+    if (!chosen || chosen.name === '' || !mounted.current) return;
+    try {
+      await auth.client.createList(chosen);
+      void reload();
+    } catch (failure) {
+      say(errorText(failure, strings, strings.recipeBookListCreateFailed));
+    }
+  };
 
   const addFromCatalog = async () => {
     const added = await showCatalogSearchSheet(nav, auth);
@@ -224,11 +274,25 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
             s={s}
             onOpen={(r) => void openRecipe(r)}
             onMenu={(r) => void menu(r)}
+            onEdit={(r) => void editRecipe(r)}
           />
         ))}
       </div>
     );
   }
+
+  const listsButton = (
+    <button
+      type="button"
+      className="icon-button"
+      title={s.recipeBookLists}
+      aria-label={s.recipeBookLists}
+      data-testid="book-lists"
+      onClick={() => void createList()}
+    >
+      <IonIcon icon={iconPlaylistAdd} aria-hidden="true" />
+    </button>
+  );
 
   const refreshButton = (
     <button
@@ -245,7 +309,17 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
 
   return (
     <>
-      {asPage && <PageHeader title={s.recipeBook} actions={refreshButton} />}
+      {asPage && (
+        <PageHeader
+          title={s.recipeBook}
+          actions={
+            <>
+              {listsButton}
+              {refreshButton}
+            </>
+          }
+        />
+      )}
       <IonContent className="book-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
@@ -254,6 +328,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
           {!asPage && (
             <div className="book-title-row">
               <h1 className="headline book-title">{s.recipeBook}</h1>
+              {listsButton}
               {refreshButton}
             </div>
           )}
@@ -296,7 +371,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
             className="book-add"
             data-testid="book-add"
             aria-label={s.add}
-            onClick={() => void addFromCatalog()}
+            onClick={() => void add()}
           >
             <IonIcon className="book-add-icon" icon={iconAdd} aria-hidden="true" />
             <span className="book-add-label">{s.add}</span>
