@@ -14,12 +14,18 @@ import { webFileShare } from './file_share/web_file_share';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import { capacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { webLifecycle } from './lifecycle/web_lifecycle';
+import { cameraPhotoPicker } from './photo_picker/camera_photo_picker';
+import type { PhotoPicker } from './photo_picker/photo_picker';
+import { webPhotoPicker } from './photo_picker/web_photo_picker';
 import { capacitorPreferences } from './preferences/capacitor_preferences';
 import type { PreferencesStore } from './preferences/preferences_store';
 import { webPreferences } from './preferences/web_preferences';
 import { capacitorPrintDialog } from './print/capacitor_print_dialog';
 import type { PrintDialog } from './print/print_dialog';
 import { webPrintDialog } from './print/web_print_dialog';
+import { platformRecipeVision } from './recipe_vision/platform_recipe_vision';
+import type { RecipeVisionChannel } from './recipe_vision/recipe_vision_channel';
+import { webRecipeVision } from './recipe_vision/web_recipe_vision';
 import { capacitorSecureStore } from './secure_store/capacitor_secure_store';
 import type { SecureStore } from './secure_store/secure_store';
 import { webSecureStore } from './secure_store/web_secure_store';
@@ -39,6 +45,8 @@ export interface Platform {
   fileShare: FileShare;
   printDialog: PrintDialog;
   shareSheet: ShareSheet;
+  photoPicker: PhotoPicker;
+  recipeVision: RecipeVisionChannel;
 }
 
 export function createPlatform(): Platform {
@@ -55,6 +63,8 @@ export function createPlatform(): Platform {
         fileShare: capacitorFileShare,
         printDialog: capacitorPrintDialog,
         shareSheet: capacitorShareSheet,
+        photoPicker: cameraPhotoPicker,
+        recipeVision: platformRecipeVision(),
       }
     : {
         native,
@@ -67,5 +77,7 @@ export function createPlatform(): Platform {
         fileShare: webFileShare(),
         printDialog: webPrintDialog(),
         shareSheet: webShareSheet(),
+        photoPicker: webPhotoPicker(),
+        recipeVision: webRecipeVision(),
       };
 }
