@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { DevClock, isDayText } from './days';
 import { type FaultSpec, FaultTable, type JournalEntry } from './faults';
+import { journalUpload } from './multipart';
 import { type RouteAnswer, type RouteRequest, Router, sendAnswer } from './router';
 import { registerRoutes } from './routes';
 import { seedState } from './seed';
@@ -203,7 +204,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       route: null,
       status: 0,
       authorized: userId !== null,
-      body: body ? parseJson(body, req.headers['content-type']) : undefined,
+      body: body
+        ? (parseJson(body, req.headers['content-type']) ?? journalUpload(req.headers['content-type'], body))
+        : undefined,
     };
     journal.push(entry);
     if (journal.length > 5000) journal.shift();

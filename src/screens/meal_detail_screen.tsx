@@ -37,6 +37,7 @@ import type { AuthState } from '../state/auth_state';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
+import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
 import { readList, toNumber, toTextForm } from '../utils/json_read';
@@ -68,6 +69,7 @@ import {
   PortionsEditor,
   recurrenceLabel,
 } from '../widgets/portions_editor';
+import { iconDocumentScanner } from '../widgets/recipe_editor_icons';
 import { recipePhotoSource } from '../widgets/recipe_photo';
 import { ScoreBreakdownCard } from '../widgets/score_breakdown_card';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -312,6 +314,14 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
         title={title}
         actions={
           <>
+            <IonButton
+              className="meal-import"
+              onClick={() => void openPage(nav, 'recipeImport', {})}
+              aria-label={s.mealImportRecipe}
+              title={s.mealImportRecipe}
+            >
+              <IonIcon slot="icon-only" icon={iconDocumentScanner} />
+            </IonButton>
             <IonButton onClick={print} aria-label={s.printRecipeSheet} title={s.printRecipeSheet}>
               <IonIcon slot="icon-only" icon={iconPrint} />
             </IonButton>

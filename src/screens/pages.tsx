@@ -8,6 +8,7 @@ const PAGES: PageLoaders = {
   recipeBook: () => import('./recipe_book_screen').then((m) => m.RecipeBookPage),
   sharedMeal: () => import('./shared_meal_screen').then((m) => m.SharedMealScreen),
   recipeWizard: () => import('./recipe_wizard_screen').then((m) => m.RecipeWizardScreen),
+  recipeImport: () => import('./recipe_import_screen').then((m) => m.RecipeImportScreen),
 };
 
 export function registerAppPages(): void {
