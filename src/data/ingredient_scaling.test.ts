@@ -14,7 +14,12 @@ describe('scaleIngredientLine', () => {
     ['1 banane', 0.5, '½ banane'],
     ["250 ml d'eau", 1.5, "375 ml d'eau"],
     ['1 bière (environ 341 ml)', 1.5, '1,5 bière (environ 510 ml)'],
-    ['250 ml de lait 3,25 %', 2, '500 ml de lait 6,5 %'],
+    // A number before a percent sign is a strength: it stays, the other amounts scale.
+    ['250 ml de lait 3,25 %', 2, '500 ml de lait 3,25 %'],
+    ['20 cl de crème 35 %', 2, '40 cl de crème 35 %'],
+    ['1 tasse de lait 2 %', 1.5, '1,5 tasse de lait 2 %'],
+    ['2 % milk, 1 cup', 1.5, '2 % milk, 1,5 cup'],
+    ['1 yogourt 0%\u00a0(175 g)', 2, '2 yogourt 0%\u00a0(350 g)'],
     ['1 à 2 tranches de pain de blé', 2, '2 à 4 tranches de pain de blé'],
     ['6–8 asperges', 1.5, '9–12 asperges'],
     ['Pincée de sel', 2, 'Pincée de sel'],

@@ -34,6 +34,8 @@ const DECIMAL = /(\d+)[.,](\d+)/y;
 const INTEGER = /\d+/y;
 const VULGAR_ALONE = new RegExp(VULGAR, 'y');
 const QUANTITY_START = new RegExp(`[0-9]|${VULGAR}`);
+/** A number followed by a percent sign is a strength ("crème 35 %", "2 % milk"), not an amount. */
+const PERCENT_AFTER = new RegExp(`${BLANK}*%`, 'y');
 
 function matchAt(pattern: RegExp, text: string, index: number): RegExpExecArray | null {
   pattern.lastIndex = index;
@@ -120,7 +122,8 @@ export function scaleIngredientLine(line: string, factor: number): string {
       continue;
     }
     const written = text.slice(i, i + quantity.length);
-    out += quantity.value === null ? written : formatScaledNumber(quantity.value * factor);
+    const strength = matchAt(PERCENT_AFTER, text, i + quantity.length) !== null;
+    out += quantity.value === null || strength ? written : formatScaledNumber(quantity.value * factor);
     i += quantity.length;
   }
   return out;

@@ -28,49 +28,133 @@ export type RecipeDraft = {
 };
 
 // Compiled once, on first use of the module's parse.
-const _sectionIngredients = /^(ingrédients|ingredients)\s*:?$/i;
+
+// Section headings. A heading may carry a bullet or an emoji before it, an article, and a
+// few words after it ("Ingrédients (pour 6 personnes) :", "Préparation traditionnelle");
+// these patterns find the heading word at the start of the line, `_heading` judges the rest.
+const _sectionIngredients =
+  /^(?:(?:les|the)\s+|l['’]\s*)?(?:liste\s+des\s+)?(?:ingrédients?|ingredients?|ce\s+qu['’]il\s+(?:vous\s+)?faut|il\s+vous\s+faut|what\s+you(?:['’]ll|\s+will)?\s+need|you(?:['’]ll|\s+will)\s+need)(?![\p{L}\p{N}])/iu;
 const _sectionSteps =
-  /^(préparation|preparation|instructions|étapes|etapes|directions|méthode|methode)\s*:?$/i;
-const _hoursMinutes = /(\d+)\s*h(?:eures?)?\s*(?:et\s*)?([0-5]?\d)(?:\s*min(?:utes?)?)?/i;
-const _hoursOnly = /(\d+(?:[.,]\d+)?)\s*h(?:eures?)?\b/i;
-const _minutesOnly = /(\d+)\s*min(?:utes?)?\b/i;
-const _servings = /(?:pour\s+)?(\d+(?:[.,]\d+)?)\s*(portions|personnes|servings|pers\.?)/i;
-const _bullet = /^[-•*]\s*/;
-const _stepStart = /^\d+[.)]\s*/;
+  /^(?:(?:les|la|le|the)\s+|l['’]\s*)?(?:préparations?|preparations?|instructions|étapes|etapes|directions|méthode|methode|method|steps|process|procédure|procedure|réalisation|realisation|déroulement|deroulement|mode\s+opératoire|mode\s+operatoire|how\s+to\s+make(?:\s+it)?)(?![\p{L}\p{N}])/iu;
+
+const HOUR_UNIT = '(?:h|hrs?|hours?|heures?)';
+const MINUTE_UNIT = '(?:min(?:ute)?s?|mn)';
+const _hoursMinutes = new RegExp(
+  String.raw`(\d+)\s*${HOUR_UNIT}\.?\s*(?:(?:et|and)\s+)?([0-5]?\d)(?!\d)(?:\s*${MINUTE_UNIT})?`,
+  'iu',
+);
+const _hoursOnly = new RegExp(String.raw`(\d+(?:[.,]\d+)?)\s*${HOUR_UNIT}(?![\p{L}\p{N}])`, 'iu');
+const _minutesOnly = new RegExp(String.raw`(\d+)\s*${MINUTE_UNIT}(?![\p{L}\p{N}])`, 'iu');
+
+// Servings: a number (in figures or words), or a range of which the first number counts,
+// with the word for people after it ("6 à 8 personnes") or a lead word before it
+// ("Servings: 6", "Makes 4", "Ingredients for 4").
+const NUMBER_WORDS: Readonly<Record<string, number>> = {
+  un: 1,
+  une: 1,
+  one: 1,
+  deux: 2,
+  two: 2,
+  trois: 3,
+  three: 3,
+  quatre: 4,
+  four: 4,
+  cinq: 5,
+  five: 5,
+  six: 6,
+  sept: 7,
+  seven: 7,
+  huit: 8,
+  eight: 8,
+  neuf: 9,
+  nine: 9,
+  dix: 10,
+  ten: 10,
+  douze: 12,
+  twelve: 12,
+};
+const COUNT = String.raw`(?:\d+(?:[.,]\d+)?|${Object.keys(NUMBER_WORDS).join('|')})(?![\p{L}\p{N}])`;
+const COUNT_RANGE = String.raw`(${COUNT})(?:\s*(?:à|a|-|–|to|or|ou)\s*${COUNT})?`;
+const PEOPLE = String.raw`(?:portions?|personnes?|pers\.?|servings?|people|persons?|parts?|couverts?)(?![\p{L}])`;
+const LEAD = String.raw`(?:serves|servings?|portions?|yields?|makes|nombre\s+de\s+(?:personnes|parts|portions|couverts)|nb\s+de\s+personnes|personnes|parts)`;
+const _servings = new RegExp(
+  String.raw`(?<![\p{L}\p{N}])(?:${COUNT_RANGE}\s*${PEOPLE}|${LEAD}\s*:?\s*(?:(?:pour|for)\s+)?${COUNT_RANGE}|(?:pour|for)\s+${COUNT_RANGE}(?=\s*(?:[),:;]|$)))`,
+  'iu',
+);
+const SERVINGS_ONLY = new RegExp(
+  String.raw`^\(?(?:(?:${LEAD}|pour|for)\s*:?\s*){0,2}${COUNT_RANGE}\s*(?:${PEOPLE})?\s*\)?\s*[.:]?$`,
+  'iu',
+);
+const SERVINGS_LABEL_ONLY = new RegExp(String.raw`^(?:${LEAD}|pour|for)\s*:?$`, 'iu');
+const COUNT_LINE = new RegExp(String.raw`^${COUNT_RANGE}\s*(?:${PEOPLE})?\s*\.?$`, 'iu');
+
+const _bullet = /^[-–—•*·▪◦●○►➤]\s*/u;
+// A numbered step: "1.", "2)", "1-", "1 –", "Étape 1 :", "Step 1:".
+const _stepStart =
+  /^(?:(?:étape|etape|step)\s*\d+\s*[:.)\-–—]?|\d+\s*[.)](?!\d)|\d+\s*[-–—](?=\s*\p{L}))\s*/iu;
 const _qty = /^(?:(\d+)\s+)?(?:([¼½¾⅓⅔⅛⅜⅝⅞])|(\d+)\s*[/⁄]\s*(\d+)|(\d+[.,]\d+)|(\d+))\s*/;
 
 const TIME_WORDS = ['temps', 'cuisson', 'total', 'préparation', 'preparation'];
 const TIME_LINE_START = /^(temps|durée|duree|cuisson|total)[:\s].*|^\d+\s*(h|min)/i;
-const SERVINGS_ONLY = /^(pour\s+)?\d+(?:[.,]\d+)?\s*(portions|personnes|servings|pers\.?)\s*$/i;
-const CONTINUATION_WORD = /^(de |d'|à |au |aux |en |et )/i;
-const LOWER_CASE_START = /^[a-zàâäéèêëïîôùûüç]/;
-const ARTICLE_START = /^(une|un|du|des|le|la|les)\b/i;
+const CONTINUATION_WORD = /^(de |d'|d’|à |au |aux |en |et |and |or |ou |of |with |avec )/i;
+// An ingredient line that visibly goes on: it ends on a comma, a hyphen or a linking word,
+// or leaves a bracket open.
+const OPEN_END =
+  /(?:[,(\-–]|(?<![\p{L}])(?:de|d['’]|du|des|à|au|aux|et|ou|en|avec|pour|and|or|of|with|for))$/iu;
+const ARTICLE_START = /^(?:une?|du|des?|de\s+la|le|la|les|l['’]|quelques|some|an?)\s/i;
+const SENTENCE_END = /[.!?…]["»”')]?$/;
+const CAPITAL_START = /^\p{Lu}/u;
+const DURATION_START = new RegExp(
+  String.raw`^\d+(?:[.,]\d+)?\s*(?:${HOUR_UNIT}|${MINUTE_UNIT})(?![\p{L}])`,
+  'iu',
+);
+const UNIT_IN_LINE =
+  /(?<![\p{L}])\d+(?:[.,]\d+)?\s*(?:g|kg|mg|ml|cl|dl|l|oz|lbs?)(?![\p{L}])|(?<![\p{L}])(?:cuillères?|cuil\.|c\.\s*à\s*(?:s|c)|càs|càc|tasses?|cups?|tbsp|tsp|pincées?|gousses?|cloves?|sachets?|pinch)(?![\p{L}])/iu;
 
-// A line that says nothing but how long something takes: an optional label ("Temps de
-// cuisson :"), one or more durations, and optionally what they are for ("de repos").
-// Anything else on the line (an oven temperature, an instruction) makes it a recipe line.
-const LABEL_WORD =
-  "(?:temps|durée|duree|cuisson|total|totale|préparation|preparation|repos|de|du|d'|au|time|cook|cooking|prep)";
-const LABEL = String.raw`${LABEL_WORD}(?:(?:\s+|(?<=d'))${LABEL_WORD})*`;
-const HOURS = String.raw`\d+(?:[.,]\d+)?\s*(?:h|heures?|hours?|hrs?)(?:\s*(?:et\s*)?\d{1,2}(?:\s*(?:min|minutes?|mn))?)?`;
-const MINUTES = String.raw`\d+\s*(?:min|minutes?|mins|mn)`;
-const DURATION = String.raw`(?:(?:environ|env\.|approx\.?|~)\s*)?(?:${HOURS}|${MINUTES})\.?(?![\p{L}\p{N}])`;
-const TIME_STATEMENT = new RegExp(
-  String.raw`^(?:${LABEL}\s*:?\s*)?${DURATION}(?:\s*(?:\+|,|et|and)?\s*${DURATION})*(?:\s+${LABEL})?\s*\.?$`,
+// Time statements: a label ("Temps de cuisson :", "Prep time:") and a duration, or a
+// duration on its own; a line of nothing else is read and taken out.
+const LABEL_WORDS = [
+  'temps',
+  'durée',
+  'duree',
+  'cuisson',
+  'total',
+  'totale',
+  'préparation',
+  'preparation',
+  'prép',
+  'prep',
+  'repos',
+  'time',
+  'cook',
+  'cooking',
+  'baking',
+  'bake',
+  'rest',
+  'resting',
+  'ready',
+  'prêt',
+  'pret',
+];
+const LINK_WORDS = ['de', 'du', 'au', 'in', 'en', 'et', 'and'];
+const DURATION = String.raw`(?:(?:environ|env\.|approx\.?|about|~)\s*)?(?:\d+(?:[.,]\d+)?\s*${HOUR_UNIT}(?:\.?\s*(?:(?:et|and)\s+)?\d{1,2}(?!\d)(?:\s*${MINUTE_UNIT})?)?|\d+\s*${MINUTE_UNIT})(?![\p{L}\p{N}])`;
+// The pieces of a time statement, read from left to right: gaps, label words and durations.
+const STATEMENT_GAP = /[\s\-–—|/,;.:•·+()~]+/y;
+const STATEMENT_WORD = new RegExp(
+  String.raw`(?:(?:${[...LABEL_WORDS, ...LINK_WORDS].join('|')})(?![\p{L}\p{N}])|d['’])`,
+  'iuy',
+);
+const STATEMENT_DURATION = new RegExp(DURATION, 'iuy');
+// A label on its own line, whose duration is on the next line.
+const TIME_LABEL_ONLY = new RegExp(
+  String.raw`^(?:${[...LABEL_WORDS, ...LINK_WORDS].join('|')}|d['’]|\s)+:?$`,
   'iu',
 );
 
-// Tag words are matched as whole words; letters of any script count as word letters, so
-// that words ending in an accented letter ("velouté") are found too.
-function wordPattern(alternatives: string): RegExp {
-  return new RegExp(String.raw`(?<![\p{L}\p{M}\p{N}_])(?:${alternatives})(?![\p{L}\p{M}\p{N}_])`, 'u');
-}
+type TimeKind = 'total' | 'prep' | 'cook' | 'other';
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-const CUISINES: readonly (readonly [word: string, key: string])[] = [
+/** The cuisine table: word to find in the text, then the cuisine key, in the order they are tried. */
+export const DRAFT_CUISINE_WORDS: readonly (readonly [word: string, key: string])[] = [
   ['italien', 'italien'],
   ['italy', 'italien'],
   ['thaï', 'thai'],
@@ -82,6 +166,25 @@ const CUISINES: readonly (readonly [word: string, key: string])[] = [
   ['français', 'francais'],
   ['francais', 'francais'],
 ];
+
+/** Every cuisine key a draft can carry, in table order. */
+export const DRAFT_CUISINE_KEYS: readonly string[] = [...new Set(DRAFT_CUISINE_WORDS.map(([, key]) => key))];
+
+/** Every diet key a draft can carry, in the order they are listed. */
+export const DRAFT_DIET_KEYS: readonly string[] = ['vegan', 'vegetarian', 'gluten_free'];
+
+/** Every dish-type key a draft can carry, in the order they are listed. */
+export const DRAFT_DISH_TYPE_KEYS: readonly string[] = ['soupe', 'salade', 'mijote'];
+
+// Tag words are matched as whole words; letters of any script count as word letters, so
+// that words ending in an accented letter ("velouté") are found too.
+function wordPattern(alternatives: string): RegExp {
+  return new RegExp(String.raw`(?<![\p{L}\p{M}\p{N}_])(?:${alternatives})(?![\p{L}\p{M}\p{N}_])`, 'u');
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 let guessPatterns:
   | {
@@ -99,7 +202,7 @@ function patterns(): NonNullable<typeof guessPatterns> {
       [wordPattern('déjeuner|dejeuner|breakfast|brunch'), 'breakfast'],
       [wordPattern('dîner|diner|lunch'), 'lunch'],
     ],
-    cuisines: CUISINES.map(([word, key]) => [wordPattern(escapeRegExp(word)), key] as const),
+    cuisines: DRAFT_CUISINE_WORDS.map(([word, key]) => [wordPattern(escapeRegExp(word)), key] as const),
     diets: [
       [wordPattern('vegan|végan|veganisme'), 'vegan'],
       [wordPattern('végétarien|vegetarien|vegetarian'), 'vegetarian'],
@@ -125,13 +228,77 @@ function _parseDuration(low: string): number | null {
   return null;
 }
 
+function timeKind(label: string): TimeKind {
+  if (/total|ready|prêt|pret/.test(label)) return 'total';
+  const prep = /pr[ée]p/.test(label);
+  const cook = /cuisson|cook|bak/.test(label);
+  if (prep && cook) return 'total';
+  if (prep) return 'prep';
+  if (cook) return 'cook';
+  return 'other';
+}
+
+type TimeStatement = {
+  /** Each duration with the label words just before it, in line order. */
+  times: { label: string; minutes: number }[];
+  /** Whether the line opens with a label word. */
+  labelFirst: boolean;
+  /** Whether the line holds nothing but labels and durations. */
+  whole: boolean;
+};
+
+/** Reads a line as a time statement, as far as it is one, in a single pass. */
+function timeStatement(low: string): TimeStatement {
+  const times: { label: string; minutes: number }[] = [];
+  let label: string[] = [];
+  let labelFirst = false;
+  let at = 0;
+  const sticky = (pattern: RegExp): string | null => {
+    pattern.lastIndex = at;
+    const match = pattern.exec(low);
+    if (!match) return null;
+    at = pattern.lastIndex;
+    return match[0];
+  };
+  while (at < low.length) {
+    if (sticky(STATEMENT_GAP) !== null) continue;
+    const word = sticky(STATEMENT_WORD);
+    if (word !== null) {
+      if (at === word.length) labelFirst = true;
+      label.push(word);
+      continue;
+    }
+    const duration = sticky(STATEMENT_DURATION);
+    if (duration === null) break;
+    const minutes = _parseDuration(duration);
+    if (minutes !== null) times.push({ label: label.join(' '), minutes });
+    label = [];
+  }
+  return { times, labelFirst, whole: at >= low.length && times.length > 0 };
+}
+
+/**
+ * The times a line states with a label at its start ("Préparation : 15 min - Cuisson :
+ * 30 min"), each with what it is the time of; empty when the line does not open so.
+ */
+function labelledTimes(statement: TimeStatement): { kind: TimeKind; minutes: number }[] {
+  if (!statement.labelFirst) return [];
+  const named = statement.times.filter(({ label }) =>
+    LABEL_WORDS.some((word) => label.split(' ').includes(word)),
+  );
+  if (named.length === 0 || named[0] !== statement.times[0]) return [];
+  return named.map(({ label, minutes }) => ({ kind: timeKind(label), minutes }));
+}
+
 /** Whether a line reads as the wrapped end of the ingredient line before it. */
-function _isIngredientContinuation(line: string): boolean {
+function _isIngredientContinuation(line: string, previous: string): boolean {
   if (_qty.test(line)) return false;
   if (_bullet.test(line)) return false;
   if (CONTINUATION_WORD.test(line)) return true;
-  if (LOWER_CASE_START.test(line)) return !ARTICLE_START.test(line);
-  return false;
+  if (/^[()]/.test(line)) return true;
+  const opened = (previous.match(/\(/g) ?? []).length;
+  const closed = (previous.match(/\)/g) ?? []).length;
+  return opened > closed || OPEN_END.test(previous);
 }
 
 /** Whether a line opens like a time statement; such a line may set the time though no time word is on it. */
@@ -139,13 +306,121 @@ function _looksLikeTimeOnly(low: string): boolean {
   return TIME_LINE_START.test(low);
 }
 
-/** Whether the line is a time statement and nothing else, so that taking it out loses no recipe text. */
+/** Whether the line says nothing but durations and their labels, so that taking it out loses no recipe text. */
 function _isTimeStatementOnly(low: string): boolean {
-  return _looksLikeTimeOnly(low) && TIME_STATEMENT.test(low);
+  return timeStatement(low).whole;
 }
 
 function _looksLikeServingsOnly(low: string): boolean {
   return SERVINGS_ONLY.test(low);
+}
+
+function countValue(text: string): number {
+  return NUMBER_WORDS[text.toLowerCase()] ?? Number(text.replace(',', '.'));
+}
+
+/** The servings a line states, or null; of a range the first number counts. */
+function servingsIn(low: string): number | null {
+  const match = _servings.exec(low);
+  if (!match) return null;
+  const count = match.slice(1).find((group) => group !== undefined);
+  return count === undefined ? null : countValue(count);
+}
+
+function wordCount(text: string): number {
+  return text.split(/\s+/).filter((word) => word !== '').length;
+}
+
+function startsWithQuantity(text: string): boolean {
+  return _qty.test(text) && !DURATION_START.test(text);
+}
+
+/** Whether a line reads as a sentence of the method rather than an ingredient. */
+function looksLikeSentence(text: string): boolean {
+  if (_stepStart.test(text)) return true;
+  if (startsWithQuantity(text)) return false;
+  const words = wordCount(text);
+  if (ARTICLE_START.test(text) && words <= 6) return false;
+  // A long line of commas is a list of ingredients, not a sentence.
+  const commas = (text.match(/,/g) ?? []).length;
+  return (SENTENCE_END.test(text) && words >= 4) || (words >= 9 && commas < 2);
+}
+
+function looksLikeIngredient(text: string): boolean {
+  return !looksLikeSentence(text) && (startsWithQuantity(text) || UNIT_IN_LINE.test(text));
+}
+
+type Heading = {
+  kind: 'ingredients' | 'steps';
+  tail: string;
+  endsWithColon: boolean;
+  servings: number | null;
+};
+
+/**
+ * The section a line heads, with the words after the heading word; null when the line is no
+ * heading. The words after it must be few and say no more than what the section holds: a
+ * duration ("Préparation : 20 min"), a sentence or a list after a colon make a recipe line.
+ */
+function _heading(line: string): Heading | null {
+  const bare = line.replace(/^[^\p{L}\p{N}]+/u, '');
+  if (_stepStart.test(bare)) return null;
+  for (const [kind, pattern] of [
+    ['ingredients', _sectionIngredients],
+    ['steps', _sectionSteps],
+  ] as const) {
+    const match = pattern.exec(bare);
+    if (!match) continue;
+    const rest = bare.slice(match[0].length).trim();
+    const endsWithColon = rest.endsWith(':');
+    let tail = rest.replace(/\s*:$/, '').trim();
+    if (tail === '') return { kind, tail, endsWithColon, servings: null };
+    const low = tail.toLowerCase();
+    const servings = servingsIn(low);
+    if (tail.startsWith(':') || tail.startsWith('-') || tail.startsWith('–')) {
+      // "Ingrédients : pour 4 personnes" only.
+      tail = tail.slice(1).trim();
+      if (servings === null || !_looksLikeServingsOnly(tail.toLowerCase())) return null;
+    }
+    if (/[:;!?]|\.\s+\p{L}/u.test(tail) || wordCount(tail) > 6) return null;
+    if (/[.…]$/.test(tail) && !/(?<![\p{L}])pers\.$/iu.test(tail)) return null;
+    // "Process until smooth" is an instruction; "The process" is a heading.
+    if (/^process$/i.test(match[0])) return null;
+    if (_parseDuration(low) !== null) return null;
+    return { kind, tail, endsWithColon, servings };
+  }
+  return null;
+}
+
+/**
+ * The lines of the pages, trimmed, without the empty ones; a label left alone on its line
+ * ("Temps de cuisson :", "Portions :") is joined to the value on the next line.
+ */
+function textLines(pages: readonly string[]): string[] {
+  const lines = pages
+    .join('\n')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  const joinedLines: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const low = lines[i].toLowerCase();
+    const next = lines[i + 1]?.toLowerCase();
+    const timeLabel =
+      next !== undefined &&
+      TIME_LABEL_ONLY.test(low) &&
+      LABEL_WORDS.some((word) => low.includes(word)) &&
+      DURATION_START.test(next.replace(/^(?:environ|env\.|approx\.?|about|~)\s*/, '')) &&
+      _isTimeStatementOnly(next);
+    const servingsLabel = next !== undefined && SERVINGS_LABEL_ONLY.test(low) && COUNT_LINE.test(next);
+    if (timeLabel || servingsLabel) {
+      joinedLines.push(`${lines[i]} ${lines[i + 1]}`);
+      i++;
+    } else {
+      joinedLines.push(lines[i]);
+    }
+  }
+  return joinedLines;
 }
 
 function _guessSlot(text: string): DraftSlot {
@@ -169,89 +444,168 @@ function _guessDiet(text: string): string[] {
   return tagsFound(patterns().diets, text);
 }
 
+// "Cuillère à soupe" is a measure, not a soup.
+const SPOON_MEASURE = /(?:cuill[eè]res?|cuil\.?|c\.)\s*(?:à|a)\s*soupe/g;
+
 function _guessDish(text: string): string[] {
-  return tagsFound(patterns().dishes, text);
+  return tagsFound(patterns().dishes, text.replace(SPOON_MEASURE, ' '));
 }
 
 function joined(before: string, line: string): string {
   return before === '' ? line : `${before} ${line}`;
 }
 
+/** The recipe's lists as they fill up, line by line. */
+class DraftLists {
+  readonly ingredients: string[] = [];
+  readonly steps: string[] = [];
+  /** Whether the last step was opened by a number ("1.", "Étape 2"). */
+  private numbered = false;
+
+  addIngredient(text: string, fresh: boolean): void {
+    const last = this.ingredients.length - 1;
+    if (last >= 0 && !fresh && _isIngredientContinuation(text, this.ingredients[last])) {
+      this.ingredients[last] = joined(this.ingredients[last], text);
+    } else {
+      this.ingredients.push(text);
+    }
+  }
+
+  addStep(text: string, fresh: boolean): void {
+    const marker = _stepStart.exec(text);
+    if (marker) {
+      // A number alone on its line ("2.") opens a step whose words follow on the next line.
+      this.steps.push(text.slice(marker[0].length));
+      this.numbered = true;
+      return;
+    }
+    const last = this.steps.length - 1;
+    const before = last >= 0 ? this.steps[last] : '';
+    // Numbered steps keep their sentences together; unnumbered ones start anew at each
+    // sentence that opens on a new line.
+    const newSentence = !this.numbered && SENTENCE_END.test(before) && CAPITAL_START.test(text);
+    if (last < 0 || fresh || newSentence) {
+      this.steps.push(text);
+      this.numbered = false;
+    } else {
+      this.steps[last] = joined(before, text);
+    }
+  }
+}
+
 function parse(pages: readonly string[]): RecipeDraft {
-  const lines = pages
-    .join('\n')
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
+  const lines = textLines(pages);
 
   let next = 0;
   let title = '';
-  if (lines.length > 0 && !_sectionIngredients.test(lines[0]) && !_sectionSteps.test(lines[0])) {
+  const first = lines.length > 0 ? _heading(lines[0]) : null;
+  const firstIsHeading =
+    first !== null && (first.tail === '' || first.endsWithColon || first.servings !== null);
+  if (lines.length > 0 && !firstIsHeading) {
     title = lines[0];
     next = 1;
   }
 
-  let section: 'none' | 'ingredients' | 'steps' = 'none';
-  let time: number | null = null;
-  let servings = 2.0;
-  const ingredients: string[] = [];
-  const steps: string[] = [];
+  let lastStepsHeading = -1;
+  lines.forEach((line, index) => {
+    if (index >= next && _heading(line)?.kind === 'steps') lastStepsHeading = index;
+  });
 
-  for (const line of lines.slice(next)) {
-    if (_sectionIngredients.test(line)) {
-      section = 'ingredients';
-      continue;
-    }
-    if (_sectionSteps.test(line)) {
-      section = 'steps';
+  let section: 'none' | 'ingredients' | 'steps' = 'none';
+  // Before the first heading and the first line that plainly belongs to the recipe's lists,
+  // a line may tell the servings among other words ("Une salade pour 3 personnes").
+  let preamble = true;
+  // Without headings, lines go to the ingredients until the first sentence of the method.
+  let method = false;
+  const times: Partial<Record<TimeKind, number>> = {};
+  let lastLabelled: number | null = null;
+  let looseTime: number | null = null;
+  let servings = 2.0;
+  const lists = new DraftLists();
+
+  for (let index = next; index < lines.length; index++) {
+    const line = lines[index];
+    const heading = _heading(line);
+    const subHeading = heading !== null && heading.kind === section && heading.tail !== '';
+    if (heading && !(subHeading && heading.servings === null)) {
+      section = heading.kind;
+      preamble = false;
+      if (heading.servings !== null) servings = heading.servings;
       continue;
     }
     const low = line.toLowerCase();
 
-    const duration = _parseDuration(low);
-    if (duration !== null) {
+    // Time. A line opening with a label states that time; the stated total wins, else
+    // preparation and cooking add up, else the last stated time counts. Any other line
+    // naming a time, or opening with a duration, sets it only while none is known.
+    const statement = timeStatement(low);
+    const labelled = labelledTimes(statement);
+    if (labelled.length > 0) {
+      for (const { kind, minutes } of labelled) {
+        times[kind] = minutes;
+        lastLabelled = minutes;
+      }
+      if (statement.whole) continue;
+    } else {
+      const duration = _parseDuration(low);
       const hasTimeWord = TIME_WORDS.some((word) => low.includes(word));
-      if (hasTimeWord || (time === null && _looksLikeTimeOnly(low))) {
-        // A later line naming the time overrides an earlier one.
-        time = duration;
-        if (_isTimeStatementOnly(low)) continue;
+      const known = lastLabelled !== null || looseTime !== null;
+      if (duration !== null && !known && (hasTimeWord || _looksLikeTimeOnly(low))) {
+        looseTime = duration;
+        if (statement.whole) continue;
       }
     }
 
-    const servingsMatch = _servings.exec(low);
-    if (servingsMatch && (section === 'none' || _looksLikeServingsOnly(low))) {
-      servings = Number(servingsMatch[1].replace(',', '.'));
-      if (_looksLikeServingsOnly(low)) continue;
+    // Servings.
+    const stated = servingsIn(low);
+    if (stated !== null) {
+      if (_looksLikeServingsOnly(low)) {
+        servings = stated;
+        continue;
+      }
+      // "Pour un gratin pour 6 personnes, il vous faut :" introduces the list.
+      if (section !== 'steps' && low.endsWith(':')) {
+        servings = stated;
+        continue;
+      }
+      if (preamble) servings = stated;
     }
 
     // A bullet always marks a new entry, so the decision is taken on the line as written.
-    const bulleted = _bullet.test(line);
+    const fresh = _bullet.test(line) || subHeading;
     const text = line.replace(_bullet, '');
+    if (text === '') continue;
 
+    if (section === 'ingredients' && index > lastStepsHeading && looksLikeSentence(text)) {
+      // No heading for the method follows: its first sentence ends the ingredients.
+      section = 'steps';
+    }
     if (section === 'ingredients') {
-      if (text === '') continue;
-      if (ingredients.length > 0 && _isIngredientContinuation(line)) {
-        ingredients[ingredients.length - 1] = joined(ingredients[ingredients.length - 1], text);
-      } else {
-        ingredients.push(text);
-      }
+      lists.addIngredient(text, fresh);
     } else if (section === 'steps') {
-      if (text === '') continue;
-      if (steps.length > 0 && !bulleted && !_stepStart.test(text)) {
-        steps[steps.length - 1] = joined(steps[steps.length - 1], text);
-      } else {
-        // A number alone on its line ("2.") opens a step whose words follow on the next line.
-        steps.push(text.replace(_stepStart, ''));
-      }
+      lists.addStep(text, fresh);
+    } else if (looksLikeSentence(text)) {
+      method = true;
+      preamble = false;
+      lists.addStep(text, fresh);
+    } else if (!method || looksLikeIngredient(text)) {
+      if (startsWithQuantity(text)) preamble = false;
+      lists.addIngredient(text, fresh);
+    } else {
+      lists.addStep(text, fresh);
     }
   }
+
+  const prepAndCook =
+    times.prep !== undefined && times.cook !== undefined ? times.prep + times.cook : undefined;
+  const time = times.total ?? prepAndCook ?? lastLabelled ?? looseTime;
 
   // Tag words are compared in composed form, whichever way the accents were typed.
   const text = pages.join('\n').toLowerCase().normalize('NFC');
   return {
     title,
-    ingredients,
-    steps: steps.filter((step) => step !== ''),
+    ingredients: lists.ingredients,
+    steps: lists.steps.filter((step) => step !== ''),
     time_min: time,
     servings_base: servings,
     visibility: 'household',
