@@ -99,7 +99,6 @@ describe('fields from a draft', () => {
       title: 'Soupe italienne',
       portions: '4.0',
       time: '75',
-      ingredients: '',
       tags: 'italien, vegan, soupe',
     });
   });

@@ -1,7 +1,7 @@
 import type { AppStrings } from '../l10n/app_strings';
 import { recognitionErrorCode } from '../platform/recipe_vision/recipe_vision_channel';
 import type { JsonMap } from '../utils/json_read';
-import type { DraftSlot, RecipeDraft } from './recipe_vision';
+import { DRAFT_CUISINE_KEYS, DRAFT_DIET_KEYS, type DraftSlot, type RecipeDraft } from './recipe_vision';
 import { servingsBase, timeMinutes } from './user_recipe_map';
 
 /** How many pages one import holds at most. */
@@ -11,20 +11,12 @@ export const MAX_IMPORT_PAGES = 12;
 export const PAGE_SHOT = { quality: 85, maxWidth: 2200 } as const;
 
 /**
- * The cuisine and diet keys the page parser files tags under: its cuisine table's keys and
- * the flags of its diet guesses, in their order. A tag of the import goes by these fixed
- * keys, not by what one parse happened to find, so that a typed "vegan" is a diet flag too.
+ * The cuisine and diet keys the page parser files tags under, from its fixed tables. A tag
+ * of the import goes by these keys, not by what one parse happened to find, so that a typed
+ * "vegan" is a diet flag too.
  */
-export const IMPORT_CUISINE_KEYS: readonly string[] = [
-  'italien',
-  'thai',
-  'indien',
-  'mexicain',
-  'chinois',
-  'japonais',
-  'francais',
-];
-export const IMPORT_DIET_KEYS: readonly string[] = ['vegan', 'vegetarian', 'gluten_free'];
+export const IMPORT_CUISINE_KEYS: readonly string[] = DRAFT_CUISINE_KEYS;
+export const IMPORT_DIET_KEYS: readonly string[] = DRAFT_DIET_KEYS;
 
 /** The review fields of the import, as texts the user edits. */
 export interface ImportFields {
