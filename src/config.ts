@@ -1,7 +1,7 @@
+import { PRODUCTION_API_BASE } from './production_api_base';
 import { debugLog } from './utils/debug_log';
 
-/** The API of the live service. */
-export const PRODUCTION_API_BASE = 'https://api.plenava.app';
+export { PRODUCTION_API_BASE };
 
 /**
  * Development bases the app once shipped with. A device that still has one stored

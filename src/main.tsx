@@ -7,6 +7,7 @@ import { platformTransport } from './platform/http/platform_transport';
 import { AuthState } from './state/auth_state';
 import { LocaleState } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
+import { followInterfaceLanguage } from './state/session_language';
 import { ThemeState } from './state/theme_state';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { setExternalBrowser } from './utils/open_external_url_io';
@@ -48,10 +49,12 @@ async function main(): Promise<void> {
     transport: platformTransport(),
   });
   const navigation = new NavigationState();
+  // The language is chosen in the interface; the session takes it from here alone.
+  followInterfaceLanguage(localeState, authState);
 
   // Pages and sheets belong to one session: when it changes, they all close.
   let epoch = authState.sessionEpoch;
-  authState.addListener(() => {
+  authState.sessionSlice.addListener(() => {
     if (authState.sessionEpoch === epoch) return;
     epoch = authState.sessionEpoch;
     navigation.closeAll();

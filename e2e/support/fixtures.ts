@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { type DevService, startDevService } from '../../dev/service/server';
 
 export const SCREENS_DIR = resolve('test-results/screens');
@@ -14,6 +14,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Every test starts from the seeded service, with no faults and an empty journal. */
   freshService: void;
+  /** Every test fails when the page breaks its content security policy. */
+  contentPolicy: void;
   /** The service's origin; the app under test talks to it. */
   api: string;
   control: Control;
@@ -70,6 +72,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  contentPolicy: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use();
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
@@ -101,4 +114,4 @@ async function seedOnce(page: Page, values: Record<string, string>): Promise<voi
   }, values);
 }
 
-export { expect } from '@playwright/test';
+export { expect };

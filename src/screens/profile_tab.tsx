@@ -123,7 +123,6 @@ export function ProfileTab() {
 
   const chooseLanguage = async (code: 'fr' | 'en') => {
     await locale.setCode(code);
-    if (mounted.current) await auth.setLang(code);
   };
 
   const openAdmin = async () => {
