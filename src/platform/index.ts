@@ -16,6 +16,7 @@ import { capacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { webLifecycle } from './lifecycle/web_lifecycle';
 import { cameraPhotoPicker } from './photo_picker/camera_photo_picker';
 import type { PhotoPicker } from './photo_picker/photo_picker';
+import { PickedPictures } from './photo_picker/picked_pictures';
 import { webPhotoPicker } from './photo_picker/web_photo_picker';
 import { capacitorPreferences } from './preferences/capacitor_preferences';
 import type { PreferencesStore } from './preferences/preferences_store';
@@ -25,7 +26,7 @@ import type { PrintDialog } from './print/print_dialog';
 import { webPrintDialog } from './print/web_print_dialog';
 import { platformRecipeVision } from './recipe_vision/platform_recipe_vision';
 import type { RecipeVisionChannel } from './recipe_vision/recipe_vision_channel';
-import { webRecipeVision } from './recipe_vision/web_recipe_vision';
+import { pickedOrFetched, webRecipeVision } from './recipe_vision/web_recipe_vision';
 import { capacitorSecureStore } from './secure_store/capacitor_secure_store';
 import type { SecureStore } from './secure_store/secure_store';
 import { webSecureStore } from './secure_store/web_secure_store';
@@ -51,6 +52,8 @@ export interface Platform {
 
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  // The browser's page reader takes the picked pages from memory.
+  const picked = new PickedPictures();
   return native
     ? {
         native,
@@ -77,7 +80,10 @@ export function createPlatform(): Platform {
         fileShare: webFileShare(),
         printDialog: webPrintDialog(),
         shareSheet: webShareSheet(),
-        photoPicker: webPhotoPicker(),
-        recipeVision: webRecipeVision(),
+        photoPicker: webPhotoPicker(document, picked),
+        recipeVision: webRecipeVision(
+          undefined,
+          pickedOrFetched((path) => picked.get(path)),
+        ),
       };
 }

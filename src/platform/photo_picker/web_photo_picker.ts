@@ -1,5 +1,6 @@
 import { cameraPhotoPicker } from './camera_photo_picker';
 import type { PageShotOptions, PhotoPicker, PickedPhoto } from './photo_picker';
+import { PickedPictures } from './picked_pictures';
 
 /**
  * The camera and the gallery in a browser: the page's file chooser (which offers the camera
@@ -7,18 +8,21 @@ import type { PageShotOptions, PhotoPicker, PickedPhoto } from './photo_picker';
  * the asked quality, as the camera plugin does on the device. The single-photo gallery pick
  * stays with the camera plugin's own browser version.
  */
-export function webPhotoPicker(doc: Document = document): PhotoPicker {
+export function webPhotoPicker(
+  doc: Document = document,
+  pictures: PickedPictures = new PickedPictures(),
+): PhotoPicker {
   return {
     pickFromGallery: (options) => cameraPhotoPicker.pickFromGallery(options),
     async takePhoto(options) {
       const files = await chooseFiles(doc, { multiple: false, camera: true });
       const file = files[0];
-      return file ? encodePage(file, options) : null;
+      return file ? encodePage(file, options, pictures) : null;
     },
     async pickPhotos(options) {
       const files = await chooseFiles(doc, { multiple: true, camera: false });
       const pages: PickedPhoto[] = [];
-      for (const file of files) pages.push(await encodePage(file, options));
+      for (const file of files) pages.push(await encodePage(file, options, pictures));
       return pages;
     },
   };
@@ -55,7 +59,11 @@ function chooseFiles(
 }
 
 /** A picked picture as a page: JPEG, at most `maxWidth` wide. */
-async function encodePage(file: File, { quality, maxWidth }: PageShotOptions): Promise<PickedPhoto> {
+async function encodePage(
+  file: File,
+  { quality, maxWidth }: PageShotOptions,
+  pictures: PickedPictures,
+): Promise<PickedPhoto> {
   const bitmap = await createImageBitmap(file);
   try {
     const scale = bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
@@ -71,12 +79,16 @@ async function encodePage(file: File, { quality, maxWidth }: PageShotOptions): P
     if (!blob) throw new Error('The picture could not be encoded.');
     const bytes = new Uint8Array(await blob.arrayBuffer());
     const path = URL.createObjectURL(blob);
+    pictures.keep(path, bytes);
     const name = file.name.replace(/\.[^.]*$/, '');
     return {
       bytes,
       fileName: `${name === '' ? 'page' : name}.jpg`,
       path,
-      release: () => URL.revokeObjectURL(path),
+      release: () => {
+        pictures.forget(path);
+        URL.revokeObjectURL(path);
+      },
     };
   } finally {
     bitmap.close();
