@@ -9,6 +9,9 @@ const PAGES: PageLoaders = {
   sharedMeal: () => import('./shared_meal_screen').then((m) => m.SharedMealScreen),
   recipeWizard: () => import('./recipe_wizard_screen').then((m) => m.RecipeWizardScreen),
   recipeImport: () => import('./recipe_import_screen').then((m) => m.RecipeImportScreen),
+  network: () => import('./network_screen').then((m) => m.NetworkScreen),
+  householdInvites: () => import('./household_invite_screen').then((m) => m.HouseholdInviteScreen),
+  sharedMealForm: () => import('../widgets/shared_meal_form').then((m) => m.SharedMealForm),
 };
 
 export function registerAppPages(): void {

@@ -19,7 +19,6 @@ import type { PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useServiceLoad } from '../state/use_service_load';
 import { debugLog } from '../utils/debug_log';
-import { useMounted } from '../utils/use_mounted';
 import { iconClose } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { useCloseSelf } from '../widgets/page_stack';
@@ -47,7 +46,6 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
   const locale = useLocaleState();
   const platform = usePlatform();
   const close = useCloseSelf();
-  const mounted = useMounted();
   const [pages, setPages] = useState<Page[]>([]);
   const [pasted, setPasted] = useState('');
   const [fields, setFields] = useState<ImportFields>(emptyImportFields);
@@ -88,10 +86,10 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
       }
     } catch (failure) {
       debugLog(`Plenava photo pick: ${errorTypeName(failure)}`);
-      if (mounted.current) setError(texts().importPhotoAccessUnavailable);
+      if (service.stillShown()) setError(texts().importPhotoAccessUnavailable);
       return;
     }
-    if (!mounted.current) {
+    if (!service.stillShown()) {
       for (const photo of picked) photo.release?.();
       return;
     }
@@ -139,15 +137,15 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
     try {
       const paths = pagesNow.current.map((page) => page.photo.path ?? '');
       const read = await RecipeVision.recognize(platform.recipeVision, paths, (p) => {
-        if (mounted.current) setProgress(p.fraction);
+        if (service.stillShown()) setProgress(p.fraction);
       });
-      if (mounted.current) applyDraft(read);
+      if (service.stillShown()) applyDraft(read);
     } catch (failure) {
       debugLog(`Plenava OCR: ${errorTypeName(failure)}`);
-      if (mounted.current) setError(recognitionMessage(failure, texts()));
+      if (service.stillShown()) setError(recognitionMessage(failure, texts()));
     } finally {
       busyNow.current = false;
-      if (mounted.current) {
+      if (service.stillShown()) {
         setBusy(false);
         setProgress(null);
       }
@@ -174,7 +172,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
         } else {
           await client.patchMyRecipe(id, body);
         }
-        if (mounted.current) setRecipeId(id);
+        if (service.stillShown()) setRecipeId(id);
         // Every page again from the first, so that a retried save leaves the same pages.
         for (const [index, photo] of photos.entries()) await client.uploadRecipePage(id, index, photo.bytes);
       },
