@@ -5,16 +5,10 @@ import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { RecipeBookScreen } from './recipe_book_screen';
 
-const snacks = vi.hoisted(() => [] as string[]);
 const dialogRoles = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
 vi.mock('../widgets/dialogs', () => ({
   showDialog: () => Promise.resolve({ role: dialogRoles.shift() ?? 'cancel', values: {} }),
 }));
@@ -31,10 +25,6 @@ vi.mock('../widgets/recipe_action_sheets', async (original) => ({
   ...(await original<typeof import('../widgets/recipe_action_sheets')>()),
   showNewRecipeListDialog: () => Promise.resolve(newLists.shift()),
 }));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
-}));
 
 const en = new AppStrings('en');
 const RECIPES = '/api/v1/my/recipes';
@@ -42,7 +32,6 @@ const LISTS = '/api/v1/my/lists';
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
   dialogRoles.length = 0;
   opened.length = 0;
   newLists.length = 0;

@@ -21,7 +21,7 @@ import { RecipeImportScreen } from './recipe_import_screen';
 
 // The toolkit's buttons, fields and bars need a real browser; plain elements take their props.
 vi.mock('@ionic/react', async (original) => {
-  const support = await import('../widgets/grocery_test_support');
+  const support = await import('../widgets/ionic_stand_ins');
   const plain =
     (tag: 'div' | 'span') =>
     ({ children, className }: { children?: ReactNode; className?: string }) =>
