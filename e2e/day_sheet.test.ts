@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, test } from './support/fixtures';
+import { type Control, expect, setServiceToday, test } from './support/fixtures';
 import { signIn } from './support/session';
 
 // A Wednesday: Friday of its week has a lunch, a dinner and a dessert.
@@ -13,12 +13,7 @@ async function openWeek(
   seedPreferences: (values: Record<string, string>) => Promise<void>,
   locale = 'en',
 ): Promise<void> {
-  const res = await fetch(`${api}/__control/today`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ date: TODAY }),
-  });
-  expect(res.ok).toBe(true);
+  await setServiceToday(api, TODAY);
   await page.clock.setFixedTime(new Date(NOW));
   await seedPreferences({ app_locale: locale });
   await page.goto('/');
@@ -114,6 +109,26 @@ test.describe('Day sheet', () => {
     await expect(sheet.locator('.day-sheet-extra')).toHaveCount(1);
     expect(await journalOf(control, 'PATCH', /\/meals\/extras$/)).toHaveLength(1);
     await shot('day-sheet-side-dish-fr');
+
+    // A long press opens the side dish's detail at 65 % of the screen, draggable 40 % to 92 %.
+    await sheet.locator('.day-sheet-extra-line').click({ button: 'right' });
+    const detail = page.locator('ion-modal.extra-detail-sheet');
+    await expect(detail.locator('.extra-detail-title')).toHaveText('Eau');
+    const shownShare = () =>
+      detail.evaluate((modal) => {
+        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal;
+        return Math.round(
+          (100 * (window.innerHeight - wrapper.getBoundingClientRect().top)) / window.innerHeight,
+        );
+      });
+    // The toolkit rounds the sheet's position to whole pixels.
+    await expect.poll(async () => Math.abs((await shownShare()) - 65) <= 1).toBe(true);
+    expect(await detail.evaluate((modal) => (modal as HTMLIonModalElement).breakpoints)).toEqual([
+      0, 0.4, 0.65, 0.92,
+    ]);
+    await shot('day-sheet-side-dish-detail');
+    await page.keyboard.press('Escape');
+    await expect(detail).toHaveCount(0);
 
     await sheet.locator('.day-sheet-extra-line').click();
     const dialog = page.locator('.portions-dialog').last();

@@ -3,15 +3,18 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { API_BASE_KEY, isSecureApiBase } from './config';
 import { createPlatform, type Platform } from './platform';
-import { platformTransport } from './platform/http/platform_transport';
+import { privateImageCache } from './services/private_image_cache';
 import { AuthState } from './state/auth_state';
-import { LocaleState } from './state/locale_state';
+import { LocaleState, setDeviceLocales } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
 import { followInterfaceLanguage } from './state/session_language';
 import { ThemeState } from './state/theme_state';
+// Puts the strings hooks into the catalogue (AppStrings.of, AppStrings.read).
+import './state/use_app_strings';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { setExternalBrowser } from './utils/open_external_url_io';
 import { VelkoApp } from './velko_app';
+import { logUnhandledRejections } from './widgets/error_boundary';
 import './styles/app.css';
 
 /**
@@ -31,9 +34,11 @@ async function adoptLocalServiceBase(platform: Platform): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  logUnhandledRejections(window);
   setupIonicReact({ mode: 'md' });
   const platform = createPlatform();
   setExternalBrowser(platform.browser);
+  setDeviceLocales(platform.deviceLocales);
 
   const style = document.createElement('style');
   style.textContent = themeStyleSheet();
@@ -46,7 +51,11 @@ async function main(): Promise<void> {
   const authState = new AuthState({
     preferences: platform.preferences,
     secureStore: platform.secureStore,
-    transport: platformTransport(),
+    transport: platform.transport,
+    clock: platform.clock,
+    random: platform.random,
+    deviceLocales: platform.deviceLocales,
+    clearImageCache: () => privateImageCache.clear(),
     fetchAhead: true,
   });
   const navigation = new NavigationState();

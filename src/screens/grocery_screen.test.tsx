@@ -18,26 +18,16 @@ import {
 } from '../state/auth_test_support';
 import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { GroceryScreen } from './grocery_screen';
 
 const thumbnails = vi.hoisted(() => [] as string[]);
-const snacks = vi.hoisted(() => [] as string[]);
 vi.mock('../widgets/ingredient_thumbnail', () => ({
   // Each row draws one picture: counting the pictures drawn counts the rows rendered.
   IngredientThumbnail: ({ name }: { name: string }) => {
     thumbnails.push(name);
     return null;
   },
-}));
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
 }));
 
 const en = new AppStrings('en');
@@ -47,7 +37,6 @@ const REMOVE_PATH = '/api/v1/plans/11/grocery/manual/remove';
 afterEach(() => {
   cleanup();
   thumbnails.length = 0;
-  snacks.length = 0;
 });
 
 /** A plan whose list holds `sections` (and, at the top level, `extra`). */
@@ -183,6 +172,18 @@ describe('the tab around the list', () => {
     expect(text()).toContain('By aisle · metro 2/4 linked · tap a product for details');
     expect(text()).toContain('Sum of 1 product with price (metro) · 3 without price / unlinked excluded.');
     expect(text()).toContain('4,00 $');
+  });
+
+  it('gives a selection tick on a check box, a product button, a delete button, the add button and the store card', async () => {
+    const { row, tick, act$, app } = await showScreen({
+      routes: (s) => s.on('POST', REMOVE_PATH, { json: planWith(SECTIONS) }),
+    });
+    await tick('Poires');
+    expect(app.haptics.selections).toBe(1);
+    await act$(() => fireEvent.click(row('Poires')!.querySelector('.grocery-chevron')!));
+    await act$(() => fireEvent.click(row('Sacs poubelle')!.querySelector('.grocery-remove')!));
+    await act$(() => fireEvent.click(app.container.querySelector('[data-testid="grocery-store-card"]')!));
+    expect(app.haptics.selections).toBe(4);
   });
 
   it('offers the product of a linked line alone, beside its check box', async () => {

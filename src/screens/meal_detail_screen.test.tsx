@@ -7,15 +7,9 @@ import { account, planFor, settle, signedInService, startAuth, THIS_WEEK } from 
 import { openPage, registerPages } from '../state/page_registry';
 import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { canOpenAuthor, type MealDetailArgs, MealDetailScreen, provenanceText } from './meal_detail_screen';
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
 vi.mock('../widgets/auth_image', () => ({
   AuthImage: ({ url }: { url: string }) => <span data-testid="auth-image" data-url={url} />,
 }));
@@ -31,7 +25,6 @@ registerPages({ mealDetail: async () => MealDetailScreen });
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
 });
 
 const planMeal: JsonMap = {
@@ -95,6 +88,20 @@ describe('the page of a plan meal', () => {
     );
     expect(lines).toEqual(['•  400 g bœuf', '•  4 carottes']);
     expect(text('.meal-quantities')).toBe(en.mealQuantitiesFor('4', '2', '2'));
+  });
+
+  it('keeps a meal planned for more than twelve portions at its own portions, and saves them unchanged', async () => {
+    const { click, byText, $, text, service } = await showMeal(
+      { meal: { ...planMeal, portions: 18 } },
+      { routes: (s) => s.on('PATCH', PORTIONS_PATH, { json: planFor(THIS_WEEK) }) },
+    );
+    expect(text('[data-testid="portions-chosen"]')).toBe(en.portionsCount('18'));
+    expect(text('.meal-quantities')).toBe(en.mealQuantitiesFor('18', '2', '9'));
+    await click(byText('.portions-option', en.everyWeek));
+    await click($('.portions-save'));
+    expect(service.requestsTo('PATCH', PORTIONS_PATH).map((r) => (r.json() as JsonMap).portions)).toEqual([
+      18,
+    ]);
   });
 
   it('saves a choice with its recurrence, says so and closes with true', async () => {

@@ -13,6 +13,7 @@ import {
   MOOD_OPTIONS,
   pantryTooLarge,
   parseSuggestionId,
+  planHoldsDay,
   plannedMealInSlot,
   sharedMealStartPortions,
   slotOptionLabel,
@@ -26,10 +27,12 @@ import {
 } from '../services/meal_now_model';
 import { mapImageUrl } from '../services/plan_maps';
 import { type SharedMealMap, sharedMealId, sharedMealTitle } from '../services/shared_meal_map';
+import { mondayOf } from '../services/week_dates';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import type { NavigationState } from '../state/navigation_state';
 import { openPage } from '../state/page_registry';
+import { usePlatform } from '../state/platform_context';
 import { type JsonMap, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { openBottomSheet, useSheet } from './bottom_sheet';
@@ -51,7 +54,7 @@ import '../styles/pickers.css';
 export interface MealNowOptions {
   /** The shared meal whose recipe is being chosen; without it the meal goes into today's plan. */
   sharedMeal?: SharedMealMap | null;
-  /** Where "now" comes from (the slot that fits the hour, today's date); the device clock by default. */
+  /** Where "now" comes from (the slot that fits the hour, today's date); the platform's clock by default. */
   now?: () => Date;
 }
 
@@ -96,7 +99,8 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
   const s = AppStrings.of();
   const sheet = useSheet();
   const sharedMeal = options.sharedMeal ?? null;
-  const now = options.now ?? (() => new Date());
+  const clock = usePlatform().clock;
+  const now = options.now ?? (() => clock.now());
   const [state, setState] = useState<WizardState>(() => ({
     step: 0,
     portions: sharedMeal ? sharedMealStartPortions(sharedMeal) : 2,
@@ -210,9 +214,24 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
       update({ error: texts.mealNowInvalidRecipe });
       return;
     }
-    const today = todayIso(now());
+    const moment = now();
+    const today = todayIso(moment);
     const title = recipeTitle(suggestion.title, { fallback: texts.mealFallback });
-    const planned = plannedMealInSlot(auth.plan, today, st.slot);
+    // The meal goes into today's plan: while another week is shown, ask the service for it.
+    let todayPlan = auth.plan;
+    if (!planHoldsDay(todayPlan, moment)) {
+      update({ placing: true, error: null });
+      try {
+        todayPlan = await auth.client.currentPlan(mondayOf(moment));
+      } catch (failure) {
+        if (sheet.isOpen())
+          update({ placing: false, error: errorText(failure, texts, texts.mealNowPlaceFailed) });
+        return;
+      }
+      if (!sheet.isOpen()) return;
+      update({ placing: false });
+    }
+    const planned = plannedMealInSlot(todayPlan, today, st.slot);
     if (planned) {
       const plannedTitle = recipeTitle(planned.title, { fallback: texts.mealFallback });
       const answer = await showDialog(nav, {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { FakeClipboard } from '../platform/clipboard/fake_clipboard';
 import { FakePhotoPicker } from '../platform/photo_picker/fake_photo_picker';
+import type { PhotoPicker } from '../platform/photo_picker/photo_picker';
 import { ApiException } from '../services/api_exception';
 import type { AuthState } from '../state/auth_state';
 import { NavigationState } from '../state/navigation_state';
@@ -13,6 +14,7 @@ import {
   mealMenuEntries,
   mealPrintData,
   mealReportContext,
+  openMealReportSheet,
   planRecipeIdsWithRepeats,
   runMealPageAction,
   scaledIngredientsForShare,
@@ -20,15 +22,22 @@ import {
   uploadMealPhotoContribution,
 } from './meal_page_menu';
 
+// These tests read the snack bars off the navigation's overlays: the real ones.
+vi.unmock('./snack_bar');
+
 const en = new AppStrings('en');
 const fr = new AppStrings('fr');
 const ME = { user: { id: 7 } };
 
-function context(meal: JsonMap, extra: Partial<MealPageMenuContext> = {}): MealPageMenuContext {
+function context(
+  meal: JsonMap,
+  { photoPicker, ...extra }: Partial<MealPageMenuContext> & { photoPicker?: PhotoPicker } = {},
+): MealPageMenuContext {
   return {
     meal,
     pageTitle: 'Mon 02/03',
     displayTitle: 'Soupe',
+    fromPlan: true,
     portions: 4,
     basePortions: 2,
     shownIngredients: ['400 g carottes'],
@@ -41,6 +50,7 @@ function context(meal: JsonMap, extra: Partial<MealPageMenuContext> = {}): MealP
       printDialog: { print: async () => {} },
       clipboard: new FakeClipboard(),
       shareSheet: { share: async () => 'shared' as never },
+      photoPicker: photoPicker ?? new FakePhotoPicker(),
     },
     stillShown: () => true,
     onRated: () => {},
@@ -169,6 +179,23 @@ function fakeAuth(client: JsonMap, lang = 'en'): AuthState {
 }
 
 describe('menu actions', () => {
+  it.each([
+    [true, 31],
+    [false, undefined],
+  ])('a report from a page of the plan (%s) names the plan %s', async (fromPlan, planId) => {
+    const reported: JsonMap[] = [];
+    const recipeActions = {
+      showRecipeReportSheet: async (_host: unknown, meal: JsonMap) => {
+        reported.push(meal);
+        return false;
+      },
+    } as unknown as MealRecipeActions;
+    const auth = { ...fakeAuth({}), plan: { id: 31 } } as unknown as AuthState;
+    const meal = { recipe_id: 5, title: 'soupe', date: '2026-03-02', slot: 'dinner' };
+    await openMealReportSheet(new NavigationState(), auth, context(meal, { recipeActions, fromPlan }));
+    expect(reported[0]?.plan_id).toBe(planId);
+  });
+
   it('copies the shared lines under the stored title', async () => {
     const copied = vi.fn(async () => {});
     const recipeActions = { copyIngredients: copied } as unknown as MealRecipeActions;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { ApiException } from '../services/api_exception';
 import { NavigationState } from '../state/navigation_state';
@@ -10,6 +10,9 @@ import {
   type PlanGenerationSession,
   toggleMealLock,
 } from './week_plan_generation';
+
+// These tests read the snack bars off the navigation's overlays: the real ones.
+vi.unmock('./snack_bar');
 
 const en = new AppStrings('en');
 const MONDAY = new Date(2025, 2, 3);
@@ -188,6 +191,8 @@ describe('meal lock', () => {
     const nav = new NavigationState();
     await toggleMealLock(session, nav, en, '2025-03-03', { slot: 'souper', locked: true }, () => true);
     await toggleMealLock(session, nav, en, '2025-03-04', { locked: 'true' }, () => true);
+    // A meal without a date is grouped under "?": there is no day to lock it on.
+    await toggleMealLock(session, nav, en, '?', { slot: 'dinner' }, () => true);
     expect(session.calls).toEqual([
       { date: '2025-03-03', locked: false, slot: 'souper' },
       { date: '2025-03-04', locked: true, slot: '' },
