@@ -34,7 +34,7 @@ function line(f: Figure): string {
 
 async function main(): Promise<void> {
   const plainDir = await buildPlainPage();
-  const app = await startDevService({ distDir: resolve('dist') });
+  const app = await startDevService({ distDir: resolve(process.env.BENCH_DIST ?? 'dist') });
   const plain = await startDevService({ distDir: plainDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {

@@ -412,23 +412,15 @@ function MealRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) 
   const extras = extrasFromMeal(meal);
   return (
     <div className="day-sheet-meal-block">
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds its own change button, which a button may not. */}
-      <div
-        className="day-sheet-meal"
-        role="button"
-        tabIndex={0}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onOpen(meal);
-        }}
-        {...press}
-      >
+      {/* Two separate controls: the open button, whose target spans the row, and the change button. */}
+      <div className="day-sheet-meal">
         <MealPicture meal={meal} apiBase={host.auth.apiBase} className="day-sheet-picture" />
-        <span className="day-sheet-text">
+        <button type="button" className="day-sheet-text day-sheet-open" {...press}>
           <span className="day-sheet-meal-title">
             {recipeTitleForLang(meal, code, { fallback: s.mealFallback })}
           </span>
           <span className="day-sheet-meal-subtitle">{mealRowSubtitle(meal, s)}</span>
-        </span>
+        </button>
         {mealLocked(meal) && <IonIcon className="day-sheet-lock" icon={iconLock} aria-hidden="true" />}
         {changeable && (
           <ChangeButton label={s.changeMeal} onPress={() => void replaceMeal(host, dayKey, meal)} />
@@ -471,23 +463,14 @@ function DessertRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProp
     () => void runMealActions(host, dayKey, meal, () => onOpen(meal)),
   );
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own change button, which a button may not.
-    <div
-      className="day-sheet-dessert"
-      role="button"
-      tabIndex={0}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onOpen(meal);
-      }}
-      {...press}
-    >
+    <div className="day-sheet-dessert">
       <MealPicture meal={meal} apiBase={host.auth.apiBase} className="day-sheet-dessert-picture" />
-      <span className="day-sheet-text">
+      <button type="button" className="day-sheet-text day-sheet-open" {...press}>
         <span className="day-sheet-dessert-label">{s.slotDessert}</span>
         <span className="day-sheet-meal-title">
           {recipeTitleForLang(meal, code, { fallback: s.dessertFallback })}
         </span>
-      </span>
+      </button>
       {changeable && (
         <ChangeButton label={s.changeDessert} onPress={() => void replaceMeal(host, dayKey, meal)} />
       )}
