@@ -112,11 +112,25 @@ export async function coldLoad(
   }
 }
 
+/** A tap's figures (ms from its pointerdown). */
+export interface TapTime {
+  /** To the end of the main thread's work on the first frame that shows the new state. */
+  frame: number;
+  /**
+   * To that frame on the screen, as the browser's event timing reports the pointerdown
+   * (from 16 ms on, in steps of 8 ms; waits for the next screen refresh): never below `frame`.
+   */
+  presented: number;
+}
+
+/** Medians of each figure of some taps. */
+export function medianTap(taps: TapTime[]): TapTime {
+  return { frame: median(taps.map((t) => t.frame)), presented: median(taps.map((t) => t.presented)) };
+}
+
 /**
- * Arms a measurement for the next tap: from its pointerdown's time stamp to the end of the
- * main thread's work on the first frame where `done` (a script expression) holds. When the
- * browser's event timing reports the pointerdown (from 16 ms on) and says longer, its figure
- * stands: it also counts the frame's way to the screen.
+ * Arms a measurement for the next tap: from its pointerdown's time stamp to the first frame
+ * where `done` (a script expression) holds (see `TapTime`).
  */
 export async function armTapTimer(page: Page, done: string): Promise<void> {
   await page.evaluate(`(() => {
@@ -140,7 +154,7 @@ export async function armTapTimer(page: Page, done: string): Promise<void> {
             setTimeout(() => {
               take(observer.takeRecords());
               observer.disconnect();
-              resolve(Math.max(painted, reported));
+              resolve({ frame: painted, presented: Math.max(painted, reported) });
             }, 300);
           };
           channel.port2.postMessage(null);
@@ -160,7 +174,7 @@ export async function tap(page: Page, selector: string): Promise<void> {
   await Promise.all([page.mouse.down(), page.mouse.up()]);
 }
 
-/** The figure of the armed tap. */
-export async function tapTime(page: Page): Promise<number> {
-  return (await page.evaluate('window.__benchTap')) as number;
+/** The figures of the armed tap. */
+export async function tapTime(page: Page): Promise<TapTime> {
+  return (await page.evaluate('window.__benchTap')) as TapTime;
 }

@@ -4,7 +4,7 @@
  * lines (the stress case).
  */
 import type { Page } from '@playwright/test';
-import { armTapTimer, type BenchContext, median, tap, tapTime } from './bench_support';
+import { armTapTimer, type BenchContext, medianTap, type TapTime, tap, tapTime } from './bench_support';
 import { signInThroughScreen } from './sign_in';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -21,7 +21,7 @@ async function plainLabels(page: Page, count: number): Promise<string[]> {
   return labels;
 }
 
-async function checkOffRound(page: Page, label: string): Promise<number> {
+async function checkOffRound(page: Page, label: string): Promise<TapTime> {
   const selector = `.grocery-row[data-label=${JSON.stringify(label)}]`;
   const row = page.locator(selector).first();
   await row.scrollIntoViewIfNeeded();
@@ -41,11 +41,11 @@ async function openGrocery(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function checkOffs(page: Page, labels: string[]): Promise<number> {
+async function checkOffs(page: Page, labels: string[]): Promise<TapTime> {
   await checkOffRound(page, labels[0]!);
-  const times: number[] = [];
+  const times: TapTime[] = [];
   for (let i = 1; i <= ROUNDS; i++) times.push(await checkOffRound(page, labels[i % labels.length]!));
-  return median(times);
+  return medianTap(times);
 }
 
 async function seedLines(appUrl: string, count: number, section?: string): Promise<void> {
@@ -62,7 +62,7 @@ async function reset(appUrl: string): Promise<void> {
 }
 
 /** A list of `count` more lines; answers the median check-off on lines spread through it. */
-async function largeList(ctx: BenchContext, count: number, section?: string): Promise<number> {
+async function largeList(ctx: BenchContext, count: number, section?: string): Promise<TapTime> {
   await reset(ctx.appUrl);
   const page = await ctx.newPhonePage();
   try {
@@ -80,8 +80,8 @@ async function largeList(ctx: BenchContext, count: number, section?: string): Pr
   }
 }
 
-export async function groceryScenario(ctx: BenchContext): Promise<Map<string, number>> {
-  const figures = new Map<string, number>();
+export async function groceryScenario(ctx: BenchContext): Promise<Map<string, TapTime>> {
+  const figures = new Map<string, TapTime>();
   await reset(ctx.appUrl);
   const page = await ctx.newPhonePage();
   try {

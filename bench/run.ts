@@ -8,7 +8,19 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startDevService } from '../dev/service/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
-import { type BenchContext, CPU_SLOWDOWN, coldLoad, median, phoneContext, phonePage } from './bench_support';
+import {
+  armTapTimer,
+  type BenchContext,
+  CPU_SLOWDOWN,
+  coldLoad,
+  median,
+  medianTap,
+  phoneContext,
+  phonePage,
+  type TapTime,
+  tap,
+  tapTime,
+} from './bench_support';
 import { groceryScenario } from './grocery_scenario';
 import { buildPlainPage } from './plain_page';
 import { signInThroughScreen } from './sign_in';
@@ -30,6 +42,31 @@ function line(f: Figure): string {
   const verdict = f.value <= f.goal ? 'ok' : 'NOT REACHED';
   const unit = f.unit === 'ratio' ? '' : ` ${f.unit}`;
   return `${f.name.padEnd(48)} ${`${value}${unit}`.padStart(10)}   goal ${goal.padEnd(16)} ${verdict}${f.note ? `   (${f.note})` : ''}`;
+}
+
+/** The floor of a tap on this machine: the plain page's own check box. */
+async function plainTaps(ctx: BenchContext, url: string): Promise<TapTime> {
+  const page = await ctx.newPhonePage();
+  try {
+    await page.goto(url);
+    await page.locator('#remember').waitFor();
+    const taps: TapTime[] = [];
+    for (let i = 0; i < 8; i++) {
+      const was = await page.locator('#remember').isChecked();
+      await armTapTimer(page, `${was ? '!' : ''}document.querySelector('#remember').checked`);
+      await tap(page, '#remember');
+      const time = await tapTime(page);
+      if (i > 0) taps.push(time);
+      await page.waitForTimeout(300);
+    }
+    return medianTap(taps);
+  } finally {
+    await page.context().close();
+  }
+}
+
+function tapFigure(name: string, time: TapTime, goal: number): Figure {
+  return { name, value: time.frame, unit: 'ms', goal, note: `on screen ${time.presented.toFixed(0)} ms` };
 }
 
 async function main(): Promise<void> {
@@ -68,6 +105,7 @@ async function main(): Promise<void> {
       weekJs = w.jsGzip;
     }
     await returning.close();
+    const floor = await plainTaps(ctx, `${plain.url}/`);
     const week = await weekScenario(ctx);
     const grocery = await groceryScenario(ctx);
 
@@ -87,9 +125,9 @@ async function main(): Promise<void> {
         goal: 1.5,
         note: `${median(weekMs).toFixed(0)} ms`,
       },
-      { name: 'Grocery tab check-off', value: grocery.get('grocery-check')!, unit: 'ms', goal: 16 },
-      { name: "Week tab's preview check-off", value: week.get('week-check')!, unit: 'ms', goal: 16 },
-      { name: 'week change to a week already shown', value: week.get('week-change')!, unit: 'ms', goal: 33 },
+      tapFigure('Grocery tab check-off', grocery.get('grocery-check')!, 16),
+      tapFigure("Week tab's preview check-off", week.get('week-check')!, 16),
+      tapFigure('week change to a week already shown', week.get('week-change')!, 33),
       {
         name: 'JS for the first screen (gzip), new visitor',
         value: loginJs / 1024,
@@ -103,22 +141,16 @@ async function main(): Promise<void> {
         unit: 'KiB',
         goal: 150,
       },
-      {
-        name: 'check-off in a 1,000-line grocery list',
-        value: grocery.get('grocery-check-1000')!,
-        unit: 'ms',
-        goal: 16,
-      },
-      {
-        name: 'check-off in a 5,000-line section (stress)',
-        value: grocery.get('grocery-check-5000')!,
-        unit: 'ms',
-        goal: 100,
-        note: 'stays responsive',
-      },
+      tapFigure('check-off in a 1,000-line grocery list', grocery.get('grocery-check-1000')!, 16),
+      tapFigure('check-off in a 5,000-line section (stress)', grocery.get('grocery-check-5000')!, 100),
     ];
     console.log(`runs: ${RUNS}, CPU slowed ${CPU_SLOWDOWN}x, phone 390x844, HTTP cache off; medians`);
     console.log(`plain page painted: ${plainMedian.toFixed(0)} ms`);
+    console.log(
+      `taps: ms from pointerdown to the end of the main thread's work on the frame that shows the tap; ` +
+        `"on screen" adds the wait for the screen (event timing). Plain page's check box: ` +
+        `${floor.frame.toFixed(0)} ms, on screen ${floor.presented.toFixed(0)} ms`,
+    );
     for (const f of figures) console.log(line(f));
   } finally {
     await browser.close();

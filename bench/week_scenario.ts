@@ -3,12 +3,12 @@
  * week whose plan was shown before, each from the tap to the frame that shows its result.
  */
 import type { Page } from '@playwright/test';
-import { armTapTimer, type BenchContext, median, tap, tapTime } from './bench_support';
+import { armTapTimer, type BenchContext, medianTap, type TapTime, tap, tapTime } from './bench_support';
 import { signInThroughScreen } from './sign_in';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
-async function checkOffRound(page: Page, index: number): Promise<number> {
+async function checkOffRound(page: Page, index: number): Promise<TapTime> {
   const row = page.locator('.preview-row').nth(index % 6);
   const wasChecked = ((await row.getAttribute('class')) ?? '').includes('checked');
   const key = await row.getAttribute('data-key');
@@ -25,7 +25,7 @@ async function checkOffRound(page: Page, index: number): Promise<number> {
   return ms;
 }
 
-async function weekChangeRound(page: Page): Promise<number> {
+async function weekChangeRound(page: Page): Promise<TapTime> {
   const shown = await page.locator('.day-card').first().getAttribute('data-day');
   await armTapTimer(
     page,
@@ -43,24 +43,24 @@ async function weekChangeRound(page: Page): Promise<number> {
   return ms;
 }
 
-export async function weekScenario(ctx: BenchContext): Promise<Map<string, number>> {
+export async function weekScenario(ctx: BenchContext): Promise<Map<string, TapTime>> {
   const page = await ctx.newPhonePage();
   try {
     await signInThroughScreen(page, ctx.appUrl);
     await page.locator('.grocery-preview').scrollIntoViewIfNeeded();
     await page.locator('.preview-row').nth(5).waitFor();
     await checkOffRound(page, 0);
-    const checks: number[] = [];
+    const checks: TapTime[] = [];
     for (let i = 1; i <= ROUNDS; i++) checks.push(await checkOffRound(page, i));
 
     await page.locator('.week-header').scrollIntoViewIfNeeded();
     // The next week once, so that it counts as a week already shown.
     await weekChangeRound(page);
-    const changes: number[] = [];
+    const changes: TapTime[] = [];
     for (let i = 0; i < ROUNDS; i++) changes.push(await weekChangeRound(page));
     return new Map([
-      ['week-check', median(checks)],
-      ['week-change', median(changes)],
+      ['week-check', medianTap(checks)],
+      ['week-change', medianTap(changes)],
     ]);
   } finally {
     await page.context().close();

@@ -14,6 +14,9 @@ function SignIn() {
         <input id="email" type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
         <label htmlFor="password">Password</label>
         <input id="password" type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
+        <label className="remember">
+          <input id="remember" type="checkbox" /> Stay signed in
+        </label>
         <button type="submit">Sign in</button>
       </form>
       <p>
