@@ -26,6 +26,9 @@ import { webSecureStore } from './secure_store/web_secure_store';
 import { capacitorShareSheet } from './share/capacitor_share_sheet';
 import type { ShareSheet } from './share/share_sheet';
 import { webShareSheet } from './share/web_share_sheet';
+import { capacitorWebViewHost } from './web_view/capacitor_web_view';
+import type { WebViewHost } from './web_view/retailer_web_view';
+import { webFrameWebViewHost } from './web_view/web_frame_web_view';
 
 /** The device capabilities the app runs on, chosen once at start-up. */
 export interface Platform {
@@ -39,6 +42,7 @@ export interface Platform {
   fileShare: FileShare;
   printDialog: PrintDialog;
   shareSheet: ShareSheet;
+  webView: WebViewHost;
 }
 
 export function createPlatform(): Platform {
@@ -55,6 +59,7 @@ export function createPlatform(): Platform {
         fileShare: capacitorFileShare,
         printDialog: capacitorPrintDialog,
         shareSheet: capacitorShareSheet,
+        webView: capacitorWebViewHost,
       }
     : {
         native,
@@ -67,5 +72,6 @@ export function createPlatform(): Platform {
         fileShare: webFileShare(),
         printDialog: webPrintDialog(),
         shareSheet: webShareSheet(),
+        webView: webFrameWebViewHost(),
       };
 }
