@@ -7,6 +7,8 @@ const PAGES: PageLoaders = {
   userProfile: () => import('./user_profile_screen').then((m) => m.UserProfileScreen),
   recipeBook: () => import('./recipe_book_screen').then((m) => m.RecipeBookPage),
   sharedMeal: () => import('./shared_meal_screen').then((m) => m.SharedMealScreen),
+  basketAssistant: () => import('./basket_assistant_screen').then((m) => m.BasketAssistantScreen),
+  androidBasket: () => import('./android_basket_screen').then((m) => m.AndroidBasketScreen),
 };
 
 export function registerAppPages(): void {
