@@ -170,4 +170,51 @@ test.describe('basket assistant on the practice sites', () => {
     await expect(page.getByTestId('basket-run-host')).toContainText('Page shown: localhost:');
     await shot('basket-run-off-host');
   });
+
+  test('a line checked on the Grocery tab stays out, and a session change freezes the run', async ({
+    page,
+    seedPreferences,
+    api,
+    control,
+  }) => {
+    await seedPreferences({ app_locale: 'en' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-grocery').click();
+    // The check-off stays queued on the device while the service refuses it.
+    await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', status: 503, body: { detail: 'busy' } });
+    const first = page.getByTestId('grocery-row').first();
+    const checkedLabel = await first.getAttribute('data-label');
+    await first.locator('ion-checkbox').click();
+    await expect(first.locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    await page.getByRole('button', { name: 'Order groceries online' }).click();
+    await expect(page.getByTestId('basket-assistant')).toBeVisible();
+    await expect(page.locator('.basket-line-label', { hasText: checkedLabel ?? '' })).toHaveCount(0);
+    await page.getByTestId('basket-retailer').selectOption('devproduct');
+    await linkLines(page, [2]);
+    await retail(api, { slowMs: 2500 });
+    await openAssistant(page, 1);
+    await page.getByTestId('basket-run-primary').click();
+    await expect(message(page)).toHaveText('Addition attempted. Checking once the grocer has saved it…', {
+      timeout: 15_000,
+    });
+    // The queued check-off is sent on the return to the foreground, and the service says the session expired.
+    await control.clearFaults();
+    await control.fault({
+      method: 'PATCH',
+      path: '/api/v1/plans/*',
+      status: 401,
+      body: { detail: 'expired' },
+    });
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(page.locator('.login-screen')).toBeVisible();
+    await expect(page.getByTestId('basket-run')).toHaveCount(0);
+    await page.waitForTimeout(3000);
+    const settled = await cartLines(api);
+    await page.waitForTimeout(5000);
+    expect(await cartLines(api)).toEqual(settled);
+  });
 });
