@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import ocrShipped from './src/platform/recipe_vision/ocr_files.json' with { type: 'json' };
+import { PRODUCTION_API_BASE } from './src/production_api_base.ts';
+import { contentPolicyPlugin } from './tools/content_policy.ts';
 
 // --- Text recognition engine files -------------------------------------------------------
 // The page reader runs its engine from the app's own origin, so that nothing is downloaded
@@ -40,7 +42,7 @@ function ocrFiles(): Plugin {
 // -----------------------------------------------------------------------------------------
 
 export default defineConfig({
-  plugins: [react(), ocrFiles()],
+  plugins: [react(), ocrFiles(), contentPolicyPlugin(PRODUCTION_API_BASE)],
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -55,9 +57,12 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./src/vitest_setup.ts'],
     pool: 'threads',
+    // Rendering tests take a few seconds on a loaded 8-core machine; the default 5 s is too tight there.
+    testTimeout: 20_000,
     // This package's ES modules import without file extensions, which Node refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

@@ -1,7 +1,8 @@
+import { PRODUCTION_API_BASE } from './production_api_base';
+import { PREFERENCE_KEYS } from './services/stored_keys';
 import { debugLog } from './utils/debug_log';
 
-/** The API of the live service. */
-export const PRODUCTION_API_BASE = 'https://api.plenava.app';
+export { PRODUCTION_API_BASE };
 
 /**
  * Development bases the app once shipped with. A device that still has one stored
@@ -19,7 +20,7 @@ export const RETIRED_API_BASES: readonly string[] = [
 export const SUPPORT_EMAIL = 'support@plenava.app';
 
 /** The preferences key of a stored API base. */
-export const API_BASE_KEY = 'api_base';
+export const API_BASE_KEY = PREFERENCE_KEYS.apiBase;
 
 function withoutTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');

@@ -3,14 +3,14 @@ import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import type { Platform } from './platform';
 import { LoginScreen } from './screens/login_screen';
 import { registerAppPages } from './screens/pages';
-import type { AuthState } from './state/auth_state';
+import type { AuthState, SessionView } from './state/auth_state';
 import { AuthContext, LocaleContext, ThemeContext, useAuthState } from './state/contexts';
 import type { LocaleState } from './state/locale_state';
 import { NavigationContext, useNavigation } from './state/navigation_context';
 import type { NavigationState } from './state/navigation_state';
 import { PlatformContext, usePlatform } from './state/platform_context';
 import type { ThemeState } from './state/theme_state';
-import { useListenable } from './state/use_listenable';
+import { useSelected } from './state/use_listenable';
 import { PageStack } from './widgets/page_stack';
 
 registerAppPages();
@@ -48,33 +48,44 @@ export function VelkoApp({ themeState, localeState, authState, navigation, platf
   );
 }
 
+/** What the root gate shows for the whole screen. */
+export type GateScreen = 'progress' | 'login' | 'home' | 'onboarding';
+
+/**
+ * The screen the session calls for: progress while it restores (or a sign-in runs), the
+ * sign-in screen when signed out, the home shell once the onboarding is done, else the wizard.
+ */
+export function gateScreen(session: SessionView): GateScreen {
+  if (session.loading && !session.isAuthenticated) return 'progress';
+  if (!session.isAuthenticated) return 'login';
+  return session.onboardingDone ? 'home' : 'onboarding';
+}
+
 /**
  * Chooses the whole screen from the session: progress while it restores, the sign-in
- * screen, the onboarding wizard or the home shell. Pages and overlays pushed above
- * belong to one session and close when it changes. Returning to the foreground sends
- * the grocery outbox once.
+ * screen, the onboarding wizard or the home shell. It re-renders only when that choice
+ * changes; the screens under it follow the session state themselves. Pages and overlays
+ * pushed above belong to one session and close when it changes. Returning to the
+ * foreground sends the grocery outbox once.
  */
 function RootGate() {
-  const auth = useListenable(useAuthState());
+  const auth = useAuthState();
+  const chosen = useSelected(auth.sessionSlice, gateScreen);
   const nav = useNavigation();
   const platform = usePlatform();
 
   useEffect(() => platform.lifecycle.onResume(() => void auth.flushGroceryOutbox()), [platform, auth]);
   useEffect(() => platform.backButton.onBack(() => nav.back()), [platform, nav]);
 
-  let screen: ReactNode;
-  if (auth.loading && !auth.isAuthenticated) {
-    screen = <ProgressPage />;
-  } else if (!auth.isAuthenticated) {
-    screen = <LoginScreen />;
-  } else if (auth.onboardingDone) {
-    screen = <HomeShell />;
-  } else {
-    screen = <OnboardingScreen />;
-  }
+  const screens: Record<GateScreen, () => ReactNode> = {
+    progress: () => <ProgressPage />,
+    login: () => <LoginScreen />,
+    home: () => <HomeShell />,
+    onboarding: () => <OnboardingScreen />,
+  };
   return (
     <PageStack>
-      <Suspense fallback={<ProgressPage />}>{screen}</Suspense>
+      <Suspense fallback={<ProgressPage />}>{screens[chosen]()}</Suspense>
     </PageStack>
   );
 }

@@ -7,6 +7,7 @@ import {
   type Ingredient,
   normalizeWords,
 } from './food_catalog';
+import { packageSizeText } from './quantities';
 import { unitHash } from './random';
 
 type Json = Record<string, unknown>;
@@ -68,7 +69,7 @@ export function productMap(food: Ingredient, chain: Chain, weekKey: string, lang
     price,
     regular_price: regular,
     discount_percent: discount,
-    package_size: food.product.size,
+    package_size: packageSizeText(food.product.size, lang),
     unit_price_text: byWeight ? null : unitPriceText(price / Math.max(1, food.product.amount), lang),
     unit_price_per_100: byWeight ? round2((price / food.product.amount) * 100) : null,
     unit_basis: byWeight ? food.unit : null,

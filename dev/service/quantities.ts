@@ -23,8 +23,34 @@ export function formatAmount(value: number, lang: string): string {
   return lang === 'en' ? text : text.replace('.', ',');
 }
 
+/** Words whose h is aspirated: no elision before them ("de haricots", "de hauts de cuisse"). */
+const ASPIRATED_H = /^(?:hach|hamburger|hareng|haricot|haut|homard|houmous|hot)/i;
+
 function elide(word: string): string {
+  if (ASPIRATED_H.test(word)) return 'de ';
   return /^[aeiouyhâàéèêîôœ]/i.test(word) ? 'd’' : 'de ';
+}
+
+const SIZE_WORDS_EN: ReadonlyArray<[RegExp, string]> = [
+  [/ unités?$/, 'unit'],
+  [/ sacs?$/, 'bag'],
+  [/ têtes?$/, 'head'],
+  [/ pieds?$/, 'head'],
+];
+
+/**
+ * A package size as the catalogue writes it in the answer's language: the French text as
+ * stored, or in English with a decimal point and English words ("env. 1,36 kg" → "approx. 1.36 kg").
+ */
+export function packageSizeText(size: string, lang: string): string {
+  if (lang !== 'en') return size;
+  let text = size.replace(/(\d),(\d)/g, '$1.$2').replace(/^env\. /, 'approx. ');
+  for (const [french, english] of SIZE_WORDS_EN) {
+    if (!french.test(text)) continue;
+    const one = /^1 /.test(text);
+    text = text.replace(french, ` ${english}${one ? '' : 's'}`);
+  }
+  return text;
 }
 
 function count(amount: number, one: string | undefined, many: string): string {

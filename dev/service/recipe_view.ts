@@ -1,5 +1,5 @@
 import { type Ingredient, ingredient } from './food_catalog';
-import { ingredientLine } from './quantities';
+import { ingredientLine, packageSizeText } from './quantities';
 import { type CatalogRecipe, recipeDiet, recipeProteins } from './recipe_catalog';
 import type { DevRating, DevState, DevUserRecipe } from './seed';
 
@@ -14,7 +14,12 @@ export const USER_RECIPE_OFFSET = 10_000_000;
 export function recipeLines(recipe: CatalogRecipe, lang: string, factor = 1): string[] {
   return recipe.ingredients.map(([key, amount]) => {
     const food: Ingredient = ingredient(key);
-    return ingredientLine(food, amount * factor, lang, food.unit === 'can' ? food.product.size : undefined);
+    return ingredientLine(
+      food,
+      amount * factor,
+      lang,
+      food.unit === 'can' ? packageSizeText(food.product.size, lang) : undefined,
+    );
   });
 }
 

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { type DevService, startDevService } from '../../dev/service/server';
 
 export const SCREENS_DIR = resolve('test-results/screens');
@@ -14,6 +14,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Every test starts from the seeded service, with no faults and an empty journal. */
   freshService: void;
+  /** Every test fails when the page breaks its content security policy. */
+  contentPolicy: void;
   /** The service's origin; the app under test talks to it. */
   api: string;
   control: Control;
@@ -21,6 +23,19 @@ interface TestFixtures {
   seedPreferences: (values: Record<string, string>) => Promise<void>;
   /** Saves a screenshot under test-results/screens/ for a person to look at. */
   shot: (name: string) => Promise<void>;
+}
+
+/**
+ * Fixes the service's today ("YYYY-MM-DD"); it plans its weeks around that day. The app's own
+ * clock is the page's: tests fix it with `page.clock`.
+ */
+export async function setServiceToday(api: string, date: string): Promise<void> {
+  const res = await fetch(`${api}/__control/today`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ date }),
+  });
+  if (!res.ok) throw new Error(`the service refused today ${date}: HTTP ${res.status}`);
 }
 
 export class Control {
@@ -50,6 +65,7 @@ export class Control {
     }>;
   clearJournal = () => this._call('journal', 'DELETE');
   state = () => this._call('state', 'GET') as Promise<Record<string, unknown>>;
+  setToday = (date: string) => setServiceToday(this._url, date);
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -67,6 +83,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ service }, use) => {
       await new Control(service.url).reset();
       await use();
+    },
+    { auto: true },
+  ],
+  contentPolicy: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use();
+      expect(violations, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],
@@ -101,4 +128,4 @@ async function seedOnce(page: Page, values: Record<string, string>): Promise<voi
   }, values);
 }
 
-export { expect } from '@playwright/test';
+export { expect };

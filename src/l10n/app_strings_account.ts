@@ -227,6 +227,11 @@ export abstract class AccountStrings {
   get householdLoadFailed(): string {
     return this.en ? 'Unable to load the household.' : 'Impossible de charger le foyer.';
   }
+  get householdJoinedReloadFailed(): string {
+    return this.en
+      ? 'You joined the household, but your account could not be reloaded.'
+      : 'Tu as rejoint le foyer, mais ton compte n’a pas pu être rechargé.';
+  }
 
   // Network of friends
   get networkFriendsTab(): string {
@@ -292,6 +297,11 @@ export abstract class AccountStrings {
   }
   get networkDeclineFailed(): string {
     return this.en ? 'Unable to decline this request.' : 'Impossible de refuser cette demande.';
+  }
+  get networkInboxLoadFailed(): string {
+    return this.en
+      ? 'Unable to load the recipes you received.'
+      : 'Impossible de charger les recettes reçues.';
   }
 
   // Onboarding wizard

@@ -517,6 +517,9 @@ export abstract class RecipeStrings {
   get feedbackFormNoneYet(): string {
     return this.en ? 'No feedback sent yet.' : 'Aucun feedback envoyé pour l’instant.';
   }
+  get feedbackFormListFailed(): string {
+    return this.en ? 'Unable to load your submissions.' : 'Impossible de charger tes envois.';
+  }
 
   // Labels of codes from the service
   get recipeBookStatusDraft(): string {

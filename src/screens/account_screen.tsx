@@ -9,9 +9,9 @@ import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { usePlatform } from '../state/platform_context';
+import { useServiceLoad } from '../state/use_service_load';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { validateNewPassword } from '../utils/password_rules';
-import { useMounted } from '../utils/use_mounted';
 import { showDialog } from '../widgets/dialogs';
 import { PageHeader } from '../widgets/page_header';
 import { useCloseSelf } from '../widgets/page_stack';
@@ -52,7 +52,8 @@ export function AccountScreen() {
   const platform = usePlatform();
   const s = AppStrings.of();
   const close = useCloseSelf();
-  const mounted = useMounted();
+  // Its writes end in a sign-out, so only whether the page is still shown is asked.
+  const { stillShown } = useServiceLoad({ deps: [] });
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [busy, setBusy] = useState(false);
@@ -69,9 +70,9 @@ export function AccountScreen() {
         error instanceof ApiException && error.statusCode === 401
           ? texts.accountWrongPassword
           : errorText(error, texts, texts.accountActionFailed);
-      if (mounted.current) setMessage(text);
+      if (stillShown()) setMessage(text);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 
@@ -86,7 +87,7 @@ export function AccountScreen() {
       setCurrent('');
       setNext('');
       await auth.logout({ keepPendingChecks: true });
-      if (mounted.current) close();
+      if (stillShown()) close();
     });
   };
 
@@ -101,13 +102,13 @@ export function AccountScreen() {
         text: JSON.stringify(data, null, 2),
         subject: texts.accountExportSubject,
       });
-      if (mounted.current) setMessage(texts.accountExportReady);
+      if (stillShown()) setMessage(texts.accountExportReady);
     });
   };
 
   const deleteAccount = async () => {
     const word = await showDeleteAccountDialog(nav, s);
-    if (word === undefined || !mounted.current) return;
+    if (word === undefined || !stillShown()) return;
     if (!CONFIRM_WORDS.has(word)) {
       setMessage(s.accountDeleteInvalidConfirmation);
       return;
@@ -116,7 +117,7 @@ export function AccountScreen() {
       await auth.client.accountAction('delete', { current_password: current, confirm: word });
       setCurrent('');
       await auth.logout();
-      if (mounted.current) close();
+      if (stillShown()) close();
     });
   };
 

@@ -4,16 +4,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeAnswer } from '../platform/http/fake_transport';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
+import { openPage, registerPages } from '../state/page_registry';
 import { mountWithApp } from '../widgets/grocery_test_support';
 import {
+  AuthorRecipesScreen,
   authorMealFromRecipe,
   catalogImageUrl,
-  openAuthorRecipes,
   readAuthorAnswer,
 } from './author_recipes_screen';
 
 const en = new AppStrings('en');
 const BY_AUTHOR = '/api/v1/recipes/by-author';
+
+registerPages({ authorRecipes: async () => AuthorRecipesScreen });
 
 afterEach(cleanup);
 
@@ -84,7 +87,7 @@ async function showAuthor(answer: FakeAnswer) {
   await settle();
   const app = await mountWithApp(h.auth, null);
   await act(async () => {
-    void openAuthorRecipes(app.nav, 'mireille tanguay');
+    void openPage(app.nav, 'authorRecipes', { author: 'mireille tanguay' });
     await settle();
   });
   const $ = (selector: string) => app.container.querySelector<HTMLElement>(selector);

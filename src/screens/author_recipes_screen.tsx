@@ -7,19 +7,17 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
-import { errorText } from '../l10n/error_text';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import type { NavigationState } from '../state/navigation_state';
+import { openPage } from '../state/page_registry';
+import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, readMapList, toText, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { useMounted } from '../utils/use_mounted';
 import { iconChevronRight, iconRestaurantMenu } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { ratingFromMap, StarRating } from '../widgets/star_rating';
-import { openMealDetail } from './meal_detail_screen';
 import '../styles/recipes.css';
 
 /**
@@ -71,54 +69,31 @@ export function readAuthorAnswer(
   };
 }
 
-interface Shown {
-  loading: boolean;
-  error: string | null;
-  author: string;
-  total: number;
-  recipes: JsonMap[];
-}
-
 /** The catalogue recipes of one author, as the service groups them. */
 export function AuthorRecipesScreen({ author }: { author: string }) {
   const auth = useAuthState();
   const locale = useLocaleState();
   const nav = useNavigation();
-  const mounted = useMounted();
   const s = AppStrings.of();
-  const [shown, setShown] = useState<Shown>({ loading: true, error: null, author, total: 0, recipes: [] });
-
-  const load = useCallback(async (): Promise<void> => {
-    if (!mounted.current) return;
-    const strings = stringsFor(locale.code);
-    setShown((before) => ({ ...before, loading: true, error: null }));
-    try {
-      // Always the name the page was opened with: the service may answer with another form of it.
-      const answer = await auth.client.recipesByAuthor(author);
-      if (!mounted.current) return;
-      setShown({ loading: false, error: null, ...readAuthorAnswer(answer, author) });
-    } catch (failure) {
-      if (!mounted.current) return;
-      setShown((before) => ({
-        ...before,
-        loading: false,
-        error: errorText(failure, strings, strings.recipeAuthorLoadFailed),
-      }));
-    }
-  }, [auth, author, locale, mounted]);
-
-  useEffect(() => {
-    const frame = setTimeout(() => void load(), 0);
-    return () => clearTimeout(frame);
-  }, [load]);
+  const recipes = useServiceLoad({
+    // Always the name the page was opened with: the service may answer with another form of it.
+    load: async (client) => readAuthorAnswer(await client.recipesByAuthor(author), author),
+    deps: [author],
+    fallback: (t) => t.recipeAuthorLoadFailed,
+  });
+  const shown = {
+    loading: recipes.loading,
+    error: recipes.error,
+    ...(recipes.data ?? { author, total: 0, recipes: [] }),
+  };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void load().finally(() => event.detail.complete());
+    void recipes.reload().finally(() => event.detail.complete());
   };
 
   const open = (recipe: JsonMap) => {
     const strings = stringsFor(locale.code);
-    void openMealDetail(nav, {
+    void openPage(nav, 'mealDetail', {
       meal: authorMealFromRecipe(recipe, shown.author, strings),
       title: shown.author,
       imageUrl: catalogImageUrl(recipe, auth.client.baseUrl),
@@ -139,7 +114,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
         <p className="book-error" role="alert">
           {shown.error}
         </p>
-        <IonButton fill="outline" onClick={() => void load()}>
+        <IonButton fill="outline" onClick={() => void recipes.reload()}>
           {s.retry}
         </IonButton>
       </div>
@@ -182,11 +157,6 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
       </IonContent>
     </>
   );
-}
-
-/** Opens an author's recipes as a page. */
-export function openAuthorRecipes(nav: NavigationState, author: string): Promise<unknown> {
-  return nav.push(() => <AuthorRecipesScreen author={author} />);
 }
 
 function AuthorRecipeCard(props: {

@@ -13,7 +13,6 @@ import { useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { debugLog } from '../utils/debug_log';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
-import { useMounted } from '../utils/use_mounted';
 import { openBottomSheet, useSheet } from '../widgets/bottom_sheet';
 import { iconAdd, iconCartCheckout, iconRemove, iconSearch } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
@@ -57,7 +56,8 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
   const locale = useLocaleState();
   const nav = useNavigation();
   const platform = usePlatform();
-  const mounted = useMounted();
+  // The lines and the account are the page's and the session's: the view asks only whether it is still shown.
+  const { stillShown } = useServiceLoad({ deps: [] });
   const s = AppStrings.of();
   const current = useSelected(auth, (a) => a.client);
   const session = useRef<ApiClient>(auth.client).current;
@@ -99,13 +99,13 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
         },
         () => <ProductChooser retailer={retailer} line={line} />,
       ).then((product) => {
-        if (!product || !mounted.current) return;
+        if (!product || !stillShown()) return;
         line.product = product;
         line.approved = false;
         changed();
       });
     },
-    [nav, locale, retailer, mounted],
+    [nav, locale, retailer, stillShown],
   );
 
   const open = async () => {
@@ -136,14 +136,14 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
         accountScope: scope,
         session,
       });
-      if (mounted.current && auth.client === session) {
+      if (stillShown() && auth.client === session) {
         const text = result ? toTextForm(result.summary) : null;
         setSummary(text === null ? null : { text });
       }
     } catch {
-      if (mounted.current) setSummary({ key: 'basketAssistantOpenFailed' });
+      if (stillShown()) setSummary({ key: 'basketAssistantOpenFailed' });
     } finally {
-      if (mounted.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 

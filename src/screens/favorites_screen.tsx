@@ -8,14 +8,13 @@ import {
   searchSimpleForFavorites,
 } from '../data/favorites';
 import { AppStrings } from '../l10n/app_strings';
-import { errorText } from '../l10n/error_text';
 import type { ApiClient } from '../services/api_client';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import { type ServiceLoad, useServiceLoad } from '../state/use_service_load';
 import { asList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { useMounted } from '../utils/use_mounted';
 import { iconSearch } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { iconBolt, iconMenuBook, iconStar, iconStarFilled } from '../widgets/profile_icons';
@@ -201,49 +200,48 @@ export function FavoritesScreen() {
   const auth = useAuthState();
   const nav = useNavigation();
   const s = AppStrings.of();
-  const mounted = useMounted();
   const [fav, setFav] = useState<Map<string, string[]>>(() => favoritesFromAccount(auth.me));
   const [initiallyOpen] = useState(
     () => new Set([...fav].filter(([, titles]) => titles.length > 0).map(([k]) => k)),
   );
   const [query, setQuery] = useState('');
-  const [searching, setSearching] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [results, setResults] = useState<JsonMap[]>([]);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  // The error line speaks of the last action: a search, or a save.
+  const [lastAction, setLastAction] = useState<'search' | 'save'>('search');
+  // A search runs when asked; only the answer of the last one asked is shown.
+  const found: ServiceLoad<JsonMap[]> = useServiceLoad<JsonMap[]>({
+    load: async (client, t): Promise<JsonMap[]> =>
+      (await runSearch(client, query, t.code, fav, () => found.stillShown())) ?? [],
+    deps: [],
+    auto: false,
+    fallback: (t) => t.favoritesSearchFailed,
+  });
+  const searching = found.loading;
+  const results = searching || found.error !== null ? [] : (found.data ?? []);
+  const error = lastAction === 'save' ? saveError : found.error;
 
-  const search = async () => {
-    const texts = s;
-    setSearching(true);
-    setError(null);
-    setResults([]);
-    try {
-      const found = await runSearch(auth.client, query, texts.code, fav, () => mounted.current);
-      if (!found || !mounted.current) return;
-      setResults(found);
-      setSearching(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setSearching(false);
-      setError(errorText(failure, texts, texts.favoritesSearchFailed));
-    }
+  const search = () => {
+    setLastAction('search');
+    void found.reload();
   };
 
   const save = async (session: AuthState) => {
     const texts = s;
+    setLastAction('save');
     setSaving(true);
-    setError(null);
-    try {
-      await session.patchFoodProfile({ favorites: favoritesPayload(fav) });
-      if (!mounted.current) return;
+    setSaveError(null);
+    const outcome = await found.mutate(() => session.patchFoodProfile({ favorites: favoritesPayload(fav) }), {
+      reload: false,
+      fallback: (t) => t.favoritesSaveFailed,
+    });
+    if (outcome.status === 'done') {
       setFav(favoritesFromAccount(session.me));
-      setSaving(false);
       void showSnackBar(nav, texts.favoritesSaved);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setSaving(false);
-      setError(errorText(failure, texts, texts.favoritesSaveFailed));
+    } else if (outcome.status === 'failed') {
+      setSaveError(outcome.error);
     }
+    if (found.stillShown()) setSaving(false);
   };
 
   const sections = favoriteSectionsForLang(s.code);
@@ -273,7 +271,7 @@ export function FavoritesScreen() {
               enterkeyhint="search"
               onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') void search();
+                if (e.key === 'Enter') search();
               }}
             >
               <IonIcon slot="start" icon={iconSearch} aria-hidden="true" />
@@ -284,7 +282,7 @@ export function FavoritesScreen() {
               aria-label={s.search}
               title={s.search}
               disabled={searching}
-              onClick={() => void search()}
+              onClick={search}
             >
               {searching ? (
                 <IonSpinner name="circular" className="button-spinner" />

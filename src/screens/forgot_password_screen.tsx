@@ -4,9 +4,9 @@ import { SUPPORT_EMAIL } from '../config';
 import { AppStrings } from '../l10n/app_strings';
 import { HttpClientError, isTimeoutError } from '../platform/http/http_errors';
 import { ApiException } from '../services/api_exception';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useLocaleState } from '../state/contexts';
 import { useListenable } from '../state/use_listenable';
-import { useMounted } from '../utils/use_mounted';
+import { useServiceLoad } from '../state/use_service_load';
 import { iconLockReset, iconMail, iconMailOpen } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { useCloseSelf } from '../widgets/page_stack';
@@ -52,11 +52,10 @@ function failureText(kind: RequestFailure, s: AppStrings): string {
 }
 
 export function ForgotPasswordScreen({ initialEmail }: { initialEmail: string }) {
-  const auth = useAuthState();
   const locale = useListenable(useLocaleState());
   const s = new AppStrings(locale.code);
   const close = useCloseSelf();
-  const mounted = useMounted();
+  const request = useServiceLoad({ deps: [] });
   const [email, setEmail] = useState(initialEmail);
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
@@ -69,21 +68,18 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail: string })
     const invalid = resetEmailError(email, s);
     setFieldError(invalid);
     if (invalid) return;
-    const client = auth.client;
     const lang = s.en ? 'en' : 'fr';
     (document.activeElement as HTMLElement | null)?.blur();
     busy.current = true;
     setSending(true);
     setFailure(null);
-    try {
-      await client.requestPasswordReset(email, lang);
-      if (mounted.current) setSent(true);
-    } catch (error) {
-      if (mounted.current) setFailure(requestFailureKind(error));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSending(false);
-    }
+    const outcome = await request.mutate((client) => client.requestPasswordReset(email, lang), {
+      reload: false,
+    });
+    busy.current = false;
+    if (outcome.status === 'done') setSent(true);
+    else if (outcome.status === 'failed') setFailure(requestFailureKind(outcome.failure));
+    if (request.stillShown()) setSending(false);
   };
 
   return (

@@ -32,8 +32,8 @@ import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
 import { printGroceryList, shareGroceryList } from '../utils/grocery_print';
-import { useMounted } from '../utils/use_mounted';
 import { openHomeArrivalTips } from '../widgets/grocery_home_arrival_sheet';
 import { openAddManualGrocerySheet } from '../widgets/grocery_manual_sheet';
 import { openProductSheet } from '../widgets/grocery_product_sheet';
@@ -64,7 +64,8 @@ function GroceryScreenView() {
   const nav = useNavigation();
   const platform = usePlatform();
   const s = AppStrings.of();
-  const mounted = useMounted();
+  // The list and the plan are the session's: the view asks only whether it is still shown.
+  const { stillShown } = useServiceLoad({ deps: [] });
   const shareButton = useRef<HTMLButtonElement | null>(null);
 
   const plan = auth.plan;
@@ -77,7 +78,7 @@ function GroceryScreenView() {
   // The texts of this moment, for snack bars shown after a wait.
   const texts = () => stringsFor(locale.code);
   const say = (message: string, error = true) => {
-    if (mounted.current) void showSnackBar(nav, message, { error });
+    if (stillShown()) void showSnackBar(nav, message, { error });
   };
 
   const toggle = useCallback(
@@ -93,15 +94,15 @@ function GroceryScreenView() {
       });
       // A check-off is marked before the call's first wait: a plan left as it was means that
       // the session found no line to check.
-      if (auth.plan === before && planId(before) !== null && auth.error !== null && mounted.current) {
+      if (auth.plan === before && planId(before) !== null && auth.error !== null && stillShown()) {
         void showSnackBar(nav, strings.groceryLineNotFound, { error: true });
       }
       // The call fails only when the check could not be kept on the device.
       done.catch(() => {
-        if (mounted.current) void showSnackBar(nav, strings.groceryCheckNotSaved, { error: true });
+        if (stillShown()) void showSnackBar(nav, strings.groceryCheckNotSaved, { error: true });
       });
     },
-    [auth, locale, nav, mounted],
+    [auth, locale, nav, stillShown],
   );
 
   const open = useCallback(
@@ -119,20 +120,20 @@ function GroceryScreenView() {
       auth
         .removeGroceryManual({ id: itemManualId(item), label: itemLabel(item) })
         .catch((failure: unknown) => {
-          if (mounted.current) {
+          if (stillShown()) {
             void showSnackBar(nav, errorText(failure, strings, strings.groceryRemoveFailed), { error: true });
           }
         });
     },
-    [auth, locale, nav, mounted],
+    [auth, locale, nav, stillShown],
   );
 
   const editStore = useCallback(
-    () => void showEditStoreStrategySheet(nav, auth, { stillShown: () => mounted.current }),
-    [auth, nav, mounted],
+    () => void showEditStoreStrategySheet(nav, auth, { stillShown }),
+    [auth, nav, stillShown],
   );
 
-  const homeArrival = () => void openHomeArrivalTips(nav, auth.client, texts(), () => mounted.current);
+  const homeArrival = () => void openHomeArrivalTips(nav, auth.client, texts(), stillShown);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     const strings = texts();

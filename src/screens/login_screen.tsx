@@ -60,7 +60,6 @@ export function LoginScreen() {
 
   const setLanguage = (code: string) => {
     void locale.setCode(code);
-    auth.setLang(code);
   };
 
   const languageControl = (

@@ -4,17 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { account, planFor, settle, signedInService, startAuth, THIS_WEEK } from '../state/auth_test_support';
+import { openPage, registerPages } from '../state/page_registry';
 import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from '../widgets/grocery_test_support';
-import { canOpenAuthor, type MealDetailArgs, openMealDetail, provenanceText } from './meal_detail_screen';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
+import { canOpenAuthor, type MealDetailArgs, MealDetailScreen, provenanceText } from './meal_detail_screen';
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
 vi.mock('../widgets/auth_image', () => ({
   AuthImage: ({ url }: { url: string }) => <span data-testid="auth-image" data-url={url} />,
 }));
@@ -26,9 +21,10 @@ const fr = new AppStrings('fr');
 const PORTIONS_PATH = '/api/v1/plans/11/meals/portions';
 const RECIPE_PATH = /\/api\/v1\/recipes\/\d+$/;
 
+registerPages({ mealDetail: async () => MealDetailScreen });
+
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
 });
 
 const planMeal: JsonMap = {
@@ -63,7 +59,7 @@ async function showMeal(
   const app = await mountWithApp(h.auth, null, lang);
   let closed: unknown = 'open';
   await act(async () => {
-    void openMealDetail(app.nav, { title: 'Monday', browseOnly: false, ...args }).then((r) => {
+    void openPage(app.nav, 'mealDetail', { title: 'Monday', browseOnly: false, ...args }).then((r) => {
       closed = r;
     });
     await settle();

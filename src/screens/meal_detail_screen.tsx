@@ -18,7 +18,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { formatScaledNumber, scaleIngredientList } from '../data/ingredient_scaling';
 import { formatPortions, snapPortions } from '../data/portions';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
-import { errorText } from '../l10n/error_text';
 import {
   isUserRecipeMeal,
   type MealMap,
@@ -37,11 +36,12 @@ import type { AuthState } from '../state/auth_state';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
+import { openPage, type PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
-import { readList, toNumber, toTextForm } from '../utils/json_read';
+import { useServiceLoad } from '../state/use_service_load';
+import { type JsonMap, readList, toNumber, toTextForm } from '../utils/json_read';
 import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from '../utils/recipe_title';
-import { useMounted } from '../utils/use_mounted';
 import { AuthImage } from '../widgets/auth_image';
 import { CommentSection } from '../widgets/comment_section';
 import { iconFlag, iconList, iconMore, iconShare } from '../widgets/icons';
@@ -72,25 +72,9 @@ import { recipePhotoSource } from '../widgets/recipe_photo';
 import { ScoreBreakdownCard } from '../widgets/score_breakdown_card';
 import { showSnackBar } from '../widgets/snack_bar';
 import { ratingCountFromMap, ratingFromMap, StarRating, sourceNameFromMap } from '../widgets/star_rating';
-import { openAuthorRecipes } from './author_recipes_screen';
-import { openUserProfile } from './user_profile_screen';
 import '../styles/meal.css';
 
-export interface MealDetailArgs {
-  /** The meal map (or a meal-like map built by the opener); never changed by the page. */
-  meal: MealMap;
-  /** The top bar's title: the day label from the Week tab, the opener's label elsewhere. */
-  title: string;
-  /** The catalogue picture address computed by the opener, or none. */
-  imageUrl?: string | null;
-  /** Opened outside the plan: no slot fact, no replace button, no portions editor. */
-  browseOnly: boolean;
-}
-
-/** Pushes a meal's page; answers true after a portions save or a replacement, else nothing. */
-export function openMealDetail(nav: NavigationState, args: MealDetailArgs): Promise<unknown> {
-  return nav.push(() => <MealDetailScreen {...args} />);
-}
+export type MealDetailArgs = PageArgs['mealDetail'];
 
 /** Authors whose name is a collective credit, not a person whose recipes can be listed. */
 const COLLECTIVE_AUTHORS = new Set(['themealdb contributors', 'communauté 750g', 'communaute 750g']);
@@ -147,6 +131,29 @@ function ratingOfMeal(meal: MealMap): Rating {
   return { value: ratingFromMap(meal), count: ratingCountFromMap(meal), source: sourceNameFromMap(meal) };
 }
 
+/** The rating shown before any is given on the page: the service's answer over the meal's own. */
+function shownRating(
+  meal: MealMap,
+  isUserRecipe: boolean,
+  answer: JsonMap | undefined,
+  s: AppStrings,
+): Rating {
+  const own = ratingOfMeal(meal);
+  if (isUserRecipe) {
+    return {
+      value: toNumber(meal.app_rating_value) ?? own.value,
+      count: wholeCount(meal.app_rating_count) ?? own.count,
+      source: s.mealUsersRatingSource,
+    };
+  }
+  if (answer === undefined) return own;
+  return {
+    value: ratingFromMap(answer) ?? own.value,
+    count: ratingCountFromMap(answer) ?? own.count,
+    source: sourceNameFromMap(answer) ?? own.source,
+  };
+}
+
 /** The full page of one meal or recipe. */
 export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: MealDetailArgs) {
   const auth = useAuthState();
@@ -156,11 +163,8 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
   const nav = useNavigation();
   const platform = usePlatform();
   const close = useCloseSelf();
-  const mounted = useMounted();
 
-  const [rating, setRating] = useState<Rating>(() => ratingOfMeal(meal));
-  const [author, setAuthor] = useState<string | null>(() => trimmedText(meal.author));
-  const [ratingLoading, setRatingLoading] = useState(false);
+  const [rated, setRated] = useState<Rating | null>(null);
   const [sliderTenths, setSliderTenths] = useState(() => initialSliderTenths(meal));
   const [recurrence, setRecurrence] = useState<PortionsRecurrence>(() => mealPortionsRecurrence(meal));
   const [saving, setSaving] = useState(false);
@@ -180,43 +184,18 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
   const recipeId = mealRecipeId(meal);
   const client = auth.client;
 
-  // The rating is loaded once per page; the meal's own rating stays when that fails.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one load per page, with the client of its opening.
-  useEffect(() => {
-    if (isUserRecipe) {
-      const value = toNumber(meal.app_rating_value) ?? ratingFromMap(meal);
-      const count = wholeCount(meal.app_rating_count) ?? ratingCountFromMap(meal);
-      setRating((old) => ({
-        value: value ?? old.value,
-        count: count ?? old.count,
-        source: stringsFor(code).mealUsersRatingSource,
-      }));
-      return;
-    }
-    const id = readRecipeId(meal.recipe_id);
-    if (id === null) return;
-    let current = true;
-    setRatingLoading(true);
-    client.getRecipe(id).then(
-      (answer) => {
-        if (!current) return;
-        setRatingLoading(false);
-        setRating((old) => ({
-          value: ratingFromMap(answer) ?? old.value,
-          count: ratingCountFromMap(answer) ?? old.count,
-          source: sourceNameFromMap(answer) ?? old.source,
-        }));
-        const answerAuthor = trimmedText(answer.author);
-        if (answerAuthor) setAuthor(answerAuthor);
-      },
-      () => {
-        if (current) setRatingLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
+  // A catalogue recipe's rating and author are read from the service; the meal's own rating
+  // stays when that fails. A user recipe shows its users' rating.
+  const catalogId = isUserRecipe ? null : readRecipeId(meal.recipe_id);
+  const page = useServiceLoad({
+    load: (c): Promise<JsonMap> => (catalogId === null ? Promise.resolve({}) : c.getRecipe(catalogId)),
+    deps: [catalogId],
+    auto: catalogId !== null,
+  });
+  const ratingLoading = page.loading;
+  const answer = page.data;
+  const rating = rated ?? shownRating(meal, isUserRecipe, answer, s);
+  const author = trimmedText(answer?.author) ?? trimmedText(meal.author);
 
   const displayTitle = recipeTitleForLang(meal, code, { fallback: s.recipeFallback });
   const slot = slotText(meal.slot);
@@ -251,8 +230,8 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
     hasOwnPhoto,
     reportSent,
     platform,
-    stillShown: () => mounted.current,
-    onRated: (value, count, source) => setRating({ value, count, source }),
+    stillShown: page.stillShown,
+    onRated: (value, count, source) => setRated({ value, count, source }),
     onReportSent: () => setReportSent(true),
     onPhotoChanged: (version) => {
       setPhotoRemoved(version === null);
@@ -277,16 +256,19 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
     }
     setSaving(true);
     setError(null);
-    try {
-      const portions = snapPortions(sliderTenths / 10);
-      await auth.updateMealPortions({
-        date,
-        recurrence,
-        slot: mealSlotText,
-        title: toTextForm(meal.title) ?? '',
-        portions,
-      });
-      if (!mounted.current) return;
+    const portions = snapPortions(sliderTenths / 10);
+    const outcome = await page.mutate(
+      () =>
+        auth.updateMealPortions({
+          date,
+          recurrence,
+          slot: mealSlotText,
+          title: toTextForm(meal.title) ?? '',
+          portions,
+        }),
+      { reload: false, fallback: (t) => t.mealPortionsSaveFailed },
+    );
+    if (outcome.status === 'done') {
       setDirty(false);
       const shown = formatPortions(portions);
       void showSnackBar(
@@ -296,11 +278,10 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
           : texts.portionsSavedRecurring(shown, recurrenceLabel(texts, recurrence)),
       );
       close(true);
-    } catch (failure) {
-      if (mounted.current) setError(errorText(failure, texts, texts.mealPortionsSaveFailed));
-    } finally {
-      if (mounted.current) setSaving(false);
+    } else if (outcome.status === 'failed') {
+      setError(outcome.error);
     }
+    if (page.stillShown()) setSaving(false);
   };
 
   const favoriteLabel = favorite ? s.mealRemoveFromFavorites : s.mealAddToFavorites;
@@ -590,8 +571,8 @@ function AuthorLine({
   const name = author ?? trimmedText(meal.author);
   const owner = mealOwnerUserId(meal);
   const open = useCallback(() => {
-    if (owner !== null) void openUserProfile(nav, owner);
-    else if (author && canOpenAuthor(meal, author)) void openAuthorRecipes(nav, author);
+    if (owner !== null) void openPage(nav, 'userProfile', { userId: owner });
+    else if (author && canOpenAuthor(meal, author)) void openPage(nav, 'authorRecipes', { author });
   }, [owner, author, meal, nav]);
   if (!name) return <p className="meal-author unknown">{s.unknownAuthor}</p>;
   if (!canOpenAuthor(meal, author)) return <p className="meal-author">{s.byAuthor(name)}</p>;

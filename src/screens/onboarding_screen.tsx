@@ -13,10 +13,9 @@ import {
 } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
-import { errorText } from '../l10n/error_text';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import { useMounted } from '../utils/use_mounted';
+import { useServiceLoad } from '../state/use_service_load';
 import { iconBack } from '../widgets/icons';
 import {
   initialOnboardingAnswers,
@@ -65,7 +64,7 @@ export function OnboardingScreen() {
   const s = AppStrings.of();
   const auth = useAuthState();
   const nav = useNavigation();
-  const mounted = useMounted();
+  const save = useServiceLoad({ deps: [] });
   const [step, setStep] = useState(0);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -78,17 +77,15 @@ export function OnboardingScreen() {
   const finish = async () => {
     if (sending.current) return;
     sending.current = true;
-    const texts = s;
     setSaving(true);
     setError(null);
-    try {
-      await auth.completeOnboardingFull(onboardingCompletion(answers));
-    } catch (failure) {
-      if (mounted.current) setError(errorText(failure, texts, texts.onboardingSaveFailed));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    const outcome = await save.mutate(() => auth.completeOnboardingFull(onboardingCompletion(answers)), {
+      reload: false,
+      fallback: (t) => t.onboardingSaveFailed,
+    });
+    sending.current = false;
+    if (outcome.status === 'failed') setError(outcome.error);
+    if (save.stillShown()) setSaving(false);
   };
 
   const goNext = () => {

@@ -7,6 +7,9 @@ const PAGES: PageLoaders = {
   userProfile: () => import('./user_profile_screen').then((m) => m.UserProfileScreen),
   recipeBook: () => import('./recipe_book_screen').then((m) => m.RecipeBookPage),
   sharedMeal: () => import('./shared_meal_screen').then((m) => m.SharedMealScreen),
+  network: () => import('./network_screen').then((m) => m.NetworkScreen),
+  householdInvites: () => import('./household_invite_screen').then((m) => m.HouseholdInviteScreen),
+  sharedMealForm: () => import('../widgets/shared_meal_form').then((m) => m.SharedMealForm),
   basketAssistant: () => import('./basket_assistant_screen').then((m) => m.BasketAssistantScreen),
   androidBasket: () => import('./android_basket_screen').then((m) => m.AndroidBasketScreen),
 };

@@ -12,28 +12,22 @@ import {
   startAuth,
   THIS_WEEK,
 } from '../state/auth_test_support';
+import { registerPages } from '../state/page_registry';
 import type { JsonMap } from '../utils/json_read';
 import { setExternalBrowser } from '../utils/open_external_url_io';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { ProfileTab } from './profile_tab';
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
+const feedbackAnswers = vi.hoisted(() => [] as (boolean | undefined)[]);
+vi.mock('../widgets/user_feedback_sheet', () => ({
+  showUserFeedbackSheet: () => Promise.resolve(feedbackAnswers.shift()),
 }));
 
 const HEALTH_PATH = '/api/health';
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
 });
 
 async function mountTab(me: JsonMap, routes: (s: FakeTransport) => void = () => {}) {
@@ -114,5 +108,42 @@ describe('the Profile tab', () => {
     cleanup();
     const bare = await mountTab(account(), (s) => s.on('GET', HEALTH_PATH, { json: { status: 'ok' } }));
     expect(bare.text('profile-version')).toBe('Plenava v0.7.6 (build 59) · API —');
+  });
+
+  it('shows the network, invitations and feedback rows, each opening its page or sheet', async () => {
+    const pages: string[] = [];
+    registerPages({
+      network: async () => (args: { initialTab?: number }) => {
+        pages.push(`network ${args.initialTab}`);
+        return null;
+      },
+      householdInvites: async () => () => {
+        pages.push('householdInvites');
+        return null;
+      },
+    });
+    const t = await mountTab(account());
+    expect(t.text('profile-network')).toBe('NetworkFriends, follows, recipe feed');
+    expect(t.text('profile-invitations')).toBe(
+      'Household invitesPersonal / household codes · join a household',
+    );
+    expect(t.text('profile-feedback')).toBe('Ideas & feedbackSend an idea to improve the app');
+    const tap = (testId: string) =>
+      act(async () => {
+        fireEvent.click(t.container.querySelector(`[data-testid="${testId}"]`)!);
+        await settle();
+      });
+    await tap('profile-network');
+    await tap('profile-invitations');
+    expect(new Set(pages)).toEqual(new Set(['network 0', 'householdInvites']));
+
+    // The account reloads after something was sent, for the badges it may bring; not otherwise.
+    const loads = () => t.service.requestsTo('GET', ME_PATH).length;
+    const before = loads();
+    feedbackAnswers.push(false, true);
+    await tap('profile-feedback');
+    expect(loads()).toBe(before);
+    await tap('profile-feedback');
+    expect(loads()).toBe(before + 1);
   });
 });

@@ -10,19 +10,20 @@ import {
 } from '../data/food_options';
 import { selectionPreferenceFromProfile, selectionPreferenceLabel } from '../data/meal_extras';
 import { AppStrings } from '../l10n/app_strings';
-import { errorText } from '../l10n/error_text';
 import { accountBadges, accountFeedbackApprovedCount } from '../services/account_map';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import { openPage } from '../state/page_registry';
 import { useListenable } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
 import { isMap, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
-import { useMounted } from '../utils/use_mounted';
 import { showDialog } from '../widgets/dialogs';
 import { editHousehold, editPortions } from '../widgets/household_sheets';
 import {
   iconAccount,
   iconChevronRight,
+  iconGroup,
   iconHome,
   iconLanguage,
   iconLogout,
@@ -44,6 +45,8 @@ import {
   iconDinner,
   iconEco,
   iconFlag,
+  iconKey,
+  iconLightbulb,
   iconMenuBook,
   iconMonitorHeart,
   iconPublic,
@@ -73,9 +76,9 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
 import { ThemeSelector } from '../widgets/theme_selector';
 import { UserBadgesRow } from '../widgets/user_badges';
+import { showUserFeedbackSheet } from '../widgets/user_feedback_sheet';
 import { AccountScreen } from './account_screen';
 import { FavoritesScreen } from './favorites_screen';
-import { openRecipeBookPage } from './recipe_book_screen';
 import '../styles/profile.css';
 
 const LANGUAGES: readonly { code: 'fr' | 'en'; label: string }[] = [
@@ -112,7 +115,7 @@ export function ProfileTab() {
   const locale = useListenable(useLocaleState());
   const auth = useListenable(useAuthState());
   const nav = useNavigation();
-  const mounted = useMounted();
+  const { mutate, stillShown } = useServiceLoad({ deps: [] });
   const lang = locale.code;
   const me = auth.me;
   const user = isMap(me?.user) ? me.user : null;
@@ -123,13 +126,23 @@ export function ProfileTab() {
 
   const chooseLanguage = async (code: 'fr' | 'en') => {
     await locale.setCode(code);
-    if (mounted.current) await auth.setLang(code);
   };
 
   const openAdmin = async () => {
     const texts = s;
     const opened = await openExternalUrl(adminAddress(PRODUCTION_API_BASE));
-    if (!opened && mounted.current) void showSnackBar(nav, texts.errLinkOpen, { error: true });
+    if (!opened && stillShown()) void showSnackBar(nav, texts.errLinkOpen, { error: true });
+  };
+
+  const sendFeedback = async () => {
+    const sent = await showUserFeedbackSheet(nav, s);
+    if (sent !== true || !stillShown()) return;
+    try {
+      // The account map brings the badges an approved idea earns.
+      await auth.refreshMe();
+    } catch {
+      // The sheet has thanked the user; the badges follow on the next reload.
+    }
   };
 
   const redoOnboarding = async () => {
@@ -142,14 +155,12 @@ export function ProfileTab() {
         { text: texts.continueBtn, role: 'confirm', cssClass: 'alert-button-filled' },
       ],
     });
-    if (role !== 'confirm' || !mounted.current) return;
-    try {
-      await auth.resetOnboarding();
-    } catch (failure) {
-      if (mounted.current) {
-        void showSnackBar(nav, errorText(failure, texts, texts.redoOnboardingFailed), { error: true });
-      }
-    }
+    if (role !== 'confirm' || !stillShown()) return;
+    const outcome = await mutate(() => auth.resetOnboarding(), {
+      reload: false,
+      fallback: (t) => t.redoOnboardingFailed,
+    });
+    if (outcome.status === 'failed') void showSnackBar(nav, outcome.error, { error: true });
   };
 
   return (
@@ -206,7 +217,14 @@ export function ProfileTab() {
             icon={iconMenuBook}
             title={s.recipeBook}
             subtitle={s.recipeBookSub}
-            onTap={() => void openRecipeBookPage(nav)}
+            onTap={() => void openPage(nav, 'recipeBook', {})}
+          />
+          <EditTile
+            testId="profile-network"
+            icon={iconGroup}
+            title={s.network}
+            subtitle={s.networkSub}
+            onTap={() => void openPage(nav, 'network', { initialTab: 0 })}
           />
           <EditTile
             testId="profile-household"
@@ -214,6 +232,13 @@ export function ProfileTab() {
             title={s.household}
             subtitle={householdSummary(me, lang)}
             onTap={() => void editHousehold(nav, auth, lang)}
+          />
+          <EditTile
+            testId="profile-invitations"
+            icon={iconKey}
+            title={s.invitations}
+            subtitle={s.invitationsSub}
+            onTap={() => void openPage(nav, 'householdInvites', {})}
           />
           <EditTile
             testId="profile-portions"
@@ -290,7 +315,7 @@ export function ProfileTab() {
             icon={iconStorefront}
             title={s.tabGrocery}
             subtitle={storeSummary(me, auth.storeStrategy, lang)}
-            onTap={() => void showEditStoreStrategySheet(nav, auth, { stillShown: () => mounted.current })}
+            onTap={() => void showEditStoreStrategySheet(nav, auth, { stillShown })}
           />
           <EditTile
             testId="profile-favorites"
@@ -305,6 +330,13 @@ export function ProfileTab() {
             title={s.selectionPref}
             subtitle={selectionPreferenceLabel(selectionPreferenceFromProfile({ ...profile }), lang)}
             onTap={() => void editSelectionPreference(nav, auth, lang)}
+          />
+          <EditTile
+            testId="profile-feedback"
+            icon={iconLightbulb}
+            title={s.feedback}
+            subtitle={s.feedbackSub}
+            onTap={() => void sendFeedback()}
           />
           {showsAdmin && (
             <EditTile

@@ -5,22 +5,12 @@ import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { RecipeBookScreen } from './recipe_book_screen';
 
-const snacks = vi.hoisted(() => [] as string[]);
 const dialogRoles = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
 vi.mock('../widgets/dialogs', () => ({
   showDialog: () => Promise.resolve({ role: dialogRoles.shift() ?? 'cancel', values: {} }),
-}));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
 }));
 
 const en = new AppStrings('en');
@@ -29,7 +19,6 @@ const LISTS = '/api/v1/my/lists';
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
   dialogRoles.length = 0;
 });
 

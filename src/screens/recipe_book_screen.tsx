@@ -8,14 +8,15 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
+import type { ApiClient } from '../services/api_client';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import type { NavigationState } from '../state/navigation_state';
+import { openPage } from '../state/page_registry';
+import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, readMapList } from '../utils/json_read';
-import { useMounted } from '../utils/use_mounted';
 import { showDialog } from '../widgets/dialogs';
 import { iconAdd, iconList, iconRefresh } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
@@ -34,12 +35,9 @@ import {
   showBookRowMenu,
 } from '../widgets/recipe_book_rows';
 import { showSnackBar } from '../widgets/snack_bar';
-import { openMealDetail } from './meal_detail_screen';
 import '../styles/recipes.css';
 
-interface Shown {
-  loading: boolean;
-  error: string | null;
+interface Book {
   recipes: JsonMap[];
   lists: JsonMap[];
 }
@@ -53,59 +51,36 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
   const auth = useAuthState();
   const locale = useLocaleState();
   const nav = useNavigation();
-  const mounted = useMounted();
   const s = AppStrings.of();
-  const [shown, setShown] = useState<Shown>({ loading: true, error: null, recipes: [], lists: [] });
   const [filter, setFilter] = useState<BookFilter>('all');
   const [listId, setListId] = useState<number | null>(null);
-  // The filter of this moment, for the loads that follow an action.
+  // The filter of this moment: a choice asks at once, before the next render.
   const choice = useRef<{ filter: BookFilter; listId: number | null }>({ filter: 'all', listId: null });
-  const generation = useRef(0);
+  // After the first frame, as a tab built on its first visit.
+  const book = useServiceLoad<Book>({
+    load: async (client) => {
+      const { filter: chosen, listId: list } = choice.current;
+      const [recipes, lists] = await Promise.all([
+        client.listMyRecipes(bookQuery(chosen, list)),
+        client.listMyLists(),
+      ]);
+      return { recipes: readMapList(recipes, 'items'), lists: readMapList(lists, 'items') };
+    },
+    deps: [],
+    fallback: (t) => t.recipeBookLoadFailed,
+  });
+  const { reload, stillShown } = book;
+  const shown = { loading: book.loading, error: book.error, ...(book.data ?? { recipes: [], lists: [] }) };
   // The lists as last shown, for a menu opened from a row.
   const shownLists = useRef<JsonMap[]>([]);
   shownLists.current = shown.lists;
   const texts = useCallback(() => stringsFor(locale.code), [locale]);
   const say = useCallback(
     (text: string, error = true) => {
-      if (mounted.current) void showSnackBar(nav, text, { error });
+      if (stillShown()) void showSnackBar(nav, text, { error });
     },
-    [mounted, nav],
+    [stillShown, nav],
   );
-
-  const reload = useCallback(async (): Promise<void> => {
-    if (!mounted.current) return;
-    const mine = ++generation.current;
-    const strings = texts();
-    setShown((before) => ({ ...before, loading: true, error: null }));
-    const { filter: chosen, listId: list } = choice.current;
-    const client = auth.client;
-    try {
-      const [recipes, lists] = await Promise.all([
-        client.listMyRecipes(bookQuery(chosen, list)),
-        client.listMyLists(),
-      ]);
-      if (!mounted.current || mine !== generation.current) return;
-      setShown({
-        loading: false,
-        error: null,
-        recipes: readMapList(recipes, 'items'),
-        lists: readMapList(lists, 'items'),
-      });
-    } catch (failure) {
-      if (!mounted.current || mine !== generation.current) return;
-      setShown((before) => ({
-        ...before,
-        loading: false,
-        error: errorText(failure, strings, strings.recipeBookLoadFailed),
-      }));
-    }
-  }, [auth, mounted, texts]);
-
-  useEffect(() => {
-    // After the first frame, as a tab built on its first visit.
-    const frame = setTimeout(() => void reload(), 0);
-    return () => clearTimeout(frame);
-  }, [reload]);
 
   const choose = (next: BookFilter, list: number | null) => {
     choice.current = { filter: next, listId: list };
@@ -123,13 +98,13 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
       const strings = texts();
       try {
         const meal = bookMealFromItem(recipe, strings);
-        await openMealDetail(nav, { meal, title: strings.mealChipBook, browseOnly: true });
-        if (mounted.current) void reload();
+        await openPage(nav, 'mealDetail', { meal, title: strings.mealChipBook, browseOnly: true });
+        if (stillShown()) void reload();
       } catch (failure) {
         say(errorText(failure, strings, strings.recipeBookOpenFailed));
       }
     },
-    [mounted, nav, reload, say, texts],
+    [stillShown, nav, reload, say, texts],
   );
 
   const act = useCallback(
@@ -137,39 +112,40 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
       const id = bookRecipeId(recipe.id);
       if (id === null) return;
       const strings = texts();
-      const client = auth.client;
-      try {
-        if (value === 'view') {
-          void openRecipe(recipe);
-        } else if (value === 'submit') {
-          await client.submitMyRecipe(id);
-          void reload();
-        } else if (value === 'delete') {
-          const answer = await showDialog(nav, {
-            header: strings.recipeBookDeleteTitle,
-            message: bookRowTitle(recipe, strings),
-            buttons: [
-              { text: strings.cancel, role: 'cancel' },
-              { text: strings.delete, role: 'destructive' },
-            ],
-          });
-          if (answer.role !== 'destructive') return;
-          await client.deleteMyRecipe(id);
-          void reload();
-        } else if (value.startsWith('list:')) {
-          const list = bookRecipeId(value.slice('list:'.length));
-          if (list === null) return;
-          await client.addListItem({ listId: list, refType: 'user_recipe', refId: id });
-          say(strings.recipeBookAddedToList, false);
-        } else if (value.startsWith('vis:')) {
-          await client.patchMyRecipe(id, { visibility: value.slice('vis:'.length) });
-          void reload();
-        }
-      } catch (failure) {
-        say(errorText(failure, strings, strings.recipeBookActionFailed));
+      // A write, then the book again (or the line `done`), or the failure in a snack bar.
+      const write = async (run: (client: ApiClient) => Promise<unknown>, done?: string) => {
+        const outcome = await book.mutate(run, { reload: false, fallback: (t) => t.recipeBookActionFailed });
+        if (outcome.status === 'failed') say(outcome.error);
+        else if (outcome.status === 'done' && done !== undefined) say(done, false);
+        else if (outcome.status === 'done') void reload();
+      };
+      if (value === 'view') {
+        void openRecipe(recipe);
+      } else if (value === 'submit') {
+        await write((client) => client.submitMyRecipe(id));
+      } else if (value === 'delete') {
+        const answer = await showDialog(nav, {
+          header: strings.recipeBookDeleteTitle,
+          message: bookRowTitle(recipe, strings),
+          buttons: [
+            { text: strings.cancel, role: 'cancel' },
+            { text: strings.delete, role: 'destructive' },
+          ],
+        });
+        if (answer.role !== 'destructive') return;
+        await write((client) => client.deleteMyRecipe(id));
+      } else if (value.startsWith('list:')) {
+        const list = bookRecipeId(value.slice('list:'.length));
+        if (list === null) return;
+        await write(
+          (client) => client.addListItem({ listId: list, refType: 'user_recipe', refId: id }),
+          strings.recipeBookAddedToList,
+        );
+      } else if (value.startsWith('vis:')) {
+        await write((client) => client.patchMyRecipe(id, { visibility: value.slice('vis:'.length) }));
       }
     },
-    [auth, nav, openRecipe, reload, say, texts],
+    [book, nav, openRecipe, reload, say, texts],
   );
 
   const menu = useCallback(
@@ -180,14 +156,14 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
         bookRowTitle(recipe, strings),
         bookMenuEntries(shownLists.current, strings),
       );
-      if (value !== undefined && mounted.current) await act(recipe, value);
+      if (value !== undefined && stillShown()) await act(recipe, value);
     },
-    [act, mounted, nav, texts],
+    [act, stillShown, nav, texts],
   );
 
   const addFromCatalog = async () => {
     const added = await showCatalogSearchSheet(nav, auth);
-    if (!added || !mounted.current) return;
+    if (!added || !stillShown()) return;
     const strings = texts();
     await reload();
     say(strings.recipeBookAddedToBook, false);
@@ -315,9 +291,4 @@ export function RecipeBookScreen() {
 /** The recipe book as a page of its own, with a back arrow (opened from the Profile tab). */
 export function RecipeBookPage() {
   return <RecipeBookView asPage={true} />;
-}
-
-/** The recipe book as a page of its own, with a back arrow (opened from the Profile tab). */
-export function openRecipeBookPage(nav: NavigationState): Promise<unknown> {
-  return nav.push(() => <RecipeBookView asPage={true} />);
 }

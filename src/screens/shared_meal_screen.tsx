@@ -6,12 +6,11 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { accountUser } from '../services/account_map';
 import type { ApiClient } from '../services/api_client';
@@ -37,13 +36,13 @@ import {
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import { usePlatform } from '../state/platform_context';
+import { openPage } from '../state/page_registry';
 import { useListenable } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, toTruncatedInt } from '../utils/json_read';
 import { iconBack as iconBackArrow, iconMore, iconRefresh } from '../widgets/icons';
 import { showMealNowSheet } from '../widgets/meal_now_sheet';
 import { useCloseSelf } from '../widgets/page_stack';
-import { SharedMealForm } from '../widgets/shared_meal_form';
 import {
   confirmSharedAction,
   failureStatus,
@@ -62,18 +61,6 @@ import '../styles/shared.css';
 /** How often an open meal asks again while it is on top. */
 export const SHARED_MEAL_POLL_MS = 10_000;
 
-interface PageState {
-  meal: SharedMealMap | null;
-  mealClient: ApiClient | null;
-  loading: boolean;
-  loadInFlight: boolean;
-  busy: boolean;
-  resumed: boolean;
-  generation: number;
-  error: string | null;
-  shown: boolean;
-}
-
 /** The user's id in the account map, -1 when there is none. */
 export function sharedMyId(auth: AuthState): number {
   return toTruncatedInt(accountUser(auth.me).id) ?? -1;
@@ -88,150 +75,63 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   const authState = useAuthState();
   const auth = useListenable(authState);
   const nav = useNavigation();
-  const platform = usePlatform();
   const closeSelf = useCloseSelf();
   const s = AppStrings.of();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [filter, setFilter] = useState<SharedItemFilter>('all');
-  const st = useRef<PageState>({
-    meal: null,
-    mealClient: null,
-    loading: true,
-    loadInFlight: false,
-    busy: false,
-    resumed: true,
-    generation: 0,
-    error: null,
-    shown: true,
-  }).current;
   // This page's entry on the navigation stack: it was the top page when it first rendered.
   const entryId = useRef<number | null | undefined>(undefined);
   if (entryId.current === undefined) entryId.current = nav.pages.at(-1)?.id ?? null;
-  const strings = useRef(s);
-  strings.current = s;
 
   const onTop = () =>
     entryId.current === null ? nav.depth === 0 : nav.entries.at(-1)?.id === entryId.current;
-  const current = (client: ApiClient, generation: number) =>
-    st.shown && generation === st.generation && authState.client === client;
+  // A refused session or a meal that is no longer there leaves nothing to show.
+  const gone = (failure: unknown) => {
+    const status = failureStatus(failure);
+    return status === 401 || status === 404;
+  };
+  const page = useServiceLoad<SharedMealMap>({
+    load: (client) => client.getSharedMeal(mealId),
+    deps: [mealId],
+    active: auth.isAuthenticated,
+    errorMessage: (failure, t) => sharedError(failure, t),
+    gone,
+    pollMs: SHARED_MEAL_POLL_MS,
+    pollWhen: onTop,
+    reloadOnResume: onTop,
+  });
+  const { stillShown } = page;
+  // One change at a time, counted from the tap (the button is drawn disabled a frame later).
+  const changing = useRef(false);
 
-  const ops = useRef({
-    async load({ silent = false } = {}) {
-      if (!st.shown || st.loadInFlight || st.busy) return;
-      const client = authState.client;
-      const generation = ++st.generation;
-      if (st.mealClient && st.mealClient !== client) {
-        st.meal = null;
-        st.mealClient = client;
-        rebuild();
+  /**
+   * Sends one change; its answer is the new meal (read again when the answer is not one). A
+   * conflict reads the meal again and keeps the message; `leave` closes the page when done.
+   */
+  const change = async (write: (client: ApiClient) => Promise<JsonMap>, { leave = false } = {}) => {
+    if (changing.current) return;
+    changing.current = true;
+    try {
+      const outcome = await page.mutate(
+        async (client): Promise<SharedMealMap | null> => {
+          const answer = await write(client);
+          if (leave) return null;
+          return sharedMealFromAnswer(answer) ?? (await client.getSharedMeal(mealId));
+        },
+        { reload: false, replacesData: true },
+      );
+      if (outcome.status === 'done') {
+        if (outcome.value === null) closeSelf(true);
+        else page.setData(outcome.value);
+      } else if (outcome.status === 'failed' && failureStatus(outcome.failure) === 409) {
+        // The conflict is what the user is told about; the old meal stays when this fails too.
+        const fresh = await page.mutate((client) => client.getSharedMeal(mealId), { reload: false });
+        if (fresh.status === 'done') page.setData(fresh.value);
       }
-      st.loadInFlight = true;
-      if (!silent) {
-        st.loading = true;
-        rebuild();
-      }
-      try {
-        const answer = await client.getSharedMeal(mealId);
-        if (current(client, generation)) {
-          st.meal = answer;
-          st.mealClient = client;
-          st.error = null;
-          rebuild();
-        }
-      } catch (failure) {
-        if (current(client, generation)) {
-          st.error = sharedError(failure, strings.current);
-          const status = failureStatus(failure);
-          if (status === 401 || status === 404) st.meal = null;
-          rebuild();
-        }
-      } finally {
-        st.loadInFlight = false;
-        if (current(client, generation)) st.loading = false;
-        rebuild();
-      }
-    },
-
-    async mutate(write: (client: ApiClient) => Promise<JsonMap>, { leave = false } = {}) {
-      if (st.busy) return;
-      const client = authState.client;
-      const generation = ++st.generation;
-      st.busy = true;
-      st.error = null;
-      rebuild();
-      try {
-        let answer: JsonMap = await write(client);
-        if (st.shown && current(client, generation)) {
-          if (leave) {
-            closeSelf(true);
-            return;
-          }
-          const meal = sharedMealFromAnswer(answer);
-          if (!meal) answer = await client.getSharedMeal(mealId);
-          if (current(client, generation)) {
-            st.meal = meal ?? answer;
-            st.mealClient = client;
-            rebuild();
-          }
-        }
-      } catch (failure) {
-        if (current(client, generation)) {
-          const status = failureStatus(failure);
-          let fresh: SharedMealMap | null = null;
-          if (status === 409) {
-            try {
-              fresh = await client.getSharedMeal(mealId);
-            } catch {
-              // The conflict is what the user is told about; the old meal stays.
-            }
-          }
-          if (current(client, generation)) {
-            if (fresh) {
-              st.meal = fresh;
-              st.mealClient = client;
-            }
-            if (status === 401 || status === 404) st.meal = null;
-            st.error = sharedError(failure, strings.current);
-            rebuild();
-          }
-        }
-      } finally {
-        if (st.shown) {
-          st.busy = false;
-          st.loading = false;
-          rebuild();
-        }
-      }
-    },
-  }).current;
-
-  // Set up once for the page's life; the callbacks read the live state.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
-  useEffect(() => {
-    st.shown = true;
-    void ops.load();
-    const timer = setInterval(() => {
-      if (st.shown && st.resumed && onTop() && !st.busy) void ops.load({ silent: true });
-    }, SHARED_MEAL_POLL_MS);
-    const offResume = platform.lifecycle.onResume(() => {
-      st.resumed = true;
-      if (st.shown && onTop() && !st.busy) void ops.load({ silent: true });
-    });
-    const offPause = platform.lifecycle.onPause(() => {
-      st.resumed = false;
-    });
-    return () => {
-      st.shown = false;
-      clearInterval(timer);
-      offResume();
-      offPause();
-    };
-  }, []);
-
-  const staleSession = auth.isAuthenticated && st.meal !== null && st.mealClient !== auth.client;
-  useEffect(() => {
-    if (staleSession) void ops.load();
-  }, [staleSession, ops]);
+    } finally {
+      changing.current = false;
+    }
+  };
+  const load = () => page.reload();
 
   if (!auth.isAuthenticated) {
     return (
@@ -242,31 +142,19 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
       </IonPage>
     );
   }
-  if (staleSession) {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="shared-center">
-            <IonSpinner />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
 
-  const meal = st.meal;
+  const meal = page.data ?? null;
   const myId = sharedMyId(auth);
   const active = meal !== null && sharedMealIsActive(meal);
   const host = meal !== null && sharedMealHostUserId(meal) === myId;
-  const canContribute = active && meal !== null && sharedMealMyStatus(meal) === 'accepted' && !st.busy;
-  const stillShown = () => st.shown;
+  const canContribute = active && meal !== null && sharedMealMyStatus(meal) === 'accepted' && !page.writing;
 
   const itemAction = (item: JsonMap, action: string, note?: string) => {
     const itemId = sharedItemId(item);
     if (itemId === null) return;
     const body: JsonMap = { action, expected_version: sharedItemVersion(item) };
     if (note !== undefined) body.note = note;
-    void ops.mutate((client) => client.updateSharedMealItem(mealId, itemId, body));
+    void change((client) => client.updateSharedMealItem(mealId, itemId, body));
   };
   const respond = async (status: string, note?: string) => {
     if (status === 'declined') {
@@ -274,13 +162,13 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
       if (!ok) return;
     }
     if (!stillShown()) return;
-    await ops.mutate((client) => client.respondSharedMeal(mealId, status, note ?? ''), {
+    await change((client) => client.respondSharedMeal(mealId, status, note ?? ''), {
       leave: status === 'declined',
     });
   };
 
   const actions: SharedMealViewActions = {
-    refresh: () => void ops.load(),
+    refresh: () => void load(),
     setFilter,
     respond: (status) => void respond(status),
     note: async () => {
@@ -305,24 +193,24 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
       const rows = await pickSharedFriends(nav, authState, { excluded });
       if (!rows || rows.length === 0 || !stillShown()) return;
       const ids = rows.flatMap((row) => toTruncatedInt(row.id) ?? []);
-      await ops.mutate((client) => client.inviteToSharedMeal(mealId, ids));
+      await change((client) => client.inviteToSharedMeal(mealId, ids));
     },
     close: async (status) => {
       if (!meal) return;
       const title = status === 'completed' ? s.sharedMealCompleteTitle : s.sharedMealCancelTitle;
       if (!(await confirmSharedAction(nav, s, title, s.sharedMealCloseBody)) || !stillShown()) return;
       const version = sharedMealVersion(meal) ?? 0;
-      await ops.mutate((client) => client.closeSharedMeal(mealId, status, version));
+      await change((client) => client.closeSharedMeal(mealId, status, version));
     },
     choose: async () => {
       if (!meal) return;
       await showMealNowSheet(nav, authState, { sharedMeal: meal });
-      if (stillShown()) await ops.load();
+      if (stillShown()) await load();
     },
     editDetails: async () => {
       if (!meal) return;
-      await nav.push(() => <SharedMealForm meal={meal} />);
-      if (stillShown()) await ops.load();
+      await openPage(nav, 'sharedMealForm', { meal });
+      if (stillShown()) await load();
     },
     addItem: async () => {
       const label = await sharedTextDialog(nav, s, {
@@ -332,7 +220,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
         required: true,
       });
       if (label === null || !stillShown()) return;
-      await ops.mutate((client) => client.addSharedMealItem(mealId, label));
+      await change((client) => client.addSharedMealItem(mealId, label));
     },
     removeItem: async (item) => {
       const itemId = sharedItemId(item);
@@ -341,14 +229,14 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
       if (!(await confirmSharedAction(nav, s, s.sharedMealRemoveIngredientTitle, label)) || !stillShown())
         return;
       const version = sharedItemVersion(item) ?? 0;
-      await ops.mutate((client) => client.removeSharedMealItem(mealId, itemId, version));
+      await change((client) => client.removeSharedMealItem(mealId, itemId, version));
     },
     removeGuest: async (member) => {
       const userId = sharedMemberUserId(member);
       if (userId === null) return;
       const ok = await confirmSharedAction(nav, s, s.sharedMealRemoveGuestTitle, s.sharedMealRemoveGuestBody);
       if (!ok || !stillShown()) return;
-      await ops.mutate((client) => client.removeSharedMealMember(mealId, userId));
+      await change((client) => client.removeSharedMealMember(mealId, userId));
     },
     releaseOther: async (item) => {
       const ok = await confirmSharedAction(nav, s, s.sharedMealReleaseTitle, s.sharedMealReleaseBody);
@@ -366,9 +254,9 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
 
   const model: SharedMealViewModel = {
     meal,
-    loading: st.loading,
-    busy: st.busy,
-    error: st.error,
+    loading: page.loading,
+    busy: page.writing,
+    error: page.error,
     filter,
     myId,
     host,
@@ -377,7 +265,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   };
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await ops.load({ silent: true });
+    await page.reload({ silent: true });
     event.detail.complete();
   };
   const title = (meal && sharedMealTitle(meal)) ?? s.sharedMealTitleFallback;

@@ -5,12 +5,10 @@ import type { RecordedRequest } from '../platform/http/fake_transport';
 import { LOGIN_PATH, settle, signedInService, startAuth } from '../state/auth_test_support';
 import type { JsonMap } from '../utils/json_read';
 import { mealMap, mountShared } from '../widgets/shared_meal_test_support';
+import { registerAppPages } from './pages';
 import { SharedMealsScreen } from './shared_meals_screen';
 
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
-}));
+registerAppPages();
 
 const LIST = '/api/v1/shared-meals';
 

@@ -7,9 +7,8 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
-import type { ApiClient } from '../services/api_client';
 import {
   sharedMealId,
   sharedMealMyStatus,
@@ -18,30 +17,29 @@ import {
 } from '../services/shared_meal_map';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import { usePlatform } from '../state/platform_context';
+import { openPage } from '../state/page_registry';
 import { useListenable } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { iconChevronRight, iconMail, iconRefresh } from '../widgets/icons';
-import { SharedMealForm } from '../widgets/shared_meal_form';
 import { sharedDate, sharedError, sharedRows } from '../widgets/shared_meal_helpers';
 import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meal_icons';
-import { SharedMealScreen } from './shared_meal_screen';
 import '../styles/shared.css';
 
 /** How often the list asks again while it is on screen. */
 export const SHARED_MEALS_POLL_MS = 20_000;
 
-interface ListState {
+interface SharedList {
   items: JsonMap[];
-  loading: boolean;
-  loadInFlight: boolean;
-  archived: boolean;
-  resumed: boolean;
   total: number;
-  generation: number;
-  error: string | null;
-  itemsClient: ApiClient | null;
-  shown: boolean;
+}
+
+/** The rows of one answer, and the total the service counts (the rows held when it gives none). */
+function readList(answer: JsonMap, before: JsonMap[] = []): SharedList {
+  const rows = sharedRows(answer.items);
+  const held = new Set(before.map((row) => sharedMealId(row)));
+  const items = [...before, ...rows.filter((row) => !held.has(sharedMealId(row)))];
+  return { items, total: toTruncatedInt(answer.total) ?? items.length };
 }
 
 /**
@@ -49,147 +47,71 @@ interface ListState {
  * current while its tab is selected, the app is in the foreground and nothing covers it.
  */
 export function SharedMealsScreen({ embedded, active }: { embedded: boolean; active: boolean }) {
-  const authState = useAuthState();
-  const auth = useListenable(authState);
+  const auth = useListenable(useAuthState());
   const nav = useNavigation();
-  const platform = usePlatform();
   const s = AppStrings.of();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const st = useRef<ListState>({
-    items: [],
-    loading: true,
-    loadInFlight: false,
-    archived: false,
-    resumed: true,
-    total: 0,
-    generation: 0,
-    error: null,
-    itemsClient: null,
-    shown: true,
-  }).current;
-  const latest = useRef({ active, s });
-  latest.current = { active, s };
-
-  const load = useRef(async ({ more = false, silent = false } = {}) => {
-    if (!st.shown || st.loadInFlight) return;
-    const client = authState.client;
-    if (st.itemsClient && st.itemsClient !== client) {
-      st.items = [];
-      st.itemsClient = client;
-      rebuild();
-    }
-    const generation = ++st.generation;
-    st.loadInFlight = true;
-    if (!silent) {
-      st.loading = true;
-      rebuild();
-    }
-    const current = () => st.shown && generation === st.generation && authState.client === client;
-    try {
-      const answer = await client.listSharedMeals(st.archived, more ? st.items.length : 0);
-      if (current()) {
-        const rows = sharedRows(answer.items);
-        if (more) {
-          const held = new Set(st.items.map((row) => sharedMealId(row)));
-          st.items = [...st.items, ...rows.filter((row) => !held.has(sharedMealId(row)))];
-        } else {
-          st.items = rows;
-        }
-        st.total = toTruncatedInt(answer.total) ?? st.items.length;
-        st.error = null;
-        st.itemsClient = client;
-        rebuild();
-      }
-    } catch (failure) {
-      if (current()) {
-        st.error = sharedError(failure, latest.current.s);
-        rebuild();
-      }
-    } finally {
-      st.loadInFlight = false;
-      if (st.shown && generation === st.generation) st.loading = false;
-      rebuild();
-    }
-  }).current;
-
-  useEffect(() => {
-    st.shown = true;
-    const timer = setInterval(() => {
-      if (st.shown && latest.current.active && st.resumed && nav.depth === 0) void load({ silent: true });
-    }, SHARED_MEALS_POLL_MS);
-    const offResume = platform.lifecycle.onResume(() => {
-      st.resumed = true;
-      if (st.shown && latest.current.active) void load({ silent: true });
-    });
-    const offPause = platform.lifecycle.onPause(() => {
-      st.resumed = false;
-    });
-    return () => {
-      st.shown = false;
-      clearInterval(timer);
-      offResume();
-      offPause();
-    };
-  }, [st, nav, platform, load]);
-
+  // The list of this moment: a switch asks at once, before the next render.
+  const archivedNow = useRef(false);
+  const [archived, setArchived] = useState(false);
   // The first visit and every return to the tab load the list with the spinner.
-  useEffect(() => {
-    if (active) void load();
-  }, [active, load]);
+  const list = useServiceLoad<SharedList>({
+    load: async (client) => readList(await client.listSharedMeals(archivedNow.current, 0)),
+    more: async (client, _s, shown) =>
+      readList(await client.listSharedMeals(archivedNow.current, shown.items.length), shown.items),
+    deps: [],
+    active: active && auth.isAuthenticated,
+    errorMessage: (failure, t) => sharedError(failure, t),
+    pollMs: SHARED_MEALS_POLL_MS,
+    pollWhen: () => nav.depth === 0,
+  });
+  const items = list.data?.items ?? [];
+  const total = list.data?.total ?? 0;
 
-  const staleSession = auth.isAuthenticated && st.itemsClient !== null && st.itemsClient !== auth.client;
-  useEffect(() => {
-    if (staleSession) void load();
-  }, [staleSession, load]);
-
-  const open = (render: () => ReactNode) => {
-    void nav.push(render).then(() => {
-      if (st.shown) void load();
+  const open = (page: () => Promise<unknown>) => {
+    void page().then(() => {
+      if (list.stillShown()) void list.reload();
     });
   };
-  const switchList = (archived: boolean) => {
-    if (archived === st.archived || st.loadInFlight) return;
-    st.archived = archived;
-    st.items = [];
-    rebuild();
-    void load();
+  const switchList = (next: boolean) => {
+    if (next === archivedNow.current || list.busy) return;
+    archivedNow.current = next;
+    setArchived(next);
+    list.setData({ items: [], total: 0 });
+    void list.reload();
   };
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await load({ silent: true });
+    await list.reload({ silent: true });
     event.detail.complete();
   };
 
   let body: ReactNode;
   if (!auth.isAuthenticated) {
     body = <p className="shared-center">{s.sharedMealSignInToList}</p>;
-  } else if (staleSession) {
-    body = (
-      <div className="shared-center">
-        <IonSpinner />
-      </div>
-    );
   } else {
     body = (
       <>
         <h1 className="shared-headline">{s.sharedMealListTagline}</h1>
         <p className="shared-intro">{s.sharedMealListIntro}</p>
-        <IonButton className="shared-plan-button" onClick={() => open(() => <SharedMealForm meal={null} />)}>
+        <IonButton
+          className="shared-plan-button"
+          onClick={() => open(() => openPage(nav, 'sharedMealForm', { meal: null }))}
+        >
           <IonIcon slot="start" icon={iconGroupAdd} aria-hidden="true" />
           {s.sharedMealPlan}
         </IonButton>
         <div className="shared-list-bar">
           <div className="shared-segments">
-            {[false, true].map((archived) => (
+            {[false, true].map((history) => (
               <button
-                key={String(archived)}
+                key={String(history)}
                 type="button"
-                aria-pressed={st.archived === archived}
-                className={`shared-segment${st.archived === archived ? ' selected' : ''}`}
-                disabled={st.loadInFlight}
-                data-testid={archived ? 'shared-history' : 'shared-upcoming'}
-                onClick={() => switchList(archived)}
+                aria-pressed={archived === history}
+                className={`shared-segment${archived === history ? ' selected' : ''}`}
+                disabled={list.busy}
+                data-testid={history ? 'shared-history' : 'shared-upcoming'}
+                onClick={() => switchList(history)}
               >
-                {archived ? s.sharedMealHistory : s.sharedMealUpcoming}
+                {history ? s.sharedMealHistory : s.sharedMealUpcoming}
               </button>
             ))}
           </div>
@@ -198,40 +120,40 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
             className="shared-icon-button"
             title={s.refresh}
             aria-label={s.refresh}
-            disabled={st.loadInFlight}
-            onClick={() => void load()}
+            disabled={list.busy}
+            onClick={() => void list.reload()}
           >
             <IonIcon slot="icon-only" icon={iconRefresh} />
           </IonButton>
         </div>
-        {st.error && (
+        {list.error && (
           <p className="shared-error" role="alert">
-            {st.error}
+            {list.error}
           </p>
         )}
-        {st.loading && (
+        {list.loading && (
           <div className="shared-center" data-testid="shared-list-spinner">
             <IonSpinner />
           </div>
         )}
-        {!st.loading && st.items.length === 0 && (
+        {!list.loading && items.length === 0 && (
           <div className="shared-empty">
             <IonIcon icon={iconTableRestaurant} aria-hidden="true" />
-            <p>{st.archived ? s.sharedMealHistoryEmpty : s.sharedMealListEmpty}</p>
+            <p>{archived ? s.sharedMealHistoryEmpty : s.sharedMealListEmpty}</p>
           </div>
         )}
         <ul className="shared-list">
-          {st.items.map((row, index) => (
+          {items.map((row, index) => (
             <SharedMealRow
               key={sharedMealId(row) ?? `row-${index}`}
               row={row}
               s={s}
-              onOpen={(id) => open(() => <SharedMealScreen mealId={id} />)}
+              onOpen={(id) => open(() => openPage(nav, 'sharedMeal', { mealId: id }))}
             />
           ))}
         </ul>
-        {st.items.length < st.total && (
-          <IonButton fill="clear" disabled={st.loadInFlight} onClick={() => void load({ more: true })}>
+        {items.length < total && (
+          <IonButton fill="clear" disabled={list.busy} onClick={() => void list.loadMore()}>
             {s.sharedMealLoadMore}
           </IonButton>
         )}
@@ -241,7 +163,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
 
   return (
     <IonContent className={`shared-content${embedded ? ' embedded' : ''}`}>
-      {auth.isAuthenticated && !staleSession && (
+      {auth.isAuthenticated && (
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>

@@ -2,22 +2,21 @@
  * Another user's public profile: name, counts, badges, the relation with the signed-in
  * user and its friend and follow actions, and the user's public recipes.
  */
+
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
-import { errorText } from '../l10n/error_text';
-import type { AuthState } from '../state/auth_state';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import type { ApiClient } from '../services/api_client';
+import { useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import type { NavigationState } from '../state/navigation_state';
+import { openPage } from '../state/page_registry';
+import { useServiceLoad } from '../state/use_service_load';
 import { asMap, type JsonMap, readMapList, toInt, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { useMounted } from '../utils/use_mounted';
 import { iconChevronRight } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { showSnackBar } from '../widgets/snack_bar';
 import { UserBadgesRow } from '../widgets/user_badges';
-import { openMealDetail } from './meal_detail_screen';
 import '../styles/people.css';
 
 /** The signed-in user's relation with the user shown; only exact true counts. */
@@ -120,76 +119,36 @@ export function profileMealFromRecipe(
   };
 }
 
-/** Pushes a user's public profile. */
-export function openUserProfile(nav: NavigationState, userId: number): Promise<unknown> {
-  return nav.push(() => <UserProfileScreen userId={userId} />);
-}
-
-interface Shown {
-  loading: boolean;
-  error: string | null;
-  profile: JsonMap | null;
-}
-
-type Action = (auth: AuthState, userId: number) => Promise<unknown>;
+type Action = (client: ApiClient, userId: number) => Promise<unknown>;
 
 export function UserProfileScreen({ userId }: { userId: number }) {
-  const auth = useAuthState();
   const locale = useLocaleState();
   const nav = useNavigation();
-  const mounted = useMounted();
   const s = AppStrings.of();
-  const [shown, setShown] = useState<Shown>({ loading: true, error: null, profile: null });
   // Taps are not held back, so loads may overlap: only the latest answer is shown.
-  const loads = useRef(0);
-
-  const load = useCallback(async (): Promise<void> => {
-    if (!mounted.current) return;
-    const ticket = ++loads.current;
-    const strings = stringsFor(locale.code);
-    setShown((before) => ({ ...before, loading: true, error: null }));
-    try {
-      const profile = await auth.client.userProfile(userId);
-      if (!mounted.current || ticket !== loads.current) return;
-      setShown({ loading: false, error: null, profile });
-    } catch (failure) {
-      if (!mounted.current || ticket !== loads.current) return;
-      setShown({
-        loading: false,
-        error: errorText(failure, strings, strings.profileUserLoadFailed),
-        profile: null,
-      });
-    }
-  }, [auth, locale, userId, mounted]);
-
-  useEffect(() => {
-    const frame = setTimeout(() => void load(), 0);
-    return () => clearTimeout(frame);
-  }, [load]);
+  const shown = useServiceLoad({
+    load: (client) => client.userProfile(userId),
+    deps: [userId],
+    fallback: (t) => t.profileUserLoadFailed,
+  });
 
   const act = async (action: Action, fallback: (s: AppStrings) => string) => {
-    const strings = stringsFor(locale.code);
-    try {
-      await action(auth, userId);
-    } catch (failure) {
-      if (mounted.current)
-        void showSnackBar(nav, errorText(failure, strings, fallback(strings)), { error: true });
-      return;
-    }
-    await load();
+    const outcome = await shown.mutate((client) => action(client, userId), { reload: false, fallback });
+    if (outcome.status === 'failed') void showSnackBar(nav, outcome.error, { error: true });
+    else if (outcome.status === 'done') await shown.reload();
   };
 
   let view: ProfileView | null = null;
-  if (!shown.loading && shown.error === null && shown.profile !== null) view = readProfile(shown.profile, s);
+  if (!shown.loading && shown.error === null && shown.data !== undefined) view = readProfile(shown.data, s);
 
   const friendAction = () => {
     if (view === null) return;
     const relation = view.relation;
     let action: Action;
-    if (relation.isFriend) action = (a, id) => a.client.removeFriend(id);
-    else if (relation.requestReceived) action = (a, id) => a.client.acceptFriendRequest(id);
+    if (relation.isFriend) action = (c, id) => c.removeFriend(id);
+    else if (relation.requestReceived) action = (c, id) => c.acceptFriendRequest(id);
     else if (relation.requestSent) return;
-    else action = (a, id) => a.client.sendFriendRequest(id);
+    else action = (c, id) => c.sendFriendRequest(id);
     void act(action, (t) => t.profileUserFriendActionFailed);
   };
 
@@ -197,21 +156,21 @@ export function UserProfileScreen({ userId }: { userId: number }) {
     if (view === null) return;
     const following = view.relation.isFollowing;
     void act(
-      (a, id) => (following ? a.client.unfollowUser(id) : a.client.followUser(id)),
+      (c, id) => (following ? c.unfollowUser(id) : c.followUser(id)),
       (t) => t.profileUserFollowFailed,
     );
   };
 
   const decline = () => {
     void act(
-      (a, id) => a.client.declineFriendRequest(id),
+      (c, id) => c.declineFriendRequest(id),
       (t) => t.profileUserDeclineFailed,
     );
   };
 
   const openRecipe = (recipe: JsonMap, displayName: string | null) => {
     const strings = stringsFor(locale.code);
-    void openMealDetail(nav, {
+    void openPage(nav, 'mealDetail', {
       meal: profileMealFromRecipe(recipe, displayName, userId, strings),
       title: strings.tabProfile,
       imageUrl: null,

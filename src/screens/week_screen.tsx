@@ -4,14 +4,16 @@ import { type ReactNode, useCallback, useMemo } from 'react';
 import { formatPortions, portionsFromPrefs } from '../data/portions';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import { type Clock, systemClock } from '../platform/clock/clock';
-import { type MealMap, planDays } from '../services/plan_maps';
+import type { Clock } from '../platform/clock/clock';
+import { type MealMap, mapImageUrl, planDays } from '../services/plan_maps';
 import { weekNavigation, weekTitle } from '../services/week_model';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import { openPage } from '../state/page_registry';
+import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
 import { isMap, readMap } from '../utils/json_read';
-import { useMounted } from '../utils/use_mounted';
 import { DayCard } from '../widgets/day_card';
 import { iconCalendar, iconCloudOff, iconError } from '../widgets/icons';
 import { showMealNowSheet } from '../widgets/meal_now_sheet';
@@ -19,7 +21,6 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { WeekDashboard } from '../widgets/week_dashboard';
 import { type DayActionsHost, runMealActions, showWeekDaySheet } from '../widgets/week_day_sheet';
 import { WeekHeader } from '../widgets/week_header';
-import { openWeekMealPage } from '../widgets/week_meal_page';
 import { generateWeekPlan } from '../widgets/week_plan_generation';
 import '../styles/week.css';
 
@@ -28,7 +29,7 @@ export interface WeekScreenProps {
   onOpenGrocery: () => void;
   /** Switches the home shell to the profile tab. */
   onOpenProfile: () => void;
-  /** Where "today" comes from; the system clock unless a test fixes it. */
+  /** Where "today" comes from; the platform's clock unless a test fixes it. */
   clock?: Clock;
 }
 
@@ -38,13 +39,15 @@ export interface WeekScreenProps {
  * of its own: everything comes from the session state, and every change of it redraws
  * the tab (the day cards and the preview's rows only when their own data changed).
  */
-export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }: WeekScreenProps) {
+export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: WeekScreenProps) {
+  const platformClock = usePlatform().clock;
+  const clock = givenClock ?? platformClock;
   const auth = useListenable(useAuthState());
   const code = useListenable(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);
   const nav = useNavigation();
-  const mounted = useMounted();
-  const stillShown = useCallback(() => mounted.current, [mounted]);
+  // The list and the plan are the session's: the view asks only whether it is still shown.
+  const { stillShown } = useServiceLoad({ deps: [] });
 
   const plan = auth.plan;
   const body = plan && isMap(plan.plan) ? plan.plan : null;
@@ -62,30 +65,42 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }
     (date: Date) => {
       // Load failures become the session state's error; a failure of the handling itself is said here.
       auth.selectWeek(date).catch((failure: unknown) => {
-        if (mounted.current) void showSnackBar(nav, errorText(failure, s), { error: true });
+        if (stillShown()) void showSnackBar(nav, errorText(failure, s), { error: true });
       });
     },
-    [auth, nav, s, mounted],
+    [auth, nav, s, stillShown],
   );
   // Weeks step on the calendar (day ± 7), never by a count of hours.
   const onPrevious = useCallback(() => selectWeek(addDays(new Date(startTime), -7)), [selectWeek, startTime]);
   const onNext = useCallback(() => selectWeek(addDays(new Date(startTime), 7)), [selectWeek, startTime]);
   const onMealNow = useCallback(async () => {
     const placed = await showMealNowSheet(nav, auth);
-    if (placed === true && mounted.current) void showSnackBar(nav, s.mealAddedToPlan);
-  }, [auth, nav, s, mounted]);
+    if (placed === true && stillShown()) void showSnackBar(nav, s.mealAddedToPlan);
+  }, [auth, nav, s, stillShown]);
   const onPlan = useCallback(
     () => void generateWeekPlan(auth, nav, s, stillShown),
     [auth, nav, s, stillShown],
   );
 
+  // A meal of the plan opens with the portions editor and the replace button; its catalogue
+  // picture is the meal's own, under the session's API base.
+  const openMeal = useCallback(
+    (meal: MealMap, title: string) =>
+      void openPage(nav, 'mealDetail', {
+        meal,
+        title,
+        imageUrl: mapImageUrl(auth.client.baseUrl, meal),
+        browseOnly: false,
+      }),
+    [nav, auth],
+  );
   const onOpenMeal = useCallback(
-    (_dayKey: string, meal: MealMap, title: string) => void openWeekMealPage(nav, meal, title),
-    [nav],
+    (_dayKey: string, meal: MealMap, title: string) => openMeal(meal, title),
+    [openMeal],
   );
   const dayHost = useMemo<DayActionsHost>(
-    () => ({ nav, auth, stillShown, openMeal: (meal, title) => void openWeekMealPage(nav, meal, title) }),
-    [nav, auth, stillShown],
+    () => ({ nav, auth, stillShown, openMeal }),
+    [nav, auth, stillShown, openMeal],
   );
   const onOpenDay = useCallback((dayKey: string) => void showWeekDaySheet(dayHost, dayKey), [dayHost]);
   const onMealActions = useCallback(
@@ -99,11 +114,11 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }
         .refreshPlan()
         .catch((failure: unknown) => {
           // Without a saved week to fall back on the failure has nowhere else to show.
-          if (mounted.current) void showSnackBar(nav, errorText(failure, s), { error: true });
+          if (stillShown()) void showSnackBar(nav, errorText(failure, s), { error: true });
         })
         .finally(() => event.detail.complete());
     },
-    [auth, nav, s, mounted],
+    [auth, nav, s, stillShown],
   );
 
   const header = (

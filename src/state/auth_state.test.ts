@@ -14,6 +14,7 @@ import {
   PLAN_PATH,
   planFor,
   queuedOp,
+  scopeFr,
   seedCache,
   seedOutbox,
   settle,
@@ -482,26 +483,56 @@ describe('sign-out and expiry', () => {
     expect(auth).toMatchObject({ isAuthenticated: false, error: fr.errSessionExpired, weekLoading: false });
   });
 
-  it('a household change clears the plan, the cache and only that household’s checks', async () => {
+  it('a household change drops the old household’s plan, cache and checks, notifies, and loads the new plan', async () => {
     const { auth, service, prefs, storedOutbox } = await signedIn();
-    const sameHousehold = outboxKey(11);
-    const otherHousehold = outboxKey(40, THIS_WEEK, 7, 5);
-    seedOutbox(prefs, { [sameHousehold]: [queuedOp('L1', 'a')], [otherHousehold]: [queuedOp('L1', 'b')] });
-    service.on('GET', ME_PATH, { json: account(7, 4) });
+    const oldHousehold = outboxKey(11);
+    const newHousehold = outboxKey(40, THIS_WEEK, 7, 5);
+    seedOutbox(prefs, { [oldHousehold]: [queuedOp('L1', 'a')], [newHousehold]: [queuedOp('L1', 'b')] });
+    service.on('GET', ME_PATH, { json: account(7, 5) });
+    service.on('GET', PLAN_PATH, { json: planFor(THIS_WEEK, 40) });
+    const seen: (number | null)[] = [];
+    auth.addListener(() => seen.push(auth.plan ? (auth.plan.id as number) : null));
     const epoch = auth.sessionEpoch;
     await auth.refreshMe();
-    expect(auth.plan).toBeNull();
+    expect(seen[0]).toBeNull();
+    expect(seen).toContain(40);
+    expect(auth.plan?.id).toBe(40);
+    expect(auth.me).toEqual(account(7, 5));
     expect(auth.sessionEpoch).toBeGreaterThan(epoch);
-    expect(prefs.values.has(PLAN_CACHE_KEY)).toBe(false);
-    expect(Object.keys(storedOutbox())).toEqual([otherHousehold]);
+    expect(await auth.planCache.load(scopeFr(7, 5))).toMatchObject({ id: 40 });
+    expect(await auth.planCache.load(scopeFr())).toBeNull();
+    expect(Object.keys(storedOutbox())).not.toContain(oldHousehold);
   });
 
-  it('a reload of the same account keeps everything', async () => {
-    const { auth, service, prefs } = await signedIn();
-    service.on('GET', ME_PATH, { json: account(7, 3, { extra: 1 }) });
+  it('a household change whose new plan fails to load still reloads the account and settles', async () => {
+    const { auth, service } = await signedIn();
+    service.on('GET', ME_PATH, { json: account(7, 5) });
+    service.on('GET', PLAN_PATH, { status: 503, json: {} });
     await auth.refreshMe();
+    expect(auth.me).toEqual(account(7, 5));
+    expect(auth.plan).toBeNull();
+    expect(auth.isAuthenticated).toBe(true);
+  });
+
+  it('a reload of the same account notifies once and keeps everything', async () => {
+    const { auth, service, prefs, notifications } = await signedIn();
+    service.on('GET', ME_PATH, { json: account(7, 3, { extra: 1 }) });
+    const count = notifications();
+    await auth.refreshMe();
+    expect(notifications()).toBe(count + 1);
+    expect(auth.me?.extra).toBe(1);
     expect(auth.plan?.id).toBe(11);
     expect(prefs.values.has(PLAN_CACHE_KEY)).toBe(true);
+  });
+
+  it('a failed account reload reaches the caller and changes nothing', async () => {
+    const { auth, service, notifications } = await signedIn();
+    const before = auth.me;
+    service.on('GET', ME_PATH, { status: 500, json: {} });
+    const count = notifications();
+    await expect(auth.refreshMe()).rejects.toBeInstanceOf(ApiException);
+    expect(auth.me).toBe(before);
+    expect(notifications()).toBe(count);
   });
 
   it('drops every result after dispose', async () => {

@@ -2,6 +2,7 @@ import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 're
 import type { ApiClient } from '../services/api_client';
 import type { BasketItem, GroceryRetailer } from '../services/basket_assistant';
 import type { MealMap } from '../services/plan_maps';
+import type { SharedMealMap } from '../services/shared_meal_map';
 import type { JsonMap } from '../utils/json_read';
 import type { NavigationState } from './navigation_state';
 
@@ -12,7 +13,10 @@ import type { NavigationState } from './navigation_state';
  * at start-up (`registerPages`); each page's code loads the first time it opens.
  */
 export interface PageArgs {
-  /** A meal or recipe. `browseOnly` pages have no slot fact, no replace button, no portions editor. */
+  /**
+   * A meal or recipe; closes with true after a portions save or a replacement. `browseOnly`
+   * pages have no slot fact, no replace button, no portions editor.
+   */
   mealDetail: {
     /** The meal map (or a meal-like map built by the opener); never changed by the page. */
     meal: MealMap;
@@ -27,10 +31,13 @@ export interface PageArgs {
   /** The recipe book as a page of its own, with a back arrow. */
   recipeBook: Record<string, never>;
   sharedMeal: { mealId: number };
+  /** Plans a new shared meal (`meal` null) or edits the details of one; closes with true once saved. */
+  sharedMealForm: { meal: SharedMealMap | null };
   /** A new recipe when `recipeId` is absent, else the household's recipe to edit. */
   recipeWizard: { recipeId?: number };
   recipeImport: Record<string, never>;
-  network: Record<string, never>;
+  /** The network on one of its tabs (0 the feed, the default, to 4 the people followed). */
+  network: { initialTab?: number };
   householdInvites: Record<string, never>;
   /** The plan's grocery sections, and the check map by the Grocery tab's check-state rule. */
   basketAssistant: { sections: JsonMap; checked: Readonly<Record<string, boolean>> };

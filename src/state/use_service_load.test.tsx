@@ -49,6 +49,12 @@ function Probe(props: Omit<ServiceLoadOptions<string>, 'deps'> & { deps?: unknow
   return null;
 }
 
+let pages: ServiceLoad<string[]>;
+function PagedProbe(props: Omit<ServiceLoadOptions<string[]>, 'deps'>) {
+  pages = useServiceLoad({ deps: [], ...props });
+  return null;
+}
+
 async function mount(view: ReactNode) {
   const platform = { lifecycle } as unknown as Platform;
   const rendered = render(
@@ -178,6 +184,108 @@ describe('useServiceLoad', () => {
     const done = await seen.mutate(async () => 7);
     await flush();
     expect(done).toEqual({ status: 'done', value: 7 });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('joins the next page to what is shown, unless a later load started meanwhile', async () => {
+    const next = [deferred<string[]>(), deferred<string[]>()];
+    let asked = 0;
+    const more = vi.fn((_c: ApiClient, _s: AppStrings, shown: string[]) =>
+      next[asked++]!.promise.then((rows) => [...shown, ...rows]),
+    );
+    await mount(<PagedProbe load={async () => ['a', 'b']} more={more} />);
+    const first = pages.loadMore();
+    next[0]!.resolve(['c']);
+    await flush();
+    await first;
+    expect(pages.data).toEqual(['a', 'b', 'c']);
+    expect(more.mock.calls[0]![2]).toEqual(['a', 'b']);
+
+    void pages.loadMore();
+    void pages.reload();
+    next[1]!.resolve(['late']);
+    await flush();
+    expect(pages.data).toEqual(['a', 'b']);
+  });
+
+  it('shows nothing of another session, even before a load for the new one', async () => {
+    await mount(<Probe load={async (client) => (client as unknown as { name: string }).name} auto={false} />);
+    await act(() => seen.reload());
+    expect(seen.data).toBe('first');
+    await act(async () => session.replaceClient('second'));
+    expect(seen.data).toBeUndefined();
+    await act(() => seen.reload());
+    expect(seen.data).toBe('second');
+  });
+
+  it('drops what is shown when a failure says it is gone, and keeps it on other failures', async () => {
+    const answers: Array<() => Promise<string>> = [
+      async () => 'meal',
+      () => Promise.reject(new ApiException('Busy', 503)),
+      () => Promise.reject(new ApiException('Gone', 404)),
+    ];
+    let calls = 0;
+    await mount(
+      <Probe
+        load={() => answers[calls++]!()}
+        gone={(failure) => failure instanceof ApiException && failure.statusCode === 404}
+      />,
+    );
+    await act(() => seen.reload());
+    expect([seen.data, seen.error !== null]).toEqual(['meal', true]);
+    await act(() => seen.reload());
+    expect([seen.data, seen.error !== null]).toEqual([undefined, true]);
+  });
+
+  it('lets a write that stands for the data drop the loads running, and show its failure in the error line', async () => {
+    const load = deferred<string>();
+    let calls = 0;
+    await mount(<Probe load={() => (calls++ === 0 ? Promise.resolve('v1') : load.promise)} />);
+    void seen.reload({ silent: true });
+    const done = await seen.mutate(async () => 'v2', { reload: false, replacesData: true });
+    if (done.status === 'done') act(() => seen.setData(done.value));
+    load.resolve('before the write');
+    await flush();
+    expect([seen.data, seen.busy]).toEqual(['v2', false]);
+
+    await act(async () => {
+      await seen.mutate(() => Promise.reject(new ApiException('Nope', 409)), {
+        reload: false,
+        replacesData: true,
+      });
+    });
+    expect(seen.error).not.toBeNull();
+    expect(seen.data).toBe('v2');
+  });
+
+  it('serves a view without a load: no progress, writes, and whether it is still shown', async () => {
+    const view = await mount(<Probe />);
+    expect([seen.loading, seen.data]).toEqual([false, undefined]);
+    expect(seen.stillShown()).toBe(true);
+    await expect(seen.mutate(async () => 3)).resolves.toEqual({ status: 'done', value: 3 });
+    const shown = seen.stillShown;
+    view.unmount();
+    expect(shown()).toBe(false);
+  });
+
+  it('reloads on resume only when its condition holds, and never during a write', async () => {
+    const load = vi.fn(async () => 'x');
+    let covered = true;
+    await mount(<Probe load={load} reloadOnResume={() => !covered} />);
+    expect(load).toHaveBeenCalledTimes(1);
+    lifecycle.resume();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    covered = false;
+    const write = deferred<void>();
+    const writing = seen.mutate(() => write.promise, { reload: false });
+    lifecycle.resume();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    write.resolve();
+    await act(() => writing);
+    lifecycle.resume();
+    await flush();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,12 +13,22 @@ import { useSelected } from './use_listenable';
  * and no later load has started. Views use this instead of their own mounted flags or counters.
  */
 export interface ServiceLoadOptions<T> {
-  /** Fetches the data with the session's client of the moment and the texts of the moment. */
-  load: (client: ApiClient, s: AppStrings) => Promise<T>;
+  /**
+   * Fetches the data with the session's client of the moment and the texts of the moment. A view
+   * that only writes (its data is the session's, or it has none) passes no load.
+   */
+  load?: (client: ApiClient, s: AppStrings) => Promise<T>;
+  /** Fetches the next page and answers what is shown with it joined ("load more"). */
+  more?: (client: ApiClient, s: AppStrings, shown: T) => Promise<T>;
   /** Whatever the load depends on besides the client and the language (ids, filters). */
   deps: readonly unknown[];
-  /** The message of a failed load; `errorText` with this fallback by default. */
+  /**
+   * The message of a failed load, and of a failed write given no fallback of its own;
+   * `errorText` with `fallback` by default.
+   */
   errorMessage?: (failure: unknown, s: AppStrings) => string;
+  /** Whether a failure says the data no longer exists (a 404): what is shown is then dropped. */
+  gone?: (failure: unknown) => boolean;
   /** Text of the fallback message handed to `errorText`. */
   fallback?: (s: AppStrings) => string;
   /** Whether the view is on screen (its tab selected, its sheet open). Loads wait until it is. */
@@ -27,10 +37,25 @@ export interface ServiceLoadOptions<T> {
   pollMs?: number;
   /** Further condition for a poll tick (no page covering the view, no write running). */
   pollWhen?: () => boolean;
-  /** Reloads silently when the app returns to the foreground (on by default when polling). */
-  reloadOnResume?: boolean;
+  /**
+   * Reloads silently when the app returns to the foreground (on by default when polling), or
+   * when this condition holds then. Never while a write runs.
+   */
+  reloadOnResume?: boolean | (() => boolean);
   /** Starts loading when the view appears (default true). */
   auto?: boolean;
+}
+
+export interface WriteOptions {
+  /** Reload silently after a write that succeeded (default true). */
+  reload?: boolean;
+  /** Text of the fallback message of a failure. */
+  fallback?: (s: AppStrings) => string;
+  /**
+   * The write's answer is the new data: loads running when it starts are dropped, and its
+   * failure shows in the error line (cleared when it starts) like a failed load.
+   */
+  replacesData?: boolean;
 }
 
 /** How a write ended for the view that started it. */
@@ -51,8 +76,13 @@ export interface ServiceLoad<T> {
   error: string | null;
   /** Loads again; a silent reload keeps what is shown and its error line until the answer. */
   reload: (options?: { silent?: boolean }) => Promise<void>;
+  /**
+   * Fetches the next page with `more` and shows it joined to what is shown. It is a load like
+   * the others: a later load drops its answer.
+   */
+  loadMore: () => Promise<void>;
   /** Changes what is shown, for an answer a write returned or a local change. */
-  setData: (update: T | ((before: T | undefined) => T)) => void;
+  setData: (update: T | undefined | ((before: T | undefined) => T)) => void;
   /**
    * Runs a write with the session's client. Its outcome is `stale` when the view closed or the
    * session or language changed meanwhile; after a write that succeeded the data reloads
@@ -60,10 +90,12 @@ export interface ServiceLoad<T> {
    */
   mutate: <R>(
     write: (client: ApiClient, s: AppStrings) => Promise<R>,
-    options?: { reload?: boolean; fallback?: (s: AppStrings) => string },
+    options?: WriteOptions,
   ) => Promise<WriteOutcome<R>>;
   /** True while a write started through `mutate` runs. */
   writing: boolean;
+  /** True while the view is mounted: for the sheets and dialogs a view opens, and for its own awaits. */
+  stillShown: () => boolean;
 }
 
 interface Held<T> {
@@ -92,7 +124,7 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   latest.current = options;
   const held = useRef<Held<T>>({
     data: undefined,
-    loading: options.auto !== false,
+    loading: options.auto !== false && options.load !== undefined,
     busy: false,
     error: null,
     writing: 0,
@@ -110,9 +142,9 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     [held, authState, locale],
   );
 
-  const reload = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
-      if (!held.mounted) return;
+  const run = useCallback(
+    async (fetch: ((client: ApiClient, s: AppStrings) => Promise<T>) | undefined, silent: boolean) => {
+      if (!held.mounted || !fetch) return;
       const client = authState.client;
       const language = locale.code;
       const s = stringsFor(language);
@@ -129,14 +161,15 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
       rebuild();
       const current = () => ticket === held.ticket && stillCurrent(client, language);
       try {
-        const data = await latest.current.load(client, s);
+        const data = await fetch(client, s);
         if (!current()) return;
         held.data = data;
         held.error = null;
       } catch (failure) {
         if (!current()) return;
-        const { errorMessage, fallback } = latest.current;
+        const { errorMessage, fallback, gone } = latest.current;
         held.error = errorMessage ? errorMessage(failure, s) : errorText(failure, s, fallback?.(s));
+        if (gone?.(failure)) held.data = undefined;
       } finally {
         if (ticket === held.ticket && held.mounted) {
           held.loading = false;
@@ -148,8 +181,20 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     [held, authState, locale, stillCurrent],
   );
 
+  const reload = useCallback(
+    ({ silent = false }: { silent?: boolean } = {}) => run(latest.current.load, silent),
+    [run],
+  );
+
+  const loadMore = useCallback(() => {
+    const { more } = latest.current;
+    const shown = held.data;
+    if (!more || shown === undefined) return Promise.resolve();
+    return run((client, s) => more(client, s, shown), false);
+  }, [run, held]);
+
   const setData = useCallback(
-    (update: T | ((before: T | undefined) => T)) => {
+    (update: T | undefined | ((before: T | undefined) => T)) => {
       if (!held.mounted) return;
       held.data = typeof update === 'function' ? (update as (before: T | undefined) => T)(held.data) : update;
       rebuild();
@@ -160,12 +205,18 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   const mutate = useCallback(
     async <R>(
       write: (client: ApiClient, s: AppStrings) => Promise<R>,
-      { reload: again = true, fallback }: { reload?: boolean; fallback?: (s: AppStrings) => string } = {},
+      { reload: again = true, fallback, replacesData = false }: WriteOptions = {},
     ): Promise<WriteOutcome<R>> => {
       const client = authState.client;
       const language = locale.code;
       const s = stringsFor(language);
       held.writing++;
+      if (replacesData) {
+        held.ticket++;
+        held.loading = false;
+        held.busy = false;
+        held.error = null;
+      }
       rebuild();
       try {
         const value = await write(client, s);
@@ -174,7 +225,14 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
         return { status: 'done', value };
       } catch (failure) {
         if (!stillCurrent(client, language)) return { status: 'stale' };
-        return { status: 'failed', error: errorText(failure, s, fallback?.(s)), failure };
+        const { errorMessage, gone } = latest.current;
+        const error =
+          !fallback && errorMessage ? errorMessage(failure, s) : errorText(failure, s, fallback?.(s));
+        if (replacesData) {
+          held.error = error;
+          if (gone?.(failure)) held.data = undefined;
+        }
+        return { status: 'failed', error, failure };
       } finally {
         held.writing--;
         if (held.mounted) rebuild();
@@ -182,6 +240,8 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     },
     [held, authState, locale, stillCurrent, reload],
   );
+
+  const stillShown = useCallback(() => held.mounted, [held]);
 
   // Mounted for the view's life; strict mode's second mount sets it again.
   useEffect(() => {
@@ -195,23 +255,33 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   const active = options.active ?? true;
   const auto = options.auto ?? true;
   // The first load, and a fresh one whenever what the data depends on changes: the ids and
-  // filters the view passes, the session's client or the language.
+  // filters the view passes, the session's client or the language. It starts once the effects
+  // of this render have run, so a strict-mode remount or a change in the same render asks once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps are the load's inputs.
   useEffect(() => {
     if (!active || !auto) return;
-    const timer = setTimeout(() => void reload(), 0);
-    return () => clearTimeout(timer);
+    let wanted = true;
+    queueMicrotask(() => {
+      if (wanted) void reload();
+    });
+    return () => {
+      wanted = false;
+    };
   }, [active, auto, reload, sessionClient, language, ...options.deps]);
 
   const { pollMs } = options;
-  const onResume = options.reloadOnResume ?? pollMs !== undefined;
+  const onResume =
+    options.reloadOnResume === undefined ? pollMs !== undefined : options.reloadOnResume !== false;
   useEffect(() => {
     const offPause = platform.lifecycle.onPause(() => {
       held.foreground = false;
     });
     const offResume = platform.lifecycle.onResume(() => {
       held.foreground = true;
-      if (onResume && active && held.started) void reload({ silent: true });
+      if (!onResume || !active || !held.started || held.writing > 0) return;
+      const when = latest.current.reloadOnResume;
+      if (typeof when === 'function' && !when()) return;
+      void reload({ silent: true });
     });
     let timer: ReturnType<typeof setInterval> | undefined;
     if (pollMs !== undefined && active) {
@@ -229,13 +299,16 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   }, [platform, held, reload, pollMs, active, onResume]);
 
   return {
-    data: held.data,
+    // Never what another session loaded, even before the next load has started.
+    data: held.client === null || held.client === sessionClient ? held.data : undefined,
     loading: held.loading,
     busy: held.busy,
     error: held.error,
     writing: held.writing > 0,
     reload,
+    loadMore,
     setData,
     mutate,
+    stillShown,
   };
 }

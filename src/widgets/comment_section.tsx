@@ -2,6 +2,7 @@
  * The comments under a recipe: a header with their number and an "add" chip, then one
  * card per comment with a menu to report or delete it.
  */
+
 import {
   type ActionSheetButton,
   IonActionSheet,
@@ -11,17 +12,16 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import iconChat from '@material-symbols/svg-400/outlined/chat_bubble.svg';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
-import { errorText } from '../l10n/error_text';
 import { accountIsAdmin } from '../services/account_map';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
 import { asMap, type JsonMap, readMapList, toId, toInt, toTextForm } from '../utils/json_read';
-import { useMounted } from '../utils/use_mounted';
 import { showAddCommentSheet, showCommentReportSheet } from './comment_sheet';
 import { showDialog } from './dialogs';
 import { iconMore } from './icons';
@@ -96,62 +96,40 @@ export function commentMenuEntries(
   return entries;
 }
 
-interface Shown {
-  comments: JsonMap[];
-  total: number;
-  loading: boolean;
-  error: string;
-}
-
 export function CommentSection({ recipeId, recipeSource }: { recipeId: number; recipeSource: string }) {
   const auth = useAuthState();
   const locale = useLocaleState();
   useListenable(auth);
   const nav = useNavigation();
-  const mounted = useMounted();
   const s = AppStrings.of();
-  const [shown, setShown] = useState<Shown>({ comments: [], total: 0, loading: true, error: '' });
   const [reported, setReported] = useState<ReadonlySet<number>>(new Set());
   // Only the latest load may fill the list: an older answer arriving last would bring back
   // a deleted comment or hide one just published.
-  const loads = useRef(0);
-
-  const load = useCallback(async (): Promise<void> => {
-    if (!mounted.current) return;
-    const ticket = ++loads.current;
-    const strings = stringsFor(locale.code);
-    setShown((before) => ({ ...before, loading: true, error: '' }));
-    try {
-      const answer = await auth.client.getRecipeComments(recipeId, recipeSource);
-      if (!mounted.current || ticket !== loads.current) return;
-      setShown({ ...readCommentsAnswer(answer), loading: false, error: '' });
-    } catch (failure) {
-      if (!mounted.current || ticket !== loads.current) return;
-      setShown((before) => ({
-        ...before,
-        loading: false,
-        error: errorText(failure, strings, strings.commentsLoadError),
-      }));
-    }
-  }, [auth, locale, recipeId, recipeSource, mounted]);
-
-  useEffect(() => {
-    const frame = setTimeout(() => void load(), 0);
-    return () => clearTimeout(frame);
-  }, [load]);
+  const list = useServiceLoad({
+    load: async (client) => readCommentsAnswer(await client.getRecipeComments(recipeId, recipeSource)),
+    deps: [recipeId, recipeSource],
+    fallback: (t) => t.commentsLoadError,
+  });
+  const { stillShown } = list;
+  const load = () => list.reload();
+  const shown = {
+    ...(list.data ?? { comments: [], total: 0 }),
+    loading: list.loading,
+    error: list.error ?? '',
+  };
 
   const add = async () => {
     const strings = stringsFor(locale.code);
     const published = await showAddCommentSheet({ nav, auth, strings }, recipeId, recipeSource);
     if (published !== true) return;
     await load();
-    if (mounted.current) void showSnackBar(nav, strings.commentPublished);
+    if (stillShown()) void showSnackBar(nav, strings.commentPublished);
   };
 
   const report = async (commentId: number) => {
     const strings = stringsFor(locale.code);
     const sent = await showCommentReportSheet({ nav, auth, strings }, commentId);
-    if (sent !== true || !mounted.current) return;
+    if (sent !== true || !stillShown()) return;
     setReported((before) => new Set(before).add(commentId));
     void showSnackBar(nav, strings.commentReportSent);
   };
@@ -166,15 +144,16 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
         { text: strings.delete, role: 'destructive' },
       ],
     });
-    if (answer.role !== 'destructive' || !mounted.current) return;
-    try {
-      await auth.client.deleteRecipeComment(commentId);
-      if (!mounted.current) return;
+    if (answer.role !== 'destructive' || !stillShown()) return;
+    const outcome = await list.mutate((client) => client.deleteRecipeComment(commentId), {
+      reload: false,
+      fallback: (t) => t.commentDeleteFailed,
+    });
+    if (outcome.status === 'done') {
       void showSnackBar(nav, strings.commentDeleted);
       void load();
-    } catch (failure) {
-      if (!mounted.current) return;
-      void showSnackBar(nav, errorText(failure, strings, strings.commentDeleteFailed), { error: true });
+    } else if (outcome.status === 'failed') {
+      void showSnackBar(nav, outcome.error, { error: true });
     }
   };
 

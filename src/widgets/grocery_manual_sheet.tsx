@@ -5,6 +5,7 @@ import { errorText } from '../l10n/error_text';
 import { formatPrice, productImageUrl } from '../services/grocery_model';
 import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
+import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from './bottom_sheet';
 import { ProductPicture } from './grocery_product_sheet';
@@ -79,16 +80,33 @@ export function AddManualGrocerySheet(props: {
   const sheet = useSheet();
   const [query, setQuery] = useState('');
   const [freeLabel, setFreeLabel] = useState('');
-  const [results, setResults] = useState<JsonMap[]>([]);
-  const [searching, setSearching] = useState(false);
   const [adding, setAdding] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [formError, setFormError] = useState<string | null>(null);
+  // The error line speaks of what was started last: a search, or the addition.
+  const [lastStarted, setLastStarted] = useState<'search' | 'form'>('search');
   const [selected, setSelected] = useState<{ code: string | null } | null>(null);
   // The search field's text now, for pauses that end after more typing.
   const queryNow = useRef('');
   // Only the answer of the search started last is shown: an older one arriving late
   // would show products for words the field no longer holds.
-  const searchCount = useRef(0);
+  const searchText = useRef('');
+  const search = useServiceLoad<JsonMap[]>({
+    load: (client) => {
+      const q = searchText.current;
+      if (q.length < SEARCH_MIN_CHARS) return Promise.resolve([]);
+      return client.searchCatalogProducts({ chain: chainId, q, limit: SEARCH_LIMIT, safe: false });
+    },
+    deps: [],
+    auto: false,
+    fallback: (t) => t.grocerySearchFailed,
+  });
+  const results = search.error === null ? (search.data ?? []) : [];
+  const searching = search.loading;
+  const error = lastStarted === 'search' ? search.error : formError;
+  const setError = (message: string | null) => {
+    setLastStarted('form');
+    setFormError(message);
+  };
   const addingNow = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -99,33 +117,16 @@ export function AddManualGrocerySheet(props: {
     };
   }, []);
 
-  const runSearch = async (raw: string) => {
-    const texts = s;
+  const runSearch = (raw: string) => {
     const q = raw.trim();
-    const search = ++searchCount.current;
+    searchText.current = q;
+    // Too short to ask: no products, and any answer still to come is dropped.
     if (q.length < SEARCH_MIN_CHARS) {
-      setResults([]);
-      setSearching(false);
+      void search.reload({ silent: true });
       return;
     }
-    setSearching(true);
-    setError(null);
-    try {
-      const products = await auth.client.searchCatalogProducts({
-        chain: chainId,
-        q,
-        limit: SEARCH_LIMIT,
-        safe: false,
-      });
-      if (!sheet.isOpen() || search !== searchCount.current) return;
-      setResults(products);
-      setSearching(false);
-    } catch (failure) {
-      if (!sheet.isOpen() || search !== searchCount.current) return;
-      setError(errorText(failure, texts, texts.grocerySearchFailed));
-      setResults([]);
-      setSearching(false);
-    }
+    setLastStarted('search');
+    void search.reload();
   };
 
   const onQuery = (value: string) => {
@@ -133,7 +134,7 @@ export function AddManualGrocerySheet(props: {
     queryNow.current = value;
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      if (sheet.isOpen() && queryNow.current === value) void runSearch(value);
+      if (sheet.isOpen() && queryNow.current === value) runSearch(value);
     }, SEARCH_PAUSE_MS);
     timers.current.add(timer);
   };
@@ -200,7 +201,7 @@ export function AddManualGrocerySheet(props: {
         value={query}
         onIonInput={(e) => onQuery(String(e.detail.value ?? ''))}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') void runSearch(queryNow.current);
+          if (e.key === 'Enter') runSearch(queryNow.current);
         }}
       >
         <IonIcon slot="start" icon={iconSearch} aria-hidden="true" />

@@ -7,7 +7,7 @@ import { PREVIEW_ROWS, type PreviewItem, previewItemsOfSections } from '../servi
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { useListenable } from '../state/use_listenable';
-import { useMounted } from '../utils/use_mounted';
+import { useServiceLoad } from '../state/use_service_load';
 import { showFoodPhotoCredits } from './food_photo_credits';
 import { iconArrowForward, iconInfo, iconShoppingCart } from './icons';
 import { IngredientThumbnail } from './ingredient_thumbnail';
@@ -91,7 +91,8 @@ export const GroceryPreview = memo(function GroceryPreview({ onOpenList }: { onO
   const code = useListenable(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);
   const nav = useNavigation();
-  const mounted = useMounted();
+  // The list is the session's: the preview asks only whether it is still shown.
+  const { stillShown } = useServiceLoad({ deps: [] });
   const plan = auth.plan;
   // A check-off changes the marks, not the sections: the items are read again only when the list changes.
   const sections = grocerySections(plan);
@@ -105,11 +106,10 @@ export const GroceryPreview = memo(function GroceryPreview({ onOpenList }: { onO
   const onToggle = useCallback(
     (checkKey: string, value: boolean) => {
       auth.toggleGrocery(checkKey, value).catch((failure: unknown) => {
-        if (mounted.current)
-          void showSnackBar(nav, errorText(failure, s, s.weekCheckFailed), { error: true });
+        if (stillShown()) void showSnackBar(nav, errorText(failure, s, s.weekCheckFailed), { error: true });
       });
     },
-    [auth, nav, s, mounted],
+    [auth, nav, s, stillShown],
   );
 
   return (
@@ -141,7 +141,7 @@ export const GroceryPreview = memo(function GroceryPreview({ onOpenList }: { onO
           className="icon-button preview-credits-button"
           title={s.weekPhotoCredits}
           aria-label={s.weekPhotoCredits}
-          onClick={() => void showFoodPhotoCredits(nav, s, () => mounted.current)}
+          onClick={() => void showFoodPhotoCredits(nav, s, stillShown)}
         >
           <IonIcon icon={iconInfo} aria-hidden="true" />
         </button>

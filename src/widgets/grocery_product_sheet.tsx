@@ -1,11 +1,12 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { ApiClient } from '../services/api_client';
 import { formatPrice, productImageUrl } from '../services/grocery_model';
 import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
+import { useServiceLoad } from '../state/use_service_load';
 import { isMap, type JsonMap, toJsonNumber, toTextForm } from '../utils/json_read';
 import { externalHttpUrl, openExternalUrl } from '../utils/open_external_url_io';
 import { openBottomSheet, useSheet } from './bottom_sheet';
@@ -167,27 +168,14 @@ export function ProductDetailSheet(props: ProductDetailSheetProps) {
   const { nav, label, apiBase, chainId, productCode, loadDetail } = props;
   const s = AppStrings.of();
   const sheet = useSheet();
-  const [product, setProduct] = useState<JsonMap>(props.product);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  // Loaded once, when the sheet opens.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the sheet never reloads.
-  useEffect(() => {
-    const texts = s;
-    loadDetail().then(
-      (detail) => {
-        if (!sheet.isOpen()) return;
-        setProduct(detail);
-        setLoading(false);
-      },
-      (failure) => {
-        if (!sheet.isOpen()) return;
-        setError(errorText(failure, texts, texts.groceryProductDetailFailed));
-        setLoading(false);
-      },
-    );
-  }, []);
+  // The product of the row stands until its details arrive.
+  const detail = useServiceLoad({
+    load: () => loadDetail(),
+    deps: [],
+    fallback: (t) => t.groceryProductDetailFailed,
+  });
+  const product = detail.data ?? props.product;
+  const { loading, error } = detail;
 
   const openAddress = async (address: string) => {
     const texts = s;

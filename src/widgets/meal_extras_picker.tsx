@@ -1,11 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonRange, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import {
-  extraKindLabel,
-  extraKindsForLang,
-  extrasFromMeal,
-  selectionPreferenceFromProfile,
-} from '../data/meal_extras';
+import { useRef, useState } from 'react';
+import { extraKindLabel, extraKindsForLang, selectionPreferenceFromProfile } from '../data/meal_extras';
 import { formatPortions, snapPortions } from '../data/portions';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -22,7 +17,6 @@ import {
   isSimpleHit,
   MAX_TENTHS,
   MIN_TENTHS,
-  mergeSideDish,
   profileCopy,
   SHOWN_FAVORITE_CHIPS,
   searchSideDishes,
@@ -33,6 +27,7 @@ import {
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import type { NavigationState } from '../state/navigation_state';
+import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, readMap, toInt, toJsonNumber, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { openBottomSheet, useSheet } from './bottom_sheet';
@@ -58,34 +53,6 @@ export function showMealExtraPicker(
     { height: { fixed: 0.78 }, label: stringsFor(auth.lang).extrasSideRecipe, className: 'extras-sheet' },
     () => <MealExtrasSheet nav={nav} currentExtras={currentExtras} foodProfile={foodProfile} />,
   );
-}
-
-/**
- * Adds a side dish to one meal of the week from the Week tab: the picker, then the meal's
- * side dishes saved with the picked one merged in. A failed save is said in a snack bar.
- */
-export async function addSideDishToWeekMeal(
-  nav: NavigationState,
-  auth: AuthState,
-  meal: JsonMap,
-  stillShown: () => boolean,
-): Promise<void> {
-  const extras = extrasFromMeal(meal);
-  const me = auth.me;
-  const profile = profileCopy((me ? readMap(me, 'preferences') : {}).food_profile);
-  const picked = await showMealExtraPicker(nav, auth, extras, profile);
-  if (!picked || !stillShown()) return;
-  const s = stringsFor(auth.lang);
-  try {
-    await auth.updateMealExtras({
-      date: toTextForm(meal.date) ?? '',
-      slot: toTextForm(meal.slot) ?? '',
-      extras: mergeSideDish(extras, picked),
-      title: toTextForm(meal.title) ?? '',
-    });
-  } catch (failure) {
-    if (stillShown()) void showSnackBar(nav, errorText(failure, s, s.extrasSaveFailed), { error: true });
-  }
 }
 
 /**
@@ -180,37 +147,20 @@ function MealExtrasSheet(props: {
   };
   const [kind, setKind] = useState('breuvage');
   const [text, setText] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [error, setError] = useState<string | null>(null);
   const [favorites, setFavorites] = useState(() => favoritesByKind(liveProfile()));
   const [starBusy, setStarBusy] = useState(false);
   const favoritesNow = useRef(favorites);
   const kindNow = useRef(kind);
-  const rowsNow = useRef(rows);
   const starBusyNow = useRef(false);
-  const started = useRef(false);
-
-  const showRows = (next: JsonMap[]) => {
-    rowsNow.current = next;
-    setRows(next);
-  };
-  const showFavorites = (next: Map<string, string[]>) => {
-    favoritesNow.current = next;
-    setFavorites(next);
-  };
-  const favFor = (k: string) => favoritesNow.current.get(k) ?? [];
-
-  const runSearch = async (searchKind: string, searchText: string) => {
-    const texts = s;
-    setLoading(true);
-    setError(null);
-    try {
+  // What the next search asks for; only the answer of the last search asked is shown.
+  const query = useRef({ kind: 'breuvage', text: '' });
+  const search = useServiceLoad<JsonMap[]>({
+    load: (client) => {
+      const { kind: searchKind, text: searchText } = query.current;
       const profile = liveProfile();
       const favs = favoritesByKind(profile);
       showFavorites(favs);
-      const client = auth.client;
-      const found = await searchSideDishes({
+      return searchSideDishes({
         kind: searchKind,
         text: searchText,
         favorites: favs.get(searchKind) ?? [],
@@ -223,32 +173,30 @@ function MealExtrasSheet(props: {
           }),
         popularFavorites: () => client.popularFavorites(EXTRAS_SEARCH_LIMIT, searchKind),
         stillShown: () => sheet.isOpen(),
-      });
-      if (found === null || !sheet.isOpen()) return;
-      showRows(found);
-      setLoading(false);
-    } catch (failure) {
-      if (!sheet.isOpen()) return;
-      setLoading(false);
-      setError(errorText(failure, texts, texts.extrasSearchFailed));
-      showRows([]);
-    }
+      }).then((found) => found ?? []);
+    },
+    deps: [],
+    fallback: (t) => t.extrasSearchFailed,
+  });
+  const { loading, error } = search;
+  const rows = error === null ? (search.data ?? []) : [];
+  const showFavorites = (next: Map<string, string[]>) => {
+    favoritesNow.current = next;
+    setFavorites(next);
   };
+  const favFor = (k: string) => favoritesNow.current.get(k) ?? [];
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first search runs once, when the sheet opens.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void runSearch('breuvage', '');
-  }, []);
+  const runSearch = (searchKind: string, searchText: string) => {
+    query.current = { kind: searchKind, text: searchText };
+    void search.reload();
+  };
 
   const chooseKind = (next: string) => {
     kindNow.current = next;
     setKind(next);
     setText('');
-    showRows([]);
-    setError(null);
-    void runSearch(next, '');
+    search.setData([]);
+    runSearch(next, '');
   };
 
   const finish = (map: JsonMap) => {
@@ -314,15 +262,17 @@ function MealExtrasSheet(props: {
       showFavorites(next);
       starBusyNow.current = false;
       setStarBusy(false);
-      let shown = favoritesFirst(rowsNow.current, next.get(starKind) ?? []);
-      const listed = shown.some(
-        (hit) => (toTextForm(hit.title) ?? '').trim().toLowerCase() === t.toLowerCase(),
-      );
-      if (added && kindNow.current === starKind && !listed) {
-        const hit = hitFromFavoriteTitle(starKind, t);
-        if (hit) shown = [{ ...hit, is_favorite: true }, ...shown];
-      }
-      showRows(shown);
+      search.setData((before) => {
+        let shown = favoritesFirst(before ?? [], next.get(starKind) ?? []);
+        const listed = shown.some(
+          (hit) => (toTextForm(hit.title) ?? '').trim().toLowerCase() === t.toLowerCase(),
+        );
+        if (added && kindNow.current === starKind && !listed) {
+          const hit = hitFromFavoriteTitle(starKind, t);
+          if (hit) shown = [{ ...hit, is_favorite: true }, ...shown];
+        }
+        return shown;
+      });
     } catch (failure) {
       if (!sheet.isOpen()) return;
       starBusyNow.current = false;
@@ -360,12 +310,12 @@ function MealExtrasSheet(props: {
           value={text}
           onIonInput={(e) => setText(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') void runSearch(kindNow.current, text);
+            if (e.key === 'Enter') runSearch(kindNow.current, text);
           }}
         >
           <IonIcon slot="start" icon={iconSearch} aria-hidden="true" />
         </IonInput>
-        <IonButton disabled={loading} onClick={() => void runSearch(kindNow.current, text)}>
+        <IonButton disabled={loading} onClick={() => runSearch(kindNow.current, text)}>
           {loading ? s.grocerySearching : s.search}
         </IonButton>
       </div>

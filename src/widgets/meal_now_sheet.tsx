@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { missingIngredientsForPortions, parseAvailableIngredients } from '../data/ingredient_scaling';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import { openMealDetail } from '../screens/meal_detail_screen';
 import { ApiException } from '../services/api_exception';
 import {
   chooseButtonLabel,
@@ -30,6 +29,8 @@ import { type SharedMealMap, sharedMealId, sharedMealTitle } from '../services/s
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import type { NavigationState } from '../state/navigation_state';
+import { openPage } from '../state/page_registry';
+import { usePlatform } from '../state/platform_context';
 import { type JsonMap, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { openBottomSheet, useSheet } from './bottom_sheet';
@@ -51,7 +52,7 @@ import '../styles/pickers.css';
 export interface MealNowOptions {
   /** The shared meal whose recipe is being chosen; without it the meal goes into today's plan. */
   sharedMeal?: SharedMealMap | null;
-  /** Where "now" comes from (the slot that fits the hour, today's date); the device clock by default. */
+  /** Where "now" comes from (the slot that fits the hour, today's date); the platform's clock by default. */
   now?: () => Date;
 }
 
@@ -96,7 +97,8 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
   const s = AppStrings.of();
   const sheet = useSheet();
   const sharedMeal = options.sharedMeal ?? null;
-  const now = options.now ?? (() => new Date());
+  const clock = usePlatform().clock;
+  const now = options.now ?? (() => clock.now());
   const [state, setState] = useState<WizardState>(() => ({
     step: 0,
     portions: sharedMeal ? sharedMealStartPortions(sharedMeal) : 2,
@@ -192,7 +194,7 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
   const openDetail = (suggestion: JsonMap) => {
     const st = live.current;
     const meal = suggestionMealMap(suggestion, st.portions, st.slot, s);
-    void openMealDetail(nav, {
+    void openPage(nav, 'mealDetail', {
       meal,
       title: s.mealNowIdeaDateLabel,
       imageUrl: mapImageUrl(auth.client.baseUrl, meal),
@@ -323,12 +325,9 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
             state={state}
             sharedMeal={sharedMeal}
             onInvite={() => {
-              // The invitation leaves the wizard for the form that creates a new shared meal,
-              // loaded on demand: the shared-meal screens open this wizard themselves.
+              // The invitation leaves the wizard for the form that creates a new shared meal.
               sheet.dismiss();
-              void import('./shared_meal_form').then(({ SharedMealForm }) =>
-                nav.push(() => <SharedMealForm meal={null} />),
-              );
+              void openPage(nav, 'sharedMealForm', { meal: null });
             }}
             onWho={(key, portions) => update({ who: key, portions })}
             onPortions={(portions) => update({ portions })}

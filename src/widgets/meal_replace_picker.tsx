@@ -2,7 +2,6 @@ import { IonIcon, IonInput, IonSegment, IonSegmentButton, IonSpinner, IonToggle 
 import { useEffect, useRef, useState } from 'react';
 import { favoritesForMealSlot } from '../data/favorites';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
-import { errorText } from '../l10n/error_text';
 import { scorePercent } from '../services/meal_now_model';
 import {
   FAVORITE_SEARCH_LIMIT,
@@ -21,6 +20,7 @@ import { mapImageUrl, planMeals } from '../services/plan_maps';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import type { NavigationState } from '../state/navigation_state';
+import { useServiceLoad } from '../state/use_service_load';
 import { isMap, type JsonMap, readMap } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { openBottomSheet, useSheet } from './bottom_sheet';
@@ -83,116 +83,89 @@ interface TabList {
   loadedOnce: boolean;
 }
 
-const EMPTY_TAB: TabList = { rows: [], loading: false, loadedOnce: false };
-
 export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: MealReplaceArgs }) {
   const auth = useAuthState();
   const s = AppStrings.of();
   const sheet = useSheet();
   const [tab, setTab] = useState<Tab>('forYou');
-  const [lists, setLists] = useState<Record<Tab, TabList>>({
-    forYou: EMPTY_TAB,
-    search: EMPTY_TAB,
-    favorites: EMPTY_TAB,
-  });
   const [forYouText, setForYouText] = useState('');
   const [searchText, setSearchText] = useState('');
   const [keepSides, setKeepSides] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const counters = useRef({ forYou: 0, search: 0 });
+  const [pickError, setPickError] = useState<string | null>(null);
+  // The error line speaks of what was started last: one of the lists, or the replacement.
+  const [lastStarted, setLastStarted] = useState<Tab | 'pick'>('forYou');
+  // What each list asks for next; each shows only the answer of its last request.
+  const queries = useRef({ forYou: '', search: '' });
   const timers = useRef<{
     forYou: ReturnType<typeof setTimeout> | null;
     search: ReturnType<typeof setTimeout> | null;
   }>({ forYou: null, search: null });
-  const favorites = useRef({ loading: false, loadedOnce: false });
 
-  const setList = (which: Tab, patch: Partial<TabList>) =>
-    setLists((all) => ({ ...all, [which]: { ...all[which], ...patch } }));
+  const forYou = useServiceLoad({
+    load: (client) => {
+      const q = queries.current.forYou.trim();
+      return client.listRecipeAlternatives({
+        slot: args.slot,
+        q: q === '' ? null : q,
+        excludeId: args.currentRecipeId,
+        excludeWeekIds: args.weekRecipeIds,
+      });
+    },
+    deps: [],
+    fallback: (t) => t.mealReplaceLoadFailed,
+  });
+  const found = useServiceLoad({
+    load: async (client) =>
+      withoutRecipe(
+        await client.searchRecipes({ q: queries.current.search.trim(), limit: REPLACE_SEARCH_LIMIT }),
+        args.currentRecipeId,
+      ),
+    deps: [],
+    auto: false,
+    fallback: (t) => t.mealReplaceSearchFailed,
+  });
+  const favorites = useServiceLoad({
+    load: (client) => {
+      const me = auth.me;
+      const preferences = me ? readMap(me, 'preferences') : {};
+      const profile = isMap(preferences.food_profile) ? { ...preferences.food_profile } : null;
+      const titles = favoritesForMealSlot(profile, args.slot);
+      if (titles.length === 0) return Promise.resolve([]);
+      return favoriteRows(titles, args.currentRecipeId, (title) =>
+        client.searchRecipes({ q: title, limit: FAVORITE_SEARCH_LIMIT }),
+      );
+    },
+    deps: [],
+    fallback: (t) => t.mealReplaceFavoritesFailed,
+  });
+  const loads = { forYou, search: found, favorites };
+  // A failed load shows no rows; a list counts as loaded once an answer came.
+  const listOf = (which: Tab): TabList => {
+    const load = loads[which];
+    return {
+      rows: load.error === null ? (load.data ?? []) : [],
+      loading: load.loading,
+      loadedOnce: load.data !== undefined || (which === 'favorites' && load.error !== null),
+    };
+  };
+  const lists = { forYou: listOf('forYou'), search: listOf('search'), favorites: listOf('favorites') };
+  const error = lastStarted === 'pick' ? pickError : loads[lastStarted].error;
 
   const cancelTimer = (which: 'forYou' | 'search') => {
     const timer = timers.current[which];
     if (timer) clearTimeout(timer);
     timers.current[which] = null;
   };
-
-  const loadForYou = async (text: string) => {
-    const texts = s;
-    cancelTimer('forYou');
+  const load = (which: 'forYou' | 'search', text: string) => {
+    cancelTimer(which);
     if (!sheet.isOpen()) return;
-    const request = ++counters.current.forYou;
-    const q = text.trim();
-    setList('forYou', { loading: true });
-    setError(null);
-    const stale = () => !sheet.isOpen() || request !== counters.current.forYou;
-    try {
-      const rows = await auth.client.listRecipeAlternatives({
-        slot: args.slot,
-        q: q === '' ? null : q,
-        excludeId: args.currentRecipeId,
-        excludeWeekIds: args.weekRecipeIds,
-      });
-      if (stale()) return;
-      setList('forYou', { rows, loading: false, loadedOnce: true });
-    } catch (failure) {
-      if (stale()) return;
-      setList('forYou', { rows: [], loading: false });
-      setError(errorText(failure, texts, texts.mealReplaceLoadFailed));
-    }
+    queries.current[which] = text;
+    setLastStarted(which);
+    void loads[which].reload();
   };
 
-  const loadSearch = async (text: string) => {
-    const texts = s;
-    cancelTimer('search');
-    if (!sheet.isOpen()) return;
-    const request = ++counters.current.search;
-    const q = text.trim();
-    setList('search', { loading: true });
-    setError(null);
-    const stale = () => !sheet.isOpen() || request !== counters.current.search;
-    try {
-      const rows = await auth.client.searchRecipes({ q, limit: REPLACE_SEARCH_LIMIT });
-      if (stale()) return;
-      setList('search', { rows: withoutRecipe(rows, args.currentRecipeId), loading: false });
-    } catch (failure) {
-      if (stale()) return;
-      setList('search', { rows: [], loading: false });
-      setError(errorText(failure, texts, texts.mealReplaceSearchFailed));
-    }
-  };
-
-  const loadFavorites = async () => {
-    const texts = s;
-    favorites.current.loading = true;
-    setList('favorites', { loading: true });
-    setError(null);
-    const me = auth.me;
-    const preferences = me ? readMap(me, 'preferences') : {};
-    const profile = isMap(preferences.food_profile) ? { ...preferences.food_profile } : null;
-    const titles = favoritesForMealSlot(profile, args.slot);
-    const client = auth.client;
-    try {
-      const rows =
-        titles.length === 0
-          ? []
-          : await favoriteRows(titles, args.currentRecipeId, (title) =>
-              client.searchRecipes({ q: title, limit: FAVORITE_SEARCH_LIMIT }),
-            );
-      favorites.current = { loading: false, loadedOnce: true };
-      if (!sheet.isOpen()) return;
-      setList('favorites', { rows, loading: false, loadedOnce: true });
-    } catch (failure) {
-      favorites.current = { loading: false, loadedOnce: true };
-      if (!sheet.isOpen()) return;
-      setList('favorites', { rows: [], loading: false, loadedOnce: true });
-      setError(errorText(failure, texts, texts.mealReplaceFavoritesFailed));
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first loads run once, when the sheet opens.
   useEffect(() => {
-    void loadForYou('');
-    void loadFavorites();
     const pending = timers.current;
     return () => {
       if (pending.forYou) clearTimeout(pending.forYou);
@@ -202,8 +175,9 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
 
   const onTab = (next: Tab) => {
     setTab(next);
-    if (next === 'favorites' && !favorites.current.loadedOnce && !favorites.current.loading) {
-      void loadFavorites();
+    if (next === 'favorites' && !lists.favorites.loadedOnce && !favorites.busy) {
+      setLastStarted('favorites');
+      void favorites.reload();
     }
   };
 
@@ -214,7 +188,7 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
     if (!loadsAfterTyping(text)) return;
     timers.current[which] = setTimeout(() => {
       timers.current[which] = null;
-      void (which === 'forYou' ? loadForYou(text) : loadSearch(text));
+      load(which, text);
     }, REPLACE_DEBOUNCE_MS);
   };
 
@@ -222,7 +196,8 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
     const texts = s;
     const id = hitRecipeId(hit.id);
     if (id === null) {
-      setError(texts.mealReplaceInvalidRecipe);
+      setLastStarted('pick');
+      setPickError(texts.mealReplaceInvalidRecipe);
       return;
     }
     const title = recipeTitle(hit.title, { fallback: texts.recipeFallback });
@@ -236,22 +211,27 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
     });
     if (answer.role !== 'confirm' || !sheet.isOpen()) return;
     setSaving(true);
-    setError(null);
-    try {
-      await auth.replaceMeal({
-        date: args.date,
-        keepExtras: keepSides,
-        portions: args.currentPortions,
-        recipeId: id,
-        slot: args.slot,
-        title: args.currentTitle,
-      });
-      if (sheet.isOpen()) sheet.dismiss(true);
-    } catch (failure) {
-      if (!sheet.isOpen()) return;
-      setSaving(false);
-      setError(errorText(failure, texts, texts.mealReplaceFailed));
+    setLastStarted('pick');
+    setPickError(null);
+    const outcome = await forYou.mutate(
+      () =>
+        auth.replaceMeal({
+          date: args.date,
+          keepExtras: keepSides,
+          portions: args.currentPortions,
+          recipeId: id,
+          slot: args.slot,
+          title: args.currentTitle,
+        }),
+      { reload: false, fallback: (t) => t.mealReplaceFailed },
+    );
+    if (!sheet.isOpen()) return;
+    if (outcome.status === 'done') {
+      sheet.dismiss(true);
+      return;
     }
+    setSaving(false);
+    if (outcome.status === 'failed') setPickError(outcome.error);
   };
 
   const list = lists[tab];
@@ -273,7 +253,6 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
 
   const field = (which: 'forYou' | 'search') => {
     const value = which === 'forYou' ? forYouText : searchText;
-    const load = which === 'forYou' ? loadForYou : loadSearch;
     return (
       <IonInput
         className="filled replace-field"
@@ -284,7 +263,7 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
         value={value}
         onIonInput={(e) => onTyped(which, e.detail.value ?? '')}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') void load(value);
+          if (e.key === 'Enter') load(which, value);
         }}
       >
         <IonIcon slot="start" icon={which === 'forYou' ? iconTune : iconSearch} aria-hidden="true" />
@@ -300,7 +279,7 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
             onClick={() => {
               if (which === 'forYou') setForYouText('');
               else setSearchText('');
-              void load('');
+              load(which, '');
             }}
           >
             <IonIcon icon={iconClose} aria-hidden="true" />

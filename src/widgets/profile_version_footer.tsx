@@ -1,36 +1,19 @@
-import { useEffect, useState } from 'react';
 import type { AuthState } from '../state/auth_state';
+import { useServiceLoad } from '../state/use_service_load';
 import { toTextForm } from '../utils/json_read';
 import { versionLine } from './profile_summaries';
 
 /** The app's version and build, and the version of the service it talks to. */
 export function ProfileVersionFooter({ auth }: { auth: AuthState }) {
-  const apiBase = auth.apiBase;
-  const [state, setState] = useState<{ loading: boolean; version: string | null }>({
-    loading: true,
-    version: null,
+  // Asked again when the service changes; a failure leaves the service's version out.
+  const health = useServiceLoad({
+    load: async (client) => toTextForm((await client.health()).version),
+    deps: [auth.apiBase],
   });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the line asks again only when the service changes.
-  useEffect(() => {
-    let shown = true;
-    setState({ loading: true, version: null });
-    auth.client
-      .health()
-      .then((answer) => {
-        if (shown) setState({ loading: false, version: toTextForm(answer.version) });
-      })
-      .catch(() => {
-        if (shown) setState({ loading: false, version: null });
-      });
-    return () => {
-      shown = false;
-    };
-  }, [apiBase]);
-
+  const version = health.error === null ? (health.data ?? null) : null;
   return (
     <p className="profile-version" data-testid="profile-version">
-      {versionLine(state.loading, state.version)}
+      {versionLine(health.loading, version)}
     </p>
   );
 }

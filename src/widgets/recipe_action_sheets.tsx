@@ -3,6 +3,7 @@
  * into the user's book, add it to a list, share it with a friend or as text, copy its
  * ingredients and open its source page. Each action reports its own outcome in a snack bar.
  */
+
 import { IonButton, IonIcon, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { normalizeMealSlot } from '../data/favorites';
@@ -17,10 +18,10 @@ import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
 import { asMapList, type JsonMap, toId, toInt, toNumber, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { recipeTitle } from '../utils/recipe_title';
-import { useMounted } from '../utils/use_mounted';
 import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconHome, iconList, iconPlaylistAdd, iconSend } from './icons';
 import { iconStar, iconStarFilled } from './meal_picker_icons';
@@ -114,7 +115,7 @@ export function useRecipeActionHost(): RecipeActionHost {
   const platform = usePlatform();
   const code = useListenable(useLocaleState()).code;
   const strings = useMemo(() => new AppStrings(code), [code]);
-  const mounted = useMounted();
+  const { stillShown } = useServiceLoad({ deps: [] });
   return useMemo(
     () => ({
       nav,
@@ -122,9 +123,9 @@ export function useRecipeActionHost(): RecipeActionHost {
       strings,
       clipboard: platform.clipboard,
       shareSheet: platform.shareSheet,
-      isShown: () => mounted.current,
+      isShown: stillShown,
     }),
-    [nav, auth, strings, platform, mounted],
+    [nav, auth, strings, platform, stillShown],
   );
 }
 

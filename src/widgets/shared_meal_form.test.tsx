@@ -3,6 +3,7 @@ import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '../platform/http/fake_transport';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
+import { registerPages } from '../state/page_registry';
 import type { JsonMap } from '../utils/json_read';
 import { portionsForInvitees, SharedMealForm, sharedDateRange, startPortions } from './shared_meal_form';
 import { mealMap, mountShared } from './shared_meal_test_support';
@@ -12,13 +13,11 @@ vi.mock('./shared_meal_helpers', async (original) => ({
   ...(await original<typeof import('./shared_meal_helpers')>()),
   pickSharedFriends: async () => picked.rows,
 }));
-vi.mock('../screens/shared_meal_screen', () => ({
-  SharedMealScreen: ({ mealId }: { mealId: number }) => <p data-testid="meal-page">meal {mealId}</p>,
-}));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
-}));
+
+function OpenedMeal({ mealId }: { mealId: number }) {
+  return <p data-testid="meal-page">meal {mealId}</p>;
+}
+registerPages({ sharedMeal: async () => OpenedMeal });
 
 const CREATE = '/api/v1/shared-meals';
 

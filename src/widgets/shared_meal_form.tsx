@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonTexta
 import { format, isValid, parseISO } from 'date-fns';
 import { type ReactNode, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
-import { SharedMealScreen } from '../screens/shared_meal_screen';
 import type { ApiClient } from '../services/api_client';
 import {
   type SharedMealMap,
@@ -15,9 +14,10 @@ import {
 } from '../services/shared_meal_map';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import { openPage } from '../state/page_registry';
 import { useListenable } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
-import { useMounted } from '../utils/use_mounted';
 import { iconCheck, iconClose } from './icons';
 import { PageHeader } from './page_header';
 import { useCloseSelf } from './page_stack';
@@ -72,7 +72,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   const auth = useListenable(authState);
   const nav = useNavigation();
   const close = useCloseSelf();
-  const mounted = useMounted();
+  const send = useServiceLoad({ deps: [] });
   const s = AppStrings.of();
   const creating = meal === null;
   const [ownerClient] = useState<ApiClient>(() => authState.client);
@@ -108,7 +108,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
     setName(text);
     if (text.trim()) setNameError(false);
   };
-  const shown = () => mounted.current;
+  const shown = send.stillShown;
 
   const pickDate = () => {
     const input = dateInput.current;
@@ -145,7 +145,6 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
       return;
     }
     setNameError(false);
-    const client = authState.client;
     let payload = pending;
     if (!payload) {
       payload = {
@@ -166,33 +165,29 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
     setSaving(true);
     setError(null);
     if (creating) setPending(payload);
-    const still = () => shown() && authState.client === client;
-    try {
-      if (creating) {
-        const answer = await client.createSharedMeal(payload);
-        const id = sharedMealId(answer);
-        if (still()) {
-          close(true);
-          if (id !== null) void nav.push(() => <SharedMealScreen mealId={id} />);
-        }
-      } else {
+    const body = payload;
+    const outcome = await send.mutate(
+      async (client): Promise<number | null> => {
+        if (creating) return sharedMealId(await client.createSharedMeal(body));
         const mealId = sharedMealId(meal);
         if (mealId === null) throw new Error('shared meal without id');
-        await client.editSharedMeal(mealId, payload);
-        if (still()) close(true);
-      }
-    } catch (failure) {
-      if (still()) {
-        const status = failureStatus(failure);
-        setError(!creating && status === 409 ? s.sharedMealEditConflict : sharedError(failure, s));
-        // A refusal means the body was read and answered: the user may change it. Anything
-        // else may have created the meal, so only the very same body may go again.
-        if (status !== null && status < 500) setPending(null);
-      }
-    } finally {
-      savingRef.current = false;
-      if (shown()) setSaving(false);
+        await client.editSharedMeal(mealId, body);
+        return null;
+      },
+      { reload: false },
+    );
+    savingRef.current = false;
+    if (outcome.status === 'done') {
+      close(true);
+      if (outcome.value !== null) void openPage(nav, 'sharedMeal', { mealId: outcome.value });
+    } else if (outcome.status === 'failed') {
+      const status = failureStatus(outcome.failure);
+      setError(!creating && status === 409 ? s.sharedMealEditConflict : sharedError(outcome.failure, s));
+      // A refusal means the body was read and answered: the user may change it. Anything
+      // else may have created the meal, so only the very same body may go again.
+      if (status !== null && status < 500) setPending(null);
     }
+    if (shown()) setSaving(false);
   };
 
   const field = (label: string, value: string, set: (v: string) => void, extra: Record<string, unknown>) => (

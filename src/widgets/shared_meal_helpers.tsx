@@ -2,11 +2,12 @@
  * What every shared-meal screen shares: failure messages, row reading, the date line, the
  * confirmation and text dialogs, the friends picker and the create's request id.
  */
+
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonButton, IonCheckbox, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { isValid, parseISO } from 'date-fns';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { cryptoRandom, type RandomSource } from '../platform/random/random_source';
 import { ApiException } from '../services/api_exception';
@@ -14,6 +15,7 @@ import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import type { NavigationState } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
 import { debugLog } from '../utils/debug_log';
 import { isMap, type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from './bottom_sheet';
@@ -169,9 +171,6 @@ export function pickSharedFriends(
   ).then((rows) => rows ?? null);
 }
 
-type FriendsLoad =
-  { state: 'loading' } | { state: 'failed'; message: string } | { state: 'done'; rows: JsonMap[] };
-
 function SharedFriendsDialog({
   excluded,
   selected,
@@ -187,26 +186,15 @@ function SharedFriendsDialog({
     () => new Set(selected.flatMap((row) => toId(row.id) ?? [])),
   );
   const [search, setSearch] = useState('');
-  const [load, setLoad] = useState<FriendsLoad>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  // Asked with the session of the moment; the answer is then checked against the owner.
+  const friends = useServiceLoad({
+    load: async (client) => sharedRows((await client.listFriends()).items),
+    deps: [],
+    errorMessage: (failure, t) => sharedError(failure, t),
+  });
+  const rows = friends.loading || friends.error !== null ? undefined : friends.data;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only a retry starts a new request
-  useEffect(() => {
-    let live = true;
-    setLoad({ state: 'loading' });
-    // A retry asks with whatever session is current; the answer is then checked against the owner.
-    const client = attempt === 0 ? ownerClient : auth.client;
-    client.listFriends().then(
-      (answer) => live && setLoad({ state: 'done', rows: sharedRows(answer.items) }),
-      (failure: unknown) => live && setLoad({ state: 'failed', message: sharedError(failure, s) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-
-  const candidates =
-    load.state === 'done' ? load.rows.filter((row) => !excluded.has(toId(row.id) ?? -1)) : [];
+  const candidates = rows ? rows.filter((row) => !excluded.has(toId(row.id) ?? -1)) : [];
   const needle = search.toLowerCase();
   const shown = candidates.filter((row) =>
     (toTextForm(row.display_name) ?? '').toLowerCase().includes(needle),
@@ -221,17 +209,17 @@ function SharedFriendsDialog({
     });
 
   let content: ReactNode;
-  if (load.state === 'loading') {
+  if (friends.error === null && rows === undefined) {
     content = (
       <div className="shared-center">
         <IonSpinner />
       </div>
     );
-  } else if (load.state === 'failed') {
+  } else if (friends.error !== null) {
     content = (
       <div className="shared-center">
-        <p className="shared-error">{load.message}</p>
-        <IonButton fill="clear" onClick={() => setAttempt((a) => a + 1)}>
+        <p className="shared-error">{friends.error}</p>
+        <IonButton fill="clear" onClick={() => void friends.reload()}>
           {s.retry}
         </IonButton>
       </div>
@@ -289,7 +277,7 @@ function SharedFriendsDialog({
         <IonButton fill="clear" onClick={() => sheet.dismiss()}>
           {s.cancel}
         </IonButton>
-        {load.state === 'done' && auth.client === ownerClient && (
+        {rows !== undefined && auth.client === ownerClient && (
           <IonButton fill="clear" onClick={confirm} data-testid="shared-friends-confirm">
             {s.sharedMealConfirmSelection(chosen.size)}
           </IonButton>

@@ -1,6 +1,6 @@
+import type { DevContext } from '../context';
 import { BodyCheck, nowIso, ok, queryInt, requireUser, routes } from '../http';
 import type { Router } from '../router';
-import type { DevContext } from '../server';
 
 const CATEGORIES = ['idea', 'improvement', 'bug', 'other'] as const;
 
@@ -11,7 +11,7 @@ export function registerFeedback(router: Router, ctx: DevContext): void {
     const user = requireUser(ctx, req);
     const check = new BodyCheck(req.json);
     const category = check.oneOf('category', CATEGORIES, { required: true });
-    const title = check.text('title', { max: 140 }) ?? '';
+    const title = check.text('title', { max: 160 }) ?? '';
     const body = check.text('body', { required: true, nonEmpty: true, max: 4000 });
     const version = check.text('app_version', { max: 40 }) ?? '';
     const platform = check.text('platform', { max: 40 }) ?? '';
@@ -23,7 +23,7 @@ export function registerFeedback(router: Router, ctx: DevContext): void {
       category: category!,
       title: title.trim(),
       body: body!.trim(),
-      status: 'new',
+      status: 'open',
       app_version: version,
       platform,
       created_at: nowIso(),

@@ -1,0 +1,450 @@
+/**
+ * The user's network: the feed of public recipes from followed people and friends, the
+ * recipes friends sent, the friends, the friend requests and the people followed.
+ */
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { type ReactNode, useRef, useState } from 'react';
+import { AppStrings } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import { accountUserId } from '../services/account_map';
+import type { ApiClient } from '../services/api_client';
+import {
+  answerItems,
+  completeShareMeal,
+  feedMealMap,
+  feedTitle,
+  inboxUnread,
+  initialNetworkTab,
+  NETWORK_TABS,
+  type NetworkTab,
+  type PersonRow,
+  personRow,
+  requestIsIncoming,
+  shareIsUnread,
+  shareMealMap,
+  shareSubtitle,
+  shareTitle,
+} from '../services/network_model';
+import { useAuthState } from '../state/contexts';
+import { useNavigation } from '../state/navigation_context';
+import { openPage } from '../state/page_registry';
+import { useSelected } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
+import { type JsonMap, toId, toTextForm } from '../utils/json_read';
+import { iconCheck, iconClose, iconMail, iconPerson, iconRefresh } from '../widgets/icons';
+import { iconMailFilled } from '../widgets/network_icons';
+import { PageHeader } from '../widgets/page_header';
+import { avatarLetter } from '../widgets/profile_summaries';
+import { showSnackBar } from '../widgets/snack_bar';
+import '../styles/network.css';
+
+/** Everything one load of the screen shows. */
+export interface NetworkData {
+  feed: JsonMap[];
+  inbox: JsonMap[];
+  unread: number;
+  /** The message of a failed inbox request: the other tabs are shown all the same. */
+  inboxError: string | null;
+  friends: JsonMap[];
+  requests: JsonMap[];
+  following: JsonMap[];
+}
+
+/**
+ * One load: the four lists one after the other (any failure fails the load), then the
+ * inbox, whose failure only its own tab shows.
+ */
+export async function loadNetwork(client: ApiClient, s: AppStrings): Promise<NetworkData> {
+  const friends = answerItems(await client.listFriends());
+  const requests = answerItems(await client.listFriendRequests());
+  const following = answerItems(await client.listFollowing());
+  const feed = answerItems(await client.feedRecipes());
+  let inbox: JsonMap[] = [];
+  let unread = 0;
+  let inboxError: string | null = null;
+  try {
+    const answer = await client.sharesInbox();
+    inbox = answerItems(answer);
+    unread = inboxUnread(answer);
+  } catch (failure) {
+    inboxError = errorText(failure, s, s.networkInboxLoadFailed);
+  }
+  return { feed, inbox, unread, inboxError, friends, requests, following };
+}
+
+function tabLabel(tab: NetworkTab, unread: number, s: AppStrings): string {
+  switch (tab) {
+    case 'feed':
+      return s.networkFeedTab;
+    case 'inbox':
+      return s.networkInboxTab(unread);
+    case 'friends':
+      return s.networkFriendsTab;
+    case 'requests':
+      return s.networkRequestsTab;
+    case 'following':
+      return s.networkFollowingTab;
+  }
+}
+
+function Avatar({ name }: { name: string }) {
+  return (
+    <span className="network-avatar" aria-hidden="true">
+      {avatarLetter(name)}
+    </span>
+  );
+}
+
+function Empty({ text }: { text: string }) {
+  return (
+    <p className="network-empty" data-testid="network-empty">
+      {text}
+    </p>
+  );
+}
+
+export function NetworkScreen({ initialTab }: { initialTab?: number }) {
+  const authState = useAuthState();
+  const myUserId = useSelected(authState, (a) => accountUserId(a.me));
+  const nav = useNavigation();
+  const s = AppStrings.of();
+  const [tab, setTab] = useState<NetworkTab>(() => initialNetworkTab(initialTab));
+  const network = useServiceLoad<NetworkData>({
+    load: loadNetwork,
+    deps: [],
+    fallback: (t) => t.networkLoadFailed,
+  });
+  // A share opens one page at a time, however often it is tapped.
+  const opening = useRef(false);
+  const [answering, setAnswering] = useState<ReadonlySet<number>>(new Set());
+
+  const openProfile = async (userId: number | null) => {
+    if (userId === null) return;
+    await openPage(nav, 'userProfile', { userId });
+    void network.reload();
+  };
+
+  const openFeedItem = (item: JsonMap) => {
+    void openPage(nav, 'mealDetail', {
+      meal: feedMealMap(item, s),
+      title: s.networkFeedTab,
+      imageUrl: null,
+      browseOnly: true,
+    });
+  };
+
+  const openShare = async (share: JsonMap) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const texts = s;
+      const shareId = toId(share.id);
+      if (shareId !== null) {
+        // Whether it was marked or not, the recipe opens.
+        const marked = await network.mutate((client) => client.markShareRead(shareId), { reload: false });
+        if (marked.status === 'stale') return;
+      }
+      const base = shareMealMap(share, texts);
+      if (base === null) return;
+      const recipeId = base.recipe_id as number;
+      const completed = await network.mutate(
+        async (client) =>
+          completeShareMeal(
+            base,
+            base.recipe_source === 'user'
+              ? await client.getMyRecipe(recipeId)
+              : await client.getRecipe(recipeId),
+          ),
+        { reload: false },
+      );
+      if (completed.status === 'stale') return;
+      const meal = completed.status === 'done' ? completed.value : base;
+      opening.current = false;
+      await openPage(nav, 'mealDetail', {
+        meal,
+        title: texts.networkShareLabel,
+        imageUrl: null,
+        browseOnly: true,
+      });
+      void network.reload();
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const answer = async (userId: number, accept: boolean) => {
+    if (answering.has(userId)) return;
+    setAnswering((before) => new Set(before).add(userId));
+    const outcome = await network.mutate(
+      (client) => (accept ? client.acceptFriendRequest(userId) : client.declineFriendRequest(userId)),
+      { reload: false, fallback: (t) => (accept ? t.networkAcceptFailed : t.networkDeclineFailed) },
+    );
+    setAnswering((before) => {
+      const after = new Set(before);
+      after.delete(userId);
+      return after;
+    });
+    if (outcome.status === 'stale') return;
+    if (outcome.status === 'failed') void showSnackBar(nav, outcome.error, { error: true });
+    else void network.reload();
+  };
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await network.reload({ silent: true });
+    event.detail.complete();
+  };
+
+  const data = network.data;
+  const unread = data?.unread ?? 0;
+
+  const personRows = (rows: JsonMap[], testId: string): ReactNode => (
+    <ul className="network-list" data-testid={testId}>
+      {rows.map((row, index) => {
+        const person = personRow(row, s.networkUser);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat or be missing.
+          <li key={index}>
+            <PersonButton person={person} onOpen={() => void openProfile(person.id)} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+
+  let content: ReactNode = null;
+  let hasRows = false;
+  if (data !== undefined) {
+    switch (tab) {
+      case 'feed':
+        hasRows = data.feed.length > 0;
+        content = !hasRows ? (
+          <Empty text={s.networkFeedEmpty} />
+        ) : (
+          <ul className="network-list" data-testid="network-feed">
+            {data.feed.map((item, index) => {
+              const ownerId = toId(item.owner_user_id);
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat.
+                <li key={index} className="network-card" data-testid="network-feed-item">
+                  <button type="button" className="network-card-main" onClick={() => openFeedItem(item)}>
+                    <span className="network-card-title">{feedTitle(item, s)}</span>
+                    <span className="network-card-subtitle">{toTextForm(item.owner_display_name) ?? ''}</span>
+                  </button>
+                  {ownerId !== null && (
+                    <button
+                      type="button"
+                      className="icon-button network-card-action"
+                      title={s.networkOpenProfile}
+                      aria-label={s.networkOpenProfile}
+                      onClick={() => void openProfile(ownerId)}
+                    >
+                      <IonIcon icon={iconPerson} aria-hidden="true" />
+                    </button>
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+        );
+        break;
+      case 'inbox':
+        hasRows = data.inbox.length > 0;
+        if (data.inboxError !== null) {
+          content = (
+            <p className="network-tab-error" role="alert" data-testid="network-inbox-error">
+              {data.inboxError}
+            </p>
+          );
+        } else if (!hasRows) {
+          content = <Empty text={s.networkInboxEmpty} />;
+        } else {
+          content = (
+            <ul className="network-list" data-testid="network-inbox">
+              {data.inbox.map((share, index) => {
+                const isUnread = shareIsUnread(share);
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat.
+                  <li key={index}>
+                    <button
+                      type="button"
+                      className={`network-card network-share${isUnread ? ' unread' : ''}`}
+                      data-testid="network-share"
+                      data-unread={isUnread}
+                      onClick={() => void openShare(share)}
+                    >
+                      <IonIcon
+                        className="network-share-icon"
+                        icon={isUnread ? iconMailFilled : iconMail}
+                        aria-hidden="true"
+                      />
+                      <span className="network-card-texts">
+                        <span className="network-card-title">{shareTitle(share, s)}</span>
+                        <span className="network-card-subtitle network-two-lines">
+                          {shareSubtitle(share, s)}
+                        </span>
+                      </span>
+                    </button>
+                  </li>
+                );
+              })}
+            </ul>
+          );
+        }
+        break;
+      case 'friends':
+        hasRows = data.friends.length > 0;
+        content = !hasRows ? (
+          <Empty text={s.networkNoFriends} />
+        ) : (
+          personRows(data.friends, 'network-friends')
+        );
+        break;
+      case 'following':
+        hasRows = data.following.length > 0;
+        content = !hasRows ? (
+          <Empty text={s.networkNoFollowing} />
+        ) : (
+          personRows(data.following, 'network-following')
+        );
+        break;
+      case 'requests':
+        hasRows = data.requests.length > 0;
+        content = !hasRows ? (
+          <Empty text={s.networkNoRequests} />
+        ) : (
+          <ul className="network-list" data-testid="network-requests">
+            {data.requests.map((request, index) => {
+              const person = personRow(request, s.networkUser);
+              const incoming = requestIsIncoming(request, myUserId);
+              const busy = person.id !== null && answering.has(person.id);
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat.
+                <li key={index} className="network-card network-request" data-testid="network-request">
+                  <PersonButton
+                    person={person}
+                    line={incoming ? s.networkWantsToBeFriend : s.networkRequestSent}
+                    onOpen={() => void openProfile(person.id)}
+                  />
+                  {incoming && person.id !== null && (
+                    <span className="network-request-actions">
+                      <button
+                        type="button"
+                        className="icon-button network-accept"
+                        title={s.networkAccept}
+                        aria-label={s.networkAccept}
+                        disabled={busy}
+                        onClick={() => void answer(person.id!, true)}
+                      >
+                        <IonIcon icon={iconCheck} aria-hidden="true" />
+                      </button>
+                      <button
+                        type="button"
+                        className="icon-button network-decline"
+                        title={s.networkDecline}
+                        aria-label={s.networkDecline}
+                        disabled={busy}
+                        onClick={() => void answer(person.id!, false)}
+                      >
+                        <IonIcon icon={iconClose} aria-hidden="true" />
+                      </button>
+                    </span>
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+        );
+        break;
+    }
+  }
+
+  let body: ReactNode;
+  if (network.loading) {
+    body = (
+      <div className="network-state" data-testid="network-loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (network.error !== null || data === undefined) {
+    body = (
+      <div className="network-state">
+        <p role="alert" data-testid="network-error">
+          {network.error ?? s.networkLoadFailed}
+        </p>
+      </div>
+    );
+  } else {
+    body = content;
+  }
+  const pullable = !network.loading && network.error === null && hasRows;
+
+  return (
+    <>
+      <PageHeader
+        title={s.network}
+        actions={
+          <IonButton
+            aria-label={s.refresh}
+            title={s.refresh}
+            data-testid="network-refresh"
+            onClick={() => void network.reload()}
+          >
+            <IonIcon slot="icon-only" icon={iconRefresh} />
+          </IonButton>
+        }
+      />
+      <div className="network-tabs" role="tablist">
+        {NETWORK_TABS.map((name) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            aria-selected={tab === name}
+            className={`network-tab${tab === name ? ' selected' : ''}`}
+            data-testid={`network-tab-${name}`}
+            onClick={() => setTab(name)}
+          >
+            {tabLabel(name, unread, s)}
+          </button>
+        ))}
+      </div>
+      <IonContent className="network-content">
+        {pullable && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <div className="network-screen" role="tabpanel" data-testid="network-screen">
+          {body}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function PersonButton(props: { person: PersonRow; line?: string; onOpen: () => void }) {
+  const { person, line, onOpen } = props;
+  return (
+    <button
+      type="button"
+      className="network-person"
+      data-testid="network-person"
+      aria-disabled={person.id === null || undefined}
+      onClick={onOpen}
+    >
+      <Avatar name={person.name} />
+      <span className="network-card-texts">
+        <span className="network-card-title">{person.name}</span>
+        {line !== undefined && <span className="network-card-subtitle">{line}</span>}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,615 @@
+import { API_BASE_KEY, PRODUCTION_API_BASE, preferredApiBase } from '../config';
+import { AppStrings } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import type { Clock } from '../platform/clock/clock';
+import type { HttpTransport } from '../platform/http/http_transport';
+import type { PreferencesStore } from '../platform/preferences/preferences_store';
+import type { RandomSource } from '../platform/random/random_source';
+import type { SecureStore } from '../platform/secure_store/secure_store';
+import type { ApiClient } from '../services/api_client';
+import { ApiException } from '../services/api_exception';
+import { GroceryOutbox } from '../services/grocery_outbox';
+import { typeName } from '../services/grocery_send';
+import { type PlanCache, PlanCacheScope } from '../services/plan_cache';
+import { readStoredToken, SECURE_KEYS } from '../services/stored_keys';
+import { type JsonMap, readMap } from '../utils/json_read';
+import { type AuthParts, AuthSlice } from './auth_slice';
+import type { ChangeNotifier } from './change_notifier';
+import { APP_LOCALE_KEY, type AppLanguage, resolveAppLanguage } from './locale_state';
+import { SessionTicket, type TicketIssuer } from './session_ticket';
+
+/** The secure-store key of the access token. */
+export const ACCESS_TOKEN_KEY = SECURE_KEYS.accessToken;
+
+export type ClientFactory = (apiBase: string, token: string | null, lang: string) => ApiClient;
+
+/** What the session state is built from; `main.tsx` passes the real ones, tests pass fakes. */
+export interface AuthStateDeps {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  /** Sends the requests of the default clients; not needed when `clientFactory` is given. */
+  transport?: HttpTransport;
+  clientFactory?: ClientFactory;
+  clock?: Clock;
+  random?: RandomSource;
+  /** The device's preferred locales, most preferred first. */
+  deviceLocales?: () => readonly string[];
+  /** Forgets the pictures of the account held in memory; called at every sign-out. */
+  clearImageCache?: () => void;
+  /** Debug lines; never given a token or a password. */
+  debug?: (line: string) => void;
+}
+
+/** True for an `ApiException` with a status below 500: the service refused; trying again will not help. */
+export function isRefusal(failure: unknown): failure is ApiException & { statusCode: number } {
+  return failure instanceof ApiException && failure.statusCode !== null && failure.statusCode < 500;
+}
+
+export function statusOf(failure: unknown): number | null {
+  return failure instanceof ApiException ? failure.statusCode : null;
+}
+
+/** A failure that says nothing about the account: no network, a time-out, or a server error. */
+function isConnectionFailure(failure: unknown): boolean {
+  if (!(failure instanceof ApiException)) return true;
+  return failure.statusCode !== null && failure.statusCode >= 500;
+}
+
+/** What views read of the session part (`AuthState.sessionSlice`); it notifies as `SessionSlice` says. */
+export interface SessionView extends ChangeNotifier {
+  readonly loading: boolean;
+  readonly isAuthenticated: boolean;
+  readonly onboardingDone: boolean;
+  readonly error: string | null;
+  readonly me: JsonMap | null;
+  readonly apiBase: string;
+  readonly client: ApiClient;
+  readonly lang: AppLanguage;
+  readonly sessionEpoch: number;
+}
+
+/**
+ * The session: the current client, the account map, the language, the last message for the
+ * user, and the start-up restore, sign-in, sign-out, expiry and account reload. It hands out
+ * the tickets by which every other part tells whether a result still belongs to the session.
+ *
+ * As an observable (`AuthState.sessionSlice`) it notifies when `loading`, `isAuthenticated`,
+ * `error`, `me` (and so `onboardingDone`), `apiBase`, `client`, `lang` or `sessionEpoch` changed.
+ */
+export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer {
+  private readonly _prefs: PreferencesStore;
+  private readonly _secure: SecureStore;
+  private readonly _clientFactory: ClientFactory;
+  private readonly _deviceLocales: () => readonly string[];
+  private readonly _clearImageCache: () => void;
+
+  private _tokenWrites: Promise<void> = Promise.resolve();
+  private _loading = true;
+  private _isAuthenticated = false;
+  private _error: string | null = null;
+  private _me: JsonMap | null = null;
+  private _generation = 0;
+  private _apiBase = PRODUCTION_API_BASE;
+  private _client: ApiClient;
+  private _lang: AppLanguage = 'fr';
+  private _sessionEpoch = 0;
+  /** The account shown comes from the device after a start without the service; it is reloaded when the service answers. */
+  private _accountFromCache = false;
+  private _recovery: Promise<boolean> | null = null;
+
+  constructor(
+    parts: AuthParts,
+    deps: AuthStateDeps & { clientFactory: ClientFactory; deviceLocales: () => readonly string[] },
+  ) {
+    super(parts);
+    this._prefs = deps.preferences;
+    this._secure = deps.secureStore;
+    this._clientFactory = deps.clientFactory;
+    this._deviceLocales = deps.deviceLocales;
+    this._clearImageCache = deps.clearImageCache ?? (() => {});
+    this._client = this._clientFactory(PRODUCTION_API_BASE, null, 'fr');
+  }
+
+  protected shownValues(): readonly unknown[] {
+    return [
+      this._loading,
+      this._isAuthenticated,
+      this._error,
+      this._me,
+      this._apiBase,
+      this._client,
+      this._lang,
+      this._sessionEpoch,
+    ];
+  }
+
+  // ---------------------------------------------------------------------------
+  // Fields read by the screens
+
+  get loading(): boolean {
+    return this._loading;
+  }
+  get isAuthenticated(): boolean {
+    return this._isAuthenticated;
+  }
+  /** The last message for the user; any part of the session state may set it. */
+  get error(): string | null {
+    return this._error;
+  }
+  get me(): JsonMap | null {
+    return this._me;
+  }
+  get apiBase(): string {
+    return this._apiBase;
+  }
+  /** The one current client; compare by identity to tell whether the session changed. */
+  get client(): ApiClient {
+    return this._client;
+  }
+  /** The language of the session: sent to the service and used for the session state's own messages. */
+  get lang(): AppLanguage {
+    return this._lang;
+  }
+  /**
+   * Grows at every session change (start-up, sign-in, sign-out, expiry, another account or
+   * household), so that navigation can close the pages and sheets of the old session.
+   */
+  get sessionEpoch(): number {
+    return this._sessionEpoch;
+  }
+  get onboardingDone(): boolean {
+    return this._me ? readMap(this._me, 'user').onboarding_completed === true : false;
+  }
+
+  clearError(): void {
+    if (this._error === null) return;
+    this._error = null;
+    this.parts.notify();
+  }
+
+  // ---------------------------------------------------------------------------
+  // What the other parts of the session state share
+
+  /** Grows at every client replacement and week selection. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** The account shown was read from the device after a start without the service. */
+  get accountFromCache(): boolean {
+    return this._accountFromCache;
+  }
+
+  /** The texts of the session's language: every message of the session state is worded in it. */
+  get s(): AppStrings {
+    return new AppStrings(this._lang);
+  }
+
+  /** The account, household, API base and language under which cached plans and queued checks are valid. */
+  get cacheScope(): PlanCacheScope | null {
+    return PlanCacheScope.fromAccount(this._apiBase, this._lang, this._me);
+  }
+
+  get accountPrefix(): string | null {
+    const scope = this.cacheScope;
+    return scope ? GroceryOutbox.accountPrefix(scope.apiBase, scope.userId) : null;
+  }
+
+  isCurrent(client: ApiClient): boolean {
+    return !this.isDisposed && client === this._client;
+  }
+
+  sameScope(remembered: PlanCacheScope | null): boolean {
+    const current = this.cacheScope;
+    if (!remembered) return current === null;
+    return current !== null && remembered.matches(current.toJson());
+  }
+
+  /** What an operation starting now remembers of the session. */
+  ticket(): SessionTicket {
+    return new SessionTicket(this, this._client, this._generation, this.cacheScope, this._lang);
+  }
+
+  /** A week selection starts: every earlier week load, plan refresh and plan change becomes stale. */
+  nextGeneration(): void {
+    this._generation++;
+  }
+
+  setError(text: string | null): void {
+    this._error = text;
+  }
+
+  /** The account map as the service answered a reset of the onboarding, taken as it is. */
+  setAccount(me: JsonMap | null): void {
+    this._me = me;
+  }
+
+  private get planCache(): PlanCache {
+    return this.parts.planCache;
+  }
+
+  private get _debug(): (line: string) => void {
+    return this.parts.debug;
+  }
+
+  /** The only way the current client changes. */
+  private _replaceClient(next: ApiClient): void {
+    this._generation++;
+    this._sessionEpoch++;
+    this.parts.plan.clientReplaced();
+    const old = this._client;
+    this._client = next;
+    if (old !== next) old.close();
+    this.parts.grocery.resetSync();
+  }
+
+  private _tokenlessClient(): ApiClient {
+    return this._clientFactory(this._apiBase, null, this._lang);
+  }
+
+  /** Orders every write and delete of the token; a write for a session that is no longer current is skipped. */
+  private _storeToken(token: string | null, session?: ApiClient): Promise<void> {
+    const step = this._tokenWrites.then(async () => {
+      if (session && !this.isCurrent(session)) return;
+      if (token === null) await this._secure.remove(ACCESS_TOKEN_KEY);
+      else await this._secure.set(ACCESS_TOKEN_KEY, token);
+    });
+    this._tokenWrites = step.catch(() => {});
+    return step;
+  }
+
+  /** Keeps the account map beside the plan cache for a start without the service (never the token). */
+  private _keepAccount(scope: PlanCacheScope, me: JsonMap): void {
+    this.planCache.saveAccount(scope, me).catch(() => {});
+  }
+
+  // ---------------------------------------------------------------------------
+  // Start-up restore
+
+  async bootstrap(): Promise<void> {
+    let built: ApiClient | null = null;
+    let token: string | null = null;
+    try {
+      const stored = await this._prefs.get(API_BASE_KEY);
+      this._apiBase = preferredApiBase(stored);
+      if (stored && stored !== this._apiBase) await this._prefs.set(API_BASE_KEY, this._apiBase);
+      this._lang = resolveAppLanguage(await this._prefs.get(APP_LOCALE_KEY), this._deviceLocales());
+      token = readStoredToken(await this._secure.get(ACCESS_TOKEN_KEY));
+      if (this.isDisposed) return;
+      built = this._clientFactory(this._apiBase, token, this._lang);
+      this._replaceClient(built);
+      if (token) await this._loadSession(built);
+    } catch (failure) {
+      try {
+        await this._bootstrapFailed(failure, built, token);
+      } catch (handlingFailure) {
+        this._debug(`Plenava startup: failure handling failed (${typeName(handlingFailure)})`);
+      }
+    } finally {
+      this._loading = false;
+      this.parts.notify();
+    }
+  }
+
+  private async _bootstrapFailed(
+    failure: unknown,
+    built: ApiClient | null,
+    token: string | null,
+  ): Promise<void> {
+    if (this.isDisposed || (built && !this.isCurrent(built))) return;
+    this._isAuthenticated = false;
+    this._me = null;
+    this.parts.plan.show(null);
+    if (statusOf(failure) === 401) {
+      const cleanUp = await Promise.allSettled([this._storeToken(null), this.planCache.clear()]);
+      if (cleanUp.some((r) => r.status === 'rejected'))
+        this._debug('Plenava startup: sign-out clean-up failed');
+      if (built && !this.isCurrent(built)) return;
+    } else {
+      if (built && token && isConnectionFailure(failure) && (await this._openOffline(built, failure))) return;
+      if (built && !this.isCurrent(built)) return;
+      this._debug(`Plenava startup: session not loaded (${typeName(failure)})`);
+      this._error = this.s.startupConnectionFailed;
+    }
+    this._replaceClient(this._tokenlessClient());
+  }
+
+  /**
+   * A start with a token whose account could not be loaded for want of the service: the
+   * cached account and its newest plan open the session read-only, and the account is
+   * loaded again as soon as the service answers. Answers false when nothing is cached.
+   */
+  private async _openOffline(client: ApiClient, failure: unknown): Promise<boolean> {
+    let cached: Awaited<ReturnType<PlanCache['loadAccount']>> = null;
+    try {
+      cached = await this.planCache.loadAccount(this._apiBase, this._lang);
+    } catch {
+      cached = null;
+    }
+    if (!this.isCurrent(client)) return true;
+    if (!cached) return false;
+    let plan: JsonMap | null = null;
+    try {
+      plan = await this.planCache.load(cached.scope);
+    } catch {
+      plan = null;
+    }
+    if (!this.isCurrent(client)) return true;
+    this._me = cached.me;
+    this._isAuthenticated = true;
+    this._accountFromCache = true;
+    if (!(await this.parts.grocery.showWithQueuedChecks(plan, () => this.isCurrent(client)))) return true;
+    this.parts.plan.setOffline(true);
+    if (!plan) this._error = this.s.menuUnavailable;
+    this._debug(`Plenava startup: session opened offline (${typeName(failure)})`);
+    return true;
+  }
+
+  /** Loads the account and the plan, in parallel, for a client that has just become current. */
+  private async _loadSession(client: ApiClient): Promise<void> {
+    const plans = this.parts.plan;
+    let ticket = this.ticket();
+    const planFetch = plans.fetchPlan(client);
+    const me = await client.me();
+    if (!ticket.clientCurrent) return;
+    this._me = me;
+    this._isAuthenticated = true;
+    this._accountFromCache = false;
+    const scope = this.cacheScope;
+    ticket = ticket.withScope(scope);
+    if (scope) this._keepAccount(scope, me);
+    if (scope) {
+      let cached: JsonMap | null = null;
+      try {
+        cached = await this.planCache.load(scope);
+      } catch {
+        cached = null;
+      }
+      if (!ticket.clientCurrent) return;
+      if (cached) {
+        if (!(await this.parts.grocery.showWithQueuedChecks(cached, () => ticket.clientCurrent))) return;
+        plans.setOffline(true);
+        this._loading = false;
+        this.parts.notify();
+      }
+    }
+    const [plan, failure] = await planFetch;
+    if (!ticket.clientCurrent) return;
+    if (!ticket.sameLanguage) {
+      // The language changed while the first plan loaded: that plan is in the old
+      // language. Its refresh may fail like any refresh; that never ends the session.
+      try {
+        await plans.refreshPlan();
+      } catch {
+        // The cached plan of the new language, or none, stays.
+      }
+      return;
+    }
+    if (!ticket.current) return;
+    if (failure === null) {
+      if (!(await this.parts.grocery.showWithQueuedChecks(plan, () => ticket.current))) return;
+      plans.setOffline(false);
+      await plans.saveCurrentPlan();
+      void this.parts.grocery.flushGroceryOutbox();
+      return;
+    }
+    if (isRefusal(failure)) throw failure;
+    plans.setOffline(true);
+    if (!plans.plan) this._error = this.s.menuUnavailable;
+  }
+
+  // ---------------------------------------------------------------------------
+  // Sign-in, sign-out, expiry, account reload, language
+
+  /** Signs in. Never fails to its caller: every failure becomes `error`. */
+  async login(email: string, password: string): Promise<void> {
+    if (this._loading) return;
+    const trimmed = email.trim();
+    if (!trimmed.includes('@') || password === '') {
+      this._error = this.s.loginMissingCredentials;
+      this.parts.notify();
+      return;
+    }
+    this._error = null;
+    this._loading = true;
+    this._me = null;
+    this.parts.plan.show(null);
+    this.parts.plan.setOffline(false);
+    this._accountFromCache = false;
+    this.parts.notify();
+    let step: 'credentials' | 'secure_storage' | 'session' = 'credentials';
+    let client = this._client;
+    try {
+      const answer = await client.login(trimmed, password);
+      if (!this.isCurrent(client)) return;
+      const token = answer.access_token;
+      if (typeof token !== 'string' || token === '') throw new TypeError('The sign-in answer holds no token');
+      step = 'secure_storage';
+      await this._storeToken(token, client);
+      if (!this.isCurrent(client)) return;
+      const session = this._clientFactory(this._apiBase, token, this._lang);
+      this._replaceClient(session);
+      client = session;
+      step = 'session';
+      await this._loadSession(session);
+      if (this.isCurrent(session)) {
+        this._loading = false;
+        this.parts.notify();
+      }
+    } catch (failure) {
+      try {
+        await this._loginFailed(step, client, failure);
+      } catch (handlingFailure) {
+        this._debug(`Plenava login: failure handling failed (${typeName(handlingFailure)})`);
+      }
+    }
+  }
+
+  private async _loginFailed(step: string, client: ApiClient, failure: unknown): Promise<void> {
+    if (!this.isCurrent(client)) return;
+    this._debug(`Plenava login: ${step} failed (${typeName(failure)})`);
+    this._error = this._loginError(step, failure);
+    this._isAuthenticated = false;
+    this._me = null;
+    this.parts.plan.show(null);
+    try {
+      await this._storeToken(null, client);
+    } catch (deleteFailure) {
+      // The sign-in has failed either way: the user must still get the sign-in screen
+      // and its message. A token left behind is replaced by the next sign-in.
+      this._debug(`Plenava login: token not deleted (${typeName(deleteFailure)})`);
+    }
+    if (!this.isCurrent(client)) return;
+    try {
+      this._replaceClient(this._tokenlessClient());
+    } finally {
+      this._loading = false;
+      this.parts.notify();
+    }
+  }
+
+  private _loginError(step: string, failure: unknown): string {
+    const s = this.s;
+    const status = statusOf(failure);
+    if (step === 'credentials' && status === 422) return s.loginCheckFormat;
+    if (step === 'credentials' && status === 401) return s.loginWrongCredentials;
+    if (isRefusal(failure)) return errorText(failure, s, s.loginFailed);
+    if (step === 'secure_storage') return s.loginSecureStorageFailed;
+    if (step === 'session') return s.loginProfileFailed;
+    return s.loginFailed;
+  }
+
+  /** Signs out; the queued check-offs of the account go too unless `keepPendingChecks`. */
+  async logout(options: { keepPendingChecks?: boolean } = {}): Promise<void> {
+    const prefix = this.accountPrefix;
+    this._replaceClient(this._tokenlessClient());
+    this._isAuthenticated = false;
+    this._loading = false;
+    this._me = null;
+    this.parts.plan.signedOut();
+    this._accountFromCache = false;
+    this.parts.grocery.resetSync();
+    this._clearImageCache();
+    this.parts.notify();
+    const outbox = this.parts.outbox;
+    const clearChecks = options.keepPendingChecks
+      ? Promise.resolve()
+      : prefix
+        ? outbox.clearPrefix(prefix)
+        : outbox.clear();
+    await Promise.all([this._storeToken(null), this.planCache.clear(), clearChecks]);
+  }
+
+  /** Signs out after a 401, keeping the queued check-offs for the next sign-in. */
+  async expireSession(): Promise<void> {
+    const count = await this.parts.grocery.pendingGroceryChecks();
+    try {
+      await this.logout({ keepPendingChecks: true });
+    } finally {
+      const s = this.s;
+      this._error = count < 1 ? s.errSessionExpired : s.sessionExpiredWithChecks;
+      this.parts.notify();
+    }
+  }
+
+  /**
+   * Reloads the account map, notifies, and when it now names another account scope (another
+   * household, for example after joining one) loads the plan of the new scope, whose failure
+   * is not reported (the plan loading's own rules apply). A failure of the account request
+   * reaches the caller with nothing changed.
+   */
+  async refreshMe(): Promise<void> {
+    const scopeChanged = await this.reloadAccount();
+    this.parts.notify();
+    if (!scopeChanged || !this._isAuthenticated) return;
+    try {
+      await this.parts.plan.refreshPlan();
+    } catch {
+      // The refresh rules settle what is shown; the account is reloaded either way.
+    }
+  }
+
+  /**
+   * Reloads the account map without notifying; answers whether it now names another account
+   * scope, whose plan, cached plans and queued checks of the old household were then dropped.
+   * A failure of the request reaches the caller.
+   */
+  async reloadAccount(): Promise<boolean> {
+    const client = this._client;
+    const me = await client.me();
+    if (!this.isCurrent(client)) return false;
+    return this._adoptAccount(me);
+  }
+
+  /** Takes in a fresh account map; the local data of an account scope that is no longer current goes. */
+  private async _adoptAccount(me: JsonMap): Promise<boolean> {
+    const before = this.cacheScope;
+    this._me = me;
+    this._accountFromCache = false;
+    const after = this.cacheScope;
+    const changed = before !== null && after !== null && !after.matches(before.toJson());
+    if (changed) {
+      this.parts.plan.show(null);
+      this.parts.grocery.otherScope();
+      this._sessionEpoch++;
+      await this.planCache.clear();
+      await this.parts.outbox.clearPrefix(
+        GroceryOutbox.householdPrefix(before.apiBase, before.householdId, before.userId),
+      );
+    }
+    if (after) this._keepAccount(after, me);
+    return changed;
+  }
+
+  /**
+   * After a start without the service, loads the account again (once at a time). Answers
+   * true when the account is now the service's; a 401 expires the session.
+   */
+  recoverAccount(): Promise<boolean> {
+    if (!this._accountFromCache) return Promise.resolve(true);
+    if (this._recovery) return this._recovery;
+    const client = this._client;
+    let recovery: Promise<boolean> | null = null;
+    recovery = (async () => {
+      try {
+        const me = await client.me();
+        if (!this.isCurrent(client)) return false;
+        if (!this._accountFromCache) return true;
+        await this._adoptAccount(me);
+        this.parts.notify();
+        return true;
+      } catch (failure) {
+        if (this.isCurrent(client) && statusOf(failure) === 401) {
+          try {
+            await this.expireSession();
+          } catch {
+            // Signed out already; only the token delete failed.
+          }
+        }
+        return false;
+      } finally {
+        if (this._recovery === recovery) this._recovery = null;
+      }
+    })();
+    this._recovery = recovery;
+    return recovery;
+  }
+
+  /** Switches the session's language ("en", anything else counts as French) and reloads the plan in it. */
+  async setLang(code: string): Promise<void> {
+    const next: AppLanguage = code === 'en' ? 'en' : 'fr';
+    if (next === this._lang && this._client.lang === next) return;
+    this._lang = next;
+    this._client.setLang(next);
+    if (this._isAuthenticated) {
+      const scope = this.cacheScope;
+      if (scope && this._me && !this._accountFromCache) this._keepAccount(scope, this._me);
+      try {
+        await this.parts.plan.refreshPlan();
+      } catch {
+        // The refresh rules put the cached plan of the new language in place, if any.
+      }
+    }
+    this.parts.notify();
+  }
+}

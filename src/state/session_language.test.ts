@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { browserDeviceLocales } from '../platform/device_locale/device_locales';
+import { FakePreferences } from '../platform/preferences/fake_preferences';
+import { PLAN_PATH, settle, signedInService, startAuth } from './auth_test_support';
+import { LocaleState, setDeviceLocales } from './locale_state';
+import { followInterfaceLanguage } from './session_language';
+
+describe('the session follows the interface language', () => {
+  beforeEach(() => setDeviceLocales(() => ['fr-CA']));
+  afterEach(() => setDeviceLocales(browserDeviceLocales));
+
+  it('a language choice is handed to the session, which reloads its plan in it', async () => {
+    const prefs = new FakePreferences();
+    const { auth, service } = startAuth({ prefs, routes: (s) => signedInService(s) });
+    const locale = new LocaleState(prefs);
+    followInterfaceLanguage(locale, auth);
+    await auth.ready;
+    await settle();
+    const plans = service.requestsTo('GET', PLAN_PATH).length;
+    await locale.setCode('en');
+    await settle();
+    expect(auth.lang).toBe('en');
+    expect(auth.client.lang).toBe('en');
+    expect(service.requestsTo('GET', PLAN_PATH).length).toBe(plans + 1);
+    await locale.setCode('en');
+    await settle();
+    expect(service.requestsTo('GET', PLAN_PATH).length).toBe(plans + 1);
+  });
+
+  it('a choice made while the restore still reads the stored one holds after the restore', async () => {
+    const prefs = new FakePreferences({ app_locale: 'fr' });
+    prefs.holdReads = true;
+    const { auth } = startAuth({ prefs, token: null });
+    const locale = new LocaleState(prefs);
+    followInterfaceLanguage(locale, auth);
+    prefs.failWrites = true;
+    await locale.setCode('en').catch(() => {});
+    prefs.failWrites = false;
+    prefs.release();
+    await auth.ready;
+    await settle();
+    expect(locale.code).toBe('en');
+    expect(auth.lang).toBe('en');
+  });
+
+  it('stops following when asked', async () => {
+    const prefs = new FakePreferences();
+    const { auth } = startAuth({ prefs, token: null });
+    const locale = new LocaleState(prefs);
+    const stop = followInterfaceLanguage(locale, auth);
+    await auth.ready;
+    stop();
+    await locale.setCode('en');
+    expect(auth.lang).toBe('fr');
+  });
+});

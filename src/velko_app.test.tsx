@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Platform } from './platform';
+import { FakeLifecycle } from './platform/lifecycle/fake_lifecycle';
+import { FakePreferences } from './platform/preferences/fake_preferences';
+import {
+  account,
+  ME_PATH,
+  PLAN_PATH,
+  planFor,
+  settle,
+  signedInService,
+  startAuth,
+} from './state/auth_test_support';
+import { LocaleState } from './state/locale_state';
+import { NavigationState } from './state/navigation_state';
+import { ThemeState } from './state/theme_state';
+import { VelkoApp } from './velko_app';
+
+// Each stand-in counts its renders; none reads the session, so it renders only when the gate does.
+const renders = vi.hoisted(() => ({ login: 0, home: 0, onboarding: 0 }));
+vi.mock('./screens/login_screen', () => ({
+  LoginScreen: () => {
+    renders.login++;
+    return <p>sign-in</p>;
+  },
+}));
+vi.mock('./screens/home_shell', () => ({
+  HomeShell: () => {
+    renders.home++;
+    return <p>home</p>;
+  },
+}));
+vi.mock('./screens/onboarding_screen', () => ({
+  OnboardingScreen: () => {
+    renders.onboarding++;
+    return <p>wizard</p>;
+  },
+}));
+
+const PURCHASES_PATH = '/api/v1/plans/11/grocery/purchases';
+
+afterEach(() => {
+  cleanup();
+  renders.login = 0;
+  renders.home = 0;
+  renders.onboarding = 0;
+});
+
+async function showApp(routes: Parameters<typeof startAuth>[0] = {}) {
+  const h = startAuth(routes);
+  const prefs = new FakePreferences({ app_locale: 'fr' });
+  const themeState = new ThemeState(prefs);
+  const localeState = new LocaleState(prefs);
+  const lifecycle = new FakeLifecycle();
+  const platform = {
+    lifecycle,
+    backButton: { onBack: () => () => {}, exitApp: () => {} },
+  } as unknown as Platform;
+  const view = render(
+    <VelkoApp
+      themeState={themeState}
+      localeState={localeState}
+      authState={h.auth}
+      navigation={new NavigationState()}
+      platform={platform}
+    />,
+  );
+  await act(async () => {
+    await h.auth.ready;
+    await settle();
+  });
+  return { ...h, view, lifecycle };
+}
+
+describe('the root gate', () => {
+  it('re-renders only when the screen it chooses changes', async () => {
+    const { auth, service, view } = await showApp({
+      routes: (s) => {
+        signedInService(s);
+        s.on('PATCH', PURCHASES_PATH, { json: { grocery_ignored: [] } });
+      },
+    });
+    expect(view.getByText('home')).toBeTruthy();
+    const shown = renders.home;
+    await act(async () => {
+      await auth.toggleGrocery('Fruits|Pommes', true);
+      service.on('GET', PLAN_PATH, { json: planFor('2024-03-11', 12) });
+      await auth.selectWeek(new Date(2024, 2, 12));
+      service.on('GET', ME_PATH, { json: account(7, 3, { extra: 1 }) });
+      await auth.refreshMe();
+      await settle();
+    });
+    expect(renders.home).toBe(shown);
+
+    await act(async () => {
+      await auth.logout();
+      await settle();
+    });
+    expect(view.getByText('sign-in')).toBeTruthy();
+  });
+
+  it('switches to the wizard when the onboarding is reset', async () => {
+    const { auth, service, view } = await showApp({ routes: (s) => signedInService(s) });
+    service.on('POST', '/api/v1/onboarding/reset', {
+      json: account(7, 3, { user: { id: 7, onboarding_completed: false } }),
+    });
+    await act(async () => {
+      await auth.resetOnboarding();
+      await settle();
+    });
+    expect(view.getByText('wizard')).toBeTruthy();
+  });
+
+  it('shows the sign-in screen after a start without a token, and sends the outbox on resume', async () => {
+    const { view, lifecycle, auth } = await showApp({ token: null });
+    expect(view.getByText('sign-in')).toBeTruthy();
+    const flush = vi.spyOn(auth, 'flushGroceryOutbox');
+    lifecycle.resume();
+    expect(flush).toHaveBeenCalledTimes(1);
+  });
+});
