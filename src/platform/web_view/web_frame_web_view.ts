@@ -3,9 +3,11 @@ import type { RetailerWebView, WebSite, WebViewHandlers, WebViewHost } from './r
 /**
  * The web view of the browser build: a frame in the page. Only documents of the app's own
  * origin can be reached through it (read their address, evaluate a script), which is where
- * the development service keeps its practice sites; a page of another origin loads but reads
- * as unreachable. The page's own navigations are asked through its links and forms; a
- * navigation that a page script starts cannot be refused here, only reported.
+ * the development service keeps its practice sites. A page of another origin is not framed (the
+ * app's pages may frame only their own origin): the frame shows its address instead, and the
+ * address counts as the one shown, so that the owner sees where the page went but can read
+ * nothing there. The page's own navigations are asked through its links and forms; a navigation
+ * that a page script starts cannot be refused here, only reported.
  */
 export function webFrameWebViewHost(appWindow: Window = globalThis.window): WebViewHost {
   return {
@@ -21,6 +23,8 @@ class FrameWebView implements RetailerWebView {
   private _asked: string | null = null;
   private _closed = false;
   private _loaded: (() => void) | null = null;
+  /** The address of another origin the frame stands for, when it shows one. */
+  private _elsewhere: string | null = null;
 
   constructor(
     private readonly _app: Window,
@@ -41,26 +45,26 @@ class FrameWebView implements RetailerWebView {
     this._check();
     this._asked = url;
     this._handlers.onPageStart(url);
-    this._frame.src = url;
+    this._go(url);
   }
 
   async reload(): Promise<void> {
     this._check();
-    const url = this._readUrl() ?? this._asked;
+    const url = this._elsewhere ?? this._readUrl() ?? this._asked;
     this._handlers.onPageStart(url);
-    const win = this._reachable();
+    const win = this._elsewhere ? null : this._reachable();
     if (win) win.location.reload();
-    else if (url) this._frame.src = url;
+    else if (url) this._go(url);
   }
 
   async currentUrl(): Promise<string | null> {
     this._check();
-    return this._readUrl() ?? (this._reachable() ? null : this._asked);
+    return this._elsewhere ?? this._readUrl() ?? (this._reachable() ? null : this._asked);
   }
 
   async evaluate(script: string): Promise<unknown> {
     this._check();
-    const win = this._reachable();
+    const win = this._elsewhere ? null : this._reachable();
     if (!win) throw new Error('The page cannot be reached');
     return (win as Window & { eval(code: string): unknown }).eval(script);
   }
@@ -78,7 +82,7 @@ class FrameWebView implements RetailerWebView {
       const finished = new Promise<void>((ok) => {
         this._loaded = ok;
       });
-      this._frame.src = `${site.origin}${site.path}`;
+      this._go(`${site.origin}${site.path}`);
       await finished;
       const doc = this._reachable()?.document;
       if (!doc) continue;
@@ -93,12 +97,31 @@ class FrameWebView implements RetailerWebView {
         }
       }
     }
-    this._frame.src = 'about:blank';
+    this._go('about:blank');
   }
 
   async close(): Promise<void> {
     this._closed = true;
     this._frame.remove();
+  }
+
+  /** Shows an address: in the frame when it is of the app's origin, else its address alone. */
+  private _go(url: string): void {
+    let origin: string | null = null;
+    try {
+      origin = new URL(url, this._app.location.href).origin;
+    } catch {
+      // An address that does not parse is shown as text.
+    }
+    if (url === 'about:blank' || origin === this._app.location.origin) {
+      this._elsewhere = null;
+      this._frame.removeAttribute('srcdoc');
+      this._frame.src = url;
+      return;
+    }
+    this._elsewhere = url;
+    const text = url.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    this._frame.srcdoc = `<!doctype html><meta charset="utf-8"><p style="font:16px sans-serif;margin:16px;word-break:break-all">${text}</p>`;
   }
 
   private _check(): void {
@@ -131,6 +154,11 @@ class FrameWebView implements RetailerWebView {
       done();
       return;
     }
+    if (this._elsewhere) {
+      this._handlers.onAddressChange(this._elsewhere);
+      this._handlers.onPageFinish(this._elsewhere);
+      return;
+    }
     const win = this._reachable();
     if (win && win.location.href === 'about:blank') return;
     const url = this._readUrl() ?? (win ? null : this._asked);
@@ -149,6 +177,17 @@ class FrameWebView implements RetailerWebView {
       }
       this._asked = url;
       this._handlers.onPageStart(url);
+      // A page of another origin cannot be framed: the frame shows its address instead.
+      let origin: string | null = null;
+      try {
+        origin = new URL(url).origin;
+      } catch {
+        origin = null;
+      }
+      if (origin !== this._app.location.origin) {
+        event.preventDefault();
+        this._go(url);
+      }
     };
     // Listened to on the window after the page's own handlers, so a click the page handles
     // itself (and prevents) is no navigation.
