@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { DevContext } from './context';
 import { DevClock, isDayText } from './days';
 import { type FaultSpec, FaultTable, type JournalEntry } from './faults';
+import { journalUpload } from './multipart';
 import { RetailSites } from './retail_sites';
 import { type RouteAnswer, type RouteRequest, Router, sendAnswer } from './router';
 import { registerRoutes } from './routes';
@@ -211,7 +212,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       route: null,
       status: 0,
       authorized: userId !== null,
-      body: body ? parseJson(body, req.headers['content-type']) : undefined,
+      body: body
+        ? (parseJson(body, req.headers['content-type']) ?? journalUpload(req.headers['content-type'], body))
+        : undefined,
     };
     journal.push(entry);
     if (journal.length > 5000) journal.shift();

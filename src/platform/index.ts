@@ -21,6 +21,8 @@ import { capacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { webLifecycle } from './lifecycle/web_lifecycle';
 import { cameraPhotoPicker } from './photo_picker/camera_photo_picker';
 import type { PhotoPicker } from './photo_picker/photo_picker';
+import { PickedPictures } from './photo_picker/picked_pictures';
+import { webPhotoPicker } from './photo_picker/web_photo_picker';
 import { capacitorPreferences } from './preferences/capacitor_preferences';
 import type { PreferencesStore } from './preferences/preferences_store';
 import { webPreferences } from './preferences/web_preferences';
@@ -30,6 +32,7 @@ import { webPrintDialog } from './print/web_print_dialog';
 import { cryptoRandom, type RandomSource } from './random/random_source';
 import { platformRecipeVision } from './recipe_vision/platform_recipe_vision';
 import type { RecipeVisionChannel } from './recipe_vision/recipe_vision_channel';
+import { pickedOrFetched, webRecipeVision } from './recipe_vision/web_recipe_vision';
 import { capacitorSecureStore } from './secure_store/capacitor_secure_store';
 import type { SecureStore } from './secure_store/secure_store';
 import { webSecureStore } from './secure_store/web_secure_store';
@@ -60,7 +63,7 @@ export interface Platform {
   transport: HttpTransport;
   /** Reads the text of photographed recipe pages. */
   recipeVision: RecipeVisionChannel;
-  /** The photo gallery. */
+  /** The camera and the photo gallery. */
   photoPicker: PhotoPicker;
   /** Where "now" comes from. */
   clock: Clock;
@@ -73,12 +76,9 @@ export interface Platform {
 
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
-  // The same on both: the camera plugin has a web side, the page reader picks its engine by
-  // what the shell offers, and the clock, the random source and the device's languages come
-  // from the web view's own APIs.
+  // The same on both: the clock, the random source and the device's languages come from the
+  // web view's own APIs.
   const shared = {
-    recipeVision: platformRecipeVision(),
-    photoPicker: cameraPhotoPicker,
     clock: systemClock,
     random: cryptoRandom,
     deviceLocales: browserDeviceLocales,
@@ -97,6 +97,9 @@ export function createPlatform(): Platform {
         printDialog: capacitorPrintDialog,
         shareSheet: capacitorShareSheet,
         transport: capacitorHttpTransport(),
+        // The page reader picks its engine by what the shell offers.
+        recipeVision: platformRecipeVision(),
+        photoPicker: cameraPhotoPicker,
         webView: capacitorWebViewHost,
       }
     : {
@@ -112,6 +115,19 @@ export function createPlatform(): Platform {
         printDialog: webPrintDialog(),
         shareSheet: webShareSheet(),
         transport: fetchTransport(),
+        // Pages picked through the page's file chooser, read by the shipped engine from memory.
+        ...webPages(),
         webView: webFrameWebViewHost(),
       };
+}
+
+function webPages(): Pick<Platform, 'recipeVision' | 'photoPicker'> {
+  const picked = new PickedPictures();
+  return {
+    photoPicker: webPhotoPicker(document, picked),
+    recipeVision: webRecipeVision(
+      undefined,
+      pickedOrFetched((path) => picked.get(path)),
+    ),
+  };
 }
