@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeWebView } from '../platform/web_view/fake_web_view';
 import { BASKET_ACCOUNT_SCOPE_KEY, GroceryRetailer } from '../services/basket_assistant';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
-import { openPage, registerPages } from '../state/page_registry';
 import { mountWithApp } from '../widgets/grocery_test_support';
 import { AndroidBasketScreen } from './android_basket_screen';
 
 const en = new AppStrings('en');
 const ITEM = { label: 'Lait', name: 'Lait 2 %', url: 'https://www.metro.ca/fr/epicerie/p/123', quantity: 2 };
+const ITEMS = [ITEM];
 
 afterEach(() => cleanup());
 
@@ -18,17 +18,29 @@ async function showRun() {
   const h = startAuth({ routes: (s) => signedInService(s) });
   await h.auth.ready;
   await settle();
-  registerPages({ androidBasket: async () => AndroidBasketScreen });
   const app = await mountWithApp(h.auth, null);
   let result: unknown = 'open';
   await act(async () => {
-    void openPage(app.nav, 'androidBasket', {
-      retailer: GroceryRetailer.metro,
-      items: [ITEM],
-      accountScope: '["scope"]',
-      session: h.auth.client,
-    }).then((r) => {
-      result = r;
+    const session = h.auth.client;
+    void app.nav
+      .push(() => (
+        <AndroidBasketScreen
+          retailer={GroceryRetailer.metro}
+          items={ITEMS}
+          accountScope='["scope"]'
+          session={session}
+        />
+      ))
+      .then((r) => {
+        result = r;
+      });
+    await settle();
+    for (let i = 0; i < 20; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+    process.stderr.write(`DBG html ${app.baseElement.innerHTML.slice(0, 300)}\n`);
+    // The retailer script is read from the app's assets first, which takes its own time.
+    await vi.waitFor(() => {
+      if (!(app.platform.webView.last as FakeWebView | undefined)?.loads.length)
+        throw new Error('not loaded yet');
     });
     await settle();
   });
