@@ -22,6 +22,7 @@ import {
 } from './icons';
 import { IngredientThumbnail } from './ingredient_thumbnail';
 import { storeStrategyLabel } from './store_strategy_editor';
+import { SymbolIcon } from './symbol_icon';
 
 // ---------------------------------------------------------------------------
 // What the rows and cards say
@@ -150,7 +151,7 @@ export const GroceryRow = memo(function GroceryRow(props: GroceryRowProps) {
           aria-label={s.removeFromList}
           onClick={() => props.onRemove(section, item)}
         >
-          <IonIcon icon={iconDelete} aria-hidden="true" />
+          <SymbolIcon icon={iconDelete} />
         </button>
       ) : product ? (
         <button
@@ -160,7 +161,7 @@ export const GroceryRow = memo(function GroceryRow(props: GroceryRowProps) {
           aria-label={s.groceryProductOf(label)}
           onClick={() => props.onOpen(section, item)}
         >
-          <IonIcon icon={iconChevronRight} aria-hidden="true" />
+          <SymbolIcon icon={iconChevronRight} />
         </button>
       ) : null}
     </div>
