@@ -81,19 +81,17 @@ export function LoginScreen() {
   const languageControl = (
     <div className="login-language plain-segment" role="radiogroup" aria-label={s.en ? 'Language' : 'Langue'}>
       {(['fr', 'en'] as const).map((code) => (
-        <button
-          key={code}
-          type="button"
-          role="radio"
-          aria-checked={language === code}
-          className={`plain-segment-button${language === code ? ' checked' : ''}`}
-          onClick={() => {
-            if (code !== language) setLanguage(code);
-          }}
-        >
+        <label key={code} className={`plain-segment-button${language === code ? ' checked' : ''}`}>
+          <input
+            type="radio"
+            name="login-language"
+            value={code}
+            checked={language === code}
+            onChange={() => setLanguage(code)}
+          />
           {!compact && <SymbolIcon icon={iconLanguage} />}
           <span>{code === 'fr' ? 'FR' : 'ENG'}</span>
-        </button>
+        </label>
       ))}
     </div>
   );
