@@ -21,8 +21,43 @@ async function plainLabels(page: Page, count: number): Promise<string[]> {
   return labels;
 }
 
+/**
+ * Scrolls the Grocery tab down a viewport at a time, then once more from the top, until the
+ * line is drawn: a long list draws only the lines near the viewport.
+ */
+async function revealRow(page: Page, selector: string): Promise<void> {
+  if ((await page.locator(selector).count()) > 0) return;
+  // A page script as text: the bench's own compiler would add helpers the page lacks.
+  const found = await page.evaluate(`(async () => {
+    const sel = ${JSON.stringify(selector)};
+    const content = document.querySelector('ion-content.grocery-content');
+    if (!content) return false;
+    const scroller = await content.getScrollElement();
+    function settle() {
+      return new Promise((done) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => done()), 0)));
+    }
+    for (let pass = 0; pass < 2; pass++) {
+      for (;;) {
+        if (document.querySelector(sel)) return true;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollTop += scroller.clientHeight;
+        await settle();
+      }
+      scroller.scrollTop = 0;
+      await settle();
+    }
+    return document.querySelector(sel) !== null;
+  })()`);
+  if (!found) {
+    const dbg = await page.evaluate(`(async () => { const c = document.querySelector('ion-content.grocery-content'); const sc = await c.getScrollElement(); return JSON.stringify({ top: sc.scrollTop, h: sc.clientHeight, sh: sc.scrollHeight, boxes: [...document.querySelectorAll('.grocery-rows')].map((b) => [b.children.length, Math.round(b.getBoundingClientRect().top), Math.round(b.getBoundingClientRect().height), b.firstElementChild && b.firstElementChild.getAttribute('data-label')]) }); })()`);
+    throw new Error(`No line ${selector} on the Grocery tab ${dbg}`);
+  }
+  await page.waitForTimeout(300);
+}
+
 async function checkOffRound(page: Page, label: string): Promise<TapTime> {
   const selector = `.grocery-row[data-label=${JSON.stringify(label)}]`;
+  await revealRow(page, selector);
   const row = page.locator(selector).first();
   await row.scrollIntoViewIfNeeded();
   const cls = (await row.getAttribute('class')) ?? '';

@@ -137,6 +137,32 @@ describe('checking off a line', () => {
   });
 });
 
+describe('a long list', () => {
+  const long = {
+    Fruits: Array.from({ length: 120 }, (_, i) => ({ label: `Fruit ${i}`, line_id: `F${i}` })),
+    Épicerie: Array.from({ length: 120 }, (_, i) => ({ label: `Article ${i}`, line_id: `E${i}` })),
+  };
+
+  it('draws only the lines near the viewport, keeps every heading, and renders a checked line alone again', async () => {
+    const { app, row, tick } = await showScreen({ plan: planWith(long) });
+    const drawn = app.container.querySelectorAll('[data-testid="grocery-row"]').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(120);
+    expect([...app.container.querySelectorAll('.grocery-section-name')].map((h) => h.textContent)).toEqual([
+      'Fruits',
+      'Épicerie',
+    ]);
+    expect(row('Fruit 0')).not.toBeNull();
+    expect(row('Fruit 119')).toBeNull();
+    thumbnails.length = 0;
+
+    await tick('Fruit 0');
+
+    expect(new Set(thumbnails)).toEqual(new Set(['Fruit 0']));
+    expect(row('Fruit 0')!.className).toContain('done');
+  });
+});
+
 describe('the tab around the list', () => {
   it('without a plan shows only the store card, the no-list text and the home-arrival button', async () => {
     const { app, text } = await showScreen({ plan: null });

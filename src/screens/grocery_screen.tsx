@@ -38,12 +38,12 @@ import { openHomeArrivalTips } from '../widgets/grocery_home_arrival_sheet';
 import { openAddManualGrocerySheet } from '../widgets/grocery_manual_sheet';
 import { openProductSheet } from '../widgets/grocery_product_sheet';
 import {
-  GroceryRow,
   GroceryStoreCard,
   GrocerySyncStatus,
   GroceryTotalCard,
   storeCardText,
 } from '../widgets/grocery_rows';
+import { GROCERY_WINDOW_FROM, GrocerySectionRows } from '../widgets/grocery_section_rows';
 import { iconAdd, iconHome, iconPrint, iconShare, iconShoppingCart } from '../widgets/icons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
@@ -218,6 +218,8 @@ function GroceryScreenView() {
       chainId && counts.matched !== null && counts.total !== null
         ? s.groceryMeta(chainId, counts.matched, counts.total)
         : s.groceryMetaSimple;
+    // A long list draws only the lines near the viewport, so a check-off draws one line again.
+    const windowed = shown.reduce((total, { items }) => total + items.length, 0) > GROCERY_WINDOW_FROM;
     body = (
       <>
         <GrocerySyncStatus
@@ -262,24 +264,17 @@ function GroceryScreenView() {
         {shown.map(({ name, items }) => (
           <section key={name} className="grocery-section" data-testid="grocery-section">
             <h2 className="grocery-section-name">{name}</h2>
-            {items.map((item, index) => {
-              const line = groceryLineState(plan, name, item);
-              if (!line) return null;
-              return (
-                <GroceryRow
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a label may repeat within a section.
-                  key={`${line.label}#${index}`}
-                  section={name}
-                  item={item}
-                  checked={line.checked}
-                  apiBase={apiBase}
-                  lang={s.code}
-                  onToggle={toggle}
-                  onOpen={open}
-                  onRemove={remove}
-                />
-              );
-            })}
+            <GrocerySectionRows
+              plan={plan}
+              section={name}
+              items={items}
+              windowed={windowed}
+              apiBase={apiBase}
+              lang={s.code}
+              onToggle={toggle}
+              onOpen={open}
+              onRemove={remove}
+            />
           </section>
         ))}
         <IonButton fill="outline" className="grocery-add" onClick={addManual}>
