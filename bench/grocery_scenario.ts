@@ -30,7 +30,7 @@ async function revealRow(page: Page, selector: string): Promise<void> {
   // A page script as text: the bench's own compiler would add helpers the page lacks.
   const found = await page.evaluate(`(async () => {
     const sel = ${JSON.stringify(selector)};
-    const content = document.querySelector('ion-content.grocery-content');
+    const content = document.querySelector('[data-testid=grocery-screen]')?.closest('ion-content');
     if (!content) return false;
     const scroller = await content.getScrollElement();
     function settle() {
@@ -49,7 +49,7 @@ async function revealRow(page: Page, selector: string): Promise<void> {
     return document.querySelector(sel) !== null;
   })()`);
   if (!found) {
-    const dbg = await page.evaluate(`(async () => { const c = document.querySelector('ion-content.grocery-content'); const sc = await c.getScrollElement(); return JSON.stringify({ top: sc.scrollTop, h: sc.clientHeight, sh: sc.scrollHeight, boxes: [...document.querySelectorAll('.grocery-rows')].map((b) => [b.children.length, Math.round(b.getBoundingClientRect().top), Math.round(b.getBoundingClientRect().height), b.firstElementChild && b.firstElementChild.getAttribute('data-label')]) }); })()`);
+    const dbg = await page.evaluate(`(async () => { const c = document.querySelector('[data-testid=grocery-screen]')?.closest('ion-content'); const sc = await c.getScrollElement(); return JSON.stringify({ top: sc.scrollTop, h: sc.clientHeight, sh: sc.scrollHeight, boxes: [...document.querySelectorAll('.grocery-rows')].map((b) => [b.children.length, Math.round(b.getBoundingClientRect().top), Math.round(b.getBoundingClientRect().height), b.firstElementChild && b.firstElementChild.getAttribute('data-label')]) }); })()`);
     throw new Error(`No line ${selector} on the Grocery tab ${dbg}`);
   }
   await page.waitForTimeout(300);

@@ -128,17 +128,18 @@ function WindowedRows(props: GrocerySectionRowsProps) {
     };
   }, [update]);
 
-  // After each drawing: the lines' measured height replaces the estimate, and the window
-  // follows the lines moved by what changed above them.
+  // After each drawing the lines' measured height replaces a smaller estimate (it only grows,
+  // so the window settles), and on the next frame the window follows the lines moved by what
+  // changed above them.
   useLayoutEffect(() => {
     const element = box.current;
     const drawn = shown.end - shown.start;
     if (element && drawn >= 3) {
-      const height = element.getBoundingClientRect().height - shown.before - shown.after;
-      const measured = height / drawn;
-      if (measured > 0 && Math.abs(measured - rowHeight.current) > 0.5) rowHeight.current = measured;
+      const measured = (element.getBoundingClientRect().height - shown.before - shown.after) / drawn;
+      if (measured > rowHeight.current + 0.5) rowHeight.current = measured;
     }
-    update();
+    const frame = requestAnimationFrame(update);
+    return () => cancelAnimationFrame(frame);
   });
 
   return (
