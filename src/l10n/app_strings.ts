@@ -171,6 +171,14 @@ export class AppStrings {
   get close(): string {
     return this.en ? 'Close' : 'Fermer';
   }
+  /** The name of a bar that shows work under way. */
+  get working(): string {
+    return this.en ? 'Working…' : 'En cours…';
+  }
+  /** The name of a sheet's drag handle, which resizes or closes the sheet. */
+  get sheetHandle(): string {
+    return this.en ? 'Resize or close the sheet' : 'Agrandir ou fermer la feuille';
+  }
   get retry(): string {
     return this.en ? 'Retry' : 'Réessayer';
   }

@@ -162,6 +162,7 @@ export function AccountScreen() {
           </IonButton>
           <IonNote className="account-notice">{s.accountDeleteNotice}</IonNote>
           <IonButton
+            className="account-delete"
             expand="block"
             fill="outline"
             color="danger"
@@ -170,7 +171,7 @@ export function AccountScreen() {
           >
             {s.accountDelete}
           </IonButton>
-          {busy && <IonProgressBar type="indeterminate" />}
+          {busy && <IonProgressBar type="indeterminate" aria-label={s.working} />}
           {message && (
             <p className="account-message" role="status">
               {message}

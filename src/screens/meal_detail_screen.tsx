@@ -294,7 +294,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
         actions={
           <>
             <IonButton onClick={print} aria-label={s.printRecipeSheet} title={s.printRecipeSheet}>
-              <IonIcon slot="icon-only" icon={iconPrint} />
+              <IonIcon slot="icon-only" icon={iconPrint} aria-hidden="true" />
             </IonButton>
             <IonButton
               onClick={toggleFavorite}
@@ -303,7 +303,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               aria-pressed={favorite}
               className={favorite ? 'meal-favorite on' : 'meal-favorite'}
             >
-              <IonIcon slot="icon-only" icon={favoriteIcon} />
+              <IonIcon slot="icon-only" icon={favoriteIcon} aria-hidden="true" />
             </IonButton>
             <IonButton
               className="meal-menu"
@@ -311,7 +311,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               aria-label={s.actions}
               title={s.actions}
             >
-              <IonIcon slot="icon-only" icon={iconMore} />
+              <IonIcon slot="icon-only" icon={iconMore} aria-hidden="true" />
             </IonButton>
           </>
         }

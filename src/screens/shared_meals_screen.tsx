@@ -123,7 +123,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
             disabled={list.busy}
             onClick={() => void list.reload()}
           >
-            <IonIcon slot="icon-only" icon={iconRefresh} />
+            <IonIcon slot="icon-only" icon={iconRefresh} aria-hidden="true" />
           </IonButton>
         </div>
         {list.error && (

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { AppStrings } from '../l10n/app_strings';
 import type { NavigationState } from '../state/navigation_state';
 
 /** How tall a bottom sheet is: as tall as its content (up to a share of the screen), or a fixed share. */
@@ -28,6 +29,14 @@ export function useSheet(): SheetControl {
   const sheet = useContext(SheetContext);
   if (!sheet) throw new Error('useSheet outside a bottom sheet');
   return sheet;
+}
+
+/**
+ * Names the toolkit's drag handle of a sheet in the user's language (the toolkit names it in
+ * English only). Called once the sheet is on screen; the toolkit never renames it afterwards.
+ */
+export function nameSheetHandle(modal: HTMLIonModalElement | null, s: AppStrings): void {
+  modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', s.sheetHandle);
 }
 
 /** Lets the navigation stack ask a sheet on screen to slide away instead of removing it at once. */
@@ -55,6 +64,7 @@ export function BottomSheet({ height, onGone, className, label, handle, children
   const open = useRef(true);
   const result = useRef<unknown>(undefined);
   const [gone, setGone] = useState(false);
+  const s = AppStrings.of();
   const dismiss = useCallback((value?: unknown) => {
     if (!open.current) return;
     open.current = false;
@@ -93,6 +103,7 @@ export function BottomSheet({ height, onGone, className, label, handle, children
       aria-label={label}
       className={`bottom-sheet ${'fit' in height ? 'sheet-fit' : 'sheet-fixed'} ${className ?? ''}`}
       style={style}
+      onDidPresent={() => nameSheetHandle(modal.current, s)}
       onWillDismiss={() => {
         open.current = false;
       }}

@@ -22,6 +22,9 @@ export async function showDialog(nav: NavigationState, options: AlertOptions): P
   });
   const untrack = nav.trackOverlay(() => void alert.dismiss(undefined, 'cancel'));
   await alert.present();
+  // A long message scrolls inside the dialog: a keyboard reaches it to scroll it too.
+  const message = alert.querySelector<HTMLElement>('.alert-message');
+  if (message && message.scrollHeight > message.clientHeight) message.tabIndex = 0;
   const { data, role } = await alert.onDidDismiss<{ values?: Record<string, unknown> }>();
   untrack();
   const values: Record<string, string> = {};

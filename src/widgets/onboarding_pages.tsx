@@ -133,7 +133,7 @@ function InfoButton({ label, onClick }: { label: string; onClick: () => void }) 
         onClick();
       }}
     >
-      <IonIcon slot="icon-only" icon={iconInfo} />
+      <IonIcon slot="icon-only" icon={iconInfo} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -13,7 +13,7 @@ export function PageHeader({ title, actions }: { title: string; actions?: ReactN
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton onClick={() => close()} aria-label={s.back} className="page-back">
-            <IonIcon slot="icon-only" icon={iconBack} />
+            <IonIcon slot="icon-only" icon={iconBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

@@ -283,7 +283,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
                 disabled={locked}
                 onClick={() => setScheduledAt(null)}
               >
-                <IonIcon slot="icon-only" icon={iconClose} />
+                <IonIcon slot="icon-only" icon={iconClose} aria-hidden="true" />
               </IonButton>
             )}
             <input

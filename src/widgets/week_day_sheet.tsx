@@ -26,7 +26,7 @@ import type { NavigationState } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
 import { asList, type JsonMap, readMap, toJsonNumber, toTextForm } from '../utils/json_read';
 import { recipeTitle, recipeTitleForLang } from '../utils/recipe_title';
-import { openBottomSheet, useSheet } from './bottom_sheet';
+import { nameSheetHandle, openBottomSheet, useSheet } from './bottom_sheet';
 import { iconCoffee, iconDinnerDining, iconIcecream } from './day_sheet_icons';
 import {
   iconAdd,
@@ -320,6 +320,8 @@ function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: str
       initialBreakpoint={0.85}
       breakpoints={[0, 0.85]}
       handle={true}
+      aria-label={title}
+      onDidPresent={() => nameSheetHandle(modal.current, s)}
       onDidDismiss={() => onClose()}
     >
       <div className="day-sheet-body">
@@ -393,23 +395,15 @@ function MealRow({ host, dayKey, meal, code, s, onOpen }: RowProps) {
   const extras = extrasFromMeal(meal);
   return (
     <div className="day-sheet-meal-block">
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds its own change button, which a button may not. */}
-      <div
-        className="day-sheet-meal"
-        role="button"
-        tabIndex={0}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onOpen(meal);
-        }}
-        {...press}
-      >
+      {/* Two separate controls: opening the meal (the whole row, through its open button) and changing it. */}
+      <div className="day-sheet-meal">
         <MealPicture meal={meal} apiBase={host.auth.apiBase} className="day-sheet-picture" />
-        <span className="day-sheet-text">
+        <button type="button" className="day-sheet-text day-sheet-open" {...press}>
           <span className="day-sheet-meal-title">
             {recipeTitleForLang(meal, code, { fallback: s.mealFallback })}
           </span>
           <span className="day-sheet-meal-subtitle">{mealRowSubtitle(meal, s)}</span>
-        </span>
+        </button>
         {mealLocked(meal) && <IonIcon className="day-sheet-lock" icon={iconLock} aria-hidden="true" />}
         <ChangeButton label={s.changeMeal} onPress={() => void replaceMeal(host, dayKey, meal)} />
         <IonIcon className="day-sheet-arrow" icon={iconChevronRight} aria-hidden="true" />
@@ -438,23 +432,14 @@ function DessertRow({ host, dayKey, meal, code, s, onOpen }: RowProps) {
     () => void runMealActions(host, dayKey, meal, () => onOpen(meal)),
   );
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own change button, which a button may not.
-    <div
-      className="day-sheet-dessert"
-      role="button"
-      tabIndex={0}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onOpen(meal);
-      }}
-      {...press}
-    >
+    <div className="day-sheet-dessert">
       <MealPicture meal={meal} apiBase={host.auth.apiBase} className="day-sheet-dessert-picture" />
-      <span className="day-sheet-text">
+      <button type="button" className="day-sheet-text day-sheet-open" {...press}>
         <span className="day-sheet-dessert-label">{s.slotDessert}</span>
         <span className="day-sheet-meal-title">
           {recipeTitleForLang(meal, code, { fallback: s.dessertFallback })}
         </span>
-      </span>
+      </button>
       <ChangeButton label={s.changeDessert} onPress={() => void replaceMeal(host, dayKey, meal)} />
       <IonIcon className="day-sheet-arrow" icon={iconChevronRight} aria-hidden="true" />
     </div>
