@@ -3,14 +3,7 @@
  * card per comment with a menu to report or delete it.
  */
 
-import {
-  type ActionSheetButton,
-  IonActionSheet,
-  IonButton,
-  IonChip,
-  IonIcon,
-  IonSpinner,
-} from '@ionic/react';
+import { type ActionSheetButton, IonActionSheet, IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import iconChat from '@material-symbols/svg-400/outlined/chat_bubble.svg';
 import { useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
@@ -205,10 +198,10 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
     <section className="comments" data-testid="comment-section">
       <div className="comments-header">
         <h2 className="comments-title">{s.commentsCount(shown.total)}</h2>
-        <IonChip className="comments-add" data-testid="comment-add" onClick={() => void add()}>
+        <button type="button" className="comments-add" data-testid="comment-add" onClick={() => void add()}>
           <IonIcon icon={iconChat} aria-hidden="true" />
           <span>{s.addComment}</span>
-        </IonChip>
+        </button>
       </div>
       {body}
     </section>

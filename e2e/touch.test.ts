@@ -1,0 +1,133 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { signIn } from './support/session';
+
+/**
+ * How far around a control's centre a tap still lands on it, in CSS pixels: what a finger
+ * meets, pseudo-elements that widen the target included.
+ */
+async function targetSize(control: Locator): Promise<{ width: number; height: number }> {
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  await control.page().waitForTimeout(100);
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const lands = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (el === hit || el.contains(hit));
+    };
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 60 && lands(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+      return d;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
+}
+
+async function expectFingerSized(controls: Record<string, Locator>): Promise<void> {
+  const small: Record<string, string> = {};
+  for (const [name, control] of Object.entries(controls)) {
+    await expect(control).toBeVisible();
+    const { width, height } = await targetSize(control);
+    if (width < 48 || height < 48) small[name] = `${width}x${height}`;
+  }
+  expect(small).toEqual({});
+}
+
+test.describe('touch', () => {
+  test('the controls a finger uses take taps on at least 48 x 48', async ({
+    page,
+    seedPreferences,
+    shot,
+  }) => {
+    await seedPreferences({ app_locale: 'fr' });
+    await page.goto('/');
+    await expect(page.locator('.login-screen')).toBeVisible();
+    await expectFingerSized({ privacyOnSignIn: page.locator('.login-screen ion-button').last() });
+    await signIn(page);
+
+    await expect(page.locator('.day-card').first()).toBeVisible();
+    await expectFingerSized({
+      dayCardMenu: page.locator('.day-card-menu').first(),
+      dayCardAll: page.locator('.day-card-all').first(),
+      previousWeek: page.locator('.week-nav-arrow').first(),
+    });
+    await shot('touch-week');
+
+    await page.getByTestId('tab-recipes').click();
+    await expect(page.getByTestId('book-row').first()).toBeVisible();
+    await expectFingerSized({
+      bookChip: page.getByTestId('tab-recipes-content').locator('.book-chip').first(),
+    });
+    await shot('touch-recipes');
+
+    await page.getByTestId('tab-friends').click();
+    await expectFingerSized({ friendsSegment: page.locator('.shared-segment').first() });
+
+    await page.getByTestId('tab-profile').click();
+    await expect(page.getByTestId('tab-profile-content')).toBeVisible();
+    await expectFingerSized({
+      themeButton: page.locator('.theme-selector-button'),
+      languageFr: page.locator('.profile-segment').first(),
+      languageEn: page.locator('.profile-segment').last(),
+    });
+    await shot('touch-profile');
+    await page.locator('.profile-list ion-item').first().click();
+    await expect(page.locator('.account-screen')).toBeVisible();
+    await expectFingerSized({
+      privacyOnAccount: page.locator('.account-screen ion-button', { hasText: 'Politique' }),
+    });
+    await page.evaluate(() => window.dispatchEvent(new Event('plenava:back')));
+
+    await page.getByTestId('tab-week').click();
+    await page.locator('.day-card .day-card-open').first().click();
+    await expect(page.locator('.meal-page .meal-title')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expectFingerSized({
+      mealChip: page.locator('.meal-page .meal-chip').first(),
+      printButton: page.locator('ion-button[title="Imprimer la fiche"]').last(),
+    });
+    await shot('touch-meal');
+    const addComment = page.getByTestId('comment-add');
+    await expect(addComment).toHaveRole('button');
+    await expectFingerSized({ addComment });
+  });
+
+  test('tapping a friend’s name in the invitation ticks them, and the new meal invites them', async ({
+    page,
+    seedPreferences,
+    control,
+    shot,
+  }) => {
+    await seedPreferences({ app_locale: 'en' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-friends').click();
+    await page.getByTestId('tab-friends-content').getByText('Plan a shared meal').click();
+    const form = page.locator('.app-pushed-page');
+    await form.locator('ion-input input').first().fill('Pique-nique');
+    await form.getByTestId('shared-form-invite').click();
+    const picker = page.locator('.shared-friends-dialog');
+    const row = picker.getByTestId('shared-friend-row').first();
+    await expect(row).toBeVisible();
+    await page.waitForTimeout(400);
+    const name = (await row.textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
+    await expectFingerSized({ friendRow: row });
+    // The name itself, far from the box.
+    await row.getByText(name).click({ position: { x: 40, y: 10 } });
+    await expect(row.locator('ion-checkbox')).toHaveAttribute('aria-checked', 'true');
+    await shot('touch-friends-picker');
+    await picker.getByTestId('shared-friends-confirm').click();
+    await expect(form.getByTestId('shared-form-invite')).toContainText('(1)');
+    await control.clearJournal();
+    await form.getByTestId('shared-form-save').click();
+    await expect(page.locator('.app-pushed-page ion-title')).toHaveText('Pique-nique');
+    const created = (await control.journal()).find(
+      (e) => e.method === 'POST' && e.path === '/api/v1/shared-meals',
+    );
+    expect((created?.body as { invitee_ids: number[] }).invitee_ids).toHaveLength(1);
+  });
+});
