@@ -6,6 +6,8 @@ const launchOptions = { executablePath: chromiumPath(), args: CHROMIUM_ARGS };
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Refuses to run on a build older than the sources.
+  globalSetup: './e2e/support/fresh_build.ts',
   outputDir: 'test-results/playwright',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,

@@ -59,6 +59,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./src/vitest_setup.ts'],
     pool: 'threads',
     // Rendering tests take a few seconds on a loaded 8-core machine; the default 5 s is too tight there.
     testTimeout: 20_000,

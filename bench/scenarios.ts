@@ -1,4 +1,4 @@
-import type { BenchContext } from './run';
+import type { BenchContext } from './bench_support';
 import { weekScenario } from './week_scenario';
 
 /** Further measurements; each answers the lines it prints. */

@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/service/seed';
-import { type BenchContext, median } from './run';
+import { type BenchContext, median } from './bench_support';
 
 const ROUNDS = Number(process.env.BENCH_WEEK_ROUNDS ?? 9);
 

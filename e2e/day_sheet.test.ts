@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, test } from './support/fixtures';
+import { type Control, expect, setServiceToday, test } from './support/fixtures';
 import { signIn } from './support/session';
 
 // A Wednesday: Friday of its week has a lunch, a dinner and a dessert.
@@ -13,12 +13,7 @@ async function openWeek(
   seedPreferences: (values: Record<string, string>) => Promise<void>,
   locale = 'en',
 ): Promise<void> {
-  const res = await fetch(`${api}/__control/today`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ date: TODAY }),
-  });
-  expect(res.ok).toBe(true);
+  await setServiceToday(api, TODAY);
   await page.clock.setFixedTime(new Date(NOW));
   await seedPreferences({ app_locale: locale });
   await page.goto('/');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, test } from './support/fixtures';
+import { type Control, expect, setServiceToday, test } from './support/fixtures';
 import { signIn } from './support/session';
 
 const TODAY = '2025-03-05';
@@ -13,12 +13,7 @@ async function openFirstMeal(
   seedPreferences: (values: Record<string, string>) => Promise<void>,
   lang: 'en' | 'fr' = 'en',
 ): Promise<void> {
-  const res = await fetch(`${api}/__control/today`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ date: TODAY }),
-  });
-  expect(res.ok).toBe(true);
+  await setServiceToday(api, TODAY);
   await page.clock.setFixedTime(new Date(NOW));
   await seedPreferences({ app_locale: lang });
   await page.goto('/');

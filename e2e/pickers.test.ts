@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, test } from './support/fixtures';
+import { type Control, expect, setServiceToday, test } from './support/fixtures';
 import { signIn } from './support/session';
 
 // A Wednesday morning before ten: the wizard starts on breakfast.
@@ -11,12 +11,7 @@ async function openWeek(
   api: string,
   seedPreferences: (values: Record<string, string>) => Promise<void>,
 ): Promise<void> {
-  const res = await fetch(`${api}/__control/today`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ date: TODAY }),
-  });
-  expect(res.ok).toBe(true);
+  await setServiceToday(api, TODAY);
   await page.clock.setFixedTime(new Date(NOW));
   await seedPreferences({ app_locale: 'en' });
   await page.goto('/');

@@ -66,6 +66,7 @@ test.describe('recipes tab', () => {
     await openBook(page, 'fr', seedPreferences);
     const before = await book(page).getByTestId('book-row').count();
     await book(page).getByTestId('book-add').click();
+    await page.locator('.book-add-choice[data-value="catalog"]').click();
     const sheet = page.getByTestId('catalog-sheet');
     await expect(sheet).toBeVisible();
     await sheet.locator('input').fill('soupe');

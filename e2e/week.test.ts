@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, test } from './support/fixtures';
+import { type Control, expect, setServiceToday, test } from './support/fixtures';
 import { signIn } from './support/session';
 
 // A Wednesday: the service plans the weeks of 24 February, 3 March and 10 March around it.
 const TODAY = '2025-03-05';
 const NOW = '2025-03-05T10:00:00+01:00';
-
-/** Fixes the service's today (and seeds its weeks around it). */
-async function fixServiceToday(api: string): Promise<void> {
-  const res = await fetch(`${api}/__control/today`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ date: TODAY }),
-  });
-  expect(res.ok).toBe(true);
-}
 
 /** Signs the demo account in, in English, with the page's clock on the fixed Wednesday. */
 async function openWeek(
@@ -22,7 +12,7 @@ async function openWeek(
   api: string,
   seedPreferences: (values: Record<string, string>) => Promise<void>,
 ): Promise<void> {
-  await fixServiceToday(api);
+  await setServiceToday(api, TODAY);
   await page.clock.setFixedTime(new Date(NOW));
   await seedPreferences({ app_locale: 'en' });
   await page.goto('/');
@@ -83,7 +73,7 @@ test.describe('Week tab', () => {
     seedPreferences,
     shot,
   }) => {
-    await fixServiceToday(api);
+    await setServiceToday(api, TODAY);
     await page.clock.setFixedTime(new Date(NOW));
     await seedPreferences({ app_locale: 'fr', app_theme_mode: 'light' });
     await page.goto('/');

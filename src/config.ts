@@ -1,4 +1,5 @@
 import { PRODUCTION_API_BASE } from './production_api_base';
+import { PREFERENCE_KEYS } from './services/stored_keys';
 import { debugLog } from './utils/debug_log';
 
 export { PRODUCTION_API_BASE };
@@ -19,7 +20,7 @@ export const RETIRED_API_BASES: readonly string[] = [
 export const SUPPORT_EMAIL = 'support@plenava.app';
 
 /** The preferences key of a stored API base. */
-export const API_BASE_KEY = 'api_base';
+export const API_BASE_KEY = PREFERENCE_KEYS.apiBase;
 
 function withoutTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');

@@ -3,12 +3,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { API_BASE_KEY, isSecureApiBase } from './config';
 import { createPlatform, type Platform } from './platform';
-import { platformTransport } from './platform/http/platform_transport';
 import { AuthState } from './state/auth_state';
-import { LocaleState } from './state/locale_state';
+import { LocaleState, setDeviceLocales } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
 import { followInterfaceLanguage } from './state/session_language';
 import { ThemeState } from './state/theme_state';
+// Puts the strings hooks into the catalogue (AppStrings.of, AppStrings.read).
+import './state/use_app_strings';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { setExternalBrowser } from './utils/open_external_url_io';
 import { VelkoApp } from './velko_app';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const platform = createPlatform();
   setExternalBrowser(platform.browser);
+  setDeviceLocales(platform.deviceLocales);
 
   const style = document.createElement('style');
   style.textContent = themeStyleSheet();
@@ -46,7 +48,10 @@ async function main(): Promise<void> {
   const authState = new AuthState({
     preferences: platform.preferences,
     secureStore: platform.secureStore,
-    transport: platformTransport(),
+    transport: platform.transport,
+    clock: platform.clock,
+    random: platform.random,
+    deviceLocales: platform.deviceLocales,
   });
   const navigation = new NavigationState();
   // The language is chosen in the interface; the session takes it from here alone.

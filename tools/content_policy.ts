@@ -36,8 +36,9 @@ export function contentPolicy(input: ContentPolicyInput): string {
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'"],
     'img-src': ["'self'", input.apiOrigin, 'data:', 'blob:'],
-    // The icon component reads its pictures, which the build inlines as data: addresses.
-    'connect-src': ["'self'", input.apiOrigin, 'data:'],
+    // The icon component reads its pictures, which the build inlines as data: addresses; a
+    // picked photo is read back from the blob: address the page itself made for it.
+    'connect-src': ["'self'", input.apiOrigin, 'data:', 'blob:'],
     'worker-src': ["'self'"],
     // The print preview frames the PDF the app has just made.
     'frame-src': ["'self'", 'blob:'],

@@ -63,8 +63,3 @@ export function accountMap(state: DevState, user: DevUser, lang: string): Json {
     stores: household ? storeMaps(household) : [],
   };
 }
-
-/** A user as others see them: no e-mail, no household details. */
-export function publicUser(user: DevUser): Json {
-  return { id: user.id, display_name: user.display_name, first_name: user.first_name };
-}

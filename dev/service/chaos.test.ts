@@ -433,7 +433,6 @@ describe('grocery check-offs against a misbehaving network', () => {
 
   it('never shows a line other than as last chosen, and the service ends with every choice', async () => {
     const seed = chaosSeed();
-    console.log(`grocery chaos seed: ${seed} (replay with CHAOS_SEED=${seed})`);
     const run = new ChaosRun(seed, service);
     try {
       run.boot();
@@ -485,7 +484,6 @@ describe('grocery check-offs against a misbehaving network', () => {
       const problem = run.auth.syncProblem;
       run.verify('after the outbox drained');
       const lost = await run.lostOnService();
-      console.log(`lost check-offs: ${lost.length} of ${run.checkOffs}`);
 
       // A fresh load of the list, and a fresh start of the app, show the same.
       run.step('fresh plan load');
@@ -504,7 +502,9 @@ describe('grocery check-offs against a misbehaving network', () => {
     } catch (failure) {
       const sends = await run.sendJournal().catch(() => []);
       console.log(`grocery sends (last 15):\n  ${sends.slice(-15).join('\n  ')}`);
-      console.log(`grocery chaos seed ${seed} failed; last steps:\n  ${run.log.slice(-25).join('\n  ')}`);
+      console.log(
+        `grocery chaos seed ${seed} failed (replay with CHAOS_SEED=${seed}); last steps:\n  ${run.log.slice(-25).join('\n  ')}`,
+      );
       console.log(`app debug lines (last 30):\n  ${run.debug.slice(-30).join('\n  ')}`);
       throw failure;
     } finally {

@@ -1,8 +1,8 @@
 import { isMap, type JsonMap } from '../../src/utils/json_read';
+import type { DevContext } from './context';
 import { inLanguage } from './messages';
 import type { RouteAnswer, RouteHandler, RouteRequest, Router } from './router';
 import type { DevHousehold, DevUser } from './seed';
-import type { DevContext } from './server';
 
 /** A refusal that a route throws; the route's wrapper turns it into the answer. */
 export class HttpError extends Error {

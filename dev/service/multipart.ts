@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { RouteRequest } from './router';
 
 /** One part of a multipart/form-data body. */
@@ -10,11 +11,14 @@ export interface FormPart {
 
 /** The parts of a multipart/form-data request, or null when the body is not one. */
 export function parseMultipart(req: RouteRequest): FormPart[] | null {
-  const type = String(req.headers['content-type'] ?? '');
+  return parseMultipartBody(String(req.headers['content-type'] ?? ''), req.body);
+}
+
+/** The parts of a body sent with this content type, or null when it is not multipart/form-data. */
+export function parseMultipartBody(type: string, body: Buffer): FormPart[] | null {
   const match = /^multipart\/form-data\s*;.*boundary=(?:"([^"]+)"|([^\s;]+))/i.exec(type);
   if (!match) return null;
   const boundary = Buffer.from(`--${match[1] ?? match[2]}`);
-  const body = req.body;
   const parts: FormPart[] = [];
   let start = body.indexOf(boundary);
   if (start < 0) return null;
@@ -59,4 +63,24 @@ export function imageType(bytes: Buffer): string | null {
     return 'image/webp';
   if (bytes.length >= 12 && bytes.subarray(4, 12).toString() === 'ftypheic') return 'image/heic';
   return null;
+}
+
+/**
+ * What the journal keeps of a multipart upload: each part's field, file name, declared and
+ * detected types, size and a digest of its bytes (so that tests can tell two uploads apart
+ * or find the same one sent again), never the bytes themselves.
+ */
+export function journalUpload(type: string | undefined, body: Buffer): unknown {
+  const parts = parseMultipartBody(type ?? '', body);
+  if (!parts) return undefined;
+  return {
+    parts: parts.map((part) => ({
+      name: part.name,
+      filename: part.filename,
+      content_type: part.contentType,
+      image_type: imageType(part.data),
+      size: part.data.length,
+      sha256: createHash('sha256').update(part.data).digest('hex'),
+    })),
+  };
 }

@@ -2,8 +2,10 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import type { DevContext } from './context';
 import { DevClock, isDayText } from './days';
 import { type FaultSpec, FaultTable, type JournalEntry } from './faults';
+import { journalUpload } from './multipart';
 import { type RouteAnswer, type RouteRequest, Router, sendAnswer } from './router';
 import { registerRoutes } from './routes';
 import { seedState } from './seed';
@@ -19,15 +21,8 @@ export interface DevServiceOptions {
   distDir?: string | null;
 }
 
-/** Everything a route module may use. */
-export interface DevContext {
-  store: StateStore;
-  tokens: TokenSigner;
-  /** The origin the service answers on, e.g. "http://127.0.0.1:4300". */
-  origin: () => string;
-  /** Today's date for the service ("YYYY-MM-DD"), which tests may fix. */
-  clock: DevClock;
-}
+// Route modules import the context from './context'; the name stays exported here too.
+export type { DevContext } from './context';
 
 export interface DevService {
   url: string;
@@ -203,7 +198,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       route: null,
       status: 0,
       authorized: userId !== null,
-      body: body ? parseJson(body, req.headers['content-type']) : undefined,
+      body: body
+        ? (parseJson(body, req.headers['content-type']) ?? journalUpload(req.headers['content-type'], body))
+        : undefined,
     };
     journal.push(entry);
     if (journal.length > 5000) journal.shift();

@@ -25,6 +25,19 @@ interface TestFixtures {
   shot: (name: string) => Promise<void>;
 }
 
+/**
+ * Fixes the service's today ("YYYY-MM-DD"); it plans its weeks around that day. The app's own
+ * clock is the page's: tests fix it with `page.clock`.
+ */
+export async function setServiceToday(api: string, date: string): Promise<void> {
+  const res = await fetch(`${api}/__control/today`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ date }),
+  });
+  if (!res.ok) throw new Error(`the service refused today ${date}: HTTP ${res.status}`);
+}
+
 export class Control {
   constructor(private readonly _url: string) {}
 
@@ -52,6 +65,7 @@ export class Control {
     }>;
   clearJournal = () => this._call('journal', 'DELETE');
   state = () => this._call('state', 'GET') as Promise<Record<string, unknown>>;
+  setToday = (date: string) => setServiceToday(this._url, date);
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

@@ -1,5 +1,3 @@
-import { useLocaleState } from '../state/contexts';
-import { useListenable } from '../state/use_listenable';
 import { AccountStrings } from './app_strings_account';
 import { MealStrings } from './app_strings_meals';
 import { RecipeStrings } from './app_strings_recipes';
@@ -28,16 +26,18 @@ export class AppStrings {
 
   /**
    * The catalogue of the current language, for views while they render: the calling view
-   * re-renders whenever the language changes. A hook, with the rules of hooks.
+   * re-renders whenever the language changes. A hook, with the rules of hooks. The catalogue
+   * knows nothing of the app's state: the hook lives in state/use_app_strings.ts, which puts
+   * itself here when loaded (by the app's root view, and by the unit tests' setup).
    */
-  static readonly of: () => AppStrings = useAppStrings;
+  static of: () => AppStrings = notWired('of');
 
   /**
    * The catalogue of the language of this moment, without making the calling view follow later
    * changes: for texts handed to dialogs, snack bars and asynchronous work. A hook, called while
-   * rendering.
+   * rendering; see `of` for where it lives.
    */
-  static readonly read: () => AppStrings = useAppStringsOnce;
+  static read: () => AppStrings = notWired('read');
 
   // Meal slots
   get slotBreakfast(): string {
@@ -982,15 +982,10 @@ for (const group of [AccountStrings, MealStrings, RecipeStrings, SharedMealStrin
   }
 }
 
-/** See AppStrings.of. */
-export function useAppStrings(): AppStrings {
-  const locale = useListenable(useLocaleState());
-  return new AppStrings(locale.code);
-}
-
-/** See AppStrings.read. */
-export function useAppStringsOnce(): AppStrings {
-  return new AppStrings(useLocaleState().code);
+function notWired(name: string): () => AppStrings {
+  return () => {
+    throw new Error(`AppStrings.${name} is used before state/use_app_strings.ts was loaded`);
+  };
 }
 
 /** The catalogue for a language code held outside the view tree (session state, API client, print). */

@@ -1,7 +1,8 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpClientError, TimeoutError } from '../platform/http/http_errors';
 import { ApiException } from '../services/api_exception';
+import { debugLines } from '../utils/debug_log_test_support';
 import { AppStrings } from './app_strings';
 import { errorText } from './error_text';
 
@@ -69,13 +70,6 @@ const FIXED: Array<[string, unknown, Key]> = [
 ];
 
 describe('errorText', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
   describe.each([
     ['en', en, 0],
     ['fr', fr, 1],
@@ -127,7 +121,7 @@ describe('errorText', () => {
 
   it('writes one debug line with the type and text of the failure, and survives odd values', () => {
     errorText(api(404, null, 'Not found'), en);
-    expect(console.debug).toHaveBeenCalledWith('Plenava error: ApiException: Not found');
+    expect(debugLines).toEqual(['Plenava error: ApiException: Not found']);
     const hostile = {
       toString() {
         throw new Error('no');

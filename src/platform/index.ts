@@ -8,18 +8,31 @@ import { webBrowser } from './browser/web_browser';
 import { capacitorClipboard } from './clipboard/capacitor_clipboard';
 import type { Clipboard } from './clipboard/clipboard';
 import { webClipboard } from './clipboard/web_clipboard';
+import { type Clock, systemClock } from './clock/clock';
+import { browserDeviceLocales, type DeviceLocales } from './device_locale/device_locales';
 import { capacitorFileShare } from './file_share/capacitor_file_share';
 import type { FileShare } from './file_share/file_share';
 import { webFileShare } from './file_share/web_file_share';
+import { capacitorHttpTransport } from './http/capacitor_http_transport';
+import { fetchTransport } from './http/fetch_transport';
+import type { HttpTransport } from './http/http_transport';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import { capacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { webLifecycle } from './lifecycle/web_lifecycle';
+import { cameraPhotoPicker } from './photo_picker/camera_photo_picker';
+import type { PhotoPicker } from './photo_picker/photo_picker';
+import { PickedPictures } from './photo_picker/picked_pictures';
+import { webPhotoPicker } from './photo_picker/web_photo_picker';
 import { capacitorPreferences } from './preferences/capacitor_preferences';
 import type { PreferencesStore } from './preferences/preferences_store';
 import { webPreferences } from './preferences/web_preferences';
 import { capacitorPrintDialog } from './print/capacitor_print_dialog';
 import type { PrintDialog } from './print/print_dialog';
 import { webPrintDialog } from './print/web_print_dialog';
+import { cryptoRandom, type RandomSource } from './random/random_source';
+import { platformRecipeVision } from './recipe_vision/platform_recipe_vision';
+import type { RecipeVisionChannel } from './recipe_vision/recipe_vision_channel';
+import { pickedOrFetched, webRecipeVision } from './recipe_vision/web_recipe_vision';
 import { capacitorSecureStore } from './secure_store/capacitor_secure_store';
 import type { SecureStore } from './secure_store/secure_store';
 import { webSecureStore } from './secure_store/web_secure_store';
@@ -27,7 +40,11 @@ import { capacitorShareSheet } from './share/capacitor_share_sheet';
 import type { ShareSheet } from './share/share_sheet';
 import { webShareSheet } from './share/web_share_sheet';
 
-/** The device capabilities the app runs on, chosen once at start-up. */
+/**
+ * The device capabilities the app runs on, chosen once at start-up: this is the one place that
+ * picks an implementation. `main.tsx` creates it and hands it down (PlatformContext, the state
+ * objects' constructors); tests build one with `createFakePlatform()`.
+ */
 export interface Platform {
   native: boolean;
   preferences: PreferencesStore;
@@ -39,13 +56,33 @@ export interface Platform {
   fileShare: FileShare;
   printDialog: PrintDialog;
   shareSheet: ShareSheet;
+  /** Sends the app's HTTP requests. */
+  transport: HttpTransport;
+  /** Reads the text of photographed recipe pages. */
+  recipeVision: RecipeVisionChannel;
+  /** The camera and the photo gallery. */
+  photoPicker: PhotoPicker;
+  /** Where "now" comes from. */
+  clock: Clock;
+  /** Operation and request ids. */
+  random: RandomSource;
+  /** The device's preferred languages. */
+  deviceLocales: DeviceLocales;
 }
 
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  // The same on both: the clock, the random source and the device's languages come from the
+  // web view's own APIs.
+  const shared = {
+    clock: systemClock,
+    random: cryptoRandom,
+    deviceLocales: browserDeviceLocales,
+  };
   return native
     ? {
         native,
+        ...shared,
         preferences: capacitorPreferences,
         secureStore: capacitorSecureStore,
         lifecycle: capacitorLifecycle,
@@ -55,9 +92,14 @@ export function createPlatform(): Platform {
         fileShare: capacitorFileShare,
         printDialog: capacitorPrintDialog,
         shareSheet: capacitorShareSheet,
+        transport: capacitorHttpTransport(),
+        // The page reader picks its engine by what the shell offers.
+        recipeVision: platformRecipeVision(),
+        photoPicker: cameraPhotoPicker,
       }
     : {
         native,
+        ...shared,
         preferences: webPreferences(),
         secureStore: webSecureStore(),
         lifecycle: webLifecycle(),
@@ -67,5 +109,19 @@ export function createPlatform(): Platform {
         fileShare: webFileShare(),
         printDialog: webPrintDialog(),
         shareSheet: webShareSheet(),
+        transport: fetchTransport(),
+        // Pages picked through the page's file chooser, read by the shipped engine from memory.
+        ...webPages(),
       };
+}
+
+function webPages(): Pick<Platform, 'recipeVision' | 'photoPicker'> {
+  const picked = new PickedPictures();
+  return {
+    photoPicker: webPhotoPicker(document, picked),
+    recipeVision: webRecipeVision(
+      undefined,
+      pickedOrFetched((path) => picked.get(path)),
+    ),
+  };
 }

@@ -18,26 +18,16 @@ import {
 } from '../state/auth_test_support';
 import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { GroceryScreen } from './grocery_screen';
 
 const thumbnails = vi.hoisted(() => [] as string[]);
-const snacks = vi.hoisted(() => [] as string[]);
 vi.mock('../widgets/ingredient_thumbnail', () => ({
   // Each row draws one picture: counting the pictures drawn counts the rows rendered.
   IngredientThumbnail: ({ name }: { name: string }) => {
     thumbnails.push(name);
     return null;
   },
-}));
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
 }));
 
 const en = new AppStrings('en');
@@ -47,7 +37,6 @@ const REMOVE_PATH = '/api/v1/plans/11/grocery/manual/remove';
 afterEach(() => {
   cleanup();
   thumbnails.length = 0;
-  snacks.length = 0;
 });
 
 /** A plan whose list holds `sections` (and, at the top level, `extra`). */

@@ -20,10 +20,6 @@ vi.mock('../widgets/snack_bar', () => ({
     return Promise.resolve();
   },
 }));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
-}));
 
 const en = new AppStrings('en');
 const INVITE = '/api/v1/household/invite';

@@ -7,15 +7,9 @@ import { account, planFor, settle, signedInService, startAuth, THIS_WEEK } from 
 import { openPage, registerPages } from '../state/page_registry';
 import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { canOpenAuthor, type MealDetailArgs, MealDetailScreen, provenanceText } from './meal_detail_screen';
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
 vi.mock('../widgets/auth_image', () => ({
   AuthImage: ({ url }: { url: string }) => <span data-testid="auth-image" data-url={url} />,
 }));
@@ -31,7 +25,6 @@ registerPages({ mealDetail: async () => MealDetailScreen });
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
 });
 
 const planMeal: JsonMap = {

@@ -68,6 +68,7 @@ import {
   PortionsEditor,
   recurrenceLabel,
 } from '../widgets/portions_editor';
+import { iconDocumentScanner } from '../widgets/recipe_editor_icons';
 import { recipePhotoSource } from '../widgets/recipe_photo';
 import { ScoreBreakdownCard } from '../widgets/score_breakdown_card';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -293,6 +294,14 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
         title={title}
         actions={
           <>
+            <IonButton
+              className="meal-import"
+              onClick={() => void openPage(nav, 'recipeImport', {})}
+              aria-label={s.mealImportRecipe}
+              title={s.mealImportRecipe}
+            >
+              <IonIcon slot="icon-only" icon={iconDocumentScanner} />
+            </IonButton>
             <IonButton onClick={print} aria-label={s.printRecipeSheet} title={s.printRecipeSheet}>
               <IonIcon slot="icon-only" icon={iconPrint} aria-hidden="true" />
             </IonButton>

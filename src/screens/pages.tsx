@@ -7,6 +7,8 @@ const PAGES: PageLoaders = {
   userProfile: () => import('./user_profile_screen').then((m) => m.UserProfileScreen),
   recipeBook: () => import('./recipe_book_screen').then((m) => m.RecipeBookPage),
   sharedMeal: () => import('./shared_meal_screen').then((m) => m.SharedMealScreen),
+  recipeWizard: () => import('./recipe_wizard_screen').then((m) => m.RecipeWizardScreen),
+  recipeImport: () => import('./recipe_import_screen').then((m) => m.RecipeImportScreen),
   network: () => import('./network_screen').then((m) => m.NetworkScreen),
   householdInvites: () => import('./household_invite_screen').then((m) => m.HouseholdInviteScreen),
   sharedMealForm: () => import('../widgets/shared_meal_form').then((m) => m.SharedMealForm),

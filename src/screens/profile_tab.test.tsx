@@ -16,29 +16,18 @@ import { registerPages } from '../state/page_registry';
 import type { JsonMap } from '../utils/json_read';
 import { setExternalBrowser } from '../utils/open_external_url_io';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { ProfileTab } from './profile_tab';
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
 const feedbackAnswers = vi.hoisted(() => [] as (boolean | undefined)[]);
 vi.mock('../widgets/user_feedback_sheet', () => ({
   showUserFeedbackSheet: () => Promise.resolve(feedbackAnswers.shift()),
-}));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
 }));
 
 const HEALTH_PATH = '/api/health';
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
 });
 
 async function mountTab(me: JsonMap, routes: (s: FakeTransport) => void = () => {}) {

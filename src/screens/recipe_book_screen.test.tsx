@@ -5,22 +5,25 @@ import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { RecipeBookScreen } from './recipe_book_screen';
 
-const snacks = vi.hoisted(() => [] as string[]);
 const dialogRoles = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
 vi.mock('../widgets/dialogs', () => ({
   showDialog: () => Promise.resolve({ role: dialogRoles.shift() ?? 'cancel', values: {} }),
 }));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
+const opened = vi.hoisted(() => [] as [string, unknown][]);
+const newLists = vi.hoisted(() => [] as ({ name: string; visibility: string } | undefined)[]);
+vi.mock('../state/page_registry', async (original) => ({
+  ...(await original<typeof import('../state/page_registry')>()),
+  openPage: (_nav: unknown, name: string, args: unknown) => {
+    opened.push([name, args]);
+    return Promise.resolve(true);
+  },
+}));
+vi.mock('../widgets/recipe_action_sheets', async (original) => ({
+  ...(await original<typeof import('../widgets/recipe_action_sheets')>()),
+  showNewRecipeListDialog: () => Promise.resolve(newLists.shift()),
 }));
 
 const en = new AppStrings('en');
@@ -29,8 +32,10 @@ const LISTS = '/api/v1/my/lists';
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
   dialogRoles.length = 0;
+  opened.length = 0;
+  newLists.length = 0;
+  vi.useRealTimers();
 });
 
 const BOOK = [
@@ -166,6 +171,60 @@ describe('the menu of a recipe', () => {
   });
 });
 
+describe('the recipe editor and lists', () => {
+  it('edits from the menu and by a long press, creates from Add, and loads after each', async () => {
+    const { menu, act$, $, queries } = await showBook();
+    await menu('Gratin', 'edit');
+    expect(opened).toEqual([['recipeWizard', { recipeId: 502 }]]);
+
+    const row = $('[data-title="Soupe au pistou"] .book-row-main')!;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.pointerDown(row, { button: 0, clientX: 10, clientY: 10 });
+    vi.advanceTimersByTime(600);
+    vi.useRealTimers();
+    await act$(() => {
+      fireEvent.pointerUp(row);
+      // The click that ends a long press opens nothing more.
+      fireEvent.click(row);
+    });
+    expect(opened).toEqual([
+      ['recipeWizard', { recipeId: 502 }],
+      ['recipeWizard', { recipeId: 501 }],
+    ]);
+
+    await act$(() => fireEvent.click($('[data-testid="book-add"]')!));
+    await act$(() => fireEvent.click($('.book-add-choice[data-value="new"]')!));
+    expect(opened.at(-1)).toEqual(['recipeWizard', {}]);
+    expect(queries()).toHaveLength(4);
+  });
+
+  it.each([
+    ['a named list', { name: 'Brunchs', visibility: 'household' }, 1],
+    ['an empty name', { name: '', visibility: 'private' }, 0],
+    ['a cancelled dialog', undefined, 0],
+  ])('creates %s from the Lists button, saying nothing of a recipe', async (_name, chosen, posts) => {
+    const { act$, $, service, queries } = await showBook((s) => {
+      s.on('POST', LISTS, { status: 201, json: { id: 602, name: 'Brunchs' } });
+    });
+    newLists.push(chosen);
+    await act$(() => fireEvent.click($('[data-testid="book-lists"]')!));
+    expect(service.requestsTo('POST', LISTS).map((r) => r.json())).toEqual(
+      posts ? [{ name: 'Brunchs', description: '', visibility: 'household' }] : [],
+    );
+    expect(queries()).toHaveLength(1 + posts);
+    expect(snacks).toEqual([]);
+  });
+
+  it('says why a list could not be created', async () => {
+    const { act$, $ } = await showBook((s) => {
+      s.on('POST', LISTS, { status: 500 });
+    });
+    newLists.push({ name: 'Brunchs', visibility: 'private' });
+    await act$(() => fireEvent.click($('[data-testid="book-lists"]')!));
+    expect(snacks).toEqual([en.errServerUnavailable]);
+  });
+});
+
 describe('adding from the catalogue', () => {
   it('searches, shows the catalogue hits only, copies the chosen one and loads again', async () => {
     const { act$, $, $$, service, queries } = await showBook((s) => {
@@ -181,6 +240,7 @@ describe('adding from the catalogue', () => {
       s.on('POST', `${RECIPES}/from-catalog/71`, { json: { id: 503 } });
     });
     await act$(() => fireEvent.click($('[data-testid="book-add"]')!));
+    await act$(() => fireEvent.click($('.book-add-choice[data-value="catalog"]')!));
     const field = $('[data-testid="catalog-sheet"] input') as HTMLInputElement;
     await act$(() => fireEvent.change(field, { target: { value: '  pot ' } }));
     await act$(() => fireEvent.keyDown(field, { key: 'Enter' }));
@@ -205,6 +265,7 @@ describe('adding from the catalogue', () => {
       s.on('POST', `${RECIPES}/from-catalog/71`, { status: 500 });
     });
     await act$(() => fireEvent.click($('[data-testid="book-add"]')!));
+    await act$(() => fireEvent.click($('.book-add-choice[data-value="catalog"]')!));
     await act$(() => fireEvent.click($('[data-testid="catalog-search-button"]')!));
     expect(new URL(service.requestsTo('GET', '/api/v1/recipes/search')[0]!.url).searchParams.get('q')).toBe(
       '',

@@ -18,8 +18,10 @@ import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, readMapList } from '../utils/json_read';
 import { showDialog } from '../widgets/dialogs';
-import { iconAdd, iconList, iconRefresh } from '../widgets/icons';
+import { iconAdd, iconList, iconPlaylistAdd, iconRefresh } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
+import { showNewRecipeListDialog } from '../widgets/recipe_action_sheets';
+import { showBookAddSheet } from '../widgets/recipe_book_add_sheet';
 import { showCatalogSearchSheet } from '../widgets/recipe_book_catalog_sheet';
 import {
   BOOK_FILTERS,
@@ -107,6 +109,31 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
     [stillShown, nav, reload, say, texts],
   );
 
+  const editRecipe = useCallback(
+    async (recipe: JsonMap) => {
+      const id = bookRecipeId(recipe.id);
+      if (id === null) return;
+      const strings = texts();
+      try {
+        await openPage(nav, 'recipeWizard', { recipeId: id });
+        if (stillShown()) void reload();
+      } catch (failure) {
+        say(errorText(failure, strings, strings.recipeBookEditFailed));
+      }
+    },
+    [stillShown, nav, reload, say, texts],
+  );
+
+  const createRecipe = useCallback(async () => {
+    const strings = texts();
+    try {
+      await openPage(nav, 'recipeWizard', {});
+      if (stillShown()) void reload();
+    } catch (failure) {
+      say(errorText(failure, strings, strings.recipeBookEditFailed));
+    }
+  }, [stillShown, nav, reload, say, texts]);
+
   const act = useCallback(
     async (recipe: JsonMap, value: string) => {
       const id = bookRecipeId(recipe.id);
@@ -121,6 +148,8 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
       };
       if (value === 'view') {
         void openRecipe(recipe);
+      } else if (value === 'edit') {
+        await editRecipe(recipe);
       } else if (value === 'submit') {
         await write((client) => client.submitMyRecipe(id));
       } else if (value === 'delete') {
@@ -145,7 +174,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
         await write((client) => client.patchMyRecipe(id, { visibility: value.slice('vis:'.length) }));
       }
     },
-    [book, nav, openRecipe, reload, say, texts],
+    [book, editRecipe, nav, openRecipe, reload, say, texts],
   );
 
   const menu = useCallback(
@@ -160,6 +189,26 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
     },
     [act, stillShown, nav, texts],
   );
+
+  const add = async () => {
+    const choice = await showBookAddSheet(nav, texts());
+    if (!stillShown()) return;
+    if (choice === 'new') await createRecipe();
+    else if (choice === 'catalog') await addFromCatalog();
+  };
+
+  // The new list holds no recipe yet: nothing is said of one, the list's chip shows it.
+  const createList = async () => {
+    const strings = texts();
+    const chosen = await showNewRecipeListDialog({ nav, strings });
+    if (!chosen || chosen.name === '' || !stillShown()) return;
+    const outcome = await book.mutate((client) => client.createList(chosen), {
+      reload: false,
+      fallback: (t) => t.recipeBookListCreateFailed,
+    });
+    if (outcome.status === 'failed') say(outcome.error);
+    else if (outcome.status === 'done') void reload();
+  };
 
   const addFromCatalog = async () => {
     const added = await showCatalogSearchSheet(nav, auth);
@@ -200,11 +249,25 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
             s={s}
             onOpen={(r) => void openRecipe(r)}
             onMenu={(r) => void menu(r)}
+            onEdit={(r) => void editRecipe(r)}
           />
         ))}
       </div>
     );
   }
+
+  const listsButton = (
+    <button
+      type="button"
+      className="icon-button"
+      title={s.recipeBookLists}
+      aria-label={s.recipeBookLists}
+      data-testid="book-lists"
+      onClick={() => void createList()}
+    >
+      <IonIcon icon={iconPlaylistAdd} aria-hidden="true" />
+    </button>
+  );
 
   const refreshButton = (
     <button
@@ -221,7 +284,17 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
 
   return (
     <>
-      {asPage && <PageHeader title={s.recipeBook} actions={refreshButton} />}
+      {asPage && (
+        <PageHeader
+          title={s.recipeBook}
+          actions={
+            <>
+              {listsButton}
+              {refreshButton}
+            </>
+          }
+        />
+      )}
       <IonContent className="book-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
@@ -230,6 +303,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
           {!asPage && (
             <div className="book-title-row">
               <h1 className="headline book-title">{s.recipeBook}</h1>
+              {listsButton}
               {refreshButton}
             </div>
           )}
@@ -272,7 +346,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
             className="book-add"
             data-testid="book-add"
             aria-label={s.add}
-            onClick={() => void addFromCatalog()}
+            onClick={() => void add()}
           >
             <IonIcon className="book-add-icon" icon={iconAdd} aria-hidden="true" />
             <span className="book-add-label">{s.add}</span>

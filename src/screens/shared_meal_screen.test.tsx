@@ -19,10 +19,6 @@ vi.mock('../widgets/shared_meal_helpers', async (original) => ({
     return dialogs.text;
   },
 }));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
-}));
 
 const MEAL = '/api/v1/shared-meals/5';
 const ITEM = '/api/v1/shared-meals/5/items/40';

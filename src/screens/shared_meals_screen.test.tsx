@@ -8,11 +8,6 @@ import { mealMap, mountShared } from '../widgets/shared_meal_test_support';
 import { registerAppPages } from './pages';
 import { SharedMealsScreen } from './shared_meals_screen';
 
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../widgets/grocery_test_support')).ionicStandIns,
-}));
-
 registerAppPages();
 
 const LIST = '/api/v1/shared-meals';

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeAnswer } from '../platform/http/fake_transport';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import { openPage, registerPages } from '../state/page_registry';
 import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackBars as snacks } from '../widgets/snack_bar_test_support';
 import {
   friendButton,
   profileMealFromRecipe,
@@ -16,15 +17,8 @@ import {
   UserProfileScreen,
 } from './user_profile_screen';
 
-const snacks: { text: string; error: boolean }[] = [];
 const opened: unknown[] = [];
 
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string, options: { error?: boolean } = {}) => {
-    snacks.push({ text, error: options.error === true });
-    return Promise.resolve();
-  },
-}));
 /** Stands in for the meal page: notes what it was opened with. */
 function OpenedMeal(args: object) {
   useEffect(() => {
@@ -38,7 +32,6 @@ const en = new AppStrings('en');
 const PROFILE = '/api/v1/users/5/profile';
 
 beforeEach(() => {
-  snacks.length = 0;
   opened.length = 0;
 });
 afterEach(cleanup);

@@ -4,12 +4,13 @@ import { type ReactNode, useCallback, useMemo } from 'react';
 import { formatPortions, portionsFromPrefs } from '../data/portions';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import { type Clock, systemClock } from '../platform/clock/clock';
+import type { Clock } from '../platform/clock/clock';
 import { type MealMap, mapImageUrl, planDays } from '../services/plan_maps';
 import { weekNavigation, weekTitle } from '../services/week_model';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
+import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { isMap, readMap } from '../utils/json_read';
@@ -28,7 +29,7 @@ export interface WeekScreenProps {
   onOpenGrocery: () => void;
   /** Switches the home shell to the profile tab. */
   onOpenProfile: () => void;
-  /** Where "today" comes from; the system clock unless a test fixes it. */
+  /** Where "today" comes from; the platform's clock unless a test fixes it. */
   clock?: Clock;
 }
 
@@ -38,7 +39,9 @@ export interface WeekScreenProps {
  * of its own: everything comes from the session state, and every change of it redraws
  * the tab (the day cards and the preview's rows only when their own data changed).
  */
-export function WeekScreen({ onOpenGrocery, onOpenProfile, clock = systemClock }: WeekScreenProps) {
+export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: WeekScreenProps) {
+  const platformClock = usePlatform().clock;
+  const clock = givenClock ?? platformClock;
   const auth = useListenable(useAuthState());
   const code = useListenable(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);

@@ -10,9 +10,10 @@
  */
 import { isMap, type JsonMap, toNumber, toTextForm } from '../utils/json_read';
 import { groceryItemLabel } from './plan_maps';
+import { PREFERENCE_KEYS } from './stored_keys';
 
 /** Preferences key of the account scope the web view's cookies and storage belong to. */
-export const BASKET_ACCOUNT_SCOPE_KEY = 'android_basket_account_scope';
+export const BASKET_ACCOUNT_SCOPE_KEY = PREFERENCE_KEYS.basketAccountScope;
 
 export class BasketStateError extends Error {
   override name = 'BasketStateError';

@@ -2,9 +2,10 @@ import { parseISO } from 'date-fns';
 import type { Clock } from '../platform/clock/clock';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
 import type { RandomSource } from '../platform/random/random_source';
-import { asMapList, isMap, type JsonMap, toTextForm, tryParseJson } from '../utils/json_read';
+import { asMapList, type JsonMap, toTextForm } from '../utils/json_read';
+import { PREFERENCE_KEYS, readStoredJsonMap } from './stored_keys';
 
-export const GROCERY_OUTBOX_KEY = 'velko_grocery_outbox_v1';
+export const GROCERY_OUTBOX_KEY = PREFERENCE_KEYS.groceryOutbox;
 
 /** Operations older than this are dropped by the next enqueue, in every scope. */
 export const OUTBOX_MAX_AGE_MS = 2_592_000 * 1000;
@@ -177,9 +178,9 @@ export class GroceryOutbox {
 
   /** The stored outbox; an absent, empty, unparsable or non-object value is an empty outbox. */
   private async _read(): Promise<Outbox> {
-    const decoded = tryParseJson(await this._prefs.get(GROCERY_OUTBOX_KEY));
+    const decoded = readStoredJsonMap(await this._prefs.get(GROCERY_OUTBOX_KEY));
     const outbox: Outbox = {};
-    if (!isMap(decoded)) return outbox;
+    if (!decoded) return outbox;
     for (const [key, value] of Object.entries(decoded)) outbox[key] = asMapList(value);
     return outbox;
   }

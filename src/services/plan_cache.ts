@@ -1,11 +1,12 @@
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
 import { isMap, type JsonMap, readMap, toTextForm, toTruncatedInt, tryParseJson } from '../utils/json_read';
+import { PREFERENCE_KEYS, readStoredJsonMap } from './stored_keys';
 
-export const PLAN_CACHE_KEY = 'velko_plan_cache_v3';
-export const PLAN_CACHE_KEY_V2 = 'velko_plan_cache_v2';
-export const PLAN_CACHE_KEY_V1 = 'velko_plan_cache_v1';
+export const PLAN_CACHE_KEY = PREFERENCE_KEYS.planCache;
+export const PLAN_CACHE_KEY_V2 = PREFERENCE_KEYS.planCacheV2;
+export const PLAN_CACHE_KEY_V1 = PREFERENCE_KEYS.planCacheV1;
 /** The last account map of the cached scope, so a start without network can open read-only. */
-export const ACCOUNT_CACHE_KEY = 'velko_account_cache_v1';
+export const ACCOUNT_CACHE_KEY = PREFERENCE_KEYS.accountCache;
 
 /** How many weeks stay cached: the latest ones by key. */
 const MAX_WEEKS = 3;
@@ -124,8 +125,8 @@ export class PlanCache {
    */
   async loadAccount(apiBase: string, lang: string): Promise<{ scope: PlanCacheScope; me: JsonMap } | null> {
     await this._chain;
-    const decoded = tryParseJson(await this._prefs.get(ACCOUNT_CACHE_KEY));
-    if (!isMap(decoded) || !isMap(decoded.scope) || !isMap(decoded.account)) return null;
+    const decoded = readStoredJsonMap(await this._prefs.get(ACCOUNT_CACHE_KEY));
+    if (!decoded || !isMap(decoded.scope) || !isMap(decoded.account)) return null;
     const me = decoded.account;
     const scope = PlanCacheScope.fromAccount(apiBase, lang, me);
     if (!scope?.matches(decoded.scope)) return null;

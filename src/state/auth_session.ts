@@ -11,6 +11,7 @@ import { ApiException } from '../services/api_exception';
 import { GroceryOutbox } from '../services/grocery_outbox';
 import { typeName } from '../services/grocery_send';
 import { type PlanCache, PlanCacheScope } from '../services/plan_cache';
+import { readStoredToken, SECURE_KEYS } from '../services/stored_keys';
 import { type JsonMap, readMap } from '../utils/json_read';
 import { type AuthParts, AuthSlice } from './auth_slice';
 import type { ChangeNotifier } from './change_notifier';
@@ -18,7 +19,7 @@ import { APP_LOCALE_KEY, type AppLanguage, resolveAppLanguage } from './locale_s
 import { SessionTicket, type TicketIssuer } from './session_ticket';
 
 /** The secure-store key of the access token. */
-export const ACCESS_TOKEN_KEY = 'access_token';
+export const ACCESS_TOKEN_KEY = SECURE_KEYS.accessToken;
 
 export type ClientFactory = (apiBase: string, token: string | null, lang: string) => ApiClient;
 
@@ -273,7 +274,7 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
       this._apiBase = preferredApiBase(stored);
       if (stored && stored !== this._apiBase) await this._prefs.set(API_BASE_KEY, this._apiBase);
       this._lang = resolveAppLanguage(await this._prefs.get(APP_LOCALE_KEY), this._deviceLocales());
-      token = await this._secure.get(ACCESS_TOKEN_KEY);
+      token = readStoredToken(await this._secure.get(ACCESS_TOKEN_KEY));
       if (this.isDisposed) return;
       built = this._clientFactory(this._apiBase, token, this._lang);
       this._replaceClient(built);

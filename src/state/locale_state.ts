@@ -1,10 +1,11 @@
 import { browserDeviceLocales, type DeviceLocales } from '../platform/device_locale/device_locales';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
+import { PREFERENCE_KEYS, readStoredLanguage } from '../services/stored_keys';
 import { ChangeNotifier } from './change_notifier';
 
 export type AppLanguage = 'fr' | 'en';
 
-export const APP_LOCALE_KEY = 'app_locale';
+export const APP_LOCALE_KEY = PREFERENCE_KEYS.appLocale;
 
 let currentDeviceLocales: DeviceLocales = browserDeviceLocales;
 
@@ -25,7 +26,8 @@ export function resolveAppLanguage(
   stored: string | null | undefined,
   locales: readonly string[],
 ): AppLanguage {
-  if (stored === 'en' || stored === 'fr') return stored;
+  const chosen = readStoredLanguage(stored);
+  if (chosen) return chosen;
   for (const tag of locales) {
     const lang = tag.split(/[-_]/)[0]?.toLowerCase();
     if (lang === 'fr' || lang === 'en') return lang;

@@ -1,10 +1,16 @@
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
+import {
+  PREFERENCE_KEYS,
+  readStoredThemeMode,
+  STORED_THEME_MODES,
+  type StoredThemeMode,
+} from '../services/stored_keys';
 import { ChangeNotifier } from './change_notifier';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+export type ThemeMode = StoredThemeMode;
 
-export const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
-export const APP_THEME_MODE_KEY = 'app_theme_mode';
+export const THEME_MODES: readonly ThemeMode[] = STORED_THEME_MODES;
+export const APP_THEME_MODE_KEY = PREFERENCE_KEYS.themeMode;
 
 /** The chosen look. Dark until the stored choice has been read; the entry point waits for `loaded`. */
 export class ThemeState extends ChangeNotifier {
@@ -55,7 +61,7 @@ export class ThemeState extends ChangeNotifier {
     try {
       const stored = await this._prefs.get(APP_THEME_MODE_KEY);
       if (this.isDisposed || revision !== this._revision) return;
-      this._mode = THEME_MODES.find((m) => m === stored) ?? 'dark';
+      this._mode = readStoredThemeMode(stored) ?? 'dark';
       this.notifyListeners();
     } catch {
       // Unreadable store: keep dark.

@@ -4,6 +4,15 @@
  */
 const enabled = typeof import.meta.env !== 'undefined' && import.meta.env.DEV === true;
 
+export type DebugLogSink = (line: string) => void;
+
+let sink: DebugLogSink | null = enabled ? (line) => console.debug(line) : null;
+
 export function debugLog(line: string): void {
-  if (enabled) console.debug(line);
+  sink?.(line);
+}
+
+/** Sends the lines to `next` from now on (null: nowhere). The unit tests keep them for a failing test. */
+export function setDebugLogSink(next: DebugLogSink | null): void {
+  sink = next;
 }

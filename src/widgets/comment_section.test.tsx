@@ -16,36 +16,20 @@ import {
 } from './comment_section';
 import { canSendCommentReport, tickReason } from './comment_sheet';
 import { mountWithApp } from './grocery_test_support';
+import { snackBars as snacks } from './snack_bar_test_support';
 
-const snacks: { text: string; error: boolean }[] = [];
 let confirmDelete = true;
 
-vi.mock('./snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string, options: { error?: boolean } = {}) => {
-    snacks.push({ text, error: options.error === true });
-    return Promise.resolve();
-  },
-}));
 vi.mock('./dialogs', () => ({
   showDialog: (_nav: NavigationState) =>
     Promise.resolve({ role: confirmDelete ? 'destructive' : 'cancel', values: {} }),
 }));
 vi.mock('@ionic/react', async (original) => {
-  const stands = (await import('./grocery_test_support')).ionicStandIns;
+  const stands = await import('./ionic_stand_ins');
   return {
     ...(await original<typeof import('@ionic/react')>()),
-    ...stands,
-    IonTextarea: (props: {
-      value?: string;
-      'data-testid'?: string;
-      onIonInput?: (e: { detail: { value: string } }) => void;
-    }) => (
-      <textarea
-        data-testid={props['data-testid']}
-        value={props.value ?? ''}
-        onChange={(e) => props.onIonInput?.({ detail: { value: e.target.value } })}
-      />
-    ),
+    ...stands.ionicStandIns,
+    IonTextarea: stands.FakeTextarea,
     IonCheckbox: (props: {
       checked?: boolean;
       'data-code'?: string;
@@ -95,7 +79,6 @@ const theirs = {
 const mine = { id: 702, body: 'Mine', created_at: '2025-03-05', author: { display_name: 'Ana', mine: true } };
 
 beforeEach(() => {
-  snacks.length = 0;
   confirmDelete = true;
 });
 afterEach(cleanup);

@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { NavigationState } from '../state/navigation_state';
 import { showFoodPhotoCredits } from './food_photo_credits';
+
+// These tests read the snack bars off the navigation's overlays: the real ones.
+vi.unmock('./snack_bar');
 
 const en = new AppStrings('en');
 

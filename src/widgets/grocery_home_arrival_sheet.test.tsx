@@ -1,30 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import type { JsonMap } from '../utils/json_read';
 import { homeArrivalTips, openHomeArrivalTips } from './grocery_home_arrival_sheet';
 import { mountWithApp } from './grocery_test_support';
-
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('./snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
-}));
+import { snackTexts as snacks } from './snack_bar_test_support';
 
 const ARRIVAL_PATH = '/api/v1/home/arrival';
 const en = new AppStrings('en');
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
 });
 
 describe('freezer tips', () => {

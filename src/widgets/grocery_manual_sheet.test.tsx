@@ -8,10 +8,8 @@ import type { JsonMap } from '../utils/json_read';
 import { manualAddition, openAddManualGrocerySheet, SEARCH_PAUSE_MS } from './grocery_manual_sheet';
 import { mountWithApp } from './grocery_test_support';
 
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
-}));
+// These tests read the snack bars off the navigation's overlays: the real ones.
+vi.unmock('./snack_bar');
 
 const SEARCH_PATH = '/api/v1/catalog/products';
 const MANUAL_PATH = '/api/v1/plans/11/grocery/manual';

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import {
@@ -16,24 +15,12 @@ import {
 import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from './grocery_test_support';
 import { showEditExtraPortions, showMealExtraPicker } from './meal_extras_picker';
+import { snackTexts as snacks } from './snack_bar_test_support';
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('./snack_bar', () => ({
-  showSnackBar: vi.fn(async (_nav: unknown, text: string) => {
-    snacks.push(text);
-  }),
-}));
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
-  // The toolkit's own elements need a real browser to style themselves.
-  IonIcon: () => null,
-  IonSpinner: () => <span className="spinner" />,
-  IonButton: (props: { children?: ReactNode; disabled?: boolean; onClick?: () => void }) => (
-    <button type="button" disabled={props.disabled} onClick={props.onClick}>
-      {props.children}
-    </button>
-  ),
+  ...(await import('./ionic_stand_ins')).ionicStandIns,
+  ...(await import('./ionic_stand_ins')).plainControlStandIns,
   IonRange: (props: { value?: number; onIonInput?: (e: { detail: { value: number } }) => void }) => (
     <input
       className="range"
@@ -50,7 +37,6 @@ const RECIPE = /^\/api\/v1\/recipes\/\d+$/;
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
 });
 
 async function openPicker(routes: (s: FakeTransport) => void, extras: JsonMap[] = []) {

@@ -1,11 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonRange, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
-import {
-  extraKindLabel,
-  extraKindsForLang,
-  extrasFromMeal,
-  selectionPreferenceFromProfile,
-} from '../data/meal_extras';
+import { extraKindLabel, extraKindsForLang, selectionPreferenceFromProfile } from '../data/meal_extras';
 import { formatPortions, snapPortions } from '../data/portions';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -22,7 +17,6 @@ import {
   isSimpleHit,
   MAX_TENTHS,
   MIN_TENTHS,
-  mergeSideDish,
   profileCopy,
   SHOWN_FAVORITE_CHIPS,
   searchSideDishes,
@@ -59,34 +53,6 @@ export function showMealExtraPicker(
     { height: { fixed: 0.78 }, label: stringsFor(auth.lang).extrasSideRecipe, className: 'extras-sheet' },
     () => <MealExtrasSheet nav={nav} currentExtras={currentExtras} foodProfile={foodProfile} />,
   );
-}
-
-/**
- * Adds a side dish to one meal of the week from the Week tab: the picker, then the meal's
- * side dishes saved with the picked one merged in. A failed save is said in a snack bar.
- */
-export async function addSideDishToWeekMeal(
-  nav: NavigationState,
-  auth: AuthState,
-  meal: JsonMap,
-  stillShown: () => boolean,
-): Promise<void> {
-  const extras = extrasFromMeal(meal);
-  const me = auth.me;
-  const profile = profileCopy((me ? readMap(me, 'preferences') : {}).food_profile);
-  const picked = await showMealExtraPicker(nav, auth, extras, profile);
-  if (!picked || !stillShown()) return;
-  const s = stringsFor(auth.lang);
-  try {
-    await auth.updateMealExtras({
-      date: toTextForm(meal.date) ?? '',
-      slot: toTextForm(meal.slot) ?? '',
-      extras: mergeSideDish(extras, picked),
-      title: toTextForm(meal.title) ?? '',
-    });
-  } catch (failure) {
-    if (stillShown()) void showSnackBar(nav, errorText(failure, s, s.extrasSaveFailed), { error: true });
-  }
 }
 
 /**

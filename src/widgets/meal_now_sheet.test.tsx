@@ -11,17 +11,12 @@ import { showMealNowSheet } from './meal_now_sheet';
 const dialogAnswer = vi.hoisted(() => ({ role: 'confirm' }));
 vi.mock('./dialogs', () => ({ showDialog: vi.fn(async () => ({ role: dialogAnswer.role, values: {} })) }));
 vi.mock('@ionic/react', async (original) => {
-  const standIns = (await import('./grocery_test_support')).ionicStandIns;
+  const standIns = await import('./ionic_stand_ins');
   return {
     ...(await original<typeof import('@ionic/react')>()),
-    ...standIns,
+    ...standIns.ionicStandIns,
+    ...standIns.plainControlStandIns,
     // The toolkit's own elements need a real browser to style themselves.
-    IonButton: (props: { children?: ReactNode; disabled?: boolean; onClick?: () => void }) => (
-      <button type="button" disabled={props.disabled} onClick={props.onClick}>
-        {props.children}
-      </button>
-    ),
-    IonIcon: () => null,
     IonSpinner: () => null,
     IonSelect: (props: { value?: number; children?: ReactNode }) => (
       <output className="servings">{String(props.value)}</output>

@@ -30,6 +30,7 @@ import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import type { NavigationState } from '../state/navigation_state';
 import { openPage } from '../state/page_registry';
+import { usePlatform } from '../state/platform_context';
 import { type JsonMap, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { openBottomSheet, useSheet } from './bottom_sheet';
@@ -51,7 +52,7 @@ import '../styles/pickers.css';
 export interface MealNowOptions {
   /** The shared meal whose recipe is being chosen; without it the meal goes into today's plan. */
   sharedMeal?: SharedMealMap | null;
-  /** Where "now" comes from (the slot that fits the hour, today's date); the device clock by default. */
+  /** Where "now" comes from (the slot that fits the hour, today's date); the platform's clock by default. */
   now?: () => Date;
 }
 
@@ -96,7 +97,8 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
   const s = AppStrings.of();
   const sheet = useSheet();
   const sharedMeal = options.sharedMeal ?? null;
-  const now = options.now ?? (() => new Date());
+  const clock = usePlatform().clock;
+  const now = options.now ?? (() => clock.now());
   const [state, setState] = useState<WizardState>(() => ({
     step: 0,
     portions: sharedMeal ? sharedMealStartPortions(sharedMeal) : 2,

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { FakeClipboard } from '../platform/clipboard/fake_clipboard';
 import { FakePhotoPicker } from '../platform/photo_picker/fake_photo_picker';
+import type { PhotoPicker } from '../platform/photo_picker/photo_picker';
 import { ApiException } from '../services/api_exception';
 import type { AuthState } from '../state/auth_state';
 import { NavigationState } from '../state/navigation_state';
@@ -20,11 +21,17 @@ import {
   uploadMealPhotoContribution,
 } from './meal_page_menu';
 
+// These tests read the snack bars off the navigation's overlays: the real ones.
+vi.unmock('./snack_bar');
+
 const en = new AppStrings('en');
 const fr = new AppStrings('fr');
 const ME = { user: { id: 7 } };
 
-function context(meal: JsonMap, extra: Partial<MealPageMenuContext> = {}): MealPageMenuContext {
+function context(
+  meal: JsonMap,
+  { photoPicker, ...extra }: Partial<MealPageMenuContext> & { photoPicker?: PhotoPicker } = {},
+): MealPageMenuContext {
   return {
     meal,
     pageTitle: 'Mon 02/03',
@@ -41,6 +48,7 @@ function context(meal: JsonMap, extra: Partial<MealPageMenuContext> = {}): MealP
       printDialog: { print: async () => {} },
       clipboard: new FakeClipboard(),
       shareSheet: { share: async () => 'shared' as never },
+      photoPicker: photoPicker ?? new FakePhotoPicker(),
     },
     stillShown: () => true,
     onRated: () => {},

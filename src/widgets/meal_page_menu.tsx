@@ -4,8 +4,7 @@ import { formatPortions } from '../data/portions';
 import { type AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { Platform } from '../platform';
-import { cameraPhotoPicker } from '../platform/photo_picker/camera_photo_picker';
-import { fileNameOfPath, type PhotoPicker, type PickedPhoto } from '../platform/photo_picker/photo_picker';
+import { fileNameOfPath, type PickedPhoto } from '../platform/photo_picker/photo_picker';
 import { accountUserId } from '../services/account_map';
 import {
   type MealMap,
@@ -98,7 +97,7 @@ export interface MealPageMenuContext {
   /** Whether a report was already sent from this page. */
   readonly reportSent: boolean;
   /** The device capabilities the actions use (usePlatform() on the page). */
-  readonly platform: Pick<Platform, 'printDialog' | 'clipboard' | 'shareSheet'>;
+  readonly platform: Pick<Platform, 'printDialog' | 'clipboard' | 'shareSheet' | 'photoPicker'>;
   /** False once the page was closed: nothing after an await touches a closed page. */
   readonly stillShown: () => boolean;
   /** A rating was sent: the page shows the new average and count from `source`. */
@@ -107,8 +106,6 @@ export interface MealPageMenuContext {
   readonly onReportSent: () => void;
   /** The own photo changed: the new "?v=" version after an upload, null after a removal. */
   readonly onPhotoChanged: (version: string | null) => void;
-  /** The photo gallery; the device's own unless a test gives another. */
-  readonly photoPicker?: PhotoPicker;
   /** The recipe action sheets; the app's own unless a test gives others. */
   readonly recipeActions?: MealRecipeActions;
   /** The clock for the photo version; Date.now unless a test gives another. */
@@ -365,7 +362,7 @@ async function sendPickedPhoto(
   if (recipeId === null) return;
   const s = stringsFor(auth.lang);
   try {
-    const picked = await (context.photoPicker ?? cameraPhotoPicker).pickFromGallery(PHOTO_PICK);
+    const picked = await context.platform.photoPicker.pickFromGallery(PHOTO_PICK);
     if (!picked || !context.stillShown()) return;
     void showSnackBar(nav, s.mealPhotoSending);
     const confirmation = await send(recipeId, picked, s);

@@ -26,10 +26,10 @@ vi.mock('./dialogs', () => ({
 }));
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
+  ...(await import('./ionic_stand_ins')).ionicStandIns,
   // The toolkit's own elements need a real browser to style themselves.
   IonIcon: () => null,
-  IonSpinner: () => <span className="spinner" />,
+  IonSpinner: (await import('./ionic_stand_ins')).FakeSpinner,
   IonToggle: (props: { checked?: boolean; onIonChange?: (e: { detail: { checked: boolean } }) => void }) => (
     <input
       type="checkbox"

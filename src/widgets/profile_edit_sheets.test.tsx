@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { proteinsForLang } from '../data/food_options';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
@@ -30,22 +30,10 @@ import {
   sortedList,
   tasteStart,
 } from './profile_edit_sheets';
-
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('./snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
-}));
+import { snackTexts as snacks } from './snack_bar_test_support';
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
 });
 
 describe('working copies', () => {

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { FakeBrowser } from '../platform/browser/fake_browser';
@@ -24,44 +23,12 @@ import {
   showShareToFriendSheet,
   useRecipeActionHost,
 } from './recipe_action_sheets';
+import { snackBars as snacks } from './snack_bar_test_support';
 
-const snacks = vi.hoisted(() => [] as { text: string; error: boolean }[]);
-vi.mock('./snack_bar', () => ({
-  showSnackBar: vi.fn(async (_nav: unknown, text: string, options?: { error?: boolean }) => {
-    snacks.push({ text, error: options?.error === true });
-  }),
-}));
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
-  IonIcon: () => null,
-  IonSpinner: () => <span className="spinner" />,
-  IonButton: (props: {
-    children?: ReactNode;
-    disabled?: boolean;
-    onClick?: () => void;
-    'data-testid'?: string;
-  }) => (
-    <button
-      type="button"
-      data-testid={props['data-testid']}
-      disabled={props.disabled}
-      onClick={props.onClick}
-    >
-      {props.children}
-    </button>
-  ),
-  IonTextarea: (props: {
-    label?: string;
-    value?: string;
-    onIonInput?: (e: { detail: { value: string } }) => void;
-  }) => (
-    <textarea
-      aria-label={props.label}
-      value={props.value ?? ''}
-      onChange={(e) => props.onIonInput?.({ detail: { value: e.target.value } })}
-    />
-  ),
+  ...(await import('./ionic_stand_ins')).ionicStandIns,
+  ...(await import('./ionic_stand_ins')).plainControlStandIns,
 }));
 
 const en = new AppStrings('en');
@@ -69,9 +36,7 @@ const LISTS = '/api/v1/my/lists';
 const FRIENDS = '/api/v1/friends';
 const SHARES = '/api/v1/shares';
 
-beforeEach(() => {
-  snacks.length = 0;
-});
+beforeEach(() => {});
 afterEach(cleanup);
 
 const catalog = (extra: Partial<RecipeActionFields> = {}) =>

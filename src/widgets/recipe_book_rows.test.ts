@@ -113,6 +113,7 @@ describe('the menu of a recipe', () => {
   it('has one divider before Delete for a user without lists', () => {
     expect(values([])).toEqual([
       'view',
+      'edit',
       'submit',
       '—',
       'vis:private',
@@ -125,7 +126,7 @@ describe('the menu of a recipe', () => {
 
   it('offers each list in order, an id that is not a number as 0', () => {
     const entries = bookMenuEntries([{ id: 601, name: 'Soirs' }, { id: 'x' }], en);
-    expect(values([{ id: 601 }, { id: 'x' }]).slice(6, 10)).toEqual(['—', 'list:601', 'list:0', '—']);
+    expect(values([{ id: 601 }, { id: 'x' }]).slice(7, 11)).toEqual(['—', 'list:601', 'list:0', '—']);
     expect(
       entries.filter((e) => 'label' in e && e.value.startsWith('list:')).map((e) => 'label' in e && e.label),
     ).toEqual([en.recipeBookAddToNamedList('Soirs'), en.recipeBookAddToNamedList(en.recipeBookListFallback)]);

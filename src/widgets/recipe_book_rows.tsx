@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { memo } from 'react';
+import { type MouseEvent, memo, type PointerEvent, useEffect, useRef } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import type { ApiClient } from '../services/api_client';
 import type { NavigationState } from '../state/navigation_state';
@@ -113,10 +113,11 @@ export function bookMealFromItem(recipe: JsonMap, s: AppStrings): JsonMap {
 /** One entry of a recipe's menu: an action, or a divider between groups. */
 export type BookMenuEntry = { value: string; label: string } | { divider: true };
 
-/** The menu of a book recipe: view, submit, visibility, the user's lists, then delete. */
+/** The menu of a book recipe: view, edit, submit, visibility, the user's lists, then delete. */
 export function bookMenuEntries(lists: readonly JsonMap[], s: AppStrings): BookMenuEntry[] {
   const entries: BookMenuEntry[] = [
     { value: 'view', label: s.recipeBookView },
+    { value: 'edit', label: s.edit },
     { value: 'submit', label: s.recipeBookSubmit },
     { divider: true },
     { value: 'vis:private', label: s.recipeBookSetVisibility(s.recipeBookVisPrivate) },
@@ -147,15 +148,77 @@ interface BookRowProps {
   s: AppStrings;
   onOpen: (recipe: JsonMap) => void;
   onMenu: (recipe: JsonMap) => void;
+  /** A long press on the row. */
+  onEdit: (recipe: JsonMap) => void;
+}
+
+/** How long a press lasts before it counts as a long press, in milliseconds. */
+export const LONG_PRESS_MS = 500;
+// A finger that moves farther than this scrolls the list and presses nothing.
+const PRESS_SLOP_PX = 10;
+
+/**
+ * Tap and long-press handlers for one element: a press held for `LONG_PRESS_MS` without
+ * moving runs `onLong`, and the click that ends it is swallowed; a shorter one is a tap.
+ */
+function useLongPress(onTap: () => void, onLong: () => void) {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (press.current) clearTimeout(press.current.timer);
+    },
+    [],
+  );
+  return {
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      if (e.button !== 0) return;
+      cancel();
+      fired.current = false;
+      press.current = {
+        x: e.clientX,
+        y: e.clientY,
+        timer: setTimeout(() => {
+          press.current = null;
+          fired.current = true;
+          onLong();
+        }, LONG_PRESS_MS),
+      };
+    },
+    onPointerMove: (e: PointerEvent<HTMLElement>) => {
+      const start = press.current;
+      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > PRESS_SLOP_PX) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    // The system's own menu of a long press has nothing to offer on a row.
+    onContextMenu: (e: MouseEvent<HTMLElement>) => e.preventDefault(),
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
 }
 
 /** One recipe of the book: its photo when it has one, title, visibility and status, and a menu. */
-export const BookRow = memo(function BookRow({ recipe, client, s, onOpen, onMenu }: BookRowProps) {
+export const BookRow = memo(function BookRow({ recipe, client, s, onOpen, onMenu, onEdit }: BookRowProps) {
   const photo = bookPhotoUrl(recipe, client.baseUrl);
   const title = bookRowTitle(recipe, s);
+  const press = useLongPress(
+    () => onOpen(recipe),
+    () => onEdit(recipe),
+  );
   return (
     <div className="book-row" data-testid="book-row" data-title={title}>
-      <button type="button" className="book-row-main" onClick={() => onOpen(recipe)}>
+      <button type="button" className="book-row-main" {...press}>
         {photo && (
           <span className="book-row-photo">
             <AuthImage

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
@@ -10,37 +9,8 @@ import { reportContext, showRecipeReportSheet } from './recipe_report_sheet';
 
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
-  IonIcon: () => null,
-  IonSpinner: () => <span className="spinner" />,
-  IonButton: (props: {
-    children?: ReactNode;
-    disabled?: boolean;
-    onClick?: () => void;
-    'data-testid'?: string;
-  }) => (
-    <button
-      type="button"
-      data-testid={props['data-testid']}
-      disabled={props.disabled}
-      onClick={props.onClick}
-    >
-      {props.children}
-    </button>
-  ),
-  IonTextarea: (props: {
-    label?: string;
-    value?: string;
-    disabled?: boolean;
-    onIonInput?: (e: { detail: { value: string } }) => void;
-  }) => (
-    <textarea
-      aria-label={props.label}
-      disabled={props.disabled}
-      value={props.value ?? ''}
-      onChange={(e) => props.onIonInput?.({ detail: { value: e.target.value } })}
-    />
-  ),
+  ...(await import('./ionic_stand_ins')).ionicStandIns,
+  ...(await import('./ionic_stand_ins')).plainControlStandIns,
 }));
 
 afterEach(cleanup);

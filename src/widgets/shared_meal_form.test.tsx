@@ -13,10 +13,6 @@ vi.mock('./shared_meal_helpers', async (original) => ({
   ...(await original<typeof import('./shared_meal_helpers')>()),
   pickSharedFriends: async () => picked.rows,
 }));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
-}));
 
 function OpenedMeal({ mealId }: { mealId: number }) {
   return <p data-testid="meal-page">meal {mealId}</p>;

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import type { JsonMap } from '../utils/json_read';
 import { pickSharedFriends } from './shared_meal_helpers';
 import { mountShared } from './shared_meal_test_support';
-
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
-}));
 
 afterEach(cleanup);
 

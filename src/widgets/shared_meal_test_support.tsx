@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { Platform } from '../platform';
-import { FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
+import { createFakePlatform } from '../platform/fake_platform';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import type { AuthState } from '../state/auth_state';
 import { settle } from '../state/auth_test_support';
@@ -18,8 +17,8 @@ export async function mountShared(auth: AuthState, view: ReactNode, lang: 'en' |
   const locale = new LocaleState(new FakePreferences({ app_locale: lang }));
   await locale.loaded;
   const nav = new NavigationState();
-  const lifecycle = new FakeLifecycle();
-  const platform = { lifecycle } as unknown as Platform;
+  const platform = createFakePlatform();
+  const lifecycle = platform.lifecycle;
   const wrap = (inner: ReactNode) => (
     <PlatformContext.Provider value={platform}>
       <LocaleContext.Provider value={locale}>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
@@ -18,6 +18,7 @@ import { LocaleContext } from '../state/contexts';
 import { LocaleState } from '../state/locale_state';
 import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from './grocery_test_support';
+import { snackTexts as snacks } from './snack_bar_test_support';
 import {
   fixedStorePayload,
   knownChainLabel,
@@ -29,23 +30,10 @@ import {
   storeStrategySave,
 } from './store_strategy_editor';
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('./snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
-}));
-
 const STORES_PATH = '/api/v1/stores';
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
 });
 
 describe('store records and labels', () => {

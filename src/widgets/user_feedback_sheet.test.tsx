@@ -23,7 +23,7 @@ vi.mock('./snack_bar', () => ({
 }));
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./grocery_test_support')).ionicStandIns,
+  ...(await import('./ionic_stand_ins')).ionicStandIns,
   IonIcon: () => null,
   IonSpinner: () => <span className="spinner" />,
   IonButton: (props: {

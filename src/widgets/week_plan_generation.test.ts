@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { ApiException } from '../services/api_exception';
 import { NavigationState } from '../state/navigation_state';
@@ -10,6 +10,9 @@ import {
   type PlanGenerationSession,
   toggleMealLock,
 } from './week_plan_generation';
+
+// These tests read the snack bars off the navigation's overlays: the real ones.
+vi.unmock('./snack_bar');
 
 const en = new AppStrings('en');
 const MONDAY = new Date(2025, 2, 3);

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { accountMap, householdMap, preferencesMap, storeMaps } from '../account_view';
+import type { DevContext } from '../context';
 import { BodyCheck, HttpError, langOf, nowIso, ok, requireUser, routes } from '../http';
 import { renderPlan } from '../plan_view';
 import type { Router } from '../router';
 import { type DevUser, hashPassword } from '../seed';
-import type { DevContext } from '../server';
 import { passwordMatches, requestSerial } from './auth';
 
 export const DELETE_WORDS = ['DELETE', 'SUPPRIMER'];

@@ -1,9 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
+import type { DevContext } from '../context';
 import { BodyCheck, HttpError, langOf, nowIso, routes } from '../http';
 import { inLanguage } from '../messages';
 import type { Router } from '../router';
 import { type DevUser, hashPassword } from '../seed';
-import type { DevContext } from '../server';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

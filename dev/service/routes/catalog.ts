@@ -1,10 +1,10 @@
 import { findProduct, productMap, searchProducts } from '../catalog_products';
+import type { DevContext } from '../context';
 import { mondayKey } from '../days';
 import { findChain, ingredient } from '../food_catalog';
 import { HttpError, householdOf, langOf, ok, queryInt, requireUser, routes, unprocessable } from '../http';
 import { catalogRecipe } from '../recipe_catalog';
 import type { Router } from '../router';
-import type { DevContext } from '../server';
 import { ensurePlan } from './plans';
 
 /** What keeps in the freezer, by food: the tips of the home-arrival action. */

@@ -1,6 +1,6 @@
+import type { DevContext } from '../context';
 import { BodyCheck, nowIso, ok, queryInt, requireUser, routes } from '../http';
 import type { Router } from '../router';
-import type { DevContext } from '../server';
 
 const CATEGORIES = ['idea', 'improvement', 'bug', 'other'] as const;
 

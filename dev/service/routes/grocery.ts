@@ -1,9 +1,9 @@
 import { findProduct } from '../catalog_products';
+import type { DevContext } from '../context';
 import { applyPurchases, groceryLines, type PurchaseOperation } from '../grocery';
 import { BodyCheck, type FieldError, HttpError, langOf, nowIso, ok, requireUser, routes } from '../http';
 import { renderPlan } from '../plan_view';
 import type { Router } from '../router';
-import type { DevContext } from '../server';
 import { planOfRequest } from './plans';
 
 /** At most this many operations in one request; the app sends batches of 100. */

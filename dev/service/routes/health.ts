@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import type { Router } from '../router';
-import type { DevContext } from '../server';
 
 /** The service's version, shown in the Profile tab's footer. */
 export const SERVICE_VERSION = '1.8.3-dev';

@@ -1,10 +1,10 @@
 import { randomInt } from 'node:crypto';
 import { isMap } from '../../../src/utils/json_read';
 import { accountMap, householdMap, preferencesMap, storeMaps } from '../account_view';
+import type { DevContext } from '../context';
 import { BodyCheck, HttpError, householdOf, langOf, nowIso, ok, requireUser, routes } from '../http';
 import type { Router } from '../router';
 import type { DevHousehold, DevStore } from '../seed';
-import type { DevContext } from '../server';
 
 const DIETS = ['omnivore', 'flexitarian', 'vegetarian', 'vegan', 'pescatarian'] as const;
 const TASTE_LEVELS = ['eviter', 'peu', 'moyen', 'beaucoup'];

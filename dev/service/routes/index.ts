@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import type { Router } from '../router';
-import type { DevContext } from '../server';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';

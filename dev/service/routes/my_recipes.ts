@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import type { DevContext } from '../context';
 import { BodyCheck, HttpError, langOf, nowIso, ok, pathId, queryInt, requireUser, routes } from '../http';
 import { imageType, parseMultipart } from '../multipart';
 import { catalogRecipe } from '../recipe_catalog';
 import { completeness, recipeLines, userRecipeMap } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
 import type { DevList, DevUser, DevUserRecipe } from '../seed';
-import type { DevContext } from '../server';
 import { canSeeUserRecipe } from './pictures';
 
 const SLOTS = ['breakfast', 'lunch', 'dinner', 'dessert', 'either'] as const;

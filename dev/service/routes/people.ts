@@ -1,10 +1,10 @@
 import { badgeMaps } from '../account_view';
+import type { DevContext } from '../context';
 import { BodyCheck, HttpError, langOf, nowIso, ok, pathId, queryInt, requireUser, routes } from '../http';
 import { catalogRecipe } from '../recipe_catalog';
 import { userRecipeMap } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
 import type { DevState, DevUser } from '../seed';
-import type { DevContext } from '../server';
 
 export function areFriends(state: DevState, a: number, b: number): boolean {
   return state.friendships.some(([x, y]) => (x === a && y === b) || (x === b && y === a));

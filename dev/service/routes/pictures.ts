@@ -1,3 +1,4 @@
+import type { DevContext } from '../context';
 import { CATALOG_FOODS } from '../food_catalog';
 import { HttpError, pathId, requireUser, routes } from '../http';
 import { dishPhotoPng, productPng } from '../pictures/product_art';
@@ -5,7 +6,6 @@ import { recipeSvg } from '../pictures/recipe_art';
 import { CATALOG_RECIPES } from '../recipe_catalog';
 import type { RouteAnswer, Router } from '../router';
 import type { DevState, DevUser, DevUserRecipe } from '../seed';
-import type { DevContext } from '../server';
 
 /** Pictures are drawn once per process and kept. */
 const drawn = new Map<string, Buffer>();

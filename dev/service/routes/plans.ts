@@ -1,4 +1,5 @@
 import { isMap, type JsonMap } from '../../../src/utils/json_read';
+import type { DevContext } from '../context';
 import { isDayText, mondayKey, weekdayOf, weeksBetween } from '../days';
 import {
   BodyCheck,
@@ -17,7 +18,6 @@ import { catalogRecipe } from '../recipe_catalog';
 import { USER_RECIPE_OFFSET } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
 import type { DevHousehold, DevMeal, DevPlan, DevUser } from '../seed';
-import type { DevContext } from '../server';
 
 export const SLOTS = ['breakfast', 'lunch', 'dinner', 'dessert'] as const;
 const RECURRENCES = ['none', 'weekly', 'biweekly', 'monthly'] as const;

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { DevContext } from '../context';
 import { mondayKey } from '../days';
 import { ingredient, normalizeWords } from '../food_catalog';
 import { matchLine } from '../grocery';
@@ -21,7 +22,6 @@ import { CATALOG_RECIPES, type CatalogRecipe, catalogRecipe } from '../recipe_ca
 import { appRating, catalogRecipeMap, USER_RECIPE_OFFSET, userRecipeMap } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
 import type { DevHousehold, DevState, DevUser } from '../seed';
-import type { DevContext } from '../server';
 import { canSeeUserRecipe } from './pictures';
 
 type Json = Record<string, unknown>;

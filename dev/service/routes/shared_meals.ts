@@ -1,3 +1,4 @@
+import type { DevContext } from '../context';
 import { ingredient } from '../food_catalog';
 import { BodyCheck, HttpError, langOf, nowIso, ok, pathId, queryInt, requireUser, routes } from '../http';
 import { ingredientLine } from '../quantities';
@@ -5,7 +6,6 @@ import { catalogRecipe } from '../recipe_catalog';
 import { ofName, recipeImagePath, USER_RECIPE_OFFSET } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
 import type { DevSharedMeal, DevSharedMealItem, DevState, DevUser } from '../seed';
-import type { DevContext } from '../server';
 import { areFriends } from './people';
 
 type Json = Record<string, unknown>;

@@ -199,6 +199,12 @@ export function shippedEnginePaths(
 /** The engine as the app ships it, every file from the app's own origin. */
 export function webRecipeVision(
   base: string = new URL(import.meta.env.BASE_URL, document.baseURI).href,
+  readImage?: (path: string) => Promise<Uint8Array>,
 ): RecipeVisionChannel {
-  return tesseractRecipeVision(shippedEnginePaths(base));
+  return tesseractRecipeVision({ ...shippedEnginePaths(base), ...(readImage ? { readImage } : {}) });
+}
+
+/** Reads the pictures picked in this page from memory, and any other path as usual. */
+export function pickedOrFetched(get: (path: string) => Uint8Array | undefined) {
+  return async (path: string): Promise<Uint8Array> => get(path) ?? fetchImage(path);
 }

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppStrings } from '../l10n/app_strings';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
-import { LocaleContext } from '../state/contexts';
-import { LocaleState } from '../state/locale_state';
-import { AppStrings } from './app_strings';
+import { LocaleContext } from './contexts';
+import { LocaleState } from './locale_state';
 
 function FollowingView() {
   const s = AppStrings.of();

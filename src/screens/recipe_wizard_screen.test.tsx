@@ -1,0 +1,163 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppStrings } from '../l10n/app_strings';
+import type { FakeTransport } from '../platform/http/fake_transport';
+import { settle, signedInService, startAuth } from '../state/auth_test_support';
+import { mountWithApp } from '../widgets/grocery_test_support';
+import { RecipeWizardScreen } from './recipe_wizard_screen';
+
+const snacks = vi.hoisted(() => [] as string[]);
+vi.mock('../widgets/snack_bar', () => ({
+  showSnackBar: (_nav: unknown, text: string) => {
+    snacks.push(text);
+    return Promise.resolve();
+  },
+}));
+// The toolkit's buttons, fields and bars need a real browser; plain elements take their props.
+vi.mock('@ionic/react', async (original) => {
+  const support = await import('../widgets/ionic_stand_ins');
+  const plain =
+    (tag: 'div' | 'span') =>
+    ({ children, className }: { children?: ReactNode; className?: string }) =>
+      createElement(tag, { className }, children);
+  return {
+    ...(await original<typeof import('@ionic/react')>()),
+    ...support.ionicStandIns,
+    IonTextarea: support.FakeInput,
+    IonSelect: plain('div'),
+    IonSelectOption: plain('span'),
+    IonProgressBar: plain('div'),
+    IonFooter: plain('div'),
+    IonContent: plain('div'),
+    IonHeader: plain('div'),
+    IonToolbar: plain('div'),
+    IonTitle: plain('div'),
+    IonButtons: plain('div'),
+    IonIcon: plain('span'),
+    IonSpinner: (props: { 'data-testid'?: string }) => createElement('span', props),
+    IonButton: (props: { children?: ReactNode; disabled?: boolean; onClick?: () => void }) =>
+      createElement('button', { ...props, type: 'button' }),
+  };
+});
+
+const en = new AppStrings('en');
+const RECIPES = '/api/v1/my/recipes';
+
+afterEach(() => {
+  cleanup();
+  snacks.length = 0;
+});
+
+async function showWizard(routes: (s: FakeTransport) => void, recipeId?: number) {
+  const h = startAuth({
+    routes: (s) => {
+      signedInService(s);
+      routes(s);
+    },
+  });
+  await h.auth.ready;
+  await settle();
+  const app = await mountWithApp(h.auth, <div />);
+  let closed: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    closed = app.nav.push(() => <RecipeWizardScreen recipeId={recipeId} />);
+    await settle();
+    // The first load starts after the first frame.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+  });
+  const act$ = async (action: () => void) => {
+    await act(async () => {
+      action();
+      await settle();
+    });
+  };
+  const $ = (selector: string) => app.container.querySelector<HTMLElement>(selector);
+  const typeIn = (label: string, value: string) => {
+    const field = [...app.container.querySelectorAll('label')].find((l) => l.textContent?.startsWith(label));
+    fireEvent.change(field!.querySelector('input')!, { target: { value } });
+  };
+  return { ...h, app, act$, $, typeIn, closed: () => closed };
+}
+
+describe('saving the wizard', () => {
+  it('creates once, then patches the same recipe on every Next, and submits it', async () => {
+    const { act$, $, typeIn, service, closed } = await showWizard((s) => {
+      s.on('POST', RECIPES, { status: 201, json: { id: 77, status: 'draft' } });
+      s.on('PATCH', `${RECIPES}/77`, {
+        json: { id: 77, status: 'complete', completeness: { is_complete: true, missing: [] } },
+      });
+      s.on('POST', `${RECIPES}/77/submit`, { json: { id: 77, status: 'complete' } });
+    });
+    await act$(() => typeIn(en.wizardTitleRequired, 'Soupe'));
+    for (let step = 0; step < 4; step++) await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
+    expect($('[data-testid="recipe-wizard"]')!.dataset.step).toBe('5');
+    expect($('[data-testid="wizard-completeness"]')!.textContent).toContain(en.wizardCanFinish);
+    await act$(() => fireEvent.click($('[data-testid="wizard-submit"]')!));
+    expect(service.requestsTo('POST', RECIPES)).toHaveLength(1);
+    expect(service.requestsTo('PATCH', `${RECIPES}/77`)).toHaveLength(4);
+    expect(service.requestsTo('POST', `${RECIPES}/77/submit`)).toHaveLength(1);
+    expect(snacks).toEqual([en.wizardMarkedComplete]);
+    await expect(closed()).resolves.toBe(true);
+  });
+
+  it('makes one recipe of a double tap on Next', async () => {
+    const { act$, $, service } = await showWizard((s) => {
+      s.on('POST', RECIPES, { status: 201, json: { id: 77 }, hold: true });
+    });
+    await act$(() => {
+      fireEvent.click($('[data-testid="wizard-next"]')!);
+      fireEvent.click($('[data-testid="wizard-next"]')!);
+    });
+    expect($('[data-testid="wizard-saving"]')).not.toBeNull();
+    expect($('[data-testid="wizard-next"]')!.hasAttribute('disabled')).toBe(true);
+    await act$(() => service.releaseAll());
+    expect(service.requestsTo('POST', RECIPES)).toHaveLength(1);
+    expect($('[data-testid="recipe-wizard"]')!.dataset.step).toBe('2');
+  });
+
+  it('fails a create answered without an id, stays on the step, and creates again next time', async () => {
+    const { act$, $, service } = await showWizard((s) => {
+      s.on('POST', RECIPES, { status: 201, json: { title: 'Soupe' } });
+    });
+    await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
+    expect($('[data-testid="wizard-error"]')!.textContent).toBe(en.wizardSaveFailed);
+    expect($('[data-testid="recipe-wizard"]')!.dataset.step).toBe('1');
+    await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
+    expect(service.requestsTo('POST', RECIPES)).toHaveLength(2);
+    expect(service.requestsTo('PATCH', /my\/recipes\//)).toHaveLength(0);
+  });
+
+  it('keeps the step and what was typed when a save fails', async () => {
+    const { act$, $, typeIn } = await showWizard((s) => {
+      s.on('POST', RECIPES, { status: 500 });
+    });
+    await act$(() => typeIn(en.wizardTitleRequired, 'Soupe'));
+    await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
+    expect($('[data-testid="wizard-error"]')!.textContent).toBe(en.errServerUnavailable);
+    expect($('[data-testid="wizard-basics"] input')).toHaveProperty('value', 'Soupe');
+  });
+});
+
+describe('editing a recipe', () => {
+  it('loads it, and offers Retry after a failed load', async () => {
+    let fail = true;
+    const { act$, $, service } = await showWizard((s) => {
+      s.on('GET', `${RECIPES}/5`, () =>
+        fail ? { status: 500 } : { json: { id: 5, title: 'Gratin', slot: 'brunch', status: 'approved' } },
+      );
+    }, 5);
+    expect($('[data-testid="wizard-load-failed"]')!.textContent).toContain(
+      en.wizardLoadFailed(en.errServerUnavailable).split('\n')[0],
+    );
+    fail = false;
+    await act$(() => fireEvent.click($('[data-testid="wizard-load-failed"] button')!));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(() => settle());
+    expect(service.requestsTo('GET', `${RECIPES}/5`)).toHaveLength(2);
+    expect($('[data-testid="wizard-basics"] input')).toHaveProperty('value', 'Gratin');
+    expect($('[data-testid="wizard-status"]')!.textContent).toBe(en.recipeBookStatusApproved);
+  });
+});

@@ -1,0 +1,543 @@
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInput,
+  IonProgressBar,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+} from '@ionic/react';
+import { Component, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { cuisinesForLang, proteinsForLang } from '../data/food_options';
+import { AppStrings } from '../l10n/app_strings';
+import { errorText } from '../l10n/error_text';
+import {
+  createdRecipeId,
+  emptyWizardForm,
+  isComplete,
+  missingText,
+  slotChoices,
+  submitMessage,
+  type UserRecipeSlot,
+  type UserRecipeVisibility,
+  type WizardForm,
+  withSaveAnswer,
+  wizardFormFromRecipe,
+  wizardPayload,
+} from '../services/user_recipe_map';
+import { useNavigation } from '../state/navigation_context';
+import type { PageArgs } from '../state/page_registry';
+import { useServiceLoad } from '../state/use_service_load';
+import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/icons';
+import { PageHeader } from '../widgets/page_header';
+import { useCloseSelf } from '../widgets/page_stack';
+import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipe_editor_icons';
+import { showSnackBar } from '../widgets/snack_bar';
+import '../styles/recipe_editor.css';
+
+const LAST_STEP = 4;
+
+/**
+ * The five-step editor of a household member's own recipe: basic info, ingredients, steps,
+ * tags and visibility. Every Next saves (a create the first time, then patches of the same
+ * recipe), and the last step submits it, for review when it is public.
+ */
+export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
+  const s = AppStrings.of();
+  const nav = useNavigation();
+  const close = useCloseSelf();
+  const [step, setStep] = useState(0);
+  const [form, setForm] = useState<WizardForm>(emptyWizardForm);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  // Read by the saves, which run between renders.
+  const formNow = useRef(form);
+  formNow.current = form;
+  const savingNow = useRef(false);
+  // The recipe once the service knows it: set as soon as a create answers, even over a
+  // language change, so that no later save creates it a second time.
+  const idNow = useRef<number | null>(recipeId ?? null);
+  const filled = useRef(recipeId === undefined);
+
+  const load = useServiceLoad<WizardForm | null>({
+    load: async (client) =>
+      recipeId === undefined ? null : wizardFormFromRecipe(await client.getMyRecipe(recipeId)),
+    deps: [recipeId],
+    errorMessage: (failure, texts) => errorText(failure, texts),
+  });
+
+  useEffect(() => {
+    if (filled.current || !load.data) return;
+    filled.current = true;
+    setForm(load.data);
+  }, [load.data]);
+
+  const update = useCallback((change: Partial<WizardForm>) => {
+    setForm((before) => ({ ...before, ...change }));
+  }, []);
+
+  /** Saves the form; answers whether it saved. */
+  const save = useCallback(async (): Promise<boolean> => {
+    if (savingNow.current) return false;
+    savingNow.current = true;
+    setSaving(true);
+    setError(null);
+    const payload = wizardPayload(formNow.current);
+    const outcome = await load.mutate(
+      async (client) => {
+        const known = idNow.current;
+        if (known !== null) return client.patchMyRecipe(known, payload);
+        const answer = await client.createMyRecipe(payload);
+        idNow.current = createdRecipeId(answer);
+        return answer;
+      },
+      { reload: false, fallback: (texts) => texts.wizardSaveFailed },
+    );
+    savingNow.current = false;
+    if (outcome.status === 'stale') return false;
+    setSaving(false);
+    if (outcome.status === 'failed') {
+      setError(outcome.error);
+      return false;
+    }
+    setForm((before) => withSaveAnswer(before, outcome.value));
+    return true;
+  }, [load]);
+
+  const next = async () => {
+    if (await save()) setStep((current) => Math.min(current + 1, LAST_STEP));
+  };
+
+  const back = () => {
+    if (savingNow.current) return;
+    setStep((current) => Math.max(current - 1, 0));
+  };
+
+  const submit = async () => {
+    if (!(await save())) return;
+    const id = idNow.current;
+    if (id === null || savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    const outcome = await load.mutate((client) => client.submitMyRecipe(id), {
+      reload: false,
+      fallback: (texts) => texts.wizardSubmitFailed,
+    });
+    savingNow.current = false;
+    if (outcome.status === 'stale') return;
+    setSaving(false);
+    if (outcome.status === 'failed') {
+      void showSnackBar(nav, outcome.error, { error: true });
+      return;
+    }
+    void showSnackBar(nav, submitMessage(outcome.value, s));
+    close(true);
+  };
+
+  if (!filled.current && load.error !== null && !load.loading) {
+    return (
+      <>
+        <PageHeader title={s.recipeFallback} />
+        <IonContent>
+          <div className="editor-state" data-testid="wizard-load-failed" role="alert">
+            <IonIcon className="editor-state-icon" icon={iconError} aria-hidden="true" />
+            <p className="editor-state-text">{s.wizardLoadFailed(load.error)}</p>
+            <div className="editor-state-actions">
+              <IonButton onClick={() => void load.reload()}>{s.retry}</IonButton>
+              <IonButton fill="outline" onClick={() => close()}>
+                {s.back}
+              </IonButton>
+            </div>
+          </div>
+        </IonContent>
+      </>
+    );
+  }
+
+  if (!filled.current) {
+    return (
+      <>
+        <PageHeader title={s.recipeFallback} />
+        <IonContent>
+          <div className="editor-state" data-testid="wizard-loading">
+            <IonSpinner name="circular" />
+          </div>
+        </IonContent>
+      </>
+    );
+  }
+
+  const saveAction = saving ? (
+    <IonSpinner name="crescent" className="editor-header-spinner" data-testid="wizard-saving" />
+  ) : (
+    <IonButton data-testid="wizard-save" onClick={() => void save()}>
+      {s.save}
+    </IonButton>
+  );
+
+  return (
+    <>
+      <PageHeader
+        title={recipeId === undefined ? s.wizardNewRecipe : s.wizardEditRecipe}
+        actions={saveAction}
+      />
+      <IonContent className="editor-content">
+        <div className="editor-screen" data-testid="recipe-wizard" data-step={step + 1}>
+          <IonProgressBar className="editor-progress" value={(step + 1) / 5} />
+          <div className="editor-step-row">
+            <span data-testid="wizard-step-of">{s.wizardStepOf(step + 1)}</span>
+            <span className="editor-status" data-testid="wizard-status">
+              {s.recipeBookStatusLabel(form.status)}
+            </span>
+          </div>
+          {error !== null && (
+            <p className="error-line editor-error" role="alert" data-testid="wizard-error">
+              {error}
+            </p>
+          )}
+          <StepBoundary key={step} fallback={(failure) => errorText(failure, s, s.wizardDisplayFailed)}>
+            <WizardStep step={step} form={form} update={update} s={s} />
+          </StepBoundary>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border editor-footer">
+        <div className="editor-footer-row">
+          {step > 0 && (
+            <IonButton fill="outline" data-testid="wizard-back" disabled={saving} onClick={back}>
+              {s.back}
+            </IonButton>
+          )}
+          <span className="editor-footer-gap" />
+          {step < LAST_STEP ? (
+            <IonButton data-testid="wizard-next" disabled={saving} onClick={() => void next()}>
+              {s.next}
+            </IonButton>
+          ) : (
+            <>
+              <IonButton
+                fill="outline"
+                data-testid="wizard-draft"
+                disabled={saving}
+                onClick={() => void save()}
+              >
+                {s.wizardDraft}
+              </IonButton>
+              <IonButton data-testid="wizard-submit" disabled={saving} onClick={() => void submit()}>
+                {form.visibility === 'public' ? s.wizardSubmit : s.onboardingFinish}
+              </IonButton>
+            </>
+          )}
+        </div>
+      </IonFooter>
+    </>
+  );
+}
+
+/** Shows a step's own failure in place of the step, instead of taking the page down. */
+class StepBoundary extends Component<
+  { fallback: (failure: unknown) => string; children: ReactNode },
+  { failure: unknown; failed: boolean }
+> {
+  override state = { failure: null as unknown, failed: false };
+
+  static getDerivedStateFromError(failure: unknown) {
+    return { failure, failed: true };
+  }
+
+  override render() {
+    if (this.state.failed) {
+      return (
+        <p className="error-line" role="alert">
+          {this.props.fallback(this.state.failure)}
+        </p>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+interface StepProps {
+  step: number;
+  form: WizardForm;
+  update: (change: Partial<WizardForm>) => void;
+  s: AppStrings;
+}
+
+function inputText(event: CustomEvent<{ value?: string | null }>): string {
+  return String(event.detail.value ?? '');
+}
+
+function WizardStep({ step, form, update, s }: StepProps) {
+  switch (step) {
+    case 0:
+      return <BasicsStep form={form} update={update} s={s} />;
+    case 1:
+      return (
+        <LinesStep
+          kind="ingredients"
+          heading={s.wizardIngredientsRequired}
+          help={s.wizardIngredientsHelp}
+          hint={s.wizardIngredientHint}
+          lines={form.ingredients}
+          onChange={(ingredients) => update({ ingredients })}
+          s={s}
+        />
+      );
+    case 2:
+      return (
+        <LinesStep
+          kind="steps"
+          heading={s.wizardStepsRequired}
+          help={s.wizardStepsHelp}
+          hint={s.wizardStepHint}
+          lines={form.steps}
+          onChange={(steps) => update({ steps })}
+          s={s}
+        />
+      );
+    case 3:
+      return <TagsStep form={form} update={update} s={s} />;
+    default:
+      return <VisibilityStep form={form} update={update} s={s} />;
+  }
+}
+
+function BasicsStep({ form, update, s }: Omit<StepProps, 'step'>) {
+  return (
+    <section className="editor-step" data-testid="wizard-basics">
+      <h2 className="editor-heading">{s.wizardBasics}</h2>
+      <IonInput
+        className="editor-field"
+        fill="outline"
+        label={s.wizardTitleRequired}
+        labelPlacement="floating"
+        data-testid="wizard-title"
+        value={form.title}
+        onIonInput={(e) => update({ title: inputText(e) })}
+      />
+      <IonSelect
+        className="editor-field"
+        fill="outline"
+        label={s.wizardSlot}
+        labelPlacement="floating"
+        interface="popover"
+        data-testid="wizard-slot"
+        value={form.slot}
+        onIonChange={(e) => {
+          const slot = e.detail.value as UserRecipeSlot | undefined;
+          if (slot) update({ slot });
+        }}
+      >
+        {slotChoices(s, true).map(([key, label]) => (
+          <IonSelectOption key={key} value={key}>
+            {label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <div className="editor-side-by-side">
+        <IonInput
+          className="editor-field"
+          fill="outline"
+          label={s.wizardServingsRequired}
+          labelPlacement="floating"
+          inputmode="decimal"
+          data-testid="wizard-servings"
+          value={form.servings}
+          onIonInput={(e) => update({ servings: inputText(e) })}
+        />
+        <IonInput
+          className="editor-field"
+          fill="outline"
+          label={s.wizardTimeMinutes}
+          labelPlacement="floating"
+          inputmode="numeric"
+          data-testid="wizard-time"
+          value={form.time}
+          onIonInput={(e) => update({ time: inputText(e) })}
+        />
+      </div>
+    </section>
+  );
+}
+
+interface LinesStepProps {
+  kind: 'ingredients' | 'steps';
+  heading: string;
+  help: string;
+  hint: string;
+  lines: readonly string[];
+  onChange: (lines: string[]) => void;
+  s: AppStrings;
+}
+
+/** A list that grows by one typed line at a time; each line can be removed. */
+function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepProps) {
+  const [input, setInput] = useState('');
+  const add = () => {
+    const line = input.trim();
+    if (line === '') return;
+    onChange([...lines, line]);
+    setInput('');
+  };
+  const numbered = kind === 'steps';
+  return (
+    <section className="editor-step" data-testid={`wizard-${kind}`}>
+      <h2 className="editor-heading">{heading}</h2>
+      <p className="editor-help">{help}</p>
+      <div className="editor-add-row">
+        {numbered ? (
+          <IonTextarea
+            className="editor-field"
+            fill="outline"
+            rows={2}
+            placeholder={hint}
+            aria-label={hint}
+            data-testid="wizard-line-input"
+            value={input}
+            onIonInput={(e) => setInput(inputText(e))}
+          />
+        ) : (
+          <IonInput
+            className="editor-field"
+            fill="outline"
+            placeholder={hint}
+            aria-label={hint}
+            enterkeyhint="done"
+            data-testid="wizard-line-input"
+            value={input}
+            onIonInput={(e) => setInput(inputText(e))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') add();
+            }}
+          />
+        )}
+        <button
+          type="button"
+          className="icon-button editor-add"
+          aria-label={s.add}
+          title={s.add}
+          data-testid="wizard-line-add"
+          onClick={add}
+        >
+          <IonIcon icon={iconAddLine} aria-hidden="true" />
+        </button>
+      </div>
+      <ol className={`editor-lines${numbered ? ' numbered' : ''}`} data-testid="wizard-lines">
+        {lines.map((line, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: two lines may read the same.
+          <li key={`${index}:${line}`} className="editor-line">
+            {numbered && <span className="editor-line-number">{index + 1}</span>}
+            <span className="editor-line-text">{line}</span>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={s.delete}
+              title={s.delete}
+              onClick={() => onChange(lines.filter((_, at) => at !== index))}
+            >
+              <IonIcon icon={iconClose} aria-hidden="true" />
+            </button>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+function toggled(keys: readonly string[], key: string): string[] {
+  return keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key];
+}
+
+function TagsStep({ form, update, s }: Omit<StepProps, 'step'>) {
+  const chips = (
+    vocabulary: ReadonlyMap<string, string>,
+    chosen: readonly string[],
+    onToggle: (key: string) => void,
+  ) => (
+    <div className="editor-chips">
+      {[...vocabulary].map(([key, label]) => (
+        <button
+          key={key}
+          type="button"
+          className={`book-chip${chosen.includes(key) ? ' selected' : ''}`}
+          aria-pressed={chosen.includes(key)}
+          data-key={key}
+          onClick={() => onToggle(key)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+  return (
+    <section className="editor-step" data-testid="wizard-tags">
+      <h2 className="editor-heading">{s.wizardTagsOptional}</h2>
+      <h3 className="editor-subheading">Cuisines</h3>
+      {chips(cuisinesForLang(s.code), form.cuisines, (key) =>
+        update({ cuisines: toggled(form.cuisines, key) }),
+      )}
+      <h3 className="editor-subheading">{s.proteins}</h3>
+      {chips(proteinsForLang(s.code), form.proteins, (key) =>
+        update({ proteins: toggled(form.proteins, key) }),
+      )}
+    </section>
+  );
+}
+
+function VisibilityStep({ form, update, s }: Omit<StepProps, 'step'>) {
+  const choices: [UserRecipeVisibility, string, string][] = [
+    ['private', s.recipeBookListPrivate, iconLock],
+    ['household', s.household, iconHome],
+    ['public', s.recipeBookVisPublic, iconPublic],
+  ];
+  const help =
+    form.visibility === 'public'
+      ? s.wizardVisPublicHelp
+      : form.visibility === 'household'
+        ? s.wizardVisHouseholdHelp
+        : s.wizardVisPrivateHelp;
+  const complete = isComplete(form.completeness);
+  return (
+    <section className="editor-step" data-testid="wizard-visibility">
+      <h2 className="editor-heading">{s.wizardVisibilityTitle}</h2>
+      <div className="editor-segments" role="radiogroup">
+        {choices.map(([key, label, icon]) => (
+          // biome-ignore lint/a11y/useSemanticElements: a segmented button, not a form of radio inputs
+          <button
+            key={key}
+            type="button"
+            role="radio"
+            aria-checked={form.visibility === key}
+            className={`editor-segment${form.visibility === key ? ' selected' : ''}`}
+            data-value={key}
+            onClick={() => update({ visibility: key })}
+          >
+            <IonIcon icon={icon} aria-hidden="true" />
+            {label}
+          </button>
+        ))}
+      </div>
+      <p className="editor-help">{help}</p>
+      <div className={`editor-card${complete ? ' complete' : ' missing'}`} data-testid="wizard-completeness">
+        <IonIcon
+          className="editor-card-icon"
+          icon={complete ? iconCheckCircle : iconWarning}
+          aria-hidden="true"
+        />
+        <div className="editor-card-texts">
+          <strong>{complete ? s.wizardComplete : s.wizardMissingFields}</strong>
+          <span>
+            {complete
+              ? form.visibility === 'public'
+                ? s.wizardCanSubmit
+                : s.wizardCanFinish
+              : s.wizardMissing(missingText(form.completeness))}
+          </span>
+        </div>
+      </div>
+    </section>
+  );
+}

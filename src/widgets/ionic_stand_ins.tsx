@@ -1,0 +1,133 @@
+import {
+  type ForwardedRef,
+  forwardRef,
+  type KeyboardEvent,
+  type ReactNode,
+  useImperativeHandle,
+  useState,
+} from 'react';
+
+// Stand-ins for the toolkit's elements in unit tests. The vitest setup file puts `ionicStandIns`
+// over the real module for every test; a test that needs plain controls as well spreads
+// `plainControlStandIns` in its own `vi.mock('@ionic/react', ...)`.
+
+/**
+ * Stands in for the toolkit's modal, whose presentation needs a real browser: it shows its
+ * content at once and goes through the dismiss events when asked to close.
+ */
+export const FakeModal = forwardRef(function FakeModal(
+  props: {
+    children?: ReactNode;
+    className?: string;
+    onWillDismiss?: () => void;
+    onDidDismiss?: () => void;
+  },
+  ref: ForwardedRef<unknown>,
+) {
+  const [open, setOpen] = useState(true);
+  useImperativeHandle(ref, () => ({
+    dismiss: async () => {
+      props.onWillDismiss?.();
+      setOpen(false);
+      props.onDidDismiss?.();
+      return true;
+    },
+  }));
+  return open ? (
+    <div className={`fake-modal ${props.className ?? ''}`} role="dialog">
+      {props.children}
+    </div>
+  ) : null;
+});
+
+/**
+ * Stand-ins for the toolkit's field and check box. Their own events do not reach React
+ * outside a browser, so tests type and tick through plain inputs that raise the same props.
+ */
+export function FakeInput(props: {
+  className?: string;
+  value?: string | null;
+  label?: string;
+  children?: ReactNode;
+  onIonInput?: (event: { detail: { value: string } }) => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
+}) {
+  return (
+    <label className={props.className}>
+      {props.label}
+      <input
+        value={props.value ?? ''}
+        onChange={(e) => props.onIonInput?.({ detail: { value: e.target.value } })}
+        onKeyDown={props.onKeyDown}
+      />
+      {props.children}
+    </label>
+  );
+}
+
+export function FakeCheckbox(props: {
+  checked?: boolean;
+  'aria-label'?: string;
+  onIonChange?: (event: { detail: { checked: boolean } }) => void;
+}) {
+  return (
+    <input
+      type="checkbox"
+      aria-label={props['aria-label']}
+      checked={props.checked ?? false}
+      onChange={(e) => props.onIonChange?.({ detail: { checked: e.target.checked } })}
+    />
+  );
+}
+
+/** Buttons, text areas, icons and spinners as plain elements, for tests that press and type through them. */
+export function FakeButton(props: {
+  children?: ReactNode;
+  disabled?: boolean;
+  onClick?: () => void;
+  'data-testid'?: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props['data-testid']}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+export function FakeTextarea(props: {
+  label?: string;
+  value?: string;
+  disabled?: boolean;
+  'data-testid'?: string;
+  onIonInput?: (event: { detail: { value: string } }) => void;
+}) {
+  return (
+    <textarea
+      aria-label={props.label}
+      data-testid={props['data-testid']}
+      disabled={props.disabled}
+      value={props.value ?? ''}
+      onChange={(e) => props.onIonInput?.({ detail: { value: e.target.value } })}
+    />
+  );
+}
+
+export function FakeSpinner() {
+  return <span className="spinner" />;
+}
+
+/** The toolkit's elements every unit test gets in place of the real ones (see the vitest setup file). */
+export const ionicStandIns = { IonModal: FakeModal, IonInput: FakeInput, IonCheckbox: FakeCheckbox };
+
+/** Plain controls some tests add over `ionicStandIns`: the real ones need a real browser to style themselves. */
+export const plainControlStandIns = {
+  IonButton: FakeButton,
+  IonTextarea: FakeTextarea,
+  IonIcon: () => null,
+  IonSpinner: FakeSpinner,
+};
