@@ -131,3 +131,24 @@ test.describe('touch', () => {
     expect((created?.body as { invitee_ids: number[] }).invitee_ids).toHaveLength(1);
   });
 });
+
+test.describe('comments', () => {
+  test('a comment’s time is shown in the device’s time zone and the user’s language', async ({
+    page,
+    control,
+    seedPreferences,
+  }) => {
+    // Written four days before the service's today, at 17:30 UTC: 18:30 in Paris in winter.
+    await control.setToday('2025-03-05');
+    await seedPreferences({ app_locale: 'fr' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-recipes').click();
+    await page
+      .locator('[data-testid="book-row"][data-title="Galettes de sarrasin du samedi"] .book-row-main')
+      .click();
+    const card = page.locator('.app-pushed-page').getByTestId('comment-card').first();
+    await card.scrollIntoViewIfNeeded();
+    await expect(card).toContainText('1 mars 2025 18:30');
+  });
+});
