@@ -152,3 +152,52 @@ test.describe('comments', () => {
     await expect(card).toContainText('1 mars 2025 18:30');
   });
 });
+
+test.describe('unsaved edits', () => {
+  test('leaving the favourites with unsaved edits asks first; after a save it does not', async ({
+    page,
+    seedPreferences,
+    control,
+    shot,
+  }) => {
+    await seedPreferences({ app_locale: 'en' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-favorites').click();
+    const screen = page.locator('.favorites-screen');
+    await screen.locator('.favorites-search input').fill('thé');
+    await screen.locator('.favorites-search-button').click();
+    const star = screen.locator('.favorites-star[data-favorite="no"]').first();
+    await expect(star).toBeVisible();
+    await star.click();
+    await control.clearJournal();
+
+    await screen.locator('.page-back').click();
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText('Leave without saving?');
+    await page.waitForTimeout(300);
+    await shot('favorites-leave-question');
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(screen).toBeVisible();
+
+    // The device's back button asks the same.
+    await page.evaluate(() => window.dispatchEvent(new Event('plenava:back')));
+    await expect(question).toContainText('Leave without saving?');
+    await question.getByRole('button', { name: 'Leave' }).click();
+    await expect(screen).toHaveCount(0);
+    expect((await control.journal()).filter((e) => e.method === 'PATCH')).toEqual([]);
+
+    // Saved edits leave at once.
+    await page.getByTestId('profile-favorites').click();
+    await screen.locator('.favorites-search input').fill('thé');
+    await screen.locator('.favorites-search-button').click();
+    await screen.locator('.favorites-star[data-favorite="no"]').first().click();
+    await screen.locator('.favorites-save').click();
+    await expect(page.locator('ion-toast.snack-bar')).toBeVisible();
+    await screen.locator('.page-back').click();
+    await expect(screen).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});

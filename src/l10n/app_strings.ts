@@ -171,6 +171,20 @@ export class AppStrings {
   get close(): string {
     return this.en ? 'Close' : 'Fermer';
   }
+  get leaveUnsavedTitle(): string {
+    return this.en ? 'Leave without saving?' : 'Quitter sans enregistrer ?';
+  }
+  get leaveUnsavedBody(): string {
+    return this.en
+      ? 'Your changes to this page are not saved yet.'
+      : 'Tes modifications de cette page ne sont pas encore enregistrées.';
+  }
+  get leaveUnsavedStay(): string {
+    return this.en ? 'Keep editing' : 'Continuer';
+  }
+  get leaveUnsavedLeave(): string {
+    return this.en ? 'Leave' : 'Quitter';
+  }
   /** The name of a bar that shows work under way. */
   get working(): string {
     return this.en ? 'Working…' : 'En cours…';

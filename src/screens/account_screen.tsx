@@ -40,7 +40,7 @@ export async function showDeleteAccountDialog(
     ],
     buttons: [
       { text: s.cancel, role: 'cancel' },
-      { text: s.accountDeleteConfirm, role: 'confirm', cssClass: 'alert-button-filled' },
+      { text: s.accountDeleteConfirm, role: 'confirm', cssClass: 'alert-button-filled alert-button-danger' },
     ],
   });
   return role === 'confirm' ? (values.word ?? '').trim().toUpperCase() : undefined;
