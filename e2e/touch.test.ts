@@ -201,3 +201,64 @@ test.describe('unsaved edits', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
+
+test.describe('account screen', () => {
+  test('errors stand under their field; the export asks for the password and sends nothing without it', async ({
+    page,
+    seedPreferences,
+    control,
+    shot,
+  }) => {
+    await seedPreferences({ app_locale: 'en' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-profile').click();
+    await page.getByText('My account and data').click();
+    const screen = page.locator('.account-screen');
+    const next = screen.locator('ion-input.account-next');
+    await next.locator('input').fill('short');
+    const change = screen.getByRole('button', { name: 'Change my password and sign out' });
+    await change.click();
+    const rule = next.getByText('Password must be at least 12 characters');
+    await expect(rule).toBeVisible();
+    // Under the field it is about, above the button, in the error colour.
+    const ruleBox = (await rule.boundingBox())!;
+    const fieldBox = (await next.locator('input').boundingBox())!;
+    expect(ruleBox.y).toBeGreaterThan(fieldBox.y + fieldBox.height - 1);
+    expect(ruleBox.y + ruleBox.height).toBeLessThan((await change.boundingBox())!.y);
+    const [ruleColour, errorColour] = await rule.evaluate((el) => [
+      getComputedStyle(el).color,
+      getComputedStyle(document.documentElement).getPropertyValue('--md-error').trim(),
+    ]);
+    const hex = `#${ruleColour
+      .match(/\d+/g)!
+      .slice(0, 3)
+      .map((n) => Number(n).toString(16).padStart(2, '0'))
+      .join('')}`;
+    expect(hex.toUpperCase()).toBe(errorColour.toUpperCase());
+    await shot('account-password-rule');
+
+    await control.clearJournal();
+    const exportButton = screen.getByRole('button', { name: 'Export and share my data (JSON)' });
+    await exportButton.click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('The export needs your current password.');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await exportButton.click();
+    await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+    await expect(screen.locator('.account-message[data-at="export"]')).toHaveText(
+      'The export needs your current password.',
+    );
+    expect((await control.journal()).filter((e) => e.path === '/api/v1/me/export')).toEqual([]);
+
+    await exportButton.click();
+    await dialog.locator('input').fill('not-the-password');
+    await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+    await expect(screen.locator('.account-message[data-at="export"]')).toHaveText(
+      'Incorrect current password.',
+    );
+    const sent = (await control.journal()).filter((e) => e.path === '/api/v1/me/export');
+    expect(sent.map((e) => e.body)).toEqual([{ current_password: 'not-the-password' }]);
+  });
+});
