@@ -262,3 +262,43 @@ test.describe('account screen', () => {
     expect(sent.map((e) => e.body)).toEqual([{ current_password: 'not-the-password' }]);
   });
 });
+
+test.describe('back online', () => {
+  test('check-offs made offline are sent when the device is back online, with no tap or resume', async ({
+    page,
+    context,
+    control,
+    seedPreferences,
+    shot,
+  }) => {
+    await seedPreferences({ app_locale: 'fr' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-grocery').click();
+    const first = page.getByTestId('grocery-row').first();
+    await expect(first).toBeVisible();
+    const label = (await first.getAttribute('data-label'))!;
+    const row = page.locator(`[data-testid="grocery-row"][data-label="${label}"]`);
+    await control.clearJournal();
+
+    await context.setOffline(true);
+    await row.locator('ion-checkbox, input[type="checkbox"]').first().click();
+    await expect(row).toHaveClass(/done/);
+    await expect(page.getByTestId('grocery-pending')).toHaveText(
+      '1 modification en attente de synchronisation',
+    );
+    await expect(page.getByTestId('grocery-sync-problem')).toHaveText(
+      'Synchronisation en attente — envoi automatique au retour du réseau.',
+    );
+    await shot('grocery-offline-waiting');
+    const purchases = async () =>
+      (await control.journal()).filter((e) => e.method === 'PATCH' && /\/grocery\/purchases$/.test(e.path));
+    expect(await purchases()).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('grocery-pending')).toBeHidden({ timeout: 10_000 });
+    const sent = await purchases();
+    expect(sent.map((e) => e.status)).toEqual([200]);
+    await expect(row).toHaveClass(/done/);
+  });
+});

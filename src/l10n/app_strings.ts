@@ -59,8 +59,8 @@ export class AppStrings {
   // Problems of the last grocery sync
   get grocerySyncError(): string {
     return this.en
-      ? 'Sync pending — check again when back online.'
-      : 'Synchronisation en attente — revérifie au retour du réseau.';
+      ? 'Sync pending — sent by itself when the network is back.'
+      : 'Synchronisation en attente — envoi automatique au retour du réseau.';
   }
   get grocerySyncForbidden(): string {
     return this.en

@@ -6,6 +6,7 @@ import { FakeClock } from './clock/clock';
 import { FakeFileShare } from './file_share/fake_file_share';
 import { FakeTransport } from './http/fake_transport';
 import { FakeLifecycle } from './lifecycle/fake_lifecycle';
+import { FakeNetworkStatus } from './network_status/fake_network_status';
 import { FakePhotoPicker } from './photo_picker/fake_photo_picker';
 import { FakePreferences } from './preferences/fake_preferences';
 import { FakePrintDialog } from './print/fake_print_dialog';
@@ -19,6 +20,7 @@ export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secureStore: FakeSecureStore;
   lifecycle: FakeLifecycle;
+  networkStatus: FakeNetworkStatus;
   backButton: FakeBackButton;
   browser: FakeBrowser;
   clipboard: FakeClipboard;
@@ -43,6 +45,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     preferences: new FakePreferences(),
     secureStore: new FakeSecureStore(),
     lifecycle: new FakeLifecycle(),
+    networkStatus: new FakeNetworkStatus(),
     backButton: new FakeBackButton(),
     browser: new FakeBrowser(),
     clipboard: new FakeClipboard(),
