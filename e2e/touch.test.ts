@@ -302,3 +302,78 @@ test.describe('back online', () => {
     await expect(row).toHaveClass(/done/);
   });
 });
+
+test.describe('sheet footers', () => {
+  /** The control is fully inside the viewport and not covered where a finger lands. */
+  async function expectOnScreen(control: Locator): Promise<void> {
+    await expect(control).toBeInViewport({ ratio: 1 });
+    const box = (await control.boundingBox())!;
+    const hit = await control.evaluate(
+      (el, p) => {
+        const at = document.elementFromPoint(p.x, p.y);
+        return at !== null && (el === at || el.contains(at));
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe(true);
+  }
+
+  test('the Save of the long profile sheets stays on screen, with the sheets’ side padding', async ({
+    page,
+    seedPreferences,
+    shot,
+  }) => {
+    await seedPreferences({ app_locale: 'fr' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-profile').click();
+    for (const row of ['profile-proteins', 'profile-dish-types', 'profile-goals']) {
+      const tile = page.getByTestId(row);
+      await tile.scrollIntoViewIfNeeded();
+      await tile.click();
+      const sheet = page.locator('.profile-sheet-content');
+      await expect(sheet).toBeVisible();
+      await page.waitForTimeout(500);
+      const save = sheet.locator('.profile-sheet-save');
+      await expectOnScreen(save);
+      const chip = sheet.locator('button.profile-chip').first();
+      if (row === 'profile-proteins') {
+        const size = await targetSize(chip);
+        expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(48);
+      }
+      const title = (await sheet.locator('.sheet-title').boundingBox())!;
+      const saveBox = (await save.boundingBox())!;
+      expect(Math.round(title.x)).toBe(20);
+      expect(Math.round(saveBox.x)).toBe(20);
+      if (row === 'profile-proteins') await shot('sheet-footer-proteins');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+    }
+  });
+
+  test('the meal-now result keeps its main action on screen', async ({
+    page,
+    control,
+    seedPreferences,
+    shot,
+  }) => {
+    await control.setToday('2025-03-05');
+    await page.clock.setFixedTime(new Date('2025-03-05T10:00:00+01:00'));
+    await seedPreferences({ app_locale: 'en' });
+    await page.goto('/');
+    await signIn(page);
+    await page.locator('.week-meal-now').click();
+    const sheet = page.getByTestId('meal-now-sheet');
+    await expect(sheet.getByText('Who is eating?')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Continue' }).click();
+    await expect(sheet.getByRole('button', { name: 'Quick' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Continue' }).click();
+    await sheet.getByRole('button', { name: 'Dinner' }).click();
+    await sheet.locator('.meal-now-pantry-field textarea').fill('rice, chicken');
+    await sheet.getByRole('button', { name: 'Suggest something' }).click();
+    await expect(sheet.getByTestId('meal-now-current')).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectOnScreen(sheet.getByTestId('meal-now-choose'));
+    await shot('sheet-footer-meal-now');
+  });
+});

@@ -692,11 +692,19 @@ function StepResult(props: {
         <IonButton expand="block" fill="outline" disabled={locked} onClick={props.onAnother}>
           {s.mealNowAnotherIdea}
         </IonButton>
-        <IonButton expand="block" disabled={locked || !current} onClick={props.onChoose}>
-          {chooseButtonLabel({ shared, pantry, missing, slot: state.slot }, s)}
-        </IonButton>
         <IonButton expand="block" fill="clear" disabled={locked} onClick={props.onStartOver}>
           {s.mealNowStartOver}
+        </IonButton>
+      </div>
+      {/* The main action stays on screen however long the result is. */}
+      <div className="sheet-footer meal-now-footer">
+        <IonButton
+          expand="block"
+          disabled={locked || !current}
+          onClick={props.onChoose}
+          data-testid="meal-now-choose"
+        >
+          {chooseButtonLabel({ shared, pantry, missing, slot: state.slot }, s)}
         </IonButton>
       </div>
     </>
