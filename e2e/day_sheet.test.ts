@@ -110,6 +110,26 @@ test.describe('Day sheet', () => {
     expect(await journalOf(control, 'PATCH', /\/meals\/extras$/)).toHaveLength(1);
     await shot('day-sheet-side-dish-fr');
 
+    // A long press opens the side dish's detail at 65 % of the screen, draggable 40 % to 92 %.
+    await sheet.locator('.day-sheet-extra-line').click({ button: 'right' });
+    const detail = page.locator('ion-modal.extra-detail-sheet');
+    await expect(detail.locator('.extra-detail-title')).toHaveText('Eau');
+    const shownShare = () =>
+      detail.evaluate((modal) => {
+        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal;
+        return Math.round(
+          (100 * (window.innerHeight - wrapper.getBoundingClientRect().top)) / window.innerHeight,
+        );
+      });
+    // The toolkit rounds the sheet's position to whole pixels.
+    await expect.poll(async () => Math.abs((await shownShare()) - 65) <= 1).toBe(true);
+    expect(await detail.evaluate((modal) => (modal as HTMLIonModalElement).breakpoints)).toEqual([
+      0, 0.4, 0.65, 0.92,
+    ]);
+    await shot('day-sheet-side-dish-detail');
+    await page.keyboard.press('Escape');
+    await expect(detail).toHaveCount(0);
+
     await sheet.locator('.day-sheet-extra-line').click();
     const dialog = page.locator('.portions-dialog').last();
     await expect(dialog.locator('.portions-title')).toHaveText('Eau');

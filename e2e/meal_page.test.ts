@@ -44,6 +44,19 @@ test.describe('Meal page', () => {
     await shot('meal-page-top');
     await expect(meal.locator('ion-button.portions-save')).toHaveAttribute('disabled', '');
 
+    // On a narrow screen the rating line shrinks to fit its width instead of being cut off.
+    await page.setViewportSize({ width: 200, height: 844 });
+    const rating = meal.locator('[data-testid="meal-rating"]');
+    await expect
+      .poll(() =>
+        rating.evaluate((line) => {
+          const content = line.firstElementChild!.getBoundingClientRect();
+          return content.right <= line.getBoundingClientRect().right + 0.5 && content.width > 0;
+        }),
+      )
+      .toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
+
     await meal.locator('.portions-option', { hasText: 'Every week' }).click();
     await meal.locator('ion-button.portions-household').click();
     const chosen = (await meal.locator('[data-testid="portions-chosen"]').textContent()) ?? '';
@@ -94,5 +107,40 @@ test.describe('Meal page', () => {
     await expect(card.locator('.score-component')).toHaveCount(0);
     await card.click();
     await expect(card.locator('.score-component').first()).toBeVisible();
+  });
+
+  test('a page that fails to render says so in the user’s language and leads back', async ({
+    page,
+    api,
+    seedPreferences,
+    shot,
+  }) => {
+    const res = await fetch(`${api}/__control/today`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ date: TODAY }),
+    });
+    expect(res.ok).toBe(true);
+    await page.clock.setFixedTime(new Date(NOW));
+    await seedPreferences({ app_locale: 'fr' });
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.locator('.day-card').first()).toBeVisible();
+    // The meal page measures its rating line as it is laid out; a browser that refuses the
+    // measurement makes that page fail while it renders.
+    await page.evaluate(() => {
+      window.ResizeObserver = class {
+        constructor() {
+          throw new Error('measurement refused');
+        }
+      } as unknown as typeof ResizeObserver;
+    });
+    await page.locator('.day-card .day-card-open').first().click();
+    const failure = page.getByTestId('screen-failure');
+    await expect(failure).toContainText('Cet écran n’a pas pu s’afficher.');
+    await shot('page-render-failure-fr');
+    await failure.getByRole('button', { name: 'Revenir' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(page.locator('.day-card').first()).toBeVisible();
   });
 });

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { API_BASE_KEY, isSecureApiBase } from './config';
 import { createPlatform, type Platform } from './platform';
+import { privateImageCache } from './services/private_image_cache';
 import { AuthState } from './state/auth_state';
 import { LocaleState, setDeviceLocales } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
@@ -13,6 +14,7 @@ import './state/use_app_strings';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { setExternalBrowser } from './utils/open_external_url_io';
 import { VelkoApp } from './velko_app';
+import { logUnhandledRejections } from './widgets/error_boundary';
 import './styles/app.css';
 
 /**
@@ -32,6 +34,7 @@ async function adoptLocalServiceBase(platform: Platform): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  logUnhandledRejections(window);
   setupIonicReact({ mode: 'md' });
   const platform = createPlatform();
   setExternalBrowser(platform.browser);
@@ -52,6 +55,7 @@ async function main(): Promise<void> {
     clock: platform.clock,
     random: platform.random,
     deviceLocales: platform.deviceLocales,
+    clearImageCache: () => privateImageCache.clear(),
   });
   const navigation = new NavigationState();
   // The language is chosen in the interface; the session takes it from here alone.

@@ -11,6 +11,7 @@ import type { NavigationState } from './state/navigation_state';
 import { PlatformContext, usePlatform } from './state/platform_context';
 import type { ThemeState } from './state/theme_state';
 import { useSelected } from './state/use_listenable';
+import { ErrorBoundary, ScreenFailure } from './widgets/error_boundary';
 import { PageStack } from './widgets/page_stack';
 
 registerAppPages();
@@ -38,7 +39,20 @@ export function VelkoApp({ themeState, localeState, authState, navigation, platf
           <AuthContext.Provider value={authState}>
             <NavigationContext.Provider value={navigation}>
               <IonApp>
-                <RootGate />
+                <ErrorBoundary
+                  area="app"
+                  fallback={(reset) => (
+                    <ScreenFailure
+                      action="restart"
+                      onAction={() => {
+                        navigation.closeAll();
+                        reset();
+                      }}
+                    />
+                  )}
+                >
+                  <RootGate />
+                </ErrorBoundary>
               </IonApp>
             </NavigationContext.Provider>
           </AuthContext.Provider>

@@ -262,6 +262,22 @@ export class AppStrings {
   get language(): string {
     return this.en ? 'Language' : 'Langue';
   }
+  get screenFailed(): string {
+    return this.en
+      ? 'This screen could not be shown. What you saved is safe.'
+      : 'Cet écran n’a pas pu s’afficher. Ce que tu as enregistré est en sécurité.';
+  }
+  get screenFailedBack(): string {
+    return this.en ? 'Go back' : 'Revenir';
+  }
+  get screenFailedRestart(): string {
+    return this.en ? 'Back to the start' : 'Revenir à l’accueil';
+  }
+  get languageSaveFailed(): string {
+    return this.en
+      ? 'The language changed, but this device could not keep the choice.'
+      : 'La langue a changé, mais cet appareil n’a pas pu garder ce choix.';
+  }
   get tabGrocery(): string {
     return this.en ? 'Grocery' : 'Épicerie';
   }

@@ -4,6 +4,7 @@ import { FakeBrowser } from './browser/fake_browser';
 import { FakeClipboard } from './clipboard/fake_clipboard';
 import { FakeClock } from './clock/clock';
 import { FakeFileShare } from './file_share/fake_file_share';
+import { FakeHaptics } from './haptics/fake_haptics';
 import { FakeTransport } from './http/fake_transport';
 import { FakeLifecycle } from './lifecycle/fake_lifecycle';
 import { FakeNetworkStatus } from './network_status/fake_network_status';
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   recipeVision: FakeRecipeVision;
   photoPicker: FakePhotoPicker;
   clock: FakeClock;
+  haptics: FakeHaptics;
 }
 
 /**
@@ -58,6 +60,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     clock: new FakeClock(new Date()),
     random: seededRandom(),
     deviceLocales: () => ['fr-CA'],
+    haptics: new FakeHaptics(),
   };
   return { ...fakes, ...overrides };
 }

@@ -13,6 +13,9 @@ import { browserDeviceLocales, type DeviceLocales } from './device_locale/device
 import { capacitorFileShare } from './file_share/capacitor_file_share';
 import type { FileShare } from './file_share/file_share';
 import { webFileShare } from './file_share/web_file_share';
+import { capacitorHaptics } from './haptics/capacitor_haptics';
+import type { Haptics } from './haptics/haptics';
+import { webHaptics } from './haptics/web_haptics';
 import { capacitorHttpTransport } from './http/capacitor_http_transport';
 import { fetchTransport } from './http/fetch_transport';
 import type { HttpTransport } from './http/http_transport';
@@ -73,6 +76,7 @@ export interface Platform {
   random: RandomSource;
   /** The device's preferred languages. */
   deviceLocales: DeviceLocales;
+  haptics: Haptics;
 }
 
 export function createPlatform(): Platform {
@@ -99,6 +103,7 @@ export function createPlatform(): Platform {
         printDialog: capacitorPrintDialog,
         shareSheet: capacitorShareSheet,
         transport: capacitorHttpTransport(),
+        haptics: capacitorHaptics,
         // The page reader picks its engine by what the shell offers.
         recipeVision: platformRecipeVision(),
         photoPicker: cameraPhotoPicker,
@@ -117,6 +122,7 @@ export function createPlatform(): Platform {
         printDialog: webPrintDialog(),
         shareSheet: webShareSheet(),
         transport: fetchTransport(),
+        haptics: webHaptics,
         // Pages picked through the page's file chooser, read by the shipped engine from memory.
         ...webPages(),
       };

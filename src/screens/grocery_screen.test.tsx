@@ -170,6 +170,18 @@ describe('the tab around the list', () => {
     expect(text()).toContain('4,00 $');
   });
 
+  it('gives a selection tick on a check box, a row, a delete button, the add button and the store card', async () => {
+    const { row, tick, act$, app } = await showScreen({
+      routes: (s) => s.on('POST', REMOVE_PATH, { json: planWith(SECTIONS) }),
+    });
+    await tick('Poires');
+    expect(app.haptics.selections).toBe(1);
+    await act$(() => fireEvent.click(row('Sacs poubelle')!));
+    await act$(() => fireEvent.click(row('Sacs poubelle')!.querySelector('.grocery-remove')!));
+    await act$(() => fireEvent.click(app.container.querySelector('[data-testid="grocery-store-card"]')!));
+    expect(app.haptics.selections).toBe(4);
+  });
+
   it('tells that a line has no product instead of opening a sheet', async () => {
     const { row, act$ } = await showScreen();
     await act$(() => fireEvent.click(row('Sacs poubelle')!));

@@ -78,9 +78,13 @@ function GroceryScreenView() {
   const say = (message: string, error = true) => {
     if (stillShown()) void showSnackBar(nav, message, { error });
   };
+  // Every tap on a line, its box or its delete button, the add button, the store card and
+  // the home-arrival button first gives the light selection tick.
+  const { haptics } = platform;
 
   const toggle = useCallback(
     (section: string, item: unknown, value: boolean) => {
+      haptics.selection();
       const before = auth.plan;
       const line = groceryLineState(before, section, item);
       if (!line) return;
@@ -100,20 +104,22 @@ function GroceryScreenView() {
         if (stillShown()) void showSnackBar(nav, strings.groceryCheckNotSaved, { error: true });
       });
     },
-    [auth, locale, nav, stillShown],
+    [auth, locale, nav, stillShown, haptics],
   );
 
   const open = useCallback(
     (_section: string, item: unknown) => {
+      haptics.selection();
       const product = itemProduct(item);
       if (product) void openProductSheet(nav, auth, itemLabel(item), product);
       else void showSnackBar(nav, stringsFor(locale.code).noCatalogProduct, { durationMs: 2_000 });
     },
-    [auth, locale, nav],
+    [auth, locale, nav, haptics],
   );
 
   const remove = useCallback(
     (_section: string, item: unknown) => {
+      haptics.selection();
       const strings = stringsFor(locale.code);
       auth
         .removeGroceryManual({ id: itemManualId(item), label: itemLabel(item) })
@@ -123,15 +129,22 @@ function GroceryScreenView() {
           }
         });
     },
-    [auth, locale, nav, stillShown],
+    [auth, locale, nav, stillShown, haptics],
   );
 
-  const editStore = useCallback(
-    () => void showEditStoreStrategySheet(nav, auth, { stillShown }),
-    [auth, nav, stillShown],
-  );
+  const editStore = useCallback(() => {
+    haptics.selection();
+    void showEditStoreStrategySheet(nav, auth, { stillShown });
+  }, [auth, nav, stillShown, haptics]);
 
-  const homeArrival = () => void openHomeArrivalTips(nav, auth.client, texts(), stillShown);
+  const homeArrival = () => {
+    haptics.selection();
+    void openHomeArrivalTips(nav, auth.client, texts(), stillShown);
+  };
+  const addManual = () => {
+    haptics.selection();
+    void openAddManualGrocerySheet(nav, auth, apiBase, chainId ?? FALLBACK_CHAIN);
+  };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     const strings = texts();
@@ -254,11 +267,7 @@ function GroceryScreenView() {
             })}
           </section>
         ))}
-        <IonButton
-          fill="outline"
-          className="grocery-add"
-          onClick={() => void openAddManualGrocerySheet(nav, auth, apiBase, chainId ?? FALLBACK_CHAIN)}
-        >
+        <IonButton fill="outline" className="grocery-add" onClick={addManual}>
           <IonIcon slot="start" icon={iconAdd} aria-hidden="true" />
           {s.addProductManual}
         </IonButton>

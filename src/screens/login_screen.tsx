@@ -13,12 +13,16 @@ import brandIcon from '../../assets/brand/plenava-icon.png';
 import { privacyUrl } from '../config';
 import { AppStrings } from '../l10n/app_strings';
 import { useAuthState, useLocaleState } from '../state/contexts';
+import type { LocaleState } from '../state/locale_state';
 import { useNavigation } from '../state/navigation_context';
+import type { NavigationState } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
+import { debugLog } from '../utils/debug_log';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { useViewport } from '../utils/use_viewport';
 import { iconLanguage, iconLock, iconMail } from '../widgets/icons';
+import { showSnackBar } from '../widgets/snack_bar';
 import { ThemeSelector } from '../widgets/theme_selector';
 
 const ForgotPasswordScreen = lazy(() =>
@@ -28,6 +32,23 @@ const ForgotPasswordScreen = lazy(() =>
 /** Below this available height the sign-in screen tightens into its compact form. */
 const COMPACT_BELOW = 850;
 const TAGLINE_FROM = 700;
+
+/**
+ * Switches the app's language from the sign-in screen. The new language shows at once;
+ * when the device cannot keep the choice for the next start, the user is told so.
+ */
+export async function switchSignInLanguage(
+  code: string,
+  locale: Pick<LocaleState, 'setCode' | 'code'>,
+  nav: NavigationState,
+): Promise<void> {
+  try {
+    await locale.setCode(code);
+  } catch (failure) {
+    debugLog(`Plenava error: language not stored: ${String(failure)}`);
+    void showSnackBar(nav, new AppStrings(locale.code).languageSaveFailed, { error: true });
+  }
+}
 
 export function LoginScreen() {
   const auth = useListenable(useAuthState());
@@ -58,9 +79,7 @@ export function LoginScreen() {
     ));
   };
 
-  const setLanguage = (code: string) => {
-    void locale.setCode(code);
-  };
+  const setLanguage = (code: string) => void switchSignInLanguage(code, locale, nav);
 
   const languageControl = (
     <IonSegment

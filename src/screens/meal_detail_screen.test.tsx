@@ -90,6 +90,20 @@ describe('the page of a plan meal', () => {
     expect(text('.meal-quantities')).toBe(en.mealQuantitiesFor('4', '2', '2'));
   });
 
+  it('keeps a meal planned for more than twelve portions at its own portions, and saves them unchanged', async () => {
+    const { click, byText, $, text, service } = await showMeal(
+      { meal: { ...planMeal, portions: 18 } },
+      { routes: (s) => s.on('PATCH', PORTIONS_PATH, { json: planFor(THIS_WEEK) }) },
+    );
+    expect(text('[data-testid="portions-chosen"]')).toBe(en.portionsCount('18'));
+    expect(text('.meal-quantities')).toBe(en.mealQuantitiesFor('18', '2', '9'));
+    await click(byText('.portions-option', en.everyWeek));
+    await click($('.portions-save'));
+    expect(service.requestsTo('PATCH', PORTIONS_PATH).map((r) => (r.json() as JsonMap).portions)).toEqual([
+      18,
+    ]);
+  });
+
   it('saves a choice with its recurrence, says so and closes with true', async () => {
     const { click, byText, $, service, closed } = await showMeal(
       { meal: planMeal },

@@ -44,6 +44,7 @@ import { type JsonMap, readList, toNumber, toTextForm } from '../utils/json_read
 import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from '../utils/recipe_title';
 import { AuthImage } from '../widgets/auth_image';
 import { CommentSection } from '../widgets/comment_section';
+import { FitWidth } from '../widgets/fit_width';
 import { iconFlag, iconList, iconMore, iconShare } from '../widgets/icons';
 import {
   type MealPageAction,
@@ -67,6 +68,7 @@ import {
   mealFollowsHousehold,
   PortionsEditor,
   recurrenceLabel,
+  sliderMaxTenths,
 } from '../widgets/portions_editor';
 import { iconDocumentScanner } from '../widgets/recipe_editor_icons';
 import { recipePhotoSource } from '../widgets/recipe_photo';
@@ -222,6 +224,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
     meal,
     pageTitle: title,
     displayTitle,
+    fromPlan: !browseOnly,
     portions: chosen,
     basePortions: base,
     shownIngredients: lines,
@@ -352,7 +355,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
             {canRate && <Chip icon={iconStarHalf} label={s.rate} onClick={() => run('rate')} />}
           </div>
           <h1 className="meal-title">{displayTitle}</h1>
-          <div className="meal-rating" data-testid="meal-rating">
+          <FitWidth className="meal-rating" testId="meal-rating">
             {ratingLoading && rating.value === null && (
               <IonSpinner name="circular" className="meal-rating-spinner" />
             )}
@@ -364,7 +367,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
                 rating.source ?? toTextForm(meal.source_site) ?? toTextForm(meal.source) ?? s.source
               }
             />
-          </div>
+          </FitWidth>
           <AuthorLine meal={meal} author={author} s={s} nav={nav} />
           <div className="meal-facts" data-testid="meal-facts">
             {!browseOnly && <span className="meal-fact">{s.slotLabel(slot)}</span>}
@@ -393,6 +396,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
                 s={s}
                 calc={calc}
                 sliderTenths={sliderTenths}
+                maxTenths={sliderMaxTenths(meal)}
                 recurrence={recurrence}
                 dirty={dirty}
                 saving={saving}

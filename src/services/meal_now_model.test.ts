@@ -7,6 +7,7 @@ import {
   localReroll,
   pantryTooLarge,
   parseSuggestionId,
+  planHoldsDay,
   plannedMealInSlot,
   sharedMealStartPortions,
   suggestArgs,
@@ -101,7 +102,7 @@ describe('meal-now rules', () => {
     expect(todayIso(new Date(2026, 2, 5, 23, 59))).toBe('2026-03-05');
   });
 
-  it('finds today’s meal in the slot only in the plan held now', () => {
+  it('finds today’s meal in the slot of a plan', () => {
     const plan = {
       plan: {
         meals: [
@@ -115,6 +116,25 @@ describe('meal-now rules', () => {
     expect(plannedMealInSlot(plan, '2026-03-05', 'lunch')?.title).toBe('a');
     expect(plannedMealInSlot(plan, '2026-03-06', 'dinner')).toBeNull();
     expect(plannedMealInSlot(null, '2026-03-05', 'dinner')).toBeNull();
+  });
+
+  it.each([
+    ['souper', 'dinner', true],
+    ['Diner', 'lunch', true],
+    ['diner', 'dinner', false],
+    ['déjeuner', 'breakfast', true],
+    ['Brunch', 'brunch', true],
+    ['brunch', 'lunch', false],
+  ])('takes the slot %s as %s: %s', (planned, asked, same) => {
+    const plan = { plan: { meals: [{ date: '2026-03-05', slot: planned, title: 'x' }] } };
+    expect(plannedMealInSlot(plan, '2026-03-05', asked) !== null).toBe(same);
+  });
+
+  it('knows whether a plan is the one of today’s week', () => {
+    const thursday = new Date(2026, 2, 5, 20, 0);
+    expect(planHoldsDay({ week_start: '2026-03-02' }, thursday)).toBe(true);
+    expect(planHoldsDay({ week_start: '2026-03-09' }, thursday)).toBe(false);
+    expect(planHoldsDay(null, thursday)).toBe(false);
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { clamp, roundHalfAway } from '../data/rounding';
 import type { AppStrings } from '../l10n/app_strings';
 import { asList, asMapList, isMap, type JsonMap, toInt, toJsonNumber, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { mapImageUrl } from './plan_maps';
+import { mapImageUrl, slotKind, slotText } from './plan_maps';
+import { dayKey, mondayOf } from './week_dates';
 
 export type MealNowSlot = 'breakfast' | 'lunch' | 'dinner' | 'dessert';
 
@@ -190,14 +191,27 @@ export function todayIso(now: Date): string {
   return `${now.getFullYear()}-${month}-${day}`;
 }
 
-/** The meal the plan already holds today in that slot, or none. */
+/**
+ * Whether two slots name the same place in the day by the slot words ("souper" is dinner,
+ * "diner" lunch, "déjeuner" breakfast); other words only when equal ignoring case.
+ */
+export function sameSlot(a: unknown, b: unknown): boolean {
+  const kind = slotKind(a);
+  return kind !== null ? kind === slotKind(b) : slotText(a) === slotText(b);
+}
+
+/** Whether the plan is the one of the week holding `now`'s day. */
+export function planHoldsDay(plan: JsonMap | null, now: Date): boolean {
+  return plan !== null && toTextForm(plan.week_start) === dayKey(mondayOf(now));
+}
+
+/** The meal the plan holds today in that slot, or none. */
 export function plannedMealInSlot(plan: JsonMap | null, today: string, slot: string): JsonMap | null {
   const body = plan && isMap(plan.plan) ? plan.plan : null;
   for (const meal of asList(body?.meals)) {
     if (!isMap(meal)) continue;
     const date = toTextForm(meal.date) ?? '';
-    const mealSlot = (toTextForm(meal.slot) ?? '').toLowerCase();
-    if (date.startsWith(today) && mealSlot === slot) return meal;
+    if (date.startsWith(today) && sameSlot(meal.slot, slot)) return meal;
   }
   return null;
 }

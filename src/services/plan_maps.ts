@@ -122,9 +122,12 @@ export function planMeals(plan: PlanMap | null | undefined): MealMap[] {
   return readMapList(planBody(plan), 'meals');
 }
 
+/** The day key of the meals that have no date. */
+export const NO_DATE_KEY = '?';
+
 /** A day key for grouping: the meal's `date` as text, "?" when it has none. */
 export function mealDayKey(meal: MealMap): string {
-  return toTextForm(meal.date) ?? '?';
+  return toTextForm(meal.date) ?? NO_DATE_KEY;
 }
 
 /**

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransport } from '../platform/http/fake_transport';
 import { ApiClient } from '../services/api_client';
+import { PrivateImageCache, privateImageCache } from '../services/private_image_cache';
 import { AuthImage } from './auth_image';
 
 const BASE = 'http://127.0.0.1:4300';
@@ -21,6 +22,7 @@ describe('AuthImage', () => {
   });
   afterEach(() => {
     cleanup();
+    privateImageCache.clear();
     vi.unstubAllGlobals();
   });
 
@@ -67,5 +69,43 @@ describe('AuthImage', () => {
     );
     await act(async () => {});
     expect(transport.requests).toHaveLength(2);
+  });
+
+  it('shows a kept picture again without fetching it, and drops the one on screen when the cache is emptied', async () => {
+    transport.on('GET', '/api/v1/photos/4', { status: 200, bytes: new Uint8Array([4]) });
+    const url = `${BASE}/api/v1/photos/4`;
+    const first = render(<AuthImage url={url} client={client} placeholder={placeholder} />);
+    await act(async () => {});
+    first.unmount();
+    const { container } = render(<AuthImage url={url} client={client} placeholder={placeholder} />);
+    await act(async () => {});
+    expect(container.querySelector('img')).not.toBeNull();
+    expect(transport.requests).toHaveLength(1);
+
+    transport.on('GET', '/api/v1/photos/4', { status: 200, bytes: new Uint8Array([4]), hold: true });
+    act(() => privateImageCache.clear());
+    expect(container.querySelector('img')).toBeNull();
+    await act(async () => transport.releaseAll());
+    expect(transport.requests).toHaveLength(2);
+  });
+});
+
+describe('PrivateImageCache', () => {
+  it('keeps a picture for the client that fetched it, lets the oldest go when full, and forgets all on clear', () => {
+    const revoked: string[] = [];
+    const cache = new PrivateImageCache<object>(2, (src) => revoked.push(src));
+    const mine = {};
+    const theirs = {};
+    const told = vi.fn();
+    cache.subscribe(told);
+    cache.put('a', mine, 'blob:a');
+    cache.put('b', mine, 'blob:b');
+    expect(cache.get('a', theirs)).toBeNull();
+    expect(cache.get('a', mine)).toBe('blob:a');
+    cache.put('c', mine, 'blob:c');
+    expect(revoked).toEqual(['blob:b']);
+    cache.clear();
+    expect(revoked).toEqual(['blob:b', 'blob:a', 'blob:c']);
+    expect([cache.size, cache.generation, told.mock.calls.length]).toEqual([0, 1, 1]);
   });
 });

@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ApiClient } from '../services/api_client';
+import { privateImageCache } from '../services/private_image_cache';
 
 interface Props {
   url: string;
@@ -13,12 +14,13 @@ interface Props {
   className?: string;
 }
 
-type Shown = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; src: string };
+type Shown = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; src: string; generation: number };
 
 /**
  * A picture that only the signed-in account may see: fetched through the session's
  * client, so the request carries the token, and only from the API's own origin.
- * While it loads nothing is drawn; any failure shows the placeholder.
+ * While it loads nothing is drawn; any failure shows the placeholder. Pictures are kept in
+ * the private image cache; when it is emptied (sign-out), a picture on screen goes too.
  */
 export function AuthImage({
   url,
@@ -30,10 +32,18 @@ export function AuthImage({
   className,
 }: Props) {
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  const cacheGeneration = useSyncExternalStore(
+    privateImageCache.subscribe,
+    () => privateImageCache.generation,
+  );
 
   useEffect(() => {
     let current = true;
-    let objectUrl: string | null = null;
+    const kept = privateImageCache.get(url, client);
+    if (kept) {
+      setShown({ state: 'ready', src: kept, generation: cacheGeneration });
+      return;
+    }
     setShown({ state: 'loading' });
     client.imageBytes(url).then(
       async (bytes) => {
@@ -51,20 +61,24 @@ export function AuthImage({
           return;
         }
         if (!current) return;
-        objectUrl = URL.createObjectURL(blob);
-        setShown({ state: 'ready', src: objectUrl });
+        const objectUrl = URL.createObjectURL(blob);
+        privateImageCache.put(url, client, objectUrl);
+        setShown({ state: 'ready', src: objectUrl, generation: cacheGeneration });
       },
       () => {
         if (current) setShown({ state: 'failed' });
       },
     );
     return () => {
+      // The cache owns the object address: it is released when the cache lets it go.
       current = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, client, cacheWidth]);
+  }, [url, client, cacheWidth, cacheGeneration]);
 
-  if (shown.state === 'loading') return null;
+  // A picture from before the cache was emptied is gone at once, not one frame later.
+  if (shown.state === 'loading' || (shown.state === 'ready' && shown.generation !== cacheGeneration)) {
+    return null;
+  }
   if (shown.state === 'failed') return <>{placeholder}</>;
   return (
     <img

@@ -12,8 +12,12 @@ import {
 import { AppStrings } from '../l10n/app_strings';
 import type { NavigationState } from '../state/navigation_state';
 
-/** How tall a bottom sheet is: as tall as its content (up to a share of the screen), or a fixed share. */
-export type SheetHeight = { fit: number } | { fixed: number };
+/**
+ * How tall a bottom sheet is: as tall as its content (up to a share of the screen), a fixed
+ * share, or a share the user drags between a lowest and a highest one.
+ */
+export type SheetHeight =
+  { fit: number } | { fixed: number } | { drag: { open: number; min: number; max: number } };
 
 interface SheetControl {
   /** Slides the sheet away; its opener then gets `result`. */
@@ -88,20 +92,24 @@ export function BottomSheet({ height, onGone, className, label, handle, children
     if (gone) onGone(result.current);
   }, [gone, onGone]);
 
-  const share = 'fit' in height ? height.fit : height.fixed;
+  const share = 'fit' in height ? height.fit : 'fixed' in height ? height.fixed : height.drag.max;
   const style = {
     '--sheet-max-height': `calc(${Math.round(share * 100)}dvh - env(safe-area-inset-top, 0px))`,
     ...('fixed' in height ? { '--height': `${Math.round(share * 100)}%` } : {}),
   } as Record<string, string>;
+  // A dragged sheet stops at its lowest, opening and highest shares; below the lowest it closes.
+  const stops = 'drag' in height ? [0, height.drag.min, height.drag.open, height.drag.max] : [0, 1];
+  const opening = 'drag' in height ? height.drag.open : 1;
+  const kind = 'fit' in height ? 'sheet-fit' : 'fixed' in height ? 'sheet-fixed' : 'sheet-drag';
   return (
     <IonModal
       ref={modal}
       isOpen={true}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
+      breakpoints={stops}
+      initialBreakpoint={opening}
       handle={true}
       aria-label={label}
-      className={`bottom-sheet ${'fit' in height ? 'sheet-fit' : 'sheet-fixed'} ${className ?? ''}`}
+      className={`bottom-sheet ${kind} ${className ?? ''}`}
       style={style}
       onDidPresent={() => nameSheetHandle(modal.current, s)}
       onWillDismiss={() => {

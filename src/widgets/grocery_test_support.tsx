@@ -17,7 +17,7 @@ export async function mountWithApp(auth: AuthState, view: ReactNode, lang: 'en' 
   await locale.loaded;
   const nav = new NavigationState();
   const platform = createFakePlatform();
-  const { printDialog, shareSheet, lifecycle } = platform;
+  const { printDialog, shareSheet, lifecycle, haptics } = platform;
   const rendered = render(
     <PlatformContext.Provider value={platform}>
       <LocaleContext.Provider value={locale}>
@@ -30,5 +30,5 @@ export async function mountWithApp(auth: AuthState, view: ReactNode, lang: 'en' 
     </PlatformContext.Provider>,
   );
   await act(() => settle());
-  return { ...rendered, nav, locale, platform, printDialog, shareSheet, lifecycle };
+  return { ...rendered, nav, locale, platform, printDialog, shareSheet, lifecycle, haptics };
 }

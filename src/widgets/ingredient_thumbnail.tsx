@@ -1,38 +1,26 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
 import {
-  FALLBACK_SHEET_SIDE,
-  FOOD_PICTURES,
-  fallbackCellFor,
-  fallbackSheet,
-  foodPictureFor,
-} from './food_pictures';
+  ATLAS_SIDE,
+  CATALOG_PHOTO_DECODE_WIDTH,
+  fallbackIndex,
+  hasTransparentFoodBorder,
+  realAsset,
+} from '../data/ingredient_pictures';
 
-/**
- * A catalogue product picture is shown only when it is a cut-out: almost every pixel of
- * its border is transparent. A photo on a background would look like a pasted square
- * among the drawn pictures, so such a product shows the drawn picture of its name.
- */
-export function borderIsTransparent(rgba: Uint8ClampedArray, width: number, height: number): boolean {
-  if (width < 1 || height < 1 || rgba.length < width * height * 4) return false;
-  let border = 0;
-  let clear = 0;
-  const visit = (x: number, y: number) => {
-    border++;
-    if (rgba[(y * width + x) * 4 + 3]! < 16) clear++;
-  };
-  for (let x = 0; x < width; x++) {
-    visit(x, 0);
-    if (height > 1) visit(x, height - 1);
-  }
-  for (let y = 1; y < height - 1; y++) {
-    visit(0, y);
-    if (width > 1) visit(width - 1, y);
-  }
-  return clear >= border * 0.95;
+// The pictures ship as files of their own, fetched when a row shows one: none of them is
+// folded into the script.
+const FOOD_FILES = import.meta.glob<string>('../../assets/food/*.png', {
+  query: '?no-inline',
+  import: 'default',
+  eager: true,
+});
+
+/** The address of a food picture shipped with the app, by its asset path ("assets/food/x.png"). */
+export function foodAssetUrl(assetPath: string): string | null {
+  return FOOD_FILES[`../../${assetPath}`] ?? null;
 }
 
-/** The side of the square a picture is sampled at: enough to see its border. */
-const SAMPLE_SIDE = 48;
+const ATLAS_URL = foodAssetUrl('assets/food/fallback-atlas.png');
 
 /** Waits until the page has nothing more urgent to do (a frame to draw, a tap to answer). */
 function whenIdle(): Promise<void> {
@@ -52,15 +40,16 @@ async function pictureQualifies(url: string): Promise<boolean> {
   image.src = url;
   try {
     await image.decode();
-    const width = Math.max(1, Math.min(SAMPLE_SIDE, image.naturalWidth));
-    const height = Math.max(1, Math.min(SAMPLE_SIDE, image.naturalHeight));
+    // Decoded at a fixed width, its height in proportion: the test reads a bounded border.
+    const width = CATALOG_PHOTO_DECODE_WIDTH;
+    const height = Math.max(1, Math.round((width * image.naturalHeight) / Math.max(1, image.naturalWidth)));
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return false;
     context.drawImage(image, 0, 0, width, height);
-    return borderIsTransparent(context.getImageData(0, 0, width, height).data, width, height);
+    return hasTransparentFoodBorder(context.getImageData(0, 0, width, height).data, width, height);
   } catch {
     return false;
   }
@@ -131,9 +120,9 @@ const boxStyle = (size: number): CSSProperties => ({
 const pictureStyle: CSSProperties = { width: '82%', height: '82%', objectFit: 'contain', display: 'block' };
 
 /**
- * A square picture for a grocery or ingredient line: the catalogue's cut-out picture when
- * there is one, else the app's drawn picture for the name, else a cell of the sheet of
- * general pictures (always the same cell for the same name).
+ * A square picture for a grocery or ingredient line: the catalogue's cut-out photo when
+ * there is one, else the app's named picture for the name, else the name's cell of the
+ * atlas of food drawings.
  */
 export const IngredientThumbnail = memo(function IngredientThumbnail({
   name,
@@ -142,29 +131,29 @@ export const IngredientThumbnail = memo(function IngredientThumbnail({
 }: IngredientThumbnailProps) {
   const qualified = useQualifiedPicture(imageUrl);
   let picture: ReactNode;
+  const named = realAsset(name);
+  const namedUrl = named ? foodAssetUrl(named) : null;
   if (qualified && imageUrl) {
     picture = <img src={imageUrl} alt="" style={pictureStyle} decoding="async" />;
+  } else if (namedUrl) {
+    picture = <img src={namedUrl} alt="" style={pictureStyle} decoding="async" />;
   } else {
-    const own = foodPictureFor(name);
-    if (own) {
-      picture = <img src={FOOD_PICTURES[own]} alt="" style={pictureStyle} decoding="async" />;
-    } else {
-      const cell = fallbackCellFor(name);
-      const side = FALLBACK_SHEET_SIDE;
-      const x = (cell % side) * (100 / (side - 1));
-      const y = Math.floor(cell / side) * (100 / (side - 1));
-      picture = (
-        <span
-          style={{
-            ...pictureStyle,
-            backgroundImage: `url("${fallbackSheet}")`,
-            backgroundSize: `${side * 100}% ${side * 100}%`,
-            backgroundPosition: `${x}% ${y}%`,
-            backgroundRepeat: 'no-repeat',
-          }}
-        />
-      );
-    }
+    const cell = fallbackIndex(name);
+    const column = cell % ATLAS_SIDE;
+    const row = Math.floor(cell / ATLAS_SIDE);
+    const step = 100 / (ATLAS_SIDE - 1);
+    picture = (
+      <span
+        data-cell={cell}
+        style={{
+          ...pictureStyle,
+          backgroundImage: ATLAS_URL ? `url("${ATLAS_URL}")` : undefined,
+          backgroundSize: `${ATLAS_SIDE * 100}% ${ATLAS_SIDE * 100}%`,
+          backgroundPosition: `${column * step}% ${row * step}%`,
+          backgroundRepeat: 'no-repeat',
+        }}
+      />
+    );
   }
   return (
     <span className="ingredient-thumbnail" style={boxStyle(size)} aria-hidden="true">

@@ -102,6 +102,30 @@ describe('the side-dish picker', () => {
     });
   });
 
+  it('drops the late answer of a search for an older kind, so a dish is never saved under the wrong kind', async () => {
+    const p = await openPicker((s) => {
+      s.on('GET', SEARCH, (request) =>
+        request.param('kind') === 'breuvage'
+          ? {
+              hold: true,
+              json: { results: [{ id: 31, title: 'Limonade', ingredients_preview: ['citron'] }] },
+            }
+          : { json: { results: [{ id: 40, title: 'Baguette', ingredients_preview: ['farine'] }] } },
+      );
+    });
+    const pain = [...p.sheet().querySelectorAll('.picker-chip')].find(
+      (chip) => chip.textContent === 'Bread / starch',
+    )!;
+    await p.click(pain);
+    expect(p.titles()).toContain('Baguette');
+    await act(async () => {
+      p.service.releaseAll();
+      await settle();
+    });
+    expect(p.titles()).toContain('Baguette');
+    expect(p.titles()).not.toContain('Limonade');
+  });
+
   it('refuses a recipe whose detail lists no ingredients and stays open', async () => {
     const p = await openPicker((s) => {
       s.on('GET', SEARCH, { json: { results: [{ id: 32, title: 'Mystère', ingredients_preview: ['x'] }] } });

@@ -3,8 +3,16 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { planFor, settle, signedInService, startAuth, THIS_WEEK } from '../state/auth_test_support';
+import {
+  PLAN_PATH,
+  planFor,
+  settle,
+  signedInService,
+  startAuth,
+  THIS_WEEK,
+} from '../state/auth_test_support';
 import type { JsonMap } from '../utils/json_read';
+import { showDialog } from './dialogs';
 import { mountWithApp } from './grocery_test_support';
 import { showMealNowSheet } from './meal_now_sheet';
 
@@ -172,6 +180,30 @@ describe('the meal-now wizard', () => {
       available_ingredients: ['farine'],
     });
     expect(w.result()).toBe(true);
+  });
+
+  it('asks before taking today’s slot, named by its own word, while another week is shown', async () => {
+    const nextWeek = planFor('2024-03-11', 12);
+    const todays = planFor(THIS_WEEK, 11, {
+      plan: { meals: [{ date: '2024-03-06', slot: 'Diner', title: 'soupe' }] },
+    });
+    const w = await openWizard((s) => {
+      s.on('GET', PLAN_PATH, (request) => ({
+        json: request.param('week_start') === THIS_WEEK ? todays : nextWeek,
+      }));
+      s.on('POST', SUGGEST, { json: { results: [idea(5, 'Salade')] } });
+      s.on('POST', UPSERT, { json: todays });
+    }, nextWeek);
+    expect(w.auth.plan?.week_start).toBe('2024-03-11');
+    await w.toSlotStep();
+    await w.press('Suggest something');
+    vi.mocked(showDialog).mockClear();
+    dialogAnswer.role = 'cancel';
+    await w.press('Add to my plan');
+    expect(vi.mocked(showDialog)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(showDialog).mock.calls[0]?.[1].message).toContain('Soupe');
+    expect(w.service.requestsTo('POST', UPSERT)).toHaveLength(0);
+    dialogAnswer.role = 'confirm';
   });
 
   it('keeps the sheet open with the error when the placement fails', async () => {

@@ -13,6 +13,7 @@ import {
   MOOD_OPTIONS,
   pantryTooLarge,
   parseSuggestionId,
+  planHoldsDay,
   plannedMealInSlot,
   sharedMealStartPortions,
   slotOptionLabel,
@@ -26,6 +27,7 @@ import {
 } from '../services/meal_now_model';
 import { mapImageUrl } from '../services/plan_maps';
 import { type SharedMealMap, sharedMealId, sharedMealTitle } from '../services/shared_meal_map';
+import { mondayOf } from '../services/week_dates';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import type { NavigationState } from '../state/navigation_state';
@@ -212,9 +214,24 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
       update({ error: texts.mealNowInvalidRecipe });
       return;
     }
-    const today = todayIso(now());
+    const moment = now();
+    const today = todayIso(moment);
     const title = recipeTitle(suggestion.title, { fallback: texts.mealFallback });
-    const planned = plannedMealInSlot(auth.plan, today, st.slot);
+    // The meal goes into today's plan: while another week is shown, ask the service for it.
+    let todayPlan = auth.plan;
+    if (!planHoldsDay(todayPlan, moment)) {
+      update({ placing: true, error: null });
+      try {
+        todayPlan = await auth.client.currentPlan(mondayOf(moment));
+      } catch (failure) {
+        if (sheet.isOpen())
+          update({ placing: false, error: errorText(failure, texts, texts.mealNowPlaceFailed) });
+        return;
+      }
+      if (!sheet.isOpen()) return;
+      update({ placing: false });
+    }
+    const planned = plannedMealInSlot(todayPlan, today, st.slot);
     if (planned) {
       const plannedTitle = recipeTitle(planned.title, { fallback: texts.mealFallback });
       const answer = await showDialog(nav, {

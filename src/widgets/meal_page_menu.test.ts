@@ -14,6 +14,7 @@ import {
   mealMenuEntries,
   mealPrintData,
   mealReportContext,
+  openMealReportSheet,
   planRecipeIdsWithRepeats,
   runMealPageAction,
   scaledIngredientsForShare,
@@ -36,6 +37,7 @@ function context(
     meal,
     pageTitle: 'Mon 02/03',
     displayTitle: 'Soupe',
+    fromPlan: true,
     portions: 4,
     basePortions: 2,
     shownIngredients: ['400 g carottes'],
@@ -177,6 +179,23 @@ function fakeAuth(client: JsonMap, lang = 'en'): AuthState {
 }
 
 describe('menu actions', () => {
+  it.each([
+    [true, 31],
+    [false, undefined],
+  ])('a report from a page of the plan (%s) names the plan %s', async (fromPlan, planId) => {
+    const reported: JsonMap[] = [];
+    const recipeActions = {
+      showRecipeReportSheet: async (_host: unknown, meal: JsonMap) => {
+        reported.push(meal);
+        return false;
+      },
+    } as unknown as MealRecipeActions;
+    const auth = { ...fakeAuth({}), plan: { id: 31 } } as unknown as AuthState;
+    const meal = { recipe_id: 5, title: 'soupe', date: '2026-03-02', slot: 'dinner' };
+    await openMealReportSheet(new NavigationState(), auth, context(meal, { recipeActions, fromPlan }));
+    expect(reported[0]?.plan_id).toBe(planId);
+  });
+
   it('copies the shared lines under the stored title', async () => {
     const copied = vi.fn(async () => {});
     const recipeActions = { copyIngredients: copied } as unknown as MealRecipeActions;

@@ -80,6 +80,8 @@ export interface MealPageMenuContext {
   readonly pageTitle: string;
   /** The title as the page shows it (display language, with its fallback). */
   readonly displayTitle: string;
+  /** The page shows a meal of the plan (opened from the Week tab), not a recipe to browse. */
+  readonly fromPlan: boolean;
   /** The portions chosen on the page's slider, saved or not. */
   readonly portions: number;
   /** The portions the meal's own ingredient list is written for. */
@@ -248,7 +250,10 @@ export function mealPrintData(context: MealPageMenuContext, s: AppStrings): Meal
   };
 }
 
-/** What a report says of where the recipe was seen: the meal's day, slot, score and the plan. */
+/**
+ * What a report says of where the recipe was seen: the meal's day, slot, score and, for a
+ * meal of the plan only, the plan (`plan` null for a recipe browsed from elsewhere).
+ */
 export function mealReportContext(meal: MealMap, plan: JsonMap | null): JsonMap {
   const context: JsonMap = {
     title: meal.title ?? null,
@@ -338,7 +343,7 @@ export async function openMealReportSheet(
   const s = stringsFor(auth.lang);
   const sent = await (context.recipeActions ?? appRecipeActions).showRecipeReportSheet(
     recipeActionHost(nav, auth, context, s),
-    mealReportContext(context.meal, auth.plan),
+    mealReportContext(context.meal, context.fromPlan ? auth.plan : null),
     recipeId,
   );
   if (sent !== true || !context.stillShown()) return;

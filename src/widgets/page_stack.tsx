@@ -11,6 +11,7 @@ import {
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState, StackEntry } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
+import { ErrorBoundary, ScreenFailure } from './error_boundary';
 
 /** Lets a page or overlay close itself with a result. */
 const CloseContext = createContext<((result?: unknown) => void) | null>(null);
@@ -128,9 +129,21 @@ export function PageStack({ children }: { children: ReactNode }) {
             aria-hidden={entry.id !== top || undefined}
             inert={entry.id !== top || undefined}
           >
+<<<<<<< HEAD
             <EntryContext.Provider value={entry}>
               <CloseContext.Provider value={close}>{entry.render(close)}</CloseContext.Provider>
             </EntryContext.Provider>
+=======
+            <CloseContext.Provider value={close}>
+              {/* A page that fails to render shows why and closes; the pages under it stay. */}
+              <ErrorBoundary
+                area="page"
+                fallback={() => <ScreenFailure action="back" onAction={() => close()} />}
+              >
+                {entry.render(close)}
+              </ErrorBoundary>
+            </CloseContext.Provider>
+>>>>>>> main
           </div>
         );
       })}

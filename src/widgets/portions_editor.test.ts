@@ -7,6 +7,7 @@ import {
   mealFollowsHousehold,
   recurrenceLabel,
   recurrenceOptions,
+  sliderMaxTenths,
 } from './portions_editor';
 
 const en = new AppStrings('en');
@@ -15,12 +16,23 @@ describe('the slider’s first value', () => {
   it.each([
     [2.47, 25],
     [0.2, 5],
-    [30, 120],
+    [18, 180],
+    [30, 240],
     [4, 40],
     ['2', 10],
     [undefined, 10],
   ])('of portions %s is %d tenths', (portions, tenths) => {
     expect(initialSliderTenths({ portions })).toBe(tenths);
+  });
+
+  it.each([
+    [4, 120],
+    [12, 120],
+    [18, 180],
+    [30, 240],
+    [undefined, 120],
+  ])('for a meal of %s portions the slider reaches %d tenths', (portions, max) => {
+    expect(sliderMaxTenths({ portions })).toBe(max);
   });
 
   it('follows the household only when the meal has no portions at all', () => {

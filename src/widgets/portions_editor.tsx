@@ -16,17 +16,30 @@ import { iconCheck, iconRadioUnchecked } from './icons';
 
 export const MIN_SLIDER_TENTHS = 5;
 export const MAX_SLIDER_TENTHS = 120;
+/** The most a meal can be planned for (24 portions), as tenths. */
+const TOP_PORTIONS_TENTHS = 240;
 
-/** Portions as slider tenths, rounded and kept within half a portion to twelve. */
-export function portionsToTenths(portions: number): number {
+/** Portions as slider tenths, rounded and kept within half a portion and `maxTenths`. */
+export function portionsToTenths(portions: number, maxTenths: number = MAX_SLIDER_TENTHS): number {
   const tenths = Math.round(portions * 10);
-  return Math.min(MAX_SLIDER_TENTHS, Math.max(MIN_SLIDER_TENTHS, tenths));
+  return Math.min(maxTenths, Math.max(MIN_SLIDER_TENTHS, tenths));
+}
+
+/**
+ * The slider's top: twelve portions, or the meal's own portions when it is planned for more
+ * (up to 24), so that opening the page never shrinks a meal.
+ */
+export function sliderMaxTenths(meal: MealMap): number {
+  const portions = mealPortions(meal);
+  if (portions === null) return MAX_SLIDER_TENTHS;
+  const tenths = Math.round(snapPortions(portions) * 10);
+  return Math.min(TOP_PORTIONS_TENTHS, Math.max(MAX_SLIDER_TENTHS, tenths));
 }
 
 /** Where the slider starts: the meal's own portions (snapped) when it holds a number, else 1. */
 export function initialSliderTenths(meal: MealMap): number {
   const portions = mealPortions(meal);
-  return portionsToTenths(portions === null ? 1 : snapPortions(portions));
+  return portionsToTenths(portions === null ? 1 : snapPortions(portions), sliderMaxTenths(meal));
 }
 
 /** Only a meal without any portions value follows the household's portions. */
@@ -78,6 +91,8 @@ interface Props {
   s: AppStrings;
   calc: HouseholdCalc;
   sliderTenths: number;
+  /** The slider's top, `sliderMaxTenths` of the meal. */
+  maxTenths: number;
   recurrence: PortionsRecurrence;
   dirty: boolean;
   saving: boolean;
@@ -89,7 +104,7 @@ interface Props {
 
 /** The portions of a plan meal, the household shortcut, the recurrence and the save button. */
 export function PortionsEditor(props: Props) {
-  const { s, calc, sliderTenths } = props;
+  const { s, calc, sliderTenths, maxTenths } = props;
   const chosen = formatPortions(sliderTenths / 10);
   return (
     <section className="portions-editor" data-testid="portions-editor">
@@ -110,17 +125,17 @@ export function PortionsEditor(props: Props) {
         aria-label={s.portions}
         aria-valuetext={chosen}
         min={MIN_SLIDER_TENTHS}
-        max={MAX_SLIDER_TENTHS}
+        max={maxTenths}
         step={1}
         pin
         pinFormatter={(value: number) => formatPortions(value / 10)}
         value={sliderTenths}
-        onIonInput={(e) => props.onTenths(portionsToTenths(Number(e.detail.value) / 10))}
+        onIonInput={(e) => props.onTenths(portionsToTenths(Number(e.detail.value) / 10, maxTenths))}
       />
       <IonButton
         fill="clear"
         className="portions-household"
-        onClick={() => props.onTenths(portionsToTenths(calc.portions))}
+        onClick={() => props.onTenths(portionsToTenths(calc.portions, maxTenths))}
       >
         <IonIcon slot="start" icon={iconHouse} aria-hidden="true" />
         {s.useHouseholdCalc(formatPortions(calc.portions))}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { borderIsTransparent } from './ingredient_thumbnail';
 import { recipePhotoSource } from './recipe_photo';
 
 const BASE = 'http://127.0.0.1:4300';
@@ -49,33 +48,5 @@ describe('recipe photo source', () => {
       url: `${BASE}/api/static/catalog-images/a/b.jpg`,
       authenticated: false,
     });
-  });
-});
-
-describe('cut-out pictures', () => {
-  /** A square picture: the border pixels take `borderAlpha`, the inside is opaque. */
-  function picture(side: number, borderAlpha: (i: number) => number): Uint8ClampedArray {
-    const data = new Uint8ClampedArray(side * side * 4).fill(255);
-    let i = 0;
-    for (let y = 0; y < side; y++) {
-      for (let x = 0; x < side; x++) {
-        if (x === 0 || y === 0 || x === side - 1 || y === side - 1)
-          data[(y * side + x) * 4 + 3] = borderAlpha(i++);
-      }
-    }
-    return data;
-  }
-
-  it.each([
-    ['a transparent border', () => 0, true],
-    ['a faint shadow on the border', () => 10, true],
-    ['an opaque background', () => 255, false],
-    ['a border cut by the subject here and there', (i: number) => (i % 10 === 0 ? 255 : 0), false],
-  ])('%s', (_, alpha, shown) => {
-    expect(borderIsTransparent(picture(10, alpha), 10, 10)).toBe(shown);
-  });
-
-  it('refuses pixels that do not fill the picture', () => {
-    expect(borderIsTransparent(new Uint8ClampedArray(8), 10, 10)).toBe(false);
   });
 });

@@ -1,7 +1,15 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { NavigationState } from '../state/navigation_state';
+import { ProgressOverlay } from './progress_overlay';
 import { type SignOutSession, signOutWithConfirmation } from './sign_out_flow';
+
+const isProgress = (entry: NavigationState['overlays'][number]) =>
+  (entry.render(() => {}) as ReactElement | null)?.type === ProgressOverlay;
+/** The dialogs on the stack, the progress overlay left out. */
+const dialogs = (nav: NavigationState) => nav.overlays.filter((entry) => !isProgress(entry));
+const progressShown = (nav: NavigationState) => nav.overlays.some(isProgress);
 
 // The dialog stands on the stack like the real one; closing it with true is "Sign out anyway".
 vi.mock('./dialogs', () => ({
@@ -69,12 +77,45 @@ describe('signOutWithConfirmation', () => {
     const nav = new NavigationState();
     const flow = signOutWithConfirmation(session, nav, s);
     await vi.advanceTimersByTimeAsync(7_999);
-    expect(nav.overlays).toHaveLength(0);
+    expect(dialogs(nav)).toHaveLength(0);
+    expect(progressShown(nav)).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(nav.overlays).toHaveLength(1);
-    nav.close(nav.overlays[0]!.id, false);
+    expect(dialogs(nav)).toHaveLength(1);
+    expect(progressShown(nav)).toBe(false);
+    nav.close(dialogs(nav)[0]!.id, false);
     await flow;
     expect(session.loggedOut).toBe(0);
+  });
+
+  it('waits 8 seconds in all, also when a slow send was already on its way', async () => {
+    const session = new Session(3);
+    session.sendDelayMs = 20_000;
+    void session.flushGroceryOutbox();
+    const nav = new NavigationState();
+    const flow = signOutWithConfirmation(session, nav, s);
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(dialogs(nav)).toHaveLength(1);
+    nav.close(dialogs(nav)[0]!.id, false);
+    await flow;
+  });
+
+  it('does nothing on a second tap while the flow runs', async () => {
+    const session = new Session(3);
+    session.sendDelayMs = 20_000;
+    const nav = new NavigationState();
+    const first = signOutWithConfirmation(session, nav, s);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const second = signOutWithConfirmation(session, nav, s);
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect([session.flushes, dialogs(nav).length]).toEqual([1, 1]);
+    expect(nav.overlays.filter(isProgress)).toHaveLength(0);
+    nav.close(dialogs(nav)[0]!.id, true);
+    await Promise.all([first, second]);
+    expect(session.loggedOut).toBe(1);
+    // Once it has ended, a tap starts the flow again.
+    const next = new Session(0);
+    await signOutWithConfirmation(next, nav, s);
+    expect(next.loggedOut).toBe(1);
   });
 
   it('asks at once offline, without sending', async () => {
@@ -83,8 +124,8 @@ describe('signOutWithConfirmation', () => {
     const nav = new NavigationState();
     const flow = signOutWithConfirmation(session, nav, s);
     await vi.advanceTimersByTimeAsync(0);
-    expect([nav.overlays.length, session.flushes]).toEqual([1, 0]);
-    nav.close(nav.overlays[0]!.id, true);
+    expect([dialogs(nav).length, session.flushes]).toEqual([1, 0]);
+    nav.close(dialogs(nav)[0]!.id, true);
     await flow;
     expect(session.loggedOut).toBe(1);
   });

@@ -100,11 +100,26 @@ describe('where the sheet starts and what Save sends', () => {
       { chain: 'Maxi' },
     ],
     [
-      'an empty candidate list starts on the defaults',
+      'an empty candidate list saved reopens empty',
       me({ candidate_chains: [] }),
-      {
-        candidateChains: new Set(['Super C', 'Maxi', 'IGA']),
-      },
+      { candidateChains: new Set() },
+    ],
+    [
+      'a candidate list never saved starts on the defaults',
+      me({ candidate_chains: 'Maxi' }),
+      { candidateChains: new Set(['Super C', 'Maxi', 'IGA']) },
+    ],
+    [
+      'a default store saved as "Autre" reopens on "Autre"',
+      me({ preferred_store: { name: 'Autre Laval', chain: '', city: 'Laval' } }, [
+        fixedStorePayload('Autre', 'Laval'),
+      ]),
+      { chain: 'Autre', city: 'Laval' },
+    ],
+    [
+      'a usual store saved as "Autre" without a default store reopens on "Autre"',
+      me({ preferred_store: fixedStorePayload('Autre', '') }),
+      { chain: 'Autre' },
     ],
     [
       'saved candidates, chains without a chip included',

@@ -92,21 +92,34 @@ function nonEmptyText(value: unknown): string | null {
 }
 
 /**
+ * The chain a saved store stands for: its chain; for a store saved as "Autre" (an empty
+ * chain under the name "Autre", with or without a city) "Autre"; else none.
+ */
+function savedStoreChain(store: JsonMap | null | undefined): string | null {
+  if (!store) return null;
+  const chain = nonEmptyText(store.chain);
+  if (chain !== null) return chain;
+  const name = (toTextForm(store.name) ?? '').trim();
+  return name === OTHER_CHAIN || name.startsWith(`${OTHER_CHAIN} `) ? OTHER_CHAIN : null;
+}
+
+/**
  * Where the sheet starts: the account's strategy; the chain of its default store, else of
- * the saved usual store, else "Super C"; the saved candidate chains, or the three defaults
- * when none are saved; the saved city.
+ * the saved usual store ("Autre" included), else "Super C"; the saved candidate chains, an
+ * empty saved list staying empty, or the three defaults when none were ever saved; the
+ * saved city.
  */
 export function storeSheetStart(me: JsonMap | null, strategy: string): StoreSheetValues {
   const profile = accountFoodProfile(me);
   const preferred = profilePreferredStore(profile);
   const defaultStore = accountStores(me).find(
-    (store) => store.is_default === true && nonEmptyText(store.chain) !== null,
+    (store) => store.is_default === true && savedStoreChain(store) !== null,
   );
-  const chain = nonEmptyText(defaultStore?.chain) ?? nonEmptyText(preferred?.chain) ?? 'Super C';
+  const chain = savedStoreChain(defaultStore) ?? savedStoreChain(preferred) ?? 'Super C';
   const saved = Array.isArray(profile.candidate_chains)
     ? profile.candidate_chains.filter((entry): entry is string => typeof entry === 'string')
-    : [];
-  const candidateChains = new Set(saved.length > 0 ? saved : DEFAULT_CANDIDATE_CHAINS);
+    : null;
+  const candidateChains = new Set(saved ?? DEFAULT_CANDIDATE_CHAINS);
   const city = preferred ? (toTextForm(preferred.city) ?? '') : '';
   return { strategy, chain, candidateChains, city };
 }

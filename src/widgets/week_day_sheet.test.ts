@@ -1,16 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { sortDayMeals } from '../services/plan_maps';
+import type { AuthState } from '../state/auth_state';
+import { NavigationState } from '../state/navigation_state';
 import type { JsonMap } from '../utils/json_read';
 import { iconCoffee, iconDinnerDining, iconIcecream } from './day_sheet_icons';
 import { iconDarkMode, iconLightMode } from './icons';
 import {
+  addExtraToMeal,
+  dayAcceptsChanges,
+  editExtraPortions,
   extrasWithout,
   extrasWithPortions,
   isDessertRow,
   mealRowSubtitle,
   mealSlotIcon,
   prettyDate,
+  removeExtra,
+  replaceMeal,
   sideDishDetail,
   sideDishLine,
 } from './week_day_sheet';
@@ -71,28 +78,59 @@ describe('side dish changes', () => {
     { recipe_id: 12, title: 'Riz', kind: 'side', portions: 1 },
     { title: 'Salade verte', kind: 'salad', portions: 1 },
     { title: 'Salade verte', kind: 'salad', portions: 3 },
-    { title: 'salade verte', kind: 'salad', portions: 1 },
-    { title: 'Salade verte', kind: 'side', portions: 1 },
   ];
 
-  it('changes the portions of every side dish of the same title and kind, case included', () => {
-    const next = extrasWithPortions(extras, { title: 'Salade verte', kind: 'salad' }, 2);
-    expect(next.map((e) => e.portions)).toEqual([1, 2, 2, 1, 1]);
+  it('changes the portions of the side dish at its place only, even beside a twin of the same title and kind', () => {
+    const next = extrasWithPortions(extras, 1, 2);
+    expect(next.map((e) => e.portions)).toEqual([1, 2, 3]);
     expect(extras[1]?.portions).toBe(1);
   });
 
-  it('matches by recipe id as text: the number 12 and the text 12 are the same side dish', () => {
-    expect(extrasWithPortions(extras, { recipe_id: '12', title: 'x' }, 4)[0]?.portions).toBe(4);
-    expect(extrasWithout(extras, { recipe_id: '12', title: 'other' })).toHaveLength(4);
+  it('removes only the side dish at its place', () => {
+    expect(extrasWithout(extras, 2)).toEqual([extras[0], extras[1]]);
+    expect(extrasWithout(extras, 5)).toEqual(extras);
   });
 
-  it('removes by kind and title when either has no recipe id', () => {
-    const next = extrasWithout(extras, { title: 'Salade verte', kind: 'salad' });
-    expect(next.map((e) => [e.title, e.kind])).toEqual([
-      ['Riz', 'side'],
-      ['salade verte', 'salad'],
-      ['Salade verte', 'side'],
+  function recordingHost() {
+    const sent: JsonMap[] = [];
+    const auth = {
+      lang: 'en',
+      updateMealExtras: async (args: JsonMap) => {
+        sent.push(args);
+      },
+    };
+    const host = {
+      nav: new NavigationState(),
+      auth: auth as unknown as AuthState,
+      stillShown: () => true,
+      openMeal: () => {},
+    };
+    return { host, sent };
+  }
+
+  it('a tap on a cross saves the meal without that one side dish', async () => {
+    const { host, sent } = recordingHost();
+    await removeExtra(host, '2026-03-02', { slot: 'dinner', title: 'Soupe', extras }, 1);
+    expect(sent).toEqual([
+      {
+        date: '2026-03-02',
+        extras: [extras[0], extras[2]],
+        slot: 'dinner',
+        title: 'Soupe',
+        promoteToFavorites: false,
+      },
     ]);
+  });
+
+  it('sends nothing for a meal without a date', async () => {
+    const { host, sent } = recordingHost();
+    expect(dayAcceptsChanges('?')).toBe(false);
+    await removeExtra(host, '?', { slot: 'dinner', extras }, 0);
+    await editExtraPortions(host, '?', { slot: 'dinner', extras }, 0);
+    await addExtraToMeal(host, '?', { slot: 'dinner', extras });
+    await replaceMeal(host, '?', { slot: 'dinner' });
+    expect(sent).toEqual([]);
+    expect(host.nav.overlays).toEqual([]);
   });
 });
 

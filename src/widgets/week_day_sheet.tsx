@@ -15,6 +15,7 @@ import {
   mealPortions,
   mealScorePercent,
   mealSlot,
+  NO_DATE_KEY,
   planMeals,
   recipeImageUrl,
   sortDayMeals,
@@ -97,38 +98,25 @@ export function sideDishLine(extra: JsonMap, code: string, s: AppStrings): strin
   return s.weekExtraLine(kind, title, portions, ingredients);
 }
 
-function idText(extra: JsonMap): string | null {
-  return toTextForm(extra.recipe_id);
+/**
+ * The meal's side dishes with new portions for the one at `index`, and only that one:
+ * two side dishes of the same title and kind stay apart.
+ */
+export function extrasWithPortions(extras: readonly JsonMap[], index: number, portions: number): JsonMap[] {
+  return extras.map((extra, at) => (at === index ? { ...extra, portions } : extra));
+}
+
+/** The meal's side dishes without the one at `index`. */
+export function extrasWithout(extras: readonly JsonMap[], index: number): JsonMap[] {
+  return extras.filter((_, at) => at !== index);
 }
 
 /**
- * The meal's side dishes with new portions for the edited one: with a recipe id every side
- * dish of that id, without one every side dish of the same title and kind.
+ * Whether a day's meals may be changed: meals without a date are grouped under "?", and a
+ * change sent with that day would name no day of the plan.
  */
-export function extrasWithPortions(extras: readonly JsonMap[], edited: JsonMap, portions: number): JsonMap[] {
-  const id = idText(edited);
-  const matches = (extra: JsonMap) =>
-    id !== null
-      ? idText(extra) === id
-      : toTextForm(extra.title) === toTextForm(edited.title) &&
-        toTextForm(extra.kind) === toTextForm(edited.kind);
-  return extras.map((extra) => (matches(extra) ? { ...extra, portions } : extra));
-}
-
-/**
- * The meal's side dishes without the removed one: by recipe id when both have one, else by
- * the same kind and title.
- */
-export function extrasWithout(extras: readonly JsonMap[], removed: JsonMap): JsonMap[] {
-  const id = idText(removed);
-  return extras.filter((extra) => {
-    const other = idText(extra);
-    if (id !== null && other !== null) return other !== id;
-    return !(
-      toTextForm(extra.kind) === toTextForm(removed.kind) &&
-      toTextForm(extra.title) === toTextForm(removed.title)
-    );
-  });
+export function dayAcceptsChanges(dayKey: string): boolean {
+  return dayKey !== NO_DATE_KEY;
 }
 
 /** What a side dish's detail shows: its amounts scaled from its recipe base to its portions. */
@@ -171,6 +159,7 @@ function saveExtras(
   extras: JsonMap[],
   promote: boolean,
 ) {
+  if (!dayAcceptsChanges(dayKey)) return Promise.resolve();
   return host.auth.updateMealExtras({
     date: dayKey,
     extras,
@@ -183,6 +172,7 @@ function saveExtras(
 /** Picks a side dish and saves the meal's side dishes with it merged in. */
 export async function addExtraToMeal(host: DayActionsHost, dayKey: string, meal: MealMap): Promise<void> {
   const { nav, auth } = host;
+  if (!dayAcceptsChanges(dayKey)) return;
   const me = auth.me;
   const profile = profileCopy((me ? readMap(me, 'preferences') : {}).food_profile);
   const picked = await showMealExtraPicker(nav, auth, extrasFromMeal(meal), profile);
@@ -195,29 +185,37 @@ export async function addExtraToMeal(host: DayActionsHost, dayKey: string, meal:
   }
 }
 
-/** Asks a side dish's new portions and saves them, without touching the favourites. */
+/**
+ * Asks new portions for the side dish at `index` of the meal's list and saves them, without
+ * touching the favourites.
+ */
 export async function editExtraPortions(
   host: DayActionsHost,
   dayKey: string,
   meal: MealMap,
-  extra: JsonMap,
+  index: number,
 ): Promise<void> {
   const { nav, auth } = host;
+  const extras = extrasFromMeal(meal);
+  const extra = extras[index];
+  if (!extra || !dayAcceptsChanges(dayKey)) return;
   const portions = await showEditExtraPortions(nav, auth, extra);
   if (portions === undefined || !host.stillShown()) return;
   const s = stringsFor(auth.lang);
   try {
-    await saveExtras(host, dayKey, meal, extrasWithPortions(extrasFromMeal(meal), extra, portions), false);
+    await saveExtras(host, dayKey, meal, extrasWithPortions(extras, index, portions), false);
   } catch (failure) {
     if (host.stillShown()) void showSnackBar(nav, errorText(failure, s, s.extrasSaveFailed), { error: true });
   }
 }
 
-/** Removes a side dish at once (it is one tap to add back). */
-export async function removeExtra(host: DayActionsHost, dayKey: string, meal: MealMap, extra: JsonMap) {
+/** Removes the side dish at `index` of the meal's list at once (it is one tap to add back). */
+export async function removeExtra(host: DayActionsHost, dayKey: string, meal: MealMap, index: number) {
+  const extras = extrasFromMeal(meal);
+  if (index < 0 || index >= extras.length || !dayAcceptsChanges(dayKey)) return;
   const s = stringsFor(host.auth.lang);
   try {
-    await saveExtras(host, dayKey, meal, extrasWithout(extrasFromMeal(meal), extra), false);
+    await saveExtras(host, dayKey, meal, extrasWithout(extras, index), false);
   } catch (failure) {
     if (host.stillShown()) {
       void showSnackBar(host.nav, errorText(failure, s, s.extrasRemoveFailed), { error: true });
@@ -227,6 +225,7 @@ export async function removeExtra(host: DayActionsHost, dayKey: string, meal: Me
 
 /** Opens the replace picker for a meal and says so once it is replaced. */
 export function replaceMeal(host: DayActionsHost, dayKey: string, meal: MealMap): Promise<void> {
+  if (!dayAcceptsChanges(dayKey)) return Promise.resolve();
   const title = recipeTitleForLang(meal, host.auth.lang, {
     fallback: stringsFor(host.auth.lang).mealFallback,
   });
@@ -244,9 +243,10 @@ export async function runMealActions(
   openMeal: (meal: MealMap, title: string) => void = host.openMeal,
 ): Promise<void> {
   const s = stringsFor(host.auth.lang);
-  const action = await showMealActions(host.nav, s, meal, host.auth.lang);
+  const action = await showMealActions(host.nav, s, meal, host.auth.lang, dayAcceptsChanges(dayKey));
   if (action === undefined || !host.stillShown()) return;
   if (action === 'detail') openMeal(meal, prettyDate(dayKey, s));
+  else if (!dayAcceptsChanges(dayKey)) return;
   else if (action === 'replace') await replaceMeal(host, dayKey, meal);
   else if (action === 'lock') await toggleMealLock(host.auth, host.nav, s, dayKey, meal, host.stillShown);
   else await addExtraToMeal(host, dayKey, meal);
@@ -307,6 +307,7 @@ function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: str
   const s = useMemo(() => new AppStrings(code), [code]);
   const modal = useRef<HTMLIonModalElement>(null);
   const meals = sortDayMeals(planMeals(auth.plan).filter((meal) => mealDayKey(meal) === dayKey));
+  const changeable = dayAcceptsChanges(dayKey);
   const title = prettyDate(dayKey, s);
   const openMeal = (meal: MealMap) => {
     void modal.current?.dismiss();
@@ -331,9 +332,25 @@ function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: str
             // biome-ignore lint/suspicious/noArrayIndexKey: a day's meals have no id; their order is the slot order.
             <li key={index} data-slot={toTextForm(meal.slot) ?? ''}>
               {isDessertRow(meal) ? (
-                <DessertRow host={host} dayKey={dayKey} meal={meal} code={code} s={s} onOpen={openMeal} />
+                <DessertRow
+                  host={host}
+                  dayKey={dayKey}
+                  meal={meal}
+                  code={code}
+                  s={s}
+                  changeable={changeable}
+                  onOpen={openMeal}
+                />
               ) : (
-                <MealRow host={host} dayKey={dayKey} meal={meal} code={code} s={s} onOpen={openMeal} />
+                <MealRow
+                  host={host}
+                  dayKey={dayKey}
+                  meal={meal}
+                  code={code}
+                  s={s}
+                  changeable={changeable}
+                  onOpen={openMeal}
+                />
               )}
             </li>
           ))}
@@ -349,6 +366,8 @@ interface RowProps {
   meal: MealMap;
   code: string;
   s: AppStrings;
+  /** False for the meals without a date: they are shown, but offer no change. */
+  changeable: boolean;
   onOpen: (meal: MealMap) => void;
 }
 
@@ -387,7 +406,7 @@ function ChangeButton({ label, onPress }: { label: string; onPress: () => void }
   );
 }
 
-function MealRow({ host, dayKey, meal, code, s, onOpen }: RowProps) {
+function MealRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) {
   const press = usePress(
     () => onOpen(meal),
     () => void runMealActions(host, dayKey, meal, () => onOpen(meal)),
@@ -405,28 +424,42 @@ function MealRow({ host, dayKey, meal, code, s, onOpen }: RowProps) {
           <span className="day-sheet-meal-subtitle">{mealRowSubtitle(meal, s)}</span>
         </button>
         {mealLocked(meal) && <IonIcon className="day-sheet-lock" icon={iconLock} aria-hidden="true" />}
-        <ChangeButton label={s.changeMeal} onPress={() => void replaceMeal(host, dayKey, meal)} />
+        {changeable && (
+          <ChangeButton label={s.changeMeal} onPress={() => void replaceMeal(host, dayKey, meal)} />
+        )}
         <IonIcon className="day-sheet-arrow" icon={iconChevronRight} aria-hidden="true" />
       </div>
       <div className="day-sheet-extras">
         {extras.map((extra, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: side dishes may repeat and have no id of their own.
-          <SideDishRow key={index} host={host} dayKey={dayKey} meal={meal} extra={extra} code={code} s={s} />
+          <SideDishRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: side dishes may repeat; their place in the list is who they are.
+            key={index}
+            host={host}
+            dayKey={dayKey}
+            meal={meal}
+            extra={extra}
+            index={index}
+            code={code}
+            s={s}
+            changeable={changeable}
+          />
         ))}
-        <button
-          type="button"
-          className="day-sheet-add-extra"
-          onClick={() => void addExtraToMeal(host, dayKey, meal)}
-        >
-          <SymbolIcon icon={iconAdd} />
-          <span>{s.extrasSideRecipe}</span>
-        </button>
+        {changeable && (
+          <button
+            type="button"
+            className="day-sheet-add-extra"
+            onClick={() => void addExtraToMeal(host, dayKey, meal)}
+          >
+            <SymbolIcon icon={iconAdd} />
+            <span>{s.extrasSideRecipe}</span>
+          </button>
+        )}
       </div>
     </div>
   );
 }
 
-function DessertRow({ host, dayKey, meal, code, s, onOpen }: RowProps) {
+function DessertRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) {
   const press = usePress(
     () => onOpen(meal),
     () => void runMealActions(host, dayKey, meal, () => onOpen(meal)),
@@ -440,7 +473,9 @@ function DessertRow({ host, dayKey, meal, code, s, onOpen }: RowProps) {
           {recipeTitleForLang(meal, code, { fallback: s.dessertFallback })}
         </span>
       </button>
-      <ChangeButton label={s.changeDessert} onPress={() => void replaceMeal(host, dayKey, meal)} />
+      {changeable && (
+        <ChangeButton label={s.changeDessert} onPress={() => void replaceMeal(host, dayKey, meal)} />
+      )}
       <IonIcon className="day-sheet-arrow" icon={iconChevronRight} aria-hidden="true" />
     </div>
   );
@@ -451,18 +486,26 @@ function SideDishRow({
   dayKey,
   meal,
   extra,
+  index,
   code,
   s,
+  changeable,
 }: {
   host: DayActionsHost;
   dayKey: string;
   meal: MealMap;
   extra: JsonMap;
+  /** Its place in the meal's list: the one side dish a change touches. */
+  index: number;
   code: string;
   s: AppStrings;
+  changeable: boolean;
 }) {
   const press = usePress(
-    () => void editExtraPortions(host, dayKey, meal, extra),
+    () =>
+      changeable
+        ? void editExtraPortions(host, dayKey, meal, index)
+        : void showExtraDetail(host.nav, extra, code),
     () => void showExtraDetail(host.nav, extra, code),
   );
   return (
@@ -470,18 +513,23 @@ function SideDishRow({
       <button type="button" className="day-sheet-extra-line" {...press}>
         {sideDishLine(extra, code, s)}
       </button>
-      <button
-        type="button"
-        className="icon-button day-sheet-extra-remove"
-        title={s.extrasRemoveSide}
-        aria-label={s.extrasRemoveSide}
-        onClick={() => void removeExtra(host, dayKey, meal, extra)}
-      >
-        <SymbolIcon icon={iconClose} />
-      </button>
+      {changeable && (
+        <button
+          type="button"
+          className="icon-button day-sheet-extra-remove"
+          title={s.extrasRemoveSide}
+          aria-label={s.extrasRemoveSide}
+          onClick={() => void removeExtra(host, dayKey, meal, index)}
+        >
+          <SymbolIcon icon={iconClose} />
+        </button>
+      )}
     </div>
   );
 }
+
+/** The side-dish detail opens at 65 % of the screen and is dragged between 40 % and 92 %. */
+export const EXTRA_DETAIL_HEIGHT = { open: 0.65, min: 0.4, max: 0.92 };
 
 /** The side dish's ingredients, scaled to its portions, and its steps. */
 export function showExtraDetail(nav: NavigationState, extra: JsonMap, code: string): Promise<void> {
@@ -489,7 +537,11 @@ export function showExtraDetail(nav: NavigationState, extra: JsonMap, code: stri
   const detail = sideDishDetail(extra, code, s);
   return openBottomSheet<void>(
     nav,
-    { height: { fixed: 0.65 }, label: detail.title, className: 'extra-detail-sheet' },
+    {
+      height: { drag: EXTRA_DETAIL_HEIGHT },
+      label: detail.title,
+      className: 'extra-detail-sheet',
+    },
     () => (
       <div className="extra-detail">
         <h2 className="extra-detail-title">{detail.title}</h2>
@@ -529,9 +581,10 @@ export function showMealActions(
   s: AppStrings,
   meal: MealMap,
   code: string,
+  changeable = true,
 ): Promise<MealAction | undefined> {
   const locked = mealLocked(meal);
-  const entries: { action: MealAction; icon: string; title: string; subtitle: string }[] = [
+  const all: { action: MealAction; icon: string; title: string; subtitle: string }[] = [
     {
       action: 'detail',
       icon: iconMenuBook,
@@ -547,6 +600,8 @@ export function showMealActions(
     },
     { action: 'extras', icon: iconAdd, title: s.sides, subtitle: s.sidesHint },
   ];
+  // A meal without a date can only be opened.
+  const entries = changeable ? all : all.filter((entry) => entry.action === 'detail');
   return openBottomSheet<MealAction>(
     nav,
     { height: { fit: 0.7 }, label: s.actions, className: 'meal-actions-sheet' },

@@ -191,6 +191,8 @@ describe('meal lock', () => {
     const nav = new NavigationState();
     await toggleMealLock(session, nav, en, '2025-03-03', { slot: 'souper', locked: true }, () => true);
     await toggleMealLock(session, nav, en, '2025-03-04', { locked: 'true' }, () => true);
+    // A meal without a date is grouped under "?": there is no day to lock it on.
+    await toggleMealLock(session, nav, en, '?', { slot: 'dinner' }, () => true);
     expect(session.calls).toEqual([
       { date: '2025-03-03', locked: false, slot: 'souper' },
       { date: '2025-03-04', locked: true, slot: '' },

@@ -1,7 +1,7 @@
 import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { MealMap } from '../services/plan_maps';
-import { mealLocked, mealSlot } from '../services/plan_maps';
+import { mealLocked, mealSlot, NO_DATE_KEY } from '../services/plan_maps';
 import { appliedText, previewSummary } from '../services/week_model';
 import type { NavigationState } from '../state/navigation_state';
 import type { JsonMap } from '../utils/json_read';
@@ -87,6 +87,8 @@ export async function toggleMealLock(
   meal: MealMap,
   stillShown: () => boolean,
 ): Promise<void> {
+  // Meals without a date have no day to lock them on.
+  if (dayKey === NO_DATE_KEY) return;
   if (auth.offline) {
     void showSnackBar(nav, s.offlineReadOnly);
     return;
