@@ -129,21 +129,17 @@ export function PageStack({ children }: { children: ReactNode }) {
             aria-hidden={entry.id !== top || undefined}
             inert={entry.id !== top || undefined}
           >
-<<<<<<< HEAD
             <EntryContext.Provider value={entry}>
-              <CloseContext.Provider value={close}>{entry.render(close)}</CloseContext.Provider>
+              <CloseContext.Provider value={close}>
+                {/* A page that fails to render shows why and closes; the pages under it stay. */}
+                <ErrorBoundary
+                  area="page"
+                  fallback={() => <ScreenFailure action="back" onAction={() => close()} />}
+                >
+                  {entry.render(close)}
+                </ErrorBoundary>
+              </CloseContext.Provider>
             </EntryContext.Provider>
-=======
-            <CloseContext.Provider value={close}>
-              {/* A page that fails to render shows why and closes; the pages under it stay. */}
-              <ErrorBoundary
-                area="page"
-                fallback={() => <ScreenFailure action="back" onAction={() => close()} />}
-              >
-                {entry.render(close)}
-              </ErrorBoundary>
-            </CloseContext.Provider>
->>>>>>> main
           </div>
         );
       })}
