@@ -145,6 +145,8 @@ for (const [lang, look] of LOOKS) {
       await page.locator('.profile-list ion-item').first().click();
       await expect(page.locator('.account-screen')).toBeVisible();
       found.account = await seriousViolations(page);
+      // Deletion asks for the current password first.
+      await page.locator('.account-current input').fill('demo-password');
       await page.locator('.account-delete').click();
       await expect(page.locator('ion-alert')).toBeVisible();
       found.deleteDialog = await seriousViolations(page);

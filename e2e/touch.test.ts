@@ -128,7 +128,7 @@ test.describe('touch', () => {
     const created = (await control.journal()).find(
       (e) => e.method === 'POST' && e.path === '/api/v1/shared-meals',
     );
-    expect((created?.body as { invitee_ids: number[] }).invitee_ids).toHaveLength(1);
+    expect(created?.body).toMatchObject({ invitee_ids: [expect.any(Number)] });
   });
 });
 

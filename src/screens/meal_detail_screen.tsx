@@ -303,7 +303,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               aria-label={s.mealImportRecipe}
               title={s.mealImportRecipe}
             >
-              <IonIcon slot="icon-only" icon={iconDocumentScanner} />
+              <IonIcon slot="icon-only" icon={iconDocumentScanner} aria-hidden="true" />
             </IonButton>
             <IonButton onClick={print} aria-label={s.printRecipeSheet} title={s.printRecipeSheet}>
               <IonIcon slot="icon-only" icon={iconPrint} aria-hidden="true" />
