@@ -980,10 +980,15 @@ export abstract class MealStrings {
     return this.en ? `Match ${percent}%` : `Match ${percent} %`;
   }
 
-  mealQuantitiesFor(portions: string, base: string, factor: string): string {
+  /** The scale of the ingredient list; the slider's hint only where the page shows the slider. */
+  mealQuantitiesFor(portions: string, base: string, factor: string, withSlider = true): string {
+    const scale = this.en
+      ? `Quantities for ${portions} portion(s) (base recipe: ${base} · ×${factor}).`
+      : `Quantités pour ${portions} portion(s) (recette de base : ${base} · ×${factor}).`;
+    if (!withSlider) return scale;
     return this.en
-      ? `Quantities for ${portions} portion(s) (base recipe: ${base} · ×${factor}). Moving the slider updates amounts.`
-      : `Quantités pour ${portions} portion(s) (recette de base : ${base} · ×${factor}). Bouger le curseur met à jour les quantités.`;
+      ? `${scale} Moving the slider updates amounts.`
+      : `${scale} Bouger le curseur met à jour les quantités.`;
   }
 
   mealNowReplaceSlotBody(current: string, chosen: string): string {

@@ -433,6 +433,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               formatPortions(chosen),
               formatScaledNumber(base),
               formatScaledNumber(chosen / base),
+              !browseOnly,
             )}
           </p>
           {lines.length === 0 ? (
