@@ -180,7 +180,7 @@ describe('a recipe opened outside the plan', () => {
     expect(text('.meal-title')).toBe('Recette');
     expect(text('[data-testid="meal-ingredients"]')).toBe('•  1 oignon');
     // No slider on this page: its text does not speak of one.
-    expect(text('.meal-quantities')).toBe('Quantités pour 2 portion(s) (recette de base : 2 · ×1).');
+    expect(text('.meal-quantities')).toBe(fr.mealQuantitiesFor('2', '2', '1', false));
   });
 
   it.each([
