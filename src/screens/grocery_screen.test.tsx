@@ -167,7 +167,7 @@ describe('the tab around the list', () => {
     const { text } = await showScreen({ plan });
     expect(text()).toContain('By aisle · metro 2/4 linked · tap a product for details');
     expect(text()).toContain('Sum of 1 product with price (metro) · 3 without price / unlinked excluded.');
-    expect(text()).toContain('4,00 $');
+    expect(text()).toContain('4,00\u00A0$');
   });
 
   it('gives a selection tick on a check box, a row, a delete button, the add button and the store card', async () => {

@@ -41,6 +41,7 @@ import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, readList, toNumber, toTextForm } from '../utils/json_read';
+import { keepUnits } from '../utils/keep_units';
 import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from '../utils/recipe_title';
 import { AuthImage } from '../widgets/auth_image';
 import { CommentSection } from '../widgets/comment_section';
@@ -442,7 +443,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
             <ul className="meal-ingredients" data-testid="meal-ingredients">
               {lines.map((line, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: lines of a recipe may repeat and never move.
-                <li key={index}>{`•  ${line}`}</li>
+                <li key={index}>{`•  ${keepUnits(line)}`}</li>
               ))}
             </ul>
           )}
@@ -454,7 +455,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
                   // biome-ignore lint/suspicious/noArrayIndexKey: steps of a recipe may repeat and never move.
                   <li key={index}>
                     <span className="meal-step-number">{index + 1}</span>
-                    <span>{step}</span>
+                    <span>{keepUnits(step)}</span>
                   </li>
                 ))}
               </ol>

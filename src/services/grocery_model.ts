@@ -56,7 +56,8 @@ export function formatPrice(value: unknown): string | null {
     const text = toTextForm(value);
     if (text !== null && !text.includes(',')) price = toNumber(text);
   }
-  return price === null ? null : `${price.toFixed(2)} $`;
+  // A no-break space: the amount never leaves its currency sign at a line's end.
+  return price === null ? null : `${price.toFixed(2)}\u00A0$`;
 }
 
 /** A product price for the total: a number as is; a text with "," read as "."; else none. */

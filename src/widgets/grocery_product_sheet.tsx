@@ -56,7 +56,7 @@ export function unitPriceLine(product: JsonMap): string | null {
   if (own) return own;
   if (!present(product.unit_price_per_100)) return null;
   const per100 = toJsonNumber(product.unit_price_per_100);
-  return per100 === null ? '' : `${per100.toFixed(2)} $ / 100 ${text(product, 'unit_basis')}`;
+  return per100 === null ? '' : `${per100.toFixed(2)}\u00A0$ / 100\u00A0${text(product, 'unit_basis')}`;
 }
 
 /** The discount chip ("-15 %"), for a discount that is a number above 0. */

@@ -34,6 +34,7 @@ import type { NavigationState } from '../state/navigation_state';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { type JsonMap, toTextForm } from '../utils/json_read';
+import { keepUnits } from '../utils/keep_units';
 import { recipeTitle } from '../utils/recipe_title';
 import { openBottomSheet, useSheet } from './bottom_sheet';
 import { showDialog } from './dialogs';
@@ -667,7 +668,7 @@ function StepResult(props: {
           <h4>{missing.length > 0 ? s.mealNowAddToGroceries : s.mealNowAllAtHome}</h4>
           {missing.map((line, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the lines may repeat and never move.
-            <p key={index}>{`• ${line}`}</p>
+            <p key={index}>{`• ${keepUnits(line)}`}</p>
           ))}
           <p className="meal-now-help">{s.mealNowListUpdatesOnChoose}</p>
         </div>
