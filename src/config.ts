@@ -26,7 +26,8 @@ function withoutTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');
 }
 
-function isLoopbackHost(hostname: string): boolean {
+/** This machine: localhost, [::1] or an address of 127.0.0.0/8. */
+export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
   if (host === 'localhost' || host === '[::1]') return true;
   const octets = host.split('.');
@@ -78,4 +79,18 @@ export function apiBaseForRequests(base: string): string {
 /** The privacy page of the service. */
 export function privacyUrl(base: string): string {
   return withoutTrailingSlashes(base) + '/privacy';
+}
+
+/**
+ * The origin of a browser build served from this machine (the dev service, the tests), or none:
+ * such a build talks to the service it was served by and offers the service's practice retailer
+ * sites. Devices never qualify.
+ */
+export function loopbackAppOrigin(
+  native: boolean,
+  location: { origin: string; hostname: string },
+): string | null {
+  if (native) return null;
+  if (!isLoopbackHost(location.hostname) || !isSecureApiBase(location.origin)) return null;
+  return location.origin;
 }

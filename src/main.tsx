@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { API_BASE_KEY, isSecureApiBase } from './config';
+import { API_BASE_KEY, loopbackAppOrigin } from './config';
 import { createPlatform, type Platform } from './platform';
 import { privateImageCache } from './services/private_image_cache';
 import { AuthState } from './state/auth_state';
@@ -22,10 +22,8 @@ import './styles/app.css';
  * service it was served by when no base is stored. Devices never take this path.
  */
 async function adoptLocalServiceBase(platform: Platform): Promise<void> {
-  if (platform.native) return;
-  const { origin, hostname } = window.location;
-  const local = hostname === 'localhost' || hostname === '[::1]' || hostname.startsWith('127.');
-  if (!local || !isSecureApiBase(origin)) return;
+  const origin = loopbackAppOrigin(platform.native, window.location);
+  if (!origin) return;
   try {
     if (!(await platform.preferences.get(API_BASE_KEY))) await platform.preferences.set(API_BASE_KEY, origin);
   } catch {

@@ -116,3 +116,39 @@ export function searchProducts(query: string, limit: number): Ingredient[] {
     return words.every((w) => haystack.includes(w));
   }).slice(0, limit);
 }
+
+/** The practice retailer sites the dev service serves under /retail/<id>/ (see retail_sites.ts). */
+export const PRACTICE_SITES = ['devcart', 'devproduct'] as const;
+export type PracticeSite = (typeof PRACTICE_SITES)[number];
+
+export function practiceSite(value: string | null | undefined): PracticeSite | null {
+  const wanted = (value ?? '').trim().toLowerCase();
+  return PRACTICE_SITES.find((site) => site === wanted) ?? null;
+}
+
+/** The chain whose shelf the practice sites sell. */
+export const PRACTICE_CHAIN: Chain = CHAINS[0] as Chain;
+
+/**
+ * A product of a practice site: the IGA product, its page on the practice site of this
+ * service's origin. Only an origin on this machine gets such links.
+ */
+export function practiceProductMap(
+  food: Ingredient,
+  site: PracticeSite,
+  origin: string,
+  weekKey: string,
+  lang: string,
+): Json {
+  const host = new URL(origin).hostname;
+  if (!(host === 'localhost' || host.startsWith('127.') || host === '[::1]')) {
+    throw new Error('Practice sites are served on this machine only');
+  }
+  const product = productMap(food, PRACTICE_CHAIN, weekKey, lang);
+  return {
+    ...product,
+    chain_id: site,
+    product_url: `${origin}/retail/${site}/p/${product.product_code as string}`,
+    last_source: `Practice site ${site}`,
+  };
+}

@@ -6,6 +6,7 @@ import type { DevContext } from './context';
 import { DevClock, isDayText } from './days';
 import { type FaultSpec, FaultTable, type JournalEntry } from './faults';
 import { journalUpload } from './multipart';
+import { RetailSites } from './retail_sites';
 import { type RouteAnswer, type RouteRequest, Router, sendAnswer } from './router';
 import { registerRoutes } from './routes';
 import { seedState } from './seed';
@@ -94,15 +95,23 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   const router = new Router();
   registerRoutes(router, context);
+  const retail = new RetailSites();
 
   const control = new Router();
   control.post('/__control/reset', () => {
     clock.set(null);
     store.reset();
     faults.clear();
+    retail.reset();
     journal = [];
     return { status: 200, body: { ok: true } };
   });
+  // The practice retailer sites: {"cap": n | null, "slowMs": n, "failAdds": boolean}; GET lists the carts.
+  control.post('/__control/retail', (req) => ({
+    status: 200,
+    body: retail.configure((req.json ?? {}) as Parameters<RetailSites['configure']>[0]),
+  }));
+  control.get('/__control/retail', () => ({ status: 200, body: { carts: retail.snapshot() } }));
   control.post('/__control/faults', (req) => ({ status: 201, body: faults.add(req.json as FaultSpec) }));
   control.get('/__control/faults', () => ({
     status: 200,
@@ -180,6 +189,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         routeRequest(req, method, path, url, body, found.params, null),
       );
       return sendAnswer(res, answer);
+    }
+
+    if (path.startsWith('/retail/')) {
+      const body = (await readBody(req)) ?? Buffer.alloc(0);
+      return retail.handle(req, res, url, body, origin);
     }
 
     // The API and the service's own pictures are answered by the routes; the rest is the app.

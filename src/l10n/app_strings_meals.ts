@@ -935,6 +935,14 @@ export abstract class MealStrings {
   get basketClosed(): string {
     return this.en ? 'Assistant closed.' : 'Assistant fermé.';
   }
+  get basketNoMorePackages(): string {
+    return this.en
+      ? 'The site took no more packages of this product. Check the cart, then verify or skip.'
+      : 'Le site n’a pas pris plus d’emballages de ce produit. Vérifie le panier, puis vérifie ou passe.';
+  }
+  get basketOffSiteHost(): string {
+    return this.en ? 'Page shown: ' : 'Page affichée : ';
+  }
 
   // Formatters. Counts are integers; portions and factors arrive already formatted as texts.
 

@@ -15,6 +15,7 @@ import { seededRandom } from './random/random_source';
 import { FakeRecipeVision } from './recipe_vision/fake_recipe_vision';
 import { FakeSecureStore } from './secure_store/fake_secure_store';
 import { FakeShareSheet } from './share/fake_share_sheet';
+import { FakeWebViewHost } from './web_view/fake_web_view';
 
 /** A platform of in-memory fakes for tests, with each fake's own type so a test can drive it. */
 export interface FakePlatform extends Platform {
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   photoPicker: FakePhotoPicker;
   clock: FakeClock;
   haptics: FakeHaptics;
+  webView: FakeWebViewHost;
 }
 
 /**
@@ -61,6 +63,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     random: seededRandom(),
     deviceLocales: () => ['fr-CA'],
     haptics: new FakeHaptics(),
+    webView: new FakeWebViewHost(),
   };
   return { ...fakes, ...overrides };
 }

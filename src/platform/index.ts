@@ -45,6 +45,9 @@ import { webSecureStore } from './secure_store/web_secure_store';
 import { capacitorShareSheet } from './share/capacitor_share_sheet';
 import type { ShareSheet } from './share/share_sheet';
 import { webShareSheet } from './share/web_share_sheet';
+import { capacitorWebViewHost } from './web_view/capacitor_web_view';
+import type { WebViewHost } from './web_view/retailer_web_view';
+import { webFrameWebViewHost } from './web_view/web_frame_web_view';
 
 /**
  * The device capabilities the app runs on, chosen once at start-up: this is the one place that
@@ -77,6 +80,7 @@ export interface Platform {
   /** The device's preferred languages. */
   deviceLocales: DeviceLocales;
   haptics: Haptics;
+  webView: WebViewHost;
 }
 
 export function createPlatform(): Platform {
@@ -107,6 +111,7 @@ export function createPlatform(): Platform {
         // The page reader picks its engine by what the shell offers.
         recipeVision: platformRecipeVision(),
         photoPicker: cameraPhotoPicker,
+        webView: capacitorWebViewHost,
       }
     : {
         native,
@@ -125,6 +130,7 @@ export function createPlatform(): Platform {
         haptics: webHaptics,
         // Pages picked through the page's file chooser, read by the shipped engine from memory.
         ...webPages(),
+        webView: webFrameWebViewHost(),
       };
 }
 

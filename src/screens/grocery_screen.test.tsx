@@ -147,7 +147,7 @@ describe('the tab around the list', () => {
     const prefs = new FakePreferences();
     await seedCache(prefs, [planWith(SECTIONS)], account());
     seedOutbox(prefs, { [outboxKey()]: [queuedOp('L1', 'op-1')] });
-    const { row, tick, text } = await showScreen({
+    const { row, tick, text, app } = await showScreen({
       prefs,
       routes: (s) => {
         s.on('*', /.*/, { networkError: true });
@@ -159,6 +159,11 @@ describe('the tab around the list', () => {
     await tick('Poires');
     expect(row('Poires')!.className).toContain('done');
     expect(text()).toContain('2 changes waiting to sync');
+    const order = app.container.querySelector('.grocery-order-online') as HTMLElement & {
+      disabled?: boolean;
+    };
+    expect(order.textContent).toBe(en.groceryOrderOnline);
+    expect(order.disabled === true || order.hasAttribute('disabled')).toBe(true);
   });
 
   it('reads the chain from the catalogue match when the list names none', async () => {

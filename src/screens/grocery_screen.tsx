@@ -14,6 +14,7 @@ import type { ShareAnchor } from '../platform/share/share_sheet';
 import {
   groceryCatalogCounts,
   groceryChainId,
+  groceryCheckMap,
   groceryCheckOff,
   groceryCostSummary,
   groceryLineState,
@@ -28,6 +29,7 @@ import {
 import { planId } from '../services/plan_maps';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
@@ -42,7 +44,7 @@ import {
   GroceryTotalCard,
   storeCardText,
 } from '../widgets/grocery_rows';
-import { iconAdd, iconHome, iconPrint, iconShare } from '../widgets/icons';
+import { iconAdd, iconHome, iconPrint, iconShare, iconShoppingCart } from '../widgets/icons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
 import '../styles/grocery.css';
@@ -244,6 +246,14 @@ function GroceryScreenView() {
           </button>
         </div>
         <p className="grocery-meta">{meta}</p>
+        <IonButton
+          className="grocery-order-online"
+          disabled={auth.offline}
+          onClick={() => void openPage(nav, 'basketAssistant', { sections, checked: groceryCheckMap(plan) })}
+        >
+          <IonIcon slot="start" icon={iconShoppingCart} aria-hidden="true" />
+          {s.groceryOrderOnline}
+        </IonButton>
         {shown.map(({ name, items }) => (
           <section key={name} className="grocery-section" data-testid="grocery-section">
             <h2 className="grocery-section-name">{name}</h2>

@@ -12,6 +12,8 @@ const PAGES: PageLoaders = {
   network: () => import('./network_screen').then((m) => m.NetworkScreen),
   householdInvites: () => import('./household_invite_screen').then((m) => m.HouseholdInviteScreen),
   sharedMealForm: () => import('../widgets/shared_meal_form').then((m) => m.SharedMealForm),
+  basketAssistant: () => import('./basket_assistant_screen').then((m) => m.BasketAssistantScreen),
+  androidBasket: () => import('./android_basket_screen').then((m) => m.AndroidBasketScreen),
 };
 
 export function registerAppPages(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loopbackAppOrigin } from '../config';
 import {
   BasketAssistant,
   type BasketItem,
@@ -27,9 +28,14 @@ describe('GroceryRetailer', () => {
     expect(GroceryRetailer.values.map((r) => r.allowedHosts.size)).toEqual([2, 2, 2, 4, 2]);
     for (const r of GroceryRetailer.values) {
       expect(r.acceptsSiteUrl(r.homeUrl)).toBe(true);
-      expect(new URL(r.homeUrl).pathname).toBe(
-        { metro: '/', superc: '/fr', maxi: '/fr', iga: '/fr/produits', voila: '/' }[r.id],
-      );
+      const paths: Record<string, string> = {
+        metro: '/',
+        superc: '/fr',
+        maxi: '/fr',
+        iga: '/fr/produits',
+        voila: '/',
+      };
+      expect(new URL(r.homeUrl).pathname).toBe(paths[r.id]);
     }
     expect([GroceryRetailer.byId('maxi'), GroceryRetailer.byId('costco')]).toEqual([maxi, null]);
   });
@@ -244,5 +250,64 @@ describe('BasketAssistant.accountScope', () => {
     expect(() => BasketAssistant.accountScope('https://api.test', 42, email)).toThrow(
       'Session must be renewed',
     );
+  });
+});
+
+describe('GroceryRetailer.table', () => {
+  it.each([
+    ['a device build', null, 5],
+    ['a build served from another host', 'https://app.example.ca', 5],
+    ['a loopback build', 'http://127.0.0.1:4300', 7],
+  ])('offers the practice sites only to a loopback build: %s', (_case, origin, count) => {
+    expect(GroceryRetailer.table(origin)).toHaveLength(count);
+  });
+
+  it('loopback config gives no origin on a device, even when served from this machine', () => {
+    const location = { origin: 'http://127.0.0.1:4300', hostname: '127.0.0.1' };
+    expect(loopbackAppOrigin(true, location)).toBeNull();
+    expect(loopbackAppOrigin(false, location)).toBe('http://127.0.0.1:4300');
+    expect(loopbackAppOrigin(false, { origin: 'http://10.0.0.5:4300', hostname: '10.0.0.5' })).toBeNull();
+  });
+
+  const [cart, product] = GroceryRetailer.table('http://127.0.0.1:4300').slice(5) as [
+    GroceryRetailer,
+    GroceryRetailer,
+  ];
+
+  it.each([
+    ['http://127.0.0.1:4300/retail/devcart/p/1001', true],
+    ['https://127.0.0.1:4300/retail/devcart/p/1001', true],
+    ['http://127.0.0.1:4300/retail/devproduct/p/1001', false],
+    ['http://127.0.0.1:4301/retail/devcart/p/1001', false],
+    ['http://localhost:4300/retail/devcart/p/1001', false],
+    ['http://127.0.0.1:4300/api/v1/me', false],
+    ['http://u@127.0.0.1:4300/retail/devcart/p/1001', false],
+  ])('the cart practice site accepts %s: %s', (url, accepted) => {
+    expect(cart.acceptsProductUrl(url)).toBe(accepted);
+  });
+
+  it('keeps plain http away from the real retailers and from other hosts', () => {
+    expect(metro.acceptsSiteUrl('http://www.metro.ca/')).toBe(false);
+    expect(metro.navigationAllowed('http://localhost:4300/')).toBe(false);
+    expect(cart.navigationAllowed('http://localhost:4300/retail/other/')).toBe(true);
+    expect(cart.navigationAllowed('http://evil.example/')).toBe(false);
+    expect(cart.navigationAllowed('https://evil.example/')).toBe(true);
+    expect(metro.navigationAllowed('https://a:b@sso.example/')).toBe(false);
+    expect(metro.navigationAllowed('intent://x')).toBe(false);
+  });
+
+  it('clears only the retailer origins, and a practice site only under its path', () => {
+    expect(GroceryRetailer.iga.webSites.map((site) => site.origin)).toEqual([
+      'https://iga.net',
+      'https://www.iga.net',
+      'https://iga.ca',
+      'https://www.iga.ca',
+    ]);
+    expect(product.webSites).toEqual([{ origin: 'http://127.0.0.1:4300', path: '/retail/devproduct/' }]);
+    expect([metro.verificationStep, GroceryRetailer.maxi.verificationStep, cart.verificationStep]).toEqual([
+      'verifyCart',
+      'verifyProduct',
+      'verifyCart',
+    ]);
   });
 });

@@ -8,6 +8,8 @@
  * Failures are thrown as `BasketStateError` with fixed English messages; the screens
  * catch them and show their own texts.
  */
+import { isLoopbackHost } from '../config';
+import type { WebSite } from '../platform/web_view/retailer_web_view';
 import { isMap, type JsonMap, toNumber, toTextForm } from '../utils/json_read';
 import { groceryItemLabel } from './plan_maps';
 import { PREFERENCE_KEYS } from './stored_keys';
@@ -19,13 +21,23 @@ export class BasketStateError extends Error {
   override name = 'BasketStateError';
 }
 
-export type RetailerId = 'metro' | 'superc' | 'maxi' | 'iga' | 'voila';
+export type RetailerId = 'metro' | 'superc' | 'maxi' | 'iga' | 'voila' | 'devcart' | 'devproduct';
+
+/** The step a retailer's cart is verified with: its cart page, or the product page's own count. */
+export type VerificationStep = 'verifyCart' | 'verifyProduct';
+
+interface RetailerSite {
+  hosts: readonly string[];
+  home: string;
+  /** Practice sites of the development service: plain http on this machine, one port, one path. */
+  practice?: { origin: string; port: string; path: string };
+}
 
 /**
  * The retailers' site hosts: the only hosts the assistant opens or accepts products
  * from. `home` is the host of the home page; it must be one of `hosts`.
  */
-const RETAILER_SITES: Readonly<Record<RetailerId, { hosts: readonly string[]; home: string }>> = {
+const RETAILER_SITES: Readonly<Record<'metro' | 'superc' | 'maxi' | 'iga' | 'voila', RetailerSite>> = {
   metro: { hosts: ['metro.ca', 'www.metro.ca'], home: 'www.metro.ca' },
   superc: { hosts: ['superc.ca', 'www.superc.ca'], home: 'www.superc.ca' },
   maxi: { hosts: ['maxi.ca', 'www.maxi.ca'], home: 'www.maxi.ca' },
@@ -58,14 +70,44 @@ export class GroceryRetailer {
   ];
 
   /** The retailer with this chain id, or none. */
-  static byId(id: unknown): GroceryRetailer | null {
-    return GroceryRetailer.values.find((r) => r.id === id) ?? null;
+  static byId(
+    id: unknown,
+    table: readonly GroceryRetailer[] = GroceryRetailer.values,
+  ): GroceryRetailer | null {
+    return table.find((r) => r.id === id) ?? null;
+  }
+
+  /**
+   * The retailers offered: the five, and in a build served from this machine (`appOrigin` is
+   * the loopback origin the app was served from, none on devices) the development service's two
+   * practice sites, one per verification style.
+   */
+  static table(appOrigin: string | null): readonly GroceryRetailer[] {
+    const practice = appOrigin ? practiceSites(appOrigin) : [];
+    return practice.length ? [...GroceryRetailer.values, ...practice] : GroceryRetailer.values;
+  }
+
+  /** @internal the practice sites of a loopback origin. */
+  static practice(
+    origin: URL,
+    id: 'devcart' | 'devproduct',
+    label: string,
+    englishLabel: string,
+  ): GroceryRetailer {
+    const path = `/retail/${id}/`;
+    return new GroceryRetailer(id, label, englishLabel, path, {
+      hosts: [origin.hostname.toLowerCase()],
+      home: origin.host,
+      practice: { origin: origin.origin, port: origin.port, path },
+    });
   }
 
   /** Lower-case host names of the retailer's site. */
   readonly allowedHosts: ReadonlySet<string>;
   /** The retailer's home page, an https address on one of its hosts. */
   readonly homeUrl: string;
+
+  private readonly site: RetailerSite;
 
   private constructor(
     /** The chain id the catalogue service and the retailer script use. */
@@ -74,10 +116,51 @@ export class GroceryRetailer {
     readonly label: string,
     private readonly englishLabel: string,
     homePath: string,
+    site: RetailerSite = RETAILER_SITES[id as keyof typeof RETAILER_SITES],
   ) {
-    const site = RETAILER_SITES[id];
+    this.site = site;
     this.allowedHosts = new Set(site.hosts);
-    this.homeUrl = `https://${site.home}${homePath}`;
+    this.homeUrl = site.practice ? `${site.practice.origin}${homePath}` : `https://${site.home}${homePath}`;
+  }
+
+  /** How an addition is verified: the cart page for Metro and Super C, the product page elsewhere. */
+  get verificationStep(): VerificationStep {
+    return this.id === 'metro' || this.id === 'superc' || this.id === 'devcart'
+      ? 'verifyCart'
+      : 'verifyProduct';
+  }
+
+  /** The sites whose cookies and storage belong to this retailer: each host's https origin, or the practice path. */
+  get webSites(): WebSite[] {
+    const practice = this.site.practice;
+    if (practice) return [{ origin: practice.origin, path: practice.path }];
+    return [...this.allowedHosts].map((host) => ({ origin: `https://${host}`, path: '/' }));
+  }
+
+  /** What the page script checks before it acts: the hosts, the schemes and the path of the site. */
+  get scriptSite(): { hosts: string[]; protocols: string[]; path: string } {
+    const practice = this.site.practice;
+    return {
+      hosts: [...this.allowedHosts],
+      protocols: practice ? ['https:', 'http:'] : ['https:'],
+      path: practice ? practice.path : '/',
+    };
+  }
+
+  /**
+   * The web view may follow the address: it parses, carries no user information and is https
+   * (for a practice site also plain http to this machine, as the practice sites are served).
+   */
+  navigationAllowed(text: string): boolean {
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      return false;
+    }
+    if (url.username || url.password || /^[a-z]+:\/\/[^/?#]*@/i.test(text)) return false;
+    if (url.protocol === 'https:') return true;
+    return this.site.practice !== undefined && url.protocol === 'http:' && isLoopbackHost(url.hostname);
   }
 
   /** The display name for a language code. */
@@ -128,7 +211,9 @@ export class GroceryRetailer {
     // Address parsers quietly drop whitespace and control characters and accept
     // "https:host" or "https:\\host"; only the plain "https://" form is read, so the
     // text checked here is the text the web view will load.
-    if (/[\s\x00-\x1f\x7f]/.test(text) || !/^https:\/\//i.test(text)) return null;
+    const practice = this.site.practice;
+    const scheme = practice ? /^https?:\/\//i : /^https:\/\//i;
+    if (/[\s\x00-\x1f\x7f]/.test(text) || !scheme.test(text)) return null;
     let url: URL;
     try {
       url = new URL(text);
@@ -136,11 +221,38 @@ export class GroceryRetailer {
       return null;
     }
     // The parser forgets an empty user part ("https://@host"); any "@" before the path is refused.
-    const authority = text.slice('https://'.length).split(/[/\\?#]/, 1)[0] ?? '';
+    const authority = text.replace(scheme, '').split(/[/\\?#]/, 1)[0] ?? '';
     if (url.username || url.password || authority.includes('@')) return null;
+    if (!this.allowedHosts.has(url.hostname.toLowerCase())) return null;
+    if (practice) {
+      // A practice site is one path of the development service's origin, on this machine only.
+      if (!isLoopbackHost(url.hostname) || url.port !== practice.port) return null;
+      return url.pathname.startsWith(practice.path) ? url : null;
+    }
     if (url.port !== '' && url.port !== '443') return null;
-    return this.allowedHosts.has(url.hostname.toLowerCase()) ? url : null;
+    return url;
   }
+}
+
+/** The development service's practice sites, for a loopback origin served over http(s); none elsewhere. */
+function practiceSites(appOrigin: string): GroceryRetailer[] {
+  let origin: URL;
+  try {
+    origin = new URL(appOrigin);
+  } catch {
+    return [];
+  }
+  if ((origin.protocol !== 'http:' && origin.protocol !== 'https:') || !isLoopbackHost(origin.hostname))
+    return [];
+  return [
+    GroceryRetailer.practice(origin, 'devcart', 'Épicerie d’essai (panier)', 'Practice grocer (cart page)'),
+    GroceryRetailer.practice(
+      origin,
+      'devproduct',
+      'Épicerie d’essai (fiche)',
+      'Practice grocer (product page)',
+    ),
+  ];
 }
 
 /** What the web-view assistant puts into the retailer's cart for one product. */

@@ -4,6 +4,7 @@ import {
   groceryCatalogCounts,
   groceryChainId,
   groceryChecked,
+  groceryCheckMap,
   groceryCheckOff,
   groceryCostSummary,
   groceryLineState,
@@ -199,5 +200,30 @@ describe('cost summary', () => {
     };
     expect(groceryCostSummary(sections)).toEqual({ count: 6, linked: 4, sum: 4, withPrice: 1 });
     expect(groceryCostSummary(undefined)).toEqual({ count: 0, linked: 0, sum: 0, withPrice: 0 });
+  });
+});
+
+describe('check map for the basket', () => {
+  it('checks a line by its purchase record or by grocery_checked, as the rows do', () => {
+    const plan = {
+      plan: {
+        grocery: {
+          sections: {
+            Fruits: [
+              { label: 'Pommes', line_id: 'l1' },
+              { label: 'Poires' },
+              { label: 'Kiwis', line_id: 'l3' },
+            ],
+          },
+        },
+      },
+      grocery_checked: { 'Fruits|Poires': true, 'Fruits|Kiwis': 'yes' },
+      grocery_purchases: { l1: { checked: true }, l3: { checked: false } },
+    };
+    expect(groceryCheckMap(plan)).toEqual({
+      'Fruits|Pommes': true,
+      'Fruits|Poires': true,
+      'Fruits|Kiwis': false,
+    });
   });
 });

@@ -224,6 +224,22 @@ export function groceryLineState(
   };
 }
 
+/**
+ * The check map of the whole list, by the same rule as the rows of the Grocery tab: a line is
+ * checked by its purchase record or by `grocery_checked`. Keyed by the line's check key.
+ */
+export function groceryCheckMap(plan: JsonMap | null | undefined): Record<string, boolean> {
+  const checked: Record<string, boolean> = {};
+  for (const [section, items] of Object.entries(grocerySections(plan))) {
+    if (!Array.isArray(items)) continue;
+    for (const item of items) {
+      const line = groceryLineState(plan, section, item);
+      if (line) checked[line.key] = checked[line.key] === true || line.checked;
+    }
+  }
+  return checked;
+}
+
 export interface GroceryCheckOff {
   key: string;
   value: boolean;

@@ -50,6 +50,8 @@ describe('pages opened by name', () => {
 
   it('refuses a name no screen registered, saying which', () => {
     const { nav } = mountStack();
-    expect(() => openPage(nav, 'basketAssistant', {})).toThrow('No page registered as "basketAssistant"');
+    expect(() => openPage(nav, 'basketAssistant', { sections: {}, checked: {} })).toThrow(
+      'No page registered as "basketAssistant"',
+    );
   });
 });

@@ -1,6 +1,9 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import type { ApiClient } from '../services/api_client';
+import type { BasketItem, GroceryRetailer } from '../services/basket_assistant';
 import type { MealMap } from '../services/plan_maps';
 import type { SharedMealMap } from '../services/shared_meal_map';
+import type { JsonMap } from '../utils/json_read';
 import type { NavigationState } from './navigation_state';
 
 /**
@@ -36,7 +39,15 @@ export interface PageArgs {
   /** The network on one of its tabs (0 the feed, the default, to 4 the people followed). */
   network: { initialTab?: number };
   householdInvites: Record<string, never>;
-  basketAssistant: Record<string, never>;
+  /** The plan's grocery sections, and the check map by the Grocery tab's check-state rule. */
+  basketAssistant: { sections: JsonMap; checked: Readonly<Record<string, boolean>> };
+  /** The web-view assistant: the retailer, the prepared basket items, the account scope and the session's client. */
+  androidBasket: {
+    retailer: GroceryRetailer;
+    items: readonly BasketItem[];
+    accountScope: string;
+    session: ApiClient;
+  };
 }
 
 export type PageName = keyof PageArgs;

@@ -43,6 +43,7 @@ export { default as iconRadioChecked } from '@material-symbols/svg-400/outlined/
 export { default as iconRadioUnchecked } from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg';
 export { default as iconReceipt } from '@material-symbols/svg-400/outlined/receipt_long.svg';
 export { default as iconRefresh } from '@material-symbols/svg-400/outlined/refresh.svg';
+export { default as iconRemove } from '@material-symbols/svg-400/outlined/remove.svg';
 export { default as iconRestaurantMenu } from '@material-symbols/svg-400/outlined/restaurant.svg';
 export { default as iconSavings } from '@material-symbols/svg-400/outlined/savings.svg';
 export { default as iconSearch } from '@material-symbols/svg-400/outlined/search.svg';
@@ -50,5 +51,6 @@ export { default as iconSend } from '@material-symbols/svg-400/outlined/send.svg
 export { default as iconShare } from '@material-symbols/svg-400/outlined/share.svg';
 export { default as iconShoppingBasket } from '@material-symbols/svg-400/outlined/shopping_basket.svg';
 export { default as iconShoppingCart } from '@material-symbols/svg-400/outlined/shopping_cart.svg';
+export { default as iconCartCheckout } from '@material-symbols/svg-400/outlined/shopping_cart_checkout.svg';
 export { default as iconStorefront } from '@material-symbols/svg-400/outlined/storefront.svg';
 export { default as iconPlanWeek } from '@material-symbols/svg-400/outlined/wand_stars.svg';

@@ -1,0 +1,220 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { signIn } from './support/session';
+
+type Site = 'devcart' | 'devproduct';
+
+interface Carts {
+  carts: Record<string, Record<string, number>>;
+}
+
+async function retail(api: string, settings?: Record<string, unknown>): Promise<Carts> {
+  const res = await fetch(`${api}/__control/retail`, {
+    method: settings ? 'POST' : 'GET',
+    headers: { 'Content-Type': 'application/json' },
+    body: settings ? JSON.stringify(settings) : undefined,
+  });
+  return res.json() as Promise<Carts>;
+}
+
+/** Packages per product code over every cart of the practice sites. */
+async function cartLines(api: string): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const lines of Object.values((await retail(api)).carts)) {
+    for (const [code, n] of Object.entries(lines)) out[code] = (out[code] ?? 0) + n;
+  }
+  return out;
+}
+
+/** Signs in, opens "Order groceries online" from the Grocery tab and picks a practice site. */
+async function openBasket(page: Page, seed: (v: Record<string, string>) => Promise<void>, site: Site) {
+  await seed({ app_locale: 'en' });
+  await page.goto('/');
+  await signIn(page);
+  await page.getByTestId('tab-grocery').click();
+  await page.getByRole('button', { name: 'Order groceries online' }).click();
+  await expect(page.getByTestId('basket-assistant')).toBeVisible();
+  await page.getByTestId('basket-retailer').selectOption(site);
+}
+
+/** Links the first lines whose search finds a product, and approves them with these package counts. */
+async function linkLines(page: Page, quantities: number[]): Promise<string[]> {
+  const linked: string[] = [];
+  const cards = page.getByTestId('basket-line');
+  const count = await cards.count();
+  for (let i = 0; i < count && linked.length < quantities.length; i++) {
+    const card = cards.nth(i);
+    await card.getByRole('button', { name: 'Find / change product' }).click();
+    const chooser = page.getByTestId('basket-chooser');
+    await expect(chooser).toBeVisible();
+    const first = chooser.locator('.basket-result').first();
+    const none = chooser.getByText('No matching product. Change the search words.');
+    await expect(first.or(none)).toBeVisible();
+    if (!(await first.isVisible())) {
+      await page.keyboard.press('Escape');
+      await expect(chooser).toHaveCount(0);
+      continue;
+    }
+    await first.click();
+    await expect(chooser).toHaveCount(0);
+    const wanted = quantities[linked.length] ?? 1;
+    const quantity = card.getByTestId('basket-quantity');
+    await expect(quantity).toBeVisible();
+    for (let n = Number(await quantity.textContent()); n < wanted; n++) {
+      await card.getByRole('button', { name: 'More packages' }).click();
+    }
+    for (let n = Number(await quantity.textContent()); n > wanted; n--) {
+      await card.getByRole('button', { name: 'Fewer packages' }).click();
+    }
+    await card.getByRole('checkbox').check();
+    linked.push((await card.locator('.basket-line-label').textContent()) ?? '');
+  }
+  expect(linked).toHaveLength(quantities.length);
+  return linked;
+}
+
+async function openAssistant(page: Page, count: number): Promise<FrameLocator> {
+  await page.getByRole('button', { name: `Open assistant (${count})` }).click();
+  await expect(page.getByTestId('basket-run')).toBeVisible();
+  await expect(page.getByTestId('basket-run-primary')).toBeEnabled();
+  return page.frameLocator('.retailer-web-frame');
+}
+
+const message = (page: Page) => page.getByTestId('basket-run-message');
+
+test.describe('basket assistant on the practice sites', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('fills the product-page site item by item, confirms each after a reload, and returns the summary', async ({
+    page,
+    seedPreferences,
+    api,
+    shot,
+  }) => {
+    await openBasket(page, seedPreferences, 'devproduct');
+    await linkLines(page, [2, 1]);
+    await shot('basket-assistant-approved');
+    const frame = await openAssistant(page, 2);
+    await expect(frame.locator('#product-name')).toBeVisible();
+    await shot('basket-run-ready');
+    await page.getByTestId('basket-run-primary').click();
+    await expect(message(page)).toHaveText(/Addition attempted|Reading/);
+    await shot('basket-run-running');
+    await expect(message(page)).toHaveText(
+      '2 product(s) confirmed, 0 to review. Delivery and payment stay on the site.',
+      { timeout: 40_000 },
+    );
+    expect(Object.values(await cartLines(api)).sort()).toEqual([1, 2]);
+    await shot('basket-run-finished');
+    await page.getByTestId('basket-run-close').click();
+    await expect(page.getByTestId('basket-summary')).toHaveText(
+      '2 product(s) confirmed, 0 to review. Plenava list kept.',
+    );
+    await shot('basket-assistant-summary');
+  });
+
+  test('pauses at the sign-in wall of the cart-page site and resumes after signing in', async ({
+    page,
+    seedPreferences,
+    api,
+    shot,
+  }) => {
+    await openBasket(page, seedPreferences, 'devcart');
+    await linkLines(page, [1]);
+    const frame = await openAssistant(page, 1);
+    await page.getByTestId('basket-run-primary').click();
+    await expect(message(page)).toHaveText('Complete this step on the site, then verify.');
+    await shot('basket-run-sign-in-wall');
+    await frame.locator('#signin').click();
+    await frame.locator('#signin-submit').click();
+    await expect(frame.locator('#add')).toBeVisible();
+    await page.getByTestId('basket-run-primary').click();
+    await expect(message(page)).toHaveText(
+      '1 product(s) confirmed, 0 to review. Delivery and payment stay on the site.',
+      { timeout: 30_000 },
+    );
+    expect(Object.values(await cartLines(api))).toEqual([1]);
+  });
+
+  test('stops adding on a site that caps the packages of a product', async ({
+    page,
+    seedPreferences,
+    api,
+    shot,
+  }) => {
+    await retail(api, { cap: 2 });
+    await openBasket(page, seedPreferences, 'devproduct');
+    await linkLines(page, [3]);
+    await openAssistant(page, 1);
+    await page.getByTestId('basket-run-primary').click();
+    await expect(message(page)).toHaveText(
+      'The site took no more packages of this product. Check the cart, then verify or skip.',
+      { timeout: 40_000 },
+    );
+    expect(Object.values(await cartLines(api))).toEqual([2]);
+    await shot('basket-run-capped');
+  });
+
+  test('shows the host of a page outside the grocer’s site and will not read it', async ({
+    page,
+    seedPreferences,
+    shot,
+  }) => {
+    await openBasket(page, seedPreferences, 'devproduct');
+    await linkLines(page, [1]);
+    const frame = await openAssistant(page, 1);
+    await frame.locator('#partner-signin').click();
+    await expect(page.getByTestId('basket-run-host')).toContainText(/localhost:\d+/);
+    await page.getByTestId('basket-run-primary').click();
+    await expect(message(page)).toHaveText('Go back to the grocer’s site after signing in.');
+    await expect(page.getByTestId('basket-run-host')).toContainText('Page shown: localhost:');
+    await shot('basket-run-off-host');
+  });
+
+  test('a line checked on the Grocery tab stays out, and a session change freezes the run', async ({
+    page,
+    seedPreferences,
+    api,
+    control,
+  }) => {
+    await seedPreferences({ app_locale: 'en' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-grocery').click();
+    // The check-off stays queued on the device while the service refuses it.
+    await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', status: 503, body: { detail: 'busy' } });
+    const first = page.getByTestId('grocery-row').first();
+    const checkedLabel = await first.getAttribute('data-label');
+    await first.locator('ion-checkbox').click();
+    await expect(first.locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    await page.getByRole('button', { name: 'Order groceries online' }).click();
+    await expect(page.getByTestId('basket-assistant')).toBeVisible();
+    await expect(page.locator('.basket-line-label', { hasText: checkedLabel ?? '' })).toHaveCount(0);
+    await page.getByTestId('basket-retailer').selectOption('devproduct');
+    await linkLines(page, [2]);
+    await retail(api, { slowMs: 2500 });
+    await openAssistant(page, 1);
+    await page.getByTestId('basket-run-primary').click();
+    await expect(message(page)).toHaveText('Addition attempted. Checking once the grocer has saved it…', {
+      timeout: 15_000,
+    });
+    // The queued check-off is sent on the return to the foreground, and the service says the session expired.
+    await control.clearFaults();
+    await control.fault({
+      method: 'PATCH',
+      path: '/api/v1/plans/*',
+      status: 401,
+      body: { detail: 'expired' },
+    });
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(page.locator('.login-screen')).toBeVisible();
+    await expect(page.getByTestId('basket-run')).toHaveCount(0);
+    await page.waitForTimeout(3000);
+    const settled = await cartLines(api);
+    await page.waitForTimeout(5000);
+    expect(await cartLines(api)).toEqual(settled);
+  });
+});

@@ -1,0 +1,79 @@
+import type { RetailerWebView, WebSite, WebViewHandlers, WebViewHost } from './retailer_web_view';
+
+type Evaluator = (script: string, view: FakeWebView) => unknown;
+
+/** A web view in memory: tests load pages, answer evaluations and fire the page's events by hand. */
+export class FakeWebView implements RetailerWebView {
+  url: string | null = null;
+  readonly loads: string[] = [];
+  readonly scripts: string[] = [];
+  readonly cleared: WebSite[][] = [];
+  reloads = 0;
+  closed = false;
+  /** Answers evaluations; by default every evaluation fails. */
+  evaluator: Evaluator = () => {
+    throw new Error('no page');
+  };
+  /** When true, `load` and `reload` fire page start and page finish by themselves. */
+  autoFinish = true;
+  /** Called as each new document begins (a load, a reload, a followed link). */
+  onNavigate: ((url: string | null) => void) | null = null;
+
+  constructor(readonly handlers: WebViewHandlers) {}
+
+  async load(url: string): Promise<void> {
+    this.loads.push(url);
+    this.navigateTo(url);
+  }
+
+  async reload(): Promise<void> {
+    this.reloads++;
+    this.navigateTo(this.url);
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.url;
+  }
+
+  async evaluate(script: string): Promise<unknown> {
+    this.scripts.push(script);
+    return this.evaluator(script, this);
+  }
+
+  async clearSiteData(sites: readonly WebSite[]): Promise<void> {
+    this.cleared.push([...sites]);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+
+  /** The page follows a link: asks the veto first, like a real page would. */
+  follow(url: string): boolean {
+    if (!this.handlers.shouldNavigate(url)) return false;
+    this.navigateTo(url);
+    return true;
+  }
+
+  private navigateTo(url: string | null): void {
+    this.url = url;
+    this.onNavigate?.(url);
+    this.handlers.onPageStart(url);
+    this.handlers.onAddressChange(url);
+    if (this.autoFinish) this.handlers.onPageFinish(url);
+  }
+}
+
+export class FakeWebViewHost implements WebViewHost {
+  readonly views: FakeWebView[] = [];
+
+  open(_frame: HTMLElement, handlers: WebViewHandlers): FakeWebView {
+    const view = new FakeWebView(handlers);
+    this.views.push(view);
+    return view;
+  }
+
+  get last(): FakeWebView | undefined {
+    return this.views.at(-1);
+  }
+}

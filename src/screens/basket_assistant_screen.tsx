@@ -1,0 +1,415 @@
+import { IonButton, IonContent, IonIcon, IonProgressBar } from '@ionic/react';
+import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import { loopbackAppOrigin } from '../config';
+import { AppStrings, stringsFor } from '../l10n/app_strings';
+import { accountUser } from '../services/account_map';
+import type { ApiClient } from '../services/api_client';
+import { BasketAssistant, type BasketItem, BasketLine, GroceryRetailer } from '../services/basket_assistant';
+import { useAuthState, useLocaleState } from '../state/contexts';
+import { useNavigation } from '../state/navigation_context';
+import { openPage } from '../state/page_registry';
+import { usePlatform } from '../state/platform_context';
+import { useSelected } from '../state/use_listenable';
+import { useServiceLoad } from '../state/use_service_load';
+import { debugLog } from '../utils/debug_log';
+import { type JsonMap, toId, toTextForm } from '../utils/json_read';
+import { openBottomSheet, useSheet } from '../widgets/bottom_sheet';
+import { iconAdd, iconCartCheckout, iconRemove, iconSearch } from '../widgets/icons';
+import { PageHeader } from '../widgets/page_header';
+import '../styles/basket.css';
+
+export interface BasketAssistantProps {
+  /** The current plan's grocery sections. */
+  sections: JsonMap;
+  /** Check key ("section|label") to checked, by the Grocery tab's check-state rule. */
+  checked: Readonly<Record<string, boolean>>;
+}
+
+/** What the web-view assistant returns when it is closed with its Close button. */
+export interface BasketRunResult {
+  summary?: unknown;
+}
+
+type Summary = { key: 'basketReopenSessionFirst' | 'basketAssistantOpenFailed' } | { text: string };
+
+function linked(line: BasketLine, retailer: GroceryRetailer): boolean {
+  const product = line.product;
+  if (!product || toTextForm(product.chain_id) !== retailer.id) return false;
+  return retailer.acceptsProductUrl(toTextForm(product.product_url) ?? '');
+}
+
+function initialRetailer(lines: readonly BasketLine[], table: readonly GroceryRetailer[]): GroceryRetailer {
+  for (const line of lines) {
+    const chain = line.product?.chain_id;
+    if (typeof chain === 'string') return GroceryRetailer.byId(chain, table) ?? GroceryRetailer.metro;
+  }
+  return GroceryRetailer.metro;
+}
+
+/**
+ * The page on which the household prepares a retailer cart from its open grocery lines: the
+ * retailer, one catalogue product and a number of packages per line, each approved by hand,
+ * then the web-view assistant that fills the cart. The grocery list itself never changes here.
+ */
+export function BasketAssistantScreen({ sections, checked }: BasketAssistantProps) {
+  const auth = useAuthState();
+  const locale = useLocaleState();
+  const nav = useNavigation();
+  const platform = usePlatform();
+  // The lines and the account are the page's and the session's: the view asks only whether it is still shown.
+  const { stillShown } = useServiceLoad({ deps: [] });
+  const s = AppStrings.of();
+  const current = useSelected(auth, (a) => a.client);
+  const session = useRef<ApiClient>(auth.client).current;
+  const table = useMemo(
+    () =>
+      GroceryRetailer.table(
+        loopbackAppOrigin(platform.native, globalThis.location ?? { origin: '', hostname: '' }),
+      ),
+    [platform],
+  );
+  // The lines are made once and changed in place; `changed` re-renders after each change.
+  const [lines] = useState(() => BasketLine.fromPlan(sections, checked));
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [retailer, setRetailer] = useState(() => initialRetailer(lines, table));
+  const [busy, setBusy] = useState(false);
+  const [summary, setSummary] = useState<Summary | null>(null);
+
+  const approvedCount = lines.filter((line) => line.approved).length;
+
+  const chooseRetailer = (id: string) => {
+    const next = GroceryRetailer.byId(id, table);
+    if (!next) return;
+    for (const line of lines) {
+      line.approved = false;
+      line.quantity = 1;
+    }
+    setSummary(null);
+    setRetailer(next);
+  };
+
+  const choose = useCallback(
+    (line: BasketLine) => {
+      void openBottomSheet<JsonMap>(
+        nav,
+        {
+          height: { fixed: 0.65 },
+          label: stringsFor(locale.code).basketSearchProducts,
+          className: 'basket-chooser',
+        },
+        () => <ProductChooser retailer={retailer} line={line} />,
+      ).then((product) => {
+        if (!product || !stillShown()) return;
+        line.product = product;
+        line.approved = false;
+        changed();
+      });
+    },
+    [nav, locale, retailer, stillShown],
+  );
+
+  const open = async () => {
+    if (busy || auth.client !== session) return;
+    const user = accountUser(auth.me);
+    const id = toId(user.id);
+    const email = toTextForm(user.email) ?? '';
+    if (id === null || email.trim() === '') {
+      setSummary({ key: 'basketReopenSessionFirst' });
+      return;
+    }
+    setBusy(true);
+    setSummary(null);
+    let items: BasketItem[];
+    let scope: string;
+    try {
+      items = BasketAssistant.prepare(retailer, lines);
+      scope = BasketAssistant.accountScope(session.baseUrl, id, email);
+    } catch {
+      setSummary({ key: 'basketAssistantOpenFailed' });
+      setBusy(false);
+      return;
+    }
+    try {
+      const result = await openPage<'androidBasket', BasketRunResult>(nav, 'androidBasket', {
+        retailer,
+        items,
+        accountScope: scope,
+        session,
+      });
+      if (stillShown() && auth.client === session) {
+        const text = result ? toTextForm(result.summary) : null;
+        setSummary(text === null ? null : { text });
+      }
+    } catch {
+      if (stillShown()) setSummary({ key: 'basketAssistantOpenFailed' });
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  if (current !== session) {
+    return (
+      <>
+        <PageHeader title="" />
+        <IonContent>
+          <p className="basket-frozen" data-testid="basket-session-changed">
+            {s.basketSessionChangedReopenList}
+          </p>
+        </IonContent>
+      </>
+    );
+  }
+
+  const retailerName = retailer.labelFor(s.code);
+  return (
+    <>
+      <PageHeader title={s.basketFillCartTitle} />
+      <IonContent className="basket-content">
+        <div className="basket-screen" data-testid="basket-assistant">
+          <label className="basket-retailer">
+            <span>{s.basketGrocer}</span>
+            <select
+              value={retailer.id}
+              disabled={busy}
+              onChange={(event) => chooseRetailer(event.target.value)}
+              data-testid="basket-retailer"
+            >
+              {table.map((r) => (
+                <option key={r.id} value={r.id}>
+                  {r.labelFor(s.code)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <p className="basket-note">{s.basketChooseProductsIntro}</p>
+          {(retailer.id === 'superc' || retailer.id === 'maxi') && (
+            <p className="basket-note">{s.basketRecheckOnReturn}</p>
+          )}
+          {retailer.id === 'iga' && <p className="basket-note">{s.basketIgaNote}</p>}
+          {retailer.id === 'voila' && <p className="basket-note">{s.basketVoilaNote}</p>}
+          {lines.length === 0 && <p className="basket-empty">{s.basketAllChecked}</p>}
+          {lines.map((line, index) => (
+            <BasketLineCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed for the page's life.
+              key={index}
+              line={line}
+              retailer={retailer}
+              retailerName={retailerName}
+              busy={busy}
+              onChoose={choose}
+              onChange={changed}
+            />
+          ))}
+          <p className="basket-note">{s.basketUncheckedStay}</p>
+        </div>
+      </IonContent>
+      <footer className="basket-bar">
+        {summary && (
+          <p className="basket-summary" data-testid="basket-summary">
+            {'key' in summary ? s[summary.key] : summary.text}
+          </p>
+        )}
+        <IonButton
+          expand="block"
+          disabled={busy || approvedCount === 0}
+          onClick={() => void open()}
+          data-testid="basket-open"
+        >
+          <IonIcon slot="start" icon={iconCartCheckout} aria-hidden="true" />
+          {busy ? s.basketAssistantOpening : s.basketOpenAssistantCount(approvedCount)}
+        </IonButton>
+      </footer>
+    </>
+  );
+}
+
+function BasketLineCard({
+  line,
+  retailer,
+  retailerName,
+  busy,
+  onChoose,
+  onChange,
+}: {
+  line: BasketLine;
+  retailer: GroceryRetailer;
+  retailerName: string;
+  busy: boolean;
+  onChoose: (line: BasketLine) => void;
+  onChange: () => void;
+}) {
+  const s = AppStrings.of();
+  const isLinked = linked(line, retailer);
+  const product = line.product ?? {};
+  const step = (by: number) => {
+    line.quantity = Math.min(20, Math.max(1, line.quantity + by));
+    line.approved = false;
+    onChange();
+  };
+  return (
+    <section className="basket-line app-card" data-testid="basket-line">
+      <h2 className="basket-line-label">{line.label}</h2>
+      <p className="basket-line-product">
+        {isLinked
+          ? `${toTextForm(product.name) ?? ''} · ${toTextForm(product.package_size) ?? ''}`
+          : s.basketChooseProductAt(retailerName)}
+      </p>
+      <IonButton fill="outline" size="small" disabled={busy} onClick={() => onChoose(line)}>
+        {s.basketFindChangeProduct}
+      </IonButton>
+      {isLinked && (
+        <>
+          <div className="basket-packages">
+            <span>{s.basketPackagesNeeded}</span>
+            <button
+              type="button"
+              className="icon-button"
+              title={s.basketFewerPackages}
+              aria-label={s.basketFewerPackages}
+              disabled={busy || line.quantity <= 1}
+              onClick={() => step(-1)}
+            >
+              <IonIcon icon={iconRemove} aria-hidden="true" />
+            </button>
+            <span className="basket-quantity" data-testid="basket-quantity">
+              {line.quantity}
+            </span>
+            <button
+              type="button"
+              className="icon-button"
+              title={s.basketMorePackages}
+              aria-label={s.basketMorePackages}
+              disabled={busy || line.quantity >= 20}
+              onClick={() => step(1)}
+            >
+              <IonIcon icon={iconAdd} aria-hidden="true" />
+            </button>
+          </div>
+          {line.packageStatus === 'to_confirm' && (
+            <p className="basket-warning">{s.basketPackageUnconfirmed}</p>
+          )}
+          <label className="basket-approve">
+            <input
+              type="checkbox"
+              checked={line.approved}
+              disabled={busy}
+              onChange={(event) => {
+                line.approved = event.target.checked;
+                onChange();
+              }}
+            />
+            <span>{s.basketProductChecked}</span>
+          </label>
+        </>
+      )}
+    </section>
+  );
+}
+
+interface SearchRequest {
+  text: string;
+  unfiltered: boolean;
+}
+
+interface SearchAnswer {
+  products: JsonMap[];
+  /** The broader words the search fell back to, when it did. */
+  broadened: string | null;
+  unfiltered: boolean;
+}
+
+/** The product chooser: a catalogue search of the retailer's products for one line. */
+function ProductChooser({ retailer, line }: { retailer: GroceryRetailer; line: BasketLine }) {
+  const sheet = useSheet();
+  const s = AppStrings.of();
+  const [field, setField] = useState(line.initialSearchQuery);
+  const [request, setRequest] = useState<SearchRequest>({
+    text: line.initialSearchQuery.trim(),
+    unfiltered: false,
+  });
+  const chain = retailer.id === 'voila' ? 'iga' : retailer.id;
+
+  const search = useServiceLoad<SearchAnswer>({
+    deps: [request],
+    load: async (client) => {
+      const { text, unfiltered } = request;
+      let hits = await client.searchCatalogProducts({ chain, limit: 15, q: text, safe: !unfiltered });
+      let broadened: string | null = text === line.broaderQuery ? text : null;
+      const broader = line.broaderQuery;
+      if (!unfiltered && hits.length === 0 && text === line.query && broader) {
+        hits = await client.searchCatalogProducts({ chain, limit: 15, q: broader, safe: true });
+        broadened = broader;
+      }
+      const products = hits.flatMap((hit) => {
+        const product = retailer.catalogProduct(hit);
+        return product ? [product] : [];
+      });
+      return { products, broadened, unfiltered };
+    },
+    errorMessage: (failure, strings) => {
+      debugLog(`Plenava catalog search failed (${failure instanceof Error ? failure.name : typeof failure})`);
+      return strings.basketSearchUnavailable;
+    },
+  });
+
+  // Broader words the search fell back to show in the field.
+  const shownBroadened = search.data?.broadened ?? null;
+  const lastBroadened = useRef<string | null>(null);
+  if (shownBroadened && shownBroadened !== lastBroadened.current && !search.loading) {
+    lastBroadened.current = shownBroadened;
+    if (field !== shownBroadened) setField(shownBroadened);
+  }
+
+  const run = (unfiltered = false) => setRequest({ text: field.trim(), unfiltered });
+  const data = search.data;
+  const idle = !search.loading;
+  return (
+    <div className="basket-chooser-body" data-testid="basket-chooser">
+      <p className="basket-chooser-label">{line.label}</p>
+      <form
+        className="basket-search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          run();
+        }}
+      >
+        <label className="basket-search-field">
+          <span>{s.basketSearchProducts}</span>
+          <input value={field} onChange={(event) => setField(event.target.value)} enterKeyHint="search" />
+        </label>
+        <button type="submit" className="icon-button" title={s.search} aria-label={s.search}>
+          <IonIcon icon={iconSearch} aria-hidden="true" />
+        </button>
+      </form>
+      {search.loading && <IonProgressBar type="indeterminate" />}
+      {search.error && <p className="basket-error">{search.error}</p>}
+      {idle && data?.broadened && <p className="basket-note">{s.basketSearchBroadened}</p>}
+      {idle && data?.unfiltered && <p className="basket-warning">{s.basketUnfilteredWarning}</p>}
+      {idle && !search.error && data && !data.unfiltered && (
+        <IonButton fill="clear" size="small" onClick={() => run(true)}>
+          {s.basketShowUnfiltered}
+        </IonButton>
+      )}
+      {idle && !search.error && data && data.products.length === 0 ? (
+        <p className="basket-empty">{s.basketNoMatchingProduct}</p>
+      ) : (
+        <ul className="basket-results">
+          {(data?.products ?? []).map((product, index) => {
+            const parts = [toTextForm(product.package_size) ?? ''];
+            if (data?.unfiltered && product.has_ingredients !== true) parts.push(s.basketIngredientsUnknown);
+            const detail = parts.filter((part) => part !== '').join(' · ');
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: results may repeat a name.
+              <li key={index}>
+                <button type="button" className="basket-result" onClick={() => sheet.dismiss(product)}>
+                  <span className="basket-result-name">{toTextForm(product.name) ?? ''}</span>
+                  {detail && <span className="basket-result-detail">{detail}</span>}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
