@@ -377,3 +377,32 @@ test.describe('sheet footers', () => {
     await shot('sheet-footer-meal-now');
   });
 });
+
+test.describe('texts from the service', () => {
+  test('a long store name is cut after two lines on the Grocery tab', async ({
+    page,
+    seedPreferences,
+    shot,
+  }) => {
+    await seedPreferences({ app_locale: 'fr' });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByTestId('tab-grocery').click();
+    const card = page.getByTestId('grocery-store-card');
+    await card.click();
+    const sheet = page.locator('.store-sheet-content');
+    await expect(sheet).toBeVisible();
+    await page.locator('[data-strategy="fixed"]').click();
+    await sheet.getByRole('button', { name: 'IGA' }).click();
+    await sheet
+      .locator('.store-city input')
+      .fill('Saint-Jean-sur-Richelieu, quartier du Vieux-Saint-Jean, près du marché public');
+    await sheet.locator('.store-save').click();
+    await expect(sheet).toBeHidden();
+    await expect(card).toContainText('Saint-Jean');
+    const store = card.locator('.grocery-store-subtitle');
+    const lineHeight = await store.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight) || 20);
+    expect((await store.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
+    await shot('grocery-long-store');
+  });
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  chainName,
   formatPrice,
   groceryCatalogCounts,
   groceryChainId,
@@ -225,5 +226,17 @@ describe('check map for the basket', () => {
       'Fruits|Poires': true,
       'Fruits|Kiwis': false,
     });
+  });
+});
+
+describe('chain names', () => {
+  it.each([
+    ['iga', 'IGA'],
+    ['superc', 'Super C'],
+    [' Super-C ', 'Super C'],
+    ['METRO', 'Metro'],
+    ['fruiterie', 'Fruiterie'],
+  ])('%j is shown as %j', (code, name) => {
+    expect(chainName(code)).toBe(name);
   });
 });

@@ -118,6 +118,31 @@ export function groceryTitle(plan: JsonMap | null | undefined): string | null {
   return title ? title : null;
 }
 
+const CHAIN_NAMES: Readonly<Record<string, string>> = {
+  iga: 'IGA',
+  superc: 'Super C',
+  maxi: 'Maxi',
+  metro: 'Metro',
+  provigo: 'Provigo',
+  walmart: 'Walmart',
+  costco: 'Costco',
+};
+
+/**
+ * A chain as people know it: the name of a known code ("iga" is IGA); another code with its
+ * first letter in capitals, never the raw code.
+ */
+export function chainName(code: string): string {
+  const key = code
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_-]/g, '');
+  const known = CHAIN_NAMES[key];
+  if (known) return known;
+  const text = code.trim();
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 /** The chain the list was matched against: `grocery.chain_id`, else `grocery_catalog.chain_id`. */
 export function groceryChainId(plan: JsonMap | null | undefined): string | null {
   return nonBlank(groceryOf(plan)?.chain_id) ?? nonBlank(readMap(planBody(plan), 'grocery_catalog').chain_id);

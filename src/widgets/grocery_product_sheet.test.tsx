@@ -78,7 +78,7 @@ describe('identification and detail sections', () => {
       en,
     );
     expect(rows).toEqual([
-      ['Store', 'iga'],
+      ['Store', 'IGA'],
       ['Product code', '—'],
       ['UPC / barcode', '0620'],
       ['Level l0', 'Épicerie'],
@@ -86,7 +86,7 @@ describe('identification and detail sections', () => {
       ['Source', 'flyer'],
     ]);
     expect(identificationRows({ chain_id: 'metro' }, 'iga', 'X1', fr).slice(0, 2)).toEqual([
-      ['Enseigne', 'metro'],
+      ['Enseigne', 'Metro'],
       ['Code produit', 'X1'],
     ]);
   });

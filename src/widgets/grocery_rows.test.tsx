@@ -28,7 +28,7 @@ describe('estimated total', () => {
       'every line priced, with the chain',
       [priced(4), priced('2,50')],
       'metro',
-      'All linked items have a price (metro).',
+      'All linked items have a price (Metro).',
     ],
     ['linked but unpriced', [priced(0), priced('n/a')], null, 'Linked products without catalog price.'],
     [
@@ -44,7 +44,7 @@ describe('estimated total', () => {
   it('says the partial sum in French with the chain', () => {
     const summary = groceryCostSummary({ A: [priced(4), priced(3), 'Sel'] });
     expect(groceryTotalNote(summary, 'iga', fr)).toBe(
-      'Somme de 2 produits avec prix (iga) · 1 sans prix / non liés exclus.',
+      'Somme de 2 produits avec prix (IGA) · 1 sans prix / non liés exclus.',
     );
   });
 });
