@@ -406,3 +406,30 @@ test.describe('texts from the service', () => {
     await shot('grocery-long-store');
   });
 });
+
+test.describe('photo credits', () => {
+  test('the food-picture credits are in the user’s language and flow as paragraphs', async ({
+    page,
+    seedPreferences,
+    shot,
+  }) => {
+    await seedPreferences({ app_locale: 'fr' });
+    await page.goto('/');
+    await signIn(page);
+    const button = page.locator('.preview-credits-button');
+    await button.scrollIntoViewIfNeeded();
+    await button.click();
+    const text = page.locator('.credits-dialog .credits-text');
+    await expect(text.locator('p').first()).toContainText('Chaque image d’aliment');
+    await expect(text.locator('li')).toHaveCount(2);
+    // One paragraph is one block: its lines break where the dialog is narrow, not where the file did.
+    expect(
+      await text
+        .locator('p')
+        .first()
+        .evaluate((el) => getComputedStyle(el).whiteSpace),
+    ).toBe('normal');
+    await page.waitForTimeout(400);
+    await shot('photo-credits-fr');
+  });
+});
