@@ -433,3 +433,59 @@ test.describe('photo credits', () => {
     await shot('photo-credits-fr');
   });
 });
+
+/** The placeholders of the empty one-line fields on screen that are wider than their field. */
+async function cutPlaceholders(page: import('@playwright/test').Page): Promise<string[]> {
+  await page.waitForTimeout(400);
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const cut: string[] = [];
+    for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      const r = input.getBoundingClientRect();
+      if (r.width === 0 || input.value !== '' || !input.placeholder) continue;
+      const style = getComputedStyle(input);
+      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      if (canvas.measureText(input.placeholder).width > room + 0.5) cut.push(input.placeholder);
+    }
+    return cut;
+  });
+}
+
+for (const lang of ['fr', 'en'] as const) {
+  test(`placeholders fit their field at 390 px, in ${lang}`, async ({ page, seedPreferences }) => {
+    await seedPreferences({ app_locale: lang });
+    await page.goto('/');
+    await signIn(page);
+    const found: Record<string, string[]> = {};
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-favorites').click();
+    await expect(page.locator('.favorites-screen')).toBeVisible();
+    found.favorites = await cutPlaceholders(page);
+    await page.evaluate(() => window.dispatchEvent(new Event('plenava:back')));
+    await expect(page.locator('.favorites-screen')).toHaveCount(0);
+
+    await page.getByTestId('tab-grocery').click();
+    await page
+      .locator('.grocery-manual-add, button, ion-button')
+      .filter({ hasText: /off-menu|hors menu/ })
+      .first()
+      .click();
+    await expect(page.getByTestId('manual-sheet')).toBeVisible();
+    found.manual = await cutPlaceholders(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('manual-sheet')).toHaveCount(0);
+
+    await page.getByTestId('tab-recipes').click();
+    await expect(page.getByTestId('book-row').first()).toBeVisible();
+    found.recipes = await cutPlaceholders(page);
+
+    await page.getByTestId('tab-week').click();
+    await page.locator('.day-card-menu').first().click();
+    await page.locator('.week-meal-actions button').nth(1).click();
+    await expect(page.locator('ion-modal input[placeholder]').first()).toBeVisible();
+    found.replace = await cutPlaceholders(page);
+    expect(found).toEqual({ favorites: [], manual: [], recipes: [], replace: [] });
+  });
+}
