@@ -489,3 +489,48 @@ for (const lang of ['fr', 'en'] as const) {
     expect(found).toEqual({ favorites: [], manual: [], recipes: [], replace: [] });
   });
 }
+
+test.describe('tablet layout', () => {
+  test('the sign-in form is centred at 1024 x 768 @tablet', async ({ page, seedPreferences, shot }) => {
+    await seedPreferences({ app_locale: 'fr' });
+    await page.goto('/');
+    const form = page.locator('.login-screen');
+    await expect(form).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot('tablet-sign-in');
+    // What the form shows, from its first line to its last.
+    const box = await form.evaluate((el) => {
+      const rects = [...el.children]
+        .map((child) => child.getBoundingClientRect())
+        .filter((r) => r.height > 0);
+      const top = Math.min(...rects.map((r) => r.top));
+      const bottom = Math.max(...rects.map((r) => r.bottom));
+      const r = el.getBoundingClientRect();
+      return { x: r.left, width: r.width, y: top, height: bottom - top };
+    });
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(2);
+    expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(24);
+  });
+
+  test('the day cards of one row have the same height @tablet', async ({ page, seedPreferences, shot }) => {
+    await seedPreferences({ app_locale: 'fr' });
+    await page.goto('/');
+    await signIn(page);
+    const cards = page.locator('.day-card');
+    await expect(cards.first()).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot('tablet-day-cards');
+    const boxes = await cards.evaluateAll((els) =>
+      els.slice(0, 6).map((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: Math.round(r.top), height: Math.round(r.height) };
+      }),
+    );
+    const rows = new Map<number, number[]>();
+    for (const b of boxes) rows.set(b.top, [...(rows.get(b.top) ?? []), b.height]);
+    const sharedRows = [...rows.values()].filter((heights) => heights.length > 1);
+    expect(sharedRows.length).toBeGreaterThan(0);
+    for (const heights of sharedRows) expect(new Set(heights).size).toBe(1);
+  });
+});
