@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import brandIcon from '../../assets/brand/plenava-icon.png';
 import { privacyUrl } from '../config';
@@ -21,7 +12,8 @@ import { debugLog } from '../utils/debug_log';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { useViewport } from '../utils/use_viewport';
-import { iconLanguage, iconLock, iconMail } from '../widgets/icons';
+import { iconLock, iconMail } from '../widgets/icons';
+import { LanguageSegments } from '../widgets/language_segments';
 import { showSnackBar } from '../widgets/snack_bar';
 import { ThemeSelector } from '../widgets/theme_selector';
 
@@ -82,21 +74,9 @@ export function LoginScreen() {
   const setLanguage = (code: string) => void switchSignInLanguage(code, locale, nav);
 
   const languageControl = (
-    <IonSegment
-      className="login-language"
-      value={locale.code === 'en' ? 'en' : 'fr'}
-      aria-label={s.en ? 'Language' : 'Langue'}
-      onIonChange={(e) => setLanguage(String(e.detail.value))}
-    >
-      <IonSegmentButton value="fr" layout="icon-start">
-        {!compact && <IonIcon icon={iconLanguage} aria-hidden="true" />}
-        <IonLabel>FR</IonLabel>
-      </IonSegmentButton>
-      <IonSegmentButton value="en" layout="icon-start">
-        {!compact && <IonIcon icon={iconLanguage} aria-hidden="true" />}
-        <IonLabel>ENG</IonLabel>
-      </IonSegmentButton>
-    </IonSegment>
+    <div className="login-language">
+      <LanguageSegments code={locale.code} label={s.language} onChoose={setLanguage} />
+    </div>
   );
 
   return (
