@@ -13,7 +13,7 @@ export function LanguageSegments(props: {
 }) {
   const current = props.code === 'en' ? 'en' : 'fr';
   return (
-    <div className="profile-language-segments" role="group" aria-label={props.label}>
+    <fieldset className="profile-language-segments" aria-label={props.label}>
       {LANGUAGES.map(({ code, label }) => {
         const selected = current === code;
         return (
@@ -29,6 +29,6 @@ export function LanguageSegments(props: {
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
