@@ -274,8 +274,8 @@ export function FavoritesScreen() {
           {error && <p className="favorites-error">{error}</p>}
           <div className="favorites-search-row">
             <IonInput
-              className="favorites-search"
-              fill="outline"
+              className="filled favorites-search"
+              fill="solid"
               value={query}
               placeholder={s.favoritesSearchHint}
               aria-label={s.favoritesSearchHint}

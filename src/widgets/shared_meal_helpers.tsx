@@ -230,10 +230,10 @@ function SharedFriendsDialog({
     content = (
       <>
         <IonInput
-          className="shared-friend-search"
+          className="filled shared-friend-search"
           label={s.sharedMealFindFriend}
           labelPlacement="floating"
-          fill="outline"
+          fill="solid"
           value={search}
           onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
         >
