@@ -41,8 +41,30 @@ function ocrFiles(): Plugin {
 }
 // -----------------------------------------------------------------------------------------
 
+// --- Fonts of the first screen, asked for with the page ----------------------------------
+// Without this the browser finds the fonts only once the style sheet is parsed and the text
+// laid out, and the first screen is drawn twice (a fallback face, then ours).
+function preloadFonts(): Plugin {
+  return {
+    name: 'preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((name) => name.endsWith('.woff2'));
+        return fonts.map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `/${name}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+// -----------------------------------------------------------------------------------------
+
 export default defineConfig({
-  plugins: [react(), ocrFiles(), contentPolicyPlugin(PRODUCTION_API_BASE)],
+  plugins: [react(), ocrFiles(), preloadFonts(), contentPolicyPlugin(PRODUCTION_API_BASE)],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -15,7 +15,7 @@ test.describe('sign-in', () => {
     ).toBeVisible();
     await shot('login-fr');
 
-    await page.locator('.login-language button', { hasText: 'ENG' }).click();
+    await page.locator('.login-language .plain-segment-button', { hasText: 'ENG' }).click();
     await expect(page.getByText('Use your existing Plenava account. Access is by invitation.')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await shot('login-en');

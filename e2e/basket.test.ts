@@ -185,8 +185,8 @@ test.describe('basket assistant on the practice sites', () => {
     await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', status: 503, body: { detail: 'busy' } });
     const first = page.getByTestId('grocery-row').first();
     const checkedLabel = await first.getAttribute('data-label');
-    await first.locator('ion-checkbox').click();
-    await expect(first.locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    await first.locator('.grocery-check input').click();
+    await expect(first.locator('.grocery-check input')).toBeChecked();
     await page.getByRole('button', { name: 'Order groceries online' }).click();
     await expect(page.getByTestId('basket-assistant')).toBeVisible();
     await expect(page.locator('.basket-line-label', { hasText: checkedLabel ?? '' })).toHaveCount(0);

@@ -59,9 +59,9 @@ test.describe('grocery tab', () => {
 
     const label = (await firstRowLabel(page))!;
     const held = await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', hold: true });
-    await row(page, label).locator('ion-checkbox').click();
+    await row(page, label).locator('.grocery-check input').click();
     // Checked on screen while the service has not answered yet.
-    await expect(row(page, label).locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    await expect(row(page, label).locator('.grocery-check input')).toBeChecked();
     await expect(row(page, label)).toHaveClass(/done/);
     await expect(page.getByTestId('grocery-pending')).toBeVisible();
     await shot('grocery-check-sending');
@@ -76,7 +76,7 @@ test.describe('grocery tab', () => {
     ]);
     const state = (await control.state()) as { plans?: unknown };
     expect(JSON.stringify(state)).toContain(sent[0]!.operations[0]!.op_id);
-    await expect(row(page, label).locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    await expect(row(page, label).locator('.grocery-check input')).toBeChecked();
   });
 
   test('offline: a check-off shows, waits on the device and is sent once the service is back', async ({
@@ -92,7 +92,7 @@ test.describe('grocery tab', () => {
     await page.getByTestId('tab-grocery').click({ timeout: 15_000 });
     await expect(page.getByTestId('grocery-offline')).toBeVisible();
 
-    await row(page, label).locator('ion-checkbox').click();
+    await row(page, label).locator('.grocery-check input').click();
     await expect(row(page, label)).toHaveClass(/done/);
     await expect(page.getByTestId('grocery-pending')).toHaveText('1 change waiting to sync');
     await shot('grocery-offline-queued');
@@ -116,7 +116,7 @@ test.describe('grocery tab', () => {
     await openGrocery(page, 'fr', seedPreferences);
     const label = (await firstRowLabel(page))!;
     await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', drop: true });
-    await row(page, label).locator('ion-checkbox').click();
+    await row(page, label).locator('.grocery-check input').click();
     await expect(page.getByTestId('grocery-sync-problem')).toHaveText(
       'Synchronisation en attente — envoi automatique au retour du réseau.',
     );
@@ -175,7 +175,7 @@ test.describe('grocery tab', () => {
     shot,
   }) => {
     await openGrocery(page, 'en', seedPreferences);
-    const linked = page.locator('[data-testid="grocery-row"]:has(.grocery-chevron)').first();
+    const linked = page.locator('[data-testid="grocery-row"] .grocery-chevron').first();
     await linked.click();
     const sheet = page.getByTestId('product-sheet');
     await expect(sheet).toBeVisible();

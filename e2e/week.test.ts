@@ -39,6 +39,13 @@ async function journalOf(control: Control, method: string, path: RegExp) {
   return (await control.journal()).filter((e) => e.method === method && path.test(e.path));
 }
 
+/** The weeks before and after the one shown are fetched ahead; waits until both have been asked for. */
+async function weeksAheadFetched(control: Control): Promise<void> {
+  await expect
+    .poll(async () => (await journalOf(control, 'GET', /^\/api\/v1\/plans\/current/)).length)
+    .toBeGreaterThanOrEqual(3);
+}
+
 test.describe('Week tab', () => {
   test('shows the week in date order, one card per day, in one column on a phone', async ({
     page,
@@ -159,35 +166,44 @@ test.describe('Week tab', () => {
     shot,
   }) => {
     await openWeek(page, api, seedPreferences);
-    const { id } = await control.fault({
-      method: 'GET',
-      path: '/api/v1/plans/current',
-      hold: true,
-      times: 1,
-    });
-    await next(page).click();
+    await weeksAheadFetched(control);
+    const { id } = await control.fault({ method: 'GET', path: '/api/v1/plans/current', hold: true });
+    // The week before was fetched ahead: it shows at once, without a progress indicator.
+    await previous(page).click();
+    await expect(weekTitle(page)).toHaveText('24 Feb – 2 March');
+    await expect(page.locator('.day-card')).toHaveCount(7);
+    await expect(page.locator('.week-loading')).toHaveCount(0);
+    // The one before that was never fetched.
+    await previous(page).click();
     await expect(page.locator('.week-loading')).toBeVisible();
     await expect(page.locator('.day-card')).toHaveCount(0);
     await expect(previous(page)).toBeDisabled();
     await expect(next(page)).toBeDisabled();
     await expect(planButton(page)).toHaveAttribute('disabled');
     await shot('week-loading');
+    await control.clearFaults();
     await control.release(id);
-    await expect(page.locator('.day-card')).toHaveCount(7);
-    await expect(page.locator('.day-card-label').first()).toHaveText('Mon 10 Mar');
+    await expect(weekTitle(page)).toHaveText('17 – 23 February');
+    await expect(page.locator('.week-empty')).toContainText('No menu for this week');
   });
 
   test('says so when a week cannot be loaded', async ({ page, api, control, seedPreferences, shot }) => {
     await openWeek(page, api, seedPreferences);
+    await weeksAheadFetched(control);
     await control.fault({
       method: 'GET',
       path: '/api/v1/plans/current',
       status: 500,
       body: { detail: 'down' },
     });
+    const lines = page.locator('.week-banner-line');
+    // The week before was fetched ahead: it stays on screen, as the last one known.
     await previous(page).click();
     await expect(weekTitle(page)).toHaveText('24 Feb – 2 March');
-    const lines = page.locator('.week-banner-line');
+    await expect(page.locator('.day-card')).toHaveCount(7);
+    await expect(lines).toHaveText(['Offline — showing the last saved week. Changes need the network.']);
+    await previous(page).click();
+    await expect(weekTitle(page)).toHaveText('17 – 23 February');
     await expect(lines).toHaveText([
       'Offline — showing the last saved week. Changes need the network.',
       'This week could not be loaded. Try again.',
@@ -197,9 +213,9 @@ test.describe('Week tab', () => {
     await expect(planButton(page)).toHaveAttribute('disabled');
     await shot('week-error');
 
-    // The week already seen comes back from the device, offline, without an error.
+    // The week already seen comes back, offline, without an error.
     await next(page).click();
-    await expect(weekTitle(page)).toHaveText('3 – 9 March');
+    await expect(weekTitle(page)).toHaveText('24 Feb – 2 March');
     await expect(page.locator('.day-card')).toHaveCount(7);
     await expect(lines).toHaveText(['Offline — showing the last saved week. Changes need the network.']);
   });

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { API_BASE_KEY, loopbackAppOrigin } from './config';
@@ -12,6 +11,7 @@ import { ThemeState } from './state/theme_state';
 // Puts the strings hooks into the catalogue (AppStrings.of, AppStrings.read).
 import './state/use_app_strings';
 import { applyThemeMode, themeStyleSheet } from './theme';
+import { loadToolkitAfterFirstPaint } from './toolkit_loader';
 import { setExternalBrowser } from './utils/open_external_url_io';
 import { VelkoApp } from './velko_app';
 import { logUnhandledRejections } from './widgets/error_boundary';
@@ -33,7 +33,6 @@ async function adoptLocalServiceBase(platform: Platform): Promise<void> {
 
 async function main(): Promise<void> {
   logUnhandledRejections(window);
-  setupIonicReact({ mode: 'md' });
   const platform = createPlatform();
   setExternalBrowser(platform.browser);
   setDeviceLocales(platform.deviceLocales);
@@ -54,6 +53,7 @@ async function main(): Promise<void> {
     random: platform.random,
     deviceLocales: platform.deviceLocales,
     clearImageCache: () => privateImageCache.clear(),
+    fetchAhead: true,
   });
   const navigation = new NavigationState();
   // The language is chosen in the interface; the session takes it from here alone.
@@ -86,6 +86,9 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  // The toolkit's mode class, as it sets it, before the first frame; the toolkit itself follows that frame.
+  document.documentElement.classList.add('md');
+  loadToolkitAfterFirstPaint();
 }
 
 void main();

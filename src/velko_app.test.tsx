@@ -21,6 +21,11 @@ import { VelkoApp } from './velko_app';
 
 // Each stand-in counts its renders; none reads the session, so it renders only when the gate does.
 const renders = vi.hoisted(() => ({ login: 0, home: 0, onboarding: 0 }));
+// The screens are stand-ins: the toolkit they would load first is not needed.
+vi.mock('./toolkit_loader', () => ({
+  loadToolkit: () => Promise.resolve(),
+  loadToolkitAfterFirstPaint: () => {},
+}));
 vi.mock('./screens/login_screen', () => ({
   LoginScreen: () => {
     renders.login++;

@@ -1,5 +1,4 @@
-import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { createElement, lazy, type ReactNode, Suspense, useEffect } from 'react';
 import type { Platform } from './platform';
 import { LoginScreen } from './screens/login_screen';
 import { registerAppPages } from './screens/pages';
@@ -11,16 +10,32 @@ import type { NavigationState } from './state/navigation_state';
 import { PlatformContext, usePlatform } from './state/platform_context';
 import type { ThemeState } from './state/theme_state';
 import { useSelected } from './state/use_listenable';
+import { loadToolkit } from './toolkit_loader';
 import { ErrorBoundary, ScreenFailure } from './widgets/error_boundary';
 import { PageStack } from './widgets/page_stack';
 
 registerAppPages();
 
 // Only the sign-in screen ships with the first script; the signed-in screens load on demand.
-const HomeShell = lazy(() => import('./screens/home_shell').then((m) => ({ default: m.HomeShell })));
-const OnboardingScreen = lazy(() =>
-  import('./screens/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
+// They use the toolkit, which loads first.
+const HomeShell = lazy(() =>
+  loadToolkit()
+    .then(() => import('./screens/home_shell'))
+    .then((m) => ({ default: m.HomeShell })),
 );
+const OnboardingScreen = lazy(() =>
+  loadToolkit()
+    .then(() => import('./screens/onboarding_screen'))
+    .then((m) => ({ default: m.OnboardingScreen })),
+);
+
+/**
+ * The toolkit's app element, drawn as a plain element: the toolkit, loaded after the first
+ * frame, turns it into its own in place (see toolkit_setup.ts).
+ */
+function AppElement({ children }: { children: ReactNode }) {
+  return createElement('ion-app', { className: 'ion-page md' }, children);
+}
 
 interface Props {
   themeState: ThemeState;
@@ -38,7 +53,7 @@ export function VelkoApp({ themeState, localeState, authState, navigation, platf
         <ThemeContext.Provider value={themeState}>
           <AuthContext.Provider value={authState}>
             <NavigationContext.Provider value={navigation}>
-              <IonApp>
+              <AppElement>
                 <ErrorBoundary
                   area="app"
                   fallback={(reset) => (
@@ -53,7 +68,7 @@ export function VelkoApp({ themeState, localeState, authState, navigation, platf
                 >
                   <RootGate />
                 </ErrorBoundary>
-              </IonApp>
+              </AppElement>
             </NavigationContext.Provider>
           </AuthContext.Provider>
         </ThemeContext.Provider>
@@ -106,14 +121,15 @@ function RootGate() {
   );
 }
 
+/** The start-up progress, in plain elements: it shows before the toolkit has loaded. */
 function ProgressPage() {
   return (
-    <IonPage>
-      <IonContent>
+    <div className="ion-page">
+      <div className="plain-content">
         <div className="center-fill" data-testid="startup-progress">
-          <IonSpinner name="circular" />
+          <span className="plain-spinner" role="progressbar" />
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }

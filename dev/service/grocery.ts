@@ -172,7 +172,7 @@ export function groceryLines(state: DevState, plan: DevPlan): GroceryLine[] {
         : null;
     lines.push({
       line_id: `man-${item.id}`,
-      section: 'offmenu',
+      section: item.section ?? 'offmenu',
       unit: 'pantry',
       amount: 0,
       food,

@@ -1,6 +1,7 @@
 import { scryptSync } from 'node:crypto';
 import { addDays, format, parse } from 'date-fns';
 import { dayAfter, mondayKey } from './days';
+import type { SectionKey } from './food_catalog';
 import { generateWeek } from './planner';
 
 /** Bumped whenever the shape of the state changes; a state file of another version is reseeded. */
@@ -73,6 +74,8 @@ export interface DevManualItem {
   chain_id: string | null;
   product_code: string | null;
   created_at: string;
+  /** The section it is listed in; off-menu unless a test seeded it elsewhere. */
+  section?: SectionKey | 'offmenu';
 }
 
 export interface DevPurchase {

@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { DevContext } from './context';
 import { DevClock, isDayText } from './days';
 import { type FaultSpec, FaultTable, type JournalEntry } from './faults';
+import { SECTIONS } from './food_catalog';
 import { journalUpload } from './multipart';
 import { RetailSites } from './retail_sites';
 import { type RouteAnswer, type RouteRequest, Router, sendAnswer } from './router';
@@ -141,6 +142,33 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     clock.set(body.date);
     if (body.reseed !== false) store.reset();
     return { status: 200, body: { today: clock.today(), fixed: clock.fixed } };
+  });
+  // Lists many more lines on every plan there is, for the bench's large lists:
+  // {"count": N, "section": KEY?}; without a section they go round the sections.
+  control.post('/__control/grocery-lines', (req) => {
+    const body = (req.json ?? {}) as { count?: unknown; section?: unknown };
+    const count = typeof body.count === 'number' && Number.isInteger(body.count) ? body.count : -1;
+    const keys = SECTIONS.map((s) => s.key);
+    const section = keys.find((key) => key === body.section) ?? null;
+    if (count < 1 || count > 20_000 || (body.section !== undefined && section === null)) {
+      return { status: 422, body: { detail: 'count must be 1 to 20000 and section a section key' } };
+    }
+    for (const plan of store.state.plans) {
+      let id = plan.manual.reduce((top, item) => Math.max(top, item.id), 0);
+      for (let i = 0; i < count; i++) {
+        plan.manual.push({
+          id: ++id,
+          label: `Article ${String(i + 1).padStart(5, '0')}`,
+          chain_id: null,
+          product_code: null,
+          created_at: new Date().toISOString(),
+          section: section ?? keys[i % keys.length]!,
+        });
+      }
+      plan.revision++;
+    }
+    store.save();
+    return { status: 200, body: { plans: store.state.plans.length } };
   });
   control.get('/__control/today', () => ({
     status: 200,

@@ -588,6 +588,10 @@ export class AppStrings {
   get removeFromList(): string {
     return this.en ? 'Remove from list' : 'Retirer de la liste';
   }
+  /** The name of a grocery line's button that opens its product. */
+  groceryProductOf(label: string): string {
+    return this.en ? `Product: ${label}` : `Fiche produit : ${label}`;
+  }
   get manualBadge(): string {
     return this.en ? 'Manual' : 'Manuel';
   }

@@ -78,8 +78,12 @@ async function showScreen(
       await settle();
     });
   };
-  const tick = (label: string) =>
-    act$(() => fireEvent.click(row(label)!.querySelector('input[type="checkbox"]')!));
+  // The tap shows at once; the check-off is handed over after the next frame.
+  const tick = async (label: string) => {
+    await act$(() => fireEvent.click(row(label)!.querySelector('input[type="checkbox"]')!));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act$(() => {});
+  };
   const text = () => app.container.textContent ?? '';
   return { ...h, app, row, tick, act$, text };
 }
@@ -175,22 +179,29 @@ describe('the tab around the list', () => {
     expect(text()).toContain('4,00\u00A0$');
   });
 
-  it('gives a selection tick on a check box, a row, a delete button, the add button and the store card', async () => {
+  it('gives a selection tick on a check box, a product button, a delete button, the add button and the store card', async () => {
     const { row, tick, act$, app } = await showScreen({
       routes: (s) => s.on('POST', REMOVE_PATH, { json: planWith(SECTIONS) }),
     });
     await tick('Poires');
     expect(app.haptics.selections).toBe(1);
-    await act$(() => fireEvent.click(row('Sacs poubelle')!));
+    await act$(() => fireEvent.click(row('Poires')!.querySelector('.grocery-chevron')!));
     await act$(() => fireEvent.click(row('Sacs poubelle')!.querySelector('.grocery-remove')!));
     await act$(() => fireEvent.click(app.container.querySelector('[data-testid="grocery-store-card"]')!));
     expect(app.haptics.selections).toBe(4);
   });
 
-  it('tells that a line has no product instead of opening a sheet', async () => {
-    const { row, act$ } = await showScreen();
-    await act$(() => fireEvent.click(row('Sacs poubelle')!));
-    expect(snacks).toEqual([en.noCatalogProduct]);
+  it('offers the product of a linked line alone, beside its check box', async () => {
+    const { row } = await showScreen();
+    expect(row('Poires')!.querySelector('.grocery-chevron')?.getAttribute('aria-label')).toBe(
+      en.groceryProductOf('Poires'),
+    );
+    expect(row('Sel')!.querySelector('button')).toBeNull();
+    // One control, or a group of separate ones: never a control inside another.
+    for (const line of ['Poires', 'Sel', 'Sacs poubelle']) {
+      expect(row(line)!.getAttribute('role')).toBeNull();
+      expect(row(line)!.querySelector('label button, button input')).toBeNull();
+    }
   });
 
   it('removes an off-menu item by its id and label, and says when that fails', async () => {

@@ -32,7 +32,7 @@ import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
-import { useListenable } from '../state/use_listenable';
+import { useListenable, useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { printGroceryList, shareGroceryList } from '../utils/grocery_print';
 import { openHomeArrivalTips } from '../widgets/grocery_home_arrival_sheet';
@@ -60,7 +60,12 @@ const FALLBACK_CHAIN = 'iga';
  * own: everything comes from the session state and shows on its next notification.
  */
 function GroceryScreenView() {
-  const auth = useListenable(useAuthState());
+  const auth = useAuthState();
+  // The list with its marks and sync state, the account (store card, loading, message) and
+  // whether a week loads: a check-off elsewhere or a change of the plan's meals leaves it be.
+  useListenable(auth.grocerySlice);
+  useListenable(auth.sessionSlice);
+  useSelected(auth.planSlice, (plan) => plan.weekLoading);
   const locale = useLocaleState();
   const nav = useNavigation();
   const platform = usePlatform();

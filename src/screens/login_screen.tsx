@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import brandIcon from '../../assets/brand/plenava-icon.png';
 import { privacyUrl } from '../config';
 import { AppStrings } from '../l10n/app_strings';
@@ -8,17 +7,19 @@ import type { LocaleState } from '../state/locale_state';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
+import { loadToolkit } from '../toolkit_loader';
 import { debugLog } from '../utils/debug_log';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { useViewport } from '../utils/use_viewport';
-import { iconLock, iconMail } from '../widgets/icons';
-import { LanguageSegments } from '../widgets/language_segments';
-import { showSnackBar } from '../widgets/snack_bar';
-import { ThemeSelector } from '../widgets/theme_selector';
+import { iconLanguage, iconLock, iconMail } from '../widgets/icons';
+import { SymbolIcon } from '../widgets/symbol_icon';
+import { CenteredThemeSelector } from '../widgets/theme_button';
 
 const ForgotPasswordScreen = lazy(() =>
-  import('./forgot_password_screen').then((m) => ({ default: m.ForgotPasswordScreen })),
+  loadToolkit()
+    .then(() => import('./forgot_password_screen'))
+    .then((m) => ({ default: m.ForgotPasswordScreen })),
 );
 
 /** Below this available height the sign-in screen tightens into its compact form. */
@@ -38,6 +39,9 @@ export async function switchSignInLanguage(
     await locale.setCode(code);
   } catch (failure) {
     debugLog(`Plenava error: language not stored: ${String(failure)}`);
+    // The snack bar is the toolkit's: it loads on this rare path only.
+    await loadToolkit();
+    const { showSnackBar } = await import('../widgets/snack_bar');
     void showSnackBar(nav, new AppStrings(locale.code).languageSaveFailed, { error: true });
   }
 }
@@ -73,15 +77,29 @@ export function LoginScreen() {
 
   const setLanguage = (code: string) => void switchSignInLanguage(code, locale, nav);
 
+  const language = locale.code === 'en' ? 'en' : 'fr';
   const languageControl = (
-    <div className="login-language">
-      <LanguageSegments code={locale.code} label={s.language} onChoose={setLanguage} />
+    <div className="login-language plain-segment" role="radiogroup" aria-label={s.en ? 'Language' : 'Langue'}>
+      {(['fr', 'en'] as const).map((code) => (
+        <label key={code} className={`plain-segment-button${language === code ? ' checked' : ''}`}>
+          <input
+            type="radio"
+            name="login-language"
+            value={code}
+            checked={language === code}
+            onChange={() => setLanguage(code)}
+          />
+          {!compact && <SymbolIcon icon={iconLanguage} />}
+          <span>{code === 'fr' ? 'FR' : 'ENG'}</span>
+        </label>
+      ))}
     </div>
   );
 
+  // Plain elements in the toolkit's look: this screen is drawn before the toolkit loads.
   return (
-    <IonPage>
-      <IonContent>
+    <div className="ion-page">
+      <div className="plain-content">
         <form
           noValidate
           className={`login-screen narrow-column ${compact ? 'compact' : 'regular'}`}
@@ -92,12 +110,12 @@ export function LoginScreen() {
         >
           {compact ? (
             <div className="login-appearance-row">
-              <ThemeSelector centered={true} compact={true} />
+              <CenteredThemeSelector compact={true} />
               {languageControl}
             </div>
           ) : (
             <div className="login-appearance">
-              <ThemeSelector centered={true} compact={false} />
+              <CenteredThemeSelector compact={false} />
               <div className="login-caption">{s.language}</div>
               {languageControl}
             </div>
@@ -109,45 +127,27 @@ export function LoginScreen() {
           </div>
           {showTagline && <p className="login-tagline">{s.appTagline}</p>}
 
-          <IonInput
-            className="filled login-email"
-            fill="solid"
+          <PlainField
+            className="login-email"
+            icon={iconMail}
             label={s.email}
-            labelPlacement="floating"
             type="email"
-            inputmode="email"
-            enterkeyhint="next"
-            autocomplete="username"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
+            inputMode="email"
+            enterKeyHint="next"
+            autoComplete="username"
             value={email}
-            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={iconMail} aria-hidden="true" />
-          </IonInput>
-          <IonInput
-            className="filled login-password"
-            fill="solid"
+            onChange={setEmail}
+          />
+          <PlainField
+            className="login-password"
+            icon={iconLock}
             label={s.password}
-            labelPlacement="floating"
             type="password"
-            enterkeyhint="go"
-            autocomplete="current-password"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
+            enterKeyHint="go"
+            autoComplete="current-password"
             value={password}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                void submit();
-              }
-            }}
-          >
-            <IonIcon slot="start" icon={iconLock} aria-hidden="true" />
-          </IonInput>
+            onChange={setPassword}
+          />
 
           {auth.error && (
             <p className="error-line" role="alert">
@@ -155,18 +155,58 @@ export function LoginScreen() {
             </p>
           )}
 
-          <IonButton type="submit" expand="block" className="login-submit">
+          <button type="submit" className="plain-button filled login-submit">
             {s.signIn}
-          </IonButton>
-          <IonButton fill="clear" className="login-forgot" onClick={openForgotPassword}>
+          </button>
+          <button type="button" className="plain-button clear login-forgot" onClick={openForgotPassword}>
             {s.forgotPassword}
-          </IonButton>
+          </button>
           <p className="login-invitation">{s.loginInvitationOnly}</p>
-          <IonButton fill="clear" size="small" onClick={() => void openExternalUrl(privacyUrl(auth.apiBase))}>
+          <button
+            type="button"
+            className="plain-button clear small"
+            onClick={() => void openExternalUrl(privacyUrl(auth.apiBase))}
+          >
             {s.privacyPolicy}
-          </IonButton>
+          </button>
         </form>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
+  );
+}
+
+/** A filled text field with a leading icon and a label that floats above what is typed. */
+function PlainField(props: {
+  className: string;
+  icon: string;
+  label: string;
+  type: 'email' | 'password';
+  inputMode?: 'email';
+  enterKeyHint: 'next' | 'go';
+  autoComplete: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const id = useId();
+  return (
+    <div className={`plain-field filled ${props.className}${props.value ? ' has-value' : ''}`}>
+      <SymbolIcon icon={props.icon} />
+      <span className="plain-field-box">
+        <input
+          id={id}
+          type={props.type}
+          inputMode={props.inputMode}
+          enterKeyHint={props.enterKeyHint}
+          autoComplete={props.autoComplete}
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          placeholder=" "
+          value={props.value}
+          onChange={(e) => props.onChange(e.currentTarget.value)}
+        />
+        <label htmlFor={id}>{props.label}</label>
+      </span>
+    </div>
   );
 }

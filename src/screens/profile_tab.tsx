@@ -109,7 +109,9 @@ function EditTile(props: {
 export function ProfileTab() {
   const s = AppStrings.of();
   const locale = useListenable(useLocaleState());
-  const auth = useListenable(useAuthState());
+  const auth = useAuthState();
+  // The account map alone: check-offs and plan changes leave the tab be.
+  useListenable(auth.sessionSlice);
   const nav = useNavigation();
   const { mutate, stillShown } = useServiceLoad({ deps: [] });
   const lang = locale.code;

@@ -18,7 +18,7 @@ import {
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useListenable } from '../state/use_listenable';
+import { useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { iconChevronRight, iconMail, iconRefresh } from '../widgets/icons';
@@ -47,7 +47,8 @@ function readList(answer: JsonMap, before: JsonMap[] = []): SharedList {
  * current while its tab is selected, the app is in the foreground and nothing covers it.
  */
 export function SharedMealsScreen({ embedded, active }: { embedded: boolean; active: boolean }) {
-  const auth = useListenable(useAuthState());
+  const auth = useAuthState();
+  useSelected(auth.sessionSlice, (session) => session.isAuthenticated);
   const nav = useNavigation();
   const s = AppStrings.of();
   // The list of this moment: a switch asks at once, before the next render.

@@ -42,7 +42,10 @@ export interface WeekScreenProps {
 export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: WeekScreenProps) {
   const platformClock = usePlatform().clock;
   const clock = givenClock ?? platformClock;
-  const auth = useListenable(useAuthState());
+  const auth = useAuthState();
+  // The plan (its meals, not its check marks: the preview follows those) and the account.
+  useListenable(auth.planSlice);
+  useListenable(auth.sessionSlice);
   const code = useListenable(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);
   const nav = useNavigation();

@@ -1,14 +1,19 @@
+import { addDays } from 'date-fns';
 import { errorText } from '../l10n/error_text';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
+import type { PlanCacheScope } from '../services/plan_cache';
 import { dayKey, mondayOf, parseDayText } from '../services/week_dates';
 import { isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { isRefusal, statusOf } from './auth_session';
-import { AuthSlice } from './auth_slice';
+import { type AuthParts, AuthSlice } from './auth_slice';
 import type { ChangeNotifier } from './change_notifier';
 import type { SessionTicket } from './session_ticket';
 
 type PlanFetch = readonly [JsonMap | null, unknown];
+
+/** How many weeks stay in memory for a week change without a wait. */
+const KEPT_WEEKS = 8;
 
 /** The keys of a plan map that hold its grocery check state; a check-off changes only these. */
 const GROCERY_STATE_KEYS = new Set(['grocery_checked', 'grocery_purchases', 'grocery_revision']);
@@ -43,6 +48,17 @@ export class PlanSlice extends AuthSlice implements PlanView {
   private _plan: JsonMap | null = null;
   private _selectedWeek: Date | null = null;
   private _weekLoading = false;
+  /**
+   * The weeks shown lately and their neighbours fetched ahead, by account scope and week,
+   * the latest last: a week change shows one at once, then refreshes it in place.
+   */
+  private readonly _kept = new Map<string, JsonMap>();
+  private readonly _fetchAheadOn: boolean;
+
+  constructor(parts: AuthParts, options: { fetchAhead?: boolean } = {}) {
+    super(parts);
+    this._fetchAheadOn = options.fetchAhead === true;
+  }
 
   protected shownValues(): readonly unknown[] {
     const values: unknown[] = [this._offline, this._busy, this._weekLoading, this._selectedWeek];
@@ -91,6 +107,52 @@ export class PlanSlice extends AuthSlice implements PlanView {
   /** Puts a plan map (or none) on screen as it is; the grocery part adds the queued check-offs first. */
   show(plan: JsonMap | null): void {
     this._plan = plan;
+    if (plan) this._keep(this.parts.session.cacheScope, plan);
+  }
+
+  private _keptKey(scope: PlanCacheScope | null, week: string): string | null {
+    return scope ? `${JSON.stringify(scope.toJson())}|${week}` : null;
+  }
+
+  private _keep(scope: PlanCacheScope | null, plan: JsonMap): void {
+    const key = this._keptKey(scope, toTextForm(plan.week_start) ?? '');
+    if (!key || !toTextForm(plan.week_start)) return;
+    this._kept.delete(key);
+    this._kept.set(key, plan);
+    while (this._kept.size > KEPT_WEEKS) this._kept.delete(this._kept.keys().next().value!);
+  }
+
+  private _forget(scope: PlanCacheScope | null, week: string): void {
+    const key = this._keptKey(scope, week);
+    if (key) this._kept.delete(key);
+  }
+
+  /**
+   * Fetches the weeks before and after the one shown that are not in memory yet, so that the
+   * arrows show them at once. An answer is kept while the client, the account and the
+   * language are those that asked; a failure changes nothing.
+   */
+  fetchAhead(ticket: SessionTicket): void {
+    const session = this.parts.session;
+    const monday = this.selectedWeekStart;
+    const scopeText = ticket.scope ? JSON.stringify(ticket.scope.toJson()) : null;
+    if (!scopeText || !this._fetchAheadOn) return;
+    for (const step of [7, -7]) {
+      const week = mondayOf(addDays(monday, step));
+      const wanted = dayKey(week);
+      const key = this._keptKey(ticket.scope, wanted)!;
+      if (this._kept.has(key)) continue;
+      void this.fetchPlan(ticket.client, week).then(([plan, failure]) => {
+        const scope = session.cacheScope;
+        const same =
+          ticket.clientCurrent &&
+          ticket.sameLanguage &&
+          scope &&
+          JSON.stringify(scope.toJson()) === scopeText;
+        if (failure !== null || !plan || !same || toTextForm(plan.week_start) !== wanted) return;
+        if (!this._kept.has(key)) this._keep(ticket.scope, plan);
+      });
+    }
   }
 
   setOffline(offline: boolean): void {
@@ -99,12 +161,14 @@ export class PlanSlice extends AuthSlice implements PlanView {
 
   /** The client was replaced: back to the current week, and no refresh of the old client is joined. */
   clientReplaced(): void {
+    this._kept.clear();
     this._selectedWeek = null;
     this._weekLoading = false;
     this._refresh = null;
   }
 
   signedOut(): void {
+    this._kept.clear();
     this._busy = false;
     this._offline = false;
     this._plan = null;
@@ -172,6 +236,7 @@ export class PlanSlice extends AuthSlice implements PlanView {
       await this.saveCurrentPlan();
       void grocery.flushGroceryOutbox();
       this.parts.notify();
+      if (plan) this.fetchAhead(ticket);
       return;
     }
     if (isRefusal(failure)) {
@@ -196,12 +261,31 @@ export class PlanSlice extends AuthSlice implements PlanView {
     const scope = ticket.scope;
     const current = () => ticket.currentInLanguage;
     this._selectedWeek = monday;
-    this._weekLoading = true;
-    this._plan = null;
     session.setError(null);
-    this.parts.notify();
+    const fetching = this.fetchPlan(ticket.client, monday);
+    // A week in memory shows at once, one on the device right after; the answer refreshes it in place.
+    const keptKey = this._keptKey(scope, key);
+    let known = keptKey ? (this._kept.get(keptKey) ?? null) : null;
+    if (known) {
+      this._weekLoading = false;
+      if (!(await grocery.showWithQueuedChecks(known, current))) return;
+      this.parts.notify();
+    } else {
+      this._weekLoading = true;
+      this._plan = null;
+      this.parts.notify();
+      known = scope ? await planCache.load(scope, { weekStart: key }).catch(() => null) : null;
+      if (!current()) return;
+      if (known && toTextForm(known.week_start) === key) {
+        this._weekLoading = false;
+        if (!(await grocery.showWithQueuedChecks(known, current))) return;
+        this.parts.notify();
+      } else {
+        known = null;
+      }
+    }
     try {
-      let [plan, failure] = await this.fetchPlan(ticket.client, monday);
+      let [plan, failure] = await fetching;
       if (failure === null && !current()) return;
       if (failure === null && plan && toTextForm(plan.week_start) !== key) {
         failure = new ApiException(session.s.weekUnsupportedByServer);
@@ -210,6 +294,7 @@ export class PlanSlice extends AuthSlice implements PlanView {
         if (!plan) {
           this._plan = null;
           this._offline = false;
+          this._forget(scope, key);
           if (scope) await planCache.removeWeek(scope, key).catch(() => {});
         } else {
           if (!(await grocery.showWithQueuedChecks(plan, current))) return;
@@ -219,6 +304,7 @@ export class PlanSlice extends AuthSlice implements PlanView {
           this.parts.notify();
           await this.saveCurrentPlan();
           void grocery.flushGroceryOutbox();
+          this.fetchAhead(ticket);
           return;
         }
       } else {
@@ -231,10 +317,11 @@ export class PlanSlice extends AuthSlice implements PlanView {
         if (status === 403) {
           this._plan = null;
           this._offline = false;
+          this._forget(scope, key);
           session.setError(errorText(failure, session.s));
         } else {
-          let cached: JsonMap | null = null;
-          if (scope) cached = await planCache.load(scope, { weekStart: key }).catch(() => null);
+          let cached: JsonMap | null = known;
+          if (scope && !cached) cached = await planCache.load(scope, { weekStart: key }).catch(() => null);
           if (!current()) return;
           if (!(await grocery.showWithQueuedChecks(cached, current))) return;
           this._offline = true;

@@ -38,6 +38,8 @@ export interface AuthStateDeps {
   clearImageCache?: () => void;
   /** Debug lines; never given a token or a password. */
   debug?: (line: string) => void;
+  /** Fetch the weeks before and after the one shown, so the arrows show them at once (off by default). */
+  fetchAhead?: boolean;
 }
 
 /** True for an `ApiException` with a status below 500: the service refused; trying again will not help. */
@@ -391,6 +393,7 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
       plans.setOffline(false);
       await plans.saveCurrentPlan();
       void this.parts.grocery.flushGroceryOutbox();
+      plans.fetchAhead(ticket);
       return;
     }
     if (isRefusal(failure)) throw failure;

@@ -628,6 +628,46 @@ describe('plan loading', () => {
     expect(auth.plan?.week_start).toBe('2024-03-18');
   });
 
+  describe('weeks kept for a change without a wait', () => {
+    async function ahead() {
+      const h = startAuth({
+        fetchAhead: true,
+        routes: (s) => {
+          signedInService(s);
+          s.on('GET', PLAN_PATH, (r) => ({ json: planFor(r.param('week_start') ?? THIS_WEEK, 40) }));
+        },
+      });
+      await h.auth.ready;
+      await settle();
+      return h;
+    }
+    const weeksAsked = (h: Awaited<ReturnType<typeof ahead>>) =>
+      h.service.requestsTo('GET', PLAN_PATH).map((r) => r.param('week_start') ?? 'current');
+
+    it('fetches the weeks before and after ahead, and shows one at once, then refreshes it in place', async () => {
+      const h = await ahead();
+      expect(weeksAsked(h)).toEqual(['current', '2024-03-11', '2024-02-26']);
+      h.service.on('GET', PLAN_PATH, (r) => ({ json: planFor(r.param('week_start')!, 41), hold: true }));
+      const shown = h.auth.selectWeek(new Date(2024, 2, 12));
+      await settle();
+      // On screen before the service answers, with no loading state.
+      expect(h.auth).toMatchObject({ weekLoading: false, plan: { id: 40, week_start: '2024-03-11' } });
+      h.service.releaseAll();
+      await shown;
+      await settle();
+      expect(h.auth.plan).toMatchObject({ id: 41, week_start: '2024-03-11' });
+    });
+
+    it('keeps a week shown on screen when its refresh fails, offline; a week never seen still loads', async () => {
+      const h = await ahead();
+      h.service.on('GET', PLAN_PATH, { status: 503, json: {} });
+      await h.auth.selectWeek(new Date(2024, 1, 27));
+      expect(h.auth).toMatchObject({ offline: true, error: null, plan: { week_start: '2024-02-26' } });
+      await h.auth.selectWeek(new Date(2024, 1, 20));
+      expect(h.auth).toMatchObject({ offline: true, error: fr.weekLoadFailed, plan: null });
+    });
+  });
+
   it('shows the cached week on a server error, or the failure text for a week never viewed', async () => {
     const { auth, service } = await signedIn();
     service.on('GET', PLAN_PATH, { status: 503, json: {} });

@@ -82,7 +82,7 @@ export class AuthState extends ChangeNotifier {
     } as { -readonly [K in keyof AuthParts]: AuthParts[K] };
     const deviceLanguages = deps.deviceLocales ?? deviceLocales;
     parts.session = new SessionSlice(parts, { ...deps, clientFactory, deviceLocales: deviceLanguages });
-    parts.plan = new PlanSlice(parts);
+    parts.plan = new PlanSlice(parts, { fetchAhead: deps.fetchAhead === true });
     parts.grocery = new GrocerySlice(parts);
     parts.profile = new ProfileSlice(parts);
     this.sessionSlice = this._session = parts.session;

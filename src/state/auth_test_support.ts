@@ -94,6 +94,7 @@ export interface HarnessOptions {
   locales?: readonly string[];
   /** Routes added before the session state starts. */
   routes?: (service: FakeTransport) => void;
+  fetchAhead?: boolean;
 }
 
 /** A session state over a fake service; the start-up restore begins at once. */
@@ -113,6 +114,7 @@ export function startAuth(options: HarnessOptions = {}): Harness {
     random: seededRandom(9),
     deviceLocales: () => options.locales ?? ['fr-CA'],
     debug: (line) => debug.push(line),
+    fetchAhead: options.fetchAhead,
   });
   let count = 0;
   auth.addListener(() => count++);

@@ -6,9 +6,10 @@ import { groceryChecked, grocerySections, itemProduct, productImageUrl } from '.
 import { PREVIEW_ROWS, type PreviewItem, previewItemsOfSections } from '../services/week_model';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import { useListenable } from '../state/use_listenable';
+import { useListenable, useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { showFoodPhotoCredits } from './food_photo_credits';
+import { afterNextPaint } from './grocery_rows';
 import { iconArrowForward, iconInfo, iconShoppingCart } from './icons';
 import { IngredientThumbnail } from './ingredient_thumbnail';
 import { showSnackBar } from './snack_bar';
@@ -30,13 +31,6 @@ interface RowProps {
   checked: boolean;
   disabled: boolean;
   onToggle: (checkKey: string, checked: boolean) => void;
-}
-
-/** Runs `work` in a task of its own once the next frame has been painted. */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => {
-    setTimeout(work, 0);
-  });
 }
 
 /**
@@ -87,7 +81,9 @@ const PreviewRow = memo(function PreviewRow({
  * grocery tab.
  */
 export const GroceryPreview = memo(function GroceryPreview({ onOpenList }: { onOpenList: () => void }) {
-  const auth = useListenable(useAuthState());
+  const auth = useAuthState();
+  useListenable(auth.grocerySlice);
+  useSelected(auth.sessionSlice, (session) => session.client);
   const code = useListenable(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);
   const nav = useNavigation();

@@ -1,5 +1,5 @@
-import { IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
-import { memo, useRef } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { memo, useState } from 'react';
 import { type AppStrings, type GrocerySyncProblem, stringsFor } from '../l10n/app_strings';
 import { accountDefaultStore } from '../services/account_map';
 import {
@@ -23,6 +23,7 @@ import {
 } from './icons';
 import { IngredientThumbnail } from './ingredient_thumbnail';
 import { storeStrategyLabel } from './store_strategy_editor';
+import { SymbolIcon } from './symbol_icon';
 
 // ---------------------------------------------------------------------------
 // What the rows and cards say
@@ -83,79 +84,86 @@ export interface GroceryRowProps {
   onRemove: (section: string, item: unknown) => void;
 }
 
+/** Runs `work` in a task of its own once the next frame has been painted. */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(work, 0);
+  });
+}
+
 /**
- * A line of the list: check box, picture, label with what is left to buy or the linked
- * product, and a delete button for an item added off-menu. Its props stay equal while
- * other lines are checked, so only the line that changed renders again.
+ * A line of the list: a group of separate controls. The check box's label spans the line
+ * (box, picture, label with what is left to buy or the linked product), so a tap anywhere
+ * on it checks the line off; beside it a button opens the linked product, or removes an
+ * item added off-menu. A tap shows its mark in the very next frame; the check-off itself
+ * is handed over right after that frame. Until then the line shows the tapped value;
+ * afterwards whatever the list holds, also when the check-off was refused. Its props stay
+ * equal while other lines are checked, so only the line that changed renders again.
  */
 export const GroceryRow = memo(function GroceryRow(props: GroceryRowProps) {
-  const { section, item, checked, apiBase, lang } = props;
+  const { section, item, checked, apiBase, lang, onToggle } = props;
+  const [tapped, setTapped] = useState<boolean | null>(null);
+  const shown = tapped ?? checked;
   const s = stringsFor(lang);
   const label = itemLabel(item);
   const product = itemProduct(item);
   const manual = itemIsManual(item);
   const outstanding = (isMap(item) && toTextForm(item.outstanding)) || '';
-  const partial = checked && outstanding !== '';
-  const struck = checked && !partial;
+  const partial = shown && checked && outstanding !== '';
+  const struck = shown && !partial;
   const summary = productSummaryLine(product);
-  const shown = useRef(checked);
-  shown.current = checked;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own buttons, which a button may not.
     <div
       className={`grocery-row${struck ? ' done' : ''}${partial ? ' partial' : ''}`}
-      role="button"
-      tabIndex={0}
       data-testid="grocery-row"
       data-label={label}
-      onClick={() => props.onOpen(section, item)}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          props.onOpen(section, item);
-        }
-      }}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the box's taps off the row. */}
-      <span className="grocery-check" onClick={(e) => e.stopPropagation()}>
-        <IonCheckbox
-          checked={checked}
-          aria-label={label}
-          onIonChange={(e) => {
-            const box = e.target as HTMLIonCheckboxElement | null;
-            props.onToggle(section, item, e.detail.checked);
-            // The box flips itself on a tap; when the check-off was refused the line's state
-            // did not change, so nothing would flip it back.
-            requestAnimationFrame(() => {
-              if (box && box.checked !== shown.current) box.checked = shown.current;
-            });
-          }}
-        />
-      </span>
-      <IngredientThumbnail name={label} imageUrl={productImageUrl(apiBase, product)} size={48} />
-      <span className="grocery-row-text">
-        <span className="grocery-row-label">
-          <span className="grocery-label">{label}</span>
-          {manual && <span className="grocery-manual-chip">{s.manualBadge}</span>}
+      <label className="grocery-row-main">
+        <span className="grocery-check">
+          <input
+            type="checkbox"
+            checked={shown}
+            aria-label={label}
+            onChange={(e) => {
+              const value = e.currentTarget.checked;
+              setTapped(value);
+              afterNextPaint(() => {
+                onToggle(section, item, value);
+                setTapped(null);
+              });
+            }}
+          />
         </span>
-        {partial && <span className="grocery-outstanding">{s.groceryOutstandingAmount(outstanding)}</span>}
-        {summary && <span className="grocery-product-line">{summary}</span>}
-      </span>
+        <IngredientThumbnail name={label} imageUrl={productImageUrl(apiBase, product)} size={48} />
+        <span className="grocery-row-text">
+          <span className="grocery-row-label">
+            <span className="grocery-label">{label}</span>
+            {manual && <span className="grocery-manual-chip">{s.manualBadge}</span>}
+          </span>
+          {partial && <span className="grocery-outstanding">{s.groceryOutstandingAmount(outstanding)}</span>}
+          {summary && <span className="grocery-product-line">{summary}</span>}
+        </span>
+      </label>
       {manual ? (
         <button
           type="button"
           className="icon-button grocery-remove"
           title={s.removeFromList}
           aria-label={s.removeFromList}
-          onClick={(e) => {
-            e.stopPropagation();
-            props.onRemove(section, item);
-          }}
+          onClick={() => props.onRemove(section, item)}
         >
-          <IonIcon icon={iconDelete} aria-hidden="true" />
+          <SymbolIcon icon={iconDelete} />
         </button>
       ) : product ? (
-        <IonIcon className="grocery-chevron" icon={iconChevronRight} aria-hidden="true" />
+        <button
+          type="button"
+          className="icon-button grocery-chevron"
+          title={s.groceryProductOf(label)}
+          aria-label={s.groceryProductOf(label)}
+          onClick={() => props.onOpen(section, item)}
+        >
+          <SymbolIcon icon={iconChevronRight} />
+        </button>
       ) : null}
     </div>
   );

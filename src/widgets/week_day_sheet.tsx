@@ -415,7 +415,7 @@ function MealRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) 
   const extras = extrasFromMeal(meal);
   return (
     <div className="day-sheet-meal-block">
-      {/* Two separate controls: opening the meal (the whole row, through its open button) and changing it. */}
+      {/* Two separate controls: the open button, whose target spans the row, and the change button. */}
       <div className="day-sheet-meal">
         <MealPicture meal={meal} apiBase={host.auth.apiBase} className="day-sheet-picture" />
         <button type="button" className="day-sheet-text day-sheet-open" {...press}>

@@ -1,0 +1,56 @@
+import { lazy, Suspense, useContext, useState } from 'react';
+import { AppStrings } from '../l10n/app_strings';
+import { ThemeContext } from '../state/contexts';
+import type { ThemeState } from '../state/theme_state';
+import { useListenable } from '../state/use_listenable';
+import { loadToolkit } from '../toolkit_loader';
+import { iconDropDown } from './icons';
+import { SymbolIcon } from './symbol_icon';
+import { MODE_ICONS, modeLabel } from './theme_modes';
+
+// The menu uses the toolkit; the button, on the sign-in screen, is drawn before it loads.
+const ThemeMenu = lazy(() =>
+  loadToolkit()
+    .then(() => import('./theme_menu'))
+    .then((m) => ({ default: m.ThemeMenu })),
+);
+
+/** The appearance button (system, light or dark) and the menu it opens. */
+export function ThemeButton({ themeState, compact }: { themeState: ThemeState; compact: boolean }) {
+  useListenable(themeState);
+  const s = AppStrings.of();
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const mode = themeState.mode;
+  return (
+    <>
+      <button
+        type="button"
+        className={`theme-selector-button${compact ? ' compact' : ''}`}
+        title={s.appearanceTitle}
+        aria-label={s.appearanceTitle}
+        aria-haspopup="menu"
+        onClick={(e) => setMenuEvent(e.nativeEvent)}
+      >
+        <SymbolIcon icon={MODE_ICONS[mode]} />
+        {!compact && <span>{modeLabel(s, mode)}</span>}
+        {!compact && <SymbolIcon icon={iconDropDown} />}
+      </button>
+      {menuEvent && (
+        <Suspense fallback={null}>
+          <ThemeMenu themeState={themeState} s={s} event={menuEvent} onDismiss={() => setMenuEvent(null)} />
+        </Suspense>
+      )}
+    </>
+  );
+}
+
+/** The appearance button, centred; without a theme state above it, nothing. */
+export function CenteredThemeSelector({ compact }: { compact: boolean }) {
+  const themeState = useContext(ThemeContext);
+  if (!themeState) return null;
+  return (
+    <div className="theme-selector centered">
+      <ThemeButton themeState={themeState} compact={compact} />
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import type { AppStrings } from '../l10n/app_strings';
+import type { ThemeState } from '../state/theme_state';
+import { iconCheck } from './icons';
+import { MODE_ICONS, modeLabel } from './theme_modes';
+
+/** The appearance menu beside its button; the toolkit is loaded before this module. */
+export function ThemeMenu(props: {
+  themeState: ThemeState;
+  s: AppStrings;
+  event: Event;
+  onDismiss: () => void;
+}) {
+  const { themeState, s } = props;
+  const mode = themeState.mode;
+  return (
+    <IonPopover isOpen={true} event={props.event} dismissOnSelect={true} onDidDismiss={props.onDismiss}>
+      <IonList role="menu" lines="none">
+        {(['system', 'light', 'dark'] as const).map((m) => (
+          <IonItem
+            key={m}
+            button={true}
+            detail={false}
+            role="menuitemradio"
+            aria-checked={m === mode}
+            onClick={() => void themeState.setMode(m)}
+          >
+            <IonIcon slot="start" icon={MODE_ICONS[m]} aria-hidden="true" />
+            <IonLabel>{modeLabel(s, m)}</IonLabel>
+            {m === mode && <IonIcon slot="end" icon={iconCheck} color="primary" aria-hidden="true" />}
+          </IonItem>
+        ))}
+      </IonList>
+    </IonPopover>
+  );
+}
