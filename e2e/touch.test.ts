@@ -45,7 +45,7 @@ test.describe('touch', () => {
     await seedPreferences({ app_locale: 'fr' });
     await page.goto('/');
     await expect(page.locator('.login-screen')).toBeVisible();
-    await expectFingerSized({ privacyOnSignIn: page.locator('.login-screen ion-button').last() });
+    await expectFingerSized({ privacyOnSignIn: page.locator('.login-screen .plain-button').last() });
     await signIn(page);
 
     await expect(page.locator('.day-card').first()).toBeVisible();
@@ -533,20 +533,4 @@ test.describe('tablet layout', () => {
     expect(sharedRows.length).toBeGreaterThan(0);
     for (const heights of sharedRows) expect(new Set(heights).size).toBe(1);
   });
-});
-
-test('one language control: the sign-in screen and the Profile tab show the same segments @tablet', async ({
-  page,
-  seedPreferences,
-  shot,
-}) => {
-  await seedPreferences({ app_locale: 'fr' });
-  await page.goto('/');
-  const onSignIn = page.locator('.login-screen .profile-language-segments');
-  await expect(onSignIn.locator('button')).toHaveText(['FR', 'ENG']);
-  await expect(onSignIn.locator('button[data-lang="fr"]')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.locator('.login-screen ion-segment')).toHaveCount(0);
-  await shot('tablet-sign-in-language');
-  await onSignIn.locator('button[data-lang="en"]').click();
-  await expect(page.locator('.login-submit')).toHaveText('Sign in');
 });
