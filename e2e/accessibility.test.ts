@@ -162,13 +162,19 @@ for (const [lang, look] of LOOKS) {
       expectClean(found);
     });
 
-    test('the onboarding first page has no serious fault', async ({ page, seedPreferences }) => {
+    test('the onboarding first pages have no serious fault', async ({ page, seedPreferences }) => {
       await seedPreferences({ app_locale: lang, app_theme_mode: look });
       await page.goto('/');
       await expect(page.locator('.login-screen')).toBeVisible();
       await submitSignIn(page, 'new@plenava.test', 'new-password');
       await expect(page.locator('.onboarding-screen')).toBeVisible();
-      expectClean({ onboarding: await seriousViolations(page) });
+      const found: Record<string, string[]> = { onboarding: await seriousViolations(page) };
+      // The diets: tiles that each hold a choice and its definition.
+      await page.locator('.onboarding-next').click();
+      await expect(page.locator('.onboarding-screen')).toHaveAttribute('data-step', '1');
+      await page.waitForTimeout(320);
+      found.diets = await seriousViolations(page);
+      expectClean(found);
     });
   });
 }
