@@ -11,7 +11,6 @@ import { ThemeState } from './state/theme_state';
 // Puts the strings hooks into the catalogue (AppStrings.of, AppStrings.read).
 import './state/use_app_strings';
 import { applyThemeMode, themeStyleSheet } from './theme';
-import { loadToolkitAfterFirstPaint } from './toolkit_loader';
 import { setExternalBrowser } from './utils/open_external_url_io';
 import { VelkoApp } from './velko_app';
 import { logUnhandledRejections } from './widgets/error_boundary';
@@ -86,9 +85,9 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
-  // The toolkit's mode class, as it sets it, before the first frame; the toolkit itself follows that frame.
+  // The toolkit's mode class, as it sets it, before the first frame; the toolkit itself loads
+  // once the first screen is painted (the sign-in screen), or with the screens that use it.
   document.documentElement.classList.add('md');
-  loadToolkitAfterFirstPaint();
 }
 
 void main();

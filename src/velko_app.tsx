@@ -17,16 +17,14 @@ import { PageStack } from './widgets/page_stack';
 registerAppPages();
 
 // Only the sign-in screen ships with the first script; the signed-in screens load on demand.
-// They use the toolkit, which loads first.
+// They use the toolkit: both load side by side, and the screen renders once it is configured.
 const HomeShell = lazy(() =>
-  loadToolkit()
-    .then(() => import('./screens/home_shell'))
-    .then((m) => ({ default: m.HomeShell })),
+  Promise.all([import('./screens/home_shell'), loadToolkit()]).then(([m]) => ({ default: m.HomeShell })),
 );
 const OnboardingScreen = lazy(() =>
-  loadToolkit()
-    .then(() => import('./screens/onboarding_screen'))
-    .then((m) => ({ default: m.OnboardingScreen })),
+  Promise.all([import('./screens/onboarding_screen'), loadToolkit()]).then(([m]) => ({
+    default: m.OnboardingScreen,
+  })),
 );
 
 /**

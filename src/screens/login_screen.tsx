@@ -7,7 +7,7 @@ import type { LocaleState } from '../state/locale_state';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
-import { loadToolkit } from '../toolkit_loader';
+import { loadToolkit, loadToolkitAfterFirstPaint } from '../toolkit_loader';
 import { debugLog } from '../utils/debug_log';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { openExternalUrl } from '../utils/open_external_url_io';
@@ -17,9 +17,9 @@ import { SymbolIcon } from '../widgets/symbol_icon';
 import { CenteredThemeSelector } from '../widgets/theme_button';
 
 const ForgotPasswordScreen = lazy(() =>
-  loadToolkit()
-    .then(() => import('./forgot_password_screen'))
-    .then((m) => ({ default: m.ForgotPasswordScreen })),
+  Promise.all([import('./forgot_password_screen'), loadToolkit()]).then(([m]) => ({
+    default: m.ForgotPasswordScreen,
+  })),
 );
 
 /** Below this available height the sign-in screen tightens into its compact form. */
@@ -54,7 +54,10 @@ export function LoginScreen() {
   const { height } = useViewport();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  useEffect(markFirstScreen, []);
+  useEffect(() => {
+    markFirstScreen();
+    loadToolkitAfterFirstPaint();
+  }, []);
 
   const compact = height < COMPACT_BELOW;
   const showTagline = !compact || height >= TAGLINE_FROM;

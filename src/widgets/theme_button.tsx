@@ -10,9 +10,7 @@ import { MODE_ICONS, modeLabel } from './theme_modes';
 
 // The menu uses the toolkit; the button, on the sign-in screen, is drawn before it loads.
 const ThemeMenu = lazy(() =>
-  loadToolkit()
-    .then(() => import('./theme_menu'))
-    .then((m) => ({ default: m.ThemeMenu })),
+  Promise.all([import('./theme_menu'), loadToolkit()]).then(([m]) => ({ default: m.ThemeMenu })),
 );
 
 /** The appearance button (system, light or dark) and the menu it opens. */

@@ -329,11 +329,12 @@ function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: str
       <div className="day-sheet-body">
         <h2 className="day-sheet-title">{title}</h2>
         <ul className="day-sheet-meals">
-          {meals.map((meal, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a day's meals have no id; their order is the slot order.
-            <li key={index} data-slot={toTextForm(meal.slot) ?? ''}>
-              {isDessertRow(meal) ? (
-                <DessertRow
+          {meals.map((meal, index) => {
+            const Row = isDessertRow(meal) ? DessertRow : MealRow;
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a day's meals have no id; their order is the slot order.
+              <li key={index} data-slot={toTextForm(meal.slot) ?? ''}>
+                <Row
                   host={host}
                   dayKey={dayKey}
                   meal={meal}
@@ -342,19 +343,9 @@ function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: str
                   changeable={changeable}
                   onOpen={openMeal}
                 />
-              ) : (
-                <MealRow
-                  host={host}
-                  dayKey={dayKey}
-                  meal={meal}
-                  code={code}
-                  s={s}
-                  changeable={changeable}
-                  onOpen={openMeal}
-                />
-              )}
-            </li>
-          ))}
+              </li>
+            );
+          })}
         </ul>
       </div>
     </IonModal>
