@@ -118,7 +118,7 @@ test.describe('grocery tab', () => {
     await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', drop: true });
     await row(page, label).locator('.grocery-check input').click();
     await expect(page.getByTestId('grocery-sync-problem')).toHaveText(
-      'Synchronisation en attente — revérifie au retour du réseau.',
+      'Synchronisation en attente — envoi automatique au retour du réseau.',
     );
     await expect(page.getByTestId('grocery-pending')).toHaveText(
       '1 modification en attente de synchronisation',

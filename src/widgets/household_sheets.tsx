@@ -115,8 +115,8 @@ export function editHousehold(nav: NavigationState, auth: AuthState, lang: strin
     body: (work, update) => (
       <div className="household-sheet">
         <IonInput
-          className="household-name"
-          fill="outline"
+          className="filled household-name"
+          fill="solid"
           labelPlacement="floating"
           label={s.householdNameField}
           value={work.name}
