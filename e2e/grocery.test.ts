@@ -79,6 +79,19 @@ test.describe('grocery tab', () => {
     await expect(row(page, label).locator('.grocery-check input')).toBeChecked();
   });
 
+  test('a tap beside the box, not on it, checks the line: the whole row is the target', async ({
+    page,
+    seedPreferences,
+  }) => {
+    await openGrocery(page, 'en', seedPreferences);
+    const label = (await firstRowLabel(page))!;
+    const box = (await row(page, label).locator('.grocery-check input').boundingBox())!;
+    // 10 px to the right of the box's edge, on the row's text side.
+    await page.touchscreen.tap(box.x + box.width + 10, box.y + box.height / 2);
+    await expect(row(page, label).locator('.grocery-check input')).toBeChecked();
+    await expect(row(page, label)).toHaveClass(/done/);
+  });
+
   test('offline: a check-off shows, waits on the device and is sent once the service is back', async ({
     page,
     control,

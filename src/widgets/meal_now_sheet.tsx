@@ -428,10 +428,10 @@ function StepWho(props: {
         <>
           <p className="meal-now-shared-title">{sharedMealTitle(sharedMeal) ?? ''}</p>
           <IonSelect
-            className="meal-now-servings"
+            className="meal-now-servings filled"
             label={s.mealNowGroupServings}
             labelPlacement="floating"
-            fill="outline"
+            fill="solid"
             interface="popover"
             value={shown}
             onIonChange={(e) => props.onPortions(Number(e.detail.value))}
