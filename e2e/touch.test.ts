@@ -1,6 +1,17 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+
+/** Opens the app in `lang` and signs the demo account in. */
+async function signedIn(
+  page: Page,
+  seedPreferences: (values: Record<string, string>) => Promise<void>,
+  lang: string,
+): Promise<void> {
+  await seedPreferences({ app_locale: lang });
+  await page.goto('/');
+  await signIn(page);
+}
 
 /**
  * How far around a control's centre a tap still lands on it, in CSS pixels: what a finger
@@ -101,9 +112,7 @@ test.describe('touch', () => {
     control,
     shot,
   }) => {
-    await seedPreferences({ app_locale: 'en' });
-    await page.goto('/');
-    await signIn(page);
+    await signedIn(page, seedPreferences, 'en');
     await page.getByTestId('tab-friends').click();
     await page.getByTestId('tab-friends-content').getByText('Plan a shared meal').click();
     const form = page.locator('.app-pushed-page');
@@ -140,9 +149,7 @@ test.describe('comments', () => {
   }) => {
     // Written four days before the service's today, at 17:30 UTC: 18:30 in Paris in winter.
     await control.setToday('2025-03-05');
-    await seedPreferences({ app_locale: 'fr' });
-    await page.goto('/');
-    await signIn(page);
+    await signedIn(page, seedPreferences, 'fr');
     await page.getByTestId('tab-recipes').click();
     await page
       .locator('[data-testid="book-row"][data-title="Galettes de sarrasin du samedi"] .book-row-main')
@@ -160,9 +167,7 @@ test.describe('unsaved edits', () => {
     control,
     shot,
   }) => {
-    await seedPreferences({ app_locale: 'en' });
-    await page.goto('/');
-    await signIn(page);
+    await signedIn(page, seedPreferences, 'en');
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-favorites').click();
     const screen = page.locator('.favorites-screen');
@@ -209,9 +214,7 @@ test.describe('account screen', () => {
     control,
     shot,
   }) => {
-    await seedPreferences({ app_locale: 'en' });
-    await page.goto('/');
-    await signIn(page);
+    await signedIn(page, seedPreferences, 'en');
     await page.getByTestId('tab-profile').click();
     await page.getByText('My account and data').click();
     const screen = page.locator('.account-screen');
@@ -271,9 +274,7 @@ test.describe('back online', () => {
     seedPreferences,
     shot,
   }) => {
-    await seedPreferences({ app_locale: 'fr' });
-    await page.goto('/');
-    await signIn(page);
+    await signedIn(page, seedPreferences, 'fr');
     await page.getByTestId('tab-grocery').click();
     const first = page.getByTestId('grocery-row').first();
     await expect(first).toBeVisible();
@@ -323,9 +324,7 @@ test.describe('sheet footers', () => {
     seedPreferences,
     shot,
   }) => {
-    await seedPreferences({ app_locale: 'fr' });
-    await page.goto('/');
-    await signIn(page);
+    await signedIn(page, seedPreferences, 'fr');
     await page.getByTestId('tab-profile').click();
     for (const row of ['profile-proteins', 'profile-dish-types', 'profile-goals']) {
       const tile = page.getByTestId(row);
@@ -359,9 +358,7 @@ test.describe('sheet footers', () => {
   }) => {
     await control.setToday('2025-03-05');
     await page.clock.setFixedTime(new Date('2025-03-05T10:00:00+01:00'));
-    await seedPreferences({ app_locale: 'en' });
-    await page.goto('/');
-    await signIn(page);
+    await signedIn(page, seedPreferences, 'en');
     await page.locator('.week-meal-now').click();
     const sheet = page.getByTestId('meal-now-sheet');
     await expect(sheet.getByText('Who is eating?')).toBeVisible();
@@ -384,9 +381,7 @@ test.describe('texts from the service', () => {
     seedPreferences,
     shot,
   }) => {
-    await seedPreferences({ app_locale: 'fr' });
-    await page.goto('/');
-    await signIn(page);
+    await signedIn(page, seedPreferences, 'fr');
     await page.getByTestId('tab-grocery').click();
     const card = page.getByTestId('grocery-store-card');
     await card.click();
@@ -413,9 +408,7 @@ test.describe('photo credits', () => {
     seedPreferences,
     shot,
   }) => {
-    await seedPreferences({ app_locale: 'fr' });
-    await page.goto('/');
-    await signIn(page);
+    await signedIn(page, seedPreferences, 'fr');
     const button = page.locator('.preview-credits-button');
     await button.scrollIntoViewIfNeeded();
     await button.click();
@@ -455,9 +448,7 @@ async function cutPlaceholders(page: import('@playwright/test').Page): Promise<s
 
 for (const lang of ['fr', 'en'] as const) {
   test(`placeholders fit their field at 390 px, in ${lang}`, async ({ page, seedPreferences }) => {
-    await seedPreferences({ app_locale: lang });
-    await page.goto('/');
-    await signIn(page);
+    await signedIn(page, seedPreferences, lang);
     const found: Record<string, string[]> = {};
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-favorites').click();
@@ -514,9 +505,7 @@ test.describe('tablet layout', () => {
   });
 
   test('the day cards of one row have the same height @tablet', async ({ page, seedPreferences, shot }) => {
-    await seedPreferences({ app_locale: 'fr' });
-    await page.goto('/');
-    await signIn(page);
+    await signedIn(page, seedPreferences, 'fr');
     const cards = page.locator('.day-card');
     await expect(cards.first()).toBeVisible();
     await page.waitForTimeout(300);
