@@ -79,6 +79,19 @@ test.describe('grocery tab', () => {
     await expect(row(page, label).locator('.grocery-check input')).toBeChecked();
   });
 
+  test('a tap beside the box, not on it, checks the line: the whole row is the target', async ({
+    page,
+    seedPreferences,
+  }) => {
+    await openGrocery(page, 'en', seedPreferences);
+    const label = (await firstRowLabel(page))!;
+    const box = (await row(page, label).locator('.grocery-check input').boundingBox())!;
+    // 10 px to the right of the box's edge, on the row's text side.
+    await page.touchscreen.tap(box.x + box.width + 10, box.y + box.height / 2);
+    await expect(row(page, label).locator('.grocery-check input')).toBeChecked();
+    await expect(row(page, label)).toHaveClass(/done/);
+  });
+
   test('offline: a check-off shows, waits on the device and is sent once the service is back', async ({
     page,
     control,
@@ -118,7 +131,7 @@ test.describe('grocery tab', () => {
     await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', drop: true });
     await row(page, label).locator('.grocery-check input').click();
     await expect(page.getByTestId('grocery-sync-problem')).toHaveText(
-      'Synchronisation en attente — revérifie au retour du réseau.',
+      'Synchronisation en attente — envoi automatique au retour du réseau.',
     );
     await expect(page.getByTestId('grocery-pending')).toHaveText(
       '1 modification en attente de synchronisation',

@@ -56,7 +56,10 @@ test.describe('onboarding wizard', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     await shown(page).locator('[data-diet="pescatarian"]').click();
-    await expect(shown(page).locator('[data-diet="pescatarian"]')).toHaveAttribute('aria-checked', 'true');
+    await expect(shown(page).locator('[data-diet="pescatarian"] [role="radio"]')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await shot('onboarding-diet');
 
     await next(page, 2);

@@ -75,7 +75,7 @@ test.describe('Meal pickers', () => {
     );
 
     await control.clearJournal();
-    await sheet.locator('.meal-now-actions ion-button').nth(2).click();
+    await sheet.getByTestId('meal-now-choose').click();
     // Today's dinner is planned: the wizard asks first, quoting both titles.
     const replace = page.locator('ion-alert');
     await expect(replace).toContainText('Replace this meal?');

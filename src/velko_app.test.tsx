@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from './platform';
 import { FakeLifecycle } from './platform/lifecycle/fake_lifecycle';
+import { FakeNetworkStatus } from './platform/network_status/fake_network_status';
 import { FakePreferences } from './platform/preferences/fake_preferences';
 import {
   account,
@@ -59,8 +60,10 @@ async function showApp(routes: Parameters<typeof startAuth>[0] = {}) {
   const themeState = new ThemeState(prefs);
   const localeState = new LocaleState(prefs);
   const lifecycle = new FakeLifecycle();
+  const network = new FakeNetworkStatus();
   const platform = {
     lifecycle,
+    networkStatus: network,
     backButton: { onBack: () => () => {}, exitApp: () => {} },
   } as unknown as Platform;
   const view = render(
@@ -76,7 +79,7 @@ async function showApp(routes: Parameters<typeof startAuth>[0] = {}) {
     await h.auth.ready;
     await settle();
   });
-  return { ...h, view, lifecycle };
+  return { ...h, view, lifecycle, network };
 }
 
 describe('the root gate', () => {
@@ -118,11 +121,15 @@ describe('the root gate', () => {
     expect(view.getByText('wizard')).toBeTruthy();
   });
 
-  it('shows the sign-in screen after a start without a token, and sends the outbox on resume', async () => {
-    const { view, lifecycle, auth } = await showApp({ token: null });
+  it('shows the sign-in screen after a start without a token, and sends the outbox on resume and back online', async () => {
+    const { view, lifecycle, network, auth } = await showApp({ token: null });
     expect(view.getByText('sign-in')).toBeTruthy();
     const flush = vi.spyOn(auth, 'flushGroceryOutbox');
     lifecycle.resume();
     expect(flush).toHaveBeenCalledTimes(1);
+    network.goOnline();
+    expect(flush).toHaveBeenCalledTimes(2);
+    view.unmount();
+    expect(network.listenerCount).toBe(0);
   });
 });

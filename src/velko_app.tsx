@@ -102,6 +102,8 @@ function RootGate() {
   const platform = usePlatform();
 
   useEffect(() => platform.lifecycle.onResume(() => void auth.flushGroceryOutbox()), [platform, auth]);
+  // Check-offs queued offline leave as soon as the device is back online.
+  useEffect(() => platform.networkStatus.onOnline(() => void auth.flushGroceryOutbox()), [platform, auth]);
   useEffect(() => platform.backButton.onBack(() => nav.back()), [platform, nav]);
 
   const screens: Record<GateScreen, () => ReactNode> = {

@@ -283,8 +283,8 @@ describe('grocerySyncProblem', () => {
     [
       'pending',
       0,
-      'Sync pending — check again when back online.',
-      'Synchronisation en attente — revérifie au retour du réseau.',
+      'Sync pending — sent by itself when the network is back.',
+      'Synchronisation en attente — envoi automatique au retour du réseau.',
     ],
     [
       'forbidden',

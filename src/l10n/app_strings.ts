@@ -59,8 +59,8 @@ export class AppStrings {
   // Problems of the last grocery sync
   get grocerySyncError(): string {
     return this.en
-      ? 'Sync pending — check again when back online.'
-      : 'Synchronisation en attente — revérifie au retour du réseau.';
+      ? 'Sync pending — sent by itself when the network is back.'
+      : 'Synchronisation en attente — envoi automatique au retour du réseau.';
   }
   get grocerySyncForbidden(): string {
     return this.en
@@ -170,6 +170,28 @@ export class AppStrings {
   }
   get close(): string {
     return this.en ? 'Close' : 'Fermer';
+  }
+  get leaveUnsavedTitle(): string {
+    return this.en ? 'Leave without saving?' : 'Quitter sans enregistrer ?';
+  }
+  get leaveUnsavedBody(): string {
+    return this.en
+      ? 'Your changes to this page are not saved yet.'
+      : 'Tes modifications de cette page ne sont pas encore enregistrées.';
+  }
+  get leaveUnsavedStay(): string {
+    return this.en ? 'Keep editing' : 'Continuer';
+  }
+  get leaveUnsavedLeave(): string {
+    return this.en ? 'Leave' : 'Quitter';
+  }
+  /** The name of a bar that shows work under way. */
+  get working(): string {
+    return this.en ? 'Working…' : 'En cours…';
+  }
+  /** The name of a sheet's drag handle, which resizes or closes the sheet. */
+  get sheetHandle(): string {
+    return this.en ? 'Resize or close the sheet' : 'Agrandir ou fermer la feuille';
   }
   get retry(): string {
     return this.en ? 'Retry' : 'Réessayer';

@@ -141,6 +141,17 @@ export abstract class AccountStrings {
   get accountDeleteInvalidConfirmation(): string {
     return this.en ? 'Invalid confirmation. Type DELETE.' : 'Confirmation invalide. Tapez SUPPRIMER.';
   }
+  get accountExportNeedsPassword(): string {
+    return this.en ? 'The export needs your current password.' : 'L’export demande ton mot de passe actuel.';
+  }
+  get accountExportSend(): string {
+    return this.en ? 'Export' : 'Exporter';
+  }
+  get accountDeleteNeedsPassword(): string {
+    return this.en
+      ? 'Type your current password to delete the account.'
+      : 'Saisis ton mot de passe actuel pour supprimer le compte.';
+  }
   get accountWrongPassword(): string {
     return this.en ? 'Incorrect current password.' : 'Mot de passe actuel incorrect.';
   }

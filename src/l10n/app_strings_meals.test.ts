@@ -93,6 +93,12 @@ describe('other meal formatters', () => {
       'Quantités pour 6 portion(s) (recette de base : 4 · ×1,5). Bouger le curseur met à jour les quantités.',
     ],
     [
+      'mealQuantitiesFor without the slider',
+      (s: AppStrings) => s.mealQuantitiesFor('6', '4', '1,5', false),
+      'Quantities for 6 portion(s) (base recipe: 4 · ×1,5).',
+      'Quantités pour 6 portion(s) (recette de base : 4 · ×1,5).',
+    ],
+    [
       'mealReplaceConfirmBody(keep)',
       (s: AppStrings) => s.mealReplaceConfirmBody('Chili', 'Tacos', true),
       '“Chili”\n→ “Tacos”\n\nThe current servings are kept. The side dishes stay.',

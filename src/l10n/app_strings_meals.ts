@@ -485,7 +485,7 @@ export abstract class MealStrings {
       : 'Tes recettes et accompagnements préférés, classés par type de repas. Recherche pour ajouter — le placement (déjeuner, souper, breuvage…) est automatique.';
   }
   get favoritesSearchHint(): string {
-    return this.en ? 'Search to add a favorite…' : 'Rechercher pour ajouter un favori…';
+    return this.en ? 'Search to add a favorite…' : 'Rechercher un plat favori…';
   }
   get favoritesResultsHeader(): string {
     return this.en
@@ -988,10 +988,15 @@ export abstract class MealStrings {
     return this.en ? `Match ${percent}%` : `Match ${percent} %`;
   }
 
-  mealQuantitiesFor(portions: string, base: string, factor: string): string {
+  /** The scale of the ingredient list; the slider's hint only where the page shows the slider. */
+  mealQuantitiesFor(portions: string, base: string, factor: string, withSlider = true): string {
+    const scale = this.en
+      ? `Quantities for ${portions} portion(s) (base recipe: ${base} · ×${factor}).`
+      : `Quantités pour ${portions} portion(s) (recette de base : ${base} · ×${factor}).`;
+    if (!withSlider) return scale;
     return this.en
-      ? `Quantities for ${portions} portion(s) (base recipe: ${base} · ×${factor}). Moving the slider updates amounts.`
-      : `Quantités pour ${portions} portion(s) (recette de base : ${base} · ×${factor}). Bouger le curseur met à jour les quantités.`;
+      ? `${scale} Moving the slider updates amounts.`
+      : `${scale} Bouger le curseur met à jour les quantités.`;
   }
 
   mealNowReplaceSlotBody(current: string, chosen: string): string {

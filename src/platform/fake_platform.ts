@@ -7,6 +7,7 @@ import { FakeFileShare } from './file_share/fake_file_share';
 import { FakeHaptics } from './haptics/fake_haptics';
 import { FakeTransport } from './http/fake_transport';
 import { FakeLifecycle } from './lifecycle/fake_lifecycle';
+import { FakeNetworkStatus } from './network_status/fake_network_status';
 import { FakePhotoPicker } from './photo_picker/fake_photo_picker';
 import { FakePreferences } from './preferences/fake_preferences';
 import { FakePrintDialog } from './print/fake_print_dialog';
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secureStore: FakeSecureStore;
   lifecycle: FakeLifecycle;
+  networkStatus: FakeNetworkStatus;
   backButton: FakeBackButton;
   browser: FakeBrowser;
   clipboard: FakeClipboard;
@@ -47,6 +49,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     preferences: new FakePreferences(),
     secureStore: new FakeSecureStore(),
     lifecycle: new FakeLifecycle(),
+    networkStatus: new FakeNetworkStatus(),
     backButton: new FakeBackButton(),
     browser: new FakeBrowser(),
     clipboard: new FakeClipboard(),

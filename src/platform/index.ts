@@ -22,6 +22,9 @@ import type { HttpTransport } from './http/http_transport';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import { capacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { webLifecycle } from './lifecycle/web_lifecycle';
+import { capacitorNetworkStatus } from './network_status/capacitor_network_status';
+import type { NetworkStatus } from './network_status/network_status';
+import { webNetworkStatus } from './network_status/web_network_status';
 import { cameraPhotoPicker } from './photo_picker/camera_photo_picker';
 import type { PhotoPicker } from './photo_picker/photo_picker';
 import { PickedPictures } from './photo_picker/picked_pictures';
@@ -56,6 +59,8 @@ export interface Platform {
   preferences: PreferencesStore;
   secureStore: SecureStore;
   lifecycle: AppLifecycle;
+  /** When the device gets its connection back. */
+  networkStatus: NetworkStatus;
   backButton: BackButton;
   browser: ExternalBrowser;
   clipboard: Clipboard;
@@ -94,6 +99,7 @@ export function createPlatform(): Platform {
         preferences: capacitorPreferences,
         secureStore: capacitorSecureStore,
         lifecycle: capacitorLifecycle,
+        networkStatus: capacitorNetworkStatus,
         backButton: capacitorBackButton,
         browser: capacitorBrowser,
         clipboard: capacitorClipboard,
@@ -113,6 +119,7 @@ export function createPlatform(): Platform {
         preferences: webPreferences(),
         secureStore: webSecureStore(),
         lifecycle: webLifecycle(),
+        networkStatus: webNetworkStatus(),
         backButton: webBackButton(),
         browser: webBrowser(),
         clipboard: webClipboard(),

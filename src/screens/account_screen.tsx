@@ -40,10 +40,38 @@ export async function showDeleteAccountDialog(
     ],
     buttons: [
       { text: s.cancel, role: 'cancel' },
-      { text: s.accountDeleteConfirm, role: 'confirm', cssClass: 'alert-button-filled' },
+      { text: s.accountDeleteConfirm, role: 'confirm', cssClass: 'alert-button-filled alert-button-danger' },
     ],
   });
   return role === 'confirm' ? (values.word ?? '').trim().toUpperCase() : undefined;
+}
+
+/** A message of the account screen and what it is about: a field, or the action it answers. */
+interface AccountMessage {
+  at: 'current' | 'next' | 'password' | 'export' | 'delete';
+  text: string;
+  error: boolean;
+}
+
+/** The current password typed in a dialog of its own, or undefined when it was cancelled. */
+async function askCurrentPassword(nav: NavigationState, s: AppStrings): Promise<string | undefined> {
+  const { role, values } = await showDialog(nav, {
+    header: s.accountExport,
+    message: s.accountExportNeedsPassword,
+    inputs: [
+      {
+        name: 'password',
+        type: 'password',
+        placeholder: s.accountCurrentPassword,
+        attributes: { autocomplete: 'current-password', 'aria-label': s.accountCurrentPassword },
+      },
+    ],
+    buttons: [
+      { text: s.cancel, role: 'cancel' },
+      { text: s.accountExportSend, role: 'confirm', cssClass: 'alert-button-filled' },
+    ],
+  });
+  return role === 'confirm' ? (values.password ?? '') : undefined;
 }
 
 export function AccountScreen() {
@@ -57,20 +85,23 @@ export function AccountScreen() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  // One message at a time, shown beside what it is about.
+  const [message, setMessage] = useState<AccountMessage | null>(null);
 
-  const guard = async (action: () => Promise<void>) => {
+  /** Runs one account action; a refused password is said under its field, other failures under the action. */
+  const guard = async (at: AccountMessage['at'], action: () => Promise<void>, passwordFromField = true) => {
     const texts = s;
     setBusy(true);
     setMessage(null);
     try {
       await action();
     } catch (error) {
-      const text =
-        error instanceof ApiException && error.statusCode === 401
-          ? texts.accountWrongPassword
-          : errorText(error, texts, texts.accountActionFailed);
-      if (stillShown()) setMessage(text);
+      const wrongPassword = error instanceof ApiException && error.statusCode === 401;
+      const text = wrongPassword
+        ? texts.accountWrongPassword
+        : errorText(error, texts, texts.accountActionFailed);
+      if (stillShown())
+        setMessage({ at: wrongPassword && passwordFromField ? 'current' : at, text, error: true });
     } finally {
       if (stillShown()) setBusy(false);
     }
@@ -79,10 +110,10 @@ export function AccountScreen() {
   const changePassword = () => {
     const refused = validateNewPassword(next, s);
     if (refused) {
-      setMessage(refused);
+      setMessage({ at: 'next', text: refused, error: true });
       return;
     }
-    void guard(async () => {
+    void guard('password', async () => {
       await auth.client.accountAction('password', { current_password: current, new_password: next });
       setCurrent('');
       setNext('');
@@ -91,29 +122,46 @@ export function AccountScreen() {
     });
   };
 
-  const exportData = () => {
+  const exportData = async () => {
     const texts = s;
-    void guard(async () => {
-      const data = await auth.client.accountAction('export', { current_password: current });
-      // Exports carry photos in base64 and reach several megabytes: a file, not a text share.
-      await platform.fileShare.shareFile({
-        fileName: `plenava-export-${format(new Date(), 'yyyy-MM-dd')}.json`,
-        mimeType: 'application/json',
-        text: JSON.stringify(data, null, 2),
-        subject: texts.accountExportSubject,
-      });
-      if (stillShown()) setMessage(texts.accountExportReady);
-    });
+    // The export needs the current password: the field's, or one asked for in a dialog of its own.
+    const fromField = current !== '';
+    const password = fromField ? current : await askCurrentPassword(nav, texts);
+    if (!stillShown()) return;
+    if (password === undefined) return;
+    if (password === '') {
+      setMessage({ at: 'export', text: texts.accountExportNeedsPassword, error: true });
+      return;
+    }
+    void guard(
+      'export',
+      async () => {
+        const data = await auth.client.accountAction('export', { current_password: password });
+        // Exports carry photos in base64 and reach several megabytes: a file, not a text share.
+        await platform.fileShare.shareFile({
+          fileName: `plenava-export-${format(new Date(), 'yyyy-MM-dd')}.json`,
+          mimeType: 'application/json',
+          text: JSON.stringify(data, null, 2),
+          subject: texts.accountExportSubject,
+        });
+        if (stillShown()) setMessage({ at: 'export', text: texts.accountExportReady, error: false });
+      },
+      fromField,
+    );
   };
 
   const deleteAccount = async () => {
+    if (current === '') {
+      setMessage({ at: 'current', text: s.accountDeleteNeedsPassword, error: true });
+      return;
+    }
     const word = await showDeleteAccountDialog(nav, s);
     if (word === undefined || !stillShown()) return;
     if (!CONFIRM_WORDS.has(word)) {
-      setMessage(s.accountDeleteInvalidConfirmation);
+      setMessage({ at: 'delete', text: s.accountDeleteInvalidConfirmation, error: true });
       return;
     }
-    await guard(async () => {
+    await guard('delete', async () => {
       await auth.client.accountAction('delete', { current_password: current, confirm: word });
       setCurrent('');
       await auth.logout();
@@ -121,13 +169,25 @@ export function AccountScreen() {
     });
   };
 
+  const fieldError = (at: 'current' | 'next') => (message?.at === at ? message.text : undefined);
+  const note = (at: AccountMessage['at']) =>
+    message?.at === at ? (
+      <p
+        className={`account-message${message.error ? ' error-line' : ''}`}
+        role={message.error ? 'alert' : 'status'}
+        data-at={at}
+      >
+        {message.text}
+      </p>
+    ) : null;
+
   return (
     <IonPage>
       <PageHeader title={s.accountTitle} />
       <IonContent className="ion-padding">
         <div className="narrow-column account-screen">
           <IonInput
-            className="filled"
+            className={`filled account-current${fieldError('current') ? ' ion-invalid ion-touched' : ''}`}
             fill="solid"
             type="password"
             label={s.accountCurrentPassword}
@@ -136,32 +196,43 @@ export function AccountScreen() {
             autocorrect={false}
             spellcheck={false}
             value={current}
-            onIonInput={(e) => setCurrent(String(e.detail.value ?? ''))}
+            errorText={fieldError('current')}
+            onIonInput={(e) => {
+              setCurrent(String(e.detail.value ?? ''));
+              if (message?.at === 'current') setMessage(null);
+            }}
           />
           <IonInput
-            className="filled"
+            className={`filled account-next${fieldError('next') ? ' ion-invalid ion-touched' : ''}`}
             fill="solid"
             type="password"
             label={s.accountNewPassword}
             labelPlacement="floating"
             helperText={s.passwordMinHint}
+            errorText={fieldError('next')}
             autocomplete="off"
             autocorrect={false}
             spellcheck={false}
             value={next}
-            onIonInput={(e) => setNext(String(e.detail.value ?? ''))}
+            onIonInput={(e) => {
+              setNext(String(e.detail.value ?? ''));
+              if (message?.at === 'next') setMessage(null);
+            }}
           />
           <IonButton expand="block" disabled={busy} onClick={changePassword}>
             {s.accountChangePassword}
           </IonButton>
-          <IonButton expand="block" fill="outline" disabled={busy} onClick={exportData}>
+          {note('password')}
+          <IonButton expand="block" fill="outline" disabled={busy} onClick={() => void exportData()}>
             {s.accountExport}
           </IonButton>
+          {note('export')}
           <IonButton fill="clear" onClick={() => void openExternalUrl(privacyUrl(auth.apiBase))}>
             {s.privacyPolicy}
           </IonButton>
           <IonNote className="account-notice">{s.accountDeleteNotice}</IonNote>
           <IonButton
+            className="account-delete"
             expand="block"
             fill="outline"
             color="danger"
@@ -170,12 +241,8 @@ export function AccountScreen() {
           >
             {s.accountDelete}
           </IonButton>
-          {busy && <IonProgressBar type="indeterminate" />}
-          {message && (
-            <p className="account-message" role="status">
-              {message}
-            </p>
-          )}
+          {note('delete')}
+          {busy && <IonProgressBar type="indeterminate" aria-label={s.working} />}
         </div>
       </IonContent>
     </IonPage>

@@ -15,8 +15,10 @@ import { useNavigation } from '../state/navigation_context';
 import { type ServiceLoad, useServiceLoad } from '../state/use_service_load';
 import { asList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
+import { confirmLeaveUnsaved } from '../widgets/dialogs';
 import { iconSearch } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
+import { useGuardedClose } from '../widgets/page_stack';
 import { iconBolt, iconMenuBook, iconStar, iconStarFilled } from '../widgets/profile_icons';
 import { showSnackBar } from '../widgets/snack_bar';
 import '../styles/profile.css';
@@ -201,6 +203,12 @@ export function FavoritesScreen() {
   const nav = useNavigation();
   const s = AppStrings.of();
   const [fav, setFav] = useState<Map<string, string[]>>(() => favoritesFromAccount(auth.me));
+  // What was last saved (or loaded): leaving with anything else asks first.
+  const [saved, setSaved] = useState(() => JSON.stringify(favoritesPayload(fav)));
+  const leave = useGuardedClose(
+    () => JSON.stringify(favoritesPayload(fav)) !== saved,
+    () => confirmLeaveUnsaved(nav, s),
+  );
   const [initiallyOpen] = useState(
     () => new Set([...fav].filter(([, titles]) => titles.length > 0).map(([k]) => k)),
   );
@@ -236,7 +244,9 @@ export function FavoritesScreen() {
       fallback: (t) => t.favoritesSaveFailed,
     });
     if (outcome.status === 'done') {
-      setFav(favoritesFromAccount(session.me));
+      const now = favoritesFromAccount(session.me);
+      setFav(now);
+      setSaved(JSON.stringify(favoritesPayload(now)));
       void showSnackBar(nav, texts.favoritesSaved);
     } else if (outcome.status === 'failed') {
       setSaveError(outcome.error);
@@ -250,6 +260,7 @@ export function FavoritesScreen() {
     <IonPage className="favorites-screen">
       <PageHeader
         title={s.favorites}
+        onBack={leave}
         actions={
           <IonButton className="favorites-save" disabled={saving} onClick={() => void save(auth)}>
             {saving ? <IonSpinner name="circular" className="button-spinner" /> : s.save}
@@ -263,8 +274,8 @@ export function FavoritesScreen() {
           {error && <p className="favorites-error">{error}</p>}
           <div className="favorites-search-row">
             <IonInput
-              className="favorites-search"
-              fill="outline"
+              className="filled favorites-search"
+              fill="solid"
               value={query}
               placeholder={s.favoritesSearchHint}
               aria-label={s.favoritesSearchHint}

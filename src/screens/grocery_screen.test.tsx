@@ -200,9 +200,9 @@ describe('the tab around the list', () => {
     const plan = planWith(SECTIONS);
     (plan.plan as JsonMap).grocery_catalog = { chain_id: 'metro', matched: 2, total: 4 };
     const { text } = await showScreen({ plan });
-    expect(text()).toContain('By aisle · metro 2/4 linked · tap a product for details');
-    expect(text()).toContain('Sum of 1 product with price (metro) · 3 without price / unlinked excluded.');
-    expect(text()).toContain('4,00 $');
+    expect(text()).toContain('By aisle · Metro 2/4 linked · tap a product for details');
+    expect(text()).toContain('Sum of 1 product with price (Metro) · 3 without price / unlinked excluded.');
+    expect(text()).toContain('4,00\u00A0$');
   });
 
   it('gives a selection tick on a check box, a product button, a delete button, the add button and the store card', async () => {

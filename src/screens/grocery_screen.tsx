@@ -12,6 +12,7 @@ import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { ShareAnchor } from '../platform/share/share_sheet';
 import {
+  chainName,
   groceryCatalogCounts,
   groceryChainId,
   groceryCheckMap,
@@ -216,7 +217,7 @@ function GroceryScreenView() {
     const counts = groceryCatalogCounts(plan);
     const meta =
       chainId && counts.matched !== null && counts.total !== null
-        ? s.groceryMeta(chainId, counts.matched, counts.total)
+        ? s.groceryMeta(chainName(chainId), counts.matched, counts.total)
         : s.groceryMetaSimple;
     // A long list draws only the lines near the viewport, so a check-off draws one line again.
     const windowed = shown.reduce((total, { items }) => total + items.length, 0) > GROCERY_WINDOW_FROM;

@@ -101,7 +101,7 @@ export function HomeShell() {
                 aria-label={s.logout}
                 onClick={signOut}
               >
-                <IonIcon icon={iconLogout} />
+                <IonIcon icon={iconLogout} aria-hidden="true" />
               </button>
             )}
           </IonToolbar>

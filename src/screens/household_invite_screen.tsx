@@ -212,8 +212,8 @@ export function HouseholdInviteScreen() {
         <h2 className="household-heading">{s.householdJoinTitle}</h2>
         <div className="household-join">
           <IonInput
-            className="household-join-code"
-            fill="outline"
+            className="filled household-join-code"
+            fill="solid"
             label={s.householdInviteCode}
             labelPlacement="floating"
             autocapitalize="characters"

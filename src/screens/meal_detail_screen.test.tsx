@@ -86,7 +86,7 @@ describe('the page of a plan meal', () => {
     const lines = [...app.container.querySelectorAll('[data-testid="meal-ingredients"] li')].map(
       (li) => li.textContent,
     );
-    expect(lines).toEqual(['•  400 g bœuf', '•  4 carottes']);
+    expect(lines).toEqual(['•  400\u00A0g bœuf', '•  4\u00A0carottes']);
     expect(text('.meal-quantities')).toBe(en.mealQuantitiesFor('4', '2', '2'));
   });
 
@@ -169,7 +169,7 @@ describe('a recipe opened outside the plan', () => {
     expect($('[data-testid="portions-editor"]')).toBeNull();
     expect($('.meal-replace')).toBeNull();
     expect(text('[data-testid="meal-facts"]')).not.toContain(en.slotLabel('souper'));
-    expect(text('[data-testid="meal-ingredients"]')).toContain('100 g bœuf');
+    expect(text('[data-testid="meal-ingredients"]')).toContain('100\u00A0g bœuf');
   });
 
   it('shows the untitled recipe as "Recette" and the raw lines when the French list is empty', async () => {
@@ -178,8 +178,9 @@ describe('a recipe opened outside the plan', () => {
       { lang: 'fr' },
     );
     expect(text('.meal-title')).toBe('Recette');
-    expect(text('[data-testid="meal-ingredients"]')).toBe('•  1 oignon');
-    expect(text('.meal-quantities')).toBe(fr.mealQuantitiesFor('2', '2', '1'));
+    expect(text('[data-testid="meal-ingredients"]')).toBe('•  1\u00A0oignon');
+    // No slider on this page: its text does not speak of one.
+    expect(text('.meal-quantities')).toBe(fr.mealQuantitiesFor('2', '2', '1', false));
   });
 
   it.each([

@@ -41,6 +41,7 @@ import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, readList, toNumber, toTextForm } from '../utils/json_read';
+import { keepUnits } from '../utils/keep_units';
 import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from '../utils/recipe_title';
 import { AuthImage } from '../widgets/auth_image';
 import { CommentSection } from '../widgets/comment_section';
@@ -303,10 +304,10 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               aria-label={s.mealImportRecipe}
               title={s.mealImportRecipe}
             >
-              <IonIcon slot="icon-only" icon={iconDocumentScanner} />
+              <IonIcon slot="icon-only" icon={iconDocumentScanner} aria-hidden="true" />
             </IonButton>
             <IonButton onClick={print} aria-label={s.printRecipeSheet} title={s.printRecipeSheet}>
-              <IonIcon slot="icon-only" icon={iconPrint} />
+              <IonIcon slot="icon-only" icon={iconPrint} aria-hidden="true" />
             </IonButton>
             <IonButton
               onClick={toggleFavorite}
@@ -315,7 +316,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               aria-pressed={favorite}
               className={favorite ? 'meal-favorite on' : 'meal-favorite'}
             >
-              <IonIcon slot="icon-only" icon={favoriteIcon} />
+              <IonIcon slot="icon-only" icon={favoriteIcon} aria-hidden="true" />
             </IonButton>
             <IonButton
               className="meal-menu"
@@ -323,7 +324,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               aria-label={s.actions}
               title={s.actions}
             >
-              <IonIcon slot="icon-only" icon={iconMore} />
+              <IonIcon slot="icon-only" icon={iconMore} aria-hidden="true" />
             </IonButton>
           </>
         }
@@ -433,6 +434,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               formatPortions(chosen),
               formatScaledNumber(base),
               formatScaledNumber(chosen / base),
+              !browseOnly,
             )}
           </p>
           {lines.length === 0 ? (
@@ -441,7 +443,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
             <ul className="meal-ingredients" data-testid="meal-ingredients">
               {lines.map((line, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: lines of a recipe may repeat and never move.
-                <li key={index}>{`•  ${line}`}</li>
+                <li key={index}>{`•  ${keepUnits(line)}`}</li>
               ))}
             </ul>
           )}
@@ -453,7 +455,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
                   // biome-ignore lint/suspicious/noArrayIndexKey: steps of a recipe may repeat and never move.
                   <li key={index}>
                     <span className="meal-step-number">{index + 1}</span>
-                    <span>{step}</span>
+                    <span>{keepUnits(step)}</span>
                   </li>
                 ))}
               </ol>

@@ -397,7 +397,7 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
             data-testid="network-refresh"
             onClick={() => void network.reload()}
           >
-            <IonIcon slot="icon-only" icon={iconRefresh} />
+            <IonIcon slot="icon-only" icon={iconRefresh} aria-hidden="true" />
           </IonButton>
         }
       />

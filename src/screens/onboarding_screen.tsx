@@ -132,7 +132,7 @@ export function OnboardingScreen() {
                 disabled={saving}
                 onClick={goBack}
               >
-                <IonIcon slot="icon-only" icon={iconBack} />
+                <IonIcon slot="icon-only" icon={iconBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
@@ -142,7 +142,7 @@ export function OnboardingScreen() {
       <IonContent scrollY={false} className="onboarding-content">
         <div className="onboarding-layout">
           <div className="onboarding-progress">
-            <IonProgressBar value={(step + 1) / ONBOARDING_STEPS} />
+            <IonProgressBar value={(step + 1) / ONBOARDING_STEPS} aria-label={s.onboardingStepOf(step + 1)} />
             <div className="onboarding-step-of">{s.onboardingStepOf(step + 1)}</div>
           </div>
           <div className="onboarding-viewport">

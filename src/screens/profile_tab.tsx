@@ -30,6 +30,7 @@ import {
   iconRestaurantMenu,
   iconStorefront,
 } from '../widgets/icons';
+import { LanguageSegments } from '../widgets/language_segments';
 import {
   editAllergies,
   editAvoid,
@@ -80,11 +81,6 @@ import { showUserFeedbackSheet } from '../widgets/user_feedback_sheet';
 import { AccountScreen } from './account_screen';
 import { FavoritesScreen } from './favorites_screen';
 import '../styles/profile.css';
-
-const LANGUAGES: readonly { code: 'fr' | 'en'; label: string }[] = [
-  { code: 'fr', label: 'FR' },
-  { code: 'en', label: 'ENG' },
-];
 
 function EditTile(props: {
   icon: string;
@@ -195,22 +191,7 @@ export function ProfileTab() {
             <span className="profile-tile-title">{s.language}</span>
             <span className="profile-tile-subtitle">{s.languageName}</span>
           </span>
-          <div className="profile-language-segments">
-            {LANGUAGES.map(({ code, label }) => {
-              const selected = (lang === 'en' ? 'en' : 'fr') === code;
-              return (
-                <button
-                  key={code}
-                  type="button"
-                  aria-pressed={selected}
-                  className={`profile-segment${selected ? ' selected' : ''}`}
-                  onClick={() => void chooseLanguage(code)}
-                >
-                  {label}
-                </button>
-              );
-            })}
-          </div>
+          <LanguageSegments code={lang} label={s.language} onChoose={(code) => void chooseLanguage(code)} />
         </div>
 
         <div className="profile-tiles">

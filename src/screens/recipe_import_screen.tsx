@@ -204,8 +204,8 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
           <p className="editor-help">{s.importIntroSupported}</p>
           <p className="editor-help">{s.importPhotosPrivacy}</p>
           <IonTextarea
-            className="editor-field"
-            fill="outline"
+            className="editor-field filled"
+            fill="solid"
             label={s.importRecipeText}
             labelPlacement="floating"
             placeholder={s.importRecipeTextHint}
@@ -306,16 +306,16 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
           {review && (
             <section className="editor-step import-review" data-testid="import-review">
               <IonInput
-                className="editor-field"
-                fill="outline"
+                className="editor-field filled"
+                fill="solid"
                 label={s.importFieldTitle}
                 labelPlacement="floating"
                 data-testid="import-title"
                 {...field('title')}
               />
               <IonTextarea
-                className="editor-field"
-                fill="outline"
+                className="editor-field filled"
+                fill="solid"
                 label={s.importFieldIngredients}
                 labelPlacement="floating"
                 rows={3}
@@ -324,8 +324,8 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                 {...field('ingredients')}
               />
               <IonTextarea
-                className="editor-field"
-                fill="outline"
+                className="editor-field filled"
+                fill="solid"
                 label={s.importFieldSteps}
                 labelPlacement="floating"
                 rows={3}
@@ -335,8 +335,8 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
               />
               <div className="editor-side-by-side">
                 <IonInput
-                  className="editor-field"
-                  fill="outline"
+                  className="editor-field filled"
+                  fill="solid"
                   label={s.importFieldTotalTime}
                   labelPlacement="floating"
                   inputmode="numeric"
@@ -344,8 +344,8 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                   {...field('time')}
                 />
                 <IonInput
-                  className="editor-field"
-                  fill="outline"
+                  className="editor-field filled"
+                  fill="solid"
                   label="Portions"
                   labelPlacement="floating"
                   inputmode="decimal"
@@ -372,8 +372,8 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                 ))}
               </div>
               <IonInput
-                className="editor-field"
-                fill="outline"
+                className="editor-field filled"
+                fill="solid"
                 label={s.importFieldTags}
                 labelPlacement="floating"
                 data-testid="import-tags"

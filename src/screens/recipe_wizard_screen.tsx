@@ -310,8 +310,8 @@ function BasicsStep({ form, update, s }: Omit<StepProps, 'step'>) {
     <section className="editor-step" data-testid="wizard-basics">
       <h2 className="editor-heading">{s.wizardBasics}</h2>
       <IonInput
-        className="editor-field"
-        fill="outline"
+        className="editor-field filled"
+        fill="solid"
         label={s.wizardTitleRequired}
         labelPlacement="floating"
         data-testid="wizard-title"
@@ -319,8 +319,8 @@ function BasicsStep({ form, update, s }: Omit<StepProps, 'step'>) {
         onIonInput={(e) => update({ title: inputText(e) })}
       />
       <IonSelect
-        className="editor-field"
-        fill="outline"
+        className="editor-field filled"
+        fill="solid"
         label={s.wizardSlot}
         labelPlacement="floating"
         interface="popover"
@@ -339,8 +339,8 @@ function BasicsStep({ form, update, s }: Omit<StepProps, 'step'>) {
       </IonSelect>
       <div className="editor-side-by-side">
         <IonInput
-          className="editor-field"
-          fill="outline"
+          className="editor-field filled"
+          fill="solid"
           label={s.wizardServingsRequired}
           labelPlacement="floating"
           inputmode="decimal"
@@ -349,8 +349,8 @@ function BasicsStep({ form, update, s }: Omit<StepProps, 'step'>) {
           onIonInput={(e) => update({ servings: inputText(e) })}
         />
         <IonInput
-          className="editor-field"
-          fill="outline"
+          className="editor-field filled"
+          fill="solid"
           label={s.wizardTimeMinutes}
           labelPlacement="floating"
           inputmode="numeric"
@@ -390,8 +390,8 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepP
       <div className="editor-add-row">
         {numbered ? (
           <IonTextarea
-            className="editor-field"
-            fill="outline"
+            className="editor-field filled"
+            fill="solid"
             rows={2}
             placeholder={hint}
             aria-label={hint}
@@ -401,8 +401,8 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepP
           />
         ) : (
           <IonInput
-            className="editor-field"
-            fill="outline"
+            className="editor-field filled"
+            fill="solid"
             placeholder={hint}
             aria-label={hint}
             enterkeyhint="done"

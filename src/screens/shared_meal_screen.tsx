@@ -327,7 +327,7 @@ function SharedMealHeader(props: {
         <IonToolbar>
           <div slot="start" className="shared-toolbar-start">
             <IonButton fill="clear" onClick={() => close()} aria-label={s.back} className="page-back">
-              <IonIcon slot="icon-only" icon={iconBackArrow} />
+              <IonIcon slot="icon-only" icon={iconBackArrow} aria-hidden="true" />
             </IonButton>
           </div>
           <IonTitle>{title}</IonTitle>
@@ -339,7 +339,7 @@ function SharedMealHeader(props: {
               disabled={model.busy}
               onClick={props.onRefresh}
             >
-              <IonIcon slot="icon-only" icon={iconRefresh} />
+              <IonIcon slot="icon-only" icon={iconRefresh} aria-hidden="true" />
             </IonButton>
             {model.host && model.active && (
               <IonButton
@@ -352,7 +352,7 @@ function SharedMealHeader(props: {
                 data-testid="shared-host-menu"
                 onClick={() => setMenuOpen((open) => !open)}
               >
-                <IonIcon slot="icon-only" icon={iconMore} />
+                <IonIcon slot="icon-only" icon={iconMore} aria-hidden="true" />
               </IonButton>
             )}
           </div>

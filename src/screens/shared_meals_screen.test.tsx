@@ -140,6 +140,20 @@ describe('keeping current', () => {
     expect(listCalls()).toHaveLength(2);
   });
 
+  it('reloads on the return to the list, also when the page it opened handed over to another', async () => {
+    const { app, listCalls } = await showList(() => ({ items: [row(1)], total: 1 }));
+    void app.nav.push(() => <p>form</p>);
+    await app.step(() => {});
+    // The form closes, then the new meal's page opens; the meal changes there.
+    await app.step(() => app.nav.close(app.nav.pages[0]!.id));
+    expect(listCalls()).toHaveLength(2);
+    await app.step(() => {
+      void app.nav.push(() => <p>meal</p>);
+    });
+    await app.step(() => app.nav.back());
+    expect(listCalls()).toHaveLength(3);
+  });
+
   it('does nothing while its tab is not selected, and loads on the return to it', async () => {
     const h = await showList(() => ({ items: [row(1)], total: 1 }), { active: false });
     await h.app.step(() => vi.advanceTimersByTime(20_000));

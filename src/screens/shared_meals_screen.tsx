@@ -7,7 +7,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import {
   sharedMealId,
@@ -68,10 +68,23 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
   const items = list.data?.items ?? [];
   const total = list.data?.total ?? 0;
 
-  const open = (page: () => Promise<unknown>) => {
-    void page().then(() => {
-      if (list.stillShown()) void list.reload();
+  // Every return to the uncovered list shows the meals as they are now: a page opened from
+  // it may have opened others before it closed (the new meal's page after its form), and
+  // those may have changed the meals too.
+  const latest = useRef({ list, active });
+  latest.current = { list, active };
+  useEffect(() => {
+    let covered = nav.pages.length > 0;
+    return nav.addListener(() => {
+      const now = nav.pages.length > 0;
+      const { list: shown, active: selected } = latest.current;
+      if (covered && !now && selected && shown.stillShown()) void shown.reload({ silent: true });
+      covered = now;
     });
+  }, [nav]);
+
+  const open = (page: () => Promise<unknown>) => {
+    void page();
   };
   const switchList = (next: boolean) => {
     if (next === archivedNow.current || list.busy) return;
@@ -124,7 +137,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
             disabled={list.busy}
             onClick={() => void list.reload()}
           >
-            <IonIcon slot="icon-only" icon={iconRefresh} />
+            <IonIcon slot="icon-only" icon={iconRefresh} aria-hidden="true" />
           </IonButton>
         </div>
         {list.error && (

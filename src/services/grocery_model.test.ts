@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  chainName,
   formatPrice,
   groceryCatalogCounts,
   groceryChainId,
@@ -159,12 +160,12 @@ describe('item helpers', () => {
   });
 
   it.each([
-    [4, '4.00 $'],
-    [3.5, '3.50 $'],
-    ['3.5', '3.50 $'],
-    [' 2.999 ', '3.00 $'],
-    [0, '0.00 $'],
-    [-1.5, '-1.50 $'],
+    [4, '4.00\u00A0$'],
+    [3.5, '3.50\u00A0$'],
+    ['3.5', '3.50\u00A0$'],
+    [' 2.999 ', '3.00\u00A0$'],
+    [0, '0.00\u00A0$'],
+    [-1.5, '-1.50\u00A0$'],
     ['3,99', null],
     ['abc', null],
     ['', null],
@@ -225,5 +226,17 @@ describe('check map for the basket', () => {
       'Fruits|Poires': true,
       'Fruits|Kiwis': false,
     });
+  });
+});
+
+describe('chain names', () => {
+  it.each([
+    ['iga', 'IGA'],
+    ['superc', 'Super C'],
+    [' Super-C ', 'Super C'],
+    ['METRO', 'Metro'],
+    ['fruiterie', 'Fruiterie'],
+  ])('%j is shown as %j', (code, name) => {
+    expect(chainName(code)).toBe(name);
   });
 });

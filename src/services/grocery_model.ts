@@ -56,7 +56,8 @@ export function formatPrice(value: unknown): string | null {
     const text = toTextForm(value);
     if (text !== null && !text.includes(',')) price = toNumber(text);
   }
-  return price === null ? null : `${price.toFixed(2)} $`;
+  // A no-break space: the amount never leaves its currency sign at a line's end.
+  return price === null ? null : `${price.toFixed(2)}\u00A0$`;
 }
 
 /** A product price for the total: a number as is; a text with "," read as "."; else none. */
@@ -115,6 +116,31 @@ export function grocerySections(plan: JsonMap | null | undefined): JsonMap {
 export function groceryTitle(plan: JsonMap | null | undefined): string | null {
   const title = toTextForm(groceryOf(plan)?.title);
   return title ? title : null;
+}
+
+const CHAIN_NAMES: Readonly<Record<string, string>> = {
+  iga: 'IGA',
+  superc: 'Super C',
+  maxi: 'Maxi',
+  metro: 'Metro',
+  provigo: 'Provigo',
+  walmart: 'Walmart',
+  costco: 'Costco',
+};
+
+/**
+ * A chain as people know it: the name of a known code ("iga" is IGA); another code with its
+ * first letter in capitals, never the raw code.
+ */
+export function chainName(code: string): string {
+  const key = code
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_-]/g, '');
+  const known = CHAIN_NAMES[key];
+  if (known) return known;
+  const text = code.trim();
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** The chain the list was matched against: `grocery.chain_id`, else `grocery_catalog.chain_id`. */

@@ -1,4 +1,5 @@
 import { addDays } from 'date-fns';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
@@ -374,13 +375,45 @@ export class PlanSlice extends AuthSlice implements PlanView {
 
   /** Generates a proposal for a week without changing the plan; null on failure (then `error` says why). */
   async previewPlan(weekStart: Date): Promise<JsonMap | null> {
+    return this._whileBusy(
+      (client) => client.generatePlan(weekStart),
+      (s) => s.generateFailed,
+      null,
+    );
+  }
+
+  /** Applies a generated proposal; false on failure (then `error` says why). */
+  async applyPreview(preview: JsonMap): Promise<boolean> {
+    return this._whileBusy(
+      async (client, s) => {
+        const content = preview.plan;
+        if (!isMap(content)) throw new ApiException(s.previewInvalid);
+        await this.acceptPlan(client.applyPlan({ ...content }));
+        this._offline = false;
+        await this.saveCurrentPlan();
+        return true;
+      },
+      (s) => s.previewApplyFailed,
+      false,
+    );
+  }
+
+  /**
+   * Runs `work` with `busy` set and the error cleared. A failure becomes `error` (worded with
+   * `fallback`) and the answer `failed`; nothing changes once the session is no longer current.
+   */
+  private async _whileBusy<R, F>(
+    work: (client: ApiClient, s: AppStrings) => Promise<R>,
+    fallback: (s: AppStrings) => string,
+    failed: F,
+  ): Promise<R | F> {
     const session = this.parts.session;
     const client = session.client;
     session.setError(null);
     this._busy = true;
     this.parts.notify();
     try {
-      const answer = await client.generatePlan(weekStart);
+      const answer = await work(client, session.s);
       if (session.isCurrent(client)) {
         this._busy = false;
         this.parts.notify();
@@ -388,39 +421,11 @@ export class PlanSlice extends AuthSlice implements PlanView {
       return answer;
     } catch (failure) {
       if (session.isCurrent(client)) {
-        session.setError(errorText(failure, session.s, session.s.generateFailed));
+        session.setError(errorText(failure, session.s, fallback(session.s)));
         this._busy = false;
         this.parts.notify();
       }
-      return null;
-    }
-  }
-
-  /** Applies a generated proposal; false on failure (then `error` says why). */
-  async applyPreview(preview: JsonMap): Promise<boolean> {
-    const session = this.parts.session;
-    const client = session.client;
-    session.setError(null);
-    this._busy = true;
-    this.parts.notify();
-    try {
-      const content = preview.plan;
-      if (!isMap(content)) throw new ApiException(session.s.previewInvalid);
-      await this.acceptPlan(client.applyPlan({ ...content }));
-      this._offline = false;
-      await this.saveCurrentPlan();
-      if (session.isCurrent(client)) {
-        this._busy = false;
-        this.parts.notify();
-      }
-      return true;
-    } catch (failure) {
-      if (session.isCurrent(client)) {
-        session.setError(errorText(failure, session.s, session.s.previewApplyFailed));
-        this._busy = false;
-        this.parts.notify();
-      }
-      return false;
+      return failed;
     }
   }
 

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { AppStrings } from '../l10n/app_strings';
 import type { NavigationState } from '../state/navigation_state';
 
 /**
@@ -32,6 +33,14 @@ export function useSheet(): SheetControl {
   const sheet = useContext(SheetContext);
   if (!sheet) throw new Error('useSheet outside a bottom sheet');
   return sheet;
+}
+
+/**
+ * Names the toolkit's drag handle of a sheet in the user's language (the toolkit names it in
+ * English only). Called once the sheet is on screen; the toolkit never renames it afterwards.
+ */
+export function nameSheetHandle(modal: HTMLIonModalElement | null, s: AppStrings): void {
+  modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', s.sheetHandle);
 }
 
 /** Lets the navigation stack ask a sheet on screen to slide away instead of removing it at once. */
@@ -59,6 +68,7 @@ export function BottomSheet({ height, onGone, className, label, handle, children
   const open = useRef(true);
   const result = useRef<unknown>(undefined);
   const [gone, setGone] = useState(false);
+  const s = AppStrings.of();
   const dismiss = useCallback((value?: unknown) => {
     if (!open.current) return;
     open.current = false;
@@ -101,6 +111,7 @@ export function BottomSheet({ height, onGone, className, label, handle, children
       aria-label={label}
       className={`bottom-sheet ${kind} ${className ?? ''}`}
       style={style}
+      onDidPresent={() => nameSheetHandle(modal.current, s)}
       onWillDismiss={() => {
         open.current = false;
       }}

@@ -100,16 +100,19 @@ describe('reading comments', () => {
   });
 
   it.each([
-    ['2025-03-04T18:22:51Z', '2025-03-04T18:22'],
-    ['2025-03-04T18:22:5', '2025-03-04T18:22:5'],
-    ['hier', 'hier'],
-  ])('shows the date %s as %s', (stamp, shown) => {
-    expect(commentDate(stamp)).toBe(shown);
+    ['2025-03-04T18:22:51Z', 'fr', 'Europe/Paris', '4 mars 2025 19:22'],
+    ['2025-03-04T18:22:51Z', 'en', 'America/Toronto', 'Mar 4, 2025 13:22'],
+    ['2025-03-04T23:30:00+00:00', 'fr', 'Europe/Paris', '5 mars 2025 00:30'],
+    ['2025-03-04T18:22:5', 'fr', 'Europe/Paris', '2025-03-04T18:22:5'],
+    ['2025-13-04T18:22:51Z', 'en', 'Europe/Paris', '2025-13-04T18:22:51Z'],
+    ['hier', 'fr', 'Europe/Paris', 'hier'],
+  ])('shows the time %s in %s and %s as %s', (stamp, code, zone, shown) => {
+    expect(commentDate(stamp, code, zone)).toBe(shown);
   });
 
   it('shows a comment without author as "?" and "—"', () => {
-    expect(commentView({ id: 3 })).toMatchObject({ initial: '?', name: '—', body: '', mine: false });
-    expect(commentView({ author: { display_name: '  élodie', mine: 'true' } })).toMatchObject({
+    expect(commentView({ id: 3 }, 'fr')).toMatchObject({ initial: '?', name: '—', body: '', mine: false });
+    expect(commentView({ author: { display_name: '  élodie', mine: 'true' } }, 'fr')).toMatchObject({
       initial: 'É',
       mine: false,
     });
@@ -187,7 +190,7 @@ describe('the comments block', () => {
     expect($('.comments-title')!.textContent).toBe('Comments (12)');
     const cards = $$('[data-testid="comment-card"]');
     expect(cards).toHaveLength(3);
-    expect(cards[0]!.textContent).toContain('2025-03-04T18:22');
+    expect(cards[0]!.textContent).toContain(commentDate('2025-03-04T18:22:51Z', 'en'));
     expect(cards[0]!.textContent).not.toContain('18:22:51');
     expect(cards[2]!.querySelector('.people-avatar')!.textContent).toBe('?');
     expect(cards[2]!.querySelector('.comment-name')!.textContent).toBe('—');

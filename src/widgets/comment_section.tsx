@@ -3,14 +3,7 @@
  * card per comment with a menu to report or delete it.
  */
 
-import {
-  type ActionSheetButton,
-  IonActionSheet,
-  IonButton,
-  IonChip,
-  IonIcon,
-  IonSpinner,
-} from '@ionic/react';
+import { type ActionSheetButton, IonActionSheet, IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import iconChat from '@material-symbols/svg-400/outlined/chat_bubble.svg';
 import { useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
@@ -42,13 +35,31 @@ export function commentInitial(name: string): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-/** A time stamp shows to the minute; shorter texts show whole. */
-export function commentDate(createdAt: string): string {
-  return createdAt.length >= 19 ? createdAt.slice(0, 16) : createdAt;
+/**
+ * When a comment was written, to the minute, in the device's time zone (or `timeZone`) and
+ * the user's language; a text that is no time stamp shows whole.
+ */
+export function commentDate(createdAt: string, code: string, timeZone?: string): string {
+  // Only a full time stamp: a bare day or a cut one has no minute to place in a zone.
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/.test(createdAt)) return createdAt;
+  const when = new Date(createdAt);
+  if (Number.isNaN(when.getTime())) return createdAt;
+  const locale = code === 'en' ? 'en' : 'fr';
+  const day = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric', timeZone });
+  const time = new Intl.DateTimeFormat(locale, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone,
+  });
+  return `${day.format(when)} ${time.format(when)}`;
 }
 
 /** What one comment card shows. */
-export function commentView(comment: JsonMap): {
+export function commentView(
+  comment: JsonMap,
+  code: string,
+): {
   id: number | null;
   initial: string;
   name: string;
@@ -62,7 +73,7 @@ export function commentView(comment: JsonMap): {
     id: toId(comment.id),
     initial: commentInitial(name),
     name: name === '' ? '—' : name,
-    date: commentDate(toTextForm(comment.created_at) ?? ''),
+    date: commentDate(toTextForm(comment.created_at) ?? '', code),
     body: toTextForm(comment.body) ?? '',
     mine: author.mine === true,
   };
@@ -158,7 +169,7 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
   };
 
   const openMenu = async (comment: JsonMap) => {
-    const view = commentView(comment);
+    const view = commentView(comment, locale.code);
     if (view.id === null) return;
     const id = view.id;
     const key = await showCommentMenu(nav, auth, stringsFor(locale.code), view.mine, reported.has(id));
@@ -205,10 +216,10 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
     <section className="comments" data-testid="comment-section">
       <div className="comments-header">
         <h2 className="comments-title">{s.commentsCount(shown.total)}</h2>
-        <IonChip className="comments-add" data-testid="comment-add" onClick={() => void add()}>
+        <button type="button" className="comments-add" data-testid="comment-add" onClick={() => void add()}>
           <IonIcon icon={iconChat} aria-hidden="true" />
           <span>{s.addComment}</span>
-        </IonChip>
+        </button>
       </div>
       {body}
     </section>
@@ -216,7 +227,7 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
 }
 
 function CommentCard({ comment, s, onMenu }: { comment: JsonMap; s: AppStrings; onMenu: () => void }) {
-  const view = commentView(comment);
+  const view = commentView(comment, s.code);
   return (
     <li className="comment-card" data-testid="comment-card" data-id={view.id ?? ''}>
       <span className="people-avatar small" aria-hidden="true">

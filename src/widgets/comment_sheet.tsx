@@ -98,8 +98,8 @@ function AddCommentBody(props: { auth: AuthState; recipeId: number; recipeSource
       <h2 className="sheet-title">{s.addComment}</h2>
       <IonTextarea
         ref={field}
-        className="comment-field"
-        fill="outline"
+        className="filled comment-field"
+        fill="solid"
         aria-label={s.addComment}
         placeholder={s.commentHint}
         rows={3}
@@ -174,8 +174,8 @@ function CommentReportBody(props: { auth: AuthState; commentId: number }) {
         })}
       </div>
       <IonTextarea
-        className="comment-field"
-        fill="outline"
+        className="filled comment-field"
+        fill="solid"
         aria-label={s.commentReportDetailsHint}
         placeholder={s.commentReportDetailsHint}
         rows={2}

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { NavigationState } from '../state/navigation_state';
-import { showFoodPhotoCredits } from './food_photo_credits';
+import { creditsBlocks, showFoodPhotoCredits } from './food_photo_credits';
 
 // These tests read the snack bars off the navigation's overlays: the real ones.
 vi.unmock('./snack_bar');
@@ -51,5 +51,18 @@ describe('photo credits', () => {
       () => Promise.reject(new Error('gone')),
     );
     expect(nav.overlays).toEqual([]);
+  });
+});
+
+describe('the credits text', () => {
+  it('flows as paragraphs and list items, without the file’s line breaks', () => {
+    const text =
+      'Our own drawings,\nmade for the app:\n\n- basil, pepper,\n  broccoli;\n- a plate.\n\n\nLast\r\nwords.\n';
+    expect(creditsBlocks(text)).toEqual([
+      { kind: 'paragraph', text: 'Our own drawings, made for the app:' },
+      { kind: 'list', items: ['basil, pepper, broccoli;', 'a plate.'] },
+      { kind: 'paragraph', text: 'Last words.' },
+    ]);
+    expect(creditsBlocks('')).toEqual([]);
   });
 });

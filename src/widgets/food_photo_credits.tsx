@@ -1,5 +1,6 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useRef } from 'react';
+import creditsFrUrl from '../../assets/food/credits.fr.txt?url';
 import creditsUrl from '../../assets/food/credits.txt?url';
 import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -7,11 +8,36 @@ import type { NavigationState } from '../state/navigation_state';
 import { closeOnDismiss } from './overlay_dismiss';
 import { showSnackBar } from './snack_bar';
 
-/** Reads the credits text shipped with the app. */
-export async function loadFoodPhotoCredits(): Promise<string> {
-  const response = await fetch(creditsUrl);
+/** Reads the credits text shipped with the app, in English for "en" and in French otherwise. */
+export async function loadFoodPhotoCredits(code: string): Promise<string> {
+  const response = await fetch(code === 'en' ? creditsUrl : creditsFrUrl);
   if (!response.ok) throw new Error(`Photo credits unavailable (${response.status})`);
   return response.text();
+}
+
+export type CreditsBlock = { kind: 'paragraph'; text: string } | { kind: 'list'; items: string[] };
+
+/**
+ * The credits text as blocks that flow with the dialog's width: blank lines part paragraphs,
+ * lines starting with "- " are list items, and the line breaks inside a block are dropped.
+ */
+export function creditsBlocks(text: string): CreditsBlock[] {
+  const blocks: CreditsBlock[] = [];
+  for (const chunk of text.replaceAll('\r\n', '\n').split(/\n\s*\n/)) {
+    const lines = chunk.split('\n').map((line) => line.trim());
+    if (lines.every((line) => line === '')) continue;
+    if (lines[0]!.startsWith('- ')) {
+      const items: string[] = [];
+      for (const line of lines) {
+        if (line.startsWith('- ')) items.push(line.slice(2).trim());
+        else if (line !== '' && items.length > 0) items[items.length - 1] += ` ${line}`;
+      }
+      blocks.push({ kind: 'list', items });
+    } else {
+      blocks.push({ kind: 'paragraph', text: lines.filter((line) => line !== '').join(' ') });
+    }
+  }
+  return blocks;
 }
 
 /**
@@ -23,11 +49,11 @@ export async function showFoodPhotoCredits(
   nav: NavigationState,
   s: AppStrings,
   stillShown: () => boolean = () => true,
-  load: () => Promise<string> = loadFoodPhotoCredits,
+  load: (code: string) => Promise<string> = loadFoodPhotoCredits,
 ): Promise<void> {
   let text: string;
   try {
-    text = await load();
+    text = await load(s.code);
   } catch (failure) {
     if (stillShown()) void showSnackBar(nav, errorText(failure, s, s.weekPhotoCreditsFailed));
     return;
@@ -42,7 +68,22 @@ function CreditsDialog({ text, s, onClose }: { text: string; s: AppStrings; onCl
     <IonModal ref={modal} isOpen={true} className="app-dialog credits-dialog" onDidDismiss={onClose}>
       <div className="app-dialog-body">
         <h2 className="app-dialog-title">{s.weekPhotoCredits}</h2>
-        <div className="app-dialog-scroll credits-text">{text}</div>
+        <div className="app-dialog-scroll credits-text">
+          {creditsBlocks(text).map((block, index) =>
+            block.kind === 'list' ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the blocks of a fixed text never move.
+              <ul key={index}>
+                {block.items.map((item, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the items of a fixed text never move.
+                  <li key={i}>{item}</li>
+                ))}
+              </ul>
+            ) : (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the blocks of a fixed text never move.
+              <p key={index}>{block.text}</p>
+            ),
+          )}
+        </div>
         <div className="app-dialog-actions">
           <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>
             {s.close}

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import { formatPrice, productImageUrl } from '../services/grocery_model';
+import { chainName, formatPrice, productImageUrl } from '../services/grocery_model';
 import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import { useServiceLoad } from '../state/use_service_load';
@@ -189,7 +189,7 @@ export function AddManualGrocerySheet(props: {
           <IonIcon icon={iconClose} aria-hidden="true" />
         </button>
       </header>
-      <p className="manual-intro">{s.groceryAddManualIntro(chainId)}</p>
+      <p className="manual-intro">{s.groceryAddManualIntro(chainName(chainId))}</p>
       <IonInput
         className="filled manual-search"
         fill="solid"

@@ -32,10 +32,10 @@ describe('values as the sheet writes them', () => {
   it.each<[string, JsonMap, string | null]>([
     [
       'the catalogue’s own text first',
-      { unit_price_text: '0,45 $ / 100 g', unit_price_per_100: 0.5 },
-      '0,45 $ / 100 g',
+      { unit_price_text: '0,45\u00A0$ / 100 g', unit_price_per_100: 0.5 },
+      '0,45\u00A0$ / 100 g',
     ],
-    ['else the price per 100', { unit_price_per_100: 0.456, unit_basis: 'g' }, '0.46 $ / 100 g'],
+    ['else the price per 100', { unit_price_per_100: 0.456, unit_basis: 'g' }, '0.46\u00A0$ / 100\u00A0g'],
     [
       'an empty line for a per-100 value that is no number',
       { unit_price_per_100: 'n/a', unit_basis: 'g' },
@@ -55,7 +55,7 @@ describe('values as the sheet writes them', () => {
   });
 
   it.each<[string, JsonMap, string | null]>([
-    ['a former price that differs', { price: 3.49, regular_price: 4.29 }, '4.29 $'],
+    ['a former price that differs', { price: 3.49, regular_price: 4.29 }, '4.29\u00A0$'],
     ['the same price written otherwise shows once', { price: 4.5, regular_price: '4.50' }, null],
     ['no former price', { price: 4 }, null],
   ])('regular price: %s', (_name, product, text) => {
@@ -78,7 +78,7 @@ describe('identification and detail sections', () => {
       en,
     );
     expect(rows).toEqual([
-      ['Store', 'iga'],
+      ['Store', 'IGA'],
       ['Product code', '—'],
       ['UPC / barcode', '0620'],
       ['Level l0', 'Épicerie'],
@@ -86,7 +86,7 @@ describe('identification and detail sections', () => {
       ['Source', 'flyer'],
     ]);
     expect(identificationRows({ chain_id: 'metro' }, 'iga', 'X1', fr).slice(0, 2)).toEqual([
-      ['Enseigne', 'metro'],
+      ['Enseigne', 'Metro'],
       ['Code produit', 'X1'],
     ]);
   });

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { ApiClient } from '../services/api_client';
-import { formatPrice, productImageUrl } from '../services/grocery_model';
+import { chainName, formatPrice, productImageUrl } from '../services/grocery_model';
 import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import { useServiceLoad } from '../state/use_service_load';
@@ -56,7 +56,7 @@ export function unitPriceLine(product: JsonMap): string | null {
   if (own) return own;
   if (!present(product.unit_price_per_100)) return null;
   const per100 = toJsonNumber(product.unit_price_per_100);
-  return per100 === null ? '' : `${per100.toFixed(2)} $ / 100 ${text(product, 'unit_basis')}`;
+  return per100 === null ? '' : `${per100.toFixed(2)}\u00A0$ / 100\u00A0${text(product, 'unit_basis')}`;
 }
 
 /** The discount chip ("-15 %"), for a discount that is a number above 0. */
@@ -79,7 +79,7 @@ export function identificationRows(
   s: AppStrings,
 ): [string, string][] {
   const rows: [string, string][] = [
-    [s.groceryStoreChain, text(product, 'chain_id') || chainId || '—'],
+    [s.groceryStoreChain, chainName(text(product, 'chain_id') || chainId) || '—'],
     [s.groceryProductCode, text(product, 'product_code') || productCode || '—'],
   ];
   const optional = (label: string, key: string) => {

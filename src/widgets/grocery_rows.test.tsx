@@ -9,9 +9,9 @@ const fr = new AppStrings('fr');
 
 describe('estimated total', () => {
   it.each([
-    [12.5, '12,50 $'],
-    [0, '0,00 $'],
-    [3.999, '4,00 $'],
+    [12.5, '12,50\u00A0$'],
+    [0, '0,00\u00A0$'],
+    [3.999, '4,00\u00A0$'],
   ])('%s is written %s in both languages', (sum, text) => {
     expect(groceryTotalAmount(sum)).toBe(text);
   });
@@ -28,7 +28,7 @@ describe('estimated total', () => {
       'every line priced, with the chain',
       [priced(4), priced('2,50')],
       'metro',
-      'All linked items have a price (metro).',
+      'All linked items have a price (Metro).',
     ],
     ['linked but unpriced', [priced(0), priced('n/a')], null, 'Linked products without catalog price.'],
     [
@@ -44,14 +44,14 @@ describe('estimated total', () => {
   it('says the partial sum in French with the chain', () => {
     const summary = groceryCostSummary({ A: [priced(4), priced(3), 'Sel'] });
     expect(groceryTotalNote(summary, 'iga', fr)).toBe(
-      'Somme de 2 produits avec prix (iga) · 1 sans prix / non liés exclus.',
+      'Somme de 2 produits avec prix (IGA) · 1 sans prix / non liés exclus.',
     );
   });
 });
 
 describe('line under a label', () => {
   it.each<[string, JsonMap | null, string | null]>([
-    ['name, size and price', { name: 'Lait', package_size: '2 L', price: 4.5 }, 'Lait · 2 L · 4.50 $'],
+    ['name, size and price', { name: 'Lait', package_size: '2 L', price: 4.5 }, 'Lait · 2 L · 4.50\u00A0$'],
     ['a price with a decimal comma is left out', { name: 'Lait', price: '3,99' }, 'Lait'],
     ['no name, no line', { package_size: '2 L', price: 4 }, null],
     ['no product', null, null],

@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { type AppStrings, type GrocerySyncProblem, stringsFor } from '../l10n/app_strings';
 import { accountDefaultStore } from '../services/account_map';
 import {
+  chainName,
   formatPrice,
   type GroceryCostSummary,
   itemIsManual,
@@ -59,7 +60,7 @@ export function groceryTotalAmount(sum: number): string {
 
 /** The note under the estimated total. */
 export function groceryTotalNote(summary: GroceryCostSummary, chainId: string | null, s: AppStrings): string {
-  const suffix = chainId ? ` (${chainId})` : '';
+  const suffix = chainId ? ` (${chainName(chainId)})` : '';
   if (summary.withPrice > 0 && summary.withPrice < summary.count) {
     return s.groceryTotalPartial(summary.withPrice, summary.count - summary.withPrice, suffix);
   }

@@ -115,8 +115,8 @@ export function editHousehold(nav: NavigationState, auth: AuthState, lang: strin
     body: (work, update) => (
       <div className="household-sheet">
         <IonInput
-          className="household-name"
-          fill="outline"
+          className="filled household-name"
+          fill="solid"
           labelPlacement="floating"
           label={s.householdNameField}
           value={work.name}
@@ -220,8 +220,8 @@ export function editPortions(nav: NavigationState, auth: AuthState, lang: string
       <div className="portions-sheet">
         <div className="profile-item-label">{s.childServing}</div>
         <IonSelect
-          className="portions-factor"
-          fill="outline"
+          className="portions-factor filled"
+          fill="solid"
           interface="popover"
           aria-label={s.childServing}
           value={work.factor}

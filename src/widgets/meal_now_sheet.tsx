@@ -34,6 +34,7 @@ import type { NavigationState } from '../state/navigation_state';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { type JsonMap, toTextForm } from '../utils/json_read';
+import { keepUnits } from '../utils/keep_units';
 import { recipeTitle } from '../utils/recipe_title';
 import { openBottomSheet, useSheet } from './bottom_sheet';
 import { showDialog } from './dialogs';
@@ -427,10 +428,10 @@ function StepWho(props: {
         <>
           <p className="meal-now-shared-title">{sharedMealTitle(sharedMeal) ?? ''}</p>
           <IonSelect
-            className="meal-now-servings"
+            className="meal-now-servings filled"
             label={s.mealNowGroupServings}
             labelPlacement="floating"
-            fill="outline"
+            fill="solid"
             interface="popover"
             value={shown}
             onIonChange={(e) => props.onPortions(Number(e.detail.value))}
@@ -667,7 +668,7 @@ function StepResult(props: {
           <h4>{missing.length > 0 ? s.mealNowAddToGroceries : s.mealNowAllAtHome}</h4>
           {missing.map((line, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the lines may repeat and never move.
-            <p key={index}>{`• ${line}`}</p>
+            <p key={index}>{`• ${keepUnits(line)}`}</p>
           ))}
           <p className="meal-now-help">{s.mealNowListUpdatesOnChoose}</p>
         </div>
@@ -709,11 +710,19 @@ function StepResult(props: {
         <IonButton expand="block" fill="outline" disabled={locked} onClick={props.onAnother}>
           {s.mealNowAnotherIdea}
         </IonButton>
-        <IonButton expand="block" disabled={locked || !current} onClick={props.onChoose}>
-          {chooseButtonLabel({ shared, pantry, missing, slot: state.slot }, s)}
-        </IonButton>
         <IonButton expand="block" fill="clear" disabled={locked} onClick={props.onStartOver}>
           {s.mealNowStartOver}
+        </IonButton>
+      </div>
+      {/* The main action stays on screen however long the result is. */}
+      <div className="sheet-footer meal-now-footer">
+        <IonButton
+          expand="block"
+          disabled={locked || !current}
+          onClick={props.onChoose}
+          data-testid="meal-now-choose"
+        >
+          {chooseButtonLabel({ shared, pantry, missing, slot: state.slot }, s)}
         </IonButton>
       </div>
     </>

@@ -181,7 +181,7 @@ export function IngredientSearchPicker(props: IngredientSearchPickerProps) {
             title={props.clearTooltip}
             onClick={clear}
           >
-            <IonIcon slot="icon-only" icon={iconClose} />
+            <IonIcon slot="icon-only" icon={iconClose} aria-hidden="true" />
           </IonButton>
         )}
       </IonInput>

@@ -1,5 +1,5 @@
 import { IonButton, IonCheckbox, IonIcon, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   allergyLabel,
   cuisinesForLang,
@@ -133,19 +133,9 @@ function InfoButton({ label, onClick }: { label: string; onClick: () => void }) 
         onClick();
       }}
     >
-      <IonIcon slot="icon-only" icon={iconInfo} />
+      <IonIcon slot="icon-only" icon={iconInfo} aria-hidden="true" />
     </IonButton>
   );
-}
-
-function onActivate(action: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.target !== e.currentTarget) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      action();
-    }
-  };
 }
 
 export function DietPage({ answers, update, s, nav }: OnboardingPageProps & { nav: NavigationState }) {
@@ -174,18 +164,18 @@ export function DietPage({ answers, update, s, nav }: OnboardingPageProps & { na
           const chosen = answers.diet === key;
           const choose = () => update({ diet: key });
           return (
-            // biome-ignore lint/a11y/useSemanticElements: the tile holds its own definition button, which a radio input cannot.
-            <div
-              key={key}
-              role="radio"
-              aria-checked={chosen}
-              tabIndex={0}
-              data-diet={key}
-              className={`onboarding-diet${chosen ? ' selected' : ''}`}
-              onClick={choose}
-              onKeyDown={onActivate(choose)}
-            >
-              <span className="onboarding-diet-label">{label}</span>
+            // Two separate controls: the choice, whose target spans the tile, and its definition.
+            <div key={key} data-diet={key} className={`onboarding-diet${chosen ? ' selected' : ''}`}>
+              {/* biome-ignore lint/a11y/useSemanticElements: a tile of a radio group drawn as a card. */}
+              <button
+                type="button"
+                role="radio"
+                aria-checked={chosen}
+                className="onboarding-diet-label onboarding-diet-choose"
+                onClick={choose}
+              >
+                {label}
+              </button>
               <InfoButton label={s.onboardingDefinition} onClick={() => define(key, label)} />
               <IonIcon
                 className="onboarding-diet-mark"

@@ -4,16 +4,27 @@ import { AppStrings } from '../l10n/app_strings';
 import { iconBack } from './icons';
 import { useCloseSelf } from './page_stack';
 
-/** The top bar of a pushed page: the back arrow closes the page without a result. */
-export function PageHeader({ title, actions }: { title: string; actions?: ReactNode }) {
+/**
+ * The top bar of a pushed page: the back arrow closes the page without a result, or calls
+ * `onBack` when the page decides itself how it is left.
+ */
+export function PageHeader({
+  title,
+  actions,
+  onBack,
+}: {
+  title: string;
+  actions?: ReactNode;
+  onBack?: () => void;
+}) {
   const close = useCloseSelf();
   const s = AppStrings.of();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton onClick={() => close()} aria-label={s.back} className="page-back">
-            <IonIcon slot="icon-only" icon={iconBack} />
+          <IonButton onClick={() => (onBack ? onBack() : close())} aria-label={s.back} className="page-back">
+            <IonIcon slot="icon-only" icon={iconBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

@@ -1,4 +1,13 @@
-import { createContext, Fragment, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  Fragment,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState, StackEntry } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
@@ -11,6 +20,45 @@ export function useCloseSelf(): (result?: unknown) => void {
   const close = useContext(CloseContext);
   if (!close) throw new Error('useCloseSelf outside a page or overlay');
   return close;
+}
+
+/** The stack entry of the page a view is in. */
+const EntryContext = createContext<StackEntry | null>(null);
+
+/**
+ * Makes leaving the calling page ask first while `unsaved()` is true: the back button and
+ * the returned close both wait for `confirmLeave()` and keep the page when it answers false.
+ */
+export function useGuardedClose(unsaved: () => boolean, confirmLeave: () => Promise<boolean>): () => void {
+  const entry = useContext(EntryContext);
+  const close = useCloseSelf();
+  const latest = useRef({ unsaved, confirmLeave });
+  latest.current = { unsaved, confirmLeave };
+  const asking = useRef(false);
+  const leave = useCallback(() => {
+    if (!latest.current.unsaved()) {
+      close();
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    void latest.current.confirmLeave().then((ok) => {
+      asking.current = false;
+      if (ok) close();
+    });
+  }, [close]);
+  useEffect(() => {
+    if (!entry) return;
+    entry.onBack = () => {
+      if (!latest.current.unsaved()) return true;
+      leave();
+      return false;
+    };
+    return () => {
+      entry.onBack = undefined;
+    };
+  }, [entry, leave]);
+  return leave;
 }
 
 interface ShownOverlay {
@@ -81,15 +129,17 @@ export function PageStack({ children }: { children: ReactNode }) {
             aria-hidden={entry.id !== top || undefined}
             inert={entry.id !== top || undefined}
           >
-            <CloseContext.Provider value={close}>
-              {/* A page that fails to render shows why and closes; the pages under it stay. */}
-              <ErrorBoundary
-                area="page"
-                fallback={() => <ScreenFailure action="back" onAction={() => close()} />}
-              >
-                {entry.render(close)}
-              </ErrorBoundary>
-            </CloseContext.Provider>
+            <EntryContext.Provider value={entry}>
+              <CloseContext.Provider value={close}>
+                {/* A page that fails to render shows why and closes; the pages under it stay. */}
+                <ErrorBoundary
+                  area="page"
+                  fallback={() => <ScreenFailure action="back" onAction={() => close()} />}
+                >
+                  {entry.render(close)}
+                </ErrorBoundary>
+              </CloseContext.Provider>
+            </EntryContext.Provider>
           </div>
         );
       })}

@@ -286,8 +286,8 @@ function AllergyBody(props: { work: AllergyWork; update: (next: AllergyWork) => 
     <>
       <div className="profile-add-row">
         <IonInput
-          className="profile-add-field"
-          fill="outline"
+          className="filled profile-add-field"
+          fill="solid"
           value={work.field}
           placeholder={s.addEllipsis}
           aria-label={s.addEllipsis}

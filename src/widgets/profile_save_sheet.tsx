@@ -55,10 +55,17 @@ function SaveSheet<W>({ nav, options }: { nav: NavigationState; options: SaveShe
     <div className="profile-sheet-content">
       <h2 className="sheet-title">{options.title}</h2>
       <div className="profile-sheet-body">{options.body(work, setWork)}</div>
-      <IonButton expand="block" className="profile-sheet-save" disabled={saving} onClick={() => void save()}>
-        {saving && <IonSpinner name="circular" className="button-spinner" />}
-        {s.save}
-      </IonButton>
+      <div className="sheet-footer">
+        <IonButton
+          expand="block"
+          className="profile-sheet-save"
+          disabled={saving}
+          onClick={() => void save()}
+        >
+          {saving && <IonSpinner name="circular" className="button-spinner" />}
+          {s.save}
+        </IonButton>
+      </div>
     </div>
   );
 }

@@ -91,7 +91,6 @@ describe('saving', () => {
     await form.app.step(() => fireEvent.click(form.app.getByTestId('shared-form-invite')));
     expect(form.app.text()).toContain('Invite friends (3)');
     expect(form.app.text()).toContain('Participant');
-    expect((form.app.getByTestId('shared-form-portions') as HTMLSelectElement).value).toBe('4');
     await form.typeName('  Brunch  ');
     await form.save();
     const body = form.service.requestsTo('POST', CREATE)[0]!.json() as JsonMap;

@@ -1,4 +1,14 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+} from '@ionic/react';
 import { format, isValid, parseISO } from 'date-fns';
 import { type ReactNode, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
@@ -194,7 +204,8 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
     <IonInput
       label={label}
       labelPlacement="floating"
-      fill="outline"
+      className="filled"
+      fill="solid"
       value={value}
       disabled={locked}
       onIonInput={(e) => set(String(e.detail.value ?? ''))}
@@ -224,21 +235,23 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
             ))}
           </div>
         )}
-        <label className="shared-select">
-          <span>{s.sharedMealPlannedServings}</span>
-          <select
-            value={portions}
-            disabled={locked}
-            data-testid="shared-form-portions"
-            onChange={(e) => setPortions(Number(e.target.value) || 2)}
-          >
-            {Array.from({ length: 24 }, (_, i) => i + 1).map((n) => (
-              <option key={n} value={n}>
-                {n}
-              </option>
-            ))}
-          </select>
-        </label>
+        <IonSelect
+          className="filled shared-select"
+          fill="solid"
+          label={s.sharedMealPlannedServings}
+          labelPlacement="floating"
+          interface="popover"
+          value={portions}
+          disabled={locked}
+          data-testid="shared-form-portions"
+          onIonChange={(e) => setPortions(Number(e.detail.value) || 2)}
+        >
+          {Array.from({ length: 24 }, (_, i) => i + 1).map((n) => (
+            <IonSelectOption key={n} value={n}>
+              {String(n)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
         <p className="shared-muted">{s.sharedMealServingsHelp}</p>
         <p className="shared-muted">{s.sharedMealGuestsVisibility}</p>
       </>
@@ -283,7 +296,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
                 disabled={locked}
                 onClick={() => setScheduledAt(null)}
               >
-                <IonIcon slot="icon-only" icon={iconClose} />
+                <IonIcon slot="icon-only" icon={iconClose} aria-hidden="true" />
               </IonButton>
             )}
             <input
@@ -300,7 +313,8 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
           <IonTextarea
             label={s.sharedMealGuestNote}
             labelPlacement="floating"
-            fill="outline"
+            className="filled"
+            fill="solid"
             rows={2}
             autoGrow={true}
             maxlength={1000}

@@ -230,10 +230,10 @@ function SharedFriendsDialog({
     content = (
       <>
         <IonInput
-          className="shared-friend-search"
+          className="filled shared-friend-search"
           label={s.sharedMealFindFriend}
           labelPlacement="floating"
-          fill="outline"
+          fill="solid"
           value={search}
           onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
         >
@@ -249,13 +249,18 @@ function SharedFriendsDialog({
               const checked = chosen.has(id);
               return (
                 <li key={id} className="shared-friend-row" data-testid="shared-friend-row">
+                  {/* The name is the box's label: a tap anywhere on the row ticks it. */}
                   <IonCheckbox
+                    className="shared-friend-check"
+                    labelPlacement="end"
+                    justify="start"
                     aria-label={title}
                     checked={checked}
                     disabled={!checked && full}
                     onIonChange={(e) => toggle(id, e.detail.checked)}
-                  />
-                  <span>{title}</span>
+                  >
+                    {title}
+                  </IonCheckbox>
                 </li>
               );
             })}

@@ -145,7 +145,7 @@ function MealBody({
 
   return (
     <div className="shared-meal-body">
-      {busy && <IonProgressBar type="indeterminate" className="shared-busy-bar" />}
+      {busy && <IonProgressBar type="indeterminate" className="shared-busy-bar" aria-label={s.working} />}
       {model.error && (
         <p className="shared-error" role="alert">
           {model.error}
@@ -208,7 +208,7 @@ function MealBody({
                     disabled={busy}
                     onClick={() => actions.removeGuest(member)}
                   >
-                    <IonIcon slot="icon-only" icon={iconPersonRemove} />
+                    <IonIcon slot="icon-only" icon={iconPersonRemove} aria-hidden="true" />
                   </IonButton>
                 )}
               </li>
@@ -271,7 +271,11 @@ function MealBody({
         {s.sharedMealProgress(progress.claimed, progress.total, progress.ready)}
       </p>
       {progress.total > 0 && (
-        <IonProgressBar className="shared-progress" value={progress.ready / progress.total} />
+        <IonProgressBar
+          className="shared-progress"
+          value={progress.ready / progress.total}
+          aria-label={s.sharedMealProgress(progress.claimed, progress.total, progress.ready)}
+        />
       )}
       <p className="shared-small">{s.sharedMealAutoUpdate}</p>
       <div className="shared-filters">
@@ -371,7 +375,7 @@ function ItemCard({
             aria-label={s.sharedMealRemoveIngredient}
             onClick={() => actions.removeItem(item)}
           >
-            <IonIcon slot="icon-only" icon={iconClose} />
+            <IonIcon slot="icon-only" icon={iconClose} aria-hidden="true" />
           </IonButton>
         )}
       </div>

@@ -25,7 +25,8 @@ export function ThemeButton({ themeState, compact }: { themeState: ThemeState; c
         type="button"
         className={`theme-selector-button${compact ? ' compact' : ''}`}
         title={s.appearanceTitle}
-        aria-label={s.appearanceTitle}
+        // The name starts with what the button shows, so a voice command naming it reaches it.
+        aria-label={compact ? s.appearanceTitle : `${modeLabel(s, mode)}, ${s.appearanceTitle}`}
         aria-haspopup="menu"
         onClick={(e) => setMenuEvent(e.nativeEvent)}
       >

@@ -164,8 +164,8 @@ function UserFeedbackSheetBody() {
         ))}
       </div>
       <IonInput
-        className="feedback-title-field"
-        fill="outline"
+        className="filled feedback-title-field"
+        fill="solid"
         label={s.feedbackFormTitleOptional}
         labelPlacement="floating"
         placeholder={s.feedbackFormTitleHint}
@@ -176,8 +176,8 @@ function UserFeedbackSheetBody() {
         onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
       />
       <IonTextarea
-        className="feedback-message-field"
-        fill="outline"
+        className="filled feedback-message-field"
+        fill="solid"
         label={s.feedbackFormMessage}
         labelPlacement="floating"
         placeholder={s.feedbackFormMessageHint}

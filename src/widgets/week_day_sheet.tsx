@@ -26,8 +26,9 @@ import { useAuthState, useLocaleState } from '../state/contexts';
 import type { NavigationState } from '../state/navigation_state';
 import { useListenable } from '../state/use_listenable';
 import { asList, type JsonMap, readMap, toJsonNumber, toTextForm } from '../utils/json_read';
+import { keepUnits } from '../utils/keep_units';
 import { recipeTitle, recipeTitleForLang } from '../utils/recipe_title';
-import { openBottomSheet, useSheet } from './bottom_sheet';
+import { nameSheetHandle, openBottomSheet, useSheet } from './bottom_sheet';
 import { iconCoffee, iconDinnerDining, iconIcecream } from './day_sheet_icons';
 import {
   iconAdd,
@@ -321,16 +322,19 @@ function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: str
       initialBreakpoint={0.85}
       breakpoints={[0, 0.85]}
       handle={true}
+      aria-label={title}
+      onDidPresent={() => nameSheetHandle(modal.current, s)}
       onDidDismiss={() => onClose()}
     >
       <div className="day-sheet-body">
         <h2 className="day-sheet-title">{title}</h2>
         <ul className="day-sheet-meals">
-          {meals.map((meal, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a day's meals have no id; their order is the slot order.
-            <li key={index} data-slot={toTextForm(meal.slot) ?? ''}>
-              {isDessertRow(meal) ? (
-                <DessertRow
+          {meals.map((meal, index) => {
+            const Row = isDessertRow(meal) ? DessertRow : MealRow;
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a day's meals have no id; their order is the slot order.
+              <li key={index} data-slot={toTextForm(meal.slot) ?? ''}>
+                <Row
                   host={host}
                   dayKey={dayKey}
                   meal={meal}
@@ -339,19 +343,9 @@ function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: str
                   changeable={changeable}
                   onOpen={openMeal}
                 />
-              ) : (
-                <MealRow
-                  host={host}
-                  dayKey={dayKey}
-                  meal={meal}
-                  code={code}
-                  s={s}
-                  changeable={changeable}
-                  onOpen={openMeal}
-                />
-              )}
-            </li>
-          ))}
+              </li>
+            );
+          })}
         </ul>
       </div>
     </IonModal>
@@ -567,7 +561,7 @@ function Lines({ lines }: { lines: readonly string[] }): ReactNode {
     <ul className="extra-detail-lines">
       {lines.map((line, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: lines of a recipe may repeat and never move.
-        <li key={index}>{line}</li>
+        <li key={index}>{keepUnits(line)}</li>
       ))}
     </ul>
   );

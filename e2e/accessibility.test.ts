@@ -1,0 +1,180 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { signIn, submitSignIn } from './support/session';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+}
+
+// The grocery rows are one button holding the check box; they become one control in their own change.
+// Until then the nested-interactive rule is left out on those rows alone.
+const EXCLUDED_RULES: Record<string, string[]> = { '.grocery-row': ['nested-interactive'] };
+
+/** Runs the accessibility checker over what the page shows; answers the serious and critical findings. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Let entrances and fades end: contrast is measured on the colours at rest.
+  await page.waitForTimeout(450);
+  await page.evaluate(axeSource);
+  const violations = (await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: unknown[] }> } }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  })) as Violation[];
+  const excluded = await page.evaluate((rules) => {
+    const out: string[] = [];
+    for (const [selector, ids] of Object.entries(rules)) {
+      if (document.querySelector(selector)) out.push(...ids.map((id) => `${selector}|${id}`));
+    }
+    return out;
+  }, EXCLUDED_RULES);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter(
+        (n) =>
+          !excluded.some((key) => {
+            const [selector, id] = key.split('|');
+            return id === v.id && n.html.includes(`class="${selector!.slice(1)}`);
+          }),
+      ),
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map(
+      (v) =>
+        `${v.id} (${v.nodes.length}): ${v.help} — ${v.nodes
+          .slice(0, 3)
+          .map((n) => n.target.join(' '))
+          .join(' | ')}`,
+    );
+}
+
+function expectClean(found: Record<string, string[]>): void {
+  expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+}
+
+const LOOKS = [
+  ['fr', 'dark'],
+  ['en', 'light'],
+] as const;
+
+const TODAY = '2025-03-05';
+const NOW = '2025-03-05T10:00:00+01:00';
+
+async function signedIn(
+  page: Page,
+  api: string,
+  seedPreferences: (v: Record<string, string>) => Promise<void>,
+  lang: string,
+  look: string,
+): Promise<void> {
+  await fetch(`${api}/__control/today`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ date: TODAY }),
+  });
+  await page.clock.setFixedTime(new Date(NOW));
+  await seedPreferences({ app_locale: lang, app_theme_mode: look });
+  await page.goto('/');
+  await signIn(page);
+}
+
+for (const [lang, look] of LOOKS) {
+  test.describe(`accessibility in ${lang}, ${look}`, () => {
+    test('sign-in and the five tabs have no serious fault', async ({ page, seedPreferences }) => {
+      await seedPreferences({ app_locale: lang, app_theme_mode: look });
+      await page.goto('/');
+      await expect(page.locator('.login-screen')).toBeVisible();
+      const found: Record<string, string[]> = { login: await seriousViolations(page) };
+      await signIn(page);
+      for (const tab of ['week', 'grocery', 'recipes', 'friends', 'profile']) {
+        await page.getByTestId(`tab-${tab}`).click();
+        await page.waitForTimeout(500);
+        found[tab] = await seriousViolations(page);
+      }
+      expectClean(found);
+    });
+
+    test('the day sheet and the meal page have no serious fault', async ({ page, api, seedPreferences }) => {
+      await signedIn(page, api, seedPreferences, lang, look);
+      const found: Record<string, string[]> = {};
+      const card = page.locator('.day-card[data-day="2025-03-07"]');
+      await card.scrollIntoViewIfNeeded();
+      await card.locator('.day-card-all').click();
+      await expect(page.locator('ion-modal.week-day-sheet .day-sheet-title')).toBeVisible();
+      found.daySheet = await seriousViolations(page);
+      // The toolkit's drag handle is named in the user's language.
+      await expect(page.locator('ion-modal.week-day-sheet .modal-handle')).toHaveAttribute(
+        'aria-label',
+        lang === 'fr' ? 'Agrandir ou fermer la feuille' : 'Resize or close the sheet',
+      );
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.week-day-sheet')).toHaveCount(0);
+      await page.locator('.day-card .day-card-open').first().click();
+      await expect(page.locator('.meal-page .meal-title')).toBeVisible();
+      found.mealPage = await seriousViolations(page);
+      expectClean(found);
+    });
+
+    test('profile sheets, the account screen and the network page have no serious fault', async ({
+      page,
+      api,
+      seedPreferences,
+    }) => {
+      await signedIn(page, api, seedPreferences, lang, look);
+      const found: Record<string, string[]> = {};
+      await page.getByTestId('tab-profile').click();
+      for (const row of ['profile-household', 'profile-proteins', 'profile-taste']) {
+        const tile = page.getByTestId(row);
+        await tile.scrollIntoViewIfNeeded();
+        await tile.click();
+        await expect(page.locator('.profile-sheet-content')).toBeVisible();
+        found[row] = await seriousViolations(page);
+        await page.keyboard.press('Escape');
+        await expect(page.locator('.profile-sheet-content')).toHaveCount(0);
+      }
+      await page.locator('.profile-list ion-item').first().click();
+      await expect(page.locator('.account-screen')).toBeVisible();
+      found.account = await seriousViolations(page);
+      // Deletion asks for the current password first.
+      await page.locator('.account-current input').fill('demo-password');
+      await page.locator('.account-delete').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      found.deleteDialog = await seriousViolations(page);
+      await page.locator('ion-alert').getByRole('button').first().click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.evaluate(() => window.dispatchEvent(new Event('plenava:back')));
+      await expect(page.locator('.account-screen')).toHaveCount(0);
+      const tile = page.getByTestId('profile-network');
+      await tile.scrollIntoViewIfNeeded();
+      await tile.click();
+      await expect(page.getByTestId('network-screen')).toBeVisible();
+      found.network = await seriousViolations(page);
+      expectClean(found);
+    });
+
+    test('the onboarding first pages have no serious fault', async ({ page, seedPreferences }) => {
+      await seedPreferences({ app_locale: lang, app_theme_mode: look });
+      await page.goto('/');
+      await expect(page.locator('.login-screen')).toBeVisible();
+      await submitSignIn(page, 'new@plenava.test', 'new-password');
+      await expect(page.locator('.onboarding-screen')).toBeVisible();
+      const found: Record<string, string[]> = { onboarding: await seriousViolations(page) };
+      // The diets: tiles that each hold a choice and its definition.
+      await page.locator('.onboarding-next').click();
+      await expect(page.locator('.onboarding-screen')).toHaveAttribute('data-step', '1');
+      await page.waitForTimeout(320);
+      found.diets = await seriousViolations(page);
+      expectClean(found);
+    });
+  });
+}
