@@ -48,10 +48,7 @@ async function revealRow(page: Page, selector: string): Promise<void> {
     }
     return document.querySelector(sel) !== null;
   })()`);
-  if (!found) {
-    const dbg = await page.evaluate(`(async () => { const c = document.querySelector('[data-testid=grocery-screen]')?.closest('ion-content'); const sc = await c.getScrollElement(); return JSON.stringify({ top: sc.scrollTop, h: sc.clientHeight, sh: sc.scrollHeight, boxes: [...document.querySelectorAll('.grocery-rows')].map((b) => [b.children.length, Math.round(b.getBoundingClientRect().top), Math.round(b.getBoundingClientRect().height), b.firstElementChild && b.firstElementChild.getAttribute('data-label')]) }); })()`);
-    throw new Error(`No line ${selector} on the Grocery tab ${dbg}`);
-  }
+  if (!found) throw new Error(`No line ${selector} on the Grocery tab`);
   await page.waitForTimeout(300);
 }
 
