@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { createElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { Platform } from '../platform';
@@ -22,23 +21,10 @@ import { RecipeImportScreen } from './recipe_import_screen';
 // The toolkit's buttons, fields and bars need a real browser; plain elements take their props.
 vi.mock('@ionic/react', async (original) => {
   const support = await import('../widgets/ionic_stand_ins');
-  const plain =
-    (tag: 'div' | 'span') =>
-    ({ children, className }: { children?: ReactNode; className?: string }) =>
-      createElement(tag, { className }, children);
   return {
     ...(await original<typeof import('@ionic/react')>()),
     ...support.ionicStandIns,
-    IonTextarea: support.FakeInput,
-    IonProgressBar: (props: { 'data-testid'?: string }) => createElement('div', props),
-    IonContent: plain('div'),
-    IonHeader: plain('div'),
-    IonToolbar: plain('div'),
-    IonTitle: plain('div'),
-    IonButtons: plain('div'),
-    IonIcon: plain('span'),
-    IonButton: (props: { children?: ReactNode; disabled?: boolean; onClick?: () => void }) =>
-      createElement('button', { ...props, type: 'button' }),
+    ...support.editorPageStandIns,
   };
 });
 

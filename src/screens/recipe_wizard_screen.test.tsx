@@ -1,44 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { createElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import { mountWithApp } from '../widgets/grocery_test_support';
+import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { RecipeWizardScreen } from './recipe_wizard_screen';
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/snack_bar', () => ({
-  showSnackBar: (_nav: unknown, text: string) => {
-    snacks.push(text);
-    return Promise.resolve();
-  },
-}));
 // The toolkit's buttons, fields and bars need a real browser; plain elements take their props.
 vi.mock('@ionic/react', async (original) => {
   const support = await import('../widgets/ionic_stand_ins');
-  const plain =
-    (tag: 'div' | 'span') =>
-    ({ children, className }: { children?: ReactNode; className?: string }) =>
-      createElement(tag, { className }, children);
   return {
     ...(await original<typeof import('@ionic/react')>()),
     ...support.ionicStandIns,
-    IonTextarea: support.FakeInput,
-    IonSelect: plain('div'),
-    IonSelectOption: plain('span'),
-    IonProgressBar: plain('div'),
-    IonFooter: plain('div'),
-    IonContent: plain('div'),
-    IonHeader: plain('div'),
-    IonToolbar: plain('div'),
-    IonTitle: plain('div'),
-    IonButtons: plain('div'),
-    IonIcon: plain('span'),
-    IonSpinner: (props: { 'data-testid'?: string }) => createElement('span', props),
-    IonButton: (props: { children?: ReactNode; disabled?: boolean; onClick?: () => void }) =>
-      createElement('button', { ...props, type: 'button' }),
+    ...support.editorPageStandIns,
   };
 });
 
@@ -47,7 +23,6 @@ const RECIPES = '/api/v1/my/recipes';
 
 afterEach(() => {
   cleanup();
-  snacks.length = 0;
 });
 
 async function showWizard(routes: (s: FakeTransport) => void, recipeId?: number) {

@@ -131,3 +131,32 @@ export const plainControlStandIns = {
   IonIcon: () => null,
   IonSpinner: FakeSpinner,
 };
+
+function plainBox(tag: 'div' | 'span') {
+  return ({ children, className }: { children?: ReactNode; className?: string }) => {
+    const Tag = tag;
+    return <Tag className={className}>{children}</Tag>;
+  };
+}
+
+/**
+ * The page frame, bars and fields of a full-page editor as plain elements, for tests that walk
+ * through such a page: the toolkit's need a real browser. Spread over `ionicStandIns`.
+ */
+export const editorPageStandIns = {
+  IonTextarea: FakeInput,
+  IonSelect: plainBox('div'),
+  IonSelectOption: plainBox('span'),
+  IonProgressBar: (props: { 'data-testid'?: string }) => <div data-testid={props['data-testid']} />,
+  IonFooter: plainBox('div'),
+  IonContent: plainBox('div'),
+  IonHeader: plainBox('div'),
+  IonToolbar: plainBox('div'),
+  IonTitle: plainBox('div'),
+  IonButtons: plainBox('div'),
+  IonIcon: plainBox('span'),
+  IonSpinner: (props: { 'data-testid'?: string }) => <span data-testid={props['data-testid']} />,
+  IonButton: (props: { children?: ReactNode; disabled?: boolean; onClick?: () => void }) => (
+    <button type="button" {...props} />
+  ),
+};
