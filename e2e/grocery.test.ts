@@ -291,3 +291,40 @@ test.describe('grocery tab', () => {
     await shot('grocery-list-fr');
   });
 });
+
+test.describe('kept tabs', () => {
+  test('a tab switched away from and back keeps its scroll position, and costs nothing while hidden', async ({
+    page,
+    seedPreferences,
+  }) => {
+    await openGrocery(page, 'en', seedPreferences);
+    const scroller = (testId: string) =>
+      page.evaluateHandle(
+        (id) =>
+          (
+            document.querySelector(`[data-testid="${id}"] ion-content`) as HTMLElement & {
+              getScrollElement: () => Promise<HTMLElement>;
+            }
+          ).getScrollElement(),
+        testId,
+      );
+    const grocery = await scroller('tab-grocery-content');
+    const top = await grocery.evaluate((el) => {
+      el.scrollTop = Math.min(300, el.scrollHeight - el.clientHeight);
+      return el.scrollTop;
+    });
+    expect(top).toBeGreaterThan(0);
+
+    await page.getByTestId('tab-week').click();
+    await expect(page.locator('.day-card').first()).toBeVisible();
+    // The hidden tab is skipped by the rendering, not only made invisible.
+    expect(
+      await page.getByTestId('tab-grocery-content').evaluate((el) => getComputedStyle(el).contentVisibility),
+    ).toBe('hidden');
+    await expect(page.getByTestId('grocery-row').first()).toBeHidden();
+
+    await page.getByTestId('tab-grocery').click();
+    await expect(page.getByTestId('grocery-row').first()).toBeAttached();
+    expect(await grocery.evaluate((el) => el.scrollTop)).toBe(top);
+  });
+});

@@ -30,6 +30,19 @@ vi.mock('../widgets/ingredient_thumbnail', () => ({
   },
 }));
 
+// The screen reads the shown sections once a render: counting the reads counts its renders.
+const screenRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../services/grocery_model', async (importOriginal) => {
+  const model = await importOriginal<typeof import('../services/grocery_model')>();
+  return {
+    ...model,
+    groceryShownSections: (plan: Parameters<typeof model.groceryShownSections>[0]) => {
+      screenRenders.count++;
+      return model.groceryShownSections(plan);
+    },
+  };
+});
+
 const en = new AppStrings('en');
 const PURCHASES_PATH = '/api/v1/plans/11/grocery/purchases';
 const REMOVE_PATH = '/api/v1/plans/11/grocery/manual/remove';
@@ -93,10 +106,13 @@ describe('checking off a line', () => {
     const { row, tick, service } = await showScreen();
     expect(row('Pommes')!.textContent).not.toContain('2 kg left');
     thumbnails.length = 0;
+    screenRenders.count = 0;
 
     await tick('Pommes');
 
     expect(new Set(thumbnails)).toEqual(new Set(['Pommes']));
+    // Neither the screen nor another section renders again (the send's sync state included).
+    expect(screenRenders.count).toBe(0);
     expect(row('Pommes')!.className).toContain('partial');
     expect(row('Pommes')!.className).not.toContain('done');
     expect(row('Pommes')!.textContent).toContain('2 kg left');
@@ -155,10 +171,12 @@ describe('a long list', () => {
     expect(row('Fruit 0')).not.toBeNull();
     expect(row('Fruit 119')).toBeNull();
     thumbnails.length = 0;
+    screenRenders.count = 0;
 
     await tick('Fruit 0');
 
     expect(new Set(thumbnails)).toEqual(new Set(['Fruit 0']));
+    expect(screenRenders.count).toBe(0);
     expect(row('Fruit 0')!.className).toContain('done');
   });
 });

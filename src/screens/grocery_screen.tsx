@@ -61,9 +61,12 @@ const FALLBACK_CHAIN = 'iga';
  */
 function GroceryScreenView() {
   const auth = useAuthState();
-  // The list with its marks and sync state, the account (store card, loading, message) and
-  // whether a week loads: a check-off elsewhere or a change of the plan's meals leaves it be.
-  useListenable(auth.grocerySlice);
+  // The list (not its marks: each line follows its own, and the sync status its own state),
+  // the account (store card, loading, message) and whether a week loads or the list is the
+  // device's copy: a check-off renders only its line again.
+  useSelected(auth.grocerySlice, (grocery) => grocery.plan === null);
+  useSelected(auth.grocerySlice, (grocery) => grocery.plan?.plan);
+  const offline = useSelected(auth.grocerySlice, (grocery) => grocery.offline);
   useListenable(auth.sessionSlice);
   useSelected(auth.planSlice, (plan) => plan.weekLoading);
   const locale = useLocaleState();
@@ -223,14 +226,7 @@ function GroceryScreenView() {
     const windowed = shown.reduce((total, { items }) => total + items.length, 0) > GROCERY_WINDOW_FROM;
     body = (
       <>
-        <GrocerySyncStatus
-          offline={auth.offline}
-          syncing={auth.syncing}
-          pending={auth.pendingChecks}
-          problem={auth.syncProblem}
-          problemCount={auth.syncProblemCount}
-          lang={s.code}
-        />
+        <GroceryScreenSync lang={s.code} />
         <div className="grocery-title-row">
           <h1 className="headline grocery-title">{title}</h1>
           <button
@@ -256,7 +252,7 @@ function GroceryScreenView() {
         <p className="grocery-meta">{meta}</p>
         <IonButton
           className="grocery-order-online"
-          disabled={auth.offline}
+          disabled={offline}
           onClick={() => void openPage(nav, 'basketAssistant', { sections, checked: groceryCheckMap(plan) })}
         >
           <IonIcon slot="start" icon={iconShoppingCart} aria-hidden="true" />
@@ -266,7 +262,6 @@ function GroceryScreenView() {
           <section key={name} className="grocery-section" data-testid="grocery-section">
             <h2 className="grocery-section-name">{name}</h2>
             <GrocerySectionRows
-              plan={plan}
               section={name}
               items={items}
               windowed={windowed}
@@ -305,6 +300,26 @@ function GroceryScreenView() {
         {body}
       </div>
     </IonContent>
+  );
+}
+
+/** The sync status of the list on screen, following the grocery part's sync state alone. */
+function GroceryScreenSync({ lang }: { lang: string }) {
+  const grocery = useAuthState().grocerySlice;
+  const offline = useSelected(grocery, (g) => g.offline);
+  const syncing = useSelected(grocery, (g) => g.syncing);
+  const pending = useSelected(grocery, (g) => g.pendingChecks);
+  const problem = useSelected(grocery, (g) => g.syncProblem);
+  const problemCount = useSelected(grocery, (g) => g.syncProblemCount);
+  return (
+    <GrocerySyncStatus
+      offline={offline}
+      syncing={syncing}
+      pending={pending}
+      problem={problem}
+      problemCount={problemCount}
+      lang={lang}
+    />
   );
 }
 

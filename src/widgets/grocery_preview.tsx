@@ -2,12 +2,13 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import { groceryChecked, grocerySections, itemProduct, productImageUrl } from '../services/grocery_model';
+import { groceryOf, itemProduct, productImageUrl } from '../services/grocery_model';
 import { PREVIEW_ROWS, type PreviewItem, previewItemsOfSections } from '../services/week_model';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { useListenable, useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { type JsonMap, readMap } from '../utils/json_read';
 import { showFoodPhotoCredits } from './food_photo_credits';
 import { afterNextPaint } from './grocery_rows';
 import { iconArrowForward, iconInfo, iconShoppingCart } from './icons';
@@ -28,26 +29,26 @@ interface RowProps {
   checkKey: string;
   label: string;
   imageUrl: string | null;
-  checked: boolean;
   disabled: boolean;
   onToggle: (checkKey: string, checked: boolean) => void;
 }
 
+/** Whether the plan checks the line of a check key off: only an exact true counts. */
+function checkedIn(plan: JsonMap | null, checkKey: string): boolean {
+  return plan !== null && readMap(plan, 'grocery_checked')[checkKey] === true;
+}
+
 /**
- * One item of the preview; re-renders only when its own mark or picture changes. A tap
+ * One item of the preview; follows its own mark in the session state, so it alone
+ * re-renders when that mark or its picture changes. A tap
  * shows its mark in the very next frame; the check-off itself is handed to the session
  * state right after that frame, which then redraws the tab from the plan. Until then the
  * row shows the tapped value; afterwards it shows whatever the session state holds, also
  * when the check-off could not be made (the box is controlled: it always shows the row).
  */
-const PreviewRow = memo(function PreviewRow({
-  checkKey,
-  label,
-  imageUrl,
-  checked,
-  disabled,
-  onToggle,
-}: RowProps) {
+const PreviewRow = memo(function PreviewRow({ checkKey, label, imageUrl, disabled, onToggle }: RowProps) {
+  const grocery = useAuthState().grocerySlice;
+  const checked = useSelected(grocery, (g) => checkedIn(g.plan, checkKey));
   const [tapped, setTapped] = useState<boolean | null>(null);
   const shown = tapped ?? checked;
   return (
@@ -82,22 +83,20 @@ const PreviewRow = memo(function PreviewRow({
  */
 export const GroceryPreview = memo(function GroceryPreview({ onOpenList }: { onOpenList: () => void }) {
   const auth = useAuthState();
-  useListenable(auth.grocerySlice);
+  // The list itself and whether it is read-only; the marks are the rows' own.
+  const list = useSelected(auth.grocerySlice, (grocery) => groceryOf(grocery.plan));
+  const offline = useSelected(auth.grocerySlice, (grocery) => grocery.offline);
   useSelected(auth.sessionSlice, (session) => session.client);
   const code = useListenable(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);
   const nav = useNavigation();
   // The list is the session's: the preview asks only whether it is still shown.
   const { stillShown } = useServiceLoad({ deps: [] });
-  const plan = auth.plan;
   // A check-off changes the marks, not the sections: the items are read again only when the list changes.
-  const sections = grocerySections(plan);
-  const all = useMemo(() => previewItemsOfSections(sections), [sections]);
+  const all = useMemo(() => previewItemsOfSections(readMap(list ?? {}, 'sections')), [list]);
   const items = useMemo(() => withRowKeys(all.slice(0, PREVIEW_ROWS)), [all]);
   const count = all.length;
-  const checked = groceryChecked(plan);
   const base = auth.client.baseUrl;
-  const offline = auth.offline;
 
   const onToggle = useCallback(
     (checkKey: string, value: boolean) => {
@@ -124,7 +123,6 @@ export const GroceryPreview = memo(function GroceryPreview({ onOpenList }: { onO
               checkKey={entry.key}
               label={entry.label}
               imageUrl={productImageUrl(base, itemProduct(entry.item))}
-              checked={checked[entry.key] === true}
               disabled={offline}
               onToggle={onToggle}
             />

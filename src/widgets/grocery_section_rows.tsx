@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { groceryLineState } from '../services/grocery_model';
-import type { JsonMap } from '../utils/json_read';
-import { GroceryRow } from './grocery_rows';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { groceryLineState, itemLabel } from '../services/grocery_model';
+import { useAuthState } from '../state/contexts';
+import { useSelected } from '../state/use_listenable';
+import { GroceryRow, type GroceryRowProps } from './grocery_rows';
 import { type RowWindow, rowWindow, sameWindow } from './grocery_window';
 
 /** A list with more lines than this draws only the lines near the viewport. */
@@ -12,7 +13,6 @@ const ESTIMATED_ROW_HEIGHT = 65;
 const OVERSCAN = 12;
 
 export interface GrocerySectionRowsProps {
-  plan: JsonMap;
   section: string;
   items: unknown[];
   /** Draw only the lines near the viewport, with room kept for the others. */
@@ -24,25 +24,39 @@ export interface GrocerySectionRowsProps {
   onRemove: (section: string, item: unknown) => void;
 }
 
-/** The lines of one section; a long list draws only those near the viewport. */
-export function GrocerySectionRows(props: GrocerySectionRowsProps) {
+/**
+ * The lines of one section; a long list draws only those near the viewport. Its props stay
+ * equal while lines are checked off: each line follows its own mark, so a check-off renders
+ * that line alone again.
+ */
+export const GrocerySectionRows = memo(function GrocerySectionRows(props: GrocerySectionRowsProps) {
   if (!props.windowed) return <>{rows(props, 0, props.items.length)}</>;
   return <WindowedRows {...props} />;
-}
+});
+
+/** A line with its mark read from the session state: it renders again when that mark changes. */
+const GroceryLine = memo(function GroceryLine(props: Omit<GroceryRowProps, 'checked'>) {
+  const auth = useAuthState();
+  const { section, item } = props;
+  const checked = useSelected(
+    auth.grocerySlice,
+    (grocery) => groceryLineState(grocery.plan, section, item)?.checked === true,
+  );
+  return <GroceryRow {...props} checked={checked} />;
+});
 
 function rows(props: GrocerySectionRowsProps, start: number, end: number) {
-  const { plan, section, items } = props;
+  const { section, items } = props;
   const out = [];
   for (let index = start; index < end; index++) {
     const item = items[index];
-    const line = groceryLineState(plan, section, item);
-    if (!line) continue;
+    const label = itemLabel(item);
+    if (!label) continue;
     out.push(
-      <GroceryRow
-        key={`${line.label}#${index}`}
+      <GroceryLine
+        key={`${label}#${index}`}
         section={section}
         item={item}
-        checked={line.checked}
         apiBase={props.apiBase}
         lang={props.lang}
         onToggle={props.onToggle}
