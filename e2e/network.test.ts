@@ -138,12 +138,13 @@ test.describe('network and household', () => {
     await back(alex);
     await alex.getByTestId('tab-week').click();
     await expect(alex.locator('.day-card-title').first()).toBeVisible();
-    const alexWeek = await alex.locator('.day-card-title').allTextContents();
+    // The week shown, not the neighbouring weeks kept drawn and hidden beside it.
+    const alexWeek = await alex.locator('.week-grid .day-card-title').allTextContents();
 
     await back(karim);
     await karim.getByTestId('tab-week').click();
     await expect(karim.getByTestId('tab-week-content')).toBeVisible();
-    await expect(karim.locator('.day-card')).toHaveCount(0);
+    await expect(karim.locator('.week-grid .day-card')).toHaveCount(0);
     await openFromProfile(karim, 'profile-invitations');
     await expect(top(karim).getByTestId('household-name')).toHaveText('Maison Haddad');
     await top(karim).locator('.household-join-code input').fill(code.toLowerCase());
@@ -157,7 +158,7 @@ test.describe('network and household', () => {
     await expect(karim.locator('.app-pushed-page')).toHaveCount(0);
     await expect(karim.getByTestId('profile-household')).toContainText('Chez Alex');
     await karim.getByTestId('tab-week').click();
-    await expect(karim.locator('.day-card-title')).toHaveText(alexWeek);
+    await expect(karim.locator('.week-grid .day-card-title')).toHaveText(alexWeek);
     await shotOf(karim, 'household-joined-week');
     await openFromProfile(karim, 'profile-invitations');
     await expect(top(karim).getByTestId('household-name')).toHaveText('Chez Alex');

@@ -20,10 +20,11 @@ async function openWeek(
   await expect(page.locator('.day-card').first()).toBeVisible();
 }
 
-const dayLabels = (page: Page) => page.locator('.day-card .day-card-label').allTextContents();
+// The week shown; the neighbouring weeks kept drawn beside it are hidden.
+const dayLabels = (page: Page) => page.locator('.week-grid .day-card .day-card-label').allTextContents();
 const rowSizes = (page: Page) =>
   page
-    .locator('.week-row')
+    .locator('.week-grid .week-row')
     .evaluateAll((rows) => rows.map((row) => row.querySelectorAll('.day-card').length));
 const weekTitle = (page: Page) => page.locator('.week-range');
 const previous = (page: Page) => page.locator('.week-prev');
@@ -65,7 +66,7 @@ test.describe('Week tab', () => {
     await expect(page.locator('.week-dashboard')).toHaveAttribute('data-columns', '1');
     expect(await rowSizes(page)).toEqual([1, 1, 1, 1, 1, 1, 1]);
     // Every card shows a title and its facts; the preview follows the cards.
-    await expect(page.locator('.day-card-title')).toHaveCount(7);
+    await expect(page.locator('.week-grid .day-card-title')).toHaveCount(7);
     await expect(page.locator('.day-card-facts').first()).toContainText('serv.');
     await shot('week-phone');
     await scrollTo(page, '.grocery-preview');
@@ -145,7 +146,7 @@ test.describe('Week tab', () => {
     await expect(weekTitle(page)).toHaveText('3 – 9 March');
     await previous(page).click();
     await expect(weekTitle(page)).toHaveText('24 Feb – 2 March');
-    await expect(page.locator('.day-card')).toHaveCount(7);
+    await expect(page.locator('.week-grid .day-card')).toHaveCount(7);
     await expect(planButton(page)).toHaveAttribute('disabled');
     await previous(page).click();
     await expect(weekTitle(page)).toHaveText('17 – 23 February');
@@ -171,12 +172,12 @@ test.describe('Week tab', () => {
     // The week before was fetched ahead: it shows at once, without a progress indicator.
     await previous(page).click();
     await expect(weekTitle(page)).toHaveText('24 Feb – 2 March');
-    await expect(page.locator('.day-card')).toHaveCount(7);
+    await expect(page.locator('.week-grid .day-card')).toHaveCount(7);
     await expect(page.locator('.week-loading')).toHaveCount(0);
     // The one before that was never fetched.
     await previous(page).click();
     await expect(page.locator('.week-loading')).toBeVisible();
-    await expect(page.locator('.day-card')).toHaveCount(0);
+    await expect(page.locator('.week-grid .day-card')).toHaveCount(0);
     await expect(previous(page)).toBeDisabled();
     await expect(next(page)).toBeDisabled();
     await expect(planButton(page)).toHaveAttribute('disabled');
@@ -200,7 +201,7 @@ test.describe('Week tab', () => {
     // The week before was fetched ahead: it stays on screen, as the last one known.
     await previous(page).click();
     await expect(weekTitle(page)).toHaveText('24 Feb – 2 March');
-    await expect(page.locator('.day-card')).toHaveCount(7);
+    await expect(page.locator('.week-grid .day-card')).toHaveCount(7);
     await expect(lines).toHaveText(['Offline — showing the last saved week. Changes need the network.']);
     await previous(page).click();
     await expect(weekTitle(page)).toHaveText('17 – 23 February');
@@ -216,7 +217,7 @@ test.describe('Week tab', () => {
     // The week already seen comes back, offline, without an error.
     await next(page).click();
     await expect(weekTitle(page)).toHaveText('24 Feb – 2 March');
-    await expect(page.locator('.day-card')).toHaveCount(7);
+    await expect(page.locator('.week-grid .day-card')).toHaveCount(7);
     await expect(lines).toHaveText(['Offline — showing the last saved week. Changes need the network.']);
   });
 
@@ -233,7 +234,7 @@ test.describe('Week tab', () => {
     await expect(page.locator('.week-banner-line').first()).toHaveText(
       'Offline — showing the last saved week. Changes need the network.',
     );
-    await expect(page.locator('.day-card')).toHaveCount(7);
+    await expect(page.locator('.week-grid .day-card')).toHaveCount(7);
     await expect(planButton(page)).toHaveAttribute('disabled');
     await scrollTo(page, '.grocery-preview');
     await expect(page.locator('.preview-check').first()).toBeDisabled();
@@ -296,7 +297,7 @@ test.describe('Week tab', () => {
     const applied = await journalOf(control, 'POST', /\/api\/v1\/plans\/apply$/);
     expect(applied).toHaveLength(1);
     expect(applied[0]!.body).toMatchObject({ keep_locked: true, plan: { meals: expect.any(Array) } });
-    await expect(page.locator('.day-card')).toHaveCount(7);
+    await expect(page.locator('.week-grid .day-card')).toHaveCount(7);
     await shot('week-applied');
   });
 
@@ -361,7 +362,7 @@ test.describe('Week tab', () => {
         }),
     );
     await expect(page.locator('ion-toast.snack-bar')).toBeVisible();
-    await expect(page.locator('.day-card')).toHaveCount(7);
+    await expect(page.locator('.week-grid .day-card')).toHaveCount(7);
     expect(unhandled).toEqual([]);
     await shot('week-refresh-failed');
   });

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { planFor, settle, signedInService, startAuth, THIS_WEEK } from '../state/auth_test_support';
+import {
+  PLAN_PATH,
+  planFor,
+  settle,
+  signedInService,
+  startAuth,
+  THIS_WEEK,
+} from '../state/auth_test_support';
+import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from '../widgets/grocery_test_support';
 import { WeekScreen } from './week_screen';
 
@@ -57,10 +65,13 @@ async function afterFrames(): Promise<void> {
   });
 }
 
-async function showWeek() {
+async function showWeek(options: { weeks?: Record<string, JsonMap> } = {}) {
+  const { weeks } = options;
   const h = startAuth({
+    fetchAhead: weeks !== undefined,
     routes: (s) => {
       signedInService(s, PLAN);
+      if (weeks) s.on('GET', PLAN_PATH, (r) => ({ json: weeks[r.param('week_start') ?? THIS_WEEK] ?? PLAN }));
       // Out of reach: a check-off stays queued, and marked, until it can be sent.
       s.on('PATCH', PURCHASES, { networkError: true });
     },
@@ -105,6 +116,39 @@ describe('Week tab', () => {
     for (const key of ['item:Pommes', 'item:Milk', 'meal:Chili', 'meal:Tajine']) {
       expect([key, renders.get(key)]).toEqual([key, before.get(key)]);
     }
+  });
+
+  it('draws the weeks fetched ahead hidden, and shows the next one at once without drawing it again', async () => {
+    const week = (start: string, id: number, title: string) =>
+      planFor(start, id, { plan: { meals: [{ date: start, slot: 'dinner', title }] } });
+    const weeks: Record<string, JsonMap> = {
+      '2024-02-26': week('2024-02-26', 10, 'Soupe'),
+      '2024-03-11': week('2024-03-11', 12, 'Gratin'),
+    };
+    const { h, $$ } = await showWeek({ weeks });
+    const days = (selector: string) => $$(`${selector} .day-card`).map((card) => card.dataset.day);
+    expect(days('.week-grid')).toEqual(['2024-03-04', '2024-03-05']);
+    expect(days('.week-kept')).toEqual(['2024-02-26', '2024-03-11']);
+    expect($$('.week-kept')[0]!.getAttribute('aria-hidden')).toBe('true');
+    const drawn = new Map(renders);
+    // The refresh of the week picked waits: what shows comes from memory.
+    h.service.on('GET', PLAN_PATH, (r) => ({ json: weeks[r.param('week_start')!] ?? PLAN, hold: true }));
+
+    await act(async () => {
+      fireEvent.click($$('.week-next')[0]!);
+      await settle();
+    });
+
+    expect(days('.week-grid')).toEqual(['2024-03-11']);
+    expect($$('.week-loading')).toHaveLength(0);
+    expect($$('.week-range')[0]!.textContent).toBe('11 – 17 March');
+    // Neither the week picked nor the one left is drawn again: they only trade places.
+    for (const key of ['meal:Gratin', 'meal:Chili', 'meal:Tajine']) {
+      expect([key, renders.get(key)]).toEqual([key, drawn.get(key)]);
+    }
+    expect(days('.week-kept')).toEqual(['2024-03-04', '2024-03-05']);
+    h.service.releaseAll();
+    await afterFrames();
   });
 
   it('puts the box back when the check-off cannot be made, and says why', async () => {

@@ -6,6 +6,7 @@ import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { Clock } from '../platform/clock/clock';
 import { type MealMap, mapImageUrl, planDays } from '../services/plan_maps';
+import { dayKey } from '../services/week_dates';
 import { weekNavigation, weekTitle } from '../services/week_model';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
@@ -13,12 +14,12 @@ import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
-import { isMap, readMap } from '../utils/json_read';
+import { isMap, type JsonMap, readMap } from '../utils/json_read';
 import { DayCard } from '../widgets/day_card';
 import { iconCalendar, iconCloudOff, iconError } from '../widgets/icons';
 import { showMealNowSheet } from '../widgets/meal_now_sheet';
 import { showSnackBar } from '../widgets/snack_bar';
-import { WeekDashboard } from '../widgets/week_dashboard';
+import { type WeekCards, WeekDashboard } from '../widgets/week_dashboard';
 import { type DayActionsHost, runMealActions, showWeekDaySheet } from '../widgets/week_day_sheet';
 import { WeekHeader } from '../widgets/week_header';
 import { generateWeekPlan } from '../widgets/week_plan_generation';
@@ -31,6 +32,28 @@ export interface WeekScreenProps {
   onOpenProfile: () => void;
   /** Where "today" comes from; the platform's clock unless a test fixes it. */
   clock?: Clock;
+}
+
+type PlanDay = ReturnType<typeof planDays>[number];
+
+const NO_DAYS: readonly PlanDay[] = [];
+const daysByMeals = new WeakMap<object, readonly PlanDay[]>();
+
+/**
+ * A plan's days, the same lists for the same meals list: a grocery check-off makes a new plan
+ * map around the same meals, and a week kept drawn beside the one shown keeps its day cards
+ * when it is picked.
+ */
+function daysOf(plan: JsonMap | null): readonly PlanDay[] {
+  const body = plan && isMap(plan.plan) ? plan.plan : null;
+  const meals = body?.meals;
+  if (!Array.isArray(meals)) return NO_DAYS;
+  let days = daysByMeals.get(meals);
+  if (!days) {
+    days = planDays({ plan: { meals } });
+    daysByMeals.set(meals, days);
+  }
+  return days;
 }
 
 /**
@@ -53,14 +76,18 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
   const { stillShown } = useServiceLoad({ deps: [] });
 
   const plan = auth.plan;
-  const body = plan && isMap(plan.plan) ? plan.plan : null;
-  const meals = body ? body.meals : undefined;
-  // Keyed on the meals list itself: a grocery check-off makes a new plan map around the same meals.
-  const days = useMemo(() => planDays({ plan: { meals } }), [meals]);
+  const days = daysOf(plan);
 
   const weekStart = auth.selectedWeekStart;
   const locked = auth.busy || auth.weekLoading;
-  const navigation = weekNavigation(weekStart, clock.now(), locked);
+  const today = clock.now();
+  const navigation = weekNavigation(weekStart, today, locked);
+  // The weeks the arrows lead to, when in memory: drawn hidden beside the week shown.
+  const reach = weekNavigation(weekStart, today, false);
+  const before = reach.canGoBack ? auth.planSlice.keptWeek(reach.previous) : null;
+  const after = reach.canGoForward ? auth.planSlice.keptWeek(reach.next) : null;
+  const beforeDays = before ? daysOf(before) : null;
+  const afterDays = after ? daysOf(after) : null;
   const portions = formatPortions(portionsFromPrefs(auth.me ? readMap(auth.me, 'preferences') : null));
   const startTime = weekStart.getTime();
 
@@ -159,35 +186,44 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
       </div>
     ) : null;
 
-  let dayCards: ReactNode;
-  if (auth.weekLoading) {
-    dayCards = (
-      <div className="week-loading" aria-busy="true">
-        <IonSpinner name="crescent" />
-      </div>
-    );
-  } else if (days.length > 0) {
-    dayCards = days.map(({ day, meals: dayMeals }) => (
-      <DayCard
-        key={day}
-        dayKey={day}
-        meals={dayMeals}
-        client={auth.client}
-        s={s}
-        code={code}
-        onOpenMeal={onOpenMeal}
-        onMealActions={onMealActions}
-        onOpenDay={onOpenDay}
-      />
-    ));
-  } else {
-    dayCards = (
+  const cardsOf = (weekDays: readonly PlanDay[], plannable: boolean): ReactNode =>
+    weekDays.length > 0 ? (
+      weekDays.map(({ day, meals: dayMeals }) => (
+        <DayCard
+          key={day}
+          dayKey={day}
+          meals={dayMeals}
+          client={auth.client}
+          s={s}
+          code={code}
+          onOpenMeal={onOpenMeal}
+          onMealActions={onMealActions}
+          onOpenDay={onOpenDay}
+        />
+      ))
+    ) : (
       <div className="week-empty">
         <IonIcon icon={iconCalendar} aria-hidden="true" />
         <h2>{s.weekNoMenu}</h2>
-        <p>{navigation.plannable ? s.noPlanHint : s.weekBrowsePastMenus}</p>
+        <p>{plannable ? s.noPlanHint : s.weekBrowsePastMenus}</p>
       </div>
     );
+
+  const dayCards: ReactNode = auth.weekLoading ? (
+    <div className="week-loading" aria-busy="true">
+      <IonSpinner name="crescent" />
+    </div>
+  ) : (
+    cardsOf(days, navigation.plannable)
+  );
+  const kept: WeekCards[] = [];
+  if (beforeDays) {
+    const week = weekNavigation(reach.previous, today, false);
+    kept.push({ week: dayKey(reach.previous), cards: cardsOf(beforeDays, week.plannable) });
+  }
+  if (afterDays) {
+    const week = weekNavigation(reach.next, today, false);
+    kept.push({ week: dayKey(reach.next), cards: cardsOf(afterDays, week.plannable) });
   }
 
   return (
@@ -195,7 +231,13 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <WeekDashboard header={header} dayCards={dayCards} banner={banner} onOpenGrocery={onOpenGrocery} />
+      <WeekDashboard
+        header={header}
+        shown={{ week: dayKey(weekStart), cards: dayCards }}
+        kept={kept}
+        banner={banner}
+        onOpenGrocery={onOpenGrocery}
+      />
     </IonContent>
   );
 }

@@ -30,6 +30,11 @@ export interface PlanView extends ChangeNotifier {
   readonly offline: boolean;
   readonly weekLoading: boolean;
   readonly selectedWeekStart: Date;
+  /**
+   * The plan of another week as it is kept in memory (shown lately or fetched ahead), or
+   * none: what that week shows at once when it is picked.
+   */
+  keptWeek(weekStart: Date): JsonMap | null;
 }
 
 /**
@@ -54,6 +59,8 @@ export class PlanSlice extends AuthSlice implements PlanView {
    * the latest last: a week change shows one at once, then refreshes it in place.
    */
   private readonly _kept = new Map<string, JsonMap>();
+  /** Grows with each week fetched ahead, so that views can draw it before it is picked. */
+  private _fetchedAhead = 0;
   private readonly _fetchAheadOn: boolean;
 
   constructor(parts: AuthParts, options: { fetchAhead?: boolean } = {}) {
@@ -62,7 +69,13 @@ export class PlanSlice extends AuthSlice implements PlanView {
   }
 
   protected shownValues(): readonly unknown[] {
-    const values: unknown[] = [this._offline, this._busy, this._weekLoading, this._selectedWeek];
+    const values: unknown[] = [
+      this._offline,
+      this._busy,
+      this._weekLoading,
+      this._selectedWeek,
+      this._fetchedAhead,
+    ];
     const plan = this._plan;
     values.push(plan === null);
     if (plan) {
@@ -100,6 +113,11 @@ export class PlanSlice extends AuthSlice implements PlanView {
       (this._plan ? parseDayText(this._plan.week_start) : null) ??
       this.parts.clock.now();
     return mondayOf(base);
+  }
+
+  keptWeek(weekStart: Date): JsonMap | null {
+    const key = this._keptKey(this.parts.session.cacheScope, dayKey(mondayOf(weekStart)));
+    return key ? (this._kept.get(key) ?? null) : null;
   }
 
   // ---------------------------------------------------------------------------
@@ -151,7 +169,10 @@ export class PlanSlice extends AuthSlice implements PlanView {
           scope &&
           JSON.stringify(scope.toJson()) === scopeText;
         if (failure !== null || !plan || !same || toTextForm(plan.week_start) !== wanted) return;
-        if (!this._kept.has(key)) this._keep(ticket.scope, plan);
+        if (this._kept.has(key)) return;
+        this._keep(ticket.scope, plan);
+        this._fetchedAhead++;
+        this.parts.notify();
       });
     }
   }

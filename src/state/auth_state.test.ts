@@ -647,6 +647,9 @@ describe('plan loading', () => {
     it('fetches the weeks before and after ahead, and shows one at once, then refreshes it in place', async () => {
       const h = await ahead();
       expect(weeksAsked(h)).toEqual(['current', '2024-03-11', '2024-02-26']);
+      // Both neighbours are in memory for the Week tab to draw ahead; another week is not.
+      const kept = (day: number) => h.auth.planSlice.keptWeek(new Date(2024, 2, day))?.week_start ?? null;
+      expect([kept(12), kept(1), kept(20)]).toEqual(['2024-03-11', '2024-02-26', null]);
       h.service.on('GET', PLAN_PATH, (r) => ({ json: planFor(r.param('week_start')!, 41), hold: true }));
       const shown = h.auth.selectWeek(new Date(2024, 2, 12));
       await settle();

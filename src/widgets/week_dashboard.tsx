@@ -1,6 +1,7 @@
 import {
   Children,
   createContext,
+  memo,
   type ReactNode,
   type RefObject,
   useContext,
@@ -42,30 +43,81 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
+/** The cards of one week. */
+export interface WeekCards {
+  /** The week's Monday as a day key. */
+  week: string;
+  /** The day cards in day order; or, without days, the one card that stands for them. */
+  cards: ReactNode;
+}
+
 export interface WeekDashboardProps {
   header: ReactNode;
-  /** The day cards in day order; or, without days, the one card that stands for them. */
-  dayCards: ReactNode;
+  /** The week shown. */
+  shown: WeekCards;
+  /**
+   * Weeks kept drawn but hidden (the neighbours already in memory): picking one shows
+   * cards that are already there instead of drawing them on the tap.
+   */
+  kept?: readonly WeekCards[];
   banner: ReactNode | null;
   onOpenGrocery: () => void;
 }
+
+/**
+ * One week's cards in rows. The week shown comes first in the document; a kept week costs
+ * no style, layout or painting while hidden, and its cards render again only when its own
+ * cards change.
+ */
+const WeekGrid = memo(function WeekGrid(props: {
+  cards: ReactNode;
+  shown: boolean;
+  columns: number;
+  sidePanel: boolean;
+}) {
+  const { columns, sidePanel } = props;
+  const cards = Children.toArray(props.cards);
+  const rows: ReactNode[][] = [];
+  let start = 0;
+  for (const size of dayCardRows(cards.length, columns, sidePanel)) {
+    rows.push(cards.slice(start, start + size));
+    start += size;
+  }
+  return (
+    <div
+      className={props.shown ? 'week-grid' : 'week-kept'}
+      aria-hidden={props.shown ? undefined : true}
+      inert={props.shown ? undefined : true}
+    >
+      {rows.map((row, index) => (
+        <div
+          // Rows are positions in the grid: their cards carry the keys that matter.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+          key={index}
+          className="week-row"
+          // A short last row keeps the width of a column: a lone day would otherwise
+          // stretch to a picture taller than the screen.
+          style={{
+            gridTemplateColumns: `repeat(${Math.max(row.length, columns)}, minmax(0, 1fr))`,
+          }}
+        >
+          {row}
+        </div>
+      ))}
+    </div>
+  );
+});
 
 /**
  * The Week tab's arrangement for the width at hand: the header, the banner, the day
  * cards in rows, and the grocery preview, beside the cards on a wide screen at a usual
  * text size and under them otherwise.
  */
-export function WeekDashboard({ header, dayCards, banner, onOpenGrocery }: WeekDashboardProps) {
+export function WeekDashboard({ header, shown, kept = [], banner, onOpenGrocery }: WeekDashboardProps) {
   const [ref, width] = useWidth();
   const textScale = useTextScale();
   const measures = dashboardMeasures(width, textScale);
-  const cards = Children.toArray(dayCards);
-  const rows: ReactNode[][] = [];
-  let start = 0;
-  for (const size of dayCardRows(cards.length, measures.columns, measures.sidePanel)) {
-    rows.push(cards.slice(start, start + size));
-    start += size;
-  }
+  const weeks = [shown, ...kept.filter((week) => week.week !== shown.week)];
   const innerWidth = Math.max(0, width - 2 * measures.sidePadding);
   const space = useMemo<DashboardSpace>(() => ({ innerWidth, textScale }), [innerWidth, textScale]);
   return (
@@ -78,23 +130,15 @@ export function WeekDashboard({ header, dayCards, banner, onOpenGrocery }: WeekD
       <DashboardSpaceContext.Provider value={space}>{header}</DashboardSpaceContext.Provider>
       {banner && <div className="week-banner-slot">{banner}</div>}
       <div className="week-body">
-        <div className="week-grid">
-          {rows.map((row, index) => (
-            <div
-              // Rows are positions in the grid: their cards carry the keys that matter.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-              key={index}
-              className="week-row"
-              // A short last row keeps the width of a column: a lone day would otherwise
-              // stretch to a picture taller than the screen.
-              style={{
-                gridTemplateColumns: `repeat(${Math.max(row.length, measures.columns)}, minmax(0, 1fr))`,
-              }}
-            >
-              {row}
-            </div>
-          ))}
-        </div>
+        {weeks.map((week) => (
+          <WeekGrid
+            key={week.week}
+            cards={week.cards}
+            shown={week === shown}
+            columns={measures.columns}
+            sidePanel={measures.sidePanel}
+          />
+        ))}
         <aside className="week-side">
           <GroceryPreview onOpenList={onOpenGrocery} />
         </aside>
