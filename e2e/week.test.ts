@@ -71,7 +71,7 @@ test.describe('Week tab', () => {
     await shot('week-phone');
     await scrollTo(page, '.grocery-preview');
     await expect(page.locator('.preview-count')).toHaveText(/^\d+ items?$/);
-    await expect(page.locator('.preview-row')).toHaveCount(6);
+    await expect(page.locator('.preview-rows .preview-row')).toHaveCount(6);
     await shot('week-phone-preview');
   });
 
@@ -334,7 +334,7 @@ test.describe('Week tab', () => {
     // The mark survives a reload: it came back from the service.
     await page.reload();
     await scrollTo(page, '.grocery-preview');
-    await expect(page.locator(`.preview-row[data-key="${key}"]`)).toHaveClass(/checked/);
+    await expect(page.locator(`.preview-rows .preview-row[data-key="${key}"]`)).toHaveClass(/checked/);
   });
 
   test('a failed pull to refresh without a saved week is said, not lost', async ({

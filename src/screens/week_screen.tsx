@@ -1,12 +1,12 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { addDays } from 'date-fns';
-import { type ReactNode, useCallback, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { formatPortions, portionsFromPrefs } from '../data/portions';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { Clock } from '../platform/clock/clock';
 import { type MealMap, mapImageUrl, planDays } from '../services/plan_maps';
-import { dayKey } from '../services/week_dates';
+import { dayKey, parseDayText } from '../services/week_dates';
 import { weekNavigation, weekTitle } from '../services/week_model';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
@@ -16,6 +16,7 @@ import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { isMap, type JsonMap, readMap } from '../utils/json_read';
 import { DayCard } from '../widgets/day_card';
+import { afterNextPaint } from '../widgets/grocery_rows';
 import { iconCalendar, iconCloudOff, iconError } from '../widgets/icons';
 import { showMealNowSheet } from '../widgets/meal_now_sheet';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -82,12 +83,29 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
   const locked = auth.busy || auth.weekLoading;
   const today = clock.now();
   const navigation = weekNavigation(weekStart, today, locked);
-  // The weeks the arrows lead to, when in memory: drawn hidden beside the week shown.
+  // The weeks the arrows lead to, when in memory, are drawn hidden beside the week shown.
+  // Which weeks are drawn follows a week change once it is painted: at the change the weeks
+  // drawn before stay (the week picked is one of them, and the week left joins them), so the
+  // tap mounts no card; the new neighbours are drawn in a task of their own after the frame.
   const reach = weekNavigation(weekStart, today, false);
-  const before = reach.canGoBack ? auth.planSlice.keptWeek(reach.previous) : null;
-  const after = reach.canGoForward ? auth.planSlice.keptWeek(reach.next) : null;
-  const beforeDays = before ? daysOf(before) : null;
-  const afterDays = after ? daysOf(after) : null;
+  const shownWeek = dayKey(weekStart);
+  const around = `${reach.canGoBack ? dayKey(reach.previous) : ''} ${reach.canGoForward ? dayKey(reach.next) : ''}`;
+  const [drawn, setDrawn] = useState({ around, shown: shownWeek });
+  useEffect(() => {
+    let gone = false;
+    afterNextPaint(() => {
+      if (!gone)
+        setDrawn((was) =>
+          was.around === around && was.shown === shownWeek ? was : { around, shown: shownWeek },
+        );
+    });
+    return () => {
+      gone = true;
+    };
+  }, [around, shownWeek]);
+  const keptWeeks = [...new Set([...drawn.around.split(' '), drawn.shown])]
+    .filter((week) => week !== '' && week !== shownWeek)
+    .sort();
   const portions = formatPortions(portionsFromPrefs(auth.me ? readMap(auth.me, 'preferences') : null));
   const startTime = weekStart.getTime();
 
@@ -217,13 +235,11 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
     cardsOf(days, navigation.plannable)
   );
   const kept: WeekCards[] = [];
-  if (beforeDays) {
-    const week = weekNavigation(reach.previous, today, false);
-    kept.push({ week: dayKey(reach.previous), cards: cardsOf(beforeDays, week.plannable) });
-  }
-  if (afterDays) {
-    const week = weekNavigation(reach.next, today, false);
-    kept.push({ week: dayKey(reach.next), cards: cardsOf(afterDays, week.plannable) });
+  for (const week of keptWeeks) {
+    const monday = parseDayText(week);
+    const keptPlan = monday ? auth.planSlice.keptWeek(monday) : null;
+    if (!monday || !keptPlan) continue;
+    kept.push({ week, cards: cardsOf(daysOf(keptPlan), weekNavigation(monday, today, false).plannable) });
   }
 
   return (
@@ -233,7 +249,7 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
       </IonRefresher>
       <WeekDashboard
         header={header}
-        shown={{ week: dayKey(weekStart), cards: dayCards }}
+        shown={{ week: shownWeek, cards: dayCards }}
         kept={kept}
         banner={banner}
         onOpenGrocery={onOpenGrocery}

@@ -19,6 +19,16 @@ const KEPT_WEEKS = 8;
 /** The keys of a plan map that hold its grocery check state; a check-off changes only these. */
 const GROCERY_STATE_KEYS = new Set(['grocery_checked', 'grocery_purchases', 'grocery_revision']);
 
+/** Settles once the next frame is painted, where there are frames; a task later elsewhere. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // A page in the background draws no frame.
+    setTimeout(resolve, 200);
+  });
+}
+
 export function planIdOf(plan: JsonMap): number | null {
   return typeof plan.id === 'number' && Number.isInteger(plan.id) ? plan.id : null;
 }
@@ -284,10 +294,13 @@ export class PlanSlice extends AuthSlice implements PlanView {
     const current = () => ticket.currentInLanguage;
     this._selectedWeek = monday;
     session.setError(null);
-    const fetching = this.fetchPlan(ticket.client, monday);
     // A week in memory shows at once, one on the device right after; the answer refreshes it in place.
     const keptKey = this._keptKey(scope, key);
     let known = keptKey ? (this._kept.get(keptKey) ?? null) : null;
+    // For a week in memory the request waits for the frame that shows it.
+    const fetching = (known ? afterNextFrame() : Promise.resolve()).then(() =>
+      this.fetchPlan(ticket.client, monday),
+    );
     if (known) {
       this._weekLoading = false;
       if (!(await grocery.showWithQueuedChecks(known, current))) return;

@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { groceryOf, itemProduct, productImageUrl } from '../services/grocery_model';
+import { dayKey, parseDayText } from '../services/week_dates';
 import { PREVIEW_ROWS, type PreviewItem, previewItemsOfSections } from '../services/week_model';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
@@ -81,10 +82,71 @@ const PreviewRow = memo(function PreviewRow({ checkKey, label, imageUrl, disable
  * which shows them at once and queues them for the service; offline they wait for the
  * grocery tab.
  */
-export const GroceryPreview = memo(function GroceryPreview({ onOpenList }: { onOpenList: () => void }) {
+/** The items of a list, the same array for the same list: a check-off changes the marks, not the list. */
+const itemsByList = new WeakMap<JsonMap, PreviewItem[]>();
+const NO_ITEMS: PreviewItem[] = [];
+
+function itemsOf(list: JsonMap | null): PreviewItem[] {
+  if (!list) return NO_ITEMS;
+  let items = itemsByList.get(list);
+  if (!items) {
+    items = previewItemsOfSections(readMap(list, 'sections'));
+    itemsByList.set(list, items);
+  }
+  return items;
+}
+
+interface RowsProps {
+  list: JsonMap | null;
+  /** The list of the week shown; else one kept drawn but hidden for a week change. */
+  shown: boolean;
+  base: string;
+  offline: boolean;
+  onToggle: (checkKey: string, checked: boolean) => void;
+}
+
+/** The first items of one week's list. */
+const PreviewRows = memo(function PreviewRows({ list, shown, base, offline, onToggle }: RowsProps) {
+  const all = itemsOf(list);
+  const items = useMemo(() => withRowKeys(all.slice(0, PREVIEW_ROWS)), [all]);
+  if (items.length === 0) return null;
+  return (
+    <ul
+      className={shown ? 'preview-rows' : 'preview-rows-kept'}
+      aria-hidden={shown ? undefined : true}
+      inert={shown ? undefined : true}
+    >
+      {items.map((entry) => (
+        <PreviewRow
+          key={entry.rowKey}
+          checkKey={entry.key}
+          label={entry.label}
+          imageUrl={productImageUrl(base, itemProduct(entry.item))}
+          disabled={offline}
+          onToggle={onToggle}
+        />
+      ))}
+    </ul>
+  );
+});
+
+export interface GroceryPreviewProps {
+  onOpenList: () => void;
+  /**
+   * The other weeks drawn beside the week shown (day keys of their Mondays, separated by
+   * spaces): their lists are drawn hidden, so that a week change shows rows already there.
+   */
+  keptWeeks?: string;
+}
+
+export const GroceryPreview = memo(function GroceryPreview({
+  onOpenList,
+  keptWeeks = '',
+}: GroceryPreviewProps) {
   const auth = useAuthState();
   // The list itself and whether it is read-only; the marks are the rows' own.
   const list = useSelected(auth.grocerySlice, (grocery) => groceryOf(grocery.plan));
+  const shownWeek = useSelected(auth.planSlice, (plan) => dayKey(plan.selectedWeekStart));
   const offline = useSelected(auth.grocerySlice, (grocery) => grocery.offline);
   useSelected(auth.sessionSlice, (session) => session.client);
   const code = useListenable(useLocaleState()).code;
@@ -92,11 +154,14 @@ export const GroceryPreview = memo(function GroceryPreview({ onOpenList }: { onO
   const nav = useNavigation();
   // The list is the session's: the preview asks only whether it is still shown.
   const { stillShown } = useServiceLoad({ deps: [] });
-  // A check-off changes the marks, not the sections: the items are read again only when the list changes.
-  const all = useMemo(() => previewItemsOfSections(readMap(list ?? {}, 'sections')), [list]);
-  const items = useMemo(() => withRowKeys(all.slice(0, PREVIEW_ROWS)), [all]);
-  const count = all.length;
+  const count = itemsOf(list).length;
   const base = auth.client.baseUrl;
+  const lists = [{ week: shownWeek, list }];
+  for (const week of keptWeeks.split(' ')) {
+    const monday = week && week !== shownWeek ? parseDayText(week) : null;
+    const kept = monday ? auth.planSlice.keptWeek(monday) : null;
+    if (kept) lists.push({ week, list: groceryOf(kept) });
+  }
 
   const onToggle = useCallback(
     (checkKey: string, value: boolean) => {
@@ -115,20 +180,16 @@ export const GroceryPreview = memo(function GroceryPreview({ onOpenList }: { onO
       </header>
       <span className="preview-count">{s.weekItemsCount(count)}</span>
       {count === 0 && <p className="preview-empty">{s.weekGroceryEmpty}</p>}
-      {count > 0 && (
-        <ul className="preview-rows">
-          {items.map((entry) => (
-            <PreviewRow
-              key={entry.rowKey}
-              checkKey={entry.key}
-              label={entry.label}
-              imageUrl={productImageUrl(base, itemProduct(entry.item))}
-              disabled={offline}
-              onToggle={onToggle}
-            />
-          ))}
-        </ul>
-      )}
+      {lists.map((entry, index) => (
+        <PreviewRows
+          key={entry.week}
+          list={entry.list}
+          shown={index === 0}
+          base={base}
+          offline={offline}
+          onToggle={onToggle}
+        />
+      ))}
       <div className="preview-credits">
         <button
           type="button"

@@ -140,7 +140,13 @@ export function WeekDashboard({ header, shown, kept = [], banner, onOpenGrocery 
           />
         ))}
         <aside className="week-side">
-          <GroceryPreview onOpenList={onOpenGrocery} />
+          <GroceryPreview
+            onOpenList={onOpenGrocery}
+            keptWeeks={weeks
+              .slice(1)
+              .map((week) => week.week)
+              .join(' ')}
+          />
         </aside>
       </div>
     </div>
