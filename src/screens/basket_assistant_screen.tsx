@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonProgressBar } from '@ionic/react';
 import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { loopbackAppOrigin } from '../config';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
@@ -16,6 +16,7 @@ import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from '../widgets/bottom_sheet';
 import { iconAdd, iconCartCheckout, iconRemove, iconSearch } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/basket.css';
 
 export interface BasketAssistantProps {
@@ -215,7 +216,7 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
           onClick={() => void open()}
           data-testid="basket-open"
         >
-          <IonIcon slot="start" icon={iconCartCheckout} aria-hidden="true" />
+          <SymbolIcon slot="start" icon={iconCartCheckout} />
           {busy ? s.basketAssistantOpening : s.basketOpenAssistantCount(approvedCount)}
         </IonButton>
       </footer>
@@ -269,7 +270,7 @@ function BasketLineCard({
               disabled={busy || line.quantity <= 1}
               onClick={() => step(-1)}
             >
-              <IonIcon icon={iconRemove} aria-hidden="true" />
+              <SymbolIcon icon={iconRemove} />
             </button>
             <span className="basket-quantity" data-testid="basket-quantity">
               {line.quantity}
@@ -282,7 +283,7 @@ function BasketLineCard({
               disabled={busy || line.quantity >= 20}
               onClick={() => step(1)}
             >
-              <IonIcon icon={iconAdd} aria-hidden="true" />
+              <SymbolIcon icon={iconAdd} />
             </button>
           </div>
           {line.packageStatus === 'to_confirm' && (
@@ -378,7 +379,7 @@ function ProductChooser({ retailer, line }: { retailer: GroceryRetailer; line: B
           <input value={field} onChange={(event) => setField(event.target.value)} enterKeyHint="search" />
         </label>
         <button type="submit" className="icon-button" title={s.search} aria-label={s.search}>
-          <IonIcon icon={iconSearch} aria-hidden="true" />
+          <SymbolIcon icon={iconSearch} />
         </button>
       </form>
       {search.loading && <IonProgressBar type="indeterminate" />}

@@ -2,7 +2,7 @@
  * The two sheets of the comments block: writing a comment on a recipe, and reporting
  * somebody's comment with reasons and optional details.
  */
-import { IonButton, IonCheckbox, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonCheckbox, IonSpinner, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -10,6 +10,7 @@ import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconFlag, iconSend } from './icons';
+import { SymbolIcon } from './symbol_icon';
 import '../styles/people.css';
 
 /** The longest comment, and the longest report details, the service takes. */
@@ -228,7 +229,7 @@ function SheetSend(props: {
           <IonSpinner name="crescent" className="comment-progress" />
         ) : (
           <>
-            <IonIcon slot="start" icon={icon} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={icon} />
             {label}
           </>
         )}

@@ -80,7 +80,7 @@ export function FakeCheckbox(props: {
   );
 }
 
-/** Buttons, text areas, icons and spinners as plain elements, for tests that press and type through them. */
+/** Buttons, text areas and spinners as plain elements, for tests that press and type through them. */
 export function FakeButton(props: {
   children?: ReactNode;
   disabled?: boolean;
@@ -128,7 +128,6 @@ export const ionicStandIns = { IonModal: FakeModal, IonInput: FakeInput, IonChec
 export const plainControlStandIns = {
   IonButton: FakeButton,
   IonTextarea: FakeTextarea,
-  IonIcon: () => null,
   IonSpinner: FakeSpinner,
 };
 
@@ -154,7 +153,6 @@ export const editorPageStandIns = {
   IonToolbar: plainBox('div'),
   IonTitle: plainBox('div'),
   IonButtons: plainBox('div'),
-  IonIcon: plainBox('span'),
   IonSpinner: (props: { 'data-testid'?: string }) => <span data-testid={props['data-testid']} />,
   IonButton: (props: { children?: ReactNode; disabled?: boolean; onClick?: () => void }) => (
     <button type="button" {...props} />

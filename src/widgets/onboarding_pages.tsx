@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonCheckbox, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import {
   allergyLabel,
@@ -30,6 +30,7 @@ import {
 } from './onboarding_answers';
 import { IngredientSearchPicker } from './onboarding_ingredient_search_picker';
 import { StoreStrategyEditor } from './store_strategy_editor';
+import { SymbolIcon } from './symbol_icon';
 
 /** The allergies offered as chips, in their stored form. */
 const ALLERGY_VALUES = ['arachides', 'lactose', 'gluten', 'fruits de mer', 'œufs'];
@@ -109,7 +110,7 @@ export function HouseholdPage({ answers, update, s }: OnboardingPageProps) {
         onChange={(children) => update({ children })}
       />
       <div className="onboarding-portions-card">
-        <IonIcon icon={iconRestaurantMenu} aria-hidden="true" />
+        <SymbolIcon icon={iconRestaurantMenu} />
         <div>
           <div className="onboarding-portions-title">
             {s.portionsPerMeal(formatPortions(onboardingPortions(answers)))}
@@ -133,7 +134,7 @@ function InfoButton({ label, onClick }: { label: string; onClick: () => void }) 
         onClick();
       }}
     >
-      <IonIcon slot="icon-only" icon={iconInfo} aria-hidden="true" />
+      <SymbolIcon slot="icon-only" icon={iconInfo} />
     </IonButton>
   );
 }
@@ -177,10 +178,9 @@ export function DietPage({ answers, update, s, nav }: OnboardingPageProps & { na
                 {label}
               </button>
               <InfoButton label={s.onboardingDefinition} onClick={() => define(key, label)} />
-              <IonIcon
+              <SymbolIcon
                 className="onboarding-diet-mark"
                 icon={chosen ? iconRadioChecked : iconRadioUnchecked}
-                aria-hidden="true"
               />
             </div>
           );
@@ -229,7 +229,7 @@ export function HabitsPage({ answers, update, s }: OnboardingPageProps) {
                 className={`onboarding-chip${chosen ? ' selected' : ''}`}
                 onClick={() => update({ allergies: toggleAllergy(answers.allergies, value) })}
               >
-                {chosen && <IonIcon icon={iconCheck} aria-hidden="true" />}
+                {chosen && <SymbolIcon icon={iconCheck} />}
                 {allergyLabel(value, s.code)}
               </button>
             );

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonCheckbox, IonInput } from '@ionic/react';
 import {
   allergyLabel,
   allergyStoredValue,
@@ -32,6 +32,7 @@ import { showSaveSheet } from './profile_save_sheet';
 // The food search keeps its look in the onboarding's style sheet.
 import '../styles/onboarding.css';
 import { asStringList, foodProfileOf, preferencesOf } from './profile_summaries';
+import { SymbolIcon } from './symbol_icon';
 
 type Vocabulary = (code: string | null | undefined) => ReadonlyMap<string, string>;
 
@@ -103,7 +104,7 @@ export function editDiet(nav: NavigationState, auth: AuthState, lang: string): P
               onClick={() => update(key)}
             >
               <span>{label}</span>
-              <IonIcon icon={selected ? iconCheckCircle : iconCircle} aria-hidden="true" />
+              <SymbolIcon icon={selected ? iconCheckCircle : iconCircle} />
             </button>
           );
         })}
@@ -248,7 +249,7 @@ export function editSelectionPreference(nav: NavigationState, auth: AuthState, l
                 className={`profile-pref-card${selected ? ' selected' : ''}`}
                 onClick={() => update(key)}
               >
-                <IonIcon icon={selected ? iconRadioChecked : iconRadioUnchecked} aria-hidden="true" />
+                <SymbolIcon icon={selected ? iconRadioChecked : iconRadioUnchecked} />
                 <span className="profile-check-text">
                   <strong>{pref.label}</strong>
                   <span className="profile-muted">{pref.help}</span>
@@ -297,7 +298,7 @@ function AllergyBody(props: { work: AllergyWork; update: (next: AllergyWork) => 
           }}
         />
         <IonButton fill="clear" aria-label={s.add} title={s.add} onClick={add}>
-          <IonIcon slot="icon-only" icon={iconAdd} aria-hidden="true" />
+          <SymbolIcon slot="icon-only" icon={iconAdd} />
         </IonButton>
       </div>
       <div className="profile-chips">
@@ -311,7 +312,7 @@ function AllergyBody(props: { work: AllergyWork; update: (next: AllergyWork) => 
               aria-label={`${s.delete} ${allergyLabel(entry, lang)}`}
               onClick={() => update({ ...work, list: work.list.filter((_, i) => i !== index) })}
             >
-              <IonIcon icon={iconClose} aria-hidden="true" />
+              <SymbolIcon icon={iconClose} />
             </button>
           </span>
         ))}

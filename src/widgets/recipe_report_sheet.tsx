@@ -2,7 +2,7 @@
  * The sheet with which the user reports a problem with a catalogue recipe: reasons from a
  * fixed list, an optional comment, and what the app knows of the meal where it was seen.
  */
-import { IonButton, IonCheckbox, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonCheckbox, IonSpinner, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -11,6 +11,7 @@ import type { NavigationState } from '../state/navigation_state';
 import type { JsonMap } from '../utils/json_read';
 import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconFlag } from './icons';
+import { SymbolIcon } from './symbol_icon';
 import '../styles/recipe_actions.css';
 
 /** The reason codes, in the order the sheet shows them. */
@@ -165,7 +166,7 @@ function RecipeReportSheetBody(props: { auth: AuthState; recipeId: number; mealC
           {sending ? (
             <IonSpinner slot="start" name="crescent" className="sheet-progress" />
           ) : (
-            <IonIcon slot="start" icon={iconFlag} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={iconFlag} />
           )}
           {sending ? s.reportSending : s.reportSend}
         </IonButton>

@@ -5,7 +5,7 @@
 
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { IonButton, IonCheckbox, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonInput, IonSpinner } from '@ionic/react';
 import { isValid, parseISO } from 'date-fns';
 import { type ReactNode, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
@@ -21,6 +21,7 @@ import { isMap, type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from './bottom_sheet';
 import { showDialog } from './dialogs';
 import { iconSearch } from './icons';
+import { SymbolIcon } from './symbol_icon';
 
 /** The message a shared-meal screen shows for a failure; writes a debug line first. */
 export function sharedError(failure: unknown, s: AppStrings): string {
@@ -237,7 +238,7 @@ function SharedFriendsDialog({
           value={search}
           onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
         >
-          <IonIcon slot="start" icon={iconSearch} aria-hidden="true" />
+          <SymbolIcon slot="start" icon={iconSearch} />
         </IonInput>
         {candidates.length > 0 ? (
           <ul className="shared-friend-list">
