@@ -178,8 +178,9 @@ class Painter {
     this.shape([Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], color, (x, y) =>
       insidePolygon(points, x, y),
     );
-    if (stroke > 0)
-      points.forEach((p, i) => this.segment(p, points[(i + 1) % points.length]!, stroke, color));
+    if (stroke <= 0) return;
+    for (let i = 0; i < points.length; i++)
+      this.segment(points[i]!, points[(i + 1) % points.length]!, stroke, color);
   }
 
   /** An open line through `points`, `width` wide with round ends. */
