@@ -56,7 +56,10 @@ test.describe('touch', () => {
     await seedPreferences({ app_locale: 'fr' });
     await page.goto('/');
     await expect(page.locator('.login-screen')).toBeVisible();
-    await expectFingerSized({ privacyOnSignIn: page.locator('.login-screen .plain-button').last() });
+    await expectFingerSized({
+      privacyOnSignIn: page.locator('.login-screen .plain-button').last(),
+      languageOnSignIn: page.locator('.login-language .segmented-button').last(),
+    });
     await signIn(page);
 
     await expect(page.locator('.day-card').first()).toBeVisible();
@@ -81,8 +84,8 @@ test.describe('touch', () => {
     await expect(page.getByTestId('tab-profile-content')).toBeVisible();
     await expectFingerSized({
       themeButton: page.locator('.theme-selector-button'),
-      languageFr: page.locator('.profile-segment').first(),
-      languageEn: page.locator('.profile-segment').last(),
+      languageFr: page.locator('.profile-language .segmented-button').first(),
+      languageEn: page.locator('.profile-language .segmented-button').last(),
     });
     await shot('touch-profile');
     await page.locator('.profile-list ion-item').first().click();

@@ -12,7 +12,6 @@ import {
   prefLevelsForLang,
   proteinsForLang,
   tasteKeysForLang,
-  tasteLevelsForLang,
 } from '../data/food_options';
 import {
   avoidCanonicalFromLabel,
@@ -29,6 +28,7 @@ import { iconAdd, iconClose, iconRadioChecked, iconRadioUnchecked } from './icon
 import { IngredientSearchPicker } from './onboarding_ingredient_search_picker';
 import { iconCheckCircle, iconCircle } from './profile_icons';
 import { showSaveSheet } from './profile_save_sheet';
+import { TasteLevelSegments } from './taste_level_segments';
 // The food search keeps its look in the onboarding's style sheet.
 import '../styles/onboarding.css';
 import { asStringList, foodProfileOf, preferencesOf } from './profile_summaries';
@@ -120,24 +120,14 @@ export function editTaste(nav: NavigationState, auth: AuthState, lang: string): 
     save: (taste) => auth.patchFoodProfile({ taste: Object.fromEntries(taste) }),
     body: (taste, update) =>
       [...tasteKeysForLang(lang)].map(([key, label]) => (
-        <div key={key} className="profile-taste-row">
+        <div key={key} className="profile-taste-row" data-taste={key}>
           <div className="profile-item-label">{label}</div>
-          <div className="profile-segments">
-            {[...tasteLevelsForLang(lang)].map(([level, levelLabel]) => {
-              const selected = (taste.get(key) ?? DEFAULT_TASTE_LEVEL) === level;
-              return (
-                <button
-                  key={level}
-                  type="button"
-                  aria-pressed={selected}
-                  className={`profile-segment${selected ? ' selected' : ''}`}
-                  onClick={() => update(new Map(taste).set(key, level))}
-                >
-                  {levelLabel}
-                </button>
-              );
-            })}
-          </div>
+          <TasteLevelSegments
+            label={label}
+            level={taste.get(key) ?? DEFAULT_TASTE_LEVEL}
+            lang={lang}
+            onChoose={(level) => update(new Map(taste).set(key, level))}
+          />
         </div>
       )),
   });
