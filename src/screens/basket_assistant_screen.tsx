@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonProgressBar, IonSelect, IonSelectOption } from '@ionic/react';
 import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { loopbackAppOrigin } from '../config';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
@@ -166,21 +166,26 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
       <PageHeader title={s.basketFillCartTitle} />
       <IonContent className="basket-content">
         <div className="basket-screen" data-testid="basket-assistant">
-          <label className="basket-retailer">
-            <span>{s.basketGrocer}</span>
-            <select
-              value={retailer.id}
-              disabled={busy}
-              onChange={(event) => chooseRetailer(event.target.value)}
-              data-testid="basket-retailer"
-            >
-              {table.map((r) => (
-                <option key={r.id} value={r.id}>
-                  {r.labelFor(s.code)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <IonSelect
+            className="filled basket-retailer"
+            fill="solid"
+            label={s.basketGrocer}
+            labelPlacement="floating"
+            interface="popover"
+            value={retailer.id}
+            disabled={busy}
+            data-testid="basket-retailer"
+            onIonChange={(e) => {
+              const id = String(e.detail.value ?? '');
+              if (id !== '' && id !== retailer.id) chooseRetailer(id);
+            }}
+          >
+            {table.map((r) => (
+              <IonSelectOption key={r.id} value={r.id}>
+                {r.labelFor(s.code)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
           <p className="basket-note">{s.basketChooseProductsIntro}</p>
           {(retailer.id === 'superc' || retailer.id === 'maxi') && (
             <p className="basket-note">{s.basketRecheckOnReturn}</p>

@@ -160,3 +160,32 @@ export const editorPageStandIns = {
     <button type="button" {...props} />
   ),
 };
+
+/** The toolkit's select as a plain one: its label, value and options, its choice as `onIonChange`. */
+export function FakeSelect(props: {
+  label?: string;
+  value?: string | number;
+  disabled?: boolean;
+  children?: ReactNode;
+  'data-testid'?: string;
+  onIonChange?: (event: { detail: { value: string } }) => void;
+}) {
+  return (
+    <select
+      aria-label={props.label}
+      data-testid={props['data-testid']}
+      disabled={props.disabled}
+      value={props.value === undefined ? '' : String(props.value)}
+      onChange={(e) => props.onIonChange?.({ detail: { value: e.target.value } })}
+    >
+      {props.children}
+    </select>
+  );
+}
+
+export function FakeSelectOption(props: { value?: string | number; children?: ReactNode }) {
+  return <option value={props.value === undefined ? '' : String(props.value)}>{props.children}</option>;
+}
+
+/** Selects that take choices, for tests that choose through them. Spread over `ionicStandIns`. */
+export const selectStandIns = { IonSelect: FakeSelect, IonSelectOption: FakeSelectOption };
