@@ -87,7 +87,6 @@ export function LoginScreen() {
       code={locale.code}
       label={s.language}
       onChoose={setLanguage}
-      compact={compact}
     />
   );
 

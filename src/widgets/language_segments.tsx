@@ -10,7 +10,6 @@ export function LanguageSegments(props: {
   code: string;
   label: string;
   onChoose: (code: 'fr' | 'en') => void;
-  compact?: boolean;
   className?: string;
 }) {
   return (
@@ -20,7 +19,6 @@ export function LanguageSegments(props: {
       value={props.code === 'en' ? 'en' : 'fr'}
       options={LANGUAGES}
       onChoose={props.onChoose}
-      compact={props.compact}
     />
   );
 }
