@@ -130,7 +130,7 @@ test.describe('touch', () => {
     await expectFingerSized({ friendRow: row });
     // The name itself, far from the box.
     await row.getByText(name).click({ position: { x: 40, y: 10 } });
-    await expect(row.locator('ion-checkbox')).toHaveAttribute('aria-checked', 'true');
+    await expect(row.getByRole('checkbox', { name })).toBeChecked();
     await shot('touch-friends-picker');
     await picker.getByTestId('shared-friends-confirm').click();
     await expect(form.getByTestId('shared-form-invite')).toContainText('(1)');
@@ -286,7 +286,7 @@ test.describe('back online', () => {
     await control.clearJournal();
 
     await context.setOffline(true);
-    await row.locator('ion-checkbox, input[type="checkbox"]').first().click();
+    await row.getByRole('checkbox').click();
     await expect(row).toHaveClass(/done/);
     await expect(page.getByTestId('grocery-pending')).toHaveText(
       '1 modification en attente de synchronisation',

@@ -14,6 +14,7 @@ import { useServiceLoad } from '../state/use_service_load';
 import { debugLog } from '../utils/debug_log';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from '../widgets/bottom_sheet';
+import { CheckBox } from '../widgets/check_box';
 import { iconAdd, iconCartCheckout, iconRemove, iconSearch } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import '../styles/basket.css';
@@ -293,18 +294,17 @@ function BasketLineCard({
           {line.packageStatus === 'to_confirm' && (
             <p className="basket-warning">{s.basketPackageUnconfirmed}</p>
           )}
-          <label className="basket-approve">
-            <input
-              type="checkbox"
-              checked={line.approved}
-              disabled={busy}
-              onChange={(event) => {
-                line.approved = event.target.checked;
-                onChange();
-              }}
-            />
-            <span>{s.basketProductChecked}</span>
-          </label>
+          <CheckBox
+            className="basket-approve"
+            checked={line.approved}
+            disabled={busy}
+            onChange={(checked) => {
+              line.approved = checked;
+              onChange();
+            }}
+          >
+            {s.basketProductChecked}
+          </CheckBox>
         </>
       )}
     </section>

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonRange } from '@ionic/react';
+import { IonButton, IonIcon, IonRange } from '@ionic/react';
 import type { ReactNode } from 'react';
 import {
   allergyLabel,
@@ -17,6 +17,7 @@ import { avoidDisplayLabel, avoidSearchCatalogForLang } from '../data/foods_to_a
 import { DEFAULT_CHILD_FACTOR, formatPortions } from '../data/portions';
 import type { AppStrings } from '../l10n/app_strings';
 import type { NavigationState } from '../state/navigation_state';
+import { CheckBox } from './check_box';
 import { showDialog } from './dialogs';
 import { iconCheck, iconInfo, iconRadioChecked, iconRadioUnchecked, iconRestaurantMenu } from './icons';
 import {
@@ -350,17 +351,17 @@ export function MultiPage({
         {[...items].map(([key, label]) => {
           const line = helpByKey?.get(key);
           return (
-            <IonCheckbox
+            <CheckBox
               key={key}
               className="onboarding-check"
               data-key={key}
-              justify="space-between"
+              boxAtEnd={true}
               checked={chosen.has(key)}
-              onIonChange={() => onChange(toggleKey(chosen, key))}
+              onChange={() => onChange(toggleKey(chosen, key))}
             >
               <span className="onboarding-check-label">{label}</span>
               {line && <span className="onboarding-check-help">{line}</span>}
-            </IonCheckbox>
+            </CheckBox>
           );
         })}
       </div>

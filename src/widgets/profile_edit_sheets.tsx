@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import {
   allergyLabel,
   allergyStoredValue,
@@ -24,6 +24,7 @@ import { DEFAULT_PREF_LEVEL, DEFAULT_TASTE_LEVEL } from '../services/account_map
 import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import { mapEntries, toTextForm } from '../utils/json_read';
+import { CheckBox } from './check_box';
 import { iconAdd, iconClose, iconRadioChecked, iconRadioUnchecked } from './icons';
 import { IngredientSearchPicker } from './onboarding_ingredient_search_picker';
 import { iconCheckCircle, iconCircle } from './profile_icons';
@@ -197,22 +198,20 @@ export function editMulti(
       [...vocabulary(lang)].map(([key, label]) => {
         const helpText = helpByKey?.get(key);
         return (
-          <div key={key} className="profile-check-row">
-            <IonCheckbox
-              aria-label={label}
-              checked={chosen.has(key)}
-              onIonChange={(e) => {
-                const next = new Set(chosen);
-                if (e.detail.checked) next.add(key);
-                else next.delete(key);
-                update(next);
-              }}
-            />
-            <span className="profile-check-text">
-              <span>{label}</span>
-              {helpText && <span className="profile-muted">{helpText}</span>}
-            </span>
-          </div>
+          <CheckBox
+            key={key}
+            className="profile-check-row"
+            checked={chosen.has(key)}
+            onChange={(checked) => {
+              const next = new Set(chosen);
+              if (checked) next.add(key);
+              else next.delete(key);
+              update(next);
+            }}
+          >
+            <span>{label}</span>
+            {helpText && <span className="profile-muted">{helpText}</span>}
+          </CheckBox>
         );
       }),
   });
