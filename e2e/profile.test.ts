@@ -101,6 +101,10 @@ test.describe('profile tab', () => {
     await expect(page.locator('.profile-language')).toContainText('Français');
     await expect(page.getByTestId('profile-household')).toContainText('Foyer');
     await shot('profile-language-fr');
+    await page.getByTestId('profile-taste').click();
+    const taste = page.locator('.profile-sheet-content').getByRole('radiogroup', { name: 'Épicé' });
+    await expect(taste.getByRole('radio', { name: 'Moyen' })).toBeChecked();
+    await shot('profile-taste-sheet-fr');
   });
 
   test('the taste sheet chooses a level with the same segments as onboarding', async ({ page, shot }) => {
