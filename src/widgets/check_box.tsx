@@ -17,15 +17,6 @@ export function CheckBox(props: {
   'data-key'?: string;
   'data-code'?: string;
 }) {
-  const box = (
-    <input
-      type="checkbox"
-      className="check-box"
-      checked={props.checked}
-      disabled={props.disabled}
-      onChange={(e) => props.onChange(e.currentTarget.checked)}
-    />
-  );
   return (
     <label
       className={`check-box-row${props.boxAtEnd ? ' box-at-end' : ''}${props.disabled ? ' disabled' : ''}${props.className ? ` ${props.className}` : ''}`}
@@ -33,9 +24,14 @@ export function CheckBox(props: {
       data-key={props['data-key']}
       data-code={props['data-code']}
     >
-      {!props.boxAtEnd && box}
+      <input
+        type="checkbox"
+        className="check-box"
+        checked={props.checked}
+        disabled={props.disabled}
+        onChange={(e) => props.onChange(e.currentTarget.checked)}
+      />
       <span className="check-box-text">{props.children}</span>
-      {props.boxAtEnd && box}
     </label>
   );
 }
