@@ -53,24 +53,27 @@ const PreviewRow = memo(function PreviewRow({
   const shown = tapped ?? checked;
   return (
     <li className={`preview-row${shown ? ' checked' : ''}`} data-key={checkKey}>
-      <IngredientThumbnail name={label} imageUrl={imageUrl} size={52} />
-      <span className="preview-label">{label}</span>
-      {/* A plain check box: the list's hottest control, drawn by the browser alone. */}
-      <input
-        type="checkbox"
-        className="preview-check"
-        checked={shown}
-        disabled={disabled}
-        aria-label={label}
-        onChange={(e) => {
-          const value = e.currentTarget.checked;
-          setTapped(value);
-          afterNextPaint(() => {
-            onToggle(checkKey, value);
-            setTapped(null);
-          });
-        }}
-      />
+      {/* The box's label spans the row: a tap anywhere on it ticks the line. */}
+      <label className="preview-row-main">
+        <IngredientThumbnail name={label} imageUrl={imageUrl} size={52} />
+        <span className="preview-label">{label}</span>
+        {/* A plain check box: the list's hottest control, drawn by the browser alone. */}
+        <input
+          type="checkbox"
+          className="check-box preview-check"
+          checked={shown}
+          disabled={disabled}
+          aria-label={label}
+          onChange={(e) => {
+            const value = e.currentTarget.checked;
+            setTapped(value);
+            afterNextPaint(() => {
+              onToggle(checkKey, value);
+              setTapped(null);
+            });
+          }}
+        />
+      </label>
     </li>
   );
 });

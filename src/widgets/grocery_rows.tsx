@@ -122,6 +122,7 @@ export const GroceryRow = memo(function GroceryRow(props: GroceryRowProps) {
         <span className="grocery-check">
           <input
             type="checkbox"
+            className="check-box"
             checked={shown}
             aria-label={label}
             onChange={(e) => {

@@ -189,9 +189,9 @@ export function IngredientSearchPicker(props: IngredientSearchPickerProps) {
       <p className="food-picker-helper">{props.helperText}</p>
       {trimmed ? (
         <>
-          <h4 className="food-picker-heading">
+          <h3 className="food-picker-heading">
             {suggestions.length > 0 || canAddCustom ? props.suggestionsTitle : props.noResultsTitle}
-          </h4>
+          </h3>
           <div className="food-picker-panel">
             {canAddCustom && (
               <IonButton
@@ -227,7 +227,7 @@ export function IngredientSearchPicker(props: IngredientSearchPickerProps) {
       ) : (
         focused && <p className="food-picker-helper">{props.typingHint}</p>
       )}
-      <h4 className="food-picker-selected-title">{props.selectedTitle}</h4>
+      <h3 className="food-picker-selected-title">{props.selectedTitle}</h3>
       {selected.length > 0 ? (
         <div className="food-picker-chips selected">
           {selected.map((entry) => (
