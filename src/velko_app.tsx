@@ -121,6 +121,17 @@ function RootGate() {
   const [handover, setHandover] = useState<'none' | 'preview' | 'done'>('none');
   if (chosen === 'preview' && handover === 'none') setHandover('preview');
   const previewUp = handover === 'preview' && hasSavedWeek && (chosen === 'preview' || chosen === 'home');
+  // The shell and the toolkit start loading once the saved week is painted, not before.
+  const [previewPainted, setPreviewPainted] = useState(false);
+  const onPreviewPainted = useCallback(() => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void loadHomeShell().catch(() => {});
+        setPreviewPainted(true);
+      }, 0),
+    );
+  }, []);
+  const shellMayLoad = !previewUp || previewPainted;
   const pendingTap = useRef<string | null>(null);
   const onPreviewTap = useCallback((selector: string) => {
     pendingTap.current = selector;
@@ -145,8 +156,8 @@ function RootGate() {
     login: () => <LoginScreen />,
     home: () => (
       <>
-        <HomeShell />
-        {previewUp && <ShellReady onReady={onShellReady} />}
+        {shellMayLoad && <HomeShell />}
+        {previewUp && shellMayLoad && <ShellReady onReady={onShellReady} />}
       </>
     ),
     onboarding: () => <OnboardingScreen />,
@@ -156,16 +167,11 @@ function RootGate() {
       <Suspense fallback={previewUp ? null : <ProgressPage />}>{screens[chosen]()}</Suspense>
       {previewUp && (
         <Suspense fallback={<ProgressPage />}>
-          <WeekPreview onPainted={preloadHomeShell} onTap={onPreviewTap} />
+          <WeekPreview onPainted={onPreviewPainted} onTap={onPreviewTap} />
         </Suspense>
       )}
     </PageStack>
   );
-}
-
-/** The home shell and the toolkit start loading once the saved week is on screen. */
-function preloadHomeShell(): void {
-  requestAnimationFrame(() => setTimeout(() => void loadHomeShell().catch(() => {}), 0));
 }
 
 /** How long the saved week may wait over the shell for the toolkit's elements. */
