@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from './platform';
 import { FakeLifecycle } from './platform/lifecycle/fake_lifecycle';
@@ -48,11 +49,14 @@ vi.mock('./screens/home_shell', () => ({
   },
 }));
 vi.mock('./screens/week_preview', () => ({
-  WeekPreview: ({ onTap }: { onTap: (selector: string) => void }) => (
-    <button type="button" onClick={() => onTap('.go')}>
-      saved week
-    </button>
-  ),
+  WeekPreview: ({ onTap, onPainted }: { onTap: (selector: string) => void; onPainted: () => void }) => {
+    useEffect(onPainted, []);
+    return (
+      <button type="button" onClick={() => onTap('.go')}>
+        saved week
+      </button>
+    );
+  },
 }));
 vi.mock('./screens/onboarding_screen', () => ({
   OnboardingScreen: () => {
