@@ -50,7 +50,7 @@ vi.mock('./screens/home_shell', () => ({
 }));
 vi.mock('./screens/week_preview', () => ({
   WeekPreview: ({ onTap, onPainted }: { onTap: (selector: string) => void; onPainted: () => void }) => {
-    useEffect(onPainted, []);
+    useEffect(onPainted, [onPainted]);
     return (
       <button type="button" onClick={() => onTap('.go')}>
         saved week
