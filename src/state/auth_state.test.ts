@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
@@ -655,6 +655,8 @@ describe('plan loading', () => {
       await settle();
       // On screen before the service answers, with no loading state.
       expect(h.auth).toMatchObject({ weekLoading: false, plan: { id: 40, week_start: '2024-03-11' } });
+      // The refresh is asked for once the frame that shows the week is drawn.
+      await vi.waitFor(() => expect(weeksAsked(h)).toHaveLength(4));
       h.service.releaseAll();
       await shown;
       await settle();
