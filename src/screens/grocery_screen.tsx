@@ -6,7 +6,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { ShareAnchor } from '../platform/share/share_sheet';
@@ -31,9 +31,11 @@ import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
+import { useTabShown } from '../state/tab_shown';
 import { useListenable, useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { printGroceryList, shareGroceryList } from '../utils/grocery_print';
+import { isMap, type JsonMap } from '../utils/json_read';
 import { openHomeArrivalTips } from '../widgets/grocery_home_arrival_sheet';
 import { openAddManualGrocerySheet } from '../widgets/grocery_manual_sheet';
 import { openProductSheet } from '../widgets/grocery_product_sheet';
@@ -64,8 +66,11 @@ function GroceryScreenView() {
   // The list (not its marks: each line follows its own, and the sync status its own state),
   // the account (store card, loading, message) and whether a week loads or the list is the
   // device's copy: a check-off renders only its line again.
-  useSelected(auth.grocerySlice, (grocery) => grocery.plan === null);
-  useSelected(auth.grocerySlice, (grocery) => grocery.plan?.plan);
+  const liveBody = useSelected(auth.grocerySlice, (grocery) => planBodyOf(grocery.plan));
+  // Kept hidden, the tab draws another list (another week's, say) in the background, after
+  // the work of the tap that brought it; on screen it draws it at once.
+  const laterBody = useDeferredValue(liveBody);
+  const content = useTabShown() ? liveBody : laterBody;
   const offline = useSelected(auth.grocerySlice, (grocery) => grocery.offline);
   useListenable(auth.sessionSlice);
   useSelected(auth.planSlice, (plan) => plan.weekLoading);
@@ -77,7 +82,7 @@ function GroceryScreenView() {
   const { stillShown } = useServiceLoad({ deps: [] });
   const shareButton = useRef<HTMLButtonElement | null>(null);
 
-  const plan = auth.plan;
+  const plan = content === null ? null : { plan: content };
   const apiBase = auth.client.baseUrl;
   const sections = grocerySections(plan);
   const shown = groceryShownSections(plan);
@@ -253,7 +258,9 @@ function GroceryScreenView() {
         <IonButton
           className="grocery-order-online"
           disabled={offline}
-          onClick={() => void openPage(nav, 'basketAssistant', { sections, checked: groceryCheckMap(plan) })}
+          onClick={() =>
+            void openPage(nav, 'basketAssistant', { sections, checked: groceryCheckMap(auth.plan) })
+          }
         >
           <SymbolIcon slot="start" icon={iconShoppingCart} />
           {s.groceryOrderOnline}
@@ -301,6 +308,14 @@ function GroceryScreenView() {
       </div>
     </IonContent>
   );
+}
+
+const NO_BODY: JsonMap = {};
+
+/** The content of a plan map (its meals and its list), none without a plan. */
+function planBodyOf(plan: JsonMap | null): JsonMap | null {
+  if (!plan) return null;
+  return isMap(plan.plan) ? plan.plan : NO_BODY;
 }
 
 /** The sync status of the list on screen, following the grocery part's sync state alone. */

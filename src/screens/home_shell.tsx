@@ -5,6 +5,7 @@ import logoLeaves from '../../assets/botanical/logo-leaves.png';
 import { AppStrings } from '../l10n/app_strings';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
+import { TabShownContext } from '../state/tab_shown';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { useViewport } from '../utils/use_viewport';
 import {
@@ -76,7 +77,7 @@ export function HomeShell() {
             aria-hidden={index !== selected || undefined}
             inert={index !== selected || undefined}
           >
-            {screens[index]()}
+            <TabShownContext.Provider value={index === selected}>{screens[index]()}</TabShownContext.Provider>
           </section>
         ) : null,
       )}

@@ -146,6 +146,8 @@ describe('Week tab', () => {
     for (const key of ['meal:Gratin', 'meal:Chili', 'meal:Tajine']) {
       expect([key, renders.get(key)]).toEqual([key, drawn.get(key)]);
     }
+    // Once the change is painted the weeks drawn follow the week shown.
+    await afterFrames();
     expect(days('.week-kept')).toEqual(['2024-03-04', '2024-03-05']);
     h.service.releaseAll();
     await afterFrames();
