@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns';
-import type { FirstScreenStrings } from '../l10n/first_screen_strings';
 import { errorText } from '../l10n/error_text';
+import type { FirstScreenStrings } from '../l10n/first_screen_strings';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
 import type { PlanCacheScope } from '../services/plan_cache';

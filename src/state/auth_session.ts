@@ -1,6 +1,6 @@
 import { API_BASE_KEY, PRODUCTION_API_BASE, preferredApiBase } from '../config';
-import { FirstScreenStrings } from '../l10n/first_screen_strings';
 import { errorText } from '../l10n/error_text';
+import { FirstScreenStrings } from '../l10n/first_screen_strings';
 import type { Clock } from '../platform/clock/clock';
 import type { HttpTransport } from '../platform/http/http_transport';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
