@@ -13,11 +13,13 @@ interface Violation {
   nodes: { target: string[]; html: string }[];
 }
 
-// The grocery rows are one button holding the check box; they become one control in their own change.
-// Until then the nested-interactive rule is left out on those rows alone.
-const EXCLUDED_RULES: Record<string, string[]> = { '.grocery-row': ['nested-interactive'] };
+/** Findings of a lesser impact that still fail the scan: heading levels that skip. */
+const ALSO_FAILING = new Set(['heading-order']);
 
-/** Runs the accessibility checker over what the page shows; answers the serious and critical findings. */
+/**
+ * Runs the accessibility checker over what the page shows; answers the serious and critical
+ * findings, and those of `ALSO_FAILING`.
+ */
 async function seriousViolations(page: Page): Promise<string[]> {
   // Let entrances and fades end: contrast is measured on the colours at rest.
   await page.waitForTimeout(450);
@@ -29,26 +31,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations;
   })) as Violation[];
-  const excluded = await page.evaluate((rules) => {
-    const out: string[] = [];
-    for (const [selector, ids] of Object.entries(rules)) {
-      if (document.querySelector(selector)) out.push(...ids.map((id) => `${selector}|${id}`));
-    }
-    return out;
-  }, EXCLUDED_RULES);
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter(
-        (n) =>
-          !excluded.some((key) => {
-            const [selector, id] = key.split('|');
-            return id === v.id && n.html.includes(`class="${selector!.slice(1)}`);
-          }),
-      ),
-    }))
-    .filter((v) => v.nodes.length > 0)
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_FAILING.has(v.id))
     .map(
       (v) =>
         `${v.id} (${v.nodes.length}): ${v.help} — ${v.nodes
@@ -133,7 +117,7 @@ for (const [lang, look] of LOOKS) {
       await signedIn(page, api, seedPreferences, lang, look);
       const found: Record<string, string[]> = {};
       await page.getByTestId('tab-profile').click();
-      for (const row of ['profile-household', 'profile-proteins', 'profile-taste']) {
+      for (const row of ['profile-household', 'profile-proteins', 'profile-taste', 'profile-avoid']) {
         const tile = page.getByTestId(row);
         await tile.scrollIntoViewIfNeeded();
         await tile.click();

@@ -15,7 +15,12 @@ test.describe('sign-in', () => {
     ).toBeVisible();
     await shot('login-fr');
 
-    await page.locator('.login-language .plain-segment-button', { hasText: 'ENG' }).click();
+    const language = page.getByRole('radiogroup', { name: 'Langue' });
+    await expect(language.getByRole('radio', { name: 'FR' })).toBeChecked();
+    await language.getByText('ENG').click();
+    await expect(
+      page.getByRole('radiogroup', { name: 'Language' }).getByRole('radio', { name: 'ENG' }),
+    ).toBeChecked();
     await expect(page.getByText('Use your existing Plenava account. Access is by invitation.')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await shot('login-en');

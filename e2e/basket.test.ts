@@ -4,6 +4,21 @@ import { signIn } from './support/session';
 
 type Site = 'devcart' | 'devproduct';
 
+/** The practice sites as the retailer menu names them in English. */
+const SITE_NAMES: Record<Site, string> = {
+  devcart: 'Practice grocer (cart page)',
+  devproduct: 'Practice grocer (product page)',
+};
+
+/** Picks a retailer in the toolkit's select: its menu opens over the page and closes on the choice. */
+async function chooseRetailer(page: Page, site: Site): Promise<void> {
+  await page.getByTestId('basket-retailer').click();
+  const menu = page.locator('ion-popover');
+  await menu.getByRole('radio', { name: SITE_NAMES[site] }).click();
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByTestId('basket-retailer')).toContainText(SITE_NAMES[site]);
+}
+
 interface Carts {
   carts: Record<string, Record<string, number>>;
 }
@@ -34,7 +49,7 @@ async function openBasket(page: Page, seed: (v: Record<string, string>) => Promi
   await page.getByTestId('tab-grocery').click();
   await page.getByRole('button', { name: 'Order groceries online' }).click();
   await expect(page.getByTestId('basket-assistant')).toBeVisible();
-  await page.getByTestId('basket-retailer').selectOption(site);
+  await chooseRetailer(page, site);
 }
 
 /** Links the first lines whose search finds a product, and approves them with these package counts. */
@@ -190,7 +205,7 @@ test.describe('basket assistant on the practice sites', () => {
     await page.getByRole('button', { name: 'Order groceries online' }).click();
     await expect(page.getByTestId('basket-assistant')).toBeVisible();
     await expect(page.locator('.basket-line-label', { hasText: checkedLabel ?? '' })).toHaveCount(0);
-    await page.getByTestId('basket-retailer').selectOption('devproduct');
+    await chooseRetailer(page, 'devproduct');
     await linkLines(page, [2]);
     await retail(api, { slowMs: 2500 });
     await openAssistant(page, 1);

@@ -49,10 +49,10 @@ test.describe('recipe comments', () => {
     await expect(report).toBeVisible();
     const send = report.getByTestId('comment-report-send');
     await expect(send).toHaveAttribute('aria-disabled', 'true');
-    await report.locator('ion-checkbox[data-code="other"]').click();
+    await report.locator('[data-code="other"]').getByRole('checkbox').check();
     await expect(report.locator('.comment-note')).toHaveText('Specify the reason if you choose “Other”.');
     await expect(send).not.toHaveAttribute('aria-disabled', 'true');
-    await report.locator('ion-checkbox[data-code="spam"]').click();
+    await report.locator('[data-code="spam"]').getByRole('checkbox').check();
     await page.waitForTimeout(400);
     await shot('comments-report-sheet');
     await send.click();

@@ -76,7 +76,10 @@ test.describe('onboarding wizard', () => {
     await shown(page).locator('[data-allergy="œufs"]').click();
     await shown(page).locator('[data-allergy="fruits de mer"]').click();
     await expect(shown(page).locator('[data-allergy="fruits de mer"]')).toHaveText('seafood');
-    await shown(page).locator('ion-segment-button', { hasText: 'High' }).click();
+    await shown(page).locator('[data-taste="epice"]').getByText('High').click();
+    await expect(
+      shown(page).getByRole('radiogroup', { name: 'Spicy' }).getByRole('radio', { name: 'High' }),
+    ).toBeChecked();
     await shot('onboarding-habits');
 
     await next(page, 3);

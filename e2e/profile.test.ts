@@ -94,9 +94,30 @@ test.describe('profile tab', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
 
-    await page.locator('.profile-language').getByRole('button', { name: 'FR' }).click();
+    await page.getByRole('radiogroup', { name: 'Language' }).getByText('FR').click();
+    await expect(
+      page.getByRole('radiogroup', { name: 'Langue' }).getByRole('radio', { name: 'FR' }),
+    ).toBeChecked();
     await expect(page.locator('.profile-language')).toContainText('Français');
     await expect(page.getByTestId('profile-household')).toContainText('Foyer');
+    await shot('profile-language-fr');
+    await page.getByTestId('profile-taste').click();
+    const taste = page.locator('.profile-sheet-content').getByRole('radiogroup', { name: 'Épicé' });
+    await expect(taste.getByRole('radio', { name: 'Moyen' })).toBeChecked();
+    await shot('profile-taste-sheet-fr');
+  });
+
+  test('the taste sheet chooses a level with the same segments as onboarding', async ({ page, shot }) => {
+    await page.getByTestId('profile-taste').click();
+    const sheet = page.locator('.profile-sheet-content');
+    const spicy = sheet.getByRole('radiogroup', { name: 'Spicy' });
+    await expect(spicy.getByRole('radio', { name: 'Medium' })).toBeChecked();
+    await spicy.getByText('High').click();
+    await expect(spicy.getByRole('radio', { name: 'High' })).toBeChecked();
+    await shot('profile-taste-sheet');
+    await sheet.locator('.profile-sheet-save').click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('profile-taste')).toContainText('Spicy: High');
   });
 });
 

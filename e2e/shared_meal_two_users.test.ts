@@ -69,8 +69,8 @@ test.describe('a shared meal between two people', () => {
     await picker
       .getByTestId('shared-friend-row')
       .filter({ hasText: 'Alex Martin' })
-      .locator('ion-checkbox')
-      .click();
+      .getByRole('checkbox')
+      .check();
     await picker.getByTestId('shared-friends-confirm').click();
     await expect(host.getByTestId('shared-member')).toHaveCount(2);
 

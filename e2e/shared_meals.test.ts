@@ -82,7 +82,7 @@ test.describe('with friends tab', () => {
     await expect(picker.getByTestId('shared-friend-row').first()).toBeVisible();
     await page.waitForTimeout(500);
     await shot('shared-friends-picker');
-    await picker.locator('ion-checkbox').first().click();
+    await picker.getByRole('checkbox').first().check();
     await picker.getByTestId('shared-friends-confirm').click();
     await expect(page.locator('.app-pushed-page').getByTestId('shared-member')).toHaveCount(2);
     const invited = (await control.journal()).find((e) => e.method === 'POST' && e.path.endsWith('/invite'));

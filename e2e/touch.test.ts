@@ -56,7 +56,10 @@ test.describe('touch', () => {
     await seedPreferences({ app_locale: 'fr' });
     await page.goto('/');
     await expect(page.locator('.login-screen')).toBeVisible();
-    await expectFingerSized({ privacyOnSignIn: page.locator('.login-screen .plain-button').last() });
+    await expectFingerSized({
+      privacyOnSignIn: page.locator('.login-screen .plain-button').last(),
+      languageOnSignIn: page.locator('.login-language .segmented-button').last(),
+    });
     await signIn(page);
 
     await expect(page.locator('.day-card').first()).toBeVisible();
@@ -81,8 +84,8 @@ test.describe('touch', () => {
     await expect(page.getByTestId('tab-profile-content')).toBeVisible();
     await expectFingerSized({
       themeButton: page.locator('.theme-selector-button'),
-      languageFr: page.locator('.profile-segment').first(),
-      languageEn: page.locator('.profile-segment').last(),
+      languageFr: page.locator('.profile-language .segmented-button').first(),
+      languageEn: page.locator('.profile-language .segmented-button').last(),
     });
     await shot('touch-profile');
     await page.locator('.profile-list ion-item').first().click();
@@ -127,7 +130,7 @@ test.describe('touch', () => {
     await expectFingerSized({ friendRow: row });
     // The name itself, far from the box.
     await row.getByText(name).click({ position: { x: 40, y: 10 } });
-    await expect(row.locator('ion-checkbox')).toHaveAttribute('aria-checked', 'true');
+    await expect(row.getByRole('checkbox', { name })).toBeChecked();
     await shot('touch-friends-picker');
     await picker.getByTestId('shared-friends-confirm').click();
     await expect(form.getByTestId('shared-form-invite')).toContainText('(1)');
@@ -283,7 +286,7 @@ test.describe('back online', () => {
     await control.clearJournal();
 
     await context.setOffline(true);
-    await row.locator('ion-checkbox, input[type="checkbox"]').first().click();
+    await row.getByRole('checkbox').click();
     await expect(row).toHaveClass(/done/);
     await expect(page.getByTestId('grocery-pending')).toHaveText(
       '1 modification en attente de synchronisation',

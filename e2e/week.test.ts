@@ -313,9 +313,11 @@ test.describe('Week tab', () => {
     const key = await row.getAttribute('data-key');
     const hold = await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', hold: true, times: 1 });
     await control.clearJournal();
-    await row.locator('.preview-check').click();
+    // The row is the box's label: a tap on the name, far from the box, ticks it.
+    await row.locator('.preview-label').click({ position: { x: 10, y: 8 } });
     // Shown while the service has not answered yet.
     await expect(row).toHaveClass(/checked/);
+    await expect(row.getByRole('checkbox')).toBeChecked();
     await shot('week-preview-checked');
     await control.release(hold.id);
     await expect

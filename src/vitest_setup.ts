@@ -5,7 +5,7 @@ import { snackBars, snackTexts } from './widgets/snack_bar_test_support';
 
 // Runs before every unit test file (see `test.setupFiles` in vite.config.ts).
 
-// The toolkit's modal, field and check box need a real browser; every test gets stand-ins.
+// The toolkit's modal and field need a real browser; every test gets stand-ins.
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
   ...(await import('./widgets/ionic_stand_ins')).ionicStandIns,

@@ -36,8 +36,8 @@ export function contentPolicy(input: ContentPolicyInput): string {
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'"],
     'img-src': ["'self'", input.apiOrigin, 'data:', 'blob:'],
-    // The icon component reads its pictures, which the build inlines as data: addresses; a
-    // picked photo is read back from the blob: address the page itself made for it.
+    // Small shipped texts (the photo credits) are read from the data: addresses the build
+    // inlines them as; a picked photo is read back from the blob: address the page made for it.
     'connect-src': ["'self'", input.apiOrigin, 'data:', 'blob:'],
     'worker-src': ["'self'"],
     // The print preview frames the PDF the app has just made.

@@ -54,11 +54,19 @@ describe('week plans', () => {
     const meal = fr.plan.meals.find((m: { recipe_source: string }) => m.recipe_source === 'catalog');
     expect(meal.title).toBe(meal.title_fr);
     expect(en.plan.meals[fr.plan.meals.indexOf(meal)].title).toBe(meal.title_en);
-    expect(meal.image_local_path).toMatch(/^images\/recipes\/.+\.svg$/);
+    expect(meal.image_local_path).toMatch(/^images\/recipes\/.+\.png$/);
     const picture = await fetch(
       `${client.service.url}/static/catalog-images/${meal.image_local_path.slice(7)}`,
     );
-    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    // A PNG of 480 x 384: its signature, then the header's width and height.
+    const bytes = Buffer.from(await picture.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([480, 384]);
+    const svg = await fetch(
+      `${client.service.url}/static/catalog-images/${meal.image_local_path.slice(7).replace(/png$/, 'svg')}`,
+    );
+    expect(svg.status).toBe(404);
 
     await client.signIn('alex@plenava.test', 'alex-password');
     const lock = await client.call('PATCH', `/api/v1/plans/${fr.id}/meals/lock`, {

@@ -24,7 +24,7 @@ export function recipeLines(recipe: CatalogRecipe, lang: string, factor = 1): st
 }
 
 export function recipeImagePath(slug: string): string {
-  return `images/recipes/${slug}.svg`;
+  return `images/recipes/${slug}.png`;
 }
 
 /** French "de" before a name, elided before a vowel ("d’Antoine"). */

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonProgressBar } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import type { ApiClient } from '../services/api_client';
@@ -11,6 +11,7 @@ import { openExternalUrl } from '../utils/open_external_url_io';
 import { iconOpenInNew } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { useCloseSelf } from '../widgets/page_stack';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/basket.css';
 
 export interface AndroidBasketProps {
@@ -107,7 +108,7 @@ export function AndroidBasketScreen({ retailer, items, accountScope, session }: 
         title={retailer.labelFor(s.code)}
         actions={
           <IonButton onClick={openInBrowser} title={s.basketOpenInBrowser} aria-label={s.basketOpenInBrowser}>
-            <IonIcon slot="icon-only" icon={iconOpenInNew} />
+            <SymbolIcon slot="icon-only" icon={iconOpenInNew} />
           </IonButton>
         }
       />

@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -18,6 +17,7 @@ import { recipeTitle } from '../utils/recipe_title';
 import { iconChevronRight, iconRestaurantMenu } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { ratingFromMap, StarRating } from '../widgets/star_rating';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/recipes.css';
 
 /**
@@ -189,7 +189,7 @@ function AuthorRecipeCard(props: {
         )}
         {time !== null && <span className="author-card-time">{s.recipeMinutes(time)}</span>}
       </span>
-      <IonIcon className="author-card-chevron" icon={iconChevronRight} aria-hidden="true" />
+      <SymbolIcon className="author-card-chevron" icon={iconChevronRight} />
     </button>
   );
 }
@@ -199,7 +199,7 @@ function CardPicture({ url }: { url: string | null }) {
   if (url === null || failed) {
     return (
       <span className="author-card-picture placeholder" data-testid="author-card-placeholder">
-        <IonIcon icon={iconRestaurantMenu} aria-hidden="true" />
+        <SymbolIcon icon={iconRestaurantMenu} />
       </span>
     );
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { settle, signedInService, startAuth } from '../state/auth_test_support';
@@ -10,6 +10,16 @@ import type { JsonMap } from '../utils/json_read';
 import { mountWithApp } from '../widgets/grocery_test_support';
 import { useCloseSelf } from '../widgets/page_stack';
 import { BasketAssistantScreen } from './basket_assistant_screen';
+
+// The retailer menu is the toolkit's select, which needs a real browser: a plain one takes its props.
+vi.mock('@ionic/react', async (original) => {
+  const support = await import('../widgets/ionic_stand_ins');
+  return {
+    ...(await original<typeof import('@ionic/react')>()),
+    ...support.ionicStandIns,
+    ...support.selectStandIns,
+  };
+});
 
 const en = new AppStrings('en');
 const CATALOG = '/api/v1/catalog/products';
@@ -95,6 +105,7 @@ describe('basket assistant screen', () => {
   ])('opens with %s on their retailer', async (_case, sections, retailer) => {
     const { select } = await showBasket(sections);
     expect(select().value).toBe(retailer);
+    expect(select().getAttribute('aria-label')).toBe(en.basketGrocer);
   });
 
   it('choosing another retailer unapproves every line and resets its packages', async () => {

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonProgressBar, IonSelect, IonSelectOption } from '@ionic/react';
 import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { loopbackAppOrigin } from '../config';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
@@ -14,8 +14,10 @@ import { useServiceLoad } from '../state/use_service_load';
 import { debugLog } from '../utils/debug_log';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from '../widgets/bottom_sheet';
+import { CheckBox } from '../widgets/check_box';
 import { iconAdd, iconCartCheckout, iconRemove, iconSearch } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/basket.css';
 
 export interface BasketAssistantProps {
@@ -166,21 +168,26 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
       <PageHeader title={s.basketFillCartTitle} />
       <IonContent className="basket-content">
         <div className="basket-screen" data-testid="basket-assistant">
-          <label className="basket-retailer">
-            <span>{s.basketGrocer}</span>
-            <select
-              value={retailer.id}
-              disabled={busy}
-              onChange={(event) => chooseRetailer(event.target.value)}
-              data-testid="basket-retailer"
-            >
-              {table.map((r) => (
-                <option key={r.id} value={r.id}>
-                  {r.labelFor(s.code)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <IonSelect
+            className="filled basket-retailer"
+            fill="solid"
+            label={s.basketGrocer}
+            labelPlacement="floating"
+            interface="popover"
+            value={retailer.id}
+            disabled={busy}
+            data-testid="basket-retailer"
+            onIonChange={(e) => {
+              const id = String(e.detail.value ?? '');
+              if (id !== '' && id !== retailer.id) chooseRetailer(id);
+            }}
+          >
+            {table.map((r) => (
+              <IonSelectOption key={r.id} value={r.id}>
+                {r.labelFor(s.code)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
           <p className="basket-note">{s.basketChooseProductsIntro}</p>
           {(retailer.id === 'superc' || retailer.id === 'maxi') && (
             <p className="basket-note">{s.basketRecheckOnReturn}</p>
@@ -215,7 +222,7 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
           onClick={() => void open()}
           data-testid="basket-open"
         >
-          <IonIcon slot="start" icon={iconCartCheckout} aria-hidden="true" />
+          <SymbolIcon slot="start" icon={iconCartCheckout} />
           {busy ? s.basketAssistantOpening : s.basketOpenAssistantCount(approvedCount)}
         </IonButton>
       </footer>
@@ -269,7 +276,7 @@ function BasketLineCard({
               disabled={busy || line.quantity <= 1}
               onClick={() => step(-1)}
             >
-              <IonIcon icon={iconRemove} aria-hidden="true" />
+              <SymbolIcon icon={iconRemove} />
             </button>
             <span className="basket-quantity" data-testid="basket-quantity">
               {line.quantity}
@@ -282,24 +289,23 @@ function BasketLineCard({
               disabled={busy || line.quantity >= 20}
               onClick={() => step(1)}
             >
-              <IonIcon icon={iconAdd} aria-hidden="true" />
+              <SymbolIcon icon={iconAdd} />
             </button>
           </div>
           {line.packageStatus === 'to_confirm' && (
             <p className="basket-warning">{s.basketPackageUnconfirmed}</p>
           )}
-          <label className="basket-approve">
-            <input
-              type="checkbox"
-              checked={line.approved}
-              disabled={busy}
-              onChange={(event) => {
-                line.approved = event.target.checked;
-                onChange();
-              }}
-            />
-            <span>{s.basketProductChecked}</span>
-          </label>
+          <CheckBox
+            className="basket-approve"
+            checked={line.approved}
+            disabled={busy}
+            onChange={(checked) => {
+              line.approved = checked;
+              onChange();
+            }}
+          >
+            {s.basketProductChecked}
+          </CheckBox>
         </>
       )}
     </section>
@@ -378,7 +384,7 @@ function ProductChooser({ retailer, line }: { retailer: GroceryRetailer; line: B
           <input value={field} onChange={(event) => setField(event.target.value)} enterKeyHint="search" />
         </label>
         <button type="submit" className="icon-button" title={s.search} aria-label={s.search}>
-          <IonIcon icon={iconSearch} aria-hidden="true" />
+          <SymbolIcon icon={iconSearch} />
         </button>
       </form>
       {search.loading && <IonProgressBar type="indeterminate" />}

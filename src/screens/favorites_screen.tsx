@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import {
   classifyFavoriteSection,
@@ -21,6 +21,7 @@ import { PageHeader } from '../widgets/page_header';
 import { useGuardedClose } from '../widgets/page_stack';
 import { iconBolt, iconMenuBook, iconStar, iconStarFilled } from '../widgets/profile_icons';
 import { showSnackBar } from '../widgets/snack_bar';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/profile.css';
 
 /** Favourites by section, in the order parseFavoritesMap gives: the twelve sections, then other stored keys. */
@@ -285,7 +286,7 @@ export function FavoritesScreen() {
                 if (e.key === 'Enter') search();
               }}
             >
-              <IonIcon slot="start" icon={iconSearch} aria-hidden="true" />
+              <SymbolIcon slot="start" icon={iconSearch} />
             </IonInput>
             <IonButton
               fill="clear"
@@ -298,7 +299,7 @@ export function FavoritesScreen() {
               {searching ? (
                 <IonSpinner name="circular" className="button-spinner" />
               ) : (
-                <IonIcon slot="icon-only" icon={iconSearch} aria-hidden="true" />
+                <SymbolIcon slot="icon-only" icon={iconSearch} />
               )}
             </IonButton>
           </div>
@@ -315,11 +316,7 @@ export function FavoritesScreen() {
                     favoriteSectionLabel(toTextForm(hit.favorite_section) ?? 'autre', s.code);
                   return (
                     <div key={title.toLowerCase()} className="favorites-hit">
-                      <IonIcon
-                        className="profile-tile-icon"
-                        icon={simple ? iconBolt : iconMenuBook}
-                        aria-hidden="true"
-                      />
+                      <SymbolIcon className="profile-tile-icon" icon={simple ? iconBolt : iconMenuBook} />
                       <span className="profile-tile-text">
                         <span className="favorites-hit-title">{title}</span>
                         <span className="profile-tile-subtitle">{s.favoritesHitSection(label, simple)}</span>
@@ -384,7 +381,7 @@ function StarButton({ filled, s, onTap }: { filled: boolean; s: AppStrings; onTa
       data-favorite={filled ? 'yes' : 'no'}
       onClick={onTap}
     >
-      <IonIcon slot="icon-only" icon={filled ? iconStarFilled : iconStar} aria-hidden="true" />
+      <SymbolIcon slot="icon-only" icon={filled ? iconStarFilled : iconStar} />
     </IonButton>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { SUPPORT_EMAIL } from '../config';
 import { AppStrings } from '../l10n/app_strings';
@@ -10,6 +10,7 @@ import { useServiceLoad } from '../state/use_service_load';
 import { iconLockReset, iconMail, iconMailOpen } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { useCloseSelf } from '../widgets/page_stack';
+import { SymbolIcon } from '../widgets/symbol_icon';
 
 type RequestFailure = 'email' | 'rateLimit' | 'unavailable' | 'network' | 'other';
 
@@ -87,12 +88,7 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail: string })
       <PageHeader title={s.resetPasswordTitle} />
       <IonContent className="ion-padding">
         <div className="narrow-column reset-screen">
-          <IonIcon
-            className="reset-icon"
-            color="primary"
-            icon={sent ? iconMailOpen : iconLockReset}
-            aria-hidden="true"
-          />
+          <SymbolIcon className="reset-icon primary-icon" icon={sent ? iconMailOpen : iconLockReset} />
           {sent ? (
             <>
               <h2 className="reset-accepted" role="status">
@@ -136,7 +132,7 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail: string })
                   }
                 }}
               >
-                <IonIcon slot="start" icon={iconMail} aria-hidden="true" />
+                <SymbolIcon slot="start" icon={iconMail} />
               </IonInput>
               {failure && (
                 <p className="error-line" role="alert" aria-live="assertive">

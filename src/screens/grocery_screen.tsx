@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -48,6 +47,7 @@ import { GROCERY_WINDOW_FROM, GrocerySectionRows } from '../widgets/grocery_sect
 import { iconAdd, iconHome, iconPrint, iconShare, iconShoppingCart } from '../widgets/icons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/grocery.css';
 
 /** The chain searched and added for when the list names none. */
@@ -186,7 +186,7 @@ function GroceryScreenView() {
   );
   const homeButton = (
     <IonButton fill="outline" className="grocery-home-arrival" onClick={homeArrival}>
-      <IonIcon slot="start" icon={iconHome} aria-hidden="true" />
+      <SymbolIcon slot="start" icon={iconHome} />
       {s.homeArrival}
     </IonButton>
   );
@@ -241,7 +241,7 @@ function GroceryScreenView() {
             aria-label={s.groceryShare}
             onClick={() => void share()}
           >
-            <IonIcon icon={iconShare} aria-hidden="true" />
+            <SymbolIcon icon={iconShare} />
           </button>
           <button
             type="button"
@@ -250,7 +250,7 @@ function GroceryScreenView() {
             aria-label={s.groceryPrint}
             onClick={() => void print()}
           >
-            <IonIcon icon={iconPrint} aria-hidden="true" />
+            <SymbolIcon icon={iconPrint} />
           </button>
         </div>
         <p className="grocery-meta">{meta}</p>
@@ -259,7 +259,7 @@ function GroceryScreenView() {
           disabled={auth.offline}
           onClick={() => void openPage(nav, 'basketAssistant', { sections, checked: groceryCheckMap(plan) })}
         >
-          <IonIcon slot="start" icon={iconShoppingCart} aria-hidden="true" />
+          <SymbolIcon slot="start" icon={iconShoppingCart} />
           {s.groceryOrderOnline}
         </IonButton>
         {shown.map(({ name, items }) => (
@@ -279,7 +279,7 @@ function GroceryScreenView() {
           </section>
         ))}
         <IonButton fill="outline" className="grocery-add" onClick={addManual}>
-          <IonIcon slot="start" icon={iconAdd} aria-hidden="true" />
+          <SymbolIcon slot="start" icon={iconAdd} />
           {s.addProductManual}
         </IonButton>
         <GroceryTotalCard

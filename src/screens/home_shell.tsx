@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import herbs from '../../assets/botanical/herbs.png';
 import logoLeaves from '../../assets/botanical/logo-leaves.png';
@@ -16,6 +16,7 @@ import {
   iconShoppingCart,
 } from '../widgets/icons';
 import { signOutWithConfirmation } from '../widgets/sign_out_flow';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import { GroceryScreen } from './grocery_screen';
 import { ProfileTab } from './profile_tab';
 import { RecipeBookScreen } from './recipe_book_screen';
@@ -101,7 +102,7 @@ export function HomeShell() {
                 aria-label={s.logout}
                 onClick={signOut}
               >
-                <IonIcon icon={iconLogout} aria-hidden="true" />
+                <SymbolIcon icon={iconLogout} />
               </button>
             )}
           </IonToolbar>
@@ -124,7 +125,7 @@ export function HomeShell() {
               onClick={() => select(index as TabIndex)}
             >
               <span className="indicator">
-                <IonIcon icon={tab.icon} aria-hidden="true" />
+                <SymbolIcon icon={tab.icon} />
               </span>
               {index === selected && <span className="bottom-bar-label">{tab.label(s)}</span>}
             </button>
@@ -162,7 +163,7 @@ function SideRail(props: {
               role="tab"
               onClick={() => onSelect(index as TabIndex)}
             >
-              <IonIcon icon={tab.icon} aria-hidden="true" />
+              <SymbolIcon icon={tab.icon} />
               <span>{tab.label(s)}</span>
             </button>
           ))}
@@ -173,7 +174,7 @@ function SideRail(props: {
           <p className="side-rail-quote">{s.shellQuote}</p>
           {selected === 4 && (
             <button type="button" className="rail-sign-out" onClick={onSignOut}>
-              <IonIcon icon={iconLogout} aria-hidden="true" />
+              <SymbolIcon icon={iconLogout} />
               <span>{s.logout}</span>
             </button>
           )}

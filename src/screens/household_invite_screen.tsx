@@ -2,7 +2,7 @@
  * The household and its invitations: the household's code and the user's personal code,
  * each to copy or renew, a field to join another household with a code, and the members.
  */
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -17,6 +17,7 @@ import { iconAutorenew, iconContentCopy } from '../widgets/network_icons';
 import { PageHeader } from '../widgets/page_header';
 import { avatarLetter } from '../widgets/profile_summaries';
 import { showSnackBar } from '../widgets/snack_bar';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/network.css';
 
 /** What the screen shows: the invitation map and the members, in the service's order. */
@@ -165,7 +166,7 @@ export function HouseholdInviteScreen() {
               data-testid="household-copy"
               onClick={() => void copy(shown)}
             >
-              <IonIcon icon={iconContentCopy} aria-hidden="true" />
+              <SymbolIcon icon={iconContentCopy} />
             </button>
           )}
           <button
@@ -176,7 +177,7 @@ export function HouseholdInviteScreen() {
             data-testid="household-regenerate"
             onClick={() => void regenerate(scope)}
           >
-            <IonIcon icon={iconAutorenew} aria-hidden="true" />
+            <SymbolIcon icon={iconAutorenew} />
           </button>
         </div>
       </section>

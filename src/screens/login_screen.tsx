@@ -12,7 +12,8 @@ import { debugLog } from '../utils/debug_log';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { useViewport } from '../utils/use_viewport';
-import { iconLanguage, iconLock, iconMail } from '../widgets/icons';
+import { iconLock, iconMail } from '../widgets/icons';
+import { LanguageSegments } from '../widgets/language_segments';
 import { SymbolIcon } from '../widgets/symbol_icon';
 import { CenteredThemeSelector } from '../widgets/theme_button';
 
@@ -80,23 +81,13 @@ export function LoginScreen() {
 
   const setLanguage = (code: string) => void switchSignInLanguage(code, locale, nav);
 
-  const language = locale.code === 'en' ? 'en' : 'fr';
   const languageControl = (
-    <div className="login-language plain-segment" role="radiogroup" aria-label={s.en ? 'Language' : 'Langue'}>
-      {(['fr', 'en'] as const).map((code) => (
-        <label key={code} className={`plain-segment-button${language === code ? ' checked' : ''}`}>
-          <input
-            type="radio"
-            name="login-language"
-            value={code}
-            checked={language === code}
-            onChange={() => setLanguage(code)}
-          />
-          {!compact && <SymbolIcon icon={iconLanguage} />}
-          <span>{code === 'fr' ? 'FR' : 'ENG'}</span>
-        </label>
-      ))}
-    </div>
+    <LanguageSegments
+      className="login-language"
+      code={locale.code}
+      label={s.language}
+      onChoose={setLanguage}
+    />
   );
 
   // Plain elements in the toolkit's look: this screen is drawn before the toolkit loads.

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import iconArrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg';
 import iconBolt from '@material-symbols/svg-400/outlined/bolt.svg';
 import iconFlagFilled from '@material-symbols/svg-400/outlined/flag-fill.svg';
@@ -76,6 +76,7 @@ import { recipePhotoSource } from '../widgets/recipe_photo';
 import { ScoreBreakdownCard } from '../widgets/score_breakdown_card';
 import { showSnackBar } from '../widgets/snack_bar';
 import { ratingCountFromMap, ratingFromMap, StarRating, sourceNameFromMap } from '../widgets/star_rating';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/meal.css';
 
 export type MealDetailArgs = PageArgs['mealDetail'];
@@ -304,10 +305,10 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               aria-label={s.mealImportRecipe}
               title={s.mealImportRecipe}
             >
-              <IonIcon slot="icon-only" icon={iconDocumentScanner} aria-hidden="true" />
+              <SymbolIcon slot="icon-only" icon={iconDocumentScanner} />
             </IonButton>
             <IonButton onClick={print} aria-label={s.printRecipeSheet} title={s.printRecipeSheet}>
-              <IonIcon slot="icon-only" icon={iconPrint} aria-hidden="true" />
+              <SymbolIcon slot="icon-only" icon={iconPrint} />
             </IonButton>
             <IonButton
               onClick={toggleFavorite}
@@ -316,7 +317,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               aria-pressed={favorite}
               className={favorite ? 'meal-favorite on' : 'meal-favorite'}
             >
-              <IonIcon slot="icon-only" icon={favoriteIcon} aria-hidden="true" />
+              <SymbolIcon slot="icon-only" icon={favoriteIcon} />
             </IonButton>
             <IonButton
               className="meal-menu"
@@ -324,7 +325,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               aria-label={s.actions}
               title={s.actions}
             >
-              <IonIcon slot="icon-only" icon={iconMore} aria-hidden="true" />
+              <SymbolIcon slot="icon-only" icon={iconMore} />
             </IonButton>
           </>
         }
@@ -345,7 +346,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
               onClick={toggleFavorite}
               aria-pressed={favorite}
             >
-              <IonIcon icon={favoriteIcon} aria-hidden="true" />
+              <SymbolIcon icon={favoriteIcon} />
               {s.mealChipFavorite}
             </button>
             <Chip icon={iconList} label={s.mealChipList} onClick={() => run('list')} />
@@ -376,7 +377,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
             {time !== null && <span className="meal-fact">{`${time} min`}</span>}
             {match !== null && (
               <span className="meal-fact">
-                <IonIcon icon={iconInsights} aria-hidden="true" />
+                <SymbolIcon icon={iconInsights} />
                 {s.mealMatchPercent(match)}
               </span>
             )}
@@ -390,7 +391,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
                 disabled={saving}
                 onClick={() => void replace()}
               >
-                <IonIcon slot="start" icon={iconSwap} aria-hidden="true" />
+                <SymbolIcon slot="start" icon={iconSwap} />
                 {s.changeOtherRecipe}
               </IonButton>
               <PortionsEditor
@@ -421,7 +422,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
                 {specials.map((special, index) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: specials may repeat and never move.
                   <li key={index}>
-                    <IonIcon icon={iconTag} aria-hidden="true" />
+                    <SymbolIcon icon={iconTag} />
                     {special}
                   </li>
                 ))}
@@ -472,7 +473,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
           )}
           {catalogWithId && (
             <IonButton fill="outline" className="meal-report" disabled={reportSent} onClick={report}>
-              <IonIcon slot="start" icon={reportSent ? iconFlagFilled : iconFlag} aria-hidden="true" />
+              <SymbolIcon slot="start" icon={reportSent ? iconFlagFilled : iconFlag} />
               {reportSent ? s.mealReportSent : s.reportProblem}
             </IonButton>
           )}
@@ -509,7 +510,7 @@ export function ownPhotoUrl(
 function Chip({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" className="meal-chip" onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <SymbolIcon icon={icon} />
       {label}
     </button>
   );
@@ -549,7 +550,7 @@ function MealPicture({
         <div className="meal-badges">
           {badges.map(({ label, icon }) => (
             <span className="meal-badge" key={label}>
-              <IonIcon icon={icon} aria-hidden="true" />
+              <SymbolIcon icon={icon} />
               {label}
             </span>
           ))}
@@ -593,9 +594,9 @@ function AuthorLine({
   if (!canOpenAuthor(meal, author)) return <p className="meal-author">{s.byAuthor(name)}</p>;
   return (
     <button type="button" className="meal-author link" onClick={open}>
-      <IonIcon icon={iconPerson} aria-hidden="true" />
+      <SymbolIcon icon={iconPerson} />
       <span>{s.byAuthor(name)}</span>
-      <IonIcon icon={iconArrowForward} aria-hidden="true" />
+      <SymbolIcon icon={iconArrowForward} />
     </button>
   );
 }

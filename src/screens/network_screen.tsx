@@ -5,7 +5,6 @@
 import {
   IonButton,
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -44,6 +43,7 @@ import { iconMailFilled } from '../widgets/network_icons';
 import { PageHeader } from '../widgets/page_header';
 import { avatarLetter } from '../widgets/profile_summaries';
 import { showSnackBar } from '../widgets/snack_bar';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/network.css';
 
 /** Everything one load of the screen shows. */
@@ -246,7 +246,7 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
                       aria-label={s.networkOpenProfile}
                       onClick={() => void openProfile(ownerId)}
                     >
-                      <IonIcon icon={iconPerson} aria-hidden="true" />
+                      <SymbolIcon icon={iconPerson} />
                     </button>
                   )}
                 </li>
@@ -280,10 +280,9 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
                       data-unread={isUnread}
                       onClick={() => void openShare(share)}
                     >
-                      <IonIcon
+                      <SymbolIcon
                         className="network-share-icon"
                         icon={isUnread ? iconMailFilled : iconMail}
-                        aria-hidden="true"
                       />
                       <span className="network-card-texts">
                         <span className="network-card-title">{shareTitle(share, s)}</span>
@@ -343,7 +342,7 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
                         disabled={busy}
                         onClick={() => void answer(person.id!, true)}
                       >
-                        <IonIcon icon={iconCheck} aria-hidden="true" />
+                        <SymbolIcon icon={iconCheck} />
                       </button>
                       <button
                         type="button"
@@ -353,7 +352,7 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
                         disabled={busy}
                         onClick={() => void answer(person.id!, false)}
                       >
-                        <IonIcon icon={iconClose} aria-hidden="true" />
+                        <SymbolIcon icon={iconClose} />
                       </button>
                     </span>
                   )}
@@ -397,7 +396,7 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
             data-testid="network-refresh"
             onClick={() => void network.reload()}
           >
-            <IonIcon slot="icon-only" icon={iconRefresh} aria-hidden="true" />
+            <SymbolIcon slot="icon-only" icon={iconRefresh} />
           </IonButton>
         }
       />

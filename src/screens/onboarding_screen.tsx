@@ -4,7 +4,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonProgressBar,
   IonSpinner,
@@ -37,6 +36,7 @@ import {
   ProteinsPage,
   StorePage,
 } from '../widgets/onboarding_pages';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/grocery.css';
 import '../styles/onboarding.css';
 
@@ -132,7 +132,7 @@ export function OnboardingScreen() {
                 disabled={saving}
                 onClick={goBack}
               >
-                <IonIcon slot="icon-only" icon={iconBack} aria-hidden="true" />
+                <SymbolIcon slot="icon-only" icon={iconBack} />
               </IonButton>
             </IonButtons>
           )}

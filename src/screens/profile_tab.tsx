@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { PRODUCTION_API_BASE } from '../config';
 import {
   cuisinesForLang,
@@ -75,6 +75,7 @@ import { ProfileVersionFooter } from '../widgets/profile_version_footer';
 import { signOutWithConfirmation } from '../widgets/sign_out_flow';
 import { showSnackBar } from '../widgets/snack_bar';
 import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import { ThemeSelector } from '../widgets/theme_selector';
 import { UserBadgesRow } from '../widgets/user_badges';
 import { showUserFeedbackSheet } from '../widgets/user_feedback_sheet';
@@ -91,12 +92,12 @@ function EditTile(props: {
 }) {
   return (
     <button type="button" className="profile-tile" data-testid={props.testId} onClick={props.onTap}>
-      <IonIcon className="profile-tile-icon" icon={props.icon} aria-hidden="true" />
+      <SymbolIcon className="profile-tile-icon" icon={props.icon} />
       <span className="profile-tile-text">
         <span className="profile-tile-title">{props.title}</span>
         <span className="profile-tile-subtitle">{props.subtitle}</span>
       </span>
-      <IonIcon className="profile-tile-chevron" icon={iconChevronRight} aria-hidden="true" />
+      <SymbolIcon className="profile-tile-chevron" icon={iconChevronRight} />
     </button>
   );
 }
@@ -167,7 +168,7 @@ export function ProfileTab() {
         <ThemeSelector centered={false} compact={false} />
         <IonList className="profile-list" lines="none">
           <IonItem button={true} detail={true} onClick={() => void nav.push(() => <AccountScreen />)}>
-            <IonIcon slot="start" icon={iconAccount} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={iconAccount} />
             <IonLabel>{s.accountTitle}</IonLabel>
           </IonItem>
         </IonList>
@@ -186,7 +187,7 @@ export function ProfileTab() {
         <hr className="profile-divider" />
 
         <div className="profile-language">
-          <IonIcon className="profile-tile-icon" icon={iconLanguage} aria-hidden="true" />
+          <SymbolIcon className="profile-tile-icon" icon={iconLanguage} />
           <span className="profile-tile-text">
             <span className="profile-tile-title">{s.language}</span>
             <span className="profile-tile-subtitle">{s.languageName}</span>
@@ -343,7 +344,7 @@ export function ProfileTab() {
             className="profile-sign-out"
             onClick={() => void signOutWithConfirmation(auth, nav, s)}
           >
-            <IonIcon slot="start" icon={iconLogout} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={iconLogout} />
             {s.signOut}
           </IonButton>
         </div>

@@ -2,7 +2,6 @@ import {
   IonContent,
   IonFab,
   IonFabButton,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -37,6 +36,7 @@ import {
   showBookRowMenu,
 } from '../widgets/recipe_book_rows';
 import { showSnackBar } from '../widgets/snack_bar';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/recipes.css';
 
 interface Book {
@@ -265,7 +265,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
       data-testid="book-lists"
       onClick={() => void createList()}
     >
-      <IonIcon icon={iconPlaylistAdd} aria-hidden="true" />
+      <SymbolIcon icon={iconPlaylistAdd} />
     </button>
   );
 
@@ -278,7 +278,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
       data-testid="book-refresh"
       onClick={() => void reload()}
     >
-      <IonIcon icon={iconRefresh} aria-hidden="true" />
+      <SymbolIcon icon={iconRefresh} />
     </button>
   );
 
@@ -333,7 +333,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
                   data-testid="book-list-chip"
                   onClick={() => choose('all', id)}
                 >
-                  <IonIcon icon={iconList} aria-hidden="true" />
+                  <SymbolIcon icon={iconList} />
                   {bookListName(list, s)}
                 </button>
               );
@@ -348,7 +348,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
             aria-label={s.add}
             onClick={() => void add()}
           >
-            <IonIcon className="book-add-icon" icon={iconAdd} aria-hidden="true" />
+            <SymbolIcon className="book-add-icon" icon={iconAdd} />
             <span className="book-add-label">{s.add}</span>
           </IonFabButton>
         </IonFab>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonProgressBar, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonProgressBar, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
@@ -23,6 +23,7 @@ import { iconClose } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { useCloseSelf } from '../widgets/page_stack';
 import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipe_editor_icons';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/recipe_editor.css';
 
 interface Page {
@@ -244,7 +245,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
               disabled={busy || frozen}
               onClick={() => void pick(true)}
             >
-              <IonIcon slot="start" icon={iconPhotoCamera} aria-hidden="true" />
+              <SymbolIcon slot="start" icon={iconPhotoCamera} />
               {s.importCamera}
             </IonButton>
             <IonButton
@@ -253,7 +254,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
               disabled={busy || frozen}
               onClick={() => void pick(false)}
             >
-              <IonIcon slot="start" icon={iconPhotoLibrary} aria-hidden="true" />
+              <SymbolIcon slot="start" icon={iconPhotoLibrary} />
               {s.importGallery}
             </IonButton>
           </div>
@@ -271,7 +272,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                   disabled={busy || frozen || index === 0}
                   onClick={() => moveUp(index)}
                 >
-                  <IonIcon icon={iconArrowUp} aria-hidden="true" />
+                  <SymbolIcon icon={iconArrowUp} />
                 </button>
                 <button
                   type="button"
@@ -282,7 +283,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                   disabled={busy || frozen}
                   onClick={() => remove(index)}
                 >
-                  <IonIcon icon={iconClose} aria-hidden="true" />
+                  <SymbolIcon icon={iconClose} />
                 </button>
               </li>
             ))}

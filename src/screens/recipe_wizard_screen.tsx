@@ -2,7 +2,6 @@ import {
   IonButton,
   IonContent,
   IonFooter,
-  IonIcon,
   IonInput,
   IonProgressBar,
   IonSelect,
@@ -36,6 +35,7 @@ import { PageHeader } from '../widgets/page_header';
 import { useCloseSelf } from '../widgets/page_stack';
 import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipe_editor_icons';
 import { showSnackBar } from '../widgets/snack_bar';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/recipe_editor.css';
 
 const LAST_STEP = 4;
@@ -143,7 +143,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
         <PageHeader title={s.recipeFallback} />
         <IonContent>
           <div className="editor-state" data-testid="wizard-load-failed" role="alert">
-            <IonIcon className="editor-state-icon" icon={iconError} aria-hidden="true" />
+            <SymbolIcon className="editor-state-icon" icon={iconError} />
             <p className="editor-state-text">{s.wizardLoadFailed(load.error)}</p>
             <div className="editor-state-actions">
               <IonButton onClick={() => void load.reload()}>{s.retry}</IonButton>
@@ -422,7 +422,7 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepP
           data-testid="wizard-line-add"
           onClick={add}
         >
-          <IonIcon icon={iconAddLine} aria-hidden="true" />
+          <SymbolIcon icon={iconAddLine} />
         </button>
       </div>
       <ol className={`editor-lines${numbered ? ' numbered' : ''}`} data-testid="wizard-lines">
@@ -438,7 +438,7 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepP
               title={s.delete}
               onClick={() => onChange(lines.filter((_, at) => at !== index))}
             >
-              <IonIcon icon={iconClose} aria-hidden="true" />
+              <SymbolIcon icon={iconClose} />
             </button>
           </li>
         ))}
@@ -515,18 +515,14 @@ function VisibilityStep({ form, update, s }: Omit<StepProps, 'step'>) {
             data-value={key}
             onClick={() => update({ visibility: key })}
           >
-            <IonIcon icon={icon} aria-hidden="true" />
+            <SymbolIcon icon={icon} />
             {label}
           </button>
         ))}
       </div>
       <p className="editor-help">{help}</p>
       <div className={`editor-card${complete ? ' complete' : ' missing'}`} data-testid="wizard-completeness">
-        <IonIcon
-          className="editor-card-icon"
-          icon={complete ? iconCheckCircle : iconWarning}
-          aria-hidden="true"
-        />
+        <SymbolIcon className="editor-card-icon" icon={complete ? iconCheckCircle : iconWarning} />
         <div className="editor-card-texts">
           <strong>{complete ? s.wizardComplete : s.wizardMissingFields}</strong>
           <span>

@@ -2,7 +2,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -56,6 +55,7 @@ import {
   type SharedMealViewActions,
   type SharedMealViewModel,
 } from '../widgets/shared_meal_view';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/shared.css';
 
 /** How often an open meal asks again while it is on top. */
@@ -327,7 +327,7 @@ function SharedMealHeader(props: {
         <IonToolbar>
           <div slot="start" className="shared-toolbar-start">
             <IonButton fill="clear" onClick={() => close()} aria-label={s.back} className="page-back">
-              <IonIcon slot="icon-only" icon={iconBackArrow} aria-hidden="true" />
+              <SymbolIcon slot="icon-only" icon={iconBackArrow} />
             </IonButton>
           </div>
           <IonTitle>{title}</IonTitle>
@@ -339,7 +339,7 @@ function SharedMealHeader(props: {
               disabled={model.busy}
               onClick={props.onRefresh}
             >
-              <IonIcon slot="icon-only" icon={iconRefresh} aria-hidden="true" />
+              <SymbolIcon slot="icon-only" icon={iconRefresh} />
             </IonButton>
             {model.host && model.active && (
               <IonButton
@@ -352,7 +352,7 @@ function SharedMealHeader(props: {
                 data-testid="shared-host-menu"
                 onClick={() => setMenuOpen((open) => !open)}
               >
-                <IonIcon slot="icon-only" icon={iconMore} aria-hidden="true" />
+                <SymbolIcon slot="icon-only" icon={iconMore} />
               </IonButton>
             )}
           </div>

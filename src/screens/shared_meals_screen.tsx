@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -24,6 +23,7 @@ import { type JsonMap, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { iconChevronRight, iconMail, iconRefresh } from '../widgets/icons';
 import { sharedDate, sharedError, sharedRows } from '../widgets/shared_meal_helpers';
 import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meal_icons';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import '../styles/shared.css';
 
 /** How often the list asks again while it is on screen. */
@@ -110,7 +110,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
           className="shared-plan-button"
           onClick={() => open(() => openPage(nav, 'sharedMealForm', { meal: null }))}
         >
-          <IonIcon slot="start" icon={iconGroupAdd} aria-hidden="true" />
+          <SymbolIcon slot="start" icon={iconGroupAdd} />
           {s.sharedMealPlan}
         </IonButton>
         <div className="shared-list-bar">
@@ -137,7 +137,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
             disabled={list.busy}
             onClick={() => void list.reload()}
           >
-            <IonIcon slot="icon-only" icon={iconRefresh} aria-hidden="true" />
+            <SymbolIcon slot="icon-only" icon={iconRefresh} />
           </IonButton>
         </div>
         {list.error && (
@@ -152,7 +152,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
         )}
         {!list.loading && items.length === 0 && (
           <div className="shared-empty">
-            <IonIcon icon={iconTableRestaurant} aria-hidden="true" />
+            <SymbolIcon icon={iconTableRestaurant} />
             <p>{archived ? s.sharedMealHistoryEmpty : s.sharedMealListEmpty}</p>
           </div>
         )}
@@ -209,13 +209,13 @@ function SharedMealRow({ row, s, onOpen }: { row: JsonMap; s: AppStrings; onOpen
         disabled={id === null}
         onClick={() => id !== null && onOpen(id)}
       >
-        <IonIcon className="shared-row-lead" icon={invited ? iconMail : iconDinner} aria-hidden="true" />
+        <SymbolIcon className="shared-row-lead" icon={invited ? iconMail : iconDinner} />
         <span className="shared-row-text">
           <span className="shared-row-title">{toTextForm(row.title) ?? ''}</span>
           <span className="shared-row-sub">{sharedDate(row.scheduled_at, s)}</span>
           <span className="shared-row-sub">{detail}</span>
         </span>
-        <IonIcon className="shared-row-trail" icon={iconChevronRight} aria-hidden="true" />
+        <SymbolIcon className="shared-row-trail" icon={iconChevronRight} />
       </button>
     </li>
   );

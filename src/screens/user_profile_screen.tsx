@@ -3,7 +3,7 @@
  * user and its friend and follow actions, and the user's public recipes.
  */
 
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import type { ApiClient } from '../services/api_client';
@@ -16,6 +16,7 @@ import { recipeTitle } from '../utils/recipe_title';
 import { iconChevronRight } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { showSnackBar } from '../widgets/snack_bar';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import { UserBadgesRow } from '../widgets/user_badges';
 import '../styles/people.css';
 
@@ -251,7 +252,7 @@ export function UserProfileScreen({ userId }: { userId: number }) {
                     </span>
                     <span className="people-recipe-rating">{publicRecipeRating(recipe, s)}</span>
                   </span>
-                  <IonIcon icon={iconChevronRight} aria-hidden="true" />
+                  <SymbolIcon icon={iconChevronRight} />
                 </button>
               </li>
             ))}

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { addDays } from 'date-fns';
 import { type ReactNode, useCallback, useMemo } from 'react';
 import { formatPortions, portionsFromPrefs } from '../data/portions';
@@ -18,6 +18,7 @@ import { DayCard } from '../widgets/day_card';
 import { iconCalendar, iconCloudOff, iconError } from '../widgets/icons';
 import { showMealNowSheet } from '../widgets/meal_now_sheet';
 import { showSnackBar } from '../widgets/snack_bar';
+import { SymbolIcon } from '../widgets/symbol_icon';
 import { WeekDashboard } from '../widgets/week_dashboard';
 import { type DayActionsHost, runMealActions, showWeekDaySheet } from '../widgets/week_day_sheet';
 import { WeekHeader } from '../widgets/week_header';
@@ -146,13 +147,13 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
       <div className="week-banner" role="status">
         {auth.offline && (
           <p className="week-banner-line">
-            <IonIcon icon={iconCloudOff} aria-hidden="true" />
+            <SymbolIcon icon={iconCloudOff} />
             <span>{s.offlineBanner}</span>
           </p>
         )}
         {auth.error && (
           <p className="week-banner-line error">
-            <IonIcon icon={iconError} aria-hidden="true" />
+            <SymbolIcon icon={iconError} />
             <span>{auth.error}</span>
           </p>
         )}
@@ -183,7 +184,7 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
   } else {
     dayCards = (
       <div className="week-empty">
-        <IonIcon icon={iconCalendar} aria-hidden="true" />
+        <SymbolIcon icon={iconCalendar} />
         <h2>{s.weekNoMenu}</h2>
         <p>{navigation.plannable ? s.noPlanHint : s.weekBrowsePastMenus}</p>
       </div>

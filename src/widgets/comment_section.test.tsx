@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeAnswer } from '../platform/http/fake_transport';
@@ -30,22 +29,6 @@ vi.mock('@ionic/react', async (original) => {
     ...(await original<typeof import('@ionic/react')>()),
     ...stands.ionicStandIns,
     IonTextarea: stands.FakeTextarea,
-    IonCheckbox: (props: {
-      checked?: boolean;
-      'data-code'?: string;
-      children?: ReactNode;
-      onIonChange?: (e: { detail: { checked: boolean } }) => void;
-    }) => (
-      <label>
-        <input
-          type="checkbox"
-          data-code={props['data-code']}
-          checked={props.checked ?? false}
-          onChange={(e) => props.onIonChange?.({ detail: { checked: e.target.checked } })}
-        />
-        {props.children}
-      </label>
-    ),
     IonActionSheet: (props: {
       buttons: { text: string; data?: string; role?: string; disabled?: boolean }[];
       onDidDismiss: (e: { detail: { role?: string; data?: string } }) => void;
@@ -241,7 +224,7 @@ describe('the comments block', () => {
     await click($('[data-testid="comment-menu"]'));
     expect(entry('delete')).toBeNull();
     await click(entry('report'));
-    const tick = (code: string) => click(app.container.querySelector(`input[data-code="${code}"]`));
+    const tick = (code: string) => click(app.container.querySelector(`[data-code="${code}"] input`));
     await tick('other');
     expect(app.container.querySelector('.comment-note')!.textContent).toBe(en.commentReportOtherHint);
     await tick('spam');

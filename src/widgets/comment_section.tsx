@@ -3,7 +3,7 @@
  * card per comment with a menu to report or delete it.
  */
 
-import { type ActionSheetButton, IonActionSheet, IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { type ActionSheetButton, IonActionSheet, IonButton, IonSpinner } from '@ionic/react';
 import iconChat from '@material-symbols/svg-400/outlined/chat_bubble.svg';
 import { useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
@@ -20,6 +20,7 @@ import { showDialog } from './dialogs';
 import { iconMore } from './icons';
 import { closeOnDismiss } from './overlay_dismiss';
 import { showSnackBar } from './snack_bar';
+import { SymbolIcon } from './symbol_icon';
 import '../styles/people.css';
 
 /** The comments and the header's number of one list answer. */
@@ -217,7 +218,7 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
       <div className="comments-header">
         <h2 className="comments-title">{s.commentsCount(shown.total)}</h2>
         <button type="button" className="comments-add" data-testid="comment-add" onClick={() => void add()}>
-          <IonIcon icon={iconChat} aria-hidden="true" />
+          <SymbolIcon icon={iconChat} />
           <span>{s.addComment}</span>
         </button>
       </div>
@@ -248,7 +249,7 @@ function CommentCard({ comment, s, onMenu }: { comment: JsonMap; s: AppStrings; 
         aria-label={s.actions}
         onClick={onMenu}
       >
-        <IonIcon slot="icon-only" icon={iconMore} aria-hidden="true" />
+        <SymbolIcon slot="icon-only" icon={iconMore} />
       </IonButton>
     </li>
   );

@@ -2,14 +2,16 @@
  * The two sheets of the comments block: writing a comment on a recipe, and reporting
  * somebody's comment with reasons and optional details.
  */
-import { IonButton, IonCheckbox, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import { openBottomSheet, useSheet } from './bottom_sheet';
+import { CheckBox } from './check_box';
 import { iconFlag, iconSend } from './icons';
+import { SymbolIcon } from './symbol_icon';
 import '../styles/people.css';
 
 /** The longest comment, and the longest report details, the service takes. */
@@ -159,17 +161,15 @@ function CommentReportBody(props: { auth: AuthState; commentId: number }) {
         {COMMENT_REPORT_REASONS.map((code) => {
           const label = s.commentReasonLabel(code);
           return (
-            <IonCheckbox
+            <CheckBox
               key={code}
               className="comment-reason"
-              labelPlacement="end"
-              justify="start"
               data-code={code}
               checked={reasons.includes(code)}
-              onIonChange={(e) => setReasons((current) => tickReason(current, code, e.detail.checked))}
+              onChange={(checked) => setReasons((current) => tickReason(current, code, checked))}
             >
               {label}
-            </IonCheckbox>
+            </CheckBox>
           );
         })}
       </div>
@@ -228,7 +228,7 @@ function SheetSend(props: {
           <IonSpinner name="crescent" className="comment-progress" />
         ) : (
           <>
-            <IonIcon slot="start" icon={icon} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={icon} />
             {label}
           </>
         )}

@@ -65,7 +65,7 @@ export const DayCard = memo(function DayCard(props: DayCardProps) {
           <RecipePhoto meal={main} client={client} placeholder={placeholder} />
         </div>
         <div className="day-card-text">
-          <h3 className="day-card-title">{title}</h3>
+          <h2 className="day-card-title">{title}</h2>
           <p className="day-card-subtitle">{subtitle}</p>
         </div>
       </button>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { ApiClient } from '../services/api_client';
@@ -7,6 +6,7 @@ import { type JsonMap, toTextForm } from '../utils/json_read';
 import { openBottomSheet } from './bottom_sheet';
 import { iconSnowflake } from './icons';
 import { showSnackBar } from './snack_bar';
+import { SymbolIcon } from './symbol_icon';
 
 /** The freezer tips of a home-arrival answer: none when it has no list, null when `tips` is no list. */
 export function homeArrivalTips(answer: JsonMap): string[] | null {
@@ -60,7 +60,7 @@ function HomeArrivalSheet({ tips }: { tips: string[] }) {
           {tips.map((tip, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: tips are plain texts that may repeat.
             <li key={index}>
-              <IonIcon icon={iconSnowflake} aria-hidden="true" />
+              <SymbolIcon icon={iconSnowflake} />
               <span>{tip}</span>
             </li>
           ))}

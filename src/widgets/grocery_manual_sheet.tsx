@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -11,6 +11,7 @@ import { openBottomSheet, useSheet } from './bottom_sheet';
 import { ProductPicture } from './grocery_product_sheet';
 import { iconAdd, iconClose, iconSearch } from './icons';
 import { showSnackBar } from './snack_bar';
+import { SymbolIcon } from './symbol_icon';
 
 /** The pause after typing before the catalogue is searched. */
 export const SEARCH_PAUSE_MS = 350;
@@ -186,7 +187,7 @@ export function AddManualGrocerySheet(props: {
           aria-label={s.close}
           onClick={() => sheet.dismiss()}
         >
-          <IonIcon icon={iconClose} aria-hidden="true" />
+          <SymbolIcon icon={iconClose} />
         </button>
       </header>
       <p className="manual-intro">{s.groceryAddManualIntro(chainName(chainId))}</p>
@@ -204,7 +205,7 @@ export function AddManualGrocerySheet(props: {
           if (e.key === 'Enter') runSearch(queryNow.current);
         }}
       >
-        <IonIcon slot="start" icon={iconSearch} aria-hidden="true" />
+        <SymbolIcon slot="start" icon={iconSearch} />
         {searching && <IonSpinner slot="end" name="circular" className="field-spinner" />}
       </IonInput>
       <IonInput
@@ -253,7 +254,7 @@ export function AddManualGrocerySheet(props: {
                   <span className="manual-result-name">{toTextForm(product.name) ?? ''}</span>
                   {subtitle && <span className="manual-result-subtitle">{subtitle}</span>}
                 </span>
-                <IonIcon className="manual-result-add" icon={iconAdd} aria-hidden="true" />
+                <SymbolIcon className="manual-result-add" icon={iconAdd} />
               </button>
             );
           })
@@ -272,7 +273,7 @@ export function AddManualGrocerySheet(props: {
           </>
         ) : (
           <>
-            <IonIcon slot="start" icon={iconAdd} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={iconAdd} />
             {s.addFreeLabel}
           </>
         )}

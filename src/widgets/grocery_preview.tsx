@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -13,6 +13,7 @@ import { afterNextPaint } from './grocery_rows';
 import { iconArrowForward, iconInfo, iconShoppingCart } from './icons';
 import { IngredientThumbnail } from './ingredient_thumbnail';
 import { showSnackBar } from './snack_bar';
+import { SymbolIcon } from './symbol_icon';
 
 /** Two items of one section may share a label: each row still needs a key of its own. */
 function withRowKeys(items: PreviewItem[]): (PreviewItem & { rowKey: string })[] {
@@ -52,24 +53,27 @@ const PreviewRow = memo(function PreviewRow({
   const shown = tapped ?? checked;
   return (
     <li className={`preview-row${shown ? ' checked' : ''}`} data-key={checkKey}>
-      <IngredientThumbnail name={label} imageUrl={imageUrl} size={52} />
-      <span className="preview-label">{label}</span>
-      {/* A plain check box: the list's hottest control, drawn by the browser alone. */}
-      <input
-        type="checkbox"
-        className="preview-check"
-        checked={shown}
-        disabled={disabled}
-        aria-label={label}
-        onChange={(e) => {
-          const value = e.currentTarget.checked;
-          setTapped(value);
-          afterNextPaint(() => {
-            onToggle(checkKey, value);
-            setTapped(null);
-          });
-        }}
-      />
+      {/* The box's label spans the row: a tap anywhere on it ticks the line. */}
+      <label className="preview-row-main">
+        <IngredientThumbnail name={label} imageUrl={imageUrl} size={52} />
+        <span className="preview-label">{label}</span>
+        {/* A plain check box: the list's hottest control, drawn by the browser alone. */}
+        <input
+          type="checkbox"
+          className="check-box preview-check"
+          checked={shown}
+          disabled={disabled}
+          aria-label={label}
+          onChange={(e) => {
+            const value = e.currentTarget.checked;
+            setTapped(value);
+            afterNextPaint(() => {
+              onToggle(checkKey, value);
+              setTapped(null);
+            });
+          }}
+        />
+      </label>
     </li>
   );
 });
@@ -111,7 +115,7 @@ export const GroceryPreview = memo(function GroceryPreview({ onOpenList }: { onO
   return (
     <section className="grocery-preview" aria-label={s.weekShoppingList}>
       <header className="preview-header">
-        <IonIcon icon={iconShoppingCart} aria-hidden="true" />
+        <SymbolIcon icon={iconShoppingCart} />
         <h2 className="preview-title">{s.weekShoppingList}</h2>
       </header>
       <span className="preview-count">{s.weekItemsCount(count)}</span>
@@ -139,12 +143,12 @@ export const GroceryPreview = memo(function GroceryPreview({ onOpenList }: { onO
           aria-label={s.weekPhotoCredits}
           onClick={() => void showFoodPhotoCredits(nav, s, stillShown)}
         >
-          <IonIcon icon={iconInfo} aria-hidden="true" />
+          <SymbolIcon icon={iconInfo} />
         </button>
       </div>
       <IonButton className="preview-open filled" expand="block" onClick={onOpenList}>
         {s.weekViewMyList}
-        <IonIcon slot="end" icon={iconArrowForward} aria-hidden="true" />
+        <SymbolIcon slot="end" icon={iconArrowForward} />
       </IonButton>
     </section>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -12,6 +12,7 @@ import { externalHttpUrl, openExternalUrl } from '../utils/open_external_url_io'
 import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconClose, iconOpenInNew, iconShoppingBasket } from './icons';
 import { showSnackBar } from './snack_bar';
+import { SymbolIcon } from './symbol_icon';
 
 // ---------------------------------------------------------------------------
 // Reading a product map
@@ -214,7 +215,7 @@ export function ProductDetailSheet(props: ProductDetailSheetProps) {
           aria-label={s.close}
           onClick={() => sheet.dismiss()}
         >
-          <IonIcon icon={iconClose} aria-hidden="true" />
+          <SymbolIcon icon={iconClose} />
         </button>
       </header>
       <div className="product-sheet-scroll">
@@ -254,7 +255,7 @@ export function ProductDetailSheet(props: ProductDetailSheetProps) {
         {address && (
           <div className="product-link">
             <IonButton expand="block" onClick={() => void openAddress(address)}>
-              <IonIcon slot="start" icon={iconOpenInNew} aria-hidden="true" />
+              <SymbolIcon slot="start" icon={iconOpenInNew} />
               {s.openOnline}
             </IonButton>
             <button type="button" className="product-url" onClick={() => void openAddress(address)}>
@@ -291,7 +292,7 @@ export function ProductPicture(props: {
       />
     );
   } else {
-    content = <IonIcon icon={iconShoppingBasket} style={{ fontSize: props.size }} aria-hidden="true" />;
+    content = <SymbolIcon icon={iconShoppingBasket} style={{ fontSize: props.size }} />;
   }
   return <div className={props.className}>{content}</div>;
 }

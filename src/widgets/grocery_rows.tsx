@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { memo, useState } from 'react';
 import { type AppStrings, type GrocerySyncProblem, stringsFor } from '../l10n/app_strings';
 import { accountDefaultStore } from '../services/account_map';
@@ -122,6 +122,7 @@ export const GroceryRow = memo(function GroceryRow(props: GroceryRowProps) {
         <span className="grocery-check">
           <input
             type="checkbox"
+            className="check-box"
             checked={shown}
             aria-label={label}
             onChange={(e) => {
@@ -186,13 +187,13 @@ export const GroceryStoreCard = memo(function GroceryStoreCard(props: {
       onClick={props.onTap}
     >
       <span className="grocery-store-icon">
-        <IonIcon icon={props.deals ? iconSavings : iconStorefront} aria-hidden="true" />
+        <SymbolIcon icon={props.deals ? iconSavings : iconStorefront} />
       </span>
       <span className="grocery-store-text">
         <span className="grocery-store-title">{props.title}</span>
         <span className="grocery-store-subtitle">{props.subtitle}</span>
       </span>
-      <IonIcon className="grocery-store-edit" icon={iconEdit} aria-hidden="true" />
+      <SymbolIcon className="grocery-store-edit" icon={iconEdit} />
     </button>
   );
 });
@@ -213,7 +214,7 @@ export const GrocerySyncStatus = memo(function GrocerySyncStatus(props: {
     <div className="grocery-sync" data-testid="grocery-sync">
       {offline && (
         <p className="grocery-offline" data-testid="grocery-offline">
-          <IonIcon icon={iconCloudOff} aria-hidden="true" />
+          <SymbolIcon icon={iconCloudOff} />
           <span>{s.offlineBanner}</span>
         </p>
       )}
@@ -244,7 +245,7 @@ export const GroceryTotalCard = memo(function GroceryTotalCard(props: {
   const note = groceryTotalNote(props, props.chainId, s);
   return (
     <section className="grocery-total" data-testid="grocery-total">
-      <IonIcon className="grocery-total-icon" icon={iconReceipt} aria-hidden="true" />
+      <SymbolIcon className="grocery-total-icon" icon={iconReceipt} />
       <div className="grocery-total-text">
         <div className="grocery-total-title">{s.groceryEstimatedTotal}</div>
         <div className="grocery-total-note">{note}</div>

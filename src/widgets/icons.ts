@@ -1,6 +1,6 @@
 /**
  * The Material Symbols the app shows, imported one by one so the bundle carries only
- * these. Each value is an address that IonIcon's `icon` property takes.
+ * these. Each value is an address that SymbolIcon's `icon` property takes.
  */
 export { default as iconSnowflake } from '@material-symbols/svg-400/outlined/ac_unit.svg';
 export { default as iconAccount } from '@material-symbols/svg-400/outlined/account_circle.svg';

@@ -41,8 +41,8 @@ export const FakeModal = forwardRef(function FakeModal(
 });
 
 /**
- * Stand-ins for the toolkit's field and check box. Their own events do not reach React
- * outside a browser, so tests type and tick through plain inputs that raise the same props.
+ * Stand-in for the toolkit's field. Its own events do not reach React
+ * outside a browser, so tests type through a plain input that raises the same props.
  */
 export function FakeInput(props: {
   className?: string;
@@ -65,22 +65,7 @@ export function FakeInput(props: {
   );
 }
 
-export function FakeCheckbox(props: {
-  checked?: boolean;
-  'aria-label'?: string;
-  onIonChange?: (event: { detail: { checked: boolean } }) => void;
-}) {
-  return (
-    <input
-      type="checkbox"
-      aria-label={props['aria-label']}
-      checked={props.checked ?? false}
-      onChange={(e) => props.onIonChange?.({ detail: { checked: e.target.checked } })}
-    />
-  );
-}
-
-/** Buttons, text areas, icons and spinners as plain elements, for tests that press and type through them. */
+/** Buttons, text areas and spinners as plain elements, for tests that press and type through them. */
 export function FakeButton(props: {
   children?: ReactNode;
   disabled?: boolean;
@@ -122,13 +107,12 @@ export function FakeSpinner() {
 }
 
 /** The toolkit's elements every unit test gets in place of the real ones (see the vitest setup file). */
-export const ionicStandIns = { IonModal: FakeModal, IonInput: FakeInput, IonCheckbox: FakeCheckbox };
+export const ionicStandIns = { IonModal: FakeModal, IonInput: FakeInput };
 
 /** Plain controls some tests add over `ionicStandIns`: the real ones need a real browser to style themselves. */
 export const plainControlStandIns = {
   IonButton: FakeButton,
   IonTextarea: FakeTextarea,
-  IonIcon: () => null,
   IonSpinner: FakeSpinner,
 };
 
@@ -154,9 +138,37 @@ export const editorPageStandIns = {
   IonToolbar: plainBox('div'),
   IonTitle: plainBox('div'),
   IonButtons: plainBox('div'),
-  IonIcon: plainBox('span'),
   IonSpinner: (props: { 'data-testid'?: string }) => <span data-testid={props['data-testid']} />,
   IonButton: (props: { children?: ReactNode; disabled?: boolean; onClick?: () => void }) => (
     <button type="button" {...props} />
   ),
 };
+
+/** The toolkit's select as a plain one: its label, value and options, its choice as `onIonChange`. */
+export function FakeSelect(props: {
+  label?: string;
+  value?: string | number;
+  disabled?: boolean;
+  children?: ReactNode;
+  'data-testid'?: string;
+  onIonChange?: (event: { detail: { value: string } }) => void;
+}) {
+  return (
+    <select
+      aria-label={props.label}
+      data-testid={props['data-testid']}
+      disabled={props.disabled}
+      value={props.value === undefined ? '' : String(props.value)}
+      onChange={(e) => props.onIonChange?.({ detail: { value: e.target.value } })}
+    >
+      {props.children}
+    </select>
+  );
+}
+
+export function FakeSelectOption(props: { value?: string | number; children?: ReactNode }) {
+  return <option value={props.value === undefined ? '' : String(props.value)}>{props.children}</option>;
+}
+
+/** Selects that take choices, for tests that choose through them. Spread over `ionicStandIns`. */
+export const selectStandIns = { IonSelect: FakeSelect, IonSelectOption: FakeSelectOption };

@@ -1,34 +1,24 @@
-import '../styles/profile.css';
+import { SegmentedChoice } from './segmented_choice';
 
-const LANGUAGES: readonly { code: 'fr' | 'en'; label: string }[] = [
-  { code: 'fr', label: 'FR' },
-  { code: 'en', label: 'ENG' },
-];
+const LANGUAGES = [
+  ['fr', 'FR'],
+  ['en', 'ENG'],
+] as const;
 
-/** The one language control of the app: two segments, the chosen one pressed. */
+/** The app's one language control, on the sign-in screen and in the profile alike. */
 export function LanguageSegments(props: {
   code: string;
   label: string;
   onChoose: (code: 'fr' | 'en') => void;
+  className?: string;
 }) {
-  const current = props.code === 'en' ? 'en' : 'fr';
   return (
-    <fieldset className="profile-language-segments" aria-label={props.label}>
-      {LANGUAGES.map(({ code, label }) => {
-        const selected = current === code;
-        return (
-          <button
-            key={code}
-            type="button"
-            aria-pressed={selected}
-            data-lang={code}
-            className={`profile-segment${selected ? ' selected' : ''}`}
-            onClick={() => props.onChoose(code)}
-          >
-            {label}
-          </button>
-        );
-      })}
-    </fieldset>
+    <SegmentedChoice
+      className={`language-segments${props.className ? ` ${props.className}` : ''}`}
+      label={props.label}
+      value={props.code === 'en' ? 'en' : 'fr'}
+      options={LANGUAGES}
+      onChoose={props.onChoose}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonRange, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonRange, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { extraKindLabel, extraKindsForLang, selectionPreferenceFromProfile } from '../data/meal_extras';
 import { formatPortions, snapPortions } from '../data/portions';
@@ -34,6 +34,7 @@ import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconSearch } from './icons';
 import { iconBolt, iconCheckCircleFilled, iconMenuBook, iconStar, iconStarFilled } from './meal_picker_icons';
 import { showSnackBar } from './snack_bar';
+import { SymbolIcon } from './symbol_icon';
 import '../styles/grocery.css';
 import '../styles/pickers.css';
 
@@ -313,7 +314,7 @@ function MealExtrasSheet(props: {
             if (e.key === 'Enter') runSearch(kindNow.current, text);
           }}
         >
-          <IonIcon slot="start" icon={iconSearch} aria-hidden="true" />
+          <SymbolIcon slot="start" icon={iconSearch} />
         </IonInput>
         <IonButton disabled={loading} onClick={() => runSearch(kindNow.current, text)}>
           {loading ? s.grocerySearching : s.search}
@@ -333,7 +334,7 @@ function MealExtrasSheet(props: {
                   disabled={starBusy}
                   onClick={() => void toggleStar(title)}
                 >
-                  <IonIcon icon={iconStarFilled} aria-hidden="true" />
+                  <SymbolIcon icon={iconStarFilled} />
                 </button>
                 <button type="button" className="chip-name" onClick={() => void pickChip(title)}>
                   {title}
@@ -378,10 +379,9 @@ function MealExtrasSheet(props: {
                 // biome-ignore lint/suspicious/noArrayIndexKey: titles are unique in the list, but may be empty-safe only by position.
                 <li key={index} className="extras-item">
                   <button type="button" className="extras-row" onClick={() => void pickRow(hit)}>
-                    <IonIcon
+                    <SymbolIcon
                       className={`extras-row-icon${added ? ' added' : ''}`}
                       icon={added ? iconCheckCircleFilled : simple ? iconBolt : iconMenuBook}
-                      aria-hidden="true"
                     />
                     <span className="extras-row-text">
                       <span className="extras-row-title">{title}</span>
@@ -396,7 +396,7 @@ function MealExtrasSheet(props: {
                     disabled={starBusy}
                     onClick={() => void toggleStar(title)}
                   >
-                    <IonIcon icon={fav ? iconStarFilled : iconStar} aria-hidden="true" />
+                    <SymbolIcon icon={fav ? iconStarFilled : iconStar} />
                   </button>
                 </li>
               );

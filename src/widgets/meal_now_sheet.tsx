@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { missingIngredientsForPortions, parseAvailableIngredients } from '../data/ingredient_scaling';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
@@ -49,6 +49,7 @@ import {
 import { iconBrokenImage } from './meal_picker_icons';
 import { PickerPicture } from './meal_picker_parts';
 import { sharedError } from './shared_meal_helpers';
+import { SymbolIcon } from './symbol_icon';
 import '../styles/grocery.css';
 import '../styles/pickers.css';
 
@@ -313,7 +314,7 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
             disabled={busy}
             onClick={() => update({ step: Math.max(0, step - 1) as Step })}
           >
-            <IonIcon icon={iconBack} aria-hidden="true" />
+            <SymbolIcon icon={iconBack} />
           </button>
         ) : (
           <span className="picker-top-space" />
@@ -326,7 +327,7 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
           aria-label={s.close}
           onClick={() => sheet.dismiss()}
         >
-          <IonIcon icon={iconClose} aria-hidden="true" />
+          <SymbolIcon icon={iconClose} />
         </button>
       </header>
       {step < 3 && (
@@ -497,7 +498,7 @@ function StepMood(props: {
               onClick={() => props.onToggle(mood.key)}
             >
               <span className="picker-option-label">{mood.label(s)}</span>
-              {on && <IonIcon className="picker-option-check" icon={iconCheck} aria-hidden="true" />}
+              {on && <SymbolIcon className="picker-option-check" icon={iconCheck} />}
             </button>
           );
         })}
@@ -539,11 +540,7 @@ function StepSlot(props: {
               className={`picker-option picker-option-row${on ? ' selected' : ''}`}
               onClick={() => props.onSlot(slot)}
             >
-              <IonIcon
-                className="picker-option-radio"
-                icon={on ? iconRadioChecked : iconRadioUnchecked}
-                aria-hidden="true"
-              />
+              <SymbolIcon className="picker-option-radio" icon={on ? iconRadioChecked : iconRadioUnchecked} />
               <span className="picker-option-label">{slotOptionLabel(slot, s)}</span>
             </button>
           );
@@ -625,7 +622,7 @@ function StepResult(props: {
   const missing = current ? missingIngredientsForPortions(current, state.portions) : [];
   const mealIcon = (
     <span className="picker-picture-fallback">
-      <IonIcon icon={iconRestaurantMenu} aria-hidden="true" />
+      <SymbolIcon icon={iconRestaurantMenu} />
     </span>
   );
   return (
@@ -653,7 +650,7 @@ function StepResult(props: {
             placeholder={mealIcon}
             failed={
               <span className="picker-picture-fallback">
-                <IonIcon icon={iconBrokenImage} aria-hidden="true" />
+                <SymbolIcon icon={iconBrokenImage} />
               </span>
             }
           />

@@ -1,6 +1,6 @@
 /**
  * The Material Symbols of the meal pickers, imported one by one so the bundle carries
- * only these. Each value is an address that IonIcon's `icon` property takes.
+ * only these. Each value is an address that SymbolIcon's `icon` property takes.
  */
 export { default as iconBolt } from '@material-symbols/svg-400/outlined/bolt.svg';
 export { default as iconBrokenImage } from '@material-symbols/svg-400/outlined/broken_image.svg';

@@ -28,7 +28,6 @@ vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
   ...(await import('./ionic_stand_ins')).ionicStandIns,
   // The toolkit's own elements need a real browser to style themselves.
-  IonIcon: () => null,
   IonSpinner: (await import('./ionic_stand_ins')).FakeSpinner,
   IonToggle: (props: { checked?: boolean; onIonChange?: (e: { detail: { checked: boolean } }) => void }) => (
     <input

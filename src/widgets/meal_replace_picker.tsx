@@ -1,4 +1,4 @@
-import { IonIcon, IonInput, IonSegment, IonSegmentButton, IonSpinner, IonToggle } from '@ionic/react';
+import { IonInput, IonSegment, IonSegmentButton, IonSpinner, IonToggle } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { favoritesForMealSlot } from '../data/favorites';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
@@ -29,6 +29,7 @@ import { iconClose, iconSearch } from './icons';
 import { iconStarFilled, iconSwap, iconTune } from './meal_picker_icons';
 import { PickerPicture } from './meal_picker_parts';
 import { showSnackBar } from './snack_bar';
+import { SymbolIcon } from './symbol_icon';
 import '../styles/grocery.css';
 import '../styles/pickers.css';
 
@@ -266,7 +267,7 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
           if (e.key === 'Enter') load(which, value);
         }}
       >
-        <IonIcon slot="start" icon={which === 'forYou' ? iconTune : iconSearch} aria-hidden="true" />
+        <SymbolIcon slot="start" icon={which === 'forYou' ? iconTune : iconSearch} />
         {lists[which].loading ? (
           <IonSpinner slot="end" name="circular" className="field-spinner" />
         ) : (
@@ -282,7 +283,7 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
               load(which, '');
             }}
           >
-            <IonIcon icon={iconClose} aria-hidden="true" />
+            <SymbolIcon icon={iconClose} />
           </button>
         )}
       </IonInput>
@@ -339,11 +340,7 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
                       url={mapImageUrl(apiBase, hit)}
                       placeholder={
                         <span className="picker-picture-fallback">
-                          {hit.is_favorite === true ? (
-                            <IonIcon icon={iconStarFilled} aria-hidden="true" />
-                          ) : (
-                            hitInitial(hit)
-                          )}
+                          {hit.is_favorite === true ? <SymbolIcon icon={iconStarFilled} /> : hitInitial(hit)}
                         </span>
                       }
                     />
@@ -354,7 +351,7 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
                     {match !== null ? (
                       <span className="replace-score">{s.mealScorePercent(match)}</span>
                     ) : (
-                      <IonIcon className="replace-swap" icon={iconSwap} aria-hidden="true" />
+                      <SymbolIcon className="replace-swap" icon={iconSwap} />
                     )}
                   </button>
                 </li>

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { iconAdd, iconClose, iconSearch } from './icons';
+import { SymbolIcon } from './symbol_icon';
 
 const FOLDS: Readonly<Record<string, string>> = {
   à: 'a',
@@ -171,7 +172,7 @@ export function IngredientSearchPicker(props: IngredientSearchPickerProps) {
           }
         }}
       >
-        <IonIcon slot="start" icon={iconSearch} aria-hidden="true" />
+        <SymbolIcon slot="start" icon={iconSearch} />
         {query.length > 0 && (
           <IonButton
             slot="end"
@@ -181,16 +182,16 @@ export function IngredientSearchPicker(props: IngredientSearchPickerProps) {
             title={props.clearTooltip}
             onClick={clear}
           >
-            <IonIcon slot="icon-only" icon={iconClose} aria-hidden="true" />
+            <SymbolIcon slot="icon-only" icon={iconClose} />
           </IonButton>
         )}
       </IonInput>
       <p className="food-picker-helper">{props.helperText}</p>
       {trimmed ? (
         <>
-          <h4 className="food-picker-heading">
+          <h3 className="food-picker-heading">
             {suggestions.length > 0 || canAddCustom ? props.suggestionsTitle : props.noResultsTitle}
-          </h4>
+          </h3>
           <div className="food-picker-panel">
             {canAddCustom && (
               <IonButton
@@ -199,7 +200,7 @@ export function IngredientSearchPicker(props: IngredientSearchPickerProps) {
                 className="food-picker-custom"
                 onClick={() => add(trimmed)}
               >
-                <IonIcon slot="start" icon={iconAdd} aria-hidden="true" />
+                <SymbolIcon slot="start" icon={iconAdd} />
                 {props.addCustomLabel(trimmed)}
               </IonButton>
             )}
@@ -212,7 +213,7 @@ export function IngredientSearchPicker(props: IngredientSearchPickerProps) {
                     className="food-chip suggestion"
                     onClick={() => add(option)}
                   >
-                    <IonIcon icon={iconAdd} aria-hidden="true" />
+                    <SymbolIcon icon={iconAdd} />
                     <span>{highlighted(option, query)}</span>
                   </button>
                 ))}
@@ -226,7 +227,7 @@ export function IngredientSearchPicker(props: IngredientSearchPickerProps) {
       ) : (
         focused && <p className="food-picker-helper">{props.typingHint}</p>
       )}
-      <h4 className="food-picker-selected-title">{props.selectedTitle}</h4>
+      <h3 className="food-picker-selected-title">{props.selectedTitle}</h3>
       {selected.length > 0 ? (
         <div className="food-picker-chips selected">
           {selected.map((entry) => (
@@ -238,7 +239,7 @@ export function IngredientSearchPicker(props: IngredientSearchPickerProps) {
                 aria-label={`${props.clearTooltip} ${entry}`}
                 onClick={() => remove(entry)}
               >
-                <IonIcon icon={iconClose} aria-hidden="true" />
+                <SymbolIcon icon={iconClose} />
               </button>
             </span>
           ))}

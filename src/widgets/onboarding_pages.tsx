@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonRange } from '@ionic/react';
 import type { ReactNode } from 'react';
 import {
   allergyLabel,
@@ -12,12 +12,12 @@ import {
   prefLevelsForLang,
   proteinsForLang,
   tasteKeysForLang,
-  tasteLevelsForLang,
 } from '../data/food_options';
 import { avoidDisplayLabel, avoidSearchCatalogForLang } from '../data/foods_to_avoid';
 import { DEFAULT_CHILD_FACTOR, formatPortions } from '../data/portions';
 import type { AppStrings } from '../l10n/app_strings';
 import type { NavigationState } from '../state/navigation_state';
+import { CheckBox } from './check_box';
 import { showDialog } from './dialogs';
 import { iconCheck, iconInfo, iconRadioChecked, iconRadioUnchecked, iconRestaurantMenu } from './icons';
 import {
@@ -30,6 +30,8 @@ import {
 } from './onboarding_answers';
 import { IngredientSearchPicker } from './onboarding_ingredient_search_picker';
 import { StoreStrategyEditor } from './store_strategy_editor';
+import { SymbolIcon } from './symbol_icon';
+import { TasteLevelSegments } from './taste_level_segments';
 
 /** The allergies offered as chips, in their stored form. */
 const ALLERGY_VALUES = ['arachides', 'lactose', 'gluten', 'fruits de mer', 'œufs'];
@@ -109,7 +111,7 @@ export function HouseholdPage({ answers, update, s }: OnboardingPageProps) {
         onChange={(children) => update({ children })}
       />
       <div className="onboarding-portions-card">
-        <IonIcon icon={iconRestaurantMenu} aria-hidden="true" />
+        <SymbolIcon icon={iconRestaurantMenu} />
         <div>
           <div className="onboarding-portions-title">
             {s.portionsPerMeal(formatPortions(onboardingPortions(answers)))}
@@ -133,7 +135,7 @@ function InfoButton({ label, onClick }: { label: string; onClick: () => void }) 
         onClick();
       }}
     >
-      <IonIcon slot="icon-only" icon={iconInfo} aria-hidden="true" />
+      <SymbolIcon slot="icon-only" icon={iconInfo} />
     </IonButton>
   );
 }
@@ -177,10 +179,9 @@ export function DietPage({ answers, update, s, nav }: OnboardingPageProps & { na
                 {label}
               </button>
               <InfoButton label={s.onboardingDefinition} onClick={() => define(key, label)} />
-              <IonIcon
+              <SymbolIcon
                 className="onboarding-diet-mark"
                 icon={chosen ? iconRadioChecked : iconRadioUnchecked}
-                aria-hidden="true"
               />
             </div>
           );
@@ -191,7 +192,6 @@ export function DietPage({ answers, update, s, nav }: OnboardingPageProps & { na
 }
 
 export function HabitsPage({ answers, update, s }: OnboardingPageProps) {
-  const tasteLevels = tasteLevelsForLang(s.code);
   return (
     <>
       <PageHead title={s.onboardingHabitsTitle} help={s.onboardingHabitsHelp} />
@@ -229,7 +229,7 @@ export function HabitsPage({ answers, update, s }: OnboardingPageProps) {
                 className={`onboarding-chip${chosen ? ' selected' : ''}`}
                 onClick={() => update({ allergies: toggleAllergy(answers.allergies, value) })}
               >
-                {chosen && <IonIcon icon={iconCheck} aria-hidden="true" />}
+                {chosen && <SymbolIcon icon={iconCheck} />}
                 {allergyLabel(value, s.code)}
               </button>
             );
@@ -239,23 +239,14 @@ export function HabitsPage({ answers, update, s }: OnboardingPageProps) {
       <section className="onboarding-section">
         <h3 className="onboarding-section-title">{s.taste}</h3>
         {[...tasteKeysForLang(s.code)].map(([key, label]) => (
-          <div key={key} className="onboarding-taste">
+          <div key={key} className="onboarding-taste" data-taste={key}>
             <div className="onboarding-taste-label">{label}</div>
-            <IonSegment
-              className="onboarding-segment"
-              data-taste={key}
-              value={answers.taste[key]}
-              onIonChange={(e) => {
-                const level = String(e.detail.value ?? '');
-                if (level) update({ taste: { ...answers.taste, [key]: level } });
-              }}
-            >
-              {[...tasteLevels].map(([level, levelLabel]) => (
-                <IonSegmentButton key={level} value={level}>
-                  {levelLabel}
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
+            <TasteLevelSegments
+              label={label}
+              level={answers.taste[key] ?? ''}
+              lang={s.code}
+              onChoose={(level) => update({ taste: { ...answers.taste, [key]: level } })}
+            />
           </div>
         ))}
       </section>
@@ -360,17 +351,17 @@ export function MultiPage({
         {[...items].map(([key, label]) => {
           const line = helpByKey?.get(key);
           return (
-            <IonCheckbox
+            <CheckBox
               key={key}
               className="onboarding-check"
               data-key={key}
-              justify="space-between"
+              boxAtEnd={true}
               checked={chosen.has(key)}
-              onIonChange={() => onChange(toggleKey(chosen, key))}
+              onChange={() => onChange(toggleKey(chosen, key))}
             >
               <span className="onboarding-check-label">{label}</span>
               {line && <span className="onboarding-check-help">{line}</span>}
-            </IonCheckbox>
+            </CheckBox>
           );
         })}
       </div>

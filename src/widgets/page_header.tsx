@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { iconBack } from './icons';
 import { useCloseSelf } from './page_stack';
+import { SymbolIcon } from './symbol_icon';
 
 /**
  * The top bar of a pushed page: the back arrow closes the page without a result, or calls
@@ -24,7 +25,7 @@ export function PageHeader({
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton onClick={() => (onBack ? onBack() : close())} aria-label={s.back} className="page-back">
-            <IonIcon slot="icon-only" icon={iconBack} aria-hidden="true" />
+            <SymbolIcon slot="icon-only" icon={iconBack} />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

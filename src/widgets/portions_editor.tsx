@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRange, IonSpinner } from '@ionic/react';
+import { IonButton, IonRange, IonSpinner } from '@ionic/react';
 import iconHouse from '@material-symbols/svg-400/outlined/home.svg';
 import { computePortions, formatPortions, portionsFromPrefs, snapPortions } from '../data/portions';
 import type { AppStrings } from '../l10n/app_strings';
@@ -13,6 +13,7 @@ import {
 } from '../services/account_map';
 import { type MealMap, mealPortions, type PortionsRecurrence } from '../services/plan_maps';
 import { iconCheck, iconRadioUnchecked } from './icons';
+import { SymbolIcon } from './symbol_icon';
 
 export const MIN_SLIDER_TENTHS = 5;
 export const MAX_SLIDER_TENTHS = 120;
@@ -137,7 +138,7 @@ export function PortionsEditor(props: Props) {
         className="portions-household"
         onClick={() => props.onTenths(portionsToTenths(calc.portions, maxTenths))}
       >
-        <IonIcon slot="start" icon={iconHouse} aria-hidden="true" />
+        <SymbolIcon slot="start" icon={iconHouse} />
         {s.useHouseholdCalc(formatPortions(calc.portions))}
       </IonButton>
       <h3 className="portions-recurring">{s.makeRecurring}</h3>
@@ -153,7 +154,7 @@ export function PortionsEditor(props: Props) {
               className={selected ? 'portions-option selected' : 'portions-option'}
               onClick={() => props.onRecurrence(key)}
             >
-              <IonIcon icon={selected ? iconCheck : iconRadioUnchecked} aria-hidden="true" />
+              <SymbolIcon icon={selected ? iconCheck : iconRadioUnchecked} />
               <span>{label}</span>
             </button>
           );

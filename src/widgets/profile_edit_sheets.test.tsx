@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { proteinsForLang } from '../data/food_options';
-import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import type { AuthState } from '../state/auth_state';
 import {
@@ -173,7 +172,12 @@ describe('the edit sheets', () => {
 
   it('sends taste levels with unknown keys kept', async () => {
     const t = await openWith({ taste: { sucre: 'peu' } }, ok, (nav, auth) => editTaste(nav, auth, 'en'));
-    await t.click(t.button(new AppStrings('en').en ? 'High' : 'Beaucoup'));
+    const spicy = within(t.sheet()!.querySelector<HTMLElement>('[data-taste="epice"]')!);
+    expect(spicy.getByRole('radiogroup', { name: 'Spicy' })).toBeTruthy();
+    expect(spicy.getByRole<HTMLInputElement>('radio', { name: 'Medium' }).checked).toBe(true);
+    const high = spicy.getByRole<HTMLInputElement>('radio', { name: 'High' });
+    await t.click(high);
+    expect(high.checked).toBe(true);
     await t.save();
     expect(t.sent()).toEqual([{ food_profile: { taste: { epice: 'beaucoup', sucre: 'peu' } } }]);
   });

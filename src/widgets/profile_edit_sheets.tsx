@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import {
   allergyLabel,
   allergyStoredValue,
@@ -12,7 +12,6 @@ import {
   prefLevelsForLang,
   proteinsForLang,
   tasteKeysForLang,
-  tasteLevelsForLang,
 } from '../data/food_options';
 import {
   avoidCanonicalFromLabel,
@@ -25,13 +24,16 @@ import { DEFAULT_PREF_LEVEL, DEFAULT_TASTE_LEVEL } from '../services/account_map
 import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import { mapEntries, toTextForm } from '../utils/json_read';
+import { CheckBox } from './check_box';
 import { iconAdd, iconClose, iconRadioChecked, iconRadioUnchecked } from './icons';
 import { IngredientSearchPicker } from './onboarding_ingredient_search_picker';
 import { iconCheckCircle, iconCircle } from './profile_icons';
 import { showSaveSheet } from './profile_save_sheet';
+import { TasteLevelSegments } from './taste_level_segments';
 // The food search keeps its look in the onboarding's style sheet.
 import '../styles/onboarding.css';
 import { asStringList, foodProfileOf, preferencesOf } from './profile_summaries';
+import { SymbolIcon } from './symbol_icon';
 
 type Vocabulary = (code: string | null | undefined) => ReadonlyMap<string, string>;
 
@@ -103,7 +105,7 @@ export function editDiet(nav: NavigationState, auth: AuthState, lang: string): P
               onClick={() => update(key)}
             >
               <span>{label}</span>
-              <IonIcon icon={selected ? iconCheckCircle : iconCircle} aria-hidden="true" />
+              <SymbolIcon icon={selected ? iconCheckCircle : iconCircle} />
             </button>
           );
         })}
@@ -120,24 +122,14 @@ export function editTaste(nav: NavigationState, auth: AuthState, lang: string): 
     save: (taste) => auth.patchFoodProfile({ taste: Object.fromEntries(taste) }),
     body: (taste, update) =>
       [...tasteKeysForLang(lang)].map(([key, label]) => (
-        <div key={key} className="profile-taste-row">
+        <div key={key} className="profile-taste-row" data-taste={key}>
           <div className="profile-item-label">{label}</div>
-          <div className="profile-segments">
-            {[...tasteLevelsForLang(lang)].map(([level, levelLabel]) => {
-              const selected = (taste.get(key) ?? DEFAULT_TASTE_LEVEL) === level;
-              return (
-                <button
-                  key={level}
-                  type="button"
-                  aria-pressed={selected}
-                  className={`profile-segment${selected ? ' selected' : ''}`}
-                  onClick={() => update(new Map(taste).set(key, level))}
-                >
-                  {levelLabel}
-                </button>
-              );
-            })}
-          </div>
+          <TasteLevelSegments
+            label={label}
+            level={taste.get(key) ?? DEFAULT_TASTE_LEVEL}
+            lang={lang}
+            onChoose={(level) => update(new Map(taste).set(key, level))}
+          />
         </div>
       )),
   });
@@ -207,22 +199,20 @@ export function editMulti(
       [...vocabulary(lang)].map(([key, label]) => {
         const helpText = helpByKey?.get(key);
         return (
-          <div key={key} className="profile-check-row">
-            <IonCheckbox
-              aria-label={label}
-              checked={chosen.has(key)}
-              onIonChange={(e) => {
-                const next = new Set(chosen);
-                if (e.detail.checked) next.add(key);
-                else next.delete(key);
-                update(next);
-              }}
-            />
-            <span className="profile-check-text">
-              <span>{label}</span>
-              {helpText && <span className="profile-muted">{helpText}</span>}
-            </span>
-          </div>
+          <CheckBox
+            key={key}
+            className="profile-check-row"
+            checked={chosen.has(key)}
+            onChange={(checked) => {
+              const next = new Set(chosen);
+              if (checked) next.add(key);
+              else next.delete(key);
+              update(next);
+            }}
+          >
+            <span>{label}</span>
+            {helpText && <span className="profile-muted">{helpText}</span>}
+          </CheckBox>
         );
       }),
   });
@@ -248,7 +238,7 @@ export function editSelectionPreference(nav: NavigationState, auth: AuthState, l
                 className={`profile-pref-card${selected ? ' selected' : ''}`}
                 onClick={() => update(key)}
               >
-                <IonIcon icon={selected ? iconRadioChecked : iconRadioUnchecked} aria-hidden="true" />
+                <SymbolIcon icon={selected ? iconRadioChecked : iconRadioUnchecked} />
                 <span className="profile-check-text">
                   <strong>{pref.label}</strong>
                   <span className="profile-muted">{pref.help}</span>
@@ -297,7 +287,7 @@ function AllergyBody(props: { work: AllergyWork; update: (next: AllergyWork) => 
           }}
         />
         <IonButton fill="clear" aria-label={s.add} title={s.add} onClick={add}>
-          <IonIcon slot="icon-only" icon={iconAdd} aria-hidden="true" />
+          <SymbolIcon slot="icon-only" icon={iconAdd} />
         </IonButton>
       </div>
       <div className="profile-chips">
@@ -311,7 +301,7 @@ function AllergyBody(props: { work: AllergyWork; update: (next: AllergyWork) => 
               aria-label={`${s.delete} ${allergyLabel(entry, lang)}`}
               onClick={() => update({ ...work, list: work.list.filter((_, i) => i !== index) })}
             >
-              <IonIcon icon={iconClose} aria-hidden="true" />
+              <SymbolIcon icon={iconClose} />
             </button>
           </span>
         ))}

@@ -4,7 +4,7 @@
  * ingredients and open its source page. Each action reports its own outcome in a snack bar.
  */
 
-import { IonButton, IonIcon, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { normalizeMealSlot } from '../data/favorites';
 import { AppStrings } from '../l10n/app_strings';
@@ -27,6 +27,7 @@ import { iconHome, iconList, iconPlaylistAdd, iconSend } from './icons';
 import { iconStar, iconStarFilled } from './meal_picker_icons';
 import { closeOnDismiss } from './overlay_dismiss';
 import { showSnackBar } from './snack_bar';
+import { SymbolIcon } from './symbol_icon';
 import '../styles/recipe_actions.css';
 
 // ---------------------------------------------------------------------------
@@ -299,7 +300,7 @@ function RateRecipeSheet({ title }: { title: string }) {
             className={`rate-star ${stars >= k ? 'filled' : ''}`}
             onClick={() => setStars(k)}
           >
-            <IonIcon icon={stars >= k ? iconStarFilled : iconStar} aria-hidden="true" />
+            <SymbolIcon icon={stars >= k ? iconStarFilled : iconStar} />
           </button>
         ))}
       </div>
@@ -428,7 +429,7 @@ function ShareToFriendSheet(props: {
                 {sendingTo !== null && sendingTo === id ? (
                   <IonSpinner name="crescent" className="sheet-progress" />
                 ) : (
-                  <IonIcon className="recipe-action-row-end" icon={iconSend} aria-hidden="true" />
+                  <SymbolIcon className="recipe-action-row-end" icon={iconSend} />
                 )}
               </button>
             </li>
@@ -552,11 +553,7 @@ function AddToListSheet(props: {
                   disabled={busy}
                   onClick={() => addTo(list)}
                 >
-                  <IonIcon
-                    className="recipe-action-row-icon"
-                    icon={household ? iconHome : iconList}
-                    aria-hidden="true"
-                  />
+                  <SymbolIcon className="recipe-action-row-icon" icon={household ? iconHome : iconList} />
                   <span className="recipe-action-row-text">
                     <span className="recipe-action-row-title">{listName(list, s)}</span>
                     <span className="recipe-action-row-sub">
@@ -571,7 +568,7 @@ function AddToListSheet(props: {
       )}
       <hr className="recipe-action-divider" />
       <button type="button" className="recipe-action-row" disabled={busy} onClick={createNew}>
-        <IonIcon className="recipe-action-row-icon" icon={iconPlaylistAdd} aria-hidden="true" />
+        <SymbolIcon className="recipe-action-row-icon" icon={iconPlaylistAdd} />
         <span className="recipe-action-row-text">{s.recipeActionCreateNewList}</span>
         {busy && <IonSpinner name="crescent" className="sheet-progress" />}
       </button>

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import type { AppStrings } from '../l10n/app_strings';
 import type { NavigationState } from '../state/navigation_state';
 import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconEdit, iconSearch } from './icons';
+import { SymbolIcon } from './symbol_icon';
 
 export type BookAddChoice = 'new' | 'catalog';
 
@@ -20,7 +20,7 @@ function BookAddSheet({ s }: { s: AppStrings }) {
   return (
     <div className="book-menu" data-testid="book-add-sheet">
       <button type="button" className="book-add-choice" data-value="new" onClick={() => sheet.dismiss('new')}>
-        <IonIcon className="book-add-choice-icon" icon={iconEdit} aria-hidden="true" />
+        <SymbolIcon className="book-add-choice-icon" icon={iconEdit} />
         <span className="book-add-choice-texts">
           <span className="book-add-choice-title">{s.recipeBookCreateRecipe}</span>
           <span className="book-add-choice-sub">{s.recipeBookCreateRecipeSub}</span>
@@ -32,7 +32,7 @@ function BookAddSheet({ s }: { s: AppStrings }) {
         data-value="catalog"
         onClick={() => sheet.dismiss('catalog')}
       >
-        <IonIcon className="book-add-choice-icon" icon={iconSearch} aria-hidden="true" />
+        <SymbolIcon className="book-add-choice-icon" icon={iconSearch} />
         <span className="book-add-choice-texts">
           <span className="book-add-choice-title">{s.recipeBookFromCatalog}</span>
         </span>

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -10,6 +10,7 @@ import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconAdd, iconSearch } from './icons';
 import { bookRecipeId } from './recipe_book_rows';
 import { showSnackBar } from './snack_bar';
+import { SymbolIcon } from './symbol_icon';
 import '../styles/grocery.css';
 import '../styles/recipes.css';
 
@@ -104,7 +105,7 @@ function CatalogSearchSheet({ nav, auth }: { nav: NavigationState; auth: AuthSta
           data-testid="catalog-search-button"
           onClick={() => void search()}
         >
-          <IonIcon icon={iconSearch} aria-hidden="true" />
+          <SymbolIcon icon={iconSearch} />
         </button>
       </div>
       <div className="catalog-results">
@@ -123,7 +124,7 @@ function CatalogSearchSheet({ nav, auth }: { nav: NavigationState; auth: AuthSta
               </span>
               <span className="catalog-result-author">{toTextForm(hit.author) ?? ''}</span>
             </span>
-            <IonIcon icon={iconAdd} aria-hidden="true" />
+            <SymbolIcon icon={iconAdd} />
           </button>
         ))}
       </div>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { type MouseEvent, memo, type PointerEvent, useEffect, useRef } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import type { ApiClient } from '../services/api_client';
@@ -8,6 +7,7 @@ import { recipeTitle } from '../utils/recipe_title';
 import { AuthImage } from './auth_image';
 import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconMore, iconRestaurantMenu } from './icons';
+import { SymbolIcon } from './symbol_icon';
 
 /** The book's filters, in the order of their chips. */
 export const BOOK_FILTERS = ['all', 'private', 'household', 'public', 'draft'] as const;
@@ -225,7 +225,7 @@ export const BookRow = memo(function BookRow({ recipe, client, s, onOpen, onMenu
               url={photo}
               client={client}
               cacheWidth={132}
-              placeholder={<IonIcon icon={iconRestaurantMenu} aria-hidden="true" />}
+              placeholder={<SymbolIcon icon={iconRestaurantMenu} />}
             />
           </span>
         )}
@@ -242,7 +242,7 @@ export const BookRow = memo(function BookRow({ recipe, client, s, onOpen, onMenu
         data-testid="book-row-menu"
         onClick={() => onMenu(recipe)}
       >
-        <IonIcon icon={iconMore} aria-hidden="true" />
+        <SymbolIcon icon={iconMore} />
       </button>
     </div>
   );

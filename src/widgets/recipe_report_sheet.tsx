@@ -2,7 +2,7 @@
  * The sheet with which the user reports a problem with a catalogue recipe: reasons from a
  * fixed list, an optional comment, and what the app knows of the meal where it was seen.
  */
-import { IonButton, IonCheckbox, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -10,7 +10,9 @@ import type { AuthState } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import type { JsonMap } from '../utils/json_read';
 import { openBottomSheet, useSheet } from './bottom_sheet';
+import { CheckBox } from './check_box';
 import { iconFlag } from './icons';
+import { SymbolIcon } from './symbol_icon';
 import '../styles/recipe_actions.css';
 
 /** The reason codes, in the order the sheet shows them. */
@@ -121,18 +123,16 @@ function RecipeReportSheetBody(props: { auth: AuthState; recipeId: number; mealC
         {REPORT_REASONS.map((code) => {
           const label = s.reportReasonLabel(code);
           return (
-            <div key={code} className="report-reason">
-              <IonCheckbox
-                aria-label={label}
-                labelPlacement="end"
-                justify="start"
-                checked={reasons.has(code)}
-                disabled={sending}
-                onIonChange={(e) => toggle(code, e.detail.checked)}
-              >
-                {label}
-              </IonCheckbox>
-            </div>
+            <CheckBox
+              key={code}
+              className="report-reason"
+              data-code={code}
+              checked={reasons.has(code)}
+              disabled={sending}
+              onChange={(checked) => toggle(code, checked)}
+            >
+              {label}
+            </CheckBox>
           );
         })}
       </div>
@@ -165,7 +165,7 @@ function RecipeReportSheetBody(props: { auth: AuthState; recipeId: number; mealC
           {sending ? (
             <IonSpinner slot="start" name="crescent" className="sheet-progress" />
           ) : (
-            <IonIcon slot="start" icon={iconFlag} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={iconFlag} />
           )}
           {sending ? s.reportSending : s.reportSend}
         </IonButton>

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import iconExpandMore from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg';
 import iconExpandLess from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg';
 import iconInsights from '@material-symbols/svg-400/outlined/query_stats.svg';
 import { type ReactElement, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { isMap, type JsonMap, mapEntries, toNumber } from '../utils/json_read';
+import { SymbolIcon } from './symbol_icon';
 
 /** The planner's score of a meal and its parts, in the order the service listed them. */
 export interface ScoreBreakdown {
@@ -87,12 +87,12 @@ function ScoreBreakdownCardView({ score, components, initiallyExpanded = true }:
       onClick={() => setExpanded((value) => !value)}
     >
       <span className="score-card-header">
-        <IonIcon icon={iconInsights} aria-hidden="true" className="score-card-icon" />
+        <SymbolIcon icon={iconInsights} className="score-card-icon" />
         <span className="score-card-title">{s.whyThisMeal}</span>
         <span className="score-card-pill" data-testid="score-percent">
           {s.mealScorePercent(scorePercent(score))}
         </span>
-        <IonIcon icon={expanded ? iconExpandLess : iconExpandMore} aria-hidden="true" />
+        <SymbolIcon icon={expanded ? iconExpandLess : iconExpandMore} />
       </span>
       {expanded && (
         <span className="score-card-body">

@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonContent,
-  IonIcon,
   IonInput,
   IonPage,
   IonSelect,
@@ -39,6 +38,7 @@ import {
   sharedRequestId,
 } from './shared_meal_helpers';
 import { iconEvent, iconPersonAdd } from './shared_meal_icons';
+import { SymbolIcon } from './symbol_icon';
 
 /** When a meal takes place, from the service's text, in local time; none when unreadable. */
 export function parseSharedDateTime(value: unknown): Date | null {
@@ -223,7 +223,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
           onClick={() => void invite()}
           data-testid="shared-form-invite"
         >
-          <IonIcon slot="start" icon={iconPersonAdd} aria-hidden="true" />
+          <SymbolIcon slot="start" icon={iconPersonAdd} />
           {s.sharedMealInviteMyFriendsCount(invitees.length)}
         </IonButton>
         {invitees.length > 0 && (
@@ -280,7 +280,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
           {nameError && <p className="shared-error">{s.sharedMealNameRequired}</p>}
           <div className="shared-date-row">
             <button type="button" className="shared-date-pick" disabled={locked} onClick={pickDate}>
-              <IonIcon icon={iconEvent} aria-hidden="true" />
+              <SymbolIcon icon={iconEvent} />
               <span className="shared-row-text">
                 <span className="shared-row-title">
                   {scheduledAt ? sharedDate(scheduledAt.toISOString(), s) : s.sharedMealChooseDate}
@@ -296,7 +296,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
                 disabled={locked}
                 onClick={() => setScheduledAt(null)}
               >
-                <IonIcon slot="icon-only" icon={iconClose} aria-hidden="true" />
+                <SymbolIcon slot="icon-only" icon={iconClose} />
               </IonButton>
             )}
             <input
@@ -336,7 +336,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
               </>
             ) : (
               <>
-                <IonIcon slot="start" icon={iconCheck} aria-hidden="true" />
+                <SymbolIcon slot="start" icon={iconCheck} />
                 {creating ? s.sharedMealCreateAndInvite : s.save}
               </>
             )}

@@ -28,7 +28,7 @@ async function openPicker(friends: JsonMap[], excluded: number[]) {
   });
   const boxes = () => [...app.container.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
   const tick = (name: string) =>
-    app.step(() => fireEvent.click(boxes().find((b) => b.getAttribute('aria-label') === name)!));
+    app.step(() => fireEvent.click(boxes().find((b) => b.closest('label')?.textContent === name)!));
   const search = (text: string) =>
     app.step(() =>
       fireEvent.change(app.container.querySelector('.shared-friend-search input')!, {
@@ -44,7 +44,7 @@ describe('the friends picker', () => {
     friends.push({ id: 30, display_name: '' });
     const excluded = [1, ...Array.from({ length: 19 }, (_, i) => 100 + i)];
     const picker = await openPicker(friends, excluded);
-    expect(picker.boxes().map((b) => b.getAttribute('aria-label'))).toEqual([
+    expect(picker.boxes().map((b) => b.closest('label')?.textContent)).toEqual([
       'Friend 2',
       'Friend 3',
       'Friend 4',
@@ -75,6 +75,6 @@ describe('the friends picker', () => {
       (b) => b.textContent === 'Retry',
     )!;
     await picker.app.step(() => fireEvent.click(retry));
-    expect(picker.boxes().map((b) => b.getAttribute('aria-label'))).toContain('Zoé');
+    expect(picker.boxes().map((b) => b.closest('label')?.textContent)).toContain('Zoé');
   });
 });

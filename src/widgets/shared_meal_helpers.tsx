@@ -5,7 +5,7 @@
 
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { IonButton, IonCheckbox, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { isValid, parseISO } from 'date-fns';
 import { type ReactNode, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
@@ -19,8 +19,10 @@ import { useServiceLoad } from '../state/use_service_load';
 import { debugLog } from '../utils/debug_log';
 import { isMap, type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from './bottom_sheet';
+import { CheckBox } from './check_box';
 import { showDialog } from './dialogs';
 import { iconSearch } from './icons';
+import { SymbolIcon } from './symbol_icon';
 
 /** The message a shared-meal screen shows for a failure; writes a debug line first. */
 export function sharedError(failure: unknown, s: AppStrings): string {
@@ -237,7 +239,7 @@ function SharedFriendsDialog({
           value={search}
           onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
         >
-          <IonIcon slot="start" icon={iconSearch} aria-hidden="true" />
+          <SymbolIcon slot="start" icon={iconSearch} />
         </IonInput>
         {candidates.length > 0 ? (
           <ul className="shared-friend-list">
@@ -250,17 +252,14 @@ function SharedFriendsDialog({
               return (
                 <li key={id} className="shared-friend-row" data-testid="shared-friend-row">
                   {/* The name is the box's label: a tap anywhere on the row ticks it. */}
-                  <IonCheckbox
+                  <CheckBox
                     className="shared-friend-check"
-                    labelPlacement="end"
-                    justify="start"
-                    aria-label={title}
                     checked={checked}
                     disabled={!checked && full}
-                    onIonChange={(e) => toggle(id, e.detail.checked)}
+                    onChange={(next) => toggle(id, next)}
                   >
                     {title}
-                  </IonCheckbox>
+                  </CheckBox>
                 </li>
               );
             })}

@@ -1,6 +1,6 @@
 /**
  * The Material Symbols of the shared-meal screens, imported one by one like the app's
- * other icons. Each value is an address that IonIcon's `icon` property takes.
+ * other icons. Each value is an address that SymbolIcon's `icon` property takes.
  */
 export { default as iconCheckCircleFilled } from '@material-symbols/svg-400/outlined/check_circle-fill.svg';
 export { default as iconDinner } from '@material-symbols/svg-400/outlined/dinner_dining.svg';

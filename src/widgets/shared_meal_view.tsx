@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import {
@@ -41,6 +41,7 @@ import {
   iconShoppingBag,
   iconUndo,
 } from './shared_meal_icons';
+import { SymbolIcon } from './symbol_icon';
 
 export type SharedItemFilter = 'all' | 'open' | 'mine';
 
@@ -208,7 +209,7 @@ function MealBody({
                     disabled={busy}
                     onClick={() => actions.removeGuest(member)}
                   >
-                    <IonIcon slot="icon-only" icon={iconPersonRemove} aria-hidden="true" />
+                    <SymbolIcon slot="icon-only" icon={iconPersonRemove} />
                   </IonButton>
                 )}
               </li>
@@ -217,7 +218,7 @@ function MealBody({
         </ul>
         {hostActive && (
           <IonButton fill="clear" disabled={busy} onClick={actions.invite}>
-            <IonIcon slot="start" icon={iconPersonAdd} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={iconPersonAdd} />
             {s.sharedMealInviteMore}
           </IonButton>
         )}
@@ -225,7 +226,7 @@ function MealBody({
 
       {canContribute && (
         <IonButton fill="clear" className="shared-my-note" onClick={actions.note}>
-          <IonIcon slot="start" icon={iconEditNote} aria-hidden="true" />
+          <SymbolIcon slot="start" icon={iconEditNote} />
           {s.sharedMealMyNoteForGroup}
         </IonButton>
       )}
@@ -256,7 +257,7 @@ function MealBody({
               onClick={actions.choose}
               data-testid="shared-choose"
             >
-              <IonIcon slot="start" icon={iconMenuBook} aria-hidden="true" />
+              <SymbolIcon slot="start" icon={iconMenuBook} />
               {recipe ? s.sharedMealChangeRecipe : s.sharedMealChooseMeal}
             </IonButton>
             <p className="shared-muted">
@@ -294,7 +295,7 @@ function MealBody({
             data-testid={`shared-filter-${value}`}
             onClick={() => actions.setFilter(value)}
           >
-            {model.filter === value && <IonIcon icon={iconCheck} aria-hidden="true" />}
+            {model.filter === value && <SymbolIcon icon={iconCheck} />}
             {label}
           </button>
         ))}
@@ -313,7 +314,7 @@ function MealBody({
       </ul>
       {canContribute && (
         <IonButton fill="outline" className="shared-add-item" onClick={actions.addItem}>
-          <IonIcon slot="start" icon={iconAdd} aria-hidden="true" />
+          <SymbolIcon slot="start" icon={iconAdd} />
           {s.sharedMealAddItem}
         </IonButton>
       )}
@@ -365,7 +366,7 @@ function ItemCard({
       data-label={sharedItemLabel(item)}
     >
       <div className="shared-item-head">
-        <IonIcon className={`shared-item-icon${ready ? ' ready' : ''}`} icon={icon} aria-hidden="true" />
+        <SymbolIcon className={`shared-item-icon${ready ? ' ready' : ''}`} icon={icon} />
         <span className="shared-item-label">{sharedItemLabel(item)}</span>
         {removable && (
           <IonButton
@@ -375,7 +376,7 @@ function ItemCard({
             aria-label={s.sharedMealRemoveIngredient}
             onClick={() => actions.removeItem(item)}
           >
-            <IonIcon slot="icon-only" icon={iconClose} aria-hidden="true" />
+            <SymbolIcon slot="icon-only" icon={iconClose} />
           </IonButton>
         )}
       </div>
@@ -384,11 +385,11 @@ function ItemCard({
       {unclaimed && canContribute && (
         <div className="shared-actions">
           <IonButton className="shared-tonal" onClick={() => actions.itemAction(item, 'buy')}>
-            <IonIcon slot="start" icon={iconShoppingCart} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={iconShoppingCart} />
             {s.sharedMealIBuy}
           </IonButton>
           <IonButton fill="outline" onClick={() => actions.itemAction(item, 'bring')}>
-            <IonIcon slot="start" icon={iconShoppingBag} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={iconShoppingBag} />
             {s.sharedMealIBring}
           </IonButton>
         </div>
@@ -400,7 +401,7 @@ function ItemCard({
             size="small"
             onClick={() => actions.itemAction(item, ready ? 'unready' : 'ready')}
           >
-            <IonIcon slot="start" icon={ready ? iconUndo : iconCheck} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={ready ? iconUndo : iconCheck} />
             {ready ? s.sharedMealNotReadyYet : s.sharedMealMarkReady}
           </IonButton>
           <IonButton fill="clear" size="small" onClick={() => actions.itemNote(item)}>
@@ -451,7 +452,7 @@ function Collapsible({
         onClick={() => setOpen((o) => !o)}
       >
         <span>{title}</span>
-        <IonIcon icon={iconDropDown} aria-hidden="true" className="shared-collapse-icon" />
+        <SymbolIcon icon={iconDropDown} className="shared-collapse-icon" />
       </button>
       {open && <div className="shared-collapse-body">{children}</div>}
     </section>

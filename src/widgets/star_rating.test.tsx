@@ -115,12 +115,16 @@ describe('StarRating', () => {
         <StarRating {...props} />
       </LocaleContext.Provider>,
     );
-    const stars = [...container.querySelectorAll('ion-icon')].map((icon) => icon.getAttribute('data-star'));
+    const stars = [...container.querySelectorAll('.symbol-icon')].map((icon) =>
+      icon.getAttribute('data-star'),
+    );
     return {
       stars: stars.join(' '),
       label: container.querySelector('.star-rating-label')?.textContent,
       count: container.querySelector('.star-rating-count')?.textContent ?? null,
-      sizes: [...container.querySelectorAll('ion-icon')].map((icon) => (icon as HTMLElement).style.fontSize),
+      sizes: [...container.querySelectorAll('.symbol-icon')].map(
+        (icon) => (icon as HTMLElement).style.fontSize,
+      ),
     };
   }
 

@@ -3,13 +3,13 @@
  * half or empty), the value in parentheses and either the rating's source or the number
  * of reviews. Also the three readers that take those values out of a recipe or meal map.
  */
-import { IonIcon } from '@ionic/react';
 import starIcon from '@material-symbols/svg-400/rounded/star.svg';
 import starHalfIcon from '@material-symbols/svg-400/rounded/star_half-fill.svg';
 import starFullIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
 import { memo } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { type JsonMap, toInt, toNumber, toTextForm, toTruncatedInt } from '../utils/json_read';
+import { SymbolIcon } from './symbol_icon';
 
 // ---------------------------------------------------------------------------
 // Readers
@@ -126,7 +126,7 @@ function StarRatingView({ rating = null, count = null, size, sourceName = null }
     <div className="star-rating" style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <span aria-hidden="true" style={{ display: 'inline-flex', flexShrink: 0 }}>
         {starKinds(value).map((kind, i) => (
-          <IonIcon
+          <SymbolIcon
             // biome-ignore lint/suspicious/noArrayIndexKey: the five stars are fixed positions.
             key={i}
             data-star={kind}

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -14,6 +14,7 @@ import { type JsonMap, toText, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconCheck, iconRadioChecked, iconRadioUnchecked, iconSavings } from './icons';
 import { showSnackBar } from './snack_bar';
+import { SymbolIcon } from './symbol_icon';
 
 export type StoreStrategy = 'fixed' | 'maximize_deals';
 
@@ -183,10 +184,9 @@ export function StoreStrategyEditor(props: StoreStrategyEditorProps) {
               className={`store-strategy-card${selected ? ' selected' : ''}`}
               onClick={() => props.onStrategyChanged(key)}
             >
-              <IonIcon
+              <SymbolIcon
                 className="store-strategy-radio"
                 icon={selected ? iconRadioChecked : iconRadioUnchecked}
-                aria-hidden="true"
               />
               <span className="store-strategy-text">
                 <span className="store-strategy-label">{text.label}</span>
@@ -208,7 +208,7 @@ export function StoreStrategyEditor(props: StoreStrategyEditorProps) {
                 className={`store-chip${name === chain ? ' selected' : ''}`}
                 onClick={() => props.onChainChanged(name)}
               >
-                {name === chain && <IonIcon icon={iconCheck} aria-hidden="true" />}
+                {name === chain && <SymbolIcon icon={iconCheck} />}
                 {knownChainLabel(name, s)}
               </button>
             ))}
@@ -240,14 +240,14 @@ export function StoreStrategyEditor(props: StoreStrategyEditorProps) {
                   className={`store-chip${selected ? ' selected' : ''}`}
                   onClick={() => toggleCandidate(name)}
                 >
-                  {selected && <IonIcon icon={iconCheck} aria-hidden="true" />}
+                  {selected && <SymbolIcon icon={iconCheck} />}
                   {name}
                 </button>
               );
             })}
           </div>
           <div className="store-deals-card">
-            <IonIcon icon={iconSavings} aria-hidden="true" />
+            <SymbolIcon icon={iconSavings} />
             <div>
               <div className="store-deals-title">{s.storeMaximizeDeals}</div>
               <div className="store-deals-help">{s.storeMaximizeDealsHelp}</div>

@@ -1,7 +1,8 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import type { FirstScreenStrings } from '../l10n/first_screen_strings';
 import type { ThemeState } from '../state/theme_state';
 import { iconCheck } from './icons';
+import { SymbolIcon } from './symbol_icon';
 import { MODE_ICONS, modeLabel } from './theme_modes';
 
 /** The appearance menu beside its button; the toolkit is loaded before this module. */
@@ -25,9 +26,9 @@ export function ThemeMenu(props: {
             aria-checked={m === mode}
             onClick={() => void themeState.setMode(m)}
           >
-            <IonIcon slot="start" icon={MODE_ICONS[m]} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={MODE_ICONS[m]} />
             <IonLabel>{modeLabel(s, m)}</IonLabel>
-            {m === mode && <IonIcon slot="end" icon={iconCheck} color="primary" aria-hidden="true" />}
+            {m === mode && <SymbolIcon slot="end" icon={iconCheck} className="primary-icon" />}
           </IonItem>
         ))}
       </IonList>

@@ -1,9 +1,10 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
 import { useContext } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { ThemeContext } from '../state/contexts';
 import type { ThemeState } from '../state/theme_state';
 import { iconContrast } from './icons';
+import { SymbolIcon } from './symbol_icon';
 import { CenteredThemeSelector, ThemeButton } from './theme_button';
 
 interface Props {
@@ -23,7 +24,7 @@ function ThemeRow({ themeState, compact }: { themeState: ThemeState; compact: bo
   const s = AppStrings.of();
   return (
     <IonItem lines="none" className="theme-selector-row">
-      <IonIcon slot="start" icon={iconContrast} aria-hidden="true" />
+      <SymbolIcon slot="start" icon={iconContrast} />
       <IonLabel>
         <h3>{s.appearanceTitle}</h3>
         <p>{s.appearanceHelp}</p>

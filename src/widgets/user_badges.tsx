@@ -1,5 +1,4 @@
 /** A user's approved-ideas count and badges, as a line and a wrapping row of chips. */
-import { IonIcon } from '@ionic/react';
 import iconBuilder from '@material-symbols/svg-400/outlined/construction.svg';
 import iconScout from '@material-symbols/svg-400/outlined/explore.svg';
 import iconMedalOutlined from '@material-symbols/svg-400/outlined/military_tech.svg';
@@ -8,6 +7,7 @@ import iconContributor from '@material-symbols/svg-400/outlined/trophy.svg';
 import iconLegend from '@material-symbols/svg-400/outlined/workspace_premium-fill.svg';
 import { AppStrings } from '../l10n/app_strings';
 import { type JsonMap, toTextForm } from '../utils/json_read';
+import { SymbolIcon } from './symbol_icon';
 import '../styles/people.css';
 
 const BADGE_ICONS: Record<string, string> = {
@@ -59,7 +59,7 @@ export function UserBadgesRow({
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; codes may repeat.
               <li key={index} className="user-badge" data-code={code ?? ''}>
-                <IonIcon icon={badgeIcon(code)} aria-hidden="true" />
+                <SymbolIcon icon={badgeIcon(code)} />
                 <span>{badgeLabel(badge, s)}</span>
               </li>
             );

@@ -24,7 +24,6 @@ vi.mock('./snack_bar', () => ({
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
   ...(await import('./ionic_stand_ins')).ionicStandIns,
-  IonIcon: () => null,
   IonSpinner: () => <span className="spinner" />,
   IonButton: (props: {
     children?: ReactNode;

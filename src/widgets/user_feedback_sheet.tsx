@@ -2,7 +2,7 @@
  * The sheet with which the user sends an idea, an improvement, a bug or another remark to
  * the service's review queue, and follows what became of the feedback sent before.
  */
-import { IonButton, IonChip, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonChip, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { useNavigation } from '../state/navigation_context';
@@ -13,6 +13,7 @@ import { openBottomSheet, useSheet } from './bottom_sheet';
 import { iconSend } from './icons';
 import { iconCheckCircle, iconHourglassDisabled, iconSchedule } from './network_icons';
 import { showSnackBar } from './snack_bar';
+import { SymbolIcon } from './symbol_icon';
 import '../styles/network.css';
 
 /** The categories, in the order of their chips; the first is chosen when the sheet opens. */
@@ -131,7 +132,7 @@ function UserFeedbackSheetBody() {
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids are not read.
             <li key={index} className={`feedback-item ${kind}`} data-testid="feedback-item" data-kind={kind}>
-              <IonIcon icon={KIND_ICONS[kind]} aria-hidden="true" />
+              <SymbolIcon icon={KIND_ICONS[kind]} />
               <span className="feedback-item-texts">
                 <span className="feedback-item-line network-two-lines">{feedbackLine(item)}</span>
                 <span className="feedback-item-status">{s.feedbackFormStatusLabel(status)}</span>
@@ -199,11 +200,7 @@ function UserFeedbackSheetBody() {
         disabled={!canSendFeedback(message, sending)}
         onClick={() => void submit()}
       >
-        {sending ? (
-          <IonSpinner slot="start" name="crescent" />
-        ) : (
-          <IonIcon slot="start" icon={iconSend} aria-hidden="true" />
-        )}
+        {sending ? <IonSpinner slot="start" name="crescent" /> : <SymbolIcon slot="start" icon={iconSend} />}
         {sending ? s.reportSending : s.send}
       </IonButton>
       <h3 className="feedback-heading">{s.feedbackFormMySubmissions}</h3>

@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS, fr } from 'date-fns/locale';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
@@ -415,11 +415,11 @@ function MealRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) 
           </span>
           <span className="day-sheet-meal-subtitle">{mealRowSubtitle(meal, s)}</span>
         </button>
-        {mealLocked(meal) && <IonIcon className="day-sheet-lock" icon={iconLock} aria-hidden="true" />}
+        {mealLocked(meal) && <SymbolIcon className="day-sheet-lock" icon={iconLock} />}
         {changeable && (
           <ChangeButton label={s.changeMeal} onPress={() => void replaceMeal(host, dayKey, meal)} />
         )}
-        <IonIcon className="day-sheet-arrow" icon={iconChevronRight} aria-hidden="true" />
+        <SymbolIcon className="day-sheet-arrow" icon={iconChevronRight} />
       </div>
       <div className="day-sheet-extras">
         {extras.map((extra, index) => (
@@ -468,7 +468,7 @@ function DessertRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProp
       {changeable && (
         <ChangeButton label={s.changeDessert} onPress={() => void replaceMeal(host, dayKey, meal)} />
       )}
-      <IonIcon className="day-sheet-arrow" icon={iconChevronRight} aria-hidden="true" />
+      <SymbolIcon className="day-sheet-arrow" icon={iconChevronRight} />
     </div>
   );
 }

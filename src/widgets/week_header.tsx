@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { memo } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import { iconAdd, iconChevronLeft, iconChevronRight, iconGroup, iconPlanWeek } from './icons';
+import { SymbolIcon } from './symbol_icon';
 import { useDashboardSpace } from './week_dashboard';
 import { headerArrangement } from './week_layout';
 
@@ -59,7 +60,7 @@ export const WeekHeader = memo(function WeekHeader(props: WeekHeaderProps) {
           disabled={!canGoBack}
           onClick={onPrevious}
         >
-          <IonIcon icon={iconChevronLeft} aria-hidden="true" />
+          <SymbolIcon icon={iconChevronLeft} />
         </button>
         <span className="week-range" aria-live="polite">
           {title}
@@ -72,7 +73,7 @@ export const WeekHeader = memo(function WeekHeader(props: WeekHeaderProps) {
           disabled={!canGoForward}
           onClick={onNext}
         >
-          <IonIcon icon={iconChevronRight} aria-hidden="true" />
+          <SymbolIcon icon={iconChevronRight} />
         </button>
       </nav>
       <div className="week-actions">
@@ -84,17 +85,17 @@ export const WeekHeader = memo(function WeekHeader(props: WeekHeaderProps) {
           disabled={busy}
           onClick={onMealNow}
         >
-          <IonIcon icon={iconAdd} aria-hidden="true" />
+          <SymbolIcon icon={iconAdd} />
         </button>
         <IonButton className="week-portions" fill="outline" onClick={onOpenProfile}>
-          <IonIcon slot="start" icon={iconGroup} aria-hidden="true" />
+          <SymbolIcon slot="start" icon={iconGroup} />
           {s.weekPortionsButton(portions)}
         </IonButton>
         <IonButton className="week-plan filled" disabled={!planEnabled || busy} onClick={onPlan}>
           {busy ? (
             <IonSpinner slot="start" name="crescent" className="week-plan-spinner" />
           ) : (
-            <IonIcon slot="start" icon={iconPlanWeek} aria-hidden="true" />
+            <SymbolIcon slot="start" icon={iconPlanWeek} />
           )}
           {busy ? s.generating : s.weekPlanMyWeek}
         </IonButton>

@@ -26,6 +26,10 @@ export class Canvas {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height || coverage <= 0) return;
     const i = (y * this.width + x) * 4;
     const a = (color[3] / 255) * Math.min(1, coverage);
+    if (a >= 1) {
+      this.pixels.set(color, i);
+      return;
+    }
     const under = this.pixels[i + 3]! / 255;
     const out = a + under * (1 - a);
     if (out <= 0) return;

@@ -1,15 +1,193 @@
 import { ingredient } from '../food_catalog';
 import { seededRandom } from '../random';
 import type { CatalogRecipe } from '../recipe_catalog';
+import { Canvas, hex, type Rgba } from './png';
 
 /**
  * Recipe pictures drawn by the service itself: a top view of the dish on a table, in the
- * colours of its main ingredients, shaped by the kind of dish. 800 × 640, like the day cards.
+ * colours of its main ingredients, shaped by the kind of dish. Laid out on an 800 × 640
+ * board and painted at 480 × 384 (the day cards' proportions), as a PNG.
  */
+
+export const RECIPE_PICTURE_WIDTH = 480;
+export const RECIPE_PICTURE_HEIGHT = 384;
+const BOARD_WIDTH = 800;
 
 const TABLES = ['#d9b48f', '#c9a27e', '#e8dccb', '#b98b63', '#dfe6e9', '#e9dfd3'];
 const CLOTHS = ['#c0392b', '#2e86de', '#27ae60', '#8e44ad', '#e67e22'];
 const PACKAGED = new Set(['bottle', 'carton', 'box', 'bag', 'can', 'jar', 'tub']);
+
+type Point = [number, number];
+/** An affine map [a, b, c, d, e, f]: (x, y) → (a x + c y + e, b x + d y + f). */
+type Matrix = [number, number, number, number, number, number];
+
+function multiply(m: Matrix, n: Matrix): Matrix {
+  return [
+    m[0] * n[0] + m[2] * n[1],
+    m[1] * n[0] + m[3] * n[1],
+    m[0] * n[2] + m[2] * n[3],
+    m[1] * n[2] + m[3] * n[3],
+    m[0] * n[4] + m[2] * n[5] + m[4],
+    m[1] * n[4] + m[3] * n[5] + m[5],
+  ];
+}
+
+function rotation(degrees: number, cx: number, cy: number): Matrix {
+  const a = (degrees * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  return [cos, sin, -sin, cos, cx - cos * cx + sin * cy, cy - sin * cx - cos * cy];
+}
+
+function distanceToSegment(x: number, y: number, a: Point, b: Point): number {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const length = dx * dx + dy * dy;
+  const t = length === 0 ? 0 : Math.max(0, Math.min(1, ((x - a[0]) * dx + (y - a[1]) * dy) / length));
+  return Math.hypot(x - a[0] - t * dx, y - a[1] - t * dy);
+}
+
+function insidePolygon(points: Point[], x: number, y: number): boolean {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i]!;
+    const [xj, yj] = points[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/**
+ * Paints shapes given in board units through the current transform, sampling each edge
+ * pixel 4 × 4.
+ */
+class Painter {
+  readonly canvas = new Canvas(RECIPE_PICTURE_WIDTH, RECIPE_PICTURE_HEIGHT);
+  private matrix: Matrix;
+
+  constructor() {
+    const scale = RECIPE_PICTURE_WIDTH / BOARD_WIDTH;
+    this.matrix = [scale, 0, 0, scale, 0, 0];
+  }
+
+  /** Draws `paint` with `transform` applied first (as an SVG group's transform). */
+  group(transform: Matrix, paint: () => void): void {
+    const saved = this.matrix;
+    this.matrix = multiply(saved, transform);
+    paint();
+    this.matrix = saved;
+  }
+
+  shape(box: [number, number, number, number], color: Rgba, inside: (x: number, y: number) => boolean): void {
+    const [a, b, c, d, e, f] = this.matrix;
+    const det = a * d - b * c;
+    const corners = [
+      [box[0], box[1]],
+      [box[2], box[1]],
+      [box[0], box[3]],
+      [box[2], box[3]],
+    ].map(([x, y]) => [a * x! + c * y! + e, b * x! + d * y! + f] as Point);
+    const x0 = Math.max(0, Math.floor(Math.min(...corners.map((p) => p[0]))) - 1);
+    const x1 = Math.min(this.canvas.width - 1, Math.ceil(Math.max(...corners.map((p) => p[0]))) + 1);
+    const y0 = Math.max(0, Math.floor(Math.min(...corners.map((p) => p[1]))) - 1);
+    const y1 = Math.min(this.canvas.height - 1, Math.ceil(Math.max(...corners.map((p) => p[1]))) + 1);
+    const hit = (px: number, py: number): boolean => {
+      const x = px - e;
+      const y = py - f;
+      return inside((d * x - c * y) / det, (a * y - b * x) / det);
+    };
+    // Whether each pixel corner is inside, a row of corners at a time: a pixel whose four
+    // corners agree is taken as all in or all out; one they disagree on is an edge.
+    const width = x1 - x0 + 2;
+    let above = Uint8Array.from({ length: width }, (_, i) => (hit(x0 + i, y0) ? 1 : 0));
+    let below = new Uint8Array(width);
+    for (let y = y0; y <= y1; y++) {
+      for (let i = 0; i < width; i++) below[i] = hit(x0 + i, y + 1) ? 1 : 0;
+      for (let x = x0; x <= x1; x++) {
+        const i = x - x0;
+        const corners = above[i]! + above[i + 1]! + below[i]! + below[i + 1]!;
+        if (corners === 0) continue;
+        if (corners === 4) {
+          this.canvas.blend(x, y, color, 1);
+          continue;
+        }
+        let hits = 0;
+        for (let sy = 0; sy < 4; sy++) {
+          for (let sx = 0; sx < 4; sx++) if (hit(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
+        }
+        this.canvas.blend(x, y, color, hits / 16);
+      }
+      [above, below] = [below, above];
+    }
+  }
+
+  rect(x: number, y: number, w: number, h: number, color: Rgba, radius = 0): void {
+    const r = Math.min(radius, w / 2, h / 2);
+    this.shape([x, y, x + w, y + h], color, (px, py) => {
+      if (px < x || py < y || px > x + w || py > y + h) return false;
+      const cx = Math.min(Math.max(px, x + r), x + w - r);
+      const cy = Math.min(Math.max(py, y + r), y + h - r);
+      return (px - cx) ** 2 + (py - cy) ** 2 <= r * r;
+    });
+  }
+
+  ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgba): void {
+    this.shape(
+      [cx - rx, cy - ry, cx + rx, cy + ry],
+      color,
+      (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1,
+    );
+  }
+
+  circle(cx: number, cy: number, r: number, color: Rgba): void {
+    this.ellipse(cx, cy, r, r, color);
+  }
+
+  /** A circle's outline, `width` wide, centred on its radius. */
+  ring(cx: number, cy: number, r: number, width: number, color: Rgba): void {
+    const outer = r + width / 2;
+    const inner = r - width / 2;
+    this.shape([cx - outer, cy - outer, cx + outer, cy + outer], color, (x, y) => {
+      const d = Math.hypot(x - cx, y - cy);
+      return d <= outer && d >= inner;
+    });
+  }
+
+  /** A line from `from` to `to`, `width` wide with round ends. */
+  segment(from: Point, to: Point, width: number, color: Rgba): void {
+    const half = width / 2;
+    this.shape(
+      [
+        Math.min(from[0], to[0]) - half,
+        Math.min(from[1], to[1]) - half,
+        Math.max(from[0], to[0]) + half,
+        Math.max(from[1], to[1]) + half,
+      ],
+      color,
+      (x, y) => distanceToSegment(x, y, from, to) <= half,
+    );
+  }
+
+  /**
+   * A filled polygon, its outline stroked `stroke` wide with round joins, in one opaque
+   * colour: the fill, then each side as a round-ended line.
+   */
+  polygon(points: Point[], color: Rgba, stroke = 0): void {
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    this.shape([Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], color, (x, y) =>
+      insidePolygon(points, x, y),
+    );
+    if (stroke <= 0) return;
+    for (let i = 0; i < points.length; i++)
+      this.segment(points[i]!, points[(i + 1) % points.length]!, stroke, color);
+  }
+
+  /** An open line through `points`, `width` wide with round ends. */
+  polyline(points: Point[], width: number, color: Rgba): void {
+    for (let i = 1; i < points.length; i++) this.segment(points[i - 1]!, points[i]!, width, color);
+  }
+}
 
 function colours(recipe: CatalogRecipe): string[] {
   const list = recipe.ingredients
@@ -20,17 +198,26 @@ function colours(recipe: CatalogRecipe): string[] {
   return list.length ? list : ['#e0a96d', '#7cb342'];
 }
 
-function blob(cx: number, cy: number, r: number, fill: string, rand: () => number, points = 9): string {
-  const pts: string[] = [];
+function blob(
+  p: Painter,
+  cx: number,
+  cy: number,
+  r: number,
+  fill: string,
+  rand: () => number,
+  points = 9,
+): void {
+  const pts: Point[] = [];
   for (let i = 0; i < points; i++) {
     const a = (i / points) * Math.PI * 2;
     const rr = r * (0.75 + rand() * 0.4);
-    pts.push(`${(cx + Math.cos(a) * rr).toFixed(1)},${(cy + Math.sin(a) * rr).toFixed(1)}`);
+    pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]);
   }
-  return `<polygon points="${pts.join(' ')}" fill="${fill}" stroke-linejoin="round" stroke="${fill}" stroke-width="${(r / 4).toFixed(1)}"/>`;
+  p.polygon(pts, hex(fill), r / 4);
 }
 
 function scatter(
+  p: Painter,
   cx: number,
   cy: number,
   spread: number,
@@ -38,12 +225,12 @@ function scatter(
   size: number,
   palette: string[],
   rand: () => number,
-): string {
-  let out = '';
+): void {
   for (let i = 0; i < count; i++) {
     const a = rand() * Math.PI * 2;
     const d = Math.sqrt(rand()) * spread;
-    out += blob(
+    blob(
+      p,
       cx + Math.cos(a) * d,
       cy + Math.sin(a) * d,
       size * (0.6 + rand() * 0.7),
@@ -52,70 +239,136 @@ function scatter(
       7,
     );
   }
-  return out;
 }
 
-function dish(recipe: CatalogRecipe, palette: string[], rand: () => number): string {
+const SHADOW = hex('#000000', 31);
+
+function plate(p: Painter, r: number): void {
+  p.circle(400, 330, r + 16, SHADOW);
+  p.circle(400, 320, r, hex('#fbfaf7'));
+  p.circle(400, 320, r - 28, hex('#f1eee8'));
+}
+
+function quadratic(from: Point, control: Point, to: Point, steps = 16): Point[] {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const t = i / steps;
+    const u = 1 - t;
+    return [
+      u * u * from[0] + 2 * u * t * control[0] + t * t * to[0],
+      u * u * from[1] + 2 * u * t * control[1] + t * t * to[1],
+    ] as Point;
+  });
+}
+
+function dish(p: Painter, recipe: CatalogRecipe, palette: string[], rand: () => number): void {
   const [c0, c1, c2, c3] = [
     palette[0]!,
     palette[1] ?? palette[0]!,
     palette[2] ?? palette[0]!,
     palette[3] ?? palette[1] ?? palette[0]!,
   ];
-  const plate = (r: number) =>
-    `<circle cx="400" cy="330" r="${r + 16}" fill="#000" opacity="0.12"/><circle cx="400" cy="320" r="${r}" fill="#fbfaf7"/><circle cx="400" cy="320" r="${r - 28}" fill="#f1eee8"/>`;
   switch (recipe.dish) {
     case 'soupes_ragout':
     case 'bols':
-      return `${plate(250)}<circle cx="400" cy="320" r="185" fill="#fff" stroke="#e6e1d8" stroke-width="10"/><circle cx="400" cy="320" r="160" fill="${c0}"/>${scatter(400, 320, 120, 26, 16, [c1, c2, c3], rand)}<circle cx="400" cy="320" r="160" fill="none" stroke="#000" stroke-opacity="0.08" stroke-width="14"/>`;
+      plate(p, 250);
+      p.circle(400, 320, 190, hex('#e6e1d8'));
+      p.circle(400, 320, 180, hex('#ffffff'));
+      p.circle(400, 320, 160, hex(c0));
+      scatter(p, 400, 320, 120, 26, 16, [c1, c2, c3], rand);
+      p.ring(400, 320, 160, 14, hex('#000000', 20));
+      return;
     case 'pates':
     case 'nouilles': {
-      let strands = '';
+      plate(p, 250);
       for (let i = 0; i < 26; i++) {
-        const x1 = 260 + rand() * 280;
-        const y1 = 190 + rand() * 260;
-        const x2 = 260 + rand() * 280;
-        const y2 = 190 + rand() * 260;
-        strands += `<path d="M${x1.toFixed(0)} ${y1.toFixed(0)} Q ${(400 + (rand() - 0.5) * 300).toFixed(0)} ${(320 + (rand() - 0.5) * 300).toFixed(0)} ${x2.toFixed(0)} ${y2.toFixed(0)}" stroke="#f3d27a" stroke-width="11" fill="none" stroke-linecap="round"/>`;
+        const from: Point = [Math.round(260 + rand() * 280), Math.round(190 + rand() * 260)];
+        const to: Point = [Math.round(260 + rand() * 280), Math.round(190 + rand() * 260)];
+        const control: Point = [
+          Math.round(400 + (rand() - 0.5) * 300),
+          Math.round(320 + (rand() - 0.5) * 300),
+        ];
+        p.polyline(quadratic(from, control, to), 11, hex('#f3d27a'));
       }
-      return `${plate(250)}${strands}${scatter(400, 310, 110, 14, 22, [c0, c1, c2], rand)}${scatter(400, 320, 140, 30, 5, ['#fff8e1', '#4caf50'], rand)}`;
+      scatter(p, 400, 310, 110, 14, 22, [c0, c1, c2], rand);
+      scatter(p, 400, 320, 140, 30, 5, ['#fff8e1', '#4caf50'], rand);
+      return;
     }
     case 'pizzas':
-      return `<circle cx="400" cy="330" r="262" fill="#000" opacity="0.12"/><circle cx="400" cy="320" r="250" fill="#d8a25a"/><circle cx="400" cy="320" r="218" fill="#c0392b"/>${scatter(400, 320, 190, 40, 22, ['#fff3c4', '#fff3c4', c1, c2, c3], rand)}${[0, 1, 2, 3].map((i) => `<line x1="400" y1="320" x2="${(400 + Math.cos((i * Math.PI) / 4) * 250).toFixed(0)}" y2="${(320 + Math.sin((i * Math.PI) / 4) * 250).toFixed(0)}" stroke="#8d5a2b" stroke-opacity="0.35" stroke-width="4"/>`).join('')}`;
+      p.circle(400, 330, 262, SHADOW);
+      p.circle(400, 320, 250, hex('#d8a25a'));
+      p.circle(400, 320, 218, hex('#c0392b'));
+      scatter(p, 400, 320, 190, 40, 22, ['#fff3c4', '#fff3c4', c1, c2, c3], rand);
+      for (let i = 0; i < 4; i++) {
+        const a = (i * Math.PI) / 4;
+        p.polyline(
+          [
+            [400, 320],
+            [400 + Math.cos(a) * 250, 320 + Math.sin(a) * 250],
+          ],
+          4,
+          hex('#8d5a2b', 89),
+        );
+      }
+      return;
     case 'tacos':
     case 'wraps':
-      return `${plate(250)}${[-1, 0, 1]
-        .map(
-          (i) =>
-            `<g transform="rotate(${i * 18} 400 320) translate(${i * 130} 0)"><ellipse cx="400" cy="320" rx="70" ry="170" fill="#efd9a7" stroke="#d7b77a" stroke-width="6"/>${scatter(400, 320, 55, 12, 16, [c0, c1, c2, c3], rand)}</g>`,
-        )
-        .join('')}`;
+      plate(p, 250);
+      for (const i of [-1, 0, 1]) {
+        p.group(multiply(rotation(i * 18, 400, 320), [1, 0, 0, 1, i * 130, 0]), () => {
+          p.ellipse(400, 320, 73, 173, hex('#d7b77a'));
+          p.ellipse(400, 320, 67, 167, hex('#efd9a7'));
+          scatter(p, 400, 320, 55, 12, 16, [c0, c1, c2, c3], rand);
+        });
+      }
+      return;
     case 'sandwichs':
     case 'burgers':
-      return `${plate(250)}<ellipse cx="400" cy="330" rx="170" ry="150" fill="#c98b3c"/>${scatter(400, 330, 130, 18, 20, [c0, c1, '#7cb342'], rand)}<ellipse cx="400" cy="310" rx="165" ry="140" fill="#d79b52" opacity="0.92"/>${scatter(400, 300, 120, 24, 4, ['#fff8e1'], rand)}`;
+      plate(p, 250);
+      p.ellipse(400, 330, 170, 150, hex('#c98b3c'));
+      scatter(p, 400, 330, 130, 18, 20, [c0, c1, '#7cb342'], rand);
+      p.ellipse(400, 310, 165, 140, hex('#d79b52', 235));
+      scatter(p, 400, 300, 120, 24, 4, ['#fff8e1'], rand);
+      return;
     case 'salades':
-      return `${plate(250)}${scatter(400, 320, 170, 48, 30, ['#7cb342', '#9ccc65', '#558b2f', c0, c1, c2], rand)}`;
+      plate(p, 250);
+      scatter(p, 400, 320, 170, 48, 30, ['#7cb342', '#9ccc65', '#558b2f', c0, c1, c2], rand);
+      return;
     default:
-      return `${plate(250)}${blob(350, 300, 105, c0, rand, 11)}${scatter(500, 250, 60, 10, 26, [c1, c2], rand)}${scatter(480, 420, 60, 12, 22, [c3, c2], rand)}${scatter(340, 300, 60, 12, 6, ['#4caf50', '#fff8e1'], rand)}`;
+      plate(p, 250);
+      blob(p, 350, 300, 105, c0, rand, 11);
+      scatter(p, 500, 250, 60, 10, 26, [c1, c2], rand);
+      scatter(p, 480, 420, 60, 12, 22, [c3, c2], rand);
+      scatter(p, 340, 300, 60, 12, 6, ['#4caf50', '#fff8e1'], rand);
   }
 }
 
-/** The SVG picture of a catalogue recipe. */
-export function recipeSvg(recipe: CatalogRecipe): string {
+/** A dessert: a plate with a slice of cake beside a round of its second colour. */
+function dessert(p: Painter, palette: string[], rand: () => number): void {
+  p.circle(400, 330, 236, SHADOW);
+  p.circle(400, 320, 220, hex('#fbfaf7'));
+  const from = Math.atan2(240 - 320, 640 - 400);
+  const to = Math.atan2(470 - 320, 600 - 400);
+  p.shape([400, 230, 650, 480], hex(palette[0]!), (x, y) => {
+    const a = Math.atan2(y - 320, x - 400);
+    return Math.hypot(x - 400, y - 320) <= 250 && a >= from && a <= to;
+  });
+  p.circle(400, 320, 150, hex(palette[1] ?? palette[0]!));
+  scatter(p, 400, 320, 110, 20, 14, palette.length > 2 ? palette.slice(2) : palette, rand);
+}
+
+/** The PNG picture of a catalogue recipe. */
+export function recipePng(recipe: CatalogRecipe): Buffer {
   const rand = seededRandom(recipe.slug);
   const table = TABLES[Math.floor(rand() * TABLES.length)]!;
   const cloth = CLOTHS[Math.floor(rand() * CLOTHS.length)]!;
   const palette = colours(recipe);
-  const dessert = recipe.slot === 'dessert';
-  const body = dessert
-    ? `<circle cx="400" cy="330" r="236" fill="#000" opacity="0.12"/><circle cx="400" cy="320" r="220" fill="#fbfaf7"/><path d="M400 320 L640 240 A250 250 0 0 1 600 470 Z" fill="${palette[0]}"/><circle cx="400" cy="320" r="150" fill="${palette[1] ?? palette[0]}"/>${scatter(400, 320, 110, 20, 14, palette.slice(2), rand)}`
-    : dish(recipe, palette, rand);
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" width="800" height="640" viewBox="0 0 800 640">
-<rect width="800" height="640" fill="${table}"/>
-${Array.from({ length: 9 }, (_, i) => `<rect x="0" y="${i * 72}" width="800" height="3" fill="#000" opacity="0.04"/>`).join('')}
-<rect x="-40" y="470" width="330" height="230" rx="12" fill="${cloth}" opacity="0.85" transform="rotate(-12 120 580)"/>
-<g><rect x="640" y="120" width="22" height="380" rx="11" fill="#b0bec5"/><rect x="690" y="120" width="14" height="380" rx="7" fill="#b0bec5"/></g>
-${body}
-</svg>`;
+  const p = new Painter();
+  p.rect(0, 0, 800, 640, hex(table));
+  for (let i = 0; i < 9; i++) p.rect(0, i * 72, 800, 3, hex('#000000', 10));
+  p.group(rotation(-12, 120, 580), () => p.rect(-40, 470, 330, 230, hex(cloth, 217), 12));
+  p.rect(640, 120, 22, 380, hex('#b0bec5'), 11);
+  p.rect(690, 120, 14, 380, hex('#b0bec5'), 7);
+  if (recipe.slot === 'dessert') dessert(p, palette, rand);
+  else dish(p, recipe, palette, rand);
+  return p.canvas.toPng();
 }

@@ -2,7 +2,7 @@ import type { DevContext } from '../context';
 import { CATALOG_FOODS } from '../food_catalog';
 import { HttpError, pathId, requireUser, routes } from '../http';
 import { dishPhotoPng, productPng } from '../pictures/product_art';
-import { recipeSvg } from '../pictures/recipe_art';
+import { recipePng } from '../pictures/recipe_art';
 import { CATALOG_RECIPES } from '../recipe_catalog';
 import type { RouteAnswer, Router } from '../router';
 import type { DevState, DevUser, DevUserRecipe } from '../seed';
@@ -10,11 +10,10 @@ import type { DevState, DevUser, DevUserRecipe } from '../seed';
 /** Pictures are drawn once per process and kept. */
 const drawn = new Map<string, Buffer>();
 
-function once(key: string, draw: () => Buffer | string): Buffer {
+function once(key: string, draw: () => Buffer): Buffer {
   let found = drawn.get(key);
   if (!found) {
-    const made = draw();
-    found = typeof made === 'string' ? Buffer.from(made, 'utf8') : made;
+    found = draw();
     drawn.set(key, found);
   }
   return found;
@@ -54,13 +53,13 @@ export function registerPictures(router: Router, ctx: DevContext): void {
   const api = routes(router);
 
   api.get('/static/catalog-images/recipes/:file', (req): RouteAnswer => {
-    const slug = (req.params.file ?? '').replace(/\.svg$/, '');
+    const slug = (req.params.file ?? '').replace(/\.png$/, '');
     const recipe = CATALOG_RECIPES.find((r) => r.slug === slug);
-    if (!recipe || !req.params.file?.endsWith('.svg')) throw new HttpError(404, 'Not found');
+    if (!recipe || !req.params.file?.endsWith('.png')) throw new HttpError(404, 'Not found');
     return {
       status: 200,
-      raw: once(`recipe:${slug}`, () => recipeSvg(recipe)),
-      contentType: 'image/svg+xml',
+      raw: once(`recipe:${slug}`, () => recipePng(recipe)),
+      contentType: 'image/png',
       headers: PUBLIC_PICTURE,
     };
   });
