@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from './platform';
 import { FakeLifecycle } from './platform/lifecycle/fake_lifecycle';
@@ -10,9 +11,11 @@ import {
   ME_PATH,
   PLAN_PATH,
   planFor,
+  seedCache,
   settle,
   signedInService,
   startAuth,
+  THIS_WEEK,
 } from './state/auth_test_support';
 import { LocaleState } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
@@ -20,7 +23,7 @@ import { ThemeState } from './state/theme_state';
 import { VelkoApp } from './velko_app';
 
 // Each stand-in counts its renders; none reads the session, so it renders only when the gate does.
-const renders = vi.hoisted(() => ({ login: 0, home: 0, onboarding: 0 }));
+const renders = vi.hoisted(() => ({ login: 0, home: 0, onboarding: 0, shellTaps: 0 }));
 // The screens are stand-ins: the toolkit they would load first is not needed.
 vi.mock('./toolkit_loader', () => ({
   loadToolkit: () => Promise.resolve(),
@@ -35,7 +38,24 @@ vi.mock('./screens/login_screen', () => ({
 vi.mock('./screens/home_shell', () => ({
   HomeShell: () => {
     renders.home++;
-    return <p>home</p>;
+    return (
+      <div className="home-shell">
+        <p>home</p>
+        <button type="button" className="go" onClick={() => renders.shellTaps++}>
+          go
+        </button>
+      </div>
+    );
+  },
+}));
+vi.mock('./screens/week_preview', () => ({
+  WeekPreview: ({ onTap, onPainted }: { onTap: (selector: string) => void; onPainted: () => void }) => {
+    useEffect(onPainted, [onPainted]);
+    return (
+      <button type="button" onClick={() => onTap('.go')}>
+        saved week
+      </button>
+    );
   },
 }));
 vi.mock('./screens/onboarding_screen', () => ({
@@ -52,9 +72,10 @@ afterEach(() => {
   renders.login = 0;
   renders.home = 0;
   renders.onboarding = 0;
+  renders.shellTaps = 0;
 });
 
-async function showApp(routes: Parameters<typeof startAuth>[0] = {}) {
+async function showApp(routes: Parameters<typeof startAuth>[0] = {}, options: { settled?: boolean } = {}) {
   const h = startAuth(routes);
   const prefs = new FakePreferences({ app_locale: 'fr' });
   const themeState = new ThemeState(prefs);
@@ -76,13 +97,41 @@ async function showApp(routes: Parameters<typeof startAuth>[0] = {}) {
     />,
   );
   await act(async () => {
-    await h.auth.ready;
+    if (options.settled !== false) await h.auth.ready;
     await settle();
   });
   return { ...h, view, lifecycle, network };
 }
 
 describe('the root gate', () => {
+  it('shows the saved week while the account is awaited, then the shell, which gets the tap made meanwhile', async () => {
+    const prefs = new FakePreferences();
+    await seedCache(prefs, [planFor(THIS_WEEK, 10)], account());
+    const { auth, service, view } = await showApp(
+      {
+        prefs,
+        routes: (s) => {
+          s.on('GET', ME_PATH, { json: account(), hold: true });
+          s.on('GET', PLAN_PATH, { json: planFor(THIS_WEEK, 12) });
+        },
+      },
+      { settled: false },
+    );
+    await act(async () => {
+      await vi.waitFor(() => view.getByText('saved week'));
+    });
+    expect(view.queryByText('home')).toBeNull();
+    view.getByText('saved week').click();
+    await act(async () => {
+      service.releaseAll();
+      await auth.ready;
+      await settle();
+    });
+    await vi.waitFor(() => expect(view.queryByText('saved week')).toBeNull());
+    expect(view.getByText('home')).toBeTruthy();
+    expect(renders.shellTaps).toBe(1);
+  });
+
   it('re-renders only when the screen it chooses changes', async () => {
     const { auth, service, view } = await showApp({
       routes: (s) => {

@@ -1,4 +1,13 @@
-import { createElement, lazy, type ReactNode, Suspense, useEffect } from 'react';
+import {
+  createElement,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { Platform } from './platform';
 import { LoginScreen } from './screens/login_screen';
 import { registerAppPages } from './screens/pages';
@@ -18,9 +27,14 @@ registerAppPages();
 
 // Only the sign-in screen ships with the first script; the signed-in screens load on demand.
 // They use the toolkit: both load side by side, and the screen renders once it is configured.
-const HomeShell = lazy(() =>
-  Promise.all([import('./screens/home_shell'), loadToolkit()]).then(([m]) => ({ default: m.HomeShell })),
-);
+let homeShellLoad: Promise<typeof import('./screens/home_shell')> | null = null;
+function loadHomeShell(): Promise<typeof import('./screens/home_shell')> {
+  homeShellLoad ??= Promise.all([import('./screens/home_shell'), loadToolkit()]).then(([m]) => m);
+  return homeShellLoad;
+}
+const HomeShell = lazy(() => loadHomeShell().then((m) => ({ default: m.HomeShell })));
+// A returning user's saved week, in plain elements: drawn before the shell and the toolkit.
+const WeekPreview = lazy(() => import('./screens/week_preview').then((m) => ({ default: m.WeekPreview })));
 const OnboardingScreen = lazy(() =>
   Promise.all([import('./screens/onboarding_screen'), loadToolkit()]).then(([m]) => ({
     default: m.OnboardingScreen,
@@ -76,28 +90,58 @@ export function VelkoApp({ themeState, localeState, authState, navigation, platf
 }
 
 /** What the root gate shows for the whole screen. */
-export type GateScreen = 'progress' | 'login' | 'home' | 'onboarding';
+export type GateScreen = 'progress' | 'preview' | 'login' | 'home' | 'onboarding';
 
 /**
- * The screen the session calls for: progress while it restores (or a sign-in runs), the
- * sign-in screen when signed out, the home shell once the onboarding is done, else the wizard.
+ * The screen the session calls for: while it restores (or a sign-in runs), the week kept on
+ * the device, else progress; the sign-in screen when signed out, the home shell once the
+ * onboarding is done, else the wizard.
  */
 export function gateScreen(session: SessionView): GateScreen {
-  if (session.loading && !session.isAuthenticated) return 'progress';
+  if (session.loading && !session.isAuthenticated) return session.savedWeek ? 'preview' : 'progress';
   if (!session.isAuthenticated) return 'login';
   return session.onboardingDone ? 'home' : 'onboarding';
 }
 
 /**
- * Chooses the whole screen from the session: progress while it restores, the sign-in
- * screen, the onboarding wizard or the home shell. It re-renders only when that choice
- * changes; the screens under it follow the session state themselves. Pages and overlays
- * pushed above belong to one session and close when it changes. Returning to the
+ * Chooses the whole screen from the session: progress (or the saved week) while it restores,
+ * the sign-in screen, the onboarding wizard or the home shell. It re-renders only when that
+ * choice changes; the screens under it follow the session state themselves. Pages and
+ * overlays pushed above belong to one session and close when it changes. Returning to the
  * foreground sends the grocery outbox once.
+ *
+ * The saved week stays drawn over the home shell until the shell's toolkit elements are
+ * ready, so the hand-over shows no frame of its own; a tap on the saved week is kept and
+ * given to the shell's same control then.
  */
 function RootGate() {
   const auth = useAuthState();
   const chosen = useSelected(auth.sessionSlice, gateScreen);
+  const hasSavedWeek = useSelected(auth.sessionSlice, (s) => s.savedWeek !== null);
+  const [handover, setHandover] = useState<'none' | 'preview' | 'done'>('none');
+  if (chosen === 'preview' && handover === 'none') setHandover('preview');
+  const previewUp = handover === 'preview' && hasSavedWeek && (chosen === 'preview' || chosen === 'home');
+  // The shell and the toolkit start loading once the saved week is painted, not before.
+  const [previewPainted, setPreviewPainted] = useState(false);
+  const onPreviewPainted = useCallback(() => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void loadHomeShell().catch(() => {});
+        setPreviewPainted(true);
+      }, 0),
+    );
+  }, []);
+  const shellMayLoad = !previewUp || previewPainted;
+  const pendingTap = useRef<string | null>(null);
+  const onPreviewTap = useCallback((selector: string) => {
+    pendingTap.current = selector;
+  }, []);
+  const onShellReady = useCallback(() => {
+    const selector = pendingTap.current;
+    pendingTap.current = null;
+    setHandover('done');
+    if (selector) document.querySelector<HTMLElement>(`.home-shell ${selector}`)?.click();
+  }, []);
   const nav = useNavigation();
   const platform = usePlatform();
 
@@ -108,15 +152,51 @@ function RootGate() {
 
   const screens: Record<GateScreen, () => ReactNode> = {
     progress: () => <ProgressPage />,
+    preview: () => null,
     login: () => <LoginScreen />,
-    home: () => <HomeShell />,
+    home: () => (
+      <>
+        {shellMayLoad && <HomeShell />}
+        {previewUp && shellMayLoad && <ShellReady onReady={onShellReady} />}
+      </>
+    ),
     onboarding: () => <OnboardingScreen />,
   };
   return (
     <PageStack>
-      <Suspense fallback={<ProgressPage />}>{screens[chosen]()}</Suspense>
+      <Suspense fallback={previewUp ? null : <ProgressPage />}>{screens[chosen]()}</Suspense>
+      {previewUp && (
+        <Suspense fallback={<ProgressPage />}>
+          <WeekPreview onPainted={onPreviewPainted} onTap={onPreviewTap} />
+        </Suspense>
+      )}
     </PageStack>
   );
+}
+
+/** How long the saved week may wait over the shell for the toolkit's elements. */
+const HANDOVER_LIMIT_MS = 3000;
+
+/**
+ * Rendered beside the home shell while the saved week covers it: answers once the shell's
+ * toolkit elements are ready to be seen (the toolkit keeps them hidden until then).
+ */
+function ShellReady({ onReady }: { onReady: () => void }) {
+  useEffect(() => {
+    const until = performance.now() + HANDOVER_LIMIT_MS;
+    let frame = 0;
+    const check = () => {
+      const shell = document.querySelector('.home-shell');
+      const hidden = shell?.querySelector(
+        'ion-header:not(.hydrated), ion-toolbar:not(.hydrated), ion-content:not(.hydrated), ion-button:not(.hydrated)',
+      );
+      if ((shell && !hidden) || performance.now() > until) onReady();
+      else frame = requestAnimationFrame(check);
+    };
+    frame = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(frame);
+  }, [onReady]);
+  return null;
 }
 
 /** The start-up progress, in plain elements: it shows before the toolkit has loaded. */

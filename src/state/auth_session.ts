@@ -12,6 +12,7 @@ import { GroceryOutbox } from '../services/grocery_outbox';
 import { typeName } from '../services/grocery_send';
 import { type PlanCache, PlanCacheScope } from '../services/plan_cache';
 import { readStoredToken, SECURE_KEYS } from '../services/stored_keys';
+import { dayKey, mondayOf } from '../services/week_dates';
 import { type JsonMap, readMap } from '../utils/json_read';
 import { type AuthParts, AuthSlice } from './auth_slice';
 import type { ChangeNotifier } from './change_notifier';
@@ -57,6 +58,17 @@ function isConnectionFailure(failure: unknown): boolean {
   return failure.statusCode !== null && failure.statusCode >= 500;
 }
 
+/**
+ * The account and the plan of this week kept on the device, read while a stored session
+ * restores: the start-up draws that week before the service answers.
+ */
+export interface SavedWeek {
+  readonly me: JsonMap;
+  readonly plan: JsonMap;
+  /** The Monday of the week, "YYYY-MM-DD". */
+  readonly weekStart: string;
+}
+
 /** What views read of the session part (`AuthState.sessionSlice`); it notifies as `SessionSlice` says. */
 export interface SessionView extends ChangeNotifier {
   readonly loading: boolean;
@@ -68,6 +80,8 @@ export interface SessionView extends ChangeNotifier {
   readonly client: ApiClient;
   readonly lang: AppLanguage;
   readonly sessionEpoch: number;
+  /** While a stored session restores: the device's copy of the account and this week's plan, if kept. */
+  readonly savedWeek: SavedWeek | null;
 }
 
 /**
@@ -98,6 +112,7 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   /** The account shown comes from the device after a start without the service; it is reloaded when the service answers. */
   private _accountFromCache = false;
   private _recovery: Promise<boolean> | null = null;
+  private _savedWeek: SavedWeek | null = null;
 
   constructor(
     parts: AuthParts,
@@ -122,6 +137,7 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
       this._client,
       this._lang,
       this._sessionEpoch,
+      this._savedWeek,
     ];
   }
 
@@ -158,6 +174,9 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
    */
   get sessionEpoch(): number {
     return this._sessionEpoch;
+  }
+  get savedWeek(): SavedWeek | null {
+    return this._savedWeek;
   }
   get onboardingDone(): boolean {
     return this._me ? readMap(this._me, 'user').onboarding_completed === true : false;
@@ -238,6 +257,7 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   private _replaceClient(next: ApiClient): void {
     this._generation++;
     this._sessionEpoch++;
+    this._savedWeek = null;
     this.parts.plan.clientReplaced();
     const old = this._client;
     this._client = next;
@@ -280,7 +300,10 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
       if (this.isDisposed) return;
       built = this._clientFactory(this._apiBase, token, this._lang);
       this._replaceClient(built);
-      if (token) await this._loadSession(built);
+      if (token) {
+        void this._readSavedWeek(built);
+        await this._loadSession(built);
+      }
     } catch (failure) {
       try {
         await this._bootstrapFailed(failure, built, token);
@@ -347,6 +370,27 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
     return true;
   }
 
+  /**
+   * Reads the device's copy of the account and of this week's plan for a restoring session,
+   * and notifies when both are there while the service has not answered yet. The account
+   * must be past its onboarding, or the wizard, not the week, comes next.
+   */
+  private async _readSavedWeek(client: ApiClient): Promise<void> {
+    const waiting = () => this.isCurrent(client) && this._loading && !this._isAuthenticated;
+    try {
+      const cached = await this.planCache.loadAccount(this._apiBase, this._lang);
+      if (!cached || !waiting()) return;
+      if (readMap(cached.me, 'user').onboarding_completed !== true) return;
+      const weekStart = dayKey(mondayOf(this.parts.clock.now()));
+      const plan = await this.planCache.load(cached.scope, { weekStart });
+      if (!plan || !waiting()) return;
+      this._savedWeek = { me: cached.me, plan, weekStart };
+      this.parts.notify();
+    } catch {
+      // Without a readable copy the start-up shows its progress until the service answers.
+    }
+  }
+
   /** Loads the account and the plan, in parallel, for a client that has just become current. */
   private async _loadSession(client: ApiClient): Promise<void> {
     const plans = this.parts.plan;
@@ -358,6 +402,11 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
     this._isAuthenticated = true;
     this._accountFromCache = false;
     const scope = this.cacheScope;
+    // The week drawn from the device belongs to another account or household: it goes.
+    if (this._savedWeek) {
+      const saved = PlanCacheScope.fromAccount(this._apiBase, this._lang, this._savedWeek.me);
+      if (!scope || !saved?.matches(scope.toJson())) this._savedWeek = null;
+    }
     ticket = ticket.withScope(scope);
     if (scope) this._keepAccount(scope, me);
     if (scope) {

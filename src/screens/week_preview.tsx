@@ -1,0 +1,336 @@
+import {
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import herbs from '../../assets/botanical/herbs.png';
+import logoLeaves from '../../assets/botanical/logo-leaves.png';
+import { formatPortions, portionsFromPrefs } from '../data/portions';
+import { AppStrings } from '../l10n/app_strings';
+import { planDays } from '../services/plan_maps';
+import { parseDayText } from '../services/week_dates';
+import { weekNavigation, weekTitle } from '../services/week_model';
+import type { SavedWeek } from '../state/auth_session';
+import { useAuthState, useLocaleState } from '../state/contexts';
+import { usePlatform } from '../state/platform_context';
+import { useListenable } from '../state/use_listenable';
+import { markFirstScreen } from '../utils/first_screen_mark';
+import { isMap, readMap } from '../utils/json_read';
+import { useTextScale } from '../utils/text_scale';
+import { useViewport } from '../utils/use_viewport';
+import { DayCard } from '../widgets/day_card';
+import {
+  iconAdd,
+  iconCalendar,
+  iconChevronLeft,
+  iconChevronRight,
+  iconGroup,
+  iconPerson,
+  iconPlanWeek,
+  iconRestaurantMenu,
+  iconShoppingCart,
+} from '../widgets/icons';
+import { SymbolIcon } from '../widgets/symbol_icon';
+import { dashboardMeasures, dayCardRows, headerArrangement } from '../widgets/week_layout';
+import '../styles/week.css';
+
+/** From this screen width the home shell's navigation is a side rail instead of a bottom bar. */
+const WIDE_FROM = 960;
+
+/** The home shell's tabs as its bar draws them, in order; the Week tab is the one shown here. */
+const TABS = [
+  { label: (s: AppStrings) => s.tabWeek, icon: iconCalendar, testId: 'tab-week' },
+  { label: (s: AppStrings) => s.tabGrocery, icon: iconShoppingCart, testId: 'tab-grocery' },
+  { label: (s: AppStrings) => s.tabRecipes, icon: iconRestaurantMenu, testId: 'tab-recipes' },
+  { label: (s: AppStrings) => s.tabWithFriends, icon: iconGroup, testId: 'tab-friends' },
+  { label: (s: AppStrings) => s.tabProfile, icon: iconPerson, testId: 'tab-profile' },
+] as const;
+
+/** The controls of the saved week that the home shell has too, by the class they share. */
+const SHARED_CONTROLS = [
+  'day-card-open',
+  'day-card-menu',
+  'day-card-all',
+  'week-prev',
+  'week-next',
+  'week-meal-now',
+  'week-portions',
+  'week-plan',
+];
+
+/**
+ * Where the home shell has the control a tap on the saved week reached: its tab button, or the
+ * same control of the same day card or of the header; null for a tap on no control.
+ */
+export function sharedControlSelector(target: Element): string | null {
+  const control = target.closest('button');
+  if (!control) return null;
+  const tab = control.getAttribute('data-tab');
+  if (tab) return `[data-testid="${tab}"]`;
+  const kind = SHARED_CONTROLS.find((name) => control.classList.contains(name));
+  if (!kind) return null;
+  const day = control.closest('.day-card')?.getAttribute('data-day');
+  return day ? `.day-card[data-day="${day}"] .${kind}` : `.week-header .${kind}`;
+}
+
+export interface WeekPreviewProps {
+  /** Called once the saved week is on screen. */
+  onPainted: () => void;
+  /** A tap on a control the home shell has too, by that control's selector in the shell. */
+  onTap: (selector: string) => void;
+}
+
+const noAction = () => {};
+
+/**
+ * The returning user's week as the device kept it, drawn in plain elements while the session
+ * restores: the home shell's frame with the Week tab chosen, the week's header and its day
+ * cards (the Week tab's own), with the same classes, texts and labels, so the shell takes its
+ * place without a visible change. Nothing here acts: a tap on a control is handed to the
+ * shell's same control once it is there.
+ */
+export function WeekPreview({ onPainted, onTap }: WeekPreviewProps) {
+  const auth = useAuthState();
+  // The week shown stays the one first read, while the gate keeps this view over the shell.
+  const [saved] = useState<SavedWeek | null>(() => auth.sessionSlice.savedWeek);
+  const code = useListenable(useLocaleState()).code;
+  const s = useMemo(() => new AppStrings(code), [code]);
+  const { width } = useViewport();
+  useEffect(markFirstScreen, []);
+  useEffect(() => onPainted(), [onPainted]);
+
+  const onClickCapture = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    const selector = sharedControlSelector(event.target as Element);
+    if (selector) onTap(selector);
+  };
+
+  if (!saved) return null;
+  const wide = width >= WIDE_FROM;
+  return (
+    // Clicks and keys are caught here, above every control: the controls themselves are
+    // the ones the shell draws and keep their roles and names.
+    <div
+      className={`ion-page week-preview ${wide ? 'wide' : 'narrow'}`}
+      data-testid="week-preview"
+      aria-busy="true"
+      onClickCapture={onClickCapture}
+      onKeyDownCapture={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') onClickCapture(event as unknown as MouseEvent);
+      }}
+    >
+      {!wide && (
+        <header className="plain-header shell-top-bar">
+          <div className="plain-toolbar">
+            <div className="shell-brand">
+              <img src={logoLeaves} alt="" width={32} height={32} />
+              <span className="headline">Plenava</span>
+            </div>
+          </div>
+        </header>
+      )}
+      <div className="shell-body">
+        {wide && <PreviewSideRail s={s} />}
+        <div className="shell-tabs">
+          <section className="shell-tab active">
+            <div className="plain-content week-screen">
+              <PreviewWeek saved={saved} s={s} code={code} />
+            </div>
+          </section>
+        </div>
+      </div>
+      {!wide && (
+        <nav className="shell-bottom-bar" aria-label="Navigation">
+          {TABS.map((tab, index) => (
+            <button
+              key={tab.testId}
+              type="button"
+              data-tab={tab.testId}
+              className={`bottom-bar-item${index === 0 ? ' selected' : ''}`}
+              aria-current={index === 0 ? 'page' : undefined}
+              aria-label={tab.label(s)}
+            >
+              <span className="indicator">
+                <SymbolIcon icon={tab.icon} />
+              </span>
+              {index === 0 && <span className="bottom-bar-label">{tab.label(s)}</span>}
+            </button>
+          ))}
+        </nav>
+      )}
+    </div>
+  );
+}
+
+function PreviewSideRail({ s }: { s: AppStrings }) {
+  return (
+    <div className="side-rail plain-content">
+      <div className="side-rail-inner">
+        <div className="side-rail-header">
+          <img src={logoLeaves} alt="" width={40} height={40} />
+          <div className="side-rail-brand">Plenava</div>
+          <div className="side-rail-tagline">{s.shellTagline}</div>
+        </div>
+        <nav className="side-rail-nav" aria-label="Navigation">
+          {TABS.map((tab, index) => (
+            <button
+              key={tab.testId}
+              type="button"
+              data-tab={tab.testId}
+              className={`rail-item${index === 0 ? ' selected' : ''}`}
+              aria-current={index === 0 ? 'page' : undefined}
+              aria-selected={index === 0}
+              role="tab"
+            >
+              <SymbolIcon icon={tab.icon} />
+              <span>{tab.label(s)}</span>
+            </button>
+          ))}
+        </nav>
+        <div className="side-rail-gap" />
+        <footer className="side-rail-footer">
+          <img src={herbs} alt="" className="side-rail-herbs" />
+          <p className="side-rail-quote">{s.shellQuote}</p>
+        </footer>
+      </div>
+    </div>
+  );
+}
+
+/** The width of an element, measured before the first paint. */
+function useWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** The Week tab's dashboard for the saved week: its header and day cards, arranged as the tab arranges them. */
+function PreviewWeek({ saved, s, code }: { saved: SavedWeek; s: AppStrings; code: string }) {
+  const auth = useAuthState();
+  const clock = usePlatform().clock;
+  const [ref, width] = useWidth();
+  const textScale = useTextScale();
+  const body = isMap(saved.plan.plan) ? saved.plan.plan : null;
+  const meals = body ? body.meals : undefined;
+  const days = useMemo(() => planDays({ plan: { meals } }), [meals]);
+  const weekStart = parseDayText(saved.weekStart) ?? clock.now();
+  const navigation = weekNavigation(weekStart, clock.now(), false);
+  const portions = formatPortions(portionsFromPrefs(readMap(saved.me, 'preferences')));
+
+  const measures = dashboardMeasures(width, textScale);
+  const cards = days.map(({ day, meals: dayMeals }) => (
+    <DayCard
+      key={day}
+      dayKey={day}
+      meals={dayMeals}
+      client={auth.sessionSlice.client}
+      s={s}
+      code={code}
+      onOpenMeal={noAction}
+      onMealActions={noAction}
+      onOpenDay={noAction}
+    />
+  ));
+  const rows: ReactNode[][] = [];
+  let start = 0;
+  for (const size of dayCardRows(cards.length, measures.columns, measures.sidePanel)) {
+    rows.push(cards.slice(start, start + size));
+    start += size;
+  }
+  const innerWidth = Math.max(0, width - 2 * measures.sidePadding);
+  const { oneLine, titleSize } = headerArrangement(innerWidth, textScale);
+  return (
+    <div
+      ref={ref}
+      className={`week-dashboard${measures.sidePanel ? ' with-side-panel' : ''}`}
+      data-columns={measures.columns}
+      style={{ paddingLeft: measures.sidePadding, paddingRight: measures.sidePadding }}
+    >
+      <header className={`week-header${oneLine ? ' one-line' : ''}`}>
+        <div className="week-heading">
+          <p className="week-eyebrow">{s.weekPlannerEyebrow}</p>
+          <h1 className="week-title" style={{ fontSize: `${titleSize / 16}rem` }}>
+            {s.weekMyWeek}
+          </h1>
+        </div>
+        <nav className="week-nav" aria-label={s.weekMyWeek}>
+          <button
+            type="button"
+            className="icon-button week-nav-arrow week-prev"
+            title={s.weekPrevious}
+            aria-label={s.weekPrevious}
+            disabled={!navigation.canGoBack}
+          >
+            <SymbolIcon icon={iconChevronLeft} />
+          </button>
+          <span className="week-range" aria-live="polite">
+            {weekTitle(weekStart, s)}
+          </span>
+          <button
+            type="button"
+            className="icon-button week-nav-arrow week-next"
+            title={s.weekNext}
+            aria-label={s.weekNext}
+            disabled={!navigation.canGoForward}
+          >
+            <SymbolIcon icon={iconChevronRight} />
+          </button>
+        </nav>
+        <div className="week-actions">
+          <button
+            type="button"
+            className="icon-button week-meal-now"
+            title={s.mealNow}
+            aria-label={s.mealNow}
+          >
+            <SymbolIcon icon={iconAdd} />
+          </button>
+          <button type="button" className="plain-week-button outline week-portions">
+            <SymbolIcon icon={iconGroup} />
+            {s.weekPortionsButton(portions)}
+          </button>
+          <button
+            type="button"
+            className="plain-week-button week-plan filled"
+            disabled={!navigation.plannable}
+          >
+            <SymbolIcon icon={iconPlanWeek} />
+            {s.weekPlanMyWeek}
+          </button>
+        </div>
+      </header>
+      <div className="week-body">
+        <div className="week-grid">
+          {rows.map((row, index) => (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the grid.
+              key={index}
+              className="week-row"
+              style={{
+                gridTemplateColumns: `repeat(${Math.max(row.length, measures.columns)}, minmax(0, 1fr))`,
+              }}
+            >
+              {row}
+            </div>
+          ))}
+        </div>
+        <aside className="week-side" />
+      </div>
+    </div>
+  );
+}
