@@ -8,7 +8,7 @@ import { LocaleState, setDeviceLocales } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
 import { followInterfaceLanguage } from './state/session_language';
 import { ThemeState } from './state/theme_state';
-// Puts the strings hooks into the catalogue (AppStrings.of, AppStrings.read).
+// Puts the strings hooks into the catalogues (AppStrings.of, AppStrings.read).
 import './state/use_app_strings';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { setExternalBrowser } from './utils/open_external_url_io';

@@ -1,17 +1,13 @@
-import { isMap, type JsonMap, mapEntries, toTextForm } from '../utils/json_read';
-import { capitalizeRecipeTitle } from '../utils/recipe_title';
+import { isMap, type JsonMap, mapEntries } from '../utils/json_read';
 import { labelsInEnglish } from './food_options';
-import {
-  EXTRA_KINDS,
-  extraKindsForLang,
-  favoriteElementTitle,
-  kSimpleExtraRecipes,
-  simpleExtraMatches,
-} from './meal_extras';
+import { EXTRA_KINDS, extraKindsForLang, kSimpleExtraRecipes, simpleExtraMatches } from './meal_extras';
+import { capitalizeRecipeTitle, favoriteElementTitle, normalizeMealSlot } from './meal_slot_favorites';
 
 /** The meal sections, then the side-dish kinds: the display order of every favourites list. */
 export const FAVORITE_SECTIONS = ['breakfast', 'lunch', 'dinner', 'dessert', ...EXTRA_KINDS] as const;
 export type FavoriteSection = (typeof FAVORITE_SECTIONS)[number];
+
+export { normalizeMealSlot };
 
 const KIND_SET: ReadonlySet<string> = new Set(EXTRA_KINDS);
 
@@ -76,16 +72,6 @@ export function countAllFavorites(profile: JsonMap | null | undefined): number {
   let count = 0;
   for (const titles of parseFavoritesMap(profile).values()) count += titles.length;
   return count;
-}
-
-/** The favourites section of a meal slot in either language; in French "dîner" is lunch. */
-export function normalizeMealSlot(slot: unknown): 'breakfast' | 'lunch' | 'dessert' | 'dinner' {
-  const s = (toTextForm(slot) ?? '').toLowerCase().trim();
-  if (s === 'breakfast' || s.includes('dejeuner') || s.includes('déjeuner') || s.includes('petit'))
-    return 'breakfast';
-  if (s === 'lunch' || s === 'diner' || s === 'dîner') return 'lunch';
-  if (s === 'dessert') return 'dessert';
-  return 'dinner';
 }
 
 export function favoritesForMealSlot(profile: JsonMap | null | undefined, slot: unknown): string[] {

@@ -1,5 +1,8 @@
-import { isMap, type JsonMap, mapEntries, toTextForm } from '../utils/json_read';
+import { isMap, type JsonMap, mapEntries } from '../utils/json_read';
 import { labelsInEnglish } from './food_options';
+import { favoriteElementTitle } from './meal_slot_favorites';
+
+export { favoriteElementTitle };
 
 /** Side-dish kinds in display order; "autre" stands for any other recipe. */
 export const EXTRA_KINDS = [
@@ -479,12 +482,6 @@ export function findSimpleExtraByTitle(kind: string, title: string): SimpleExtra
 export function findSimpleExtraBySlug(slug: string | null | undefined): SimpleExtraRecipe | null {
   if (!slug) return null;
   return kSimpleExtraRecipes.find((r) => r.slug === slug) ?? null;
-}
-
-/** The title that one stored favourite stands for: a map's `title`, else the element's text. */
-export function favoriteElementTitle(element: unknown): string {
-  const value = isMap(element) ? element.title : element;
-  return (toTextForm(value) ?? '').trim();
 }
 
 /** The stored favourite titles of one kind, trimmed, in stored case, without repeats. */

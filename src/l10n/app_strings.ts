@@ -2,42 +2,32 @@ import { AccountStrings } from './app_strings_account';
 import { MealStrings } from './app_strings_meals';
 import { RecipeStrings } from './app_strings_recipes';
 import { SharedMealStrings } from './app_strings_shared';
+import { FirstScreenStrings, languageHooks } from './first_screen_strings';
 
 /** The problem of the last grocery outbox send, as the grocery list words it. */
 export type GrocerySyncProblem = 'pending' | 'forbidden' | 'rejected' | 'obsolete';
 
 /**
- * Every user-visible text in English and French. A catalogue holds one language code and
- * answers each key in English when the code is exactly "en", in French for any other code
- * (upper-case EN, en-CA and the empty text included). It is a small immutable value: build one
- * whenever needed, it never follows a language change by itself.
+ * Every user-visible text in English and French: the first screen's texts (FirstScreenStrings,
+ * which this class extends) and all the others. Import this module to have the whole catalogue:
+ * the screens after the sign-in (home shell, onboarding and the pages they open) do, so these
+ * texts load with their chunks, never with the first script.
  *
  * Text keys are getters, formatters and mappers are methods. The groups AccountStrings,
  * MealStrings, RecipeStrings and SharedMealStrings live in their own files and are mixed in
  * below, so every key of every group is read on an AppStrings value.
  */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface below only declares the members that the group classes copy onto the prototype.
-export class AppStrings {
-  constructor(readonly code: string) {}
-
-  get en(): boolean {
-    return this.code === 'en';
+export class AppStrings extends FirstScreenStrings {
+  /** The whole catalogue of the current language, following changes: see `FirstScreenStrings.of`. */
+  static override of(): AppStrings {
+    return new AppStrings(languageHooks.follow());
   }
 
-  /**
-   * The catalogue of the current language, for views while they render: the calling view
-   * re-renders whenever the language changes. A hook, with the rules of hooks. The catalogue
-   * knows nothing of the app's state: the hook lives in state/use_app_strings.ts, which puts
-   * itself here when loaded (by the app's root view, and by the unit tests' setup).
-   */
-  static of: () => AppStrings = notWired('of');
-
-  /**
-   * The catalogue of the language of this moment, without making the calling view follow later
-   * changes: for texts handed to dialogs, snack bars and asynchronous work. A hook, called while
-   * rendering; see `of` for where it lives.
-   */
-  static read: () => AppStrings = notWired('read');
+  /** The whole catalogue of the language of this moment: see `FirstScreenStrings.read`. */
+  static override read(): AppStrings {
+    return new AppStrings(languageHooks.read());
+  }
 
   // Meal slots
   get slotBreakfast(): string {
@@ -69,77 +59,6 @@ export class AppStrings {
   }
 
   // Failures
-  get errUnexpected(): string {
-    return this.en ? 'Something went wrong. Try again.' : 'Une erreur est survenue. Réessaie.';
-  }
-  get errDevice(): string {
-    return this.en
-      ? 'This device could not complete the action.'
-      : 'Cet appareil n’a pas pu terminer l’action.';
-  }
-  get errTimeout(): string {
-    return this.en
-      ? 'The server is taking too long to answer. Try again in a moment.'
-      : 'Le serveur met trop de temps à répondre. Réessaie dans un instant.';
-  }
-  get resetPasswordNetworkError(): string {
-    return this.en
-      ? 'Unable to reach the server. Check your connection and try again.'
-      : 'Impossible de joindre le serveur. Vérifie ta connexion et réessaie.';
-  }
-  get errRequestFailed(): string {
-    return this.en
-      ? 'The request could not be completed. Try again.'
-      : 'La demande n’a pas pu aboutir. Réessaie.';
-  }
-  get errNotFound(): string {
-    return this.en
-      ? 'This item no longer exists. Refresh and try again.'
-      : 'Cet élément n’existe plus. Actualise et réessaie.';
-  }
-  get errServerUnavailable(): string {
-    return this.en
-      ? 'The service is temporarily unavailable. Try again in a moment.'
-      : 'Le service est temporairement indisponible. Réessaie dans un instant.';
-  }
-  get errTooManyRequests(): string {
-    return this.en
-      ? 'Too many requests. Wait a moment before trying again.'
-      : 'Trop de demandes. Attends un moment avant de réessayer.';
-  }
-  get errInvalidInput(): string {
-    return this.en
-      ? 'Some information is invalid. Check it and try again.'
-      : 'Certaines informations sont invalides. Vérifie-les et réessaie.';
-  }
-  get errTooLarge(): string {
-    return this.en ? 'This file is too large.' : 'Ce fichier est trop volumineux.';
-  }
-  get errForbidden(): string {
-    return this.en
-      ? 'You are not allowed to do this with this account.'
-      : 'Ce compte n’a pas l’autorisation de faire cette action.';
-  }
-  get errSessionExpired(): string {
-    return this.en ? 'Your session has expired. Sign in again.' : 'Ta session a expiré. Reconnecte-toi.';
-  }
-  get errSessionChanged(): string {
-    return this.en
-      ? 'Your session changed during the operation. Try again.'
-      : 'Ta session a changé pendant l’opération. Réessaie.';
-  }
-  get errRequestNotAccepted(): string {
-    return this.en ? 'Request not accepted.' : 'Demande non acceptée.';
-  }
-  get errPhotoUnavailable(): string {
-    return this.en ? 'Photo unavailable.' : 'Photo indisponible.';
-  }
-  get errPhotoAddressInvalid(): string {
-    return this.en ? 'Invalid private photo address.' : 'Adresse de photo privée invalide.';
-  }
-  get errPhotoTooLarge(): string {
-    return this.en ? 'Photos are limited to 4 MB.' : 'Photo limitée à 4 Mo.';
-  }
   get errPasswordMin(): string {
     return this.en ? 'Password must be at least 12 characters' : 'Mot de passe : 12 caractères minimum';
   }
@@ -259,25 +178,6 @@ export class AppStrings {
   get recipeBook(): string {
     return this.en ? 'My recipe book' : 'Mon livre de recettes';
   }
-  get language(): string {
-    return this.en ? 'Language' : 'Langue';
-  }
-  get screenFailed(): string {
-    return this.en
-      ? 'This screen could not be shown. What you saved is safe.'
-      : 'Cet écran n’a pas pu s’afficher. Ce que tu as enregistré est en sécurité.';
-  }
-  get screenFailedBack(): string {
-    return this.en ? 'Go back' : 'Revenir';
-  }
-  get screenFailedRestart(): string {
-    return this.en ? 'Back to the start' : 'Revenir à l’accueil';
-  }
-  get languageSaveFailed(): string {
-    return this.en
-      ? 'The language changed, but this device could not keep the choice.'
-      : 'La langue a changé, mais cet appareil n’a pas pu garder ce choix.';
-  }
   get tabGrocery(): string {
     return this.en ? 'Grocery' : 'Épicerie';
   }
@@ -289,9 +189,6 @@ export class AppStrings {
   }
   get mealNow(): string {
     return this.en ? 'Generate a meal now' : 'Générer un repas maintenant';
-  }
-  get generateFailed(): string {
-    return this.en ? 'Generation failed' : 'Échec de la génération';
   }
   get reportProblem(): string {
     return this.en ? 'Report a problem' : 'Signaler un problème';
@@ -309,23 +206,6 @@ export class AppStrings {
   }
 
   // Sign-in screen and password reset
-  get appTagline(): string {
-    return this.en
-      ? 'Plan, shop, freezer — one household at a time.'
-      : 'Planifie, course, congélateur — un foyer à la fois.';
-  }
-  get email(): string {
-    return this.en ? 'Email (username)' : "Courriel (Nom d'utilisateur)";
-  }
-  get password(): string {
-    return this.en ? 'Password' : 'Mot de passe';
-  }
-  get signIn(): string {
-    return this.en ? 'Sign in' : 'Se connecter';
-  }
-  get forgotPassword(): string {
-    return this.en ? 'Forgot password?' : 'Mot de passe oublié ?';
-  }
   get resetPasswordTitle(): string {
     return this.en ? 'Reset your password' : 'Réinitialiser ton mot de passe';
   }
@@ -382,18 +262,6 @@ export class AppStrings {
   }
   get passwordMinHint(): string {
     return this.en ? 'At least 12 characters' : 'Au moins 12 caractères';
-  }
-
-  // Messages of the session state
-  get groceryCheckNotSaved(): string {
-    return this.en
-      ? 'This check could not be saved on the device. Try again.'
-      : 'Cette coche n’a pas pu être enregistrée sur l’appareil. Réessaie.';
-  }
-  get groceryLineNotFound(): string {
-    return this.en
-      ? 'Grocery line not found. Reload the list.'
-      : 'Ligne d’épicerie introuvable. Recharge la liste.';
   }
 
   // Week tab and day sheets
@@ -1006,20 +874,15 @@ export interface AppStrings extends AccountStrings, MealStrings, RecipeStrings, 
 for (const group of [AccountStrings, MealStrings, RecipeStrings, SharedMealStrings]) {
   for (const name of Object.getOwnPropertyNames(group.prototype)) {
     if (name === 'constructor') continue;
-    // A key name is unique across all groups; a second definition would silently replace the first.
-    if (Object.hasOwn(AppStrings.prototype, name)) throw new Error(`Text key defined twice: ${name}`);
+    // A key name is unique across all groups and the first screen's texts; a second definition
+    // would silently replace the first.
+    if (name in AppStrings.prototype) throw new Error(`Text key defined twice: ${name}`);
     Object.defineProperty(
       AppStrings.prototype,
       name,
       Object.getOwnPropertyDescriptor(group.prototype, name)!,
     );
   }
-}
-
-function notWired(name: string): () => AppStrings {
-  return () => {
-    throw new Error(`AppStrings.${name} is used before state/use_app_strings.ts was loaded`);
-  };
 }
 
 /** The catalogue for a language code held outside the view tree (session state, API client, print). */

@@ -23,75 +23,6 @@ export abstract class AccountStrings {
     return this.en ? 'Good meals make\nbeautiful days.' : 'De bons repas\nfont les belles\njournées.';
   }
 
-  // Sign-in screen
-  get loginInvitationOnly(): string {
-    return this.en
-      ? 'Use your existing Plenava account. Access is by invitation.'
-      : 'Utilise ton compte Plenava existant. L’accès est sur invitation.';
-  }
-  get privacyPolicy(): string {
-    return this.en ? 'Privacy policy' : 'Politique de confidentialité';
-  }
-  get loginMissingCredentials(): string {
-    return this.en ? 'Enter your email and password.' : 'Indique ton courriel et ton mot de passe.';
-  }
-  get loginCheckFormat(): string {
-    return this.en
-      ? 'Check your email and password format.'
-      : 'Vérifie le format de ton courriel et de ton mot de passe.';
-  }
-  get loginWrongCredentials(): string {
-    return this.en ? 'Incorrect email or password.' : 'Courriel ou mot de passe incorrect.';
-  }
-  get loginFailed(): string {
-    return this.en
-      ? 'Unable to sign in. Check your connection and try again.'
-      : 'Connexion impossible. Vérifie ta connexion et réessaie.';
-  }
-  get loginSecureStorageFailed(): string {
-    return this.en
-      ? 'Account verified, but this device could not save the session securely.'
-      : 'Compte vérifié, mais cet appareil ne peut pas enregistrer la session de façon sécurisée.';
-  }
-  get loginProfileFailed(): string {
-    return this.en
-      ? 'Account verified, but the profile could not be loaded. Please try again.'
-      : 'Compte vérifié, mais le profil n’a pas pu être chargé. Réessaie.';
-  }
-
-  // Session and plan messages
-  get startupConnectionFailed(): string {
-    return this.en
-      ? 'Unable to connect to the server. Try again in a moment.'
-      : 'Connexion au serveur impossible. Réessaie dans un instant.';
-  }
-  get menuUnavailable(): string {
-    return this.en
-      ? 'The menu is unavailable. Try again in a moment.'
-      : 'Le menu est indisponible. Réessaie dans un instant.';
-  }
-  get sessionExpiredWithChecks(): string {
-    return this.en
-      ? 'Your session has expired. Sign in again: your pending grocery checks will be sent.'
-      : 'Ta session a expiré. Reconnecte-toi : tes coches d’épicerie en attente seront envoyées.';
-  }
-  get weekLoadFailed(): string {
-    return this.en
-      ? 'This week could not be loaded. Try again.'
-      : 'Impossible de charger cette semaine. Réessaie.';
-  }
-  get weekUnsupportedByServer(): string {
-    return this.en
-      ? 'The server cannot show this week yet.'
-      : 'Le serveur ne peut pas encore afficher cette semaine.';
-  }
-  get previewInvalid(): string {
-    return this.en ? 'Invalid menu preview.' : 'Aperçu du menu invalide.';
-  }
-  get previewApplyFailed(): string {
-    return this.en ? 'Unable to apply this menu. Try again.' : 'Impossible d’appliquer ce menu. Réessaie.';
-  }
-
   // Account settings
   get accountTitle(): string {
     return this.en ? 'My account and data' : 'Mon compte et mes données';
@@ -162,20 +93,8 @@ export abstract class AccountStrings {
   }
 
   // Appearance selector
-  get appearanceTitle(): string {
-    return this.en ? 'Appearance' : 'Apparence';
-  }
   get appearanceHelp(): string {
     return this.en ? 'Light, dark or follow your device' : 'Clair, sombre ou selon ton appareil';
-  }
-  get appearanceSystem(): string {
-    return this.en ? 'System' : 'Système';
-  }
-  get appearanceLight(): string {
-    return this.en ? 'Light' : 'Clair';
-  }
-  get appearanceDark(): string {
-    return this.en ? 'Dark' : 'Sombre';
   }
 
   // Household and invitations

@@ -514,14 +514,6 @@ export abstract class MealStrings {
   get favoritesSaveFailed(): string {
     return this.en ? 'Could not save your favorites.' : 'Impossible d’enregistrer tes favoris.';
   }
-  get groceryAddFailed(): string {
-    return this.en ? 'Could not add this item to the list.' : 'Impossible d’ajouter cet article à la liste.';
-  }
-  get groceryRemoveFailed(): string {
-    return this.en
-      ? 'Could not remove this item from the list.'
-      : 'Impossible de retirer cet article de la liste.';
-  }
 
   // Grocery tab
   get groceryOrderOnline(): string {

@@ -2,7 +2,7 @@ import { CapacitorException } from '@capacitor/core';
 import { HttpClientError, isTimeoutError } from '../platform/http/http_errors';
 import { ApiException } from '../services/api_exception';
 import { debugLog } from '../utils/debug_log';
-import type { AppStrings } from './app_strings';
+import type { FirstScreenStrings } from './first_screen_strings';
 
 /** Service explanations longer than this are not shown. */
 const MAX_DETAIL_LENGTH = 240;
@@ -37,7 +37,7 @@ function isPlatformError(failure: unknown): boolean {
  * French interface the service's own short explanation for the remaining statuses.
  * Never throws.
  */
-export function errorText(failure: unknown, strings: AppStrings, fallback?: string | null): string {
+export function errorText(failure: unknown, strings: FirstScreenStrings, fallback?: string | null): string {
   try {
     debugLog(`Plenava error: ${typeName(failure)}: ${ownText(failure)}`);
   } catch {

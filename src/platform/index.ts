@@ -2,17 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import type { BackButton } from './back_button/back_button';
 import { capacitorBackButton } from './back_button/capacitor_back_button';
 import { webBackButton } from './back_button/web_back_button';
-import { capacitorBrowser } from './browser/capacitor_browser';
 import type { ExternalBrowser } from './browser/external_browser';
-import { webBrowser } from './browser/web_browser';
-import { capacitorClipboard } from './clipboard/capacitor_clipboard';
 import type { Clipboard } from './clipboard/clipboard';
-import { webClipboard } from './clipboard/web_clipboard';
 import { type Clock, systemClock } from './clock/clock';
 import { browserDeviceLocales, type DeviceLocales } from './device_locale/device_locales';
-import { capacitorFileShare } from './file_share/capacitor_file_share';
 import type { FileShare } from './file_share/file_share';
-import { webFileShare } from './file_share/web_file_share';
 import { capacitorHaptics } from './haptics/capacitor_haptics';
 import type { Haptics } from './haptics/haptics';
 import { webHaptics } from './haptics/web_haptics';
@@ -25,29 +19,19 @@ import { webLifecycle } from './lifecycle/web_lifecycle';
 import { capacitorNetworkStatus } from './network_status/capacitor_network_status';
 import type { NetworkStatus } from './network_status/network_status';
 import { webNetworkStatus } from './network_status/web_network_status';
-import { cameraPhotoPicker } from './photo_picker/camera_photo_picker';
+import { loadOnce, onDemand, onDemandWebViewHost } from './on_demand';
 import type { PhotoPicker } from './photo_picker/photo_picker';
-import { PickedPictures } from './photo_picker/picked_pictures';
-import { webPhotoPicker } from './photo_picker/web_photo_picker';
 import { capacitorPreferences } from './preferences/capacitor_preferences';
 import type { PreferencesStore } from './preferences/preferences_store';
 import { webPreferences } from './preferences/web_preferences';
-import { capacitorPrintDialog } from './print/capacitor_print_dialog';
 import type { PrintDialog } from './print/print_dialog';
-import { webPrintDialog } from './print/web_print_dialog';
 import { cryptoRandom, type RandomSource } from './random/random_source';
-import { platformRecipeVision } from './recipe_vision/platform_recipe_vision';
 import type { RecipeVisionChannel } from './recipe_vision/recipe_vision_channel';
-import { pickedOrFetched, webRecipeVision } from './recipe_vision/web_recipe_vision';
 import { capacitorSecureStore } from './secure_store/capacitor_secure_store';
 import type { SecureStore } from './secure_store/secure_store';
 import { webSecureStore } from './secure_store/web_secure_store';
-import { capacitorShareSheet } from './share/capacitor_share_sheet';
 import type { ShareSheet } from './share/share_sheet';
-import { webShareSheet } from './share/web_share_sheet';
-import { capacitorWebViewHost } from './web_view/capacitor_web_view';
 import type { WebViewHost } from './web_view/retailer_web_view';
-import { webFrameWebViewHost } from './web_view/web_frame_web_view';
 
 /**
  * The device capabilities the app runs on, chosen once at start-up: this is the one place that
@@ -83,6 +67,10 @@ export interface Platform {
   webView: WebViewHost;
 }
 
+// What the start needs (stores, lifecycle, network, back button, transport) is built at once.
+// Every other capability is loaded on first use, in a chunk of its own (see on_demand.ts), so
+// that the first screen does not wait for the camera, the web view or the page reader.
+
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   // The same on both: the clock, the random source and the device's languages come from the
@@ -101,17 +89,37 @@ export function createPlatform(): Platform {
         lifecycle: capacitorLifecycle,
         networkStatus: capacitorNetworkStatus,
         backButton: capacitorBackButton,
-        browser: capacitorBrowser,
-        clipboard: capacitorClipboard,
-        fileShare: capacitorFileShare,
-        printDialog: capacitorPrintDialog,
-        shareSheet: capacitorShareSheet,
+        browser: onDemand(() => import('./browser/capacitor_browser').then((m) => m.capacitorBrowser), OPEN),
+        clipboard: onDemand(
+          () => import('./clipboard/capacitor_clipboard').then((m) => m.capacitorClipboard),
+          WRITE_TEXT,
+        ),
+        fileShare: onDemand(
+          () => import('./file_share/capacitor_file_share').then((m) => m.capacitorFileShare),
+          SHARE_FILE,
+        ),
+        printDialog: onDemand(
+          () => import('./print/capacitor_print_dialog').then((m) => m.capacitorPrintDialog),
+          PRINT,
+        ),
+        shareSheet: onDemand(
+          () => import('./share/capacitor_share_sheet').then((m) => m.capacitorShareSheet),
+          SHARE,
+        ),
         transport: capacitorHttpTransport(),
         haptics: capacitorHaptics,
         // The page reader picks its engine by what the shell offers.
-        recipeVision: platformRecipeVision(),
-        photoPicker: cameraPhotoPicker,
-        webView: capacitorWebViewHost,
+        recipeVision: onDemand(
+          () => import('./recipe_vision/platform_recipe_vision').then((m) => m.platformRecipeVision()),
+          RECOGNIZE,
+        ),
+        photoPicker: onDemand(
+          () => import('./photo_picker/camera_photo_picker').then((m) => m.cameraPhotoPicker),
+          PICK,
+        ),
+        webView: onDemandWebViewHost(() =>
+          import('./web_view/capacitor_web_view').then((m) => m.capacitorWebViewHost),
+        ),
       }
     : {
         native,
@@ -121,26 +129,44 @@ export function createPlatform(): Platform {
         lifecycle: webLifecycle(),
         networkStatus: webNetworkStatus(),
         backButton: webBackButton(),
-        browser: webBrowser(),
-        clipboard: webClipboard(),
-        fileShare: webFileShare(),
-        printDialog: webPrintDialog(),
-        shareSheet: webShareSheet(),
+        browser: onDemand(() => import('./browser/web_browser').then((m) => m.webBrowser()), OPEN),
+        clipboard: onDemand(
+          () => import('./clipboard/web_clipboard').then((m) => m.webClipboard()),
+          WRITE_TEXT,
+        ),
+        fileShare: onDemand(
+          () => import('./file_share/web_file_share').then((m) => m.webFileShare()),
+          SHARE_FILE,
+        ),
+        printDialog: onDemand(
+          () => import('./print/web_print_dialog').then((m) => m.webPrintDialog()),
+          PRINT,
+        ),
+        shareSheet: onDemand(() => import('./share/web_share_sheet').then((m) => m.webShareSheet()), SHARE),
         transport: fetchTransport(),
         haptics: webHaptics,
         // Pages picked through the page's file chooser, read by the shipped engine from memory.
         ...webPages(),
-        webView: webFrameWebViewHost(),
+        webView: onDemandWebViewHost(() =>
+          import('./web_view/web_frame_web_view').then((m) => m.webFrameWebViewHost()),
+        ),
       };
 }
 
+// The methods of each capability loaded on demand.
+const OPEN = { open: true } as const;
+const WRITE_TEXT = { writeText: true } as const;
+const SHARE_FILE = { shareFile: true } as const;
+const PRINT = { print: true } as const;
+const SHARE = { share: true } as const;
+const RECOGNIZE = { recognizePages: true } as const;
+const PICK = { pickFromGallery: true, takePhoto: true, pickPhotos: true } as const;
+
+/** The browser's photo picker and page reader: one module, as the reader reads what the picker keeps. */
 function webPages(): Pick<Platform, 'recipeVision' | 'photoPicker'> {
-  const picked = new PickedPictures();
+  const pages = loadOnce(() => import('./web_pages').then((m) => m.webPages(document)));
   return {
-    photoPicker: webPhotoPicker(document, picked),
-    recipeVision: webRecipeVision(
-      undefined,
-      pickedOrFetched((path) => picked.get(path)),
-    ),
+    photoPicker: onDemand(() => pages().then((p) => p.photoPicker), PICK),
+    recipeVision: onDemand(() => pages().then((p) => p.recipeVision), RECOGNIZE),
   };
 }

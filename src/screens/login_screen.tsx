@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import brandIcon from '../../assets/brand/plenava-icon.png';
 import { privacyUrl } from '../config';
-import { AppStrings } from '../l10n/app_strings';
+import { FirstScreenStrings } from '../l10n/first_screen_strings';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import type { LocaleState } from '../state/locale_state';
 import { useNavigation } from '../state/navigation_context';
@@ -43,7 +43,7 @@ export async function switchSignInLanguage(
     // The snack bar is the toolkit's: it loads on this rare path only.
     await loadToolkit();
     const { showSnackBar } = await import('../widgets/snack_bar');
-    void showSnackBar(nav, new AppStrings(locale.code).languageSaveFailed, { error: true });
+    void showSnackBar(nav, new FirstScreenStrings(locale.code).languageSaveFailed, { error: true });
   }
 }
 
@@ -51,7 +51,7 @@ export function LoginScreen() {
   const auth = useListenable(useAuthState());
   const locale = useListenable(useLocaleState());
   const nav = useNavigation();
-  const s = new AppStrings(locale.code);
+  const s = new FirstScreenStrings(locale.code);
   const { height } = useViewport();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,5 +1,5 @@
 import { apiBaseForRequests, secureApiBase } from '../config';
-import { AppStrings } from '../l10n/app_strings';
+import { FirstScreenStrings } from '../l10n/first_screen_strings';
 import { HttpClientError, SESSION_CLOSED, TimeoutError } from '../platform/http/http_errors';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/http_transport';
 import { asMapList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
@@ -242,8 +242,8 @@ export class ApiClient {
     this.sessionClient.close();
   }
 
-  private get _strings(): AppStrings {
-    return new AppStrings(this._lang);
+  private get _strings(): FirstScreenStrings {
+    return new FirstScreenStrings(this._lang);
   }
 
   private get _headers(): HeaderMap {

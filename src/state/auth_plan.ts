@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns';
-import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
+import type { FirstScreenStrings } from '../l10n/first_screen_strings';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
 import type { PlanCacheScope } from '../services/plan_cache';
@@ -437,8 +437,8 @@ export class PlanSlice extends AuthSlice implements PlanView {
    * `fallback`) and the answer `failed`; nothing changes once the session is no longer current.
    */
   private async _whileBusy<R, F>(
-    work: (client: ApiClient, s: AppStrings) => Promise<R>,
-    fallback: (s: AppStrings) => string,
+    work: (client: ApiClient, s: FirstScreenStrings) => Promise<R>,
+    fallback: (s: FirstScreenStrings) => string,
     failed: F,
   ): Promise<R | F> {
     const session = this.parts.session;

@@ -1,4 +1,4 @@
-import { favoritesForMealSlot, normalizeMealSlot } from '../data/favorites';
+import { isMealSlotFavorite, normalizeMealSlot } from '../data/meal_slot_favorites';
 import {
   defaultStoreBody,
   foodProfileCopy,
@@ -50,12 +50,8 @@ export class ProfileSlice extends AuthSlice implements ProfileView {
   }
 
   isMealFavorite(slot: string, title: string): boolean {
-    const wanted = title.trim().toLowerCase();
-    if (!wanted) return false;
     const profile = this._foodProfile;
-    return favoritesForMealSlot(isMap(profile) ? profile : null, slot).some(
-      (t) => t.toLowerCase() === wanted,
-    );
+    return isMealSlotFavorite(isMap(profile) ? profile : null, slot, title);
   }
 
   async toggleMealFavorite(slot: string, title: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { API_BASE_KEY, PRODUCTION_API_BASE, preferredApiBase } from '../config';
-import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
+import { FirstScreenStrings } from '../l10n/first_screen_strings';
 import type { Clock } from '../platform/clock/clock';
 import type { HttpTransport } from '../platform/http/http_transport';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
@@ -202,8 +202,8 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   }
 
   /** The texts of the session's language: every message of the session state is worded in it. */
-  get s(): AppStrings {
-    return new AppStrings(this._lang);
+  get s(): FirstScreenStrings {
+    return new FirstScreenStrings(this._lang);
   }
 
   /** The account, household, API base and language under which cached plans and queued checks are valid. */

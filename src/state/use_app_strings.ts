@@ -1,19 +1,19 @@
-import { AppStrings } from '../l10n/app_strings';
+import { languageHooks } from '../l10n/first_screen_strings';
 import { useLocaleState } from './contexts';
 import { useListenable } from './use_listenable';
 
-/** The catalogue of the current language; the calling view re-renders when it changes (`AppStrings.of`). */
-export function useAppStrings(): AppStrings {
-  const locale = useListenable(useLocaleState());
-  return new AppStrings(locale.code);
+/** The language of the view tree; the calling view re-renders when it changes (`AppStrings.of`). */
+export function useLanguageCode(): string {
+  return useListenable(useLocaleState()).code;
 }
 
-/** The catalogue of the language of this moment, without following later changes (`AppStrings.read`). */
-export function useAppStringsOnce(): AppStrings {
-  return new AppStrings(useLocaleState().code);
+/** The language of this moment, without following later changes (`AppStrings.read`). */
+export function useLanguageCodeOnce(): string {
+  return useLocaleState().code;
 }
 
-// Views call these as `AppStrings.of()` and `AppStrings.read()`: the catalogue cannot import
-// the app's state itself, so the hooks are put into it here, once, when this module loads.
-AppStrings.of = useAppStrings;
-AppStrings.read = useAppStringsOnce;
+// Views call `AppStrings.of()` and `AppStrings.read()` (or the first screen's
+// `FirstScreenStrings.of()`): the catalogues cannot import the app's state themselves, so the
+// hooks are put into them here, once, when this module loads.
+languageHooks.follow = useLanguageCode;
+languageHooks.read = useLanguageCodeOnce;

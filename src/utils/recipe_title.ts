@@ -1,4 +1,5 @@
 import { ingredientItemLine } from '../data/ingredient_scaling';
+import { capitalizeRecipeTitle } from '../data/meal_slot_favorites';
 import { AppStrings } from '../l10n/app_strings';
 import { type JsonMap, toTextForm } from './json_read';
 
@@ -30,12 +31,7 @@ function firstPresent(map: JsonMap, fields: { en: string[]; fr: string[] }, code
   return undefined;
 }
 
-/** A title trimmed, with its first character in upper case; nothing else changes. */
-export function capitalizeRecipeTitle(text: string | null | undefined): string {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return '';
-  return trimmed[0].toUpperCase() + trimmed.slice(1);
-}
+export { capitalizeRecipeTitle };
 
 /**
  * The title to show for any value: its tidy text, else the fallback (even an empty one),

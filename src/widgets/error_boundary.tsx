@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import { FirstScreenStrings } from '../l10n/first_screen_strings';
 import { useLocaleState } from '../state/contexts';
 import { debugLog } from '../utils/debug_log';
 
@@ -43,7 +43,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
 /** The short message of a failed screen, in the user's language, with one way back. */
 export function ScreenFailure({ action, onAction }: { action: 'back' | 'restart'; onAction: () => void }) {
-  const s = new AppStrings(useLocaleState().code);
+  const s = new FirstScreenStrings(useLocaleState().code);
   return (
     <div className="screen-failure" role="alert" data-testid="screen-failure">
       <p className="screen-failure-text">{s.screenFailed}</p>

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useContext, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import { FirstScreenStrings } from '../l10n/first_screen_strings';
 import { ThemeContext } from '../state/contexts';
 import type { ThemeState } from '../state/theme_state';
 import { useListenable } from '../state/use_listenable';
@@ -16,7 +16,7 @@ const ThemeMenu = lazy(() =>
 /** The appearance button (system, light or dark) and the menu it opens. */
 export function ThemeButton({ themeState, compact }: { themeState: ThemeState; compact: boolean }) {
   useListenable(themeState);
-  const s = AppStrings.of();
+  const s = FirstScreenStrings.of();
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const mode = themeState.mode;
   return (

@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import type { AppStrings } from '../l10n/app_strings';
+import type { FirstScreenStrings } from '../l10n/first_screen_strings';
 import type { ThemeState } from '../state/theme_state';
 import { iconCheck } from './icons';
 import { SymbolIcon } from './symbol_icon';
@@ -8,7 +8,7 @@ import { MODE_ICONS, modeLabel } from './theme_modes';
 /** The appearance menu beside its button; the toolkit is loaded before this module. */
 export function ThemeMenu(props: {
   themeState: ThemeState;
-  s: AppStrings;
+  s: FirstScreenStrings;
   event: Event;
   onDismiss: () => void;
 }) {

@@ -1,4 +1,4 @@
-import type { AppStrings } from '../l10n/app_strings';
+import type { FirstScreenStrings } from '../l10n/first_screen_strings';
 import type { ThemeMode } from '../state/theme_state';
 import { iconBrightnessAuto, iconDarkMode, iconLightMode } from './icons';
 
@@ -8,6 +8,6 @@ export const MODE_ICONS: Record<ThemeMode, string> = {
   dark: iconDarkMode,
 };
 
-export function modeLabel(s: AppStrings, mode: ThemeMode): string {
+export function modeLabel(s: FirstScreenStrings, mode: ThemeMode): string {
   return mode === 'system' ? s.appearanceSystem : mode === 'light' ? s.appearanceLight : s.appearanceDark;
 }
