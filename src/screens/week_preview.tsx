@@ -11,7 +11,7 @@ import {
 import herbs from '../../assets/botanical/herbs.png';
 import logoLeaves from '../../assets/botanical/logo-leaves.png';
 import { formatPortions, portionsFromPrefs } from '../data/portions';
-import { AppStrings } from '../l10n/app_strings';
+import { WeekStrings } from '../l10n/week_strings';
 import { planDays } from '../services/plan_maps';
 import { parseDayText } from '../services/week_dates';
 import { weekNavigation, weekTitle } from '../services/week_model';
@@ -44,11 +44,11 @@ const WIDE_FROM = 960;
 
 /** The home shell's tabs as its bar draws them, in order; the Week tab is the one shown here. */
 const TABS = [
-  { label: (s: AppStrings) => s.tabWeek, icon: iconCalendar, testId: 'tab-week' },
-  { label: (s: AppStrings) => s.tabGrocery, icon: iconShoppingCart, testId: 'tab-grocery' },
-  { label: (s: AppStrings) => s.tabRecipes, icon: iconRestaurantMenu, testId: 'tab-recipes' },
-  { label: (s: AppStrings) => s.tabWithFriends, icon: iconGroup, testId: 'tab-friends' },
-  { label: (s: AppStrings) => s.tabProfile, icon: iconPerson, testId: 'tab-profile' },
+  { label: (s: WeekStrings) => s.tabWeek, icon: iconCalendar, testId: 'tab-week' },
+  { label: (s: WeekStrings) => s.tabGrocery, icon: iconShoppingCart, testId: 'tab-grocery' },
+  { label: (s: WeekStrings) => s.tabRecipes, icon: iconRestaurantMenu, testId: 'tab-recipes' },
+  { label: (s: WeekStrings) => s.tabWithFriends, icon: iconGroup, testId: 'tab-friends' },
+  { label: (s: WeekStrings) => s.tabProfile, icon: iconPerson, testId: 'tab-profile' },
 ] as const;
 
 /** The controls of the saved week that the home shell has too, by the class they share. */
@@ -99,7 +99,7 @@ export function WeekPreview({ onPainted, onTap }: WeekPreviewProps) {
   // The week shown stays the one first read, while the gate keeps this view over the shell.
   const [saved] = useState<SavedWeek | null>(() => auth.sessionSlice.savedWeek);
   const code = useListenable(useLocaleState()).code;
-  const s = useMemo(() => new AppStrings(code), [code]);
+  const s = useMemo(() => new WeekStrings(code), [code]);
   const { width } = useViewport();
   useEffect(markFirstScreen, []);
   useEffect(() => onPainted(), [onPainted]);
@@ -168,7 +168,7 @@ export function WeekPreview({ onPainted, onTap }: WeekPreviewProps) {
   );
 }
 
-function PreviewSideRail({ s }: { s: AppStrings }) {
+function PreviewSideRail({ s }: { s: WeekStrings }) {
   return (
     <div className="side-rail plain-content">
       <div className="side-rail-inner">
@@ -220,7 +220,7 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number] {
 }
 
 /** The Week tab's dashboard for the saved week: its header and day cards, arranged as the tab arranges them. */
-function PreviewWeek({ saved, s, code }: { saved: SavedWeek; s: AppStrings; code: string }) {
+function PreviewWeek({ saved, s, code }: { saved: SavedWeek; s: WeekStrings; code: string }) {
   const auth = useAuthState();
   const clock = usePlatform().clock;
   const [ref, width] = useWidth();
