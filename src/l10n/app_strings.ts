@@ -241,9 +241,6 @@ export class AppStrings extends WeekStrings {
       ? 'Tap the button to generate a week from your local recipes (profile + foods to avoid).'
       : 'Appuie sur le bouton pour générer une semaine à partir des recettes enregistrées localement (profil + aliments à éviter).';
   }
-  get generating(): string {
-    return this.en ? 'Generating…' : 'Génération…';
-  }
   get previewTitle(): string {
     return this.en ? 'New week preview' : 'Aperçu de la semaine';
   }

@@ -16,6 +16,9 @@ export class WeekStrings extends FirstScreenStrings {
     return new WeekStrings(languageHooks.read());
   }
 
+  get generating(): string {
+    return this.en ? 'Generating…' : 'Génération…';
+  }
   get mealFallback(): string {
     return this.en ? 'Meal' : 'Repas';
   }

@@ -1,6 +1,4 @@
 import { type MouseEvent, useEffect, useMemo, useState } from 'react';
-import herbs from '../../assets/botanical/herbs.png';
-import logoLeaves from '../../assets/botanical/logo-leaves.png';
 import { formatPortions, portionsFromPrefs } from '../data/portions';
 import { WeekStrings } from '../l10n/week_strings';
 import { planDays } from '../services/plan_maps';
@@ -14,33 +12,10 @@ import { markFirstScreen } from '../utils/first_screen_mark';
 import { isMap, readMap } from '../utils/json_read';
 import { useViewport } from '../utils/use_viewport';
 import { DayCard } from '../widgets/day_card';
-import {
-  iconAdd,
-  iconCalendar,
-  iconChevronLeft,
-  iconChevronRight,
-  iconGroup,
-  iconPerson,
-  iconPlanWeek,
-  iconRestaurantMenu,
-  iconShoppingCart,
-} from '../widgets/icons';
-import { SymbolIcon } from '../widgets/symbol_icon';
-import { useDashboardSpace, WeekDashboard } from '../widgets/week_dashboard';
-import { headerArrangement } from '../widgets/week_layout';
+import { ShellBottomBar, ShellBrand, ShellSideRailInner, WIDE_FROM } from '../widgets/shell_navigation';
+import { WeekDashboard } from '../widgets/week_dashboard';
+import { WeekHeader } from '../widgets/week_header';
 import '../styles/week.css';
-
-/** From this screen width the home shell's navigation is a side rail instead of a bottom bar. */
-const WIDE_FROM = 960;
-
-/** The home shell's tabs as its bar draws them, in order; the Week tab is the one shown here. */
-const TABS = [
-  { label: (s: WeekStrings) => s.tabWeek, icon: iconCalendar, testId: 'tab-week' },
-  { label: (s: WeekStrings) => s.tabGrocery, icon: iconShoppingCart, testId: 'tab-grocery' },
-  { label: (s: WeekStrings) => s.tabRecipes, icon: iconRestaurantMenu, testId: 'tab-recipes' },
-  { label: (s: WeekStrings) => s.tabWithFriends, icon: iconGroup, testId: 'tab-friends' },
-  { label: (s: WeekStrings) => s.tabProfile, icon: iconPerson, testId: 'tab-profile' },
-] as const;
 
 /** The controls of the saved week that the home shell has too, by the class they share. */
 const SHARED_CONTROLS = [
@@ -119,10 +94,7 @@ export function WeekPreview({ onPainted, onTap }: WeekPreviewProps) {
       {!wide && (
         <header className="plain-header shell-top-bar">
           <div className="plain-toolbar">
-            <div className="shell-brand">
-              <img src={logoLeaves} alt="" width={32} height={32} />
-              <span className="headline">Plenava</span>
-            </div>
+            <ShellBrand />
           </div>
         </header>
       )}
@@ -136,25 +108,7 @@ export function WeekPreview({ onPainted, onTap }: WeekPreviewProps) {
           </section>
         </div>
       </div>
-      {!wide && (
-        <nav className="shell-bottom-bar" aria-label="Navigation">
-          {TABS.map((tab, index) => (
-            <button
-              key={tab.testId}
-              type="button"
-              data-tab={tab.testId}
-              className={`bottom-bar-item${index === 0 ? ' selected' : ''}`}
-              aria-current={index === 0 ? 'page' : undefined}
-              aria-label={tab.label(s)}
-            >
-              <span className="indicator">
-                <SymbolIcon icon={tab.icon} />
-              </span>
-              {index === 0 && <span className="bottom-bar-label">{tab.label(s)}</span>}
-            </button>
-          ))}
-        </nav>
-      )}
+      {!wide && <ShellBottomBar s={s} selected={0} />}
     </div>
   );
 }
@@ -162,34 +116,7 @@ export function WeekPreview({ onPainted, onTap }: WeekPreviewProps) {
 function PreviewSideRail({ s }: { s: WeekStrings }) {
   return (
     <div className="side-rail plain-content">
-      <div className="side-rail-inner">
-        <div className="side-rail-header">
-          <img src={logoLeaves} alt="" width={40} height={40} />
-          <div className="side-rail-brand">Plenava</div>
-          <div className="side-rail-tagline">{s.shellTagline}</div>
-        </div>
-        <nav className="side-rail-nav" aria-label="Navigation">
-          {TABS.map((tab, index) => (
-            <button
-              key={tab.testId}
-              type="button"
-              data-tab={tab.testId}
-              className={`rail-item${index === 0 ? ' selected' : ''}`}
-              aria-current={index === 0 ? 'page' : undefined}
-              aria-selected={index === 0}
-              role="tab"
-            >
-              <SymbolIcon icon={tab.icon} />
-              <span>{tab.label(s)}</span>
-            </button>
-          ))}
-        </nav>
-        <div className="side-rail-gap" />
-        <footer className="side-rail-footer">
-          <img src={herbs} alt="" className="side-rail-herbs" />
-          <p className="side-rail-quote">{s.shellQuote}</p>
-        </footer>
-      </div>
+      <ShellSideRailInner s={s} selected={0} />
     </div>
   );
 }
@@ -224,57 +151,19 @@ function PreviewWeek({ saved, s, code }: { saved: SavedWeek; s: WeekStrings; cod
   );
 }
 
-/** The Week tab's header for the saved week, in plain elements with the toolkit buttons' look. */
+/** The Week tab's header for the saved week, with the actions in plain elements. */
 function PreviewHeader({ saved, s, weekStart }: { saved: SavedWeek; s: WeekStrings; weekStart: Date }) {
   const clock = usePlatform().clock;
-  const { innerWidth, textScale } = useDashboardSpace();
-  const { oneLine, titleSize } = headerArrangement(innerWidth, textScale);
   const navigation = weekNavigation(weekStart, clock.now(), false);
-  const portions = formatPortions(portionsFromPrefs(readMap(saved.me, 'preferences')));
   return (
-    <header className={`week-header${oneLine ? ' one-line' : ''}`}>
-      <div className="week-heading">
-        <p className="week-eyebrow">{s.weekPlannerEyebrow}</p>
-        <h1 className="week-title" style={{ fontSize: `${titleSize / 16}rem` }}>
-          {s.weekMyWeek}
-        </h1>
-      </div>
-      <nav className="week-nav" aria-label={s.weekMyWeek}>
-        <button
-          type="button"
-          className="icon-button week-nav-arrow week-prev"
-          title={s.weekPrevious}
-          aria-label={s.weekPrevious}
-          disabled={!navigation.canGoBack}
-        >
-          <SymbolIcon icon={iconChevronLeft} />
-        </button>
-        <span className="week-range" aria-live="polite">
-          {weekTitle(weekStart, s)}
-        </span>
-        <button
-          type="button"
-          className="icon-button week-nav-arrow week-next"
-          title={s.weekNext}
-          aria-label={s.weekNext}
-          disabled={!navigation.canGoForward}
-        >
-          <SymbolIcon icon={iconChevronRight} />
-        </button>
-      </nav>
-      <div className="week-actions">
-        <button type="button" className="icon-button week-meal-now" title={s.mealNow} aria-label={s.mealNow}>
-          <SymbolIcon icon={iconAdd} />
-        </button>
-        <button type="button" className="plain-week-button outline week-portions">
-          <SymbolIcon icon={iconGroup} />
-          {s.weekPortionsButton(portions)}
-        </button>
-        <button type="button" className="plain-week-button week-plan filled" disabled={!navigation.plannable}>
-          <SymbolIcon icon={iconPlanWeek} />
-          {s.weekPlanMyWeek}
-        </button>
-      </div>
-    </header>
+    <WeekHeader
+      s={s}
+      title={weekTitle(weekStart, s)}
+      canGoBack={navigation.canGoBack}
+      canGoForward={navigation.canGoForward}
+      portions={formatPortions(portionsFromPrefs(readMap(saved.me, 'preferences')))}
+      planEnabled={navigation.plannable}
+      busy={false}
+    />
   );
 }

@@ -25,6 +25,7 @@ import { SymbolIcon } from '../widgets/symbol_icon';
 import { type WeekCards, WeekDashboard } from '../widgets/week_dashboard';
 import { type DayActionsHost, runMealActions, showWeekDaySheet } from '../widgets/week_day_sheet';
 import { WeekHeader } from '../widgets/week_header';
+import { ToolkitWeekAction } from '../widgets/week_header_actions';
 import { generateWeekPlan } from '../widgets/week_plan_generation';
 import '../styles/week.css';
 
@@ -185,6 +186,7 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
       planEnabled={!locked && navigation.plannable && !auth.offline}
       busy={auth.busy}
       onPlan={onPlan}
+      Action={ToolkitWeekAction}
     />
   );
 

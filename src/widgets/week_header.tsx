@@ -1,28 +1,71 @@
-import { IonButton, IonSpinner } from '@ionic/react';
-import { memo } from 'react';
-import type { AppStrings } from '../l10n/app_strings';
+import { memo, type ReactNode } from 'react';
+import type { WeekStrings } from '../l10n/week_strings';
 import { iconAdd, iconChevronLeft, iconChevronRight, iconGroup, iconPlanWeek } from './icons';
 import { SymbolIcon } from './symbol_icon';
 import { useDashboardSpace } from './week_dashboard';
 import { headerArrangement } from './week_layout';
 
+/** One of the header's two labelled actions: the household's portions, or planning the week. */
+export interface WeekActionProps {
+  className: string;
+  outline: boolean;
+  disabled: boolean;
+  /** A plan preview or apply is running: a spinner stands for the icon. */
+  busy: boolean;
+  icon: string;
+  label: string;
+  onClick?: () => void;
+}
+
+/**
+ * The labelled actions in plain elements with the toolkit buttons' look: the saved week drawn
+ * before the toolkit loads uses them; the Week tab hands in the toolkit's own.
+ */
+export function PlainWeekAction({
+  className,
+  outline,
+  disabled,
+  busy,
+  icon,
+  label,
+  onClick,
+}: WeekActionProps) {
+  return (
+    <button
+      type="button"
+      className={`plain-week-button ${outline ? 'outline' : 'filled'} ${className}`}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {busy ? (
+        <span className="plain-spinner week-plan-spinner" role="progressbar" />
+      ) : (
+        <SymbolIcon icon={icon} />
+      )}
+      {label}
+    </button>
+  );
+}
+
 export interface WeekHeaderProps {
-  s: AppStrings;
+  s: WeekStrings;
   /** "3 – 9 March". */
   title: string;
   canGoBack: boolean;
   canGoForward: boolean;
-  onPrevious: () => void;
-  onNext: () => void;
+  onPrevious?: () => void;
+  onNext?: () => void;
   /** The household's portions as shown: "4", "2,5". */
   portions: string;
-  onOpenProfile: () => void;
+  onOpenProfile?: () => void;
   /** "Generate a meal now": opens the meal-now wizard. */
-  onMealNow: () => void;
+  onMealNow?: () => void;
   planEnabled: boolean;
   /** A plan preview or apply is running. */
   busy: boolean;
-  onPlan: () => void;
+  onPlan?: () => void;
+  /** How the two labelled actions are drawn. */
+  Action?: (props: WeekActionProps) => ReactNode;
 }
 
 /** The top of the Week tab: its title, the week and its arrows, and the week's actions. */
@@ -40,6 +83,7 @@ export const WeekHeader = memo(function WeekHeader(props: WeekHeaderProps) {
     planEnabled,
     busy,
     onPlan,
+    Action = PlainWeekAction,
   } = props;
   const { innerWidth, textScale } = useDashboardSpace();
   const { oneLine, titleSize } = headerArrangement(innerWidth, textScale);
@@ -87,18 +131,24 @@ export const WeekHeader = memo(function WeekHeader(props: WeekHeaderProps) {
         >
           <SymbolIcon icon={iconAdd} />
         </button>
-        <IonButton className="week-portions" fill="outline" onClick={onOpenProfile}>
-          <SymbolIcon slot="start" icon={iconGroup} />
-          {s.weekPortionsButton(portions)}
-        </IonButton>
-        <IonButton className="week-plan filled" disabled={!planEnabled || busy} onClick={onPlan}>
-          {busy ? (
-            <IonSpinner slot="start" name="crescent" className="week-plan-spinner" />
-          ) : (
-            <SymbolIcon slot="start" icon={iconPlanWeek} />
-          )}
-          {busy ? s.generating : s.weekPlanMyWeek}
-        </IonButton>
+        <Action
+          className="week-portions"
+          outline={true}
+          disabled={false}
+          busy={false}
+          icon={iconGroup}
+          label={s.weekPortionsButton(portions)}
+          onClick={onOpenProfile}
+        />
+        <Action
+          className="week-plan"
+          outline={false}
+          disabled={!planEnabled || busy}
+          busy={busy}
+          icon={iconPlanWeek}
+          label={busy ? s.generating : s.weekPlanMyWeek}
+          onClick={onPlan}
+        />
       </div>
     </header>
   );
