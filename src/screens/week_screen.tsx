@@ -205,21 +205,35 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
       </div>
     ) : null;
 
+  // One week's cards, the same elements while its days and the cards' inputs stay: a week
+  // change then renders again only the two weeks whose shown state changes.
+  const daysCards = useMemo(() => {
+    const made = new WeakMap<readonly PlanDay[], ReactNode>();
+    const client = auth.client;
+    return (weekDays: readonly PlanDay[]): ReactNode => {
+      let cards = made.get(weekDays);
+      if (!cards) {
+        cards = weekDays.map(({ day, meals: dayMeals }) => (
+          <DayCard
+            key={day}
+            dayKey={day}
+            meals={dayMeals}
+            client={client}
+            s={s}
+            code={code}
+            onOpenMeal={onOpenMeal}
+            onMealActions={onMealActions}
+            onOpenDay={onOpenDay}
+          />
+        ));
+        made.set(weekDays, cards);
+      }
+      return cards;
+    };
+  }, [auth.client, s, code, onOpenMeal, onMealActions, onOpenDay]);
   const cardsOf = (weekDays: readonly PlanDay[], plannable: boolean): ReactNode =>
     weekDays.length > 0 ? (
-      weekDays.map(({ day, meals: dayMeals }) => (
-        <DayCard
-          key={day}
-          dayKey={day}
-          meals={dayMeals}
-          client={auth.client}
-          s={s}
-          code={code}
-          onOpenMeal={onOpenMeal}
-          onMealActions={onMealActions}
-          onOpenDay={onOpenDay}
-        />
-      ))
+      daysCards(weekDays)
     ) : (
       <div className="week-empty">
         <SymbolIcon icon={iconCalendar} />

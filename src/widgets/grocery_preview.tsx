@@ -160,12 +160,14 @@ export const GroceryPreview = memo(function GroceryPreview({
   const { stillShown } = useServiceLoad({ deps: [] });
   const count = itemsOf(list).length;
   const base = auth.client.baseUrl;
+  // In date order, whichever is shown: a week change moves no list in the document.
   const lists = [{ week: shownWeek, list }];
   for (const week of keptWeeks.split(' ')) {
     const monday = week && week !== shownWeek ? parseDayText(week) : null;
     const kept = monday ? auth.planSlice.keptWeek(monday) : null;
     if (kept) lists.push({ week, list: groceryOf(kept) });
   }
+  lists.sort((a, b) => (a.week < b.week ? -1 : a.week > b.week ? 1 : 0));
 
   const onToggle = useCallback(
     (checkKey: string, value: boolean) => {
@@ -184,11 +186,11 @@ export const GroceryPreview = memo(function GroceryPreview({
       </header>
       <span className="preview-count">{s.weekItemsCount(count)}</span>
       {count === 0 && <p className="preview-empty">{s.weekGroceryEmpty}</p>}
-      {lists.map((entry, index) => (
+      {lists.map((entry) => (
         <PreviewRows
           key={entry.week}
           list={entry.list}
-          shown={index === 0}
+          shown={entry.week === shownWeek}
           base={base}
           offline={offline}
           onToggle={onToggle}

@@ -65,11 +65,13 @@ export interface WeekDashboardProps {
 }
 
 /**
- * One week's cards in rows. The week shown comes first in the document; a kept week costs
- * no style, layout or painting while hidden, and its cards render again only when its own
- * cards change.
+ * One week's cards in rows. Every week drawn keeps its place in the document (weeks in
+ * date order), so a week change only swaps which one is shown: nothing moves, and a week
+ * shown before comes back with its styles and layout kept. A kept week costs no style,
+ * layout or painting while hidden, and its cards render again only when its own cards change.
  */
 const WeekGrid = memo(function WeekGrid(props: {
+  week: string;
   cards: ReactNode;
   shown: boolean;
   columns: number;
@@ -86,6 +88,7 @@ const WeekGrid = memo(function WeekGrid(props: {
   return (
     <div
       className={props.shown ? 'week-grid' : 'week-kept'}
+      data-week={props.week}
       aria-hidden={props.shown ? undefined : true}
       inert={props.shown ? undefined : true}
     >
@@ -117,7 +120,10 @@ export function WeekDashboard({ header, shown, kept = [], banner, onOpenGrocery 
   const [ref, width] = useWidth();
   const textScale = useTextScale();
   const measures = dashboardMeasures(width, textScale);
-  const weeks = [shown, ...kept.filter((week) => week.week !== shown.week)];
+  // In date order, whichever is shown: a week change moves no week in the document.
+  const weeks = [shown, ...kept.filter((week) => week.week !== shown.week)].sort((a, b) =>
+    a.week < b.week ? -1 : a.week > b.week ? 1 : 0,
+  );
   const innerWidth = Math.max(0, width - 2 * measures.sidePadding);
   const space = useMemo<DashboardSpace>(() => ({ innerWidth, textScale }), [innerWidth, textScale]);
   return (
@@ -133,6 +139,7 @@ export function WeekDashboard({ header, shown, kept = [], banner, onOpenGrocery 
         {weeks.map((week) => (
           <WeekGrid
             key={week.week}
+            week={week.week}
             cards={week.cards}
             shown={week === shown}
             columns={measures.columns}
@@ -143,7 +150,7 @@ export function WeekDashboard({ header, shown, kept = [], banner, onOpenGrocery 
           <GroceryPreview
             onOpenList={onOpenGrocery}
             keptWeeks={weeks
-              .slice(1)
+              .filter((week) => week !== shown)
               .map((week) => week.week)
               .join(' ')}
           />
