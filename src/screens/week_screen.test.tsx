@@ -136,6 +136,9 @@ describe('Week tab', () => {
     // The refresh of the week picked waits: what shows comes from memory.
     h.service.on('GET', PLAN_PATH, (r) => ({ json: weeks[r.param('week_start')!] ?? PLAN, hold: true }));
 
+    // Frames wait until the change has been looked at.
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
     await act(async () => {
       fireEvent.click($$('.week-next')[0]!);
       await settle();
@@ -152,6 +155,10 @@ describe('Week tab', () => {
       expect([key, renders.get(key)]).toEqual([key, drawn.get(key)]);
     }
     // Once the change is painted the weeks drawn follow the week shown.
+    raf.mockRestore();
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+    });
     await afterFrames();
     expect(days('.week-kept')).toEqual(['2024-03-04', '2024-03-05']);
     h.service.releaseAll();

@@ -178,6 +178,31 @@ export const GroceryPreview = memo(function GroceryPreview({
     [auth, nav, s, stillShown],
   );
 
+  // The same elements while the texts and the targets stay: a week change renders the
+  // lists again, not the toolkit's button.
+  const footer = useMemo(
+    () => (
+      <>
+        <div className="preview-credits">
+          <button
+            type="button"
+            className="icon-button preview-credits-button"
+            title={s.weekPhotoCredits}
+            aria-label={s.weekPhotoCredits}
+            onClick={() => void showFoodPhotoCredits(nav, s, stillShown)}
+          >
+            <SymbolIcon icon={iconInfo} />
+          </button>
+        </div>
+        <IonButton className="preview-open filled" expand="block" onClick={onOpenList}>
+          {s.weekViewMyList}
+          <SymbolIcon slot="end" icon={iconArrowForward} />
+        </IonButton>
+      </>
+    ),
+    [nav, s, stillShown, onOpenList],
+  );
+
   return (
     <section className="grocery-preview" aria-label={s.weekShoppingList}>
       <header className="preview-header">
@@ -196,21 +221,7 @@ export const GroceryPreview = memo(function GroceryPreview({
           onToggle={onToggle}
         />
       ))}
-      <div className="preview-credits">
-        <button
-          type="button"
-          className="icon-button preview-credits-button"
-          title={s.weekPhotoCredits}
-          aria-label={s.weekPhotoCredits}
-          onClick={() => void showFoodPhotoCredits(nav, s, stillShown)}
-        >
-          <SymbolIcon icon={iconInfo} />
-        </button>
-      </div>
-      <IonButton className="preview-open filled" expand="block" onClick={onOpenList}>
-        {s.weekViewMyList}
-        <SymbolIcon slot="end" icon={iconArrowForward} />
-      </IonButton>
+      {footer}
     </section>
   );
 });
