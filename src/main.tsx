@@ -11,8 +11,9 @@ import { ThemeState } from './state/theme_state';
 // Puts the strings hooks into the catalogues (AppStrings.of, AppStrings.read).
 import './state/use_app_strings';
 import { applyThemeMode, themeStyleSheet } from './theme';
+import { firstScreenPainted } from './utils/first_screen_mark';
 import { setExternalBrowser } from './utils/open_external_url_io';
-import { VelkoApp } from './velko_app';
+import { preloadWeekPreview, VelkoApp } from './velko_app';
 import { logUnhandledRejections } from './widgets/error_boundary';
 import './styles/app.css';
 
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
     deviceLocales: platform.deviceLocales,
     clearImageCache: () => privateImageCache.clear(),
     fetchAhead: true,
+    afterFirstScreen: firstScreenPainted,
   });
   const navigation = new NavigationState();
   // The language is chosen in the interface; the session takes it from here alone.
@@ -66,7 +68,11 @@ async function main(): Promise<void> {
     navigation.closeAll();
   });
 
-  await themeState.loaded;
+  // The first render is the screen the start-up calls for (the sign-in screen when no session
+  // is stored), not a progress page replaced a moment later.
+  await Promise.all([themeState.loaded, authState.firstScreenKnown]);
+  // A stored session restores: the saved week's view is fetched while the device is read.
+  if (authState.loading) preloadWeekPreview().catch(() => {});
   applyThemeMode(themeState.mode);
   themeState.addListener(() => applyThemeMode(themeState.mode));
   const followLanguage = () => {

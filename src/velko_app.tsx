@@ -34,7 +34,13 @@ function loadHomeShell(): Promise<typeof import('./screens/home_shell')> {
 }
 const HomeShell = lazy(() => loadHomeShell().then((m) => ({ default: m.HomeShell })));
 // A returning user's saved week, in plain elements: drawn before the shell and the toolkit.
-const WeekPreview = lazy(() => import('./screens/week_preview').then((m) => ({ default: m.WeekPreview })));
+let weekPreviewLoad: Promise<typeof import('./screens/week_preview')> | null = null;
+/** Starts loading the saved week's view, for a start that restores a stored session. */
+export function preloadWeekPreview(): Promise<typeof import('./screens/week_preview')> {
+  weekPreviewLoad ??= import('./screens/week_preview');
+  return weekPreviewLoad;
+}
+const WeekPreview = lazy(() => preloadWeekPreview().then((m) => ({ default: m.WeekPreview })));
 const OnboardingScreen = lazy(() =>
   Promise.all([import('./screens/onboarding_screen'), loadToolkit()]).then(([m]) => ({
     default: m.OnboardingScreen,

@@ -2,7 +2,8 @@ import { AccountStrings } from './app_strings_account';
 import { MealStrings } from './app_strings_meals';
 import { RecipeStrings } from './app_strings_recipes';
 import { SharedMealStrings } from './app_strings_shared';
-import { FirstScreenStrings, languageHooks } from './first_screen_strings';
+import { languageHooks } from './first_screen_strings';
+import { WeekStrings } from './week_strings';
 
 /** The problem of the last grocery outbox send, as the grocery list words it. */
 export type GrocerySyncProblem = 'pending' | 'forbidden' | 'rejected' | 'obsolete';
@@ -18,7 +19,7 @@ export type GrocerySyncProblem = 'pending' | 'forbidden' | 'rejected' | 'obsolet
  * below, so every key of every group is read on an AppStrings value.
  */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface below only declares the members that the group classes copy onto the prototype.
-export class AppStrings extends FirstScreenStrings {
+export class AppStrings extends WeekStrings {
   /** The whole catalogue of the current language, following changes: see `FirstScreenStrings.of`. */
   static override of(): AppStrings {
     return new AppStrings(languageHooks.follow());
@@ -30,21 +31,6 @@ export class AppStrings extends FirstScreenStrings {
   }
 
   // Meal slots
-  get slotBreakfast(): string {
-    return this.en ? 'Breakfast' : 'Déjeuner';
-  }
-  get slotLunch(): string {
-    return this.en ? 'Lunch' : 'Dîner';
-  }
-  get slotDinner(): string {
-    return this.en ? 'Dinner' : 'Souper';
-  }
-  get slotDessert(): string {
-    return 'Dessert';
-  }
-  get slotEither(): string {
-    return this.en ? 'Any' : 'Peu importe';
-  }
 
   // Problems of the last grocery sync
   get grocerySyncError(): string {
@@ -154,9 +140,6 @@ export class AppStrings extends FirstScreenStrings {
   get recipeFallback(): string {
     return this.en ? 'Recipe' : 'Recette';
   }
-  get mealFallback(): string {
-    return this.en ? 'Meal' : 'Repas';
-  }
   get ingredients(): string {
     return this.en ? 'Ingredients' : 'Ingrédients';
   }
@@ -178,17 +161,8 @@ export class AppStrings extends FirstScreenStrings {
   get recipeBook(): string {
     return this.en ? 'My recipe book' : 'Mon livre de recettes';
   }
-  get tabGrocery(): string {
-    return this.en ? 'Grocery' : 'Épicerie';
-  }
-  get tabProfile(): string {
-    return this.en ? 'Profile' : 'Profil';
-  }
   get changeMeal(): string {
     return this.en ? 'Change this meal' : 'Changer ce repas';
-  }
-  get mealNow(): string {
-    return this.en ? 'Generate a meal now' : 'Générer un repas maintenant';
   }
   get reportProblem(): string {
     return this.en ? 'Report a problem' : 'Signaler un problème';
@@ -248,9 +222,6 @@ export class AppStrings extends FirstScreenStrings {
   }
 
   // Home shell, sign-out and account settings
-  get tabWeek(): string {
-    return this.en ? 'Week' : 'Semaine';
-  }
   get logout(): string {
     return this.en ? 'Sign out' : 'Déconnexion';
   }
@@ -829,28 +800,6 @@ export class AppStrings extends FirstScreenStrings {
   }
 
   // Mappers
-
-  /** The label of a meal slot code, compared lower-cased; an unknown code comes back as received. */
-  slotLabel(code: string): string {
-    switch (code.toLowerCase()) {
-      case 'breakfast':
-      case 'dejeuner':
-      case 'déjeuner':
-        return this.slotBreakfast;
-      case 'lunch':
-      case 'diner':
-        return this.slotLunch;
-      case 'dinner':
-      case 'souper':
-        return this.slotDinner;
-      case 'dessert':
-        return this.slotDessert;
-      case 'either':
-        return this.slotEither;
-      default:
-        return code;
-    }
-  }
 
   /** The grocery list's line for the problem of the last outbox send; count is the checks behind it. */
   grocerySyncProblem(problem: GrocerySyncProblem, count: number): string {

@@ -10,18 +10,6 @@ export abstract class AccountStrings {
   abstract readonly en: boolean;
 
   // Home shell
-  get tabRecipes(): string {
-    return this.en ? 'Recipes' : 'Recettes';
-  }
-  get tabWithFriends(): string {
-    return this.en ? 'With friends' : 'Entre amis';
-  }
-  get shellTagline(): string {
-    return this.en ? 'Good food,\ngood company' : 'Bien manger\nen bonne compagnie';
-  }
-  get shellQuote(): string {
-    return this.en ? 'Good meals make\nbeautiful days.' : 'De bons repas\nfont les belles\njournées.';
-  }
 
   // Account settings
   get accountTitle(): string {

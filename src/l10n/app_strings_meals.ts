@@ -9,21 +9,6 @@ export abstract class MealStrings {
   abstract readonly en: boolean;
 
   // Week tab header and navigation
-  get weekPlannerEyebrow(): string {
-    return this.en ? 'MEAL PLANNER' : 'PLANIFICATEUR DE REPAS';
-  }
-  get weekMyWeek(): string {
-    return this.en ? 'My week' : 'Ma semaine';
-  }
-  get weekPlanMyWeek(): string {
-    return this.en ? 'Plan my week' : 'Planifier ma semaine';
-  }
-  get weekPrevious(): string {
-    return this.en ? 'Previous week' : 'Semaine précédente';
-  }
-  get weekNext(): string {
-    return this.en ? 'Next week' : 'Semaine suivante';
-  }
   get weekNoMenu(): string {
     return this.en ? 'No menu for this week' : 'Aucun menu pour cette semaine';
   }
@@ -37,9 +22,6 @@ export abstract class MealStrings {
   }
 
   // Day cards and meal tiles
-  get weekMealOptions(): string {
-    return this.en ? 'Meal options' : 'Options du repas';
-  }
   get extrasSideRecipe(): string {
     return this.en ? 'Side dish (recipe)' : 'Accompagnement (recette)';
   }
@@ -938,27 +920,10 @@ export abstract class MealStrings {
 
   // Formatters. Counts are integers; portions and factors arrive already formatted as texts.
 
-  weekAllMeals(n: number): string {
-    return this.en ? `All meals (${n})` : `Tous les repas (${n})`;
-  }
-
-  weekServingsShort(portions: string): string {
-    return this.en ? `${portions} serv.` : `${portions} port.`;
-  }
-
-  weekSidesCount(n: number): string {
-    if (this.en) return n === 1 ? `${n} side` : `${n} sides`;
-    return n === 1 ? `${n} à-côté` : `${n} à-côtés`;
-  }
-
   /** One line per side dish; the ingredient count is left out when there is none. */
   weekExtraLine(kind: string, title: string, portions: string, n: number): string {
     const line = `${kind} · ${title} · ${portions} portion(s)`;
     return n >= 1 ? `${line} · ${n} ingr.` : line;
-  }
-
-  weekPortionsButton(portions: string): string {
-    return `${portions} portions`;
   }
 
   extrasDetailMeta(kind: string, portions: string, base: string): string {

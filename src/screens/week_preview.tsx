@@ -1,17 +1,8 @@
-import {
-  type MouseEvent,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type MouseEvent, useEffect, useMemo, useState } from 'react';
 import herbs from '../../assets/botanical/herbs.png';
 import logoLeaves from '../../assets/botanical/logo-leaves.png';
 import { formatPortions, portionsFromPrefs } from '../data/portions';
-import { AppStrings } from '../l10n/app_strings';
+import { WeekStrings } from '../l10n/week_strings';
 import { planDays } from '../services/plan_maps';
 import { parseDayText } from '../services/week_dates';
 import { weekNavigation, weekTitle } from '../services/week_model';
@@ -21,7 +12,6 @@ import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { isMap, readMap } from '../utils/json_read';
-import { useTextScale } from '../utils/text_scale';
 import { useViewport } from '../utils/use_viewport';
 import { DayCard } from '../widgets/day_card';
 import {
@@ -36,7 +26,8 @@ import {
   iconShoppingCart,
 } from '../widgets/icons';
 import { SymbolIcon } from '../widgets/symbol_icon';
-import { dashboardMeasures, dayCardRows, headerArrangement } from '../widgets/week_layout';
+import { useDashboardSpace, WeekDashboard } from '../widgets/week_dashboard';
+import { headerArrangement } from '../widgets/week_layout';
 import '../styles/week.css';
 
 /** From this screen width the home shell's navigation is a side rail instead of a bottom bar. */
@@ -44,11 +35,11 @@ const WIDE_FROM = 960;
 
 /** The home shell's tabs as its bar draws them, in order; the Week tab is the one shown here. */
 const TABS = [
-  { label: (s: AppStrings) => s.tabWeek, icon: iconCalendar, testId: 'tab-week' },
-  { label: (s: AppStrings) => s.tabGrocery, icon: iconShoppingCart, testId: 'tab-grocery' },
-  { label: (s: AppStrings) => s.tabRecipes, icon: iconRestaurantMenu, testId: 'tab-recipes' },
-  { label: (s: AppStrings) => s.tabWithFriends, icon: iconGroup, testId: 'tab-friends' },
-  { label: (s: AppStrings) => s.tabProfile, icon: iconPerson, testId: 'tab-profile' },
+  { label: (s: WeekStrings) => s.tabWeek, icon: iconCalendar, testId: 'tab-week' },
+  { label: (s: WeekStrings) => s.tabGrocery, icon: iconShoppingCart, testId: 'tab-grocery' },
+  { label: (s: WeekStrings) => s.tabRecipes, icon: iconRestaurantMenu, testId: 'tab-recipes' },
+  { label: (s: WeekStrings) => s.tabWithFriends, icon: iconGroup, testId: 'tab-friends' },
+  { label: (s: WeekStrings) => s.tabProfile, icon: iconPerson, testId: 'tab-profile' },
 ] as const;
 
 /** The controls of the saved week that the home shell has too, by the class they share. */
@@ -99,7 +90,7 @@ export function WeekPreview({ onPainted, onTap }: WeekPreviewProps) {
   // The week shown stays the one first read, while the gate keeps this view over the shell.
   const [saved] = useState<SavedWeek | null>(() => auth.sessionSlice.savedWeek);
   const code = useListenable(useLocaleState()).code;
-  const s = useMemo(() => new AppStrings(code), [code]);
+  const s = useMemo(() => new WeekStrings(code), [code]);
   const { width } = useViewport();
   useEffect(markFirstScreen, []);
   useEffect(() => onPainted(), [onPainted]);
@@ -168,7 +159,7 @@ export function WeekPreview({ onPainted, onTap }: WeekPreviewProps) {
   );
 }
 
-function PreviewSideRail({ s }: { s: AppStrings }) {
+function PreviewSideRail({ s }: { s: WeekStrings }) {
   return (
     <div className="side-rail plain-content">
       <div className="side-rail-inner">
@@ -203,36 +194,14 @@ function PreviewSideRail({ s }: { s: AppStrings }) {
   );
 }
 
-/** The width of an element, measured before the first paint. */
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 /** The Week tab's dashboard for the saved week: its header and day cards, arranged as the tab arranges them. */
-function PreviewWeek({ saved, s, code }: { saved: SavedWeek; s: AppStrings; code: string }) {
+function PreviewWeek({ saved, s, code }: { saved: SavedWeek; s: WeekStrings; code: string }) {
   const auth = useAuthState();
   const clock = usePlatform().clock;
-  const [ref, width] = useWidth();
-  const textScale = useTextScale();
   const body = isMap(saved.plan.plan) ? saved.plan.plan : null;
   const meals = body ? body.meals : undefined;
   const days = useMemo(() => planDays({ plan: { meals } }), [meals]);
   const weekStart = parseDayText(saved.weekStart) ?? clock.now();
-  const navigation = weekNavigation(weekStart, clock.now(), false);
-  const portions = formatPortions(portionsFromPrefs(readMap(saved.me, 'preferences')));
-
-  const measures = dashboardMeasures(width, textScale);
   const cards = days.map(({ day, meals: dayMeals }) => (
     <DayCard
       key={day}
@@ -246,91 +215,66 @@ function PreviewWeek({ saved, s, code }: { saved: SavedWeek; s: AppStrings; code
       onOpenDay={noAction}
     />
   ));
-  const rows: ReactNode[][] = [];
-  let start = 0;
-  for (const size of dayCardRows(cards.length, measures.columns, measures.sidePanel)) {
-    rows.push(cards.slice(start, start + size));
-    start += size;
-  }
-  const innerWidth = Math.max(0, width - 2 * measures.sidePadding);
-  const { oneLine, titleSize } = headerArrangement(innerWidth, textScale);
   return (
-    <div
-      ref={ref}
-      className={`week-dashboard${measures.sidePanel ? ' with-side-panel' : ''}`}
-      data-columns={measures.columns}
-      style={{ paddingLeft: measures.sidePadding, paddingRight: measures.sidePadding }}
-    >
-      <header className={`week-header${oneLine ? ' one-line' : ''}`}>
-        <div className="week-heading">
-          <p className="week-eyebrow">{s.weekPlannerEyebrow}</p>
-          <h1 className="week-title" style={{ fontSize: `${titleSize / 16}rem` }}>
-            {s.weekMyWeek}
-          </h1>
-        </div>
-        <nav className="week-nav" aria-label={s.weekMyWeek}>
-          <button
-            type="button"
-            className="icon-button week-nav-arrow week-prev"
-            title={s.weekPrevious}
-            aria-label={s.weekPrevious}
-            disabled={!navigation.canGoBack}
-          >
-            <SymbolIcon icon={iconChevronLeft} />
-          </button>
-          <span className="week-range" aria-live="polite">
-            {weekTitle(weekStart, s)}
-          </span>
-          <button
-            type="button"
-            className="icon-button week-nav-arrow week-next"
-            title={s.weekNext}
-            aria-label={s.weekNext}
-            disabled={!navigation.canGoForward}
-          >
-            <SymbolIcon icon={iconChevronRight} />
-          </button>
-        </nav>
-        <div className="week-actions">
-          <button
-            type="button"
-            className="icon-button week-meal-now"
-            title={s.mealNow}
-            aria-label={s.mealNow}
-          >
-            <SymbolIcon icon={iconAdd} />
-          </button>
-          <button type="button" className="plain-week-button outline week-portions">
-            <SymbolIcon icon={iconGroup} />
-            {s.weekPortionsButton(portions)}
-          </button>
-          <button
-            type="button"
-            className="plain-week-button week-plan filled"
-            disabled={!navigation.plannable}
-          >
-            <SymbolIcon icon={iconPlanWeek} />
-            {s.weekPlanMyWeek}
-          </button>
-        </div>
-      </header>
-      <div className="week-body">
-        <div className="week-grid">
-          {rows.map((row, index) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the grid.
-              key={index}
-              className="week-row"
-              style={{
-                gridTemplateColumns: `repeat(${Math.max(row.length, measures.columns)}, minmax(0, 1fr))`,
-              }}
-            >
-              {row}
-            </div>
-          ))}
-        </div>
-        <aside className="week-side" />
+    <WeekDashboard
+      header={<PreviewHeader saved={saved} s={s} weekStart={weekStart} />}
+      shown={{ week: saved.weekStart, cards }}
+      banner={null}
+    />
+  );
+}
+
+/** The Week tab's header for the saved week, in plain elements with the toolkit buttons' look. */
+function PreviewHeader({ saved, s, weekStart }: { saved: SavedWeek; s: WeekStrings; weekStart: Date }) {
+  const clock = usePlatform().clock;
+  const { innerWidth, textScale } = useDashboardSpace();
+  const { oneLine, titleSize } = headerArrangement(innerWidth, textScale);
+  const navigation = weekNavigation(weekStart, clock.now(), false);
+  const portions = formatPortions(portionsFromPrefs(readMap(saved.me, 'preferences')));
+  return (
+    <header className={`week-header${oneLine ? ' one-line' : ''}`}>
+      <div className="week-heading">
+        <p className="week-eyebrow">{s.weekPlannerEyebrow}</p>
+        <h1 className="week-title" style={{ fontSize: `${titleSize / 16}rem` }}>
+          {s.weekMyWeek}
+        </h1>
       </div>
-    </div>
+      <nav className="week-nav" aria-label={s.weekMyWeek}>
+        <button
+          type="button"
+          className="icon-button week-nav-arrow week-prev"
+          title={s.weekPrevious}
+          aria-label={s.weekPrevious}
+          disabled={!navigation.canGoBack}
+        >
+          <SymbolIcon icon={iconChevronLeft} />
+        </button>
+        <span className="week-range" aria-live="polite">
+          {weekTitle(weekStart, s)}
+        </span>
+        <button
+          type="button"
+          className="icon-button week-nav-arrow week-next"
+          title={s.weekNext}
+          aria-label={s.weekNext}
+          disabled={!navigation.canGoForward}
+        >
+          <SymbolIcon icon={iconChevronRight} />
+        </button>
+      </nav>
+      <div className="week-actions">
+        <button type="button" className="icon-button week-meal-now" title={s.mealNow} aria-label={s.mealNow}>
+          <SymbolIcon icon={iconAdd} />
+        </button>
+        <button type="button" className="plain-week-button outline week-portions">
+          <SymbolIcon icon={iconGroup} />
+          {s.weekPortionsButton(portions)}
+        </button>
+        <button type="button" className="plain-week-button week-plan filled" disabled={!navigation.plannable}>
+          <SymbolIcon icon={iconPlanWeek} />
+          {s.weekPlanMyWeek}
+        </button>
+      </div>
+    </header>
   );
 }

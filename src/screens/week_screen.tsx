@@ -16,6 +16,7 @@ import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { isMap, type JsonMap, readMap } from '../utils/json_read';
 import { DayCard } from '../widgets/day_card';
+import { GroceryPreview } from '../widgets/grocery_preview';
 import { afterNextPaint } from '../widgets/grocery_rows';
 import { iconCalendar, iconCloudOff, iconError } from '../widgets/icons';
 import { showMealNowSheet } from '../widgets/meal_now_sheet';
@@ -308,7 +309,7 @@ const WeekView = memo(function WeekView({
       shown={{ week: shownWeek, cards: dayCards }}
       kept={kept}
       banner={banner}
-      onOpenGrocery={onOpenGrocery}
+      side={(keptWeeks) => <GroceryPreview onOpenList={onOpenGrocery} keptWeeks={keptWeeks} />}
     />
   );
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   PREFERENCE_KEYS,
+  readSessionStored,
   readStoredJsonMap,
   readStoredLanguage,
   readStoredThemeMode,
@@ -20,6 +21,7 @@ describe('stored keys', () => {
       planCacheV1: 'velko_plan_cache_v1',
       accountCache: 'velko_account_cache_v1',
       basketAccountScope: 'android_basket_account_scope',
+      sessionStored: 'session_stored',
     });
     expect(SECURE_KEYS).toEqual({ accessToken: 'access_token' });
   });
@@ -38,6 +40,15 @@ describe('stored keys', () => {
   ] as const)('reads %s from %j as %j', (_, read, raw, expected) => {
     expect((read as (raw: string | null) => unknown)(raw)).toBe(expected);
     expect((read as (raw: string | null) => unknown)(null)).toBeNull();
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['true', false],
+    [null, false],
+  ])('reads the stored-session marker %j as %j', (raw, expected) => {
+    expect(readSessionStored(raw)).toBe(expected);
   });
 
   it.each([

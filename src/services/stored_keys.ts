@@ -34,6 +34,11 @@ export const PREFERENCE_KEYS = {
   accountCache: 'velko_account_cache_v1',
   /** The account the retailer web view's cookies and storage belong to. */
   basketAccountScope: 'android_basket_account_scope',
+  /**
+   * "1" while the secure store holds a session's token (never the token itself): the start-up
+   * shows the sign-in screen at once when it is absent. Read with `readSessionStored`.
+   */
+  sessionStored: 'session_stored',
 } as const;
 
 /** Keys in the secure store. */
@@ -59,6 +64,14 @@ export function readStoredThemeMode(raw: string | null | undefined): StoredTheme
 /** A token is one non-empty word. */
 export function readStoredToken(raw: string | null | undefined): string | null {
   return raw && /^\S+$/.test(raw) ? raw : null;
+}
+
+/**
+ * Whether a session was recorded as stored. Absent is not proof of no token (a token stored
+ * before the marker existed): the secure store is read in any case.
+ */
+export function readSessionStored(raw: string | null | undefined): boolean {
+  return raw === '1';
 }
 
 /** A JSON object; the module that owns the value checks its fields. */

@@ -8,12 +8,13 @@ import { addDays, format, isSameMonth, isSameYear } from 'date-fns';
 import { enUS, fr } from 'date-fns/locale';
 import { formatPortions } from '../data/portions';
 import type { AppStrings } from '../l10n/app_strings';
+import type { WeekStrings } from '../l10n/week_strings';
 import { isMap, type JsonMap, toJsonNumber, toTextForm } from '../utils/json_read';
 import { grocerySections, itemLabel } from './grocery_model';
 import { type MealMap, mealExtras, mealPortions, mealTimeMinutesText } from './plan_maps';
 import { mondayOf, parseDayText } from './week_dates';
 
-function dateLocale(s: AppStrings) {
+function dateLocale(s: WeekStrings) {
   return s.en ? enUS : fr;
 }
 
@@ -21,7 +22,7 @@ function dateLocale(s: AppStrings) {
 // The week and its navigation
 
 /** "3 – 9 March"; across months "28 Feb – 6 March", in the language of the texts. */
-export function weekTitle(weekStart: Date, s: AppStrings): string {
+export function weekTitle(weekStart: Date, s: WeekStrings): string {
   const end = addDays(weekStart, 6);
   const locale = dateLocale(s);
   const sameMonth = isSameMonth(weekStart, end) && isSameYear(weekStart, end);
@@ -59,13 +60,13 @@ export function weekNavigation(weekStart: Date, today: Date, locked: boolean): W
 // Day cards
 
 /** "Mon 3 Mar" ("lun. 3 mars"); a key that is not a date is shown as it is. */
-export function dayLabel(dayKey: string, s: AppStrings): string {
+export function dayLabel(dayKey: string, s: WeekStrings): string {
   const day = /^\d{4}-\d{2}-\d{2}$/.test(dayKey) ? parseDayText(dayKey) : null;
   return day ? format(day, 'EEE d MMM', { locale: dateLocale(s) }) : dayKey;
 }
 
 /** The facts under a day card's title: cooking time, portions, side dishes, each when known. */
-export function dayCardFacts(meal: MealMap, s: AppStrings): string[] {
+export function dayCardFacts(meal: MealMap, s: WeekStrings): string[] {
   const facts: string[] = [];
   const time = mealTimeMinutesText(meal);
   if (time !== null) facts.push(`${time} min`);

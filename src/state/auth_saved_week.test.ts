@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import type { JsonMap } from '../utils/json_read';
+import { ACCESS_TOKEN_KEY, SESSION_STORED_KEY } from './auth_session';
 import {
   account,
+  LOGIN_PATH,
   ME_PATH,
   PLAN_PATH,
   planFor,
   seedCache,
   settle,
+  signedInService,
   startAuth,
   THIS_WEEK,
 } from './auth_test_support';
@@ -84,5 +88,104 @@ describe('the saved week of a restoring session', () => {
     await expired.auth.ready;
     expect(expired.auth).toMatchObject({ isAuthenticated: false, loading: false });
     expect(expired.auth.sessionSlice.savedWeek).toBeNull();
+  });
+});
+
+/** A secure store that answers its reads only when told, like one slow to open. */
+class HeldSecureStore extends FakeSecureStore {
+  private readonly _held: (() => void)[] = [];
+  override async get(key: string): Promise<string | null> {
+    await new Promise<void>((resolve) => this._held.push(resolve));
+    return super.get(key);
+  }
+  release(): void {
+    for (const resume of this._held.splice(0)) resume();
+  }
+}
+
+describe('the first screen of the start-up', () => {
+  function start(options: { token: string | null; marked: boolean; plans?: JsonMap[] }) {
+    const prefs = new FakePreferences();
+    if (options.marked) prefs.values.set(SESSION_STORED_KEY, '1');
+    const secure = new HeldSecureStore(options.token ? { [ACCESS_TOKEN_KEY]: options.token } : {});
+    const h = startAuth({ prefs, secure, routes: (s) => signedInService(s) });
+    return { ...h, secure };
+  }
+
+  it('is the sign-in screen at once without a stored session, before the secure store answers', async () => {
+    const { auth, secure } = start({ token: null, marked: false });
+    await auth.firstScreenKnown;
+    expect(auth).toMatchObject({ loading: false, isAuthenticated: false });
+    secure.release();
+    await auth.ready;
+    expect(auth).toMatchObject({ loading: false, isAuthenticated: false, error: null });
+  });
+
+  it('still restores a token stored without the marker, and marks it', async () => {
+    const { auth, secure, prefs, service } = start({ token: 'tok-old', marked: false });
+    await auth.firstScreenKnown;
+    expect(auth.loading).toBe(false);
+    secure.release();
+    await auth.ready;
+    expect(auth).toMatchObject({ isAuthenticated: true, loading: false });
+    expect(auth.client.accessToken).toBe('tok-old');
+    expect(prefs.values.get(SESSION_STORED_KEY)).toBe('1');
+    expect(service.requestsTo('GET', ME_PATH)).toHaveLength(1);
+  });
+
+  it('keeps a sign-in started while the store is read from racing a token found there', async () => {
+    const { auth, secure, service } = start({ token: 'tok-old', marked: false });
+    service.on('POST', LOGIN_PATH, { json: { access_token: 'tok-new' } });
+    await auth.firstScreenKnown;
+    const login = auth.login('ana@example.test', 'pw');
+    secure.release();
+    await Promise.all([login, auth.ready]);
+    expect(service.requestsTo('POST', LOGIN_PATH)).toHaveLength(0);
+    expect(auth.client.accessToken).toBe('tok-old');
+  });
+
+  it('waits for the store with the marker, reading the saved week beside it', async () => {
+    const prefs = new FakePreferences();
+    await seedCache(prefs, [planFor(THIS_WEEK, 10)], account());
+    prefs.values.set(SESSION_STORED_KEY, '1');
+    const secure = new HeldSecureStore({ [ACCESS_TOKEN_KEY]: 'tok-1' });
+    const { auth } = startAuth({
+      prefs,
+      secure,
+      routes: (s) => {
+        s.on('GET', ME_PATH, { json: account(), hold: true });
+        s.on('GET', PLAN_PATH, { json: planFor(THIS_WEEK, 12) });
+      },
+    });
+    await auth.firstScreenKnown;
+    await settle();
+    // Nothing of the device's copy shows before the token is known to be there.
+    expect(auth).toMatchObject({ loading: true, isAuthenticated: false });
+    expect(auth.sessionSlice.savedWeek).toBeNull();
+    secure.release();
+    await settle();
+    expect(auth.sessionSlice.savedWeek?.plan.id).toBe(10);
+  });
+
+  it('shows the sign-in screen when the marker outlived its token', async () => {
+    const { auth, secure } = start({ token: null, marked: true });
+    await auth.firstScreenKnown;
+    expect(auth.loading).toBe(true);
+    secure.release();
+    await auth.ready;
+    expect(auth).toMatchObject({ loading: false, isAuthenticated: false });
+  });
+
+  it('is marked by a sign-in and unmarked by a sign-out', async () => {
+    const { auth, secure, prefs, service } = start({ token: null, marked: false });
+    service.on('POST', LOGIN_PATH, { json: { access_token: 'tok-new' } });
+    await auth.firstScreenKnown;
+    secure.release();
+    await auth.ready;
+    await auth.login('ana@example.test', 'pw');
+    expect(prefs.values.get(SESSION_STORED_KEY)).toBe('1');
+    await auth.logout();
+    expect(prefs.values.has(SESSION_STORED_KEY)).toBe(false);
+    expect(secure.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 });

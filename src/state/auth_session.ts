@@ -11,7 +11,7 @@ import { ApiException } from '../services/api_exception';
 import { GroceryOutbox } from '../services/grocery_outbox';
 import { typeName } from '../services/grocery_send';
 import { type PlanCache, PlanCacheScope } from '../services/plan_cache';
-import { readStoredToken, SECURE_KEYS } from '../services/stored_keys';
+import { PREFERENCE_KEYS, readSessionStored, readStoredToken, SECURE_KEYS } from '../services/stored_keys';
 import { dayKey, mondayOf } from '../services/week_dates';
 import { type JsonMap, readMap } from '../utils/json_read';
 import { type AuthParts, AuthSlice } from './auth_slice';
@@ -21,6 +21,8 @@ import { SessionTicket, type TicketIssuer } from './session_ticket';
 
 /** The secure-store key of the access token. */
 export const ACCESS_TOKEN_KEY = SECURE_KEYS.accessToken;
+/** The preferences key of the marker "a token is stored" (never the token). */
+export const SESSION_STORED_KEY = PREFERENCE_KEYS.sessionStored;
 
 export type ClientFactory = (apiBase: string, token: string | null, lang: string) => ApiClient;
 
@@ -41,6 +43,12 @@ export interface AuthStateDeps {
   debug?: (line: string) => void;
   /** Fetch the weeks before and after the one shown, so the arrows show them at once (off by default). */
   fetchAhead?: boolean;
+  /**
+   * Settles once the first screen is painted: the session's follow-up work (keeping the
+   * plan and the account on the device, sending queued check-offs, fetching the neighbouring
+   * weeks) waits for it, so that it does not compete with that first frame. At once by default.
+   */
+  afterFirstScreen?: () => Promise<void>;
 }
 
 /** True for an `ApiException` with a status below 500: the service refused; trying again will not help. */
@@ -98,6 +106,7 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   private readonly _clientFactory: ClientFactory;
   private readonly _deviceLocales: () => readonly string[];
   private readonly _clearImageCache: () => void;
+  private readonly _afterFirstScreen: () => Promise<void>;
 
   private _tokenWrites: Promise<void> = Promise.resolve();
   private _loading = true;
@@ -113,6 +122,13 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   private _accountFromCache = false;
   private _recovery: Promise<boolean> | null = null;
   private _savedWeek: SavedWeek | null = null;
+  /** Settles when the start-up's read of the secure store has ended and its outcome is in place. */
+  private _storeRead: Promise<void> | null = null;
+  private _firstScreenKnown!: () => void;
+  /** Settles once the start-up knows what it shows first: the sign-in screen or a restoring session. */
+  readonly firstScreenKnown: Promise<void> = new Promise((resolve) => {
+    this._firstScreenKnown = resolve;
+  });
 
   constructor(
     parts: AuthParts,
@@ -124,6 +140,7 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
     this._clientFactory = deps.clientFactory;
     this._deviceLocales = deps.deviceLocales;
     this._clearImageCache = deps.clearImageCache ?? (() => {});
+    this._afterFirstScreen = deps.afterFirstScreen ?? (() => Promise.resolve());
     this._client = this._clientFactory(PRODUCTION_API_BASE, null, 'fr');
   }
 
@@ -273,8 +290,15 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   private _storeToken(token: string | null, session?: ApiClient): Promise<void> {
     const step = this._tokenWrites.then(async () => {
       if (session && !this.isCurrent(session)) return;
-      if (token === null) await this._secure.remove(ACCESS_TOKEN_KEY);
-      else await this._secure.set(ACCESS_TOKEN_KEY, token);
+      // The marker follows the token: a marker without a token only makes the next start
+      // wait for the store; a token without one is still found there.
+      if (token === null) {
+        await this._secure.remove(ACCESS_TOKEN_KEY);
+        await this._prefs.remove(SESSION_STORED_KEY);
+      } else {
+        await this._secure.set(ACCESS_TOKEN_KEY, token);
+        await this._prefs.set(SESSION_STORED_KEY, '1');
+      }
     });
     this._tokenWrites = step.catch(() => {});
     return step;
@@ -288,20 +312,51 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   // ---------------------------------------------------------------------------
   // Start-up restore
 
+  /**
+   * Restores a stored session. Without the marker of a stored session the sign-in screen
+   * shows at once, while the secure store (slow to open on a first visit) is read; a token
+   * found there all the same is restored like any other. With the marker the device's copy
+   * of this week is read beside the token.
+   */
   async bootstrap(): Promise<void> {
     let built: ApiClient | null = null;
     let token: string | null = null;
+    let storeRead = () => {};
+    this._storeRead = new Promise((resolve) => {
+      storeRead = () => {
+        this._storeRead = null;
+        resolve();
+      };
+    });
     try {
       const stored = await this._prefs.get(API_BASE_KEY);
       this._apiBase = preferredApiBase(stored);
       if (stored && stored !== this._apiBase) await this._prefs.set(API_BASE_KEY, this._apiBase);
       this._lang = resolveAppLanguage(await this._prefs.get(APP_LOCALE_KEY), this._deviceLocales());
-      token = readStoredToken(await this._secure.get(ACCESS_TOKEN_KEY));
+      const known = readSessionStored(await this._markerRead());
+      const tokenRead = this._secure.get(ACCESS_TOKEN_KEY);
+      tokenRead.catch(() => {});
+      const savedRead = known ? this._loadSavedWeek() : null;
+      if (!known && !this.isDisposed) {
+        this._replaceClient(this._tokenlessClient());
+        this._loading = false;
+        this.parts.notify();
+      }
+      this._firstScreenKnown();
+      token = readStoredToken(await tokenRead);
       if (this.isDisposed) return;
+      if (!known) {
+        if (!token) return;
+        // A token stored before the marker existed: it is restored, and marked from now on.
+        this._loading = true;
+        this.parts.notify();
+        this._prefs.set(SESSION_STORED_KEY, '1').catch(() => {});
+      }
       built = this._clientFactory(this._apiBase, token, this._lang);
       this._replaceClient(built);
+      storeRead();
       if (token) {
-        void this._readSavedWeek(built);
+        void this._showSavedWeek(built, savedRead ?? this._loadSavedWeek());
         await this._loadSession(built);
       }
     } catch (failure) {
@@ -311,8 +366,19 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
         this._debug(`Plenava startup: failure handling failed (${typeName(handlingFailure)})`);
       }
     } finally {
+      this._firstScreenKnown();
+      storeRead();
       this._loading = false;
       this.parts.notify();
+    }
+  }
+
+  /** The marker of a stored session; a failing read is no marker (the store is read anyway). */
+  private async _markerRead(): Promise<string | null> {
+    try {
+      return await this._prefs.get(SESSION_STORED_KEY);
+    } catch {
+      return null;
     }
   }
 
@@ -375,19 +441,25 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
    * and notifies when both are there while the service has not answered yet. The account
    * must be past its onboarding, or the wizard, not the week, comes next.
    */
-  private async _readSavedWeek(client: ApiClient): Promise<void> {
-    const waiting = () => this.isCurrent(client) && this._loading && !this._isAuthenticated;
+  private async _showSavedWeek(client: ApiClient, read: Promise<SavedWeek | null>): Promise<void> {
+    const saved = await read;
+    if (!saved || !this.isCurrent(client) || !this._loading || this._isAuthenticated) return;
+    this._savedWeek = saved;
+    this.parts.notify();
+  }
+
+  /** The device's copy of the account, past its onboarding, and of this week's plan; null without one. */
+  private async _loadSavedWeek(): Promise<SavedWeek | null> {
     try {
       const cached = await this.planCache.loadAccount(this._apiBase, this._lang);
-      if (!cached || !waiting()) return;
-      if (readMap(cached.me, 'user').onboarding_completed !== true) return;
+      if (!cached) return null;
+      if (readMap(cached.me, 'user').onboarding_completed !== true) return null;
       const weekStart = dayKey(mondayOf(this.parts.clock.now()));
       const plan = await this.planCache.load(cached.scope, { weekStart });
-      if (!plan || !waiting()) return;
-      this._savedWeek = { me: cached.me, plan, weekStart };
-      this.parts.notify();
+      return plan ? { me: cached.me, plan, weekStart } : null;
     } catch {
       // Without a readable copy the start-up shows its progress until the service answers.
+      return null;
     }
   }
 
@@ -408,7 +480,12 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
       if (!scope || !saved?.matches(scope.toJson())) this._savedWeek = null;
     }
     ticket = ticket.withScope(scope);
-    if (scope) this._keepAccount(scope, me);
+    if (scope) {
+      const kept = ticket;
+      void this._afterFirstScreen().then(() => {
+        if (kept.clientCurrent) this._keepAccount(scope, me);
+      });
+    }
     if (scope) {
       let cached: JsonMap | null = null;
       try {
@@ -440,6 +517,13 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
     if (failure === null) {
       if (!(await this.parts.grocery.showWithQueuedChecks(plan, () => ticket.current))) return;
       plans.setOffline(false);
+      // The session is up: it is drawn before the device's copies are written.
+      if (this._loading) {
+        this._loading = false;
+        this.parts.notify();
+      }
+      await this._afterFirstScreen();
+      if (!ticket.current) return;
       await plans.saveCurrentPlan();
       void this.parts.grocery.flushGroceryOutbox();
       plans.fetchAhead(ticket);
@@ -456,6 +540,12 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   /** Signs in. Never fails to its caller: every failure becomes `error`. */
   async login(email: string, password: string): Promise<void> {
     if (this._loading) return;
+    // The sign-in screen shows while the start-up still reads the secure store: a session
+    // found there comes first.
+    if (this._storeRead) {
+      await this._storeRead;
+      if (this._loading || this._isAuthenticated || this.isDisposed) return;
+    }
     const trimmed = email.trim();
     if (!trimmed.includes('@') || password === '') {
       this._error = this.s.loginMissingCredentials;

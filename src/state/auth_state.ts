@@ -59,6 +59,8 @@ export class AuthState extends ChangeNotifier {
 
   /** Completes when the start-up restore has ended. */
   readonly ready: Promise<void>;
+  /** Completes once the start-up knows its first screen: the sign-in screen, or a session restoring. */
+  readonly firstScreenKnown: Promise<void>;
 
   constructor(deps: AuthStateDeps) {
     super();
@@ -91,6 +93,7 @@ export class AuthState extends ChangeNotifier {
     this.profileSlice = this._profile = parts.profile;
     for (const slice of this._slices) slice.markShown();
     this.ready = this._session.bootstrap();
+    this.firstScreenKnown = this._session.firstScreenKnown;
   }
 
   private get _slices() {

@@ -1,6 +1,6 @@
 import { ingredientItemLine } from '../data/ingredient_scaling';
 import { capitalizeRecipeTitle } from '../data/meal_slot_favorites';
-import { AppStrings } from '../l10n/app_strings';
+import { WeekStrings } from '../l10n/week_strings';
 import { type JsonMap, toTextForm } from './json_read';
 
 /** Titles, steps and ingredients are read in English for any English code ("en", "en-US"). */
@@ -10,7 +10,7 @@ function readsEnglish(code: string | null | undefined): boolean {
 
 /** The title of a meal that has none of its own, in the language chosen here, not the view's. */
 function genericMealTitle(english: boolean): string {
-  return new AppStrings(english ? 'en' : 'fr').mealFallback;
+  return new WeekStrings(english ? 'en' : 'fr').mealFallback;
 }
 
 const TITLE_FIELDS = { en: ['title_en', 'title', 'title_fr'], fr: ['title_fr', 'title', 'title_en'] };

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { AppStrings } from '../l10n/app_strings';
+import type { WeekStrings } from '../l10n/week_strings';
 import type { ApiClient } from '../services/api_client';
 import { dayMainMeal, type MealMap, mealDescription, mealLocked, mealSlot } from '../services/plan_maps';
 import { dayCardFacts, dayLabel, showsAllMeals } from '../services/week_model';
@@ -13,7 +13,7 @@ export interface DayCardProps {
   /** The day's meals in plan order. */
   meals: readonly MealMap[];
   client: ApiClient;
-  s: AppStrings;
+  s: WeekStrings;
   /** The language code of recipe titles. */
   code: string;
   onOpenMeal: (dayKey: string, meal: MealMap, title: string) => void;

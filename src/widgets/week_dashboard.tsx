@@ -11,7 +11,6 @@ import {
   useState,
 } from 'react';
 import { useTextScale } from '../utils/text_scale';
-import { GroceryPreview } from './grocery_preview';
 import { dashboardMeasures, dayCardRows } from './week_layout';
 
 /** What the dashboard's pieces know of the space they are laid out in. */
@@ -61,7 +60,11 @@ export interface WeekDashboardProps {
    */
   kept?: readonly WeekCards[];
   banner: ReactNode | null;
-  onOpenGrocery: () => void;
+  /**
+   * What stands beside (or under) the cards: the grocery preview in the Week tab, given the
+   * kept weeks' Mondays separated by spaces; none in the saved week drawn at start-up.
+   */
+  side?: (keptWeeks: string) => ReactNode;
 }
 
 /**
@@ -116,7 +119,7 @@ const WeekGrid = memo(function WeekGrid(props: {
  * cards in rows, and the grocery preview, beside the cards on a wide screen at a usual
  * text size and under them otherwise.
  */
-export function WeekDashboard({ header, shown, kept = [], banner, onOpenGrocery }: WeekDashboardProps) {
+export function WeekDashboard({ header, shown, kept = [], banner, side }: WeekDashboardProps) {
   const [ref, width] = useWidth();
   const textScale = useTextScale();
   const measures = dashboardMeasures(width, textScale);
@@ -147,13 +150,12 @@ export function WeekDashboard({ header, shown, kept = [], banner, onOpenGrocery 
           />
         ))}
         <aside className="week-side">
-          <GroceryPreview
-            onOpenList={onOpenGrocery}
-            keptWeeks={weeks
+          {side?.(
+            weeks
               .filter((week) => week !== shown)
               .map((week) => week.week)
-              .join(' ')}
-          />
+              .join(' '),
+          )}
         </aside>
       </div>
     </div>

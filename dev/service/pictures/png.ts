@@ -90,15 +90,9 @@ export class Canvas {
   polygon(points: Array<[number, number]>, color: Rgba): void {
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
-    this.shape([Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], color, (x, y) => {
-      let inside = false;
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i]!;
-        const [xj, yj] = points[j]!;
-        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-      }
-      return inside;
-    });
+    this.shape([Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], color, (x, y) =>
+      insidePolygon(points, x, y),
+    );
   }
 
   toPng(): Buffer {
@@ -115,6 +109,21 @@ const CRC_TABLE = (() => {
   }
   return table;
 })();
+
+/** Whether the point lies inside the polygon (even-odd rule). */
+export function insidePolygon(
+  points: ReadonlyArray<readonly [number, number]>,
+  x: number,
+  y: number,
+): boolean {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i]!;
+    const [xj, yj] = points[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
 
 function crc32(bytes: Buffer): number {
   let c = 0xffffffff;

@@ -1,7 +1,7 @@
 import { ingredient } from '../food_catalog';
 import { seededRandom } from '../random';
 import type { CatalogRecipe } from '../recipe_catalog';
-import { Canvas, hex, type Rgba } from './png';
+import { Canvas, hex, insidePolygon, type Rgba } from './png';
 
 /**
  * Recipe pictures drawn by the service itself: a top view of the dish on a table, in the
@@ -45,16 +45,6 @@ function distanceToSegment(x: number, y: number, a: Point, b: Point): number {
   const length = dx * dx + dy * dy;
   const t = length === 0 ? 0 : Math.max(0, Math.min(1, ((x - a[0]) * dx + (y - a[1]) * dy) / length));
   return Math.hypot(x - a[0] - t * dx, y - a[1] - t * dy);
-}
-
-function insidePolygon(points: Point[], x: number, y: number): boolean {
-  let inside = false;
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i]!;
-    const [xj, yj] = points[j]!;
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
 }
 
 /**
