@@ -101,7 +101,7 @@ async function largeList(ctx: BenchContext, count: number, section?: string): Pr
     await signInThroughScreen(page, ctx.appUrl);
     await seedLines(ctx.appUrl, count, section);
     await page.reload();
-    await page.locator('.day-card').first().waitFor({ timeout: 90_000 });
+    await page.locator('.week-grid .day-card').first().waitFor({ timeout: 90_000 });
     await openGrocery(page);
     const step = Math.floor(count / 8);
     const labels = [1, 2, 3, 4, 5, 6, 7].map((k) => `Article ${String(k * step).padStart(5, '0')}`);

@@ -96,7 +96,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const p = await coldLoad(browser, `${plain.url}/`, 'button[type=submit]');
       const l = await coldLoad(browser, `${app.url}/`, '.login-submit');
-      const w = await coldLoad(browser, `${app.url}/`, '.day-card', { context: returning });
+      const w = await coldLoad(browser, `${app.url}/`, '.week-grid .day-card', { context: returning });
       plainMs.push(p.ms);
       loginMs.push(l.ms);
       weekMs.push(w.ms);

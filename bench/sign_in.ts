@@ -7,5 +7,5 @@ export async function signInThroughScreen(page: Page, appUrl: string): Promise<v
   await page.locator('.login-email input').fill(DEMO_EMAIL);
   await page.locator('.login-password input').fill(DEMO_PASSWORD);
   await page.locator('.login-submit').click();
-  await page.locator('.day-card').first().waitFor({ timeout: 90_000 });
+  await page.locator('.week-grid .day-card').first().waitFor({ timeout: 90_000 });
 }

@@ -9,10 +9,10 @@ import { signInThroughScreen } from './sign_in';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
 async function checkOffRound(page: Page, index: number): Promise<TapTime> {
-  const row = page.locator('.preview-row').nth(index % 6);
+  const row = page.locator('.preview-rows .preview-row').nth(index % 6);
   const wasChecked = ((await row.getAttribute('class')) ?? '').includes('checked');
   const key = await row.getAttribute('data-key');
-  const selector = `.preview-row[data-key=${JSON.stringify(key)}]`;
+  const selector = `.preview-rows .preview-row[data-key=${JSON.stringify(key)}]`;
   const want = wasChecked ? '!' : '';
   await armTapTimer(
     page,
@@ -26,17 +26,17 @@ async function checkOffRound(page: Page, index: number): Promise<TapTime> {
 }
 
 async function weekChangeRound(page: Page): Promise<TapTime> {
-  const shown = await page.locator('.day-card').first().getAttribute('data-day');
+  const shown = await page.locator('.week-grid .day-card').first().getAttribute('data-day');
   await armTapTimer(
     page,
-    `(() => { const c = document.querySelector('.day-card'); return !!c && c.dataset.day !== ${JSON.stringify(shown)}; })()`,
+    `(() => { const c = document.querySelector('.week-grid .day-card'); return !!c && c.dataset.day !== ${JSON.stringify(shown)}; })()`,
   );
   await tap(page, '.week-next');
   const ms = await tapTime(page);
   await page.waitForTimeout(300);
   await page.locator('.week-prev').click();
   await page
-    .locator(`.day-card[data-day=${JSON.stringify(shown)}]`)
+    .locator(`.week-grid .day-card[data-day=${JSON.stringify(shown)}]`)
     .first()
     .waitFor();
   await page.waitForTimeout(300);
@@ -48,7 +48,7 @@ export async function weekScenario(ctx: BenchContext): Promise<Map<string, TapTi
   try {
     await signInThroughScreen(page, ctx.appUrl);
     await page.locator('.grocery-preview').scrollIntoViewIfNeeded();
-    await page.locator('.preview-row').nth(5).waitFor();
+    await page.locator('.preview-rows .preview-row').nth(5).waitFor();
     await checkOffRound(page, 0);
     const checks: TapTime[] = [];
     for (let i = 1; i <= ROUNDS; i++) checks.push(await checkOffRound(page, i));

@@ -91,9 +91,9 @@ for (const [lang, look] of LOOKS) {
     test('the day sheet and the meal page have no serious fault', async ({ page, api, seedPreferences }) => {
       await signedIn(page, api, seedPreferences, lang, look);
       const found: Record<string, string[]> = {};
-      const card = page.locator('.day-card[data-day="2025-03-07"]');
+      const card = page.locator('.week-grid .day-card[data-day="2025-03-07"]');
       await card.scrollIntoViewIfNeeded();
-      await card.locator('.day-card-all').click();
+      await card.locator('.week-grid .day-card-all').click();
       await expect(page.locator('ion-modal.week-day-sheet .day-sheet-title')).toBeVisible();
       found.daySheet = await seriousViolations(page);
       // The toolkit's drag handle is named in the user's language.
@@ -103,7 +103,7 @@ for (const [lang, look] of LOOKS) {
       );
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-modal.week-day-sheet')).toHaveCount(0);
-      await page.locator('.day-card .day-card-open').first().click();
+      await page.locator('.week-grid .day-card .day-card-open').first().click();
       await expect(page.locator('.meal-page .meal-title')).toBeVisible();
       found.mealPage = await seriousViolations(page);
       expectClean(found);

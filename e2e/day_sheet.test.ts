@@ -18,13 +18,13 @@ async function openWeek(
   await seedPreferences({ app_locale: locale });
   await page.goto('/');
   await signIn(page);
-  await expect(page.locator('.day-card').first()).toBeVisible();
+  await expect(page.locator('.week-grid .day-card').first()).toBeVisible();
 }
 
 async function openFriday(page: Page) {
-  const card = page.locator(`.day-card[data-day="${FRIDAY}"]`);
+  const card = page.locator(`.week-grid .day-card[data-day="${FRIDAY}"]`);
   await card.scrollIntoViewIfNeeded();
-  await card.locator('.day-card-all').click();
+  await card.locator('.week-grid .day-card-all').click();
   const sheet = page.locator('ion-modal.week-day-sheet');
   await expect(sheet.locator('.day-sheet-title')).toBeVisible();
   return sheet;

@@ -316,7 +316,7 @@ test.describe('kept tabs', () => {
     expect(top).toBeGreaterThan(0);
 
     await page.getByTestId('tab-week').click();
-    await expect(page.locator('.day-card').first()).toBeVisible();
+    await expect(page.locator('.week-grid .day-card').first()).toBeVisible();
     // The hidden tab is skipped by the rendering, not only made invisible.
     expect(
       await page.getByTestId('tab-grocery-content').evaluate((el) => getComputedStyle(el).contentVisibility),

@@ -18,7 +18,7 @@ async function openFirstMeal(
   await seedPreferences({ app_locale: lang });
   await page.goto('/');
   await signIn(page);
-  await page.locator('.day-card .day-card-open').first().click();
+  await page.locator('.week-grid .day-card .day-card-open').first().click();
   await expect(page.locator('.meal-page .meal-title')).toBeVisible();
   // Let the page's entrance finish, so screenshots do not catch the Week tab through it.
   await page.waitForTimeout(600);
@@ -125,7 +125,7 @@ test.describe('Meal page', () => {
     await seedPreferences({ app_locale: 'fr' });
     await page.goto('/');
     await signIn(page);
-    await expect(page.locator('.day-card').first()).toBeVisible();
+    await expect(page.locator('.week-grid .day-card').first()).toBeVisible();
     // The meal page measures its rating line as it is laid out; a browser that refuses the
     // measurement makes that page fail while it renders.
     await page.evaluate(() => {
@@ -135,12 +135,12 @@ test.describe('Meal page', () => {
         }
       } as unknown as typeof ResizeObserver;
     });
-    await page.locator('.day-card .day-card-open').first().click();
+    await page.locator('.week-grid .day-card .day-card-open').first().click();
     const failure = page.getByTestId('screen-failure');
     await expect(failure).toContainText('Cet écran n’a pas pu s’afficher.');
     await shot('page-render-failure-fr');
     await failure.getByRole('button', { name: 'Revenir' }).click();
     await expect(failure).toHaveCount(0);
-    await expect(page.locator('.day-card').first()).toBeVisible();
+    await expect(page.locator('.week-grid .day-card').first()).toBeVisible();
   });
 });

@@ -97,7 +97,7 @@ test.describe('network and household', () => {
     // Alex shares the first meal of his week with his new friend.
     await back(alex);
     await alex.getByTestId('tab-week').click();
-    await alex.locator('.day-card-open').first().click();
+    await alex.locator('.week-grid .day-card-open').first().click();
     const sharedTitle = (await top(alex).locator('.meal-title').textContent())?.trim() ?? '';
     expect(sharedTitle).not.toBe('');
     await top(alex).locator('.meal-menu').click();
@@ -137,7 +137,7 @@ test.describe('network and household', () => {
     await shotOf(alex, 'household-invites');
     await back(alex);
     await alex.getByTestId('tab-week').click();
-    await expect(alex.locator('.day-card-title').first()).toBeVisible();
+    await expect(alex.locator('.week-grid .day-card-title').first()).toBeVisible();
     // The week shown, not the neighbouring weeks kept drawn and hidden beside it.
     const alexWeek = await alex.locator('.week-grid .day-card-title').allTextContents();
 

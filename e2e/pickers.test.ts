@@ -16,7 +16,7 @@ async function openWeek(
   await seedPreferences({ app_locale: 'en' });
   await page.goto('/');
   await signIn(page);
-  await expect(page.locator('.day-card').first()).toBeVisible();
+  await expect(page.locator('.week-grid .day-card').first()).toBeVisible();
 }
 
 async function requests(control: Control, method: string, path: RegExp) {
@@ -24,7 +24,7 @@ async function requests(control: Control, method: string, path: RegExp) {
 }
 
 async function mealAction(page: Page, label: string): Promise<void> {
-  await page.locator(`.day-card[data-day="${TODAY}"] .day-card-menu`).click();
+  await page.locator(`.week-grid .day-card[data-day="${TODAY}"] .day-card-menu`).click();
   await page.locator('.week-meal-actions button', { hasText: label }).click();
 }
 

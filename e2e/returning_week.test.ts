@@ -18,7 +18,7 @@ async function signInAndKeepWeek(
   await seedPreferences({ app_locale: 'en' });
   await page.goto('/');
   await signIn(page);
-  await expect(page.locator('.home-shell .day-card').first()).toBeVisible();
+  await expect(page.locator('.home-shell .week-grid .day-card').first()).toBeVisible();
   // The plan and the account are saved on the device after they are shown.
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('velko_account_cache'))))
@@ -40,7 +40,7 @@ async function layout(root: Locator) {
     range: await box(root.locator('.week-range')),
     portions: await box(root.locator('.week-portions')),
     plan: await box(root.locator('.week-plan')),
-    card: await box(root.locator('.day-card').first()),
+    card: await box(root.locator('.week-grid .day-card').first()),
   };
 }
 
@@ -61,23 +61,23 @@ test.describe('returning user', () => {
     const held = await control.fault({ method: 'GET', path: ME, hold: true, times: 1 });
     await page.reload();
     const preview = page.getByTestId('week-preview');
-    await expect(preview.locator('.day-card').first()).toBeVisible();
+    await expect(preview.locator('.week-grid .day-card').first()).toBeVisible();
     await expect(page.locator('.home-shell')).toHaveCount(0);
-    expect(await preview.locator('.day-card-label').allTextContents()).toEqual(shellLabels);
-    expect(await preview.locator('.day-card-title').allTextContents()).toEqual(shellTitles);
+    expect(await preview.locator('.week-grid .day-card-label').allTextContents()).toEqual(shellLabels);
+    expect(await preview.locator('.week-grid .day-card-title').allTextContents()).toEqual(shellTitles);
     await expect(preview.locator('.week-range')).toHaveText('3 – 9 March');
     await expect(preview.getByRole('button', { name: 'Week', exact: true })).toHaveAttribute(
       'aria-current',
       'page',
     );
     // The toolkit and the shell's script load behind the saved week; the pictures come in.
-    await expect(preview.locator('.day-card-picture img').first()).toBeVisible();
+    await expect(preview.locator('.week-grid .day-card-picture img').first()).toBeVisible();
     await page.waitForTimeout(1000);
     expect(await layout(preview)).toEqual(shellLayout);
     await shot('returning-preview-week');
 
     await control.release(held.id);
-    await expect(page.locator('.home-shell .day-card').first()).toBeVisible();
+    await expect(page.locator('.home-shell .week-grid .day-card').first()).toBeVisible();
     await expect(preview).toHaveCount(0);
     expect(await layout(page.locator('.home-shell'))).toEqual(shellLayout);
   });
@@ -111,7 +111,7 @@ test.describe('returning user', () => {
     await signInAndKeepWeek(page, api, seedPreferences);
     const held = await control.fault({ method: 'GET', path: ME, delayMs: 800, status: 401, times: 1 });
     await page.reload();
-    await expect(page.getByTestId('week-preview').locator('.day-card').first()).toBeVisible();
+    await expect(page.getByTestId('week-preview').locator('.week-grid .day-card').first()).toBeVisible();
     await expect(page.locator('.login-screen')).toBeVisible();
     await expect(page.getByTestId('week-preview')).toHaveCount(0);
     expect(held.id).toBeGreaterThan(0);

@@ -7,7 +7,7 @@ const PURCHASES = /\/api\/v1\/plans\/\d+\/grocery\/purchases$/;
 /** Checks the first line of the week's grocery preview while the service refuses it, so it stays queued. */
 async function queueOneCheck(page: Page, control: Control): Promise<void> {
   await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', status: 503, body: { detail: 'busy' } });
-  const row = page.locator('.grocery-preview .preview-row').first();
+  const row = page.locator('.grocery-preview .preview-rows .preview-row').first();
   await row.scrollIntoViewIfNeeded();
   await row.locator('input.preview-check').click();
   await expect(row).toHaveClass(/checked/);

@@ -62,10 +62,10 @@ test.describe('touch', () => {
     });
     await signIn(page);
 
-    await expect(page.locator('.day-card').first()).toBeVisible();
+    await expect(page.locator('.week-grid .day-card').first()).toBeVisible();
     await expectFingerSized({
-      dayCardMenu: page.locator('.day-card-menu').first(),
-      dayCardAll: page.locator('.day-card-all').first(),
+      dayCardMenu: page.locator('.week-grid .day-card-menu').first(),
+      dayCardAll: page.locator('.week-grid .day-card-all').first(),
       previousWeek: page.locator('.week-nav-arrow').first(),
     });
     await shot('touch-week');
@@ -96,7 +96,7 @@ test.describe('touch', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('plenava:back')));
 
     await page.getByTestId('tab-week').click();
-    await page.locator('.day-card .day-card-open').first().click();
+    await page.locator('.week-grid .day-card .day-card-open').first().click();
     await expect(page.locator('.meal-page .meal-title')).toBeVisible();
     await page.waitForTimeout(500);
     await expectFingerSized({
@@ -476,7 +476,7 @@ for (const lang of ['fr', 'en'] as const) {
     found.recipes = await cutPlaceholders(page);
 
     await page.getByTestId('tab-week').click();
-    await page.locator('.day-card-menu').first().click();
+    await page.locator('.week-grid .day-card-menu').first().click();
     await page.locator('.week-meal-actions button').nth(1).click();
     await expect(page.locator('ion-modal input[placeholder]').first()).toBeVisible();
     found.replace = await cutPlaceholders(page);
@@ -509,7 +509,7 @@ test.describe('tablet layout', () => {
 
   test('the day cards of one row have the same height @tablet', async ({ page, seedPreferences, shot }) => {
     await signedIn(page, seedPreferences, 'fr');
-    const cards = page.locator('.day-card');
+    const cards = page.locator('.week-grid .day-card');
     await expect(cards.first()).toBeVisible();
     await page.waitForTimeout(300);
     await shot('tablet-day-cards');

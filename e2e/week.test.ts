@@ -17,7 +17,7 @@ async function openWeek(
   await seedPreferences({ app_locale: 'en' });
   await page.goto('/');
   await signIn(page);
-  await expect(page.locator('.day-card').first()).toBeVisible();
+  await expect(page.locator('.week-grid .day-card').first()).toBeVisible();
 }
 
 // The week shown; the neighbouring weeks kept drawn beside it are hidden.
@@ -25,7 +25,7 @@ const dayLabels = (page: Page) => page.locator('.week-grid .day-card .day-card-l
 const rowSizes = (page: Page) =>
   page
     .locator('.week-grid .week-row')
-    .evaluateAll((rows) => rows.map((row) => row.querySelectorAll('.day-card').length));
+    .evaluateAll((rows) => rows.map((row) => row.querySelectorAll('.week-grid .day-card').length));
 const weekTitle = (page: Page) => page.locator('.week-range');
 const previous = (page: Page) => page.locator('.week-prev');
 const next = (page: Page) => page.locator('.week-next');
@@ -67,7 +67,7 @@ test.describe('Week tab', () => {
     expect(await rowSizes(page)).toEqual([1, 1, 1, 1, 1, 1, 1]);
     // Every card shows a title and its facts; the preview follows the cards.
     await expect(page.locator('.week-grid .day-card-title')).toHaveCount(7);
-    await expect(page.locator('.day-card-facts').first()).toContainText('serv.');
+    await expect(page.locator('.week-grid .day-card-facts').first()).toContainText('serv.');
     await shot('week-phone');
     await scrollTo(page, '.grocery-preview');
     await expect(page.locator('.preview-count')).toHaveText(/^\d+ items?$/);
@@ -87,9 +87,9 @@ test.describe('Week tab', () => {
     await page.goto('/');
     await signIn(page);
     await expect(weekTitle(page)).toHaveText('3 – 9 mars');
-    await expect(page.locator('.day-card-label').first()).toHaveText('lun. 3 mars');
+    await expect(page.locator('.week-grid .day-card-label').first()).toHaveText('lun. 3 mars');
     await expect(planButton(page)).toContainText('Planifier ma semaine');
-    await expect(page.locator('.day-card-facts').first()).toContainText('port.');
+    await expect(page.locator('.week-grid .day-card-facts').first()).toContainText('port.');
     await shot('week-phone-fr-light');
   });
 
@@ -136,7 +136,7 @@ test.describe('Week tab', () => {
     await expect(next(page)).toBeEnabled();
     await next(page).click();
     await expect(weekTitle(page)).toHaveText('10 – 16 March');
-    await expect(page.locator('.day-card-label').first()).toHaveText('Mon 10 Mar');
+    await expect(page.locator('.week-grid .day-card-label').first()).toHaveText('Mon 10 Mar');
     await expect(next(page)).toBeDisabled();
     await expect(previous(page)).toBeEnabled();
     await expect(planButton(page)).not.toHaveAttribute('disabled');
@@ -144,6 +144,20 @@ test.describe('Week tab', () => {
 
     await previous(page).click();
     await expect(weekTitle(page)).toHaveText('3 – 9 March');
+    // The weeks drawn beside it stay out of reach: hidden from assistive tools, not focusable,
+    // not in the tab order.
+    await expect(page.locator('.week-kept .day-card').first()).toBeAttached();
+    await expect(page.locator('.week-kept').first()).toHaveAttribute('aria-hidden', 'true');
+    const focused = await page.evaluate(() => {
+      const button = document.querySelector<HTMLElement>('.week-kept button');
+      button?.focus();
+      return document.activeElement === button;
+    });
+    expect(focused).toBe(false);
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('.week-kept'))).toBe(false);
+    }
     await previous(page).click();
     await expect(weekTitle(page)).toHaveText('24 Feb – 2 March');
     await expect(page.locator('.week-grid .day-card')).toHaveCount(7);
@@ -241,7 +255,7 @@ test.describe('Week tab', () => {
     await shot('week-offline');
 
     await control.clearJournal();
-    await page.locator('.day-card-menu').first().click();
+    await page.locator('.week-grid .day-card-menu').first().click();
     await page.locator('.week-meal-actions button', { hasText: 'Lock this meal' }).click();
     await expect(page.locator('ion-toast.snack-bar')).toContainText(
       'Connect to the home server to update the plan.',
@@ -310,7 +324,7 @@ test.describe('Week tab', () => {
   }) => {
     await openWeek(page, api, seedPreferences);
     await scrollTo(page, '.grocery-preview');
-    const row = page.locator('.preview-row').first();
+    const row = page.locator('.preview-rows .preview-row').first();
     const key = await row.getAttribute('data-key');
     const hold = await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', hold: true, times: 1 });
     await control.clearJournal();

@@ -131,9 +131,14 @@ describe('Week tab', () => {
     expect(days('.week-kept')).toEqual(['2024-02-26', '2024-03-11']);
     expect($$('.week-kept')[0]!.getAttribute('aria-hidden')).toBe('true');
     const drawn = new Map(renders);
+    const placed = $$('.week-body > [data-week]');
+    expect(placed.map((grid) => grid.dataset.week)).toEqual(['2024-02-26', '2024-03-04', '2024-03-11']);
     // The refresh of the week picked waits: what shows comes from memory.
     h.service.on('GET', PLAN_PATH, (r) => ({ json: weeks[r.param('week_start')!] ?? PLAN, hold: true }));
 
+    // Frames wait until the change has been looked at.
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
     await act(async () => {
       fireEvent.click($$('.week-next')[0]!);
       await settle();
@@ -142,11 +147,18 @@ describe('Week tab', () => {
     expect(days('.week-grid')).toEqual(['2024-03-11']);
     expect($$('.week-loading')).toHaveLength(0);
     expect($$('.week-range')[0]!.textContent).toBe('11 – 17 March');
+    // No week moves in the page: the same elements in the same order, the shown one swapped.
+    expect($$('.week-body > [data-week]')).toEqual(placed);
+    expect(placed.map((grid) => grid.className)).toEqual(['week-kept', 'week-kept', 'week-grid']);
     // Neither the week picked nor the one left is drawn again: they only trade places.
     for (const key of ['meal:Gratin', 'meal:Chili', 'meal:Tajine']) {
       expect([key, renders.get(key)]).toEqual([key, drawn.get(key)]);
     }
     // Once the change is painted the weeks drawn follow the week shown.
+    raf.mockRestore();
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+    });
     await afterFrames();
     expect(days('.week-kept')).toEqual(['2024-03-04', '2024-03-05']);
     h.service.releaseAll();

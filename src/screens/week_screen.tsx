@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { addDays } from 'date-fns';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { formatPortions, portionsFromPrefs } from '../data/portions';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -60,13 +60,62 @@ function daysOf(plan: JsonMap | null): readonly PlanDay[] {
   return days;
 }
 
+const titles = new Map<string, string>();
+
+/** A week's title, formatted once per week and language: the neighbours' ahead of a change. */
+function titleOf(monday: number, s: AppStrings): string {
+  const key = `${s.code}|${monday}`;
+  let title = titles.get(key);
+  if (title === undefined) {
+    title = weekTitle(new Date(monday), s);
+    if (titles.size > 64) titles.clear();
+    titles.set(key, title);
+  }
+  return title;
+}
+
 /**
  * The Week tab: the household's week, one card per day, with the arrows between weeks,
  * plan generation, the household's portions and the grocery preview. It keeps no state
- * of its own: everything comes from the session state, and every change of it redraws
- * the tab (the day cards and the preview's rows only when their own data changed).
+ * of its own: everything comes from the session state. The scrolling frame and its
+ * pull to refresh follow none of it; every change redraws the week inside (the day cards
+ * and the preview's rows only when their own data changed).
  */
-export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: WeekScreenProps) {
+export function WeekScreen(props: WeekScreenProps) {
+  const auth = useAuthState();
+  const locale = useLocaleState();
+  const nav = useNavigation();
+  // The list and the plan are the session's: the tab asks only whether it is still shown.
+  const { stillShown } = useServiceLoad({ deps: [] });
+  const onRefresh = useCallback(
+    (event: CustomEvent<{ complete: () => void }>) => {
+      auth
+        .refreshPlan()
+        .catch((failure: unknown) => {
+          // Without a saved week to fall back on the failure has nowhere else to show.
+          if (stillShown())
+            void showSnackBar(nav, errorText(failure, new AppStrings(locale.code)), { error: true });
+        })
+        .finally(() => event.detail.complete());
+    },
+    [auth, locale, nav, stillShown],
+  );
+  return (
+    <IonContent className="week-screen">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <WeekView {...props} stillShown={stillShown} />
+    </IonContent>
+  );
+}
+
+const WeekView = memo(function WeekView({
+  onOpenGrocery,
+  onOpenProfile,
+  clock: givenClock,
+  stillShown,
+}: WeekScreenProps & { stillShown: () => boolean }) {
   const platformClock = usePlatform().clock;
   const clock = givenClock ?? platformClock;
   const auth = useAuthState();
@@ -76,8 +125,6 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
   const code = useListenable(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);
   const nav = useNavigation();
-  // The list and the plan are the session's: the view asks only whether it is still shown.
-  const { stillShown } = useServiceLoad({ deps: [] });
 
   const plan = auth.plan;
   const days = daysOf(plan);
@@ -109,8 +156,19 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
   const keptWeeks = [...new Set([...drawn.around.split(' '), drawn.shown])]
     .filter((week) => week !== '' && week !== shownWeek)
     .sort();
-  const portions = formatPortions(portionsFromPrefs(auth.me ? readMap(auth.me, 'preferences') : null));
+  const me = auth.me;
+  const portions = useMemo(
+    () => formatPortions(portionsFromPrefs(me ? readMap(me, 'preferences') : null)),
+    [me],
+  );
   const startTime = weekStart.getTime();
+  const title = titleOf(startTime, s);
+  useEffect(() => {
+    afterNextPaint(() => {
+      titleOf(addDays(new Date(startTime), -7).getTime(), s);
+      titleOf(addDays(new Date(startTime), 7).getTime(), s);
+    });
+  }, [startTime, s]);
 
   const selectWeek = useCallback(
     (date: Date) => {
@@ -159,23 +217,10 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
     [dayHost],
   );
 
-  const onRefresh = useCallback(
-    (event: CustomEvent<{ complete: () => void }>) => {
-      auth
-        .refreshPlan()
-        .catch((failure: unknown) => {
-          // Without a saved week to fall back on the failure has nowhere else to show.
-          if (stillShown()) void showSnackBar(nav, errorText(failure, s), { error: true });
-        })
-        .finally(() => event.detail.complete());
-    },
-    [auth, nav, s, stillShown],
-  );
-
   const header = (
     <WeekHeader
       s={s}
-      title={weekTitle(weekStart, s)}
+      title={title}
       canGoBack={navigation.canGoBack}
       canGoForward={navigation.canGoForward}
       onPrevious={onPrevious}
@@ -208,21 +253,35 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
       </div>
     ) : null;
 
+  // One week's cards, the same elements while its days and the cards' inputs stay: a week
+  // change then renders again only the two weeks whose shown state changes.
+  const daysCards = useMemo(() => {
+    const made = new WeakMap<readonly PlanDay[], ReactNode>();
+    const client = auth.client;
+    return (weekDays: readonly PlanDay[]): ReactNode => {
+      let cards = made.get(weekDays);
+      if (!cards) {
+        cards = weekDays.map(({ day, meals: dayMeals }) => (
+          <DayCard
+            key={day}
+            dayKey={day}
+            meals={dayMeals}
+            client={client}
+            s={s}
+            code={code}
+            onOpenMeal={onOpenMeal}
+            onMealActions={onMealActions}
+            onOpenDay={onOpenDay}
+          />
+        ));
+        made.set(weekDays, cards);
+      }
+      return cards;
+    };
+  }, [auth.client, s, code, onOpenMeal, onMealActions, onOpenDay]);
   const cardsOf = (weekDays: readonly PlanDay[], plannable: boolean): ReactNode =>
     weekDays.length > 0 ? (
-      weekDays.map(({ day, meals: dayMeals }) => (
-        <DayCard
-          key={day}
-          dayKey={day}
-          meals={dayMeals}
-          client={auth.client}
-          s={s}
-          code={code}
-          onOpenMeal={onOpenMeal}
-          onMealActions={onMealActions}
-          onOpenDay={onOpenDay}
-        />
-      ))
+      daysCards(weekDays)
     ) : (
       <div className="week-empty">
         <SymbolIcon icon={iconCalendar} />
@@ -247,17 +306,12 @@ export function WeekScreen({ onOpenGrocery, onOpenProfile, clock: givenClock }: 
   }
 
   return (
-    <IonContent className="week-screen">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <WeekDashboard
-        header={header}
-        shown={{ week: shownWeek, cards: dayCards }}
-        kept={kept}
-        banner={banner}
-        side={(keptWeeks) => <GroceryPreview onOpenList={onOpenGrocery} keptWeeks={keptWeeks} />}
-      />
-    </IonContent>
+    <WeekDashboard
+      header={header}
+      shown={{ week: shownWeek, cards: dayCards }}
+      kept={kept}
+      banner={banner}
+      side={(keptWeeks) => <GroceryPreview onOpenList={onOpenGrocery} keptWeeks={keptWeeks} />}
+    />
   );
-}
+});

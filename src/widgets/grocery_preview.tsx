@@ -160,12 +160,14 @@ export const GroceryPreview = memo(function GroceryPreview({
   const { stillShown } = useServiceLoad({ deps: [] });
   const count = itemsOf(list).length;
   const base = auth.client.baseUrl;
+  // In date order, whichever is shown: a week change moves no list in the document.
   const lists = [{ week: shownWeek, list }];
   for (const week of keptWeeks.split(' ')) {
     const monday = week && week !== shownWeek ? parseDayText(week) : null;
     const kept = monday ? auth.planSlice.keptWeek(monday) : null;
     if (kept) lists.push({ week, list: groceryOf(kept) });
   }
+  lists.sort((a, b) => (a.week < b.week ? -1 : a.week > b.week ? 1 : 0));
 
   const onToggle = useCallback(
     (checkKey: string, value: boolean) => {
@@ -176,6 +178,31 @@ export const GroceryPreview = memo(function GroceryPreview({
     [auth, nav, s, stillShown],
   );
 
+  // The same elements while the texts and the targets stay: a week change renders the
+  // lists again, not the toolkit's button.
+  const footer = useMemo(
+    () => (
+      <>
+        <div className="preview-credits">
+          <button
+            type="button"
+            className="icon-button preview-credits-button"
+            title={s.weekPhotoCredits}
+            aria-label={s.weekPhotoCredits}
+            onClick={() => void showFoodPhotoCredits(nav, s, stillShown)}
+          >
+            <SymbolIcon icon={iconInfo} />
+          </button>
+        </div>
+        <IonButton className="preview-open filled" expand="block" onClick={onOpenList}>
+          {s.weekViewMyList}
+          <SymbolIcon slot="end" icon={iconArrowForward} />
+        </IonButton>
+      </>
+    ),
+    [nav, s, stillShown, onOpenList],
+  );
+
   return (
     <section className="grocery-preview" aria-label={s.weekShoppingList}>
       <header className="preview-header">
@@ -184,31 +211,17 @@ export const GroceryPreview = memo(function GroceryPreview({
       </header>
       <span className="preview-count">{s.weekItemsCount(count)}</span>
       {count === 0 && <p className="preview-empty">{s.weekGroceryEmpty}</p>}
-      {lists.map((entry, index) => (
+      {lists.map((entry) => (
         <PreviewRows
           key={entry.week}
           list={entry.list}
-          shown={index === 0}
+          shown={entry.week === shownWeek}
           base={base}
           offline={offline}
           onToggle={onToggle}
         />
       ))}
-      <div className="preview-credits">
-        <button
-          type="button"
-          className="icon-button preview-credits-button"
-          title={s.weekPhotoCredits}
-          aria-label={s.weekPhotoCredits}
-          onClick={() => void showFoodPhotoCredits(nav, s, stillShown)}
-        >
-          <SymbolIcon icon={iconInfo} />
-        </button>
-      </div>
-      <IonButton className="preview-open filled" expand="block" onClick={onOpenList}>
-        {s.weekViewMyList}
-        <SymbolIcon slot="end" icon={iconArrowForward} />
-      </IonButton>
+      {footer}
     </section>
   );
 });

@@ -68,11 +68,13 @@ export interface WeekDashboardProps {
 }
 
 /**
- * One week's cards in rows. The week shown comes first in the document; a kept week costs
- * no style, layout or painting while hidden, and its cards render again only when its own
- * cards change.
+ * One week's cards in rows. Every week drawn keeps its place in the document (weeks in
+ * date order), so a week change only swaps which one is shown: nothing moves, and a week
+ * shown before comes back with its styles and layout kept. A kept week costs no style,
+ * layout or painting while hidden, and its cards render again only when its own cards change.
  */
 const WeekGrid = memo(function WeekGrid(props: {
+  week: string;
   cards: ReactNode;
   shown: boolean;
   columns: number;
@@ -89,6 +91,7 @@ const WeekGrid = memo(function WeekGrid(props: {
   return (
     <div
       className={props.shown ? 'week-grid' : 'week-kept'}
+      data-week={props.week}
       aria-hidden={props.shown ? undefined : true}
       inert={props.shown ? undefined : true}
     >
@@ -120,7 +123,10 @@ export function WeekDashboard({ header, shown, kept = [], banner, side }: WeekDa
   const [ref, width] = useWidth();
   const textScale = useTextScale();
   const measures = dashboardMeasures(width, textScale);
-  const weeks = [shown, ...kept.filter((week) => week.week !== shown.week)];
+  // In date order, whichever is shown: a week change moves no week in the document.
+  const weeks = [shown, ...kept.filter((week) => week.week !== shown.week)].sort((a, b) =>
+    a.week < b.week ? -1 : a.week > b.week ? 1 : 0,
+  );
   const innerWidth = Math.max(0, width - 2 * measures.sidePadding);
   const space = useMemo<DashboardSpace>(() => ({ innerWidth, textScale }), [innerWidth, textScale]);
   return (
@@ -136,6 +142,7 @@ export function WeekDashboard({ header, shown, kept = [], banner, side }: WeekDa
         {weeks.map((week) => (
           <WeekGrid
             key={week.week}
+            week={week.week}
             cards={week.cards}
             shown={week === shown}
             columns={measures.columns}
@@ -145,7 +152,7 @@ export function WeekDashboard({ header, shown, kept = [], banner, side }: WeekDa
         <aside className="week-side">
           {side?.(
             weeks
-              .slice(1)
+              .filter((week) => week !== shown)
               .map((week) => week.week)
               .join(' '),
           )}
