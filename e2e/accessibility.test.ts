@@ -93,7 +93,7 @@ for (const [lang, look] of LOOKS) {
       const found: Record<string, string[]> = {};
       const card = page.locator('.week-grid .day-card[data-day="2025-03-07"]');
       await card.scrollIntoViewIfNeeded();
-      await card.locator('.week-grid .day-card-all').click();
+      await card.locator('.day-card-all').click();
       await expect(page.locator('ion-modal.week-day-sheet .day-sheet-title')).toBeVisible();
       found.daySheet = await seriousViolations(page);
       // The toolkit's drag handle is named in the user's language.

@@ -24,7 +24,7 @@ async function openWeek(
 async function openFriday(page: Page) {
   const card = page.locator(`.week-grid .day-card[data-day="${FRIDAY}"]`);
   await card.scrollIntoViewIfNeeded();
-  await card.locator('.week-grid .day-card-all').click();
+  await card.locator('.day-card-all').click();
   const sheet = page.locator('ion-modal.week-day-sheet');
   await expect(sheet.locator('.day-sheet-title')).toBeVisible();
   return sheet;
