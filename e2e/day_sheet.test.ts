@@ -1,24 +1,19 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, setServiceToday, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { type Control, expect, test } from './support/fixtures';
+import { openWeekOn } from './support/session';
 
 // A Wednesday: Friday of its week has a lunch, a dinner and a dessert.
 const TODAY = '2025-03-05';
 const NOW = '2025-03-05T10:00:00+01:00';
 const FRIDAY = '2025-03-07';
 
-async function openWeek(
+function openWeek(
   page: Page,
   api: string,
   seedPreferences: (values: Record<string, string>) => Promise<void>,
   locale = 'en',
 ): Promise<void> {
-  await setServiceToday(api, TODAY);
-  await page.clock.setFixedTime(new Date(NOW));
-  await seedPreferences({ app_locale: locale });
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.locator('.week-grid .day-card').first()).toBeVisible();
+  return openWeekOn(page, api, seedPreferences, { today: TODAY, now: NOW }, { app_locale: locale });
 }
 
 async function openFriday(page: Page) {

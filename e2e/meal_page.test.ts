@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, setServiceToday, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { type Control, expect, test } from './support/fixtures';
+import { openWeekOn, signIn } from './support/session';
 
 const TODAY = '2025-03-05';
 const NOW = '2025-03-05T10:00:00+01:00';
@@ -13,11 +13,7 @@ async function openFirstMeal(
   seedPreferences: (values: Record<string, string>) => Promise<void>,
   lang: 'en' | 'fr' = 'en',
 ): Promise<void> {
-  await setServiceToday(api, TODAY);
-  await page.clock.setFixedTime(new Date(NOW));
-  await seedPreferences({ app_locale: lang });
-  await page.goto('/');
-  await signIn(page);
+  await openWeekOn(page, api, seedPreferences, { today: TODAY, now: NOW }, { app_locale: lang });
   await page.locator('.week-grid .day-card .day-card-open').first().click();
   await expect(page.locator('.meal-page .meal-title')).toBeVisible();
   // Let the page's entrance finish, so screenshots do not catch the Week tab through it.

@@ -1,22 +1,17 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, setServiceToday, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { type Control, expect, test } from './support/fixtures';
+import { openWeekOn } from './support/session';
 
 // A Wednesday morning before ten: the wizard starts on breakfast.
 const TODAY = '2025-03-05';
 const NOW = '2025-03-05T09:30:00+01:00';
 
-async function openWeek(
+function openWeek(
   page: Page,
   api: string,
   seedPreferences: (values: Record<string, string>) => Promise<void>,
 ): Promise<void> {
-  await setServiceToday(api, TODAY);
-  await page.clock.setFixedTime(new Date(NOW));
-  await seedPreferences({ app_locale: 'en' });
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.locator('.week-grid .day-card').first()).toBeVisible();
+  return openWeekOn(page, api, seedPreferences, { today: TODAY, now: NOW });
 }
 
 async function requests(control: Control, method: string, path: RegExp) {

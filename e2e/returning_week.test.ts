@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, setServiceToday, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { expect, test } from './support/fixtures';
+import { openWeekOn } from './support/session';
 
 // A Wednesday: the service plans the weeks around it.
 const TODAY = '2025-03-05';
@@ -13,12 +13,7 @@ async function signInAndKeepWeek(
   api: string,
   seedPreferences: (values: Record<string, string>) => Promise<void>,
 ): Promise<void> {
-  await setServiceToday(api, TODAY);
-  await page.clock.setFixedTime(new Date(NOW));
-  await seedPreferences({ app_locale: 'en' });
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.locator('.home-shell .week-grid .day-card').first()).toBeVisible();
+  await openWeekOn(page, api, seedPreferences, { today: TODAY, now: NOW });
   // The plan and the account are saved on the device after they are shown.
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('velko_account_cache'))))

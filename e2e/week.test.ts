@@ -1,23 +1,18 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, setServiceToday, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openWeekOn, signIn } from './support/session';
 
 // A Wednesday: the service plans the weeks of 24 February, 3 March and 10 March around it.
 const TODAY = '2025-03-05';
 const NOW = '2025-03-05T10:00:00+01:00';
 
 /** Signs the demo account in, in English, with the page's clock on the fixed Wednesday. */
-async function openWeek(
+function openWeek(
   page: Page,
   api: string,
   seedPreferences: (values: Record<string, string>) => Promise<void>,
 ): Promise<void> {
-  await setServiceToday(api, TODAY);
-  await page.clock.setFixedTime(new Date(NOW));
-  await seedPreferences({ app_locale: 'en' });
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.locator('.week-grid .day-card').first()).toBeVisible();
+  return openWeekOn(page, api, seedPreferences, { today: TODAY, now: NOW });
 }
 
 // The week shown; the neighbouring weeks kept drawn beside it are hidden.

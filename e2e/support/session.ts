@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { setServiceToday } from './fixtures';
 
 export const DEMO = { email: 'demo@plenava.test', password: 'demo-password' };
 
@@ -15,4 +16,23 @@ export async function signIn(page: Page, account = DEMO): Promise<void> {
   await expect(page.locator('.login-screen')).toBeVisible();
   await submitSignIn(page, account.email, account.password);
   await expect(page.locator('.home-shell')).toBeVisible();
+}
+
+/**
+ * Signs the demo account in with the service's "today" and the page's clock fixed, the given
+ * preferences stored first (the language, the look), and waits for the week's first card.
+ */
+export async function openWeekOn(
+  page: Page,
+  api: string,
+  seedPreferences: (values: Record<string, string>) => Promise<void>,
+  when: { today: string; now: string },
+  preferences: Record<string, string> = { app_locale: 'en' },
+): Promise<void> {
+  await setServiceToday(api, when.today);
+  await page.clock.setFixedTime(new Date(when.now));
+  await seedPreferences(preferences);
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.locator('.home-shell .week-grid .day-card').first()).toBeVisible();
 }
