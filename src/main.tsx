@@ -31,6 +31,13 @@ async function adoptLocalServiceBase(platform: Platform): Promise<void> {
   }
 }
 
+/** How long the first render waits for the saved week's view before it draws the progress page. */
+const PREVIEW_WAIT_MS = 600;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 async function main(): Promise<void> {
   logUnhandledRejections(window);
   const platform = createPlatform();
@@ -71,8 +78,9 @@ async function main(): Promise<void> {
   // The first render is the screen the start-up calls for (the sign-in screen when no session
   // is stored), not a progress page replaced a moment later.
   await Promise.all([themeState.loaded, authState.firstScreenKnown]);
-  // A stored session restores: the saved week's view is fetched while the device is read.
-  if (authState.loading) preloadWeekPreview().catch(() => {});
+  // A stored session restores: the first render waits (a little) for the saved week's view,
+  // read beside the device's copy of the week, so that no progress page is drawn first.
+  if (authState.loading) await Promise.race([preloadWeekPreview().catch(() => {}), delay(PREVIEW_WAIT_MS)]);
   applyThemeMode(themeState.mode);
   themeState.addListener(() => applyThemeMode(themeState.mode));
   const followLanguage = () => {

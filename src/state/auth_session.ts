@@ -343,6 +343,10 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
         this.parts.notify();
       }
       this._firstScreenKnown();
+      // With the marker the device's week shows while the token is still read (a secure
+      // store is slow to open); the start-up client stands for the session until then.
+      let startup = this._client;
+      if (savedRead) void this._showSavedWeek(() => this.isCurrent(startup), savedRead);
       token = readStoredToken(await tokenRead);
       if (this.isDisposed) return;
       if (!known) {
@@ -352,12 +356,17 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
         this.parts.notify();
         this._prefs.set(SESSION_STORED_KEY, '1').catch(() => {});
       }
-      built = this._clientFactory(this._apiBase, token, this._lang);
-      this._replaceClient(built);
+      const client = this._clientFactory(this._apiBase, token, this._lang);
+      built = client;
+      // The week already shown stays while its session restores; without a token it goes.
+      const shown = token ? this._savedWeek : null;
+      this._replaceClient(client);
+      this._savedWeek = shown;
+      startup = client;
       storeRead();
       if (token) {
-        void this._showSavedWeek(built, savedRead ?? this._loadSavedWeek());
-        await this._loadSession(built);
+        if (!savedRead) void this._showSavedWeek(() => this.isCurrent(client), this._loadSavedWeek());
+        await this._loadSession(client);
       }
     } catch (failure) {
       try {
@@ -441,9 +450,9 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
    * and notifies when both are there while the service has not answered yet. The account
    * must be past its onboarding, or the wizard, not the week, comes next.
    */
-  private async _showSavedWeek(client: ApiClient, read: Promise<SavedWeek | null>): Promise<void> {
+  private async _showSavedWeek(current: () => boolean, read: Promise<SavedWeek | null>): Promise<void> {
     const saved = await read;
-    if (!saved || !this.isCurrent(client) || !this._loading || this._isAuthenticated) return;
+    if (!saved || !current() || !this._loading || this._isAuthenticated) return;
     this._savedWeek = saved;
     this.parts.notify();
   }
