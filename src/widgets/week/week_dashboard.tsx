@@ -5,12 +5,14 @@ import {
   type ReactNode,
   type RefObject,
   useContext,
-  useLayoutEffect,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import { useTextScale } from '../../utils/text_scale';
+import { useViewport } from '../../utils/use_viewport';
+import { SIDE_RAIL_WIDTH, WIDE_FROM } from '../ui/shell_navigation';
 import { dashboardMeasures, dayCardRows } from './week_layout';
 
 /** What the dashboard's pieces know of the space they are laid out in. */
@@ -26,20 +28,23 @@ export function useDashboardSpace(): DashboardSpace {
   return useContext(DashboardSpaceContext);
 }
 
-/** The width of an element, measured before the first paint and followed as it changes. */
+/**
+ * The dashboard's width: at first the viewport's, less the side rail on a wide screen (so that
+ * the first frame needs no measuring before it is drawn), then the element's own as it is laid
+ * out and as it changes.
+ */
 function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
+  const viewport = useViewport().width;
+  const [measured, setMeasured] = useState<number | null>(null);
+  useEffect(() => {
     const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setMeasured(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return [ref, width];
+  return [ref, measured ?? (viewport >= WIDE_FROM ? viewport - SIDE_RAIL_WIDTH : viewport)];
 }
 
 /** The cards of one week. */
