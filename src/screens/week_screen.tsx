@@ -25,7 +25,6 @@ import { GroceryPreview } from '../widgets/week/grocery_preview';
 import { type WeekCards, WeekDashboard } from '../widgets/week/week_dashboard';
 import { type DayActionsHost, runMealActions, showWeekDaySheet } from '../widgets/week/week_day_sheet';
 import { WeekHeader } from '../widgets/week/week_header';
-import { ToolkitWeekAction } from '../widgets/week/week_header_actions';
 import { generateWeekPlan } from '../widgets/week/week_plan_generation';
 import '../styles/week.css';
 
@@ -231,7 +230,6 @@ const WeekView = memo(function WeekView({
       planEnabled={!locked && navigation.plannable && !auth.offline}
       busy={auth.busy}
       onPlan={onPlan}
-      Action={ToolkitWeekAction}
     />
   );
 
