@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { API_BASE_KEY, loopbackAppOrigin } from './config';
 import { createPlatform, type Platform } from './platform';
 import { privateImageCache } from './services/private_image_cache';
+import { PREFERENCE_KEYS, readSessionStored } from './services/stored_keys';
 import { AuthState } from './state/auth_state';
 import { LocaleState, setDeviceLocales } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
@@ -41,6 +42,13 @@ function delay(ms: number): Promise<void> {
 async function main(): Promise<void> {
   logUnhandledRejections(window);
   const platform = createPlatform();
+  // A session marked stored starts on the saved week: its view loads while the device is read.
+  platform.preferences.get(PREFERENCE_KEYS.sessionStored).then(
+    (marker) => {
+      if (readSessionStored(marker)) preloadWeekPreview().catch(() => {});
+    },
+    () => {},
+  );
   setExternalBrowser(platform.browser);
   setDeviceLocales(platform.deviceLocales);
 
