@@ -1,11 +1,6 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
-import {
-  ATLAS_SIDE,
-  CATALOG_PHOTO_DECODE_WIDTH,
-  fallbackIndex,
-  hasTransparentFoodBorder,
-  realAsset,
-} from '../../data/ingredient_pictures';
+import { ATLAS_SIDE, fallbackIndex, realAsset } from '../../data/ingredient_pictures';
+import { readPictureBorder } from './picture_border';
 
 // The pictures ship as files of their own, fetched when a row shows one: none of them is
 // folded into the script.
@@ -33,26 +28,7 @@ function whenIdle(): Promise<void> {
 async function pictureQualifies(url: string): Promise<boolean> {
   // Reading a picture's pixels is never urgent: the drawn picture stands in meanwhile.
   await whenIdle();
-  const image = new Image();
-  // Without the picture's own consent to be read (CORS), the canvas refuses its pixels.
-  image.crossOrigin = 'anonymous';
-  image.decoding = 'async';
-  image.src = url;
-  try {
-    await image.decode();
-    // Decoded at a fixed width, its height in proportion: the test reads a bounded border.
-    const width = CATALOG_PHOTO_DECODE_WIDTH;
-    const height = Math.max(1, Math.round((width * image.naturalHeight) / Math.max(1, image.naturalWidth)));
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return false;
-    context.drawImage(image, 0, 0, width, height);
-    return hasTransparentFoodBorder(context.getImageData(0, 0, width, height).data, width, height);
-  } catch {
-    return false;
-  }
+  return (await readPictureBorder(url)) === true;
 }
 
 // One check per address for the life of the page: rows come and go as lists re-render.
