@@ -29,7 +29,10 @@ describe('the start-up compile hints', () => {
       style: { type: 'asset' as const, fileName: 'week.css', source: '.a{}' },
     };
     const plugin = startupCompileHints(['src/screens/week_preview.tsx']);
-    (plugin.generateBundle as (o: unknown, b: unknown) => void).call({}, {}, bundle);
+    const hook = plugin.generateBundle as { order: string; handler: (o: unknown, b: unknown) => void };
+    // After the build's own additions, which put code before it (the hint counts only first).
+    expect(hook.order).toBe('post');
+    hook.handler.call({}, {}, bundle);
     const marked = Object.values(bundle)
       .filter((item): item is FakeChunk => item.type === 'chunk')
       .filter((item) => item.code.startsWith('//# allFunctionsCalledOnLoad\n'))

@@ -18,23 +18,27 @@ export function startupCompileHints(startModules: readonly string[]): Plugin {
   return {
     name: 'startup-compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = new Map<string, OutputChunk>();
-      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
-      const marked = new Set<OutputChunk>();
-      const mark = (chunk: OutputChunk) => {
-        if (marked.has(chunk)) return;
-        marked.add(chunk);
-        for (const name of chunk.imports) {
-          const imported = chunks.get(name);
-          if (imported) mark(imported);
+    // After the build's own additions to the chunks: the hint counts only first in a script.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, OutputChunk>();
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+        const marked = new Set<OutputChunk>();
+        const mark = (chunk: OutputChunk) => {
+          if (marked.has(chunk)) return;
+          marked.add(chunk);
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported) mark(imported);
+          }
+        };
+        for (const chunk of chunks.values()) {
+          const module = chunk.facadeModuleId ?? '';
+          if (chunk.isEntry || startModules.some((name) => module.endsWith(name))) mark(chunk);
         }
-      };
-      for (const chunk of chunks.values()) {
-        const module = chunk.facadeModuleId ?? '';
-        if (chunk.isEntry || startModules.some((name) => module.endsWith(name))) mark(chunk);
-      }
-      for (const chunk of marked) chunk.code = `${HINT}\n${chunk.code}`;
+        for (const chunk of marked) chunk.code = `${HINT}\n${chunk.code}`;
+      },
     },
   };
 }
