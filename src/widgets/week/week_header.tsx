@@ -31,7 +31,7 @@ function WeekAction({ className, outline, disabled, busy, icon, label, onClick }
       onClick={onClick}
     >
       {busy ? (
-        <span className="plain-spinner week-plan-spinner" role="progressbar" />
+        <span className="plain-spinner week-plan-spinner" aria-hidden="true" />
       ) : (
         <SymbolIcon icon={icon} />
       )}
