@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { settled } from './support/settled';
 
 const PURCHASES = /^\/api\/v1\/plans\/\d+\/grocery\/purchases$/;
 const MANUAL = /^\/api\/v1\/plans\/\d+\/grocery\/manual$/;
@@ -37,7 +38,7 @@ async function sentOperations(control: Control): Promise<{ status: number; opera
 /** Lets a sheet finish sliding in before a screenshot. */
 async function sheetShown(page: Page): Promise<void> {
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
-  await page.waitForTimeout(600);
+  await settled(page);
 }
 
 /** The page coming back to the foreground, which sends the queued check-offs. */

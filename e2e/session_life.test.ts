@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { expectSteady } from './support/settled';
 
 const PURCHASES = /\/api\/v1\/plans\/\d+\/grocery\/purchases$/;
 
@@ -38,8 +39,11 @@ test.describe('session life', () => {
     await expect
       .poll(async () => (await control.journal()).filter((e) => PURCHASES.test(e.path)).length)
       .toBe(1);
-    await page.waitForTimeout(500);
-    expect((await control.journal()).filter((e) => PURCHASES.test(e.path))).toHaveLength(1);
+    await expectSteady(
+      async () => (await control.journal()).filter((e) => PURCHASES.test(e.path)).length,
+      500,
+      'check-off sends',
+    );
   });
 
   test('signing out with a check-off the service has not taken asks first', async ({

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { settled } from './support/settled';
 
 /** Opens the app in `lang` and signs the demo account in. */
 async function signedIn(
@@ -19,7 +20,7 @@ async function signedIn(
  */
 async function targetSize(control: Locator): Promise<{ width: number; height: number }> {
   await control.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
-  await control.page().waitForTimeout(100);
+  await settled(control.page());
   return control.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const cx = r.left + r.width / 2;
@@ -98,7 +99,7 @@ test.describe('touch', () => {
     await page.getByTestId('tab-week').click();
     await page.locator('.week-grid .day-card .day-card-open').first().click();
     await expect(page.locator('.meal-page .meal-title')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expectFingerSized({
       mealChip: page.locator('.meal-page .meal-chip').first(),
       printButton: page.locator('ion-button[title="Imprimer la fiche"]').last(),
@@ -124,7 +125,7 @@ test.describe('touch', () => {
     const picker = page.locator('.shared-friends-dialog');
     const row = picker.getByTestId('shared-friend-row').first();
     await expect(row).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     const name = (await row.textContent())?.trim() ?? '';
     expect(name).not.toBe('');
     await expectFingerSized({ friendRow: row });
@@ -184,7 +185,7 @@ test.describe('unsaved edits', () => {
     await screen.locator('.page-back').click();
     const question = page.locator('ion-alert');
     await expect(question).toContainText('Leave without saving?');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('favorites-leave-question');
     await question.getByRole('button', { name: 'Keep editing' }).click();
     await expect(question).toHaveCount(0);
@@ -335,7 +336,7 @@ test.describe('sheet footers', () => {
       await tile.click();
       const sheet = page.locator('.profile-sheet-content');
       await expect(sheet).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       const save = sheet.locator('.profile-sheet-save');
       await expectOnScreen(save);
       const chip = sheet.locator('button.profile-chip').first();
@@ -372,7 +373,7 @@ test.describe('sheet footers', () => {
     await sheet.locator('.meal-now-pantry-field textarea').fill('rice, chicken');
     await sheet.getByRole('button', { name: 'Suggest something' }).click();
     await expect(sheet.getByTestId('meal-now-current')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expectOnScreen(sheet.getByTestId('meal-now-choose'));
     await shot('sheet-footer-meal-now');
   });
@@ -425,14 +426,14 @@ test.describe('photo credits', () => {
         .first()
         .evaluate((el) => getComputedStyle(el).whiteSpace),
     ).toBe('normal');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('photo-credits-fr');
   });
 });
 
 /** The placeholders of the empty one-line fields on screen that are wider than their field. */
 async function cutPlaceholders(page: import('@playwright/test').Page): Promise<string[]> {
-  await page.waitForTimeout(400);
+  await settled(page);
   return page.evaluate(() => {
     const canvas = document.createElement('canvas').getContext('2d')!;
     const cut: string[] = [];
@@ -490,7 +491,7 @@ test.describe('tablet layout', () => {
     await page.goto('/');
     const form = page.locator('.login-screen');
     await expect(form).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('tablet-sign-in');
     // What the form shows, from its first line to its last.
     const box = await form.evaluate((el) => {
@@ -511,7 +512,7 @@ test.describe('tablet layout', () => {
     await signedIn(page, seedPreferences, 'fr');
     const cards = page.locator('.week-grid .day-card');
     await expect(cards.first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('tablet-day-cards');
     const boxes = await cards.evaluateAll((els) =>
       els.slice(0, 6).map((el) => {
