@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, setServiceToday, test } from './support/fixtures';
-import { signIn, submitSignIn } from './support/session';
+import { openTab, signIn, submitSignIn } from './support/session';
 import { settled } from './support/settled';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -113,7 +113,7 @@ for (const [lang, look] of LOOKS) {
     }) => {
       await signedIn(page, api, seedPreferences, lang, look);
       const found: Record<string, string[]> = {};
-      await page.getByTestId('tab-profile').click();
+      await openTab(page, 'profile');
       for (const row of ['profile-household', 'profile-proteins', 'profile-taste', 'profile-avoid']) {
         const tile = page.getByTestId(row);
         await tile.scrollIntoViewIfNeeded();

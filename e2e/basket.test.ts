@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { Control, expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
 import { expectSteady } from './support/settled';
 
 type Site = 'devcart' | 'devproduct';
@@ -34,7 +34,7 @@ async function openBasket(page: Page, seed: (v: Record<string, string>) => Promi
   await seed({ app_locale: 'en' });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-grocery').click();
+  await openTab(page, 'grocery');
   await page.getByRole('button', { name: 'Order groceries online' }).click();
   await expect(page.getByTestId('basket-assistant')).toBeVisible();
   await chooseRetailer(page, site);
@@ -184,7 +184,7 @@ test.describe('basket assistant on the practice sites', () => {
     await seedPreferences({ app_locale: 'en' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'grocery');
     // The check-off stays queued on the device while the service refuses it.
     await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', status: 503, body: { detail: 'busy' } });
     const first = page.getByTestId('grocery-row').first();

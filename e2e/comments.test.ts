@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
 import { settled } from './support/settled';
 
 const GALETTES = 'Galettes de sarrasin du samedi';
@@ -14,7 +14,7 @@ async function openGalettes(
   await seed({ app_locale: lang });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-recipes').click();
+  await openTab(page, 'recipes');
   await page.locator(`[data-testid="book-row"][data-title="${GALETTES}"] .book-row-main`).click();
   await expect(page.locator('.app-pushed-page .meal-title')).toHaveText(GALETTES);
 }
@@ -135,7 +135,7 @@ test.describe('user profile and badges', () => {
     await page.locator('.app-pushed-page').last().locator('.page-back').click();
     await expect(page.locator('.app-pushed-page')).toHaveCount(0);
 
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await expect(page.locator('.profile-tab [data-testid="user-badges"]')).toContainText('2 approved ideas');
     await shot('profile-tab-badges');
   });

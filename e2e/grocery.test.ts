@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
 import { settled } from './support/settled';
 
 const PURCHASES = /^\/api\/v1\/plans\/\d+\/grocery\/purchases$/;
@@ -22,7 +22,7 @@ async function openGrocery(
   await seed({ app_locale: lang });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-grocery').click();
+  await openTab(page, 'grocery');
   await expect(page.getByTestId('grocery-row').first()).toBeVisible();
 }
 
@@ -316,7 +316,7 @@ test.describe('kept tabs', () => {
     });
     expect(top).toBeGreaterThan(0);
 
-    await page.getByTestId('tab-week').click();
+    await openTab(page, 'week');
     await expect(page.locator('.week-grid .day-card').first()).toBeVisible();
     // The hidden tab is skipped by the rendering, not only made invisible.
     expect(
@@ -324,7 +324,7 @@ test.describe('kept tabs', () => {
     ).toBe('hidden');
     await expect(page.getByTestId('grocery-row').first()).toBeHidden();
 
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'grocery');
     await expect(page.getByTestId('grocery-row').first()).toBeAttached();
     expect(await grocery.evaluate((el) => el.scrollTop)).toBe(top);
   });

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { expect, SCREENS_DIR, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
 import { settled } from './support/settled';
 
 const ALEX = { email: 'alex@plenava.test', password: 'alex-password' };
@@ -36,7 +36,7 @@ async function shotOf(page: Page, name: string): Promise<void> {
 }
 
 async function openFromProfile(page: Page, row: string): Promise<void> {
-  await page.getByTestId('tab-profile').click();
+  await openTab(page, 'profile');
   const tile = page.getByTestId('tab-profile-content').getByTestId(row);
   await tile.scrollIntoViewIfNeeded();
   await expect(tile).toBeVisible();

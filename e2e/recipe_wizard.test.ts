@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
 import { settled } from './support/settled';
 
 const RECIPES = '/api/v1/my/recipes';
@@ -9,7 +9,7 @@ async function openBook(page: Page, lang: 'en' | 'fr', seed: (v: Record<string, 
   await seed({ app_locale: lang });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-recipes').click();
+  await openTab(page, 'recipes');
   await expect(page.getByTestId('book-row').first()).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
 import { settled } from './support/settled';
 
 test.describe('with friends tab', () => {
@@ -12,7 +12,7 @@ test.describe('with friends tab', () => {
     await seedPreferences({ app_locale: 'en' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     const tab = page.getByTestId('tab-friends-content');
     const potluck = tab.getByTestId('shared-meal-row').filter({ hasText: 'Potluck de quartier' });
     await expect(potluck).toContainText('Invitation pending');
@@ -98,7 +98,7 @@ test.describe('with friends tab', () => {
     await seedPreferences({ app_locale: 'fr' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     const tab = page.getByTestId('tab-friends-content');
     await expect(tab.getByTestId('shared-meal-row').first()).toBeVisible();
     await tab.getByTestId('shared-history').click();

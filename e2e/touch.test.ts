@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
 import { settled } from './support/settled';
 
 /** Opens the app in `lang` and signs the demo account in. */
@@ -71,17 +71,17 @@ test.describe('touch', () => {
     });
     await shot('touch-week');
 
-    await page.getByTestId('tab-recipes').click();
+    await openTab(page, 'recipes');
     await expect(page.getByTestId('book-row').first()).toBeVisible();
     await expectFingerSized({
       bookChip: page.getByTestId('tab-recipes-content').locator('.book-chip').first(),
     });
     await shot('touch-recipes');
 
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     await expectFingerSized({ friendsSegment: page.locator('.shared-segment').first() });
 
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await expect(page.getByTestId('tab-profile-content')).toBeVisible();
     await expectFingerSized({
       themeButton: page.locator('.theme-selector-button'),
@@ -96,7 +96,7 @@ test.describe('touch', () => {
     });
     await page.evaluate(() => window.dispatchEvent(new Event('plenava:back')));
 
-    await page.getByTestId('tab-week').click();
+    await openTab(page, 'week');
     await page.locator('.week-grid .day-card .day-card-open').first().click();
     await expect(page.locator('.meal-page .meal-title')).toBeVisible();
     await settled(page);
@@ -117,7 +117,7 @@ test.describe('touch', () => {
     shot,
   }) => {
     await signedIn(page, seedPreferences, 'en');
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     await page.getByTestId('tab-friends-content').getByText('Plan a shared meal').click();
     const form = page.locator('.app-pushed-page');
     await form.locator('ion-input input').first().fill('Pique-nique');
@@ -154,7 +154,7 @@ test.describe('comments', () => {
     // Written four days before the service's today, at 17:30 UTC: 18:30 in Paris in winter.
     await control.setToday('2025-03-05');
     await signedIn(page, seedPreferences, 'fr');
-    await page.getByTestId('tab-recipes').click();
+    await openTab(page, 'recipes');
     await page
       .locator('[data-testid="book-row"][data-title="Galettes de sarrasin du samedi"] .book-row-main')
       .click();
@@ -172,7 +172,7 @@ test.describe('unsaved edits', () => {
     shot,
   }) => {
     await signedIn(page, seedPreferences, 'en');
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await page.getByTestId('profile-favorites').click();
     const screen = page.locator('.favorites-screen');
     await screen.locator('.favorites-search input').fill('thé');
@@ -219,7 +219,7 @@ test.describe('account screen', () => {
     shot,
   }) => {
     await signedIn(page, seedPreferences, 'en');
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await page.getByText('My account and data').click();
     const screen = page.locator('.account-screen');
     const next = screen.locator('ion-input.account-next');
@@ -279,7 +279,7 @@ test.describe('back online', () => {
     shot,
   }) => {
     await signedIn(page, seedPreferences, 'fr');
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'grocery');
     const first = page.getByTestId('grocery-row').first();
     await expect(first).toBeVisible();
     const label = (await first.getAttribute('data-label'))!;
@@ -329,7 +329,7 @@ test.describe('sheet footers', () => {
     shot,
   }) => {
     await signedIn(page, seedPreferences, 'fr');
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     for (const row of ['profile-proteins', 'profile-dish-types', 'profile-goals']) {
       const tile = page.getByTestId(row);
       await tile.scrollIntoViewIfNeeded();
@@ -386,7 +386,7 @@ test.describe('texts from the service', () => {
     shot,
   }) => {
     await signedIn(page, seedPreferences, 'fr');
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'grocery');
     const card = page.getByTestId('grocery-store-card');
     await card.click();
     const sheet = page.locator('.store-sheet-content');
@@ -454,14 +454,14 @@ for (const lang of ['fr', 'en'] as const) {
   test(`placeholders fit their field at 390 px, in ${lang}`, async ({ page, seedPreferences }) => {
     await signedIn(page, seedPreferences, lang);
     const found: Record<string, string[]> = {};
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await page.getByTestId('profile-favorites').click();
     await expect(page.locator('.favorites-screen')).toBeVisible();
     found.favorites = await cutPlaceholders(page);
     await page.evaluate(() => window.dispatchEvent(new Event('plenava:back')));
     await expect(page.locator('.favorites-screen')).toHaveCount(0);
 
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'grocery');
     await page
       .locator('.grocery-manual-add, button, ion-button')
       .filter({ hasText: /off-menu|hors menu/ })
@@ -472,11 +472,11 @@ for (const lang of ['fr', 'en'] as const) {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('manual-sheet')).toHaveCount(0);
 
-    await page.getByTestId('tab-recipes').click();
+    await openTab(page, 'recipes');
     await expect(page.getByTestId('book-row').first()).toBeVisible();
     found.recipes = await cutPlaceholders(page);
 
-    await page.getByTestId('tab-week').click();
+    await openTab(page, 'week');
     await page.locator('.week-grid .day-card-menu').first().click();
     await page.locator('.week-meal-actions button').nth(1).click();
     await expect(page.locator('ion-modal input[placeholder]').first()).toBeVisible();
