@@ -12,9 +12,9 @@ import { usePlatform } from '../state/platform_context';
 import { useServiceLoad } from '../state/use_service_load';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { validateNewPassword } from '../utils/password_rules';
-import { showDialog } from '../widgets/dialogs';
-import { PageHeader } from '../widgets/page_header';
-import { useCloseSelf } from '../widgets/page_stack';
+import { showDialog } from '../widgets/ui/dialogs';
+import { PageHeader } from '../widgets/ui/page_header';
+import { useCloseSelf } from '../widgets/ui/page_stack';
 
 const CONFIRM_WORDS = new Set(['SUPPRIMER', 'DELETE']);
 
