@@ -61,6 +61,18 @@ export function useGuardedClose(unsaved: () => boolean, confirmLeave: () => Prom
   return leave;
 }
 
+/** Keeps the calling page open through a change of the user's household: it shows the household itself. */
+export function useFollowsHousehold(): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry) return;
+    entry.followsHousehold = true;
+    return () => {
+      entry.followsHousehold = false;
+    };
+  }, [entry]);
+}
+
 interface ShownOverlay {
   entry: StackEntry;
   element: ReactNode;
