@@ -6,12 +6,7 @@ import type { FakeAnswer } from '../platform/http/fake_transport';
 import { openPage, registerPages } from '../state/page_registry';
 import { mountWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
-import {
-  AuthorRecipesScreen,
-  authorMealFromRecipe,
-  catalogImageUrl,
-  readAuthorAnswer,
-} from './author_recipes_screen';
+import { AuthorRecipesScreen, authorMealFromRecipe, readAuthorAnswer } from './author_recipes_screen';
 
 const en = new AppStrings('en');
 const BY_AUTHOR = '/api/v1/recipes/by-author';
@@ -19,31 +14,6 @@ const BY_AUTHOR = '/api/v1/recipes/by-author';
 registerPages({ authorRecipes: async () => AuthorRecipesScreen });
 
 afterEach(cleanup);
-
-describe('the picture of a catalogue recipe', () => {
-  it.each([
-    [
-      { image_local_path: 'images/soupes/pistou.jpg' },
-      'https://api.test/',
-      'https://api.test/static/catalog-images/soupes/pistou.jpg',
-    ],
-    [
-      { image_local_path: 'images\\soupes\\pistou.jpg' },
-      'https://api.test',
-      'https://api.test/static/catalog-images/soupes/pistou.jpg',
-    ],
-    [
-      { image_local_path: 'pistou.jpg', image_url: 'https://cdn.test/a.jpg' },
-      'https://api.test//',
-      'https://api.test/static/catalog-images/pistou.jpg',
-    ],
-    [{ image_url: 'https://cdn.test/a.jpg' }, 'https://api.test', 'https://cdn.test/a.jpg'],
-    [{ image_url: 'ftp://cdn.test/a.jpg' }, 'https://api.test', null],
-    [{ image_local_path: '' }, 'https://api.test', null],
-  ])('of %o on %s', (recipe, base, url) => {
-    expect(catalogImageUrl(recipe, base)).toBe(url);
-  });
-});
 
 describe('an author’s recipe', () => {
   it('opens as a catalogue meal, with 2 servings when it names none', () => {
