@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeAnswer } from '../platform/http/fake_transport';
 import { openPage, registerPages } from '../state/page_registry';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { AuthorRecipesScreen, authorMealFromRecipe, readAuthorAnswer } from './author_recipes_screen';
 
@@ -55,7 +55,7 @@ async function showAuthor(answer: FakeAnswer) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   await act(async () => {
     void openPage(app.nav, 'authorRecipes', { author: 'mireille tanguay' });
     await settle();
