@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import {
   PLAN_PATH,
   planFor,
@@ -80,7 +80,7 @@ async function showWeek(options: { weeks?: Record<string, JsonMap> } = {}) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(
+  const app = await renderWithApp(
     h.auth,
     <WeekScreen onOpenGrocery={() => {}} onOpenProfile={() => {}} clock={h.clock} />,
   );
