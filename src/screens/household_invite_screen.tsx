@@ -6,13 +6,14 @@ import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
+import { householdId, householdName } from '../models/account_map';
 import type { ApiClient } from '../services/api_client';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useServiceLoad } from '../state/use_service_load';
-import { type JsonMap, readMap, readMapList, toId, toTextForm } from '../utils/json_read';
+import { type JsonMap, readMapList, toId, toTextForm } from '../utils/json_read';
 import { iconAutorenew, iconContentCopy } from '../widgets/people/network_icons';
 import { avatarLetter } from '../widgets/profile/profile_summaries';
 import { PageHeader } from '../widgets/ui/page_header';
@@ -54,18 +55,13 @@ export function memberRoleLine(member: JsonMap, s: AppStrings): string {
   return member.is_primary === true ? s.householdRoleActive(role) : role;
 }
 
-/** The household the account map names, by its id; none without one. */
-export function householdIdOf(me: JsonMap | null): number | null {
-  return me ? toId(readMap(me, 'household').id) : null;
-}
-
 /**
  * The confirmation of a join, by the kind of code that matched (a household code when the
  * answer was lost). The household is named by the answer, else by the reloaded account.
  */
 export function joinedText(answer: JsonMap | null, me: JsonMap | null, s: AppStrings): string {
   const answered = toTextForm(answer?.household_name)?.trim() ?? '';
-  const known = me ? (toTextForm(readMap(me, 'household').name)?.trim() ?? '') : '';
+  const known = householdName(me)?.trim() ?? '';
   const name = answered || known || s.householdMyHousehold;
   return answer?.matched_via === 'personal' ? s.householdJoinedViaPersonal(name) : s.householdJoined(name);
 }
@@ -121,7 +117,7 @@ export function HouseholdInviteScreen() {
     if (typed === '' || joining.current) return;
     joining.current = true;
     setAccountProblem(null);
-    const before = householdIdOf(auth.me);
+    const before = householdId(auth.me);
     // Whatever the join answers, the reloaded account tells where the user is: an answer
     // lost after the service joined, or a refusal because an earlier try already did, still
     // leave the user in the new household, and the session follows it. The account is
@@ -142,7 +138,7 @@ export function HouseholdInviteScreen() {
         } catch (accountFailure) {
           reloadFailure = accountFailure;
         }
-        const after = householdIdOf(auth.me);
+        const after = householdId(auth.me);
         const moved = reloadFailure === null && after !== null && after !== before;
         let result: JoinResult;
         if (moved) {
