@@ -1080,6 +1080,16 @@ export abstract class MealStrings {
       : `${confirmed} produit(s) confirmé(s), ${review} à revoir. La livraison et le paiement restent sur le site.`;
   }
 
+  /** Words a retailer's page sent, shown as that site's own, never as the app's. */
+  basketSiteSays(host: string, reason: string): string {
+    return this.en ? `${host} says: “${reason}”` : `${host} indique : « ${reason} »`;
+  }
+
+  /** The labels of the lines that were not put in the cart. */
+  basketToReview(labels: readonly string[]): string {
+    return this.en ? `To review: ${labels.join('; ')}.` : `À revoir : ${labels.join(' ; ')}.`;
+  }
+
   basketCloseSummary(confirmed: number, review: number): string {
     return this.en
       ? `${confirmed} product(s) confirmed, ${review} to review. Plenava list kept.`

@@ -10,6 +10,11 @@ export class FakeWebView implements RetailerWebView {
   readonly cleared: WebSite[][] = [];
   reloads = 0;
   closed = false;
+  hidden = false;
+  /** When true, `clearSiteData` leaves the sites' clearing pending, as a web view that clears at the first page. */
+  clearsAtFirstPage = false;
+  /** Sites whose clearing waits for their first page. */
+  readonly clearing: WebSite[] = [];
   /** Answers evaluations; by default every evaluation fails. */
   evaluator: Evaluator = () => {
     throw new Error('no page');
@@ -42,6 +47,12 @@ export class FakeWebView implements RetailerWebView {
 
   async clearSiteData(sites: readonly WebSite[]): Promise<void> {
     this.cleared.push([...sites]);
+    if (this.clearsAtFirstPage) this.clearing.push(...sites);
+    else for (const site of sites) this.handlers.onSiteCleared(site);
+  }
+
+  async setHidden(hidden: boolean): Promise<void> {
+    this.hidden = hidden;
   }
 
   async close(): Promise<void> {
@@ -58,6 +69,11 @@ export class FakeWebView implements RetailerWebView {
   private navigateTo(url: string | null): void {
     this.url = url;
     this.onNavigate?.(url);
+    const origin = url ? new URL(url).origin : null;
+    for (const site of this.clearing.filter((pending) => pending.origin === origin)) {
+      this.clearing.splice(this.clearing.indexOf(site), 1);
+      this.handlers.onSiteCleared(site);
+    }
     this.handlers.onPageStart(url);
     this.handlers.onAddressChange(url);
     if (this.autoFinish) this.handlers.onPageFinish(url);
