@@ -2,11 +2,12 @@
  * What the device keeps about the retailer web view's data: which account its cookies and
  * storage belong to (a digest of the account scope, never the e-mail), the sites it went to
  * under that account, and the sites still to be cleared after an account change. The mark of
- * sites still to clear is written before the clearing starts and each site leaves it once
- * cleared, so an app killed in between clears them on its next run.
+ * sites still to clear is written before the clearing starts; a site's cookies, once cleared,
+ * are noted as such (they are not cleared again for the same account), and the site leaves
+ * the mark once its storage is cleared too. An app killed in between finishes on its next run.
  */
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
-import type { WebSite } from '../platform/web_view/retailer_web_view';
+import type { SiteToClear, WebSite } from '../platform/web_view/retailer_web_view';
 import { isMap, tryParseJson } from '../utils/json_read';
 import { PREFERENCE_KEYS } from './stored_keys';
 
@@ -22,13 +23,16 @@ export async function accountScopeDigest(scope: string): Promise<string> {
   return `sha256:${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** A stored list of sites; anything that is not one reads as no site. */
-export function readStoredSites(raw: string | null | undefined): WebSite[] {
+/**
+ * A stored list of sites, each with whether its cookies are still to clear (yes unless stored
+ * otherwise); anything that is not a site reads as none.
+ */
+export function readStoredSites(raw: string | null | undefined): SiteToClear[] {
   const list = tryParseJson(raw);
   if (!Array.isArray(list)) return [];
   return list.flatMap((entry) =>
     isMap(entry) && typeof entry.origin === 'string' && typeof entry.path === 'string'
-      ? [{ origin: entry.origin, path: entry.path }]
+      ? [{ origin: entry.origin, path: entry.path, cookies: entry.cookies !== false }]
       : [],
   );
 }
@@ -37,11 +41,17 @@ function sameSite(a: WebSite, b: WebSite): boolean {
   return a.origin === b.origin && a.path === b.path;
 }
 
-function union(...lists: readonly (readonly WebSite[])[]): WebSite[] {
-  const out: WebSite[] = [];
-  for (const site of lists.flat()) if (!out.some((seen) => sameSite(seen, site))) out.push(site);
+/** Every site once, with its cookies to clear. */
+function allOf(...lists: readonly (readonly WebSite[])[]): SiteToClear[] {
+  const out: SiteToClear[] = [];
+  for (const { origin, path } of lists.flat()) {
+    if (!out.some((seen) => sameSite(seen, { origin, path }))) out.push({ origin, path, cookies: true });
+  }
   return out;
 }
+
+const siteList = (sites: readonly WebSite[]) =>
+  JSON.stringify(sites.map(({ origin, path }) => ({ origin, path })));
 
 export class BasketSiteData {
   /** Writes of these keys go one after the other, so a later one never lands first. */
@@ -54,7 +64,7 @@ export class BasketSiteData {
    * account is another (or none), the retailer's sites and every site visited under the other
    * account, marked before anything is cleared; else what an earlier clearing left undone.
    */
-  async sitesToClear(scope: string, retailerSites: readonly WebSite[]): Promise<WebSite[]> {
+  async sitesToClear(scope: string, retailerSites: readonly WebSite[]): Promise<SiteToClear[]> {
     const [stored, visitedText, markText] = await Promise.all([
       this._prefs.get(SCOPE_KEY),
       this._prefs.get(VISITED_KEY),
@@ -68,13 +78,27 @@ export class BasketSiteData {
       await this._write(() => this._prefs.set(SCOPE_KEY, digest));
       return mark;
     }
-    const toClear = union(mark, retailerSites, readStoredSites(visitedText));
+    // Cookies of every site again: another account may have signed in since a clearing.
+    const toClear = allOf(mark, retailerSites, readStoredSites(visitedText));
     await this._write(async () => {
       await this._prefs.set(TO_CLEAR_KEY, JSON.stringify(toClear));
       await this._prefs.set(SCOPE_KEY, digest);
       await this._prefs.remove(VISITED_KEY);
     });
     return toClear;
+  }
+
+  /** The cookies of these sites are cleared: only their storage stays to clear. */
+  cookiesCleared(sites: readonly WebSite[]): Promise<void> {
+    if (sites.length === 0) return Promise.resolve();
+    return this._write(async () => {
+      const raw = await this._prefs.get(TO_CLEAR_KEY);
+      if (raw === null) return;
+      const mark = readStoredSites(raw).map((site) =>
+        sites.some((done) => sameSite(done, site)) ? { ...site, cookies: false } : site,
+      );
+      await this._prefs.set(TO_CLEAR_KEY, JSON.stringify(mark));
+    });
   }
 
   /** These sites are cleared: they leave the mark (which goes once it is empty). */
@@ -94,7 +118,7 @@ export class BasketSiteData {
     return this._write(async () => {
       const visited = readStoredSites(await this._prefs.get(VISITED_KEY));
       if (visited.some((seen) => sameSite(seen, site))) return;
-      await this._prefs.set(VISITED_KEY, JSON.stringify([...visited, site]));
+      await this._prefs.set(VISITED_KEY, siteList([...visited, site]));
     });
   }
 

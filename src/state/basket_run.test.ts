@@ -4,7 +4,6 @@ import { stringsFor } from '../l10n/app_strings';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { seededRandom } from '../platform/random/random_source';
 import { type FakeWebView, FakeWebViewHost } from '../platform/web_view/fake_web_view';
-import type { WebSite } from '../platform/web_view/retailer_web_view';
 import { BASKET_ACCOUNT_SCOPE_KEY, type BasketItem, GroceryRetailer } from '../services/basket_assistant';
 import { accountScopeDigest } from '../services/basket_site_data';
 import { PREFERENCE_KEYS } from '../services/stored_keys';
@@ -495,8 +494,8 @@ describe('BasketRun: partial additions', () => {
 });
 
 describe('BasketRun: the web view’s data and the account', () => {
-  const metroSites = GroceryRetailer.metro.webSites;
-  const signInSite: WebSite = { origin: 'https://sso.example', path: '/' };
+  const metroSites = GroceryRetailer.metro.webSites.map((site) => ({ ...site, cookies: true }));
+  const signInSite = { origin: 'https://sso.example', path: '/', cookies: true };
 
   it.each([
     ['nothing stored', undefined, true],
@@ -536,13 +535,14 @@ describe('BasketRun: the web view’s data and the account', () => {
     // Only the origin of the first page has been cleared when the app is killed.
     first.run.dispose();
     await vi.advanceTimersByTimeAsync(0);
+    // Its cookies are cleared already: a domain cookie of this account's sign-in shows there too.
     expect(JSON.parse(first.prefs.values.get(TO_CLEAR) ?? '[]')).toEqual([
-      { origin: 'https://metro.ca', path: '/' },
+      { origin: 'https://metro.ca', path: '/', cookies: false },
     ]);
     const second = setup({ prefs: first.prefs });
     second.view.clearsAtFirstPage = true;
     await second.run.initialize(second.view);
-    expect(second.view.cleared).toEqual([[{ origin: 'https://metro.ca', path: '/' }]]);
+    expect(second.view.cleared).toEqual([[{ origin: 'https://metro.ca', path: '/', cookies: false }]]);
     second.view.follow('https://metro.ca/fr');
     await vi.advanceTimersByTimeAsync(0);
     expect(second.prefs.values.has(TO_CLEAR)).toBe(false);

@@ -175,7 +175,10 @@ export class BasketRun extends ChangeNotifier {
       this.scriptText = await this._o.loadScript();
       if (!this.sessionCurrent) return;
       const toClear = await this._siteData.sitesToClear(this._o.accountScope, this.retailer.webSites);
-      if (toClear.length > 0) await view.clearSiteData(toClear);
+      if (toClear.length > 0) {
+        await view.clearSiteData(toClear);
+        await this._siteData.cookiesCleared(toClear);
+      }
       if (!this.sessionCurrent || !this._shown) return;
       this._opened = true;
       const item = this.item;

@@ -70,15 +70,13 @@ describe('the Android web view', () => {
     const { h, seen } = handlers();
     const view = capacitorWebViewHost.open(document.createElement('div'), h);
     const sites = [
-      { origin: 'https://www.metro.ca', path: '/' },
-      { origin: 'https://sso.example', path: '/' },
+      { origin: 'https://www.metro.ca', path: '/', cookies: true },
+      // Its cookies were cleared by an earlier run: only its storage is left to clear.
+      { origin: 'https://sso.example', path: '/', cookies: false },
     ];
     await view.clearSiteData(sites);
     await view.load('https://www.metro.ca/fr/p/1');
-    expect(called('clearCookies')).toEqual([
-      { url: 'https://www.metro.ca/' },
-      { url: 'https://sso.example/' },
-    ]);
+    expect(called('clearCookies')).toEqual([{ url: 'https://www.metro.ca/' }]);
     const [opened] = called('openWebView');
     expect(opened?.documentStartScript).toBe(
       storageClearingScript(['https://www.metro.ca', 'https://sso.example']),
@@ -90,7 +88,10 @@ describe('the Android web view', () => {
     expect(called('executeScript').map((o) => o.code)).toEqual([
       storageClearingScript(['https://www.metro.ca']),
     ]);
-    expect([seen.cleared, seen.finished]).toEqual([[sites[0]], ['https://www.metro.ca/fr/p/1']]);
+    expect([seen.cleared, seen.finished]).toEqual([
+      [{ origin: 'https://www.metro.ca', path: '/' }],
+      ['https://www.metro.ca/fr/p/1'],
+    ]);
     plugin.fire('browserPageLoaded');
     await settle();
     expect(called('executeScript')).toHaveLength(1);

@@ -1,6 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
-import type { RetailerWebView, WebSite, WebViewHandlers, WebViewHost } from './retailer_web_view';
+import type {
+  RetailerWebView,
+  SiteToClear,
+  WebSite,
+  WebViewHandlers,
+  WebViewHost,
+} from './retailer_web_view';
 
 /** How long an evaluation may take before it counts as failed. */
 const EVALUATE_TIMEOUT_MS = 15_000;
@@ -170,10 +176,12 @@ class PluginWebView implements RetailerWebView {
     return answered;
   }
 
-  async clearSiteData(sites: readonly WebSite[]): Promise<void> {
+  async clearSiteData(sites: readonly SiteToClear[]): Promise<void> {
     this._check();
-    for (const site of sites) {
-      await InAppBrowser.clearCookies({ url: `${site.origin}/` });
+    for (const { cookies, ...site } of sites) {
+      // Cookies a site sets for its whole domain show under each of its hosts: a site whose cookies
+      // an earlier clearing did is not cleared again, or its sign-in of this account would go.
+      if (cookies) await InAppBrowser.clearCookies({ url: `${site.origin}/` });
       this._storageToClear.set(site.origin, site);
     }
   }

@@ -1,4 +1,10 @@
-import type { RetailerWebView, WebSite, WebViewHandlers, WebViewHost } from './retailer_web_view';
+import type {
+  RetailerWebView,
+  SiteToClear,
+  WebSite,
+  WebViewHandlers,
+  WebViewHost,
+} from './retailer_web_view';
 
 type Evaluator = (script: string, view: FakeWebView) => unknown;
 
@@ -7,7 +13,7 @@ export class FakeWebView implements RetailerWebView {
   url: string | null = null;
   readonly loads: string[] = [];
   readonly scripts: string[] = [];
-  readonly cleared: WebSite[][] = [];
+  readonly cleared: SiteToClear[][] = [];
   reloads = 0;
   closed = false;
   hidden = false;
@@ -45,10 +51,11 @@ export class FakeWebView implements RetailerWebView {
     return this.evaluator(script, this);
   }
 
-  async clearSiteData(sites: readonly WebSite[]): Promise<void> {
-    this.cleared.push([...sites]);
-    if (this.clearsAtFirstPage) this.clearing.push(...sites);
-    else for (const site of sites) this.handlers.onSiteCleared(site);
+  async clearSiteData(sites: readonly SiteToClear[]): Promise<void> {
+    this.cleared.push(sites.map((site) => ({ ...site })));
+    const plain = sites.map(({ origin, path }) => ({ origin, path }));
+    if (this.clearsAtFirstPage) this.clearing.push(...plain);
+    else for (const site of plain) this.handlers.onSiteCleared(site);
   }
 
   async setHidden(hidden: boolean): Promise<void> {

@@ -33,6 +33,11 @@ export interface WebSite {
   path: string;
 }
 
+/** A site to clear: its storage, and its cookies unless an earlier clearing has cleared them already. */
+export interface SiteToClear extends WebSite {
+  cookies: boolean;
+}
+
 export interface RetailerWebView {
   /** Loads an address with a plain GET. */
   load(url: string): Promise<void>;
@@ -42,12 +47,12 @@ export interface RetailerWebView {
   /** Evaluates a script in the page and answers its value (fails when the page cannot be reached). */
   evaluate(script: string): Promise<unknown>;
   /**
-   * Clears the cookies of these sites, and their web storage (local and session storage,
-   * IndexedDB, Cache Storage) before the first of their pages runs; `onSiteCleared` tells when
-   * each site is done. Asked before the first page is loaded. The app's own storage and session
+   * Clears the cookies of these sites (those marked so), and their web storage (local and session
+   * storage, IndexedDB, Cache Storage) before the first of their pages runs; `onSiteCleared`
+   * tells when each site is done. The promise settles once the cookies are cleared. Asked before the first page is loaded. The app's own storage and session
    * are never touched, even where a site shares the app's origin.
    */
-  clearSiteData(sites: readonly WebSite[]): Promise<void>;
+  clearSiteData(sites: readonly SiteToClear[]): Promise<void>;
   /** Takes the web view off the screen, or puts it back, keeping its page. */
   setHidden(hidden: boolean): Promise<void>;
   /** Removes the web view; later calls fail. */

@@ -1,4 +1,4 @@
-import type { RetailerWebView, WebSite, WebViewHandlers, WebViewHost } from './retailer_web_view';
+import type { RetailerWebView, SiteToClear, WebViewHandlers, WebViewHost } from './retailer_web_view';
 
 /**
  * The web view of the browser build: a frame in the page. Only documents of the app's own
@@ -75,10 +75,15 @@ class FrameWebView implements RetailerWebView {
    * shares, are left alone. Sites of other origins are never framed, so this web view keeps
    * nothing of theirs. Every site is reported cleared once its turn is done.
    */
-  async clearSiteData(sites: readonly WebSite[]): Promise<void> {
+  async clearSiteData(sites: readonly SiteToClear[]): Promise<void> {
     this._check();
-    for (const site of sites) {
-      if (site.origin !== this._app.location.origin || site.path === '/' || !site.path.startsWith('/')) {
+    for (const { cookies, ...site } of sites) {
+      if (
+        !cookies ||
+        site.origin !== this._app.location.origin ||
+        site.path === '/' ||
+        !site.path.startsWith('/')
+      ) {
         this._handlers.onSiteCleared(site);
         continue;
       }
