@@ -901,11 +901,6 @@ export abstract class MealStrings {
       ? 'Assistant paused. The browser and app accounts are separate.'
       : 'Assistant en pause. Les comptes du navigateur et de l’app sont séparés.';
   }
-  get basketSessionChanged(): string {
-    return this.en
-      ? 'Plenava session changed. Close this assistant.'
-      : 'Session Plenava modifiée. Ferme cet assistant.';
-  }
   get basketClosed(): string {
     return this.en ? 'Assistant closed.' : 'Assistant fermé.';
   }
