@@ -18,7 +18,7 @@ import { NavigationContext, useNavigation } from './state/navigation_context';
 import type { NavigationState } from './state/navigation_state';
 import { PlatformContext, usePlatform } from './state/platform_context';
 import type { ThemeState } from './state/theme_state';
-import { useSelected } from './state/use_listenable';
+import { useSelected } from './state/use_slice';
 import { loadToolkit } from './toolkit_loader';
 import { ErrorBoundary, ScreenFailure } from './widgets/error_boundary';
 import { PageStack } from './widgets/page_stack';

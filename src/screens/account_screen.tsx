@@ -10,6 +10,7 @@ import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { usePlatform } from '../state/platform_context';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected } from '../state/use_slice';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { validateNewPassword } from '../utils/password_rules';
 import { showDialog } from '../widgets/dialogs';
@@ -76,6 +77,7 @@ async function askCurrentPassword(nav: NavigationState, s: AppStrings): Promise<
 
 export function AccountScreen() {
   const auth = useAuthState();
+  const apiBase = useSelected(auth.sessionSlice, (session) => session.apiBase);
   const nav = useNavigation();
   const platform = usePlatform();
   const s = AppStrings.of();
@@ -227,7 +229,7 @@ export function AccountScreen() {
             {s.accountExport}
           </IonButton>
           {note('export')}
-          <IonButton fill="clear" onClick={() => void openExternalUrl(privacyUrl(auth.apiBase))}>
+          <IonButton fill="clear" onClick={() => void openExternalUrl(privacyUrl(apiBase))}>
             {s.privacyPolicy}
           </IonButton>
           <IonNote className="account-notice">{s.accountDeleteNotice}</IonNote>

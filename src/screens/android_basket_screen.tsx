@@ -6,7 +6,7 @@ import type { BasketItem, GroceryRetailer } from '../services/basket_assistant';
 import { BasketRun, basketMessageText } from '../state/basket_run';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { usePlatform } from '../state/platform_context';
-import { useSelected } from '../state/use_listenable';
+import { useSelected } from '../state/use_slice';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { iconOpenInNew } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
@@ -41,7 +41,7 @@ export function AndroidBasketScreen({ retailer, items, accountScope, session }: 
   const platform = usePlatform();
   const closeSelf = useCloseSelf();
   const s = AppStrings.of();
-  const current = useSelected(auth, (a) => a.client) === session;
+  const current = useSelected(auth.sessionSlice, (session) => session.client) === session;
   const frame = useRef<HTMLDivElement | null>(null);
   const [run, setRun] = useState<BasketRun | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

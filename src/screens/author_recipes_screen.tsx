@@ -12,6 +12,7 @@ import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected } from '../state/use_slice';
 import { type JsonMap, readMapList, toText, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { iconChevronRight, iconRestaurantMenu } from '../widgets/icons';
@@ -72,6 +73,7 @@ export function readAuthorAnswer(
 /** The catalogue recipes of one author, as the service groups them. */
 export function AuthorRecipesScreen({ author }: { author: string }) {
   const auth = useAuthState();
+  const apiBase = useSelected(auth.sessionSlice, (session) => session.client.baseUrl);
   const locale = useLocaleState();
   const nav = useNavigation();
   const s = AppStrings.of();
@@ -132,7 +134,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the service's order, ids may repeat.
               key={index}
               recipe={recipe}
-              apiBase={auth.client.baseUrl}
+              apiBase={apiBase}
               s={s}
               onOpen={open}
             />

@@ -9,8 +9,8 @@ import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
-import { useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected } from '../state/use_slice';
 import { debugLog } from '../utils/debug_log';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from '../widgets/bottom_sheet';
@@ -61,7 +61,7 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
   // The lines and the account are the page's and the session's: the view asks only whether it is still shown.
   const { stillShown } = useServiceLoad({ deps: [] });
   const s = AppStrings.of();
-  const current = useSelected(auth, (a) => a.client);
+  const current = useSelected(auth.sessionSlice, (session) => session.client);
   const session = useRef<ApiClient>(auth.client).current;
   const table = useMemo(
     () =>

@@ -5,8 +5,8 @@ import { AppStrings } from '../l10n/app_strings';
 import { HttpClientError, isTimeoutError } from '../platform/http/http_errors';
 import { ApiException } from '../services/api_exception';
 import { useLocaleState } from '../state/contexts';
-import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSlice } from '../state/use_slice';
 import { iconLockReset, iconMail, iconMailOpen } from '../widgets/icons';
 import { PageHeader } from '../widgets/page_header';
 import { useCloseSelf } from '../widgets/page_stack';
@@ -53,7 +53,7 @@ function failureText(kind: RequestFailure, s: AppStrings): string {
 }
 
 export function ForgotPasswordScreen({ initialEmail }: { initialEmail: string }) {
-  const locale = useListenable(useLocaleState());
+  const locale = useSlice(useLocaleState());
   const s = new AppStrings(locale.code);
   const close = useCloseSelf();
   const request = useServiceLoad({ deps: [] });

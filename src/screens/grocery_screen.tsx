@@ -32,8 +32,8 @@ import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useTabShown } from '../state/tab_shown';
-import { useListenable, useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected, useSlice } from '../state/use_slice';
 import { printGroceryList, shareGroceryList } from '../utils/grocery_print';
 import { isMap, type JsonMap } from '../utils/json_read';
 import { openHomeArrivalTips } from '../widgets/grocery_home_arrival_sheet';
@@ -72,8 +72,9 @@ function GroceryScreenView() {
   const laterBody = useDeferredValue(liveBody);
   const content = useTabShown() ? liveBody : laterBody;
   const offline = useSelected(auth.grocerySlice, (grocery) => grocery.offline);
-  useListenable(auth.sessionSlice);
-  useSelected(auth.planSlice, (plan) => plan.weekLoading);
+  const session = useSlice(auth.sessionSlice);
+  const profile = useSlice(auth.profileSlice);
+  const weekLoading = useSelected(auth.planSlice, (plan) => plan.weekLoading);
   const locale = useLocaleState();
   const nav = useNavigation();
   const platform = usePlatform();
@@ -83,7 +84,7 @@ function GroceryScreenView() {
   const shareButton = useRef<HTMLButtonElement | null>(null);
 
   const plan = content === null ? null : { plan: content };
-  const apiBase = auth.client.baseUrl;
+  const apiBase = session.client.baseUrl;
   const sections = grocerySections(plan);
   const shown = groceryShownSections(plan);
   const chainId = groceryChainId(plan);
@@ -188,7 +189,7 @@ function GroceryScreenView() {
     else if (result.outcome === 'copied') say(strings.printListCopied, false);
   };
 
-  const store = storeCardText(auth.storeStrategy, auth.me, s);
+  const store = storeCardText(profile.storeStrategy, profile.me, s);
   const storeCard = (
     <GroceryStoreCard title={store.title} subtitle={store.subtitle} deals={store.deals} onTap={editStore} />
   );
@@ -200,18 +201,18 @@ function GroceryScreenView() {
   );
 
   let body: ReactNode;
-  if (!plan && (auth.loading || auth.weekLoading)) {
+  if (!plan && (session.loading || weekLoading)) {
     body = (
       <div className="grocery-state" data-testid="grocery-loading">
         <IonSpinner name="circular" />
       </div>
     );
   } else if (!plan || Object.keys(sections).length === 0) {
-    const failed = !plan && auth.error;
+    const failed = !plan && session.error;
     body = (
       <div className="grocery-state" data-testid="grocery-empty">
         <p className={failed ? 'grocery-state-error' : undefined}>
-          {failed ? auth.error : plan ? s.noGrocerySections : s.noGroceryList}
+          {failed ? session.error : plan ? s.noGrocerySections : s.noGroceryList}
         </p>
         {failed && (
           <IonButton fill="clear" onClick={() => void auth.refreshPlan().catch(() => {})}>

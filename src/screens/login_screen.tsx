@@ -6,7 +6,7 @@ import { useAuthState, useLocaleState } from '../state/contexts';
 import type { LocaleState } from '../state/locale_state';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
-import { useListenable } from '../state/use_listenable';
+import { useSlice } from '../state/use_slice';
 import { loadToolkit, loadToolkitAfterFirstPaint } from '../toolkit_loader';
 import { debugLog } from '../utils/debug_log';
 import { markFirstScreen } from '../utils/first_screen_mark';
@@ -48,8 +48,9 @@ export async function switchSignInLanguage(
 }
 
 export function LoginScreen() {
-  const auth = useListenable(useAuthState());
-  const locale = useListenable(useLocaleState());
+  const auth = useAuthState();
+  const session = useSlice(auth.sessionSlice);
+  const locale = useSlice(useLocaleState());
   const nav = useNavigation();
   const s = new FirstScreenStrings(locale.code);
   const { height } = useViewport();
@@ -64,12 +65,12 @@ export function LoginScreen() {
   const showTagline = !compact || height >= TAGLINE_FROM;
 
   const submit = async () => {
-    if (auth.loading) return;
+    if (session.loading) return;
     await auth.login(email, password);
   };
 
   const openForgotPassword = () => {
-    if (auth.loading) return;
+    if (session.loading) return;
     auth.clearError();
     const initialEmail = email.trim();
     void nav.push(() => (
@@ -143,9 +144,9 @@ export function LoginScreen() {
             onChange={setPassword}
           />
 
-          {auth.error && (
+          {session.error && (
             <p className="error-line" role="alert">
-              {auth.error}
+              {session.error}
             </p>
           )}
 
@@ -159,7 +160,7 @@ export function LoginScreen() {
           <button
             type="button"
             className="plain-button clear small"
-            onClick={() => void openExternalUrl(privacyUrl(auth.apiBase))}
+            onClick={() => void openExternalUrl(privacyUrl(session.apiBase))}
           >
             {s.privacyPolicy}
           </button>

@@ -35,8 +35,8 @@ import {
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected } from '../state/use_slice';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { iconCheck, iconClose, iconMail, iconPerson, iconRefresh } from '../widgets/icons';
 import { iconMailFilled } from '../widgets/network_icons';
@@ -113,7 +113,7 @@ function Empty({ text }: { text: string }) {
 
 export function NetworkScreen({ initialTab }: { initialTab?: number }) {
   const authState = useAuthState();
-  const myUserId = useSelected(authState, (a) => accountUserId(a.me));
+  const myUserId = useSelected(authState.sessionSlice, (session) => accountUserId(session.me));
   const nav = useNavigation();
   const s = AppStrings.of();
   const [tab, setTab] = useState<NetworkTab>(() => initialNetworkTab(initialTab));

@@ -14,8 +14,8 @@ import { accountBadges, accountFeedbackApprovedCount } from '../services/account
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected, useSlice } from '../state/use_slice';
 import { isMap, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { showDialog } from '../widgets/dialogs';
@@ -109,14 +109,15 @@ function EditTile(props: {
  */
 export function ProfileTab() {
   const s = AppStrings.of();
-  const locale = useListenable(useLocaleState());
+  const locale = useSlice(useLocaleState());
   const auth = useAuthState();
   // The account map alone: check-offs and plan changes leave the tab be.
-  useListenable(auth.sessionSlice);
+  const account = useSlice(auth.profileSlice);
+  const apiBase = useSelected(auth.sessionSlice, (session) => session.apiBase);
   const nav = useNavigation();
   const { mutate, stillShown } = useServiceLoad({ deps: [] });
   const lang = locale.code;
-  const me = auth.me;
+  const me = account.me;
   const user = isMap(me?.user) ? me.user : null;
   const name = user ? toTextForm(user.display_name) : null;
   const profile = foodProfileOf(me);
@@ -298,7 +299,7 @@ export function ProfileTab() {
             testId="profile-store"
             icon={iconStorefront}
             title={s.tabGrocery}
-            subtitle={storeSummary(me, auth.storeStrategy, lang)}
+            subtitle={storeSummary(me, account.storeStrategy, lang)}
             onTap={() => void showEditStoreStrategySheet(nav, auth, { stillShown })}
           />
           <EditTile
@@ -348,7 +349,7 @@ export function ProfileTab() {
             {s.signOut}
           </IonButton>
         </div>
-        <p className="profile-api">{`API: ${auth.apiBase}`}</p>
+        <p className="profile-api">{`API: ${apiBase}`}</p>
         <ProfileVersionFooter auth={auth} />
       </div>
     </IonContent>

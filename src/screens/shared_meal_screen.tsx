@@ -32,12 +32,12 @@ import {
   sharedMemberStatus,
   sharedMemberUserId,
 } from '../services/shared_meal_map';
-import type { AuthState } from '../state/auth_state';
+import type { SessionView } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSlice } from '../state/use_slice';
 import { type JsonMap, toTruncatedInt } from '../utils/json_read';
 import { iconBack as iconBackArrow, iconMore, iconRefresh } from '../widgets/icons';
 import { showMealNowSheet } from '../widgets/meal_now_sheet';
@@ -62,8 +62,8 @@ import '../styles/shared.css';
 export const SHARED_MEAL_POLL_MS = 10_000;
 
 /** The user's id in the account map, -1 when there is none. */
-export function sharedMyId(auth: AuthState): number {
-  return toTruncatedInt(accountUser(auth.me).id) ?? -1;
+export function sharedMyId(session: Pick<SessionView, 'me'>): number {
+  return toTruncatedInt(accountUser(session.me).id) ?? -1;
 }
 
 /**
@@ -73,7 +73,7 @@ export function sharedMyId(auth: AuthState): number {
  */
 export function SharedMealScreen({ mealId }: { mealId: number }) {
   const authState = useAuthState();
-  const auth = useListenable(authState);
+  const session = useSlice(authState.sessionSlice);
   const nav = useNavigation();
   const closeSelf = useCloseSelf();
   const s = AppStrings.of();
@@ -92,7 +92,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   const page = useServiceLoad<SharedMealMap>({
     load: (client) => client.getSharedMeal(mealId),
     deps: [mealId],
-    active: auth.isAuthenticated,
+    active: session.isAuthenticated,
     errorMessage: (failure, t) => sharedError(failure, t),
     gone,
     pollMs: SHARED_MEAL_POLL_MS,
@@ -133,7 +133,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   };
   const load = () => page.reload();
 
-  if (!auth.isAuthenticated) {
+  if (!session.isAuthenticated) {
     return (
       <IonPage>
         <IonContent>
@@ -144,7 +144,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   }
 
   const meal = page.data ?? null;
-  const myId = sharedMyId(auth);
+  const myId = sharedMyId(session);
   const active = meal !== null && sharedMealIsActive(meal);
   const host = meal !== null && sharedMealHostUserId(meal) === myId;
   const canContribute = active && meal !== null && sharedMealMyStatus(meal) === 'accepted' && !page.writing;

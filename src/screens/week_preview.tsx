@@ -7,7 +7,7 @@ import { weekNavigation, weekTitle } from '../services/week_model';
 import type { SavedWeek } from '../state/auth_session';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { usePlatform } from '../state/platform_context';
-import { useListenable } from '../state/use_listenable';
+import { useSlice } from '../state/use_slice';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { isMap, readMap } from '../utils/json_read';
 import { useViewport } from '../utils/use_viewport';
@@ -64,7 +64,7 @@ export function WeekPreview({ onPainted, onTap }: WeekPreviewProps) {
   const auth = useAuthState();
   // The week shown stays the one first read, while the gate keeps this view over the shell.
   const [saved] = useState<SavedWeek | null>(() => auth.sessionSlice.savedWeek);
-  const code = useListenable(useLocaleState()).code;
+  const code = useSlice(useLocaleState()).code;
   const s = useMemo(() => new WeekStrings(code), [code]);
   const { width } = useViewport();
   useEffect(markFirstScreen, []);

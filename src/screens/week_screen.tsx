@@ -12,8 +12,8 @@ import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
-import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSlice } from '../state/use_slice';
 import { isMap, type JsonMap, readMap } from '../utils/json_read';
 import { DayCard } from '../widgets/day_card';
 import { GroceryPreview } from '../widgets/grocery_preview';
@@ -120,17 +120,17 @@ const WeekView = memo(function WeekView({
   const clock = givenClock ?? platformClock;
   const auth = useAuthState();
   // The plan (its meals, not its check marks: the preview follows those) and the account.
-  useListenable(auth.planSlice);
-  useListenable(auth.sessionSlice);
-  const code = useListenable(useLocaleState()).code;
+  const planSlice = useSlice(auth.planSlice);
+  const session = useSlice(auth.sessionSlice);
+  const code = useSlice(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);
   const nav = useNavigation();
 
-  const plan = auth.plan;
+  const plan = planSlice.plan;
   const days = daysOf(plan);
 
-  const weekStart = auth.selectedWeekStart;
-  const locked = auth.busy || auth.weekLoading;
+  const weekStart = planSlice.selectedWeekStart;
+  const locked = planSlice.busy || planSlice.weekLoading;
   const today = clock.now();
   const navigation = weekNavigation(weekStart, today, locked);
   // The weeks the arrows lead to, when in memory, are drawn hidden beside the week shown.
@@ -156,7 +156,7 @@ const WeekView = memo(function WeekView({
   const keptWeeks = [...new Set([...drawn.around.split(' '), drawn.shown])]
     .filter((week) => week !== '' && week !== shownWeek)
     .sort();
-  const me = auth.me;
+  const me = session.me;
   const portions = useMemo(
     () => formatPortions(portionsFromPrefs(me ? readMap(me, 'preferences') : null)),
     [me],
@@ -198,10 +198,10 @@ const WeekView = memo(function WeekView({
       void openPage(nav, 'mealDetail', {
         meal,
         title,
-        imageUrl: mapImageUrl(auth.client.baseUrl, meal),
+        imageUrl: mapImageUrl(session.client.baseUrl, meal),
         browseOnly: false,
       }),
-    [nav, auth],
+    [nav, session],
   );
   const onOpenMeal = useCallback(
     (_dayKey: string, meal: MealMap, title: string) => openMeal(meal, title),
@@ -228,26 +228,26 @@ const WeekView = memo(function WeekView({
       portions={portions}
       onOpenProfile={onOpenProfile}
       onMealNow={onMealNow}
-      planEnabled={!locked && navigation.plannable && !auth.offline}
-      busy={auth.busy}
+      planEnabled={!locked && navigation.plannable && !planSlice.offline}
+      busy={planSlice.busy}
       onPlan={onPlan}
       Action={ToolkitWeekAction}
     />
   );
 
   const banner =
-    auth.offline || auth.error ? (
+    planSlice.offline || session.error ? (
       <div className="week-banner" role="status">
-        {auth.offline && (
+        {planSlice.offline && (
           <p className="week-banner-line">
             <SymbolIcon icon={iconCloudOff} />
             <span>{s.offlineBanner}</span>
           </p>
         )}
-        {auth.error && (
+        {session.error && (
           <p className="week-banner-line error">
             <SymbolIcon icon={iconError} />
-            <span>{auth.error}</span>
+            <span>{session.error}</span>
           </p>
         )}
       </div>
@@ -257,7 +257,7 @@ const WeekView = memo(function WeekView({
   // change then renders again only the two weeks whose shown state changes.
   const daysCards = useMemo(() => {
     const made = new WeakMap<readonly PlanDay[], ReactNode>();
-    const client = auth.client;
+    const client = session.client;
     return (weekDays: readonly PlanDay[]): ReactNode => {
       let cards = made.get(weekDays);
       if (!cards) {
@@ -278,7 +278,7 @@ const WeekView = memo(function WeekView({
       }
       return cards;
     };
-  }, [auth.client, s, code, onOpenMeal, onMealActions, onOpenDay]);
+  }, [session.client, s, code, onOpenMeal, onMealActions, onOpenDay]);
   const cardsOf = (weekDays: readonly PlanDay[], plannable: boolean): ReactNode =>
     weekDays.length > 0 ? (
       daysCards(weekDays)
@@ -290,7 +290,7 @@ const WeekView = memo(function WeekView({
       </div>
     );
 
-  const dayCards: ReactNode = auth.weekLoading ? (
+  const dayCards: ReactNode = planSlice.weekLoading ? (
     <div className="week-loading" aria-busy="true">
       <IonSpinner name="crescent" />
     </div>
@@ -300,7 +300,7 @@ const WeekView = memo(function WeekView({
   const kept: WeekCards[] = [];
   for (const week of keptWeeks) {
     const monday = parseDayText(week);
-    const keptPlan = monday ? auth.planSlice.keptWeek(monday) : null;
+    const keptPlan = monday ? planSlice.keptWeek(monday) : null;
     if (!monday || !keptPlan) continue;
     kept.push({ week, cards: cardsOf(daysOf(keptPlan), weekNavigation(monday, today, false).plannable) });
   }

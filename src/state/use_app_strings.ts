@@ -1,10 +1,10 @@
 import { languageHooks } from '../l10n/first_screen_strings';
 import { useLocaleState } from './contexts';
-import { useListenable } from './use_listenable';
+import { useSlice } from './use_slice';
 
 /** The language of the view tree; the calling view re-renders when it changes (`AppStrings.of`). */
 export function useLanguageCode(): string {
-  return useListenable(useLocaleState()).code;
+  return useSlice(useLocaleState()).code;
 }
 
 /** The language of this moment, without following later changes (`AppStrings.read`). */

@@ -12,7 +12,6 @@ import type { AuthState } from '../state/auth_state';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
-import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { asMap, type JsonMap, readMapList, toId, toInt, toTextForm } from '../utils/json_read';
 import { showAddCommentSheet, showCommentReportSheet } from './comment_sheet';
@@ -111,7 +110,6 @@ export function commentMenuEntries(
 export function CommentSection({ recipeId, recipeSource }: { recipeId: number; recipeSource: string }) {
   const auth = useAuthState();
   const locale = useLocaleState();
-  useListenable(auth);
   const nav = useNavigation();
   const s = AppStrings.of();
   const [reported, setReported] = useState<ReadonlySet<number>>(new Set());

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { groceryLineState, itemLabel } from '../services/grocery_model';
 import { useAuthState } from '../state/contexts';
-import { useSelected } from '../state/use_listenable';
+import { useSelected } from '../state/use_slice';
 import { GroceryRow, type GroceryRowProps } from './grocery_rows';
 import { type RowWindow, rowWindow, sameWindow } from './grocery_window';
 

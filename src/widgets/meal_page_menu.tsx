@@ -13,7 +13,7 @@ import {
   mealRecipeSource,
   planMeals,
 } from '../services/plan_maps';
-import type { AuthState } from '../state/auth_state';
+import type { AuthState, ProfileView } from '../state/auth_state';
 import type { NavigationState } from '../state/navigation_state';
 import { asList, type JsonMap, readText, toInt, toTextForm } from '../utils/json_read';
 import { type MealPrintData, printMealSheet } from '../utils/meal_print';
@@ -161,9 +161,9 @@ export function mealFavoriteSlot(meal: MealMap): string {
 }
 
 /** Whether the page's star is filled; a check that fails counts as not a favourite. */
-export function mealPageIsFavorite(auth: AuthState, meal: MealMap, displayTitle: string): boolean {
+export function mealPageIsFavorite(profile: ProfileView, meal: MealMap, displayTitle: string): boolean {
   try {
-    return auth.isMealFavorite(mealFavoriteSlot(meal), displayTitle);
+    return profile.isMealFavorite(mealFavoriteSlot(meal), displayTitle);
   } catch {
     return false;
   }

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState, StackEntry } from '../state/navigation_state';
-import { useListenable } from '../state/use_listenable';
+import { useSlice } from '../state/use_slice';
 import { ErrorBoundary, ScreenFailure } from './error_boundary';
 
 /** Lets a page or overlay close itself with a result. */
@@ -107,7 +107,7 @@ function useLingeringOverlays(nav: NavigationState): ShownOverlay[] {
  * and the overlays above them. Lower layers stay mounted and keep their state.
  */
 export function PageStack({ children }: { children: ReactNode }) {
-  const nav = useListenable(useNavigation());
+  const nav = useSlice(useNavigation());
   const pages = nav.pages;
   const top = pages.at(-1)?.id;
   const overlays = useLingeringOverlays(nav);

@@ -17,8 +17,8 @@ import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { usePlatform } from '../state/platform_context';
-import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSlice } from '../state/use_slice';
 import { asMapList, type JsonMap, toId, toInt, toNumber, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { recipeTitle } from '../utils/recipe_title';
@@ -114,7 +114,7 @@ export function useRecipeActionHost(): RecipeActionHost {
   const nav = useNavigation();
   const auth = useAuthState();
   const platform = usePlatform();
-  const code = useListenable(useLocaleState()).code;
+  const code = useSlice(useLocaleState()).code;
   const strings = useMemo(() => new AppStrings(code), [code]);
   const { stillShown } = useServiceLoad({ deps: [] });
   return useMemo(

@@ -24,8 +24,8 @@ import {
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSlice } from '../state/use_slice';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { iconCheck, iconClose } from './icons';
 import { PageHeader } from './page_header';
@@ -79,7 +79,7 @@ function clamp(n: number, low: number, high: number): number {
  */
 export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   const authState = useAuthState();
-  const auth = useListenable(authState);
+  const session = useSlice(authState.sessionSlice);
   const nav = useNavigation();
   const close = useCloseSelf();
   const send = useServiceLoad({ deps: [] });
@@ -102,7 +102,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   const savingRef = useRef(false);
   const dateInput = useRef<HTMLInputElement | null>(null);
 
-  if (!auth.isAuthenticated || auth.client !== ownerClient) {
+  if (!session.isAuthenticated || session.client !== ownerClient) {
     return (
       <IonPage>
         <PageHeader title="" />

@@ -14,8 +14,8 @@ import { ApiException } from '../services/api_exception';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import type { NavigationState } from '../state/navigation_state';
-import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSlice } from '../state/use_slice';
 import { debugLog } from '../utils/debug_log';
 import { isMap, type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from './bottom_sheet';
@@ -180,10 +180,10 @@ function SharedFriendsDialog({
   excluded: ReadonlySet<number>;
   selected: readonly JsonMap[];
 }) {
-  const auth = useListenable(useAuthState());
+  const session = useSlice(useAuthState().sessionSlice);
   const sheet = useSheet();
   const s = AppStrings.of();
-  const [ownerClient] = useState(() => auth.client);
+  const [ownerClient] = useState(() => session.client);
   const [chosen, setChosen] = useState<ReadonlySet<number>>(
     () => new Set(selected.flatMap((row) => toId(row.id) ?? [])),
   );
@@ -226,7 +226,7 @@ function SharedFriendsDialog({
         </IonButton>
       </div>
     );
-  } else if (!auth.isAuthenticated || auth.client !== ownerClient) {
+  } else if (!session.isAuthenticated || session.client !== ownerClient) {
     content = <p className="shared-center">{s.sharedMealSessionChangedClose}</p>;
   } else {
     content = (
@@ -281,7 +281,7 @@ function SharedFriendsDialog({
         <IonButton fill="clear" onClick={() => sheet.dismiss()}>
           {s.cancel}
         </IonButton>
-        {rows !== undefined && auth.client === ownerClient && (
+        {rows !== undefined && session.client === ownerClient && (
           <IonButton fill="clear" onClick={confirm} data-testid="shared-friends-confirm">
             {s.sharedMealConfirmSelection(chosen.size)}
           </IonButton>

@@ -24,7 +24,7 @@ import { parseDayText } from '../services/week_dates';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import type { NavigationState } from '../state/navigation_state';
-import { useListenable } from '../state/use_listenable';
+import { useSelected, useSlice } from '../state/use_slice';
 import { asList, type JsonMap, readMap, toJsonNumber, toTextForm } from '../utils/json_read';
 import { keepUnits } from '../utils/keep_units';
 import { recipeTitle, recipeTitleForLang } from '../utils/recipe_title';
@@ -303,11 +303,13 @@ function usePress(onTap: () => void, onLongPress: () => void) {
 }
 
 function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: string; onClose: () => void }) {
-  const auth = useListenable(useAuthState());
-  const code = useListenable(useLocaleState()).code;
+  const auth = useAuthState();
+  const plan = useSelected(auth.planSlice, (slice) => slice.plan);
+  const apiBase = useSelected(auth.sessionSlice, (session) => session.apiBase);
+  const code = useSlice(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);
   const modal = useRef<HTMLIonModalElement>(null);
-  const meals = sortDayMeals(planMeals(auth.plan).filter((meal) => mealDayKey(meal) === dayKey));
+  const meals = sortDayMeals(planMeals(plan).filter((meal) => mealDayKey(meal) === dayKey));
   const changeable = dayAcceptsChanges(dayKey);
   const title = prettyDate(dayKey, s);
   const openMeal = (meal: MealMap) => {
@@ -338,6 +340,7 @@ function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: str
                   host={host}
                   dayKey={dayKey}
                   meal={meal}
+                  apiBase={apiBase}
                   code={code}
                   s={s}
                   changeable={changeable}
@@ -356,6 +359,7 @@ interface RowProps {
   host: DayActionsHost;
   dayKey: string;
   meal: MealMap;
+  apiBase: string;
   code: string;
   s: AppStrings;
   /** False for the meals without a date: they are shown, but offer no change. */
@@ -398,7 +402,7 @@ function ChangeButton({ label, onPress }: { label: string; onPress: () => void }
   );
 }
 
-function MealRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) {
+function MealRow({ host, dayKey, meal, apiBase, code, s, changeable, onOpen }: RowProps) {
   const press = usePress(
     () => onOpen(meal),
     () => void runMealActions(host, dayKey, meal, () => onOpen(meal)),
@@ -408,7 +412,7 @@ function MealRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) 
     <div className="day-sheet-meal-block">
       {/* Two separate controls: the open button, whose target spans the row, and the change button. */}
       <div className="day-sheet-meal">
-        <MealPicture meal={meal} apiBase={host.auth.apiBase} className="day-sheet-picture" />
+        <MealPicture meal={meal} apiBase={apiBase} className="day-sheet-picture" />
         <button type="button" className="day-sheet-text day-sheet-open" {...press}>
           <span className="day-sheet-meal-title">
             {recipeTitleForLang(meal, code, { fallback: s.mealFallback })}
@@ -451,14 +455,14 @@ function MealRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) 
   );
 }
 
-function DessertRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) {
+function DessertRow({ host, dayKey, meal, apiBase, code, s, changeable, onOpen }: RowProps) {
   const press = usePress(
     () => onOpen(meal),
     () => void runMealActions(host, dayKey, meal, () => onOpen(meal)),
   );
   return (
     <div className="day-sheet-dessert">
-      <MealPicture meal={meal} apiBase={host.auth.apiBase} className="day-sheet-dessert-picture" />
+      <MealPicture meal={meal} apiBase={apiBase} className="day-sheet-dessert-picture" />
       <button type="button" className="day-sheet-text day-sheet-open" {...press}>
         <span className="day-sheet-dessert-label">{s.slotDessert}</span>
         <span className="day-sheet-meal-title">
