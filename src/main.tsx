@@ -10,11 +10,11 @@ import { followInterfaceLanguage } from './state/session_language';
 import { ThemeState } from './state/theme_state';
 // Puts the strings hooks into the catalogues (AppStrings.of, AppStrings.read).
 import './state/use_app_strings';
+import { AppRoot, preloadWeekPreview } from './app_root';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { firstScreenPainted } from './utils/first_screen_mark';
 import { setExternalBrowser } from './utils/open_external_url_io';
-import { preloadWeekPreview, VelkoApp } from './velko_app';
-import { logUnhandledRejections } from './widgets/error_boundary';
+import { logUnhandledRejections } from './widgets/ui/error_boundary';
 import './styles/app.css';
 
 /**
@@ -82,7 +82,7 @@ async function main(): Promise<void> {
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <VelkoApp
+      <AppRoot
         themeState={themeState}
         localeState={localeState}
         authState={authState}

@@ -13,9 +13,9 @@ import { useServiceLoad } from '../state/use_service_load';
 import { useSelected } from '../state/use_slice';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { validateNewPassword } from '../utils/password_rules';
-import { showDialog } from '../widgets/dialogs';
-import { PageHeader } from '../widgets/page_header';
-import { useCloseSelf } from '../widgets/page_stack';
+import { showDialog } from '../widgets/ui/dialogs';
+import { PageHeader } from '../widgets/ui/page_header';
+import { useCloseSelf } from '../widgets/ui/page_stack';
 
 const CONFIRM_WORDS = new Set(['SUPPRIMER', 'DELETE']);
 

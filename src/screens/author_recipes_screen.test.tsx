@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeAnswer } from '../platform/http/fake_transport';
-import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import { openPage, registerPages } from '../state/page_registry';
-import { mountWithApp } from '../widgets/grocery_test_support';
+import { mountWithApp } from '../test_support/app_mount';
+import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import {
   AuthorRecipesScreen,
   authorMealFromRecipe,

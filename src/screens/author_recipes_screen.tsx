@@ -15,10 +15,10 @@ import { useServiceLoad } from '../state/use_service_load';
 import { useSelected } from '../state/use_slice';
 import { type JsonMap, readMapList, toText, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { iconChevronRight, iconRestaurantMenu } from '../widgets/icons';
-import { PageHeader } from '../widgets/page_header';
-import { ratingFromMap, StarRating } from '../widgets/star_rating';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { ratingFromMap, StarRating } from '../widgets/people/star_rating';
+import { iconChevronRight, iconRestaurantMenu } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipes.css';
 
 /**

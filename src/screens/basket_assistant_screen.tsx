@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonProgressBar, IonSelect, IonSelectOption } fro
 import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { loopbackAppOrigin } from '../config';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
-import { accountUser } from '../services/account_map';
+import { accountUser } from '../models/account_map';
 import type { ApiClient } from '../services/api_client';
 import { BasketAssistant, type BasketItem, BasketLine, GroceryRetailer } from '../services/basket_assistant';
 import { useAuthState, useLocaleState } from '../state/contexts';
@@ -13,11 +13,11 @@ import { useServiceLoad } from '../state/use_service_load';
 import { useSelected } from '../state/use_slice';
 import { debugLog } from '../utils/debug_log';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
-import { openBottomSheet, useSheet } from '../widgets/bottom_sheet';
-import { CheckBox } from '../widgets/check_box';
-import { iconAdd, iconCartCheckout, iconRemove, iconSearch } from '../widgets/icons';
-import { PageHeader } from '../widgets/page_header';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { openBottomSheet, useSheet } from '../widgets/ui/bottom_sheet';
+import { CheckBox } from '../widgets/ui/check_box';
+import { iconAdd, iconCartCheckout, iconRemove, iconSearch } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/basket.css';
 
 export interface BasketAssistantProps {
@@ -132,7 +132,7 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
       return;
     }
     try {
-      const result = await openPage<'androidBasket', BasketRunResult>(nav, 'androidBasket', {
+      const result = await openPage<'retailerCart', BasketRunResult>(nav, 'retailerCart', {
         retailer,
         items,
         accountScope: scope,

@@ -15,13 +15,13 @@ import { useNavigation } from '../state/navigation_context';
 import { type ServiceLoad, useServiceLoad } from '../state/use_service_load';
 import { asList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { confirmLeaveUnsaved } from '../widgets/dialogs';
-import { iconSearch } from '../widgets/icons';
-import { PageHeader } from '../widgets/page_header';
-import { useGuardedClose } from '../widgets/page_stack';
-import { iconBolt, iconMenuBook, iconStar, iconStarFilled } from '../widgets/profile_icons';
-import { showSnackBar } from '../widgets/snack_bar';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { iconBolt, iconMenuBook, iconStar, iconStarFilled } from '../widgets/profile/profile_icons';
+import { confirmLeaveUnsaved } from '../widgets/ui/dialogs';
+import { iconSearch } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { useGuardedClose } from '../widgets/ui/page_stack';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/profile.css';
 
 /** Favourites by section, in the order parseFavoritesMap gives: the twelve sections, then other stored keys. */

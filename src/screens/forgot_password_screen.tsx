@@ -7,10 +7,10 @@ import { ApiException } from '../services/api_exception';
 import { useLocaleState } from '../state/contexts';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSlice } from '../state/use_slice';
-import { iconLockReset, iconMail, iconMailOpen } from '../widgets/icons';
-import { PageHeader } from '../widgets/page_header';
-import { useCloseSelf } from '../widgets/page_stack';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { iconLockReset, iconMail, iconMailOpen } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { useCloseSelf } from '../widgets/ui/page_stack';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 
 type RequestFailure = 'email' | 'rateLimit' | 'unavailable' | 'network' | 'other';
 

@@ -9,7 +9,6 @@ import {
 import { type ReactNode, useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import type { ShareAnchor } from '../platform/share/share_sheet';
 import {
   chainName,
   groceryCatalogCounts,
@@ -25,8 +24,10 @@ import {
   itemLabel,
   itemManualId,
   itemProduct,
-} from '../services/grocery_model';
-import { planId } from '../services/plan_maps';
+} from '../models/grocery_model';
+import { planId } from '../models/plan_maps';
+import type { ShareAnchor } from '../platform/share/share_sheet';
+import { printGroceryList, shareGroceryList } from '../print/grocery_print';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
@@ -34,22 +35,21 @@ import { usePlatform } from '../state/platform_context';
 import { useTabShown } from '../state/tab_shown';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSelected, useSlice } from '../state/use_slice';
-import { printGroceryList, shareGroceryList } from '../utils/grocery_print';
 import { isMap, type JsonMap } from '../utils/json_read';
-import { openHomeArrivalTips } from '../widgets/grocery_home_arrival_sheet';
-import { openAddManualGrocerySheet } from '../widgets/grocery_manual_sheet';
-import { openProductSheet } from '../widgets/grocery_product_sheet';
+import { openHomeArrivalTips } from '../widgets/grocery/grocery_home_arrival_sheet';
+import { openAddManualGrocerySheet } from '../widgets/grocery/grocery_manual_sheet';
+import { openProductSheet } from '../widgets/grocery/grocery_product_sheet';
 import {
   GroceryStoreCard,
   GrocerySyncStatus,
   GroceryTotalCard,
   storeCardText,
-} from '../widgets/grocery_rows';
-import { GROCERY_WINDOW_FROM, GrocerySectionRows } from '../widgets/grocery_section_rows';
-import { iconAdd, iconHome, iconPrint, iconShare, iconShoppingCart } from '../widgets/icons';
-import { showSnackBar } from '../widgets/snack_bar';
-import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
-import { SymbolIcon } from '../widgets/symbol_icon';
+} from '../widgets/grocery/grocery_rows';
+import { GROCERY_WINDOW_FROM, GrocerySectionRows } from '../widgets/grocery/grocery_section_rows';
+import { showEditStoreStrategySheet } from '../widgets/grocery/store_strategy_editor';
+import { iconAdd, iconHome, iconPrint, iconShare, iconShoppingCart } from '../widgets/ui/icons';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/grocery.css';
 
 /** The chain searched and added for when the list names none. */

@@ -6,7 +6,8 @@ import { useNavigation } from '../state/navigation_context';
 import { TabShownContext } from '../state/tab_shown';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { useViewport } from '../utils/use_viewport';
-import { iconLogout } from '../widgets/icons';
+import { signOutWithConfirmation } from '../widgets/profile/sign_out_flow';
+import { iconLogout } from '../widgets/ui/icons';
 import {
   SHELL_TABS,
   ShellBottomBar,
@@ -14,9 +15,8 @@ import {
   ShellSideRailInner,
   type TabIndex,
   WIDE_FROM,
-} from '../widgets/shell_navigation';
-import { signOutWithConfirmation } from '../widgets/sign_out_flow';
-import { SymbolIcon } from '../widgets/symbol_icon';
+} from '../widgets/ui/shell_navigation';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import { GroceryScreen } from './grocery_screen';
 import { ProfileTab } from './profile_tab';
 import { RecipeBookScreen } from './recipe_book_screen';

@@ -6,15 +6,15 @@ import { AppStrings } from '../l10n/app_strings';
 import type { Platform } from '../platform';
 import { FakeClipboard } from '../platform/clipboard/fake_clipboard';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { account, ME_PATH, settle, signedInService, startAuth } from '../state/auth_test_support';
 import { registerPages } from '../state/page_registry';
 import { PlatformContext } from '../state/platform_context';
+import { mountWithApp } from '../test_support/app_mount';
+import { account, ME_PATH, settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import type { JsonMap } from '../utils/json_read';
-import { mountWithApp } from '../widgets/grocery_test_support';
 import { HouseholdInviteScreen, memberRoleLine } from './household_invite_screen';
 
 const snacks = vi.hoisted(() => [] as { text: string; error: boolean }[]);
-vi.mock('../widgets/snack_bar', () => ({
+vi.mock('../widgets/ui/snack_bar', () => ({
   showSnackBar: (_nav: unknown, text: string, options: { error?: boolean } = {}) => {
     snacks.push({ text, error: options.error === true });
     return Promise.resolve();

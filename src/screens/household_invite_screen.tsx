@@ -13,11 +13,11 @@ import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, readMapList, toId, toTextForm } from '../utils/json_read';
-import { iconAutorenew, iconContentCopy } from '../widgets/network_icons';
-import { PageHeader } from '../widgets/page_header';
-import { avatarLetter } from '../widgets/profile_summaries';
-import { showSnackBar } from '../widgets/snack_bar';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { iconAutorenew, iconContentCopy } from '../widgets/people/network_icons';
+import { avatarLetter } from '../widgets/profile/profile_summaries';
+import { PageHeader } from '../widgets/ui/page_header';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/network.css';
 
 /** What the screen shows: the invitation map and the members, in the service's order. */

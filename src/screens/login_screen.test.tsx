@@ -3,7 +3,7 @@ import { AppStrings } from '../l10n/app_strings';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { LocaleState } from '../state/locale_state';
 import { NavigationState } from '../state/navigation_state';
-import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
+import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { switchSignInLanguage } from './login_screen';
 
 describe('the sign-in screen’s language switch', () => {

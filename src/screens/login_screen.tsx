@@ -12,10 +12,10 @@ import { debugLog } from '../utils/debug_log';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { useViewport } from '../utils/use_viewport';
-import { iconLock, iconMail } from '../widgets/icons';
-import { LanguageSegments } from '../widgets/language_segments';
-import { SymbolIcon } from '../widgets/symbol_icon';
-import { CenteredThemeSelector } from '../widgets/theme_button';
+import { iconLock, iconMail } from '../widgets/ui/icons';
+import { LanguageSegments } from '../widgets/ui/language_segments';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
+import { CenteredThemeSelector } from '../widgets/ui/theme_button';
 
 const ForgotPasswordScreen = lazy(() =>
   Promise.all([import('./forgot_password_screen'), loadToolkit()]).then(([m]) => ({
@@ -42,7 +42,7 @@ export async function switchSignInLanguage(
     debugLog(`Plenava error: language not stored: ${String(failure)}`);
     // The snack bar is the toolkit's: it loads on this rare path only.
     await loadToolkit();
-    const { showSnackBar } = await import('../widgets/snack_bar');
+    const { showSnackBar } = await import('../widgets/ui/snack_bar');
     void showSnackBar(nav, new FirstScreenStrings(locale.code).languageSaveFailed, { error: true });
   }
 }

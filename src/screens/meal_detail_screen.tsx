@@ -18,7 +18,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { formatScaledNumber, scaleIngredientList } from '../data/ingredient_scaling';
 import { formatPortions, snapPortions } from '../data/portions';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
-import type { ApiClient } from '../services/api_client';
 import {
   isUserRecipeMeal,
   type MealMap,
@@ -32,7 +31,8 @@ import {
   type PortionsRecurrence,
   readRecipeId,
   slotText,
-} from '../services/plan_maps';
+} from '../models/plan_maps';
+import type { ApiClient } from '../services/api_client';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
@@ -43,10 +43,6 @@ import { useSelected, useSlice } from '../state/use_slice';
 import { type JsonMap, readList, toNumber, toTextForm } from '../utils/json_read';
 import { keepUnits } from '../utils/keep_units';
 import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from '../utils/recipe_title';
-import { AuthImage } from '../widgets/auth_image';
-import { CommentSection } from '../widgets/comment_section';
-import { FitWidth } from '../widgets/fit_width';
-import { iconFlag, iconList, iconMore, iconShare } from '../widgets/icons';
 import {
   type MealPageAction,
   type MealPageMenuContext,
@@ -59,9 +55,7 @@ import {
   runMealPageAction,
   showMealPageMenu,
   toggleMealPageFavorite,
-} from '../widgets/meal_page_menu';
-import { PageHeader } from '../widgets/page_header';
-import { useCloseSelf } from '../widgets/page_stack';
+} from '../widgets/meals/meal_page_menu';
 import {
   householdCalc,
   householdDefaultTenths,
@@ -70,13 +64,24 @@ import {
   PortionsEditor,
   recurrenceLabel,
   sliderMaxTenths,
-} from '../widgets/portions_editor';
-import { iconDocumentScanner } from '../widgets/recipe_editor_icons';
-import { recipePhotoSource } from '../widgets/recipe_photo';
-import { ScoreBreakdownCard } from '../widgets/score_breakdown_card';
-import { showSnackBar } from '../widgets/snack_bar';
-import { ratingCountFromMap, ratingFromMap, StarRating, sourceNameFromMap } from '../widgets/star_rating';
-import { SymbolIcon } from '../widgets/symbol_icon';
+} from '../widgets/meals/portions_editor';
+import { ScoreBreakdownCard } from '../widgets/meals/score_breakdown_card';
+import { CommentSection } from '../widgets/people/comment_section';
+import {
+  ratingCountFromMap,
+  ratingFromMap,
+  StarRating,
+  sourceNameFromMap,
+} from '../widgets/people/star_rating';
+import { iconDocumentScanner } from '../widgets/recipes/recipe_editor_icons';
+import { recipePhotoSource } from '../widgets/recipes/recipe_photo';
+import { AuthImage } from '../widgets/ui/auth_image';
+import { FitWidth } from '../widgets/ui/fit_width';
+import { iconFlag, iconList, iconMore, iconShare } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { useCloseSelf } from '../widgets/ui/page_stack';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/meal.css';
 
 export type MealDetailArgs = PageArgs['mealDetail'];

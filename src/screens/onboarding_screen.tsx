@@ -15,7 +15,6 @@ import { AppStrings } from '../l10n/app_strings';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { useServiceLoad } from '../state/use_service_load';
-import { iconBack } from '../widgets/icons';
 import {
   initialOnboardingAnswers,
   LAST_ONBOARDING_STEP,
@@ -23,7 +22,7 @@ import {
   type OnboardingAnswers,
   onboardingCompletion,
   syncCrossPreferences,
-} from '../widgets/onboarding_answers';
+} from '../widgets/onboarding/onboarding_answers';
 import {
   CuisinesPage,
   DietPage,
@@ -35,8 +34,9 @@ import {
   type OnboardingPageProps,
   ProteinsPage,
   StorePage,
-} from '../widgets/onboarding_pages';
-import { SymbolIcon } from '../widgets/symbol_icon';
+} from '../widgets/onboarding/onboarding_pages';
+import { iconBack } from '../widgets/ui/icons';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/grocery.css';
 import '../styles/onboarding.css';
 

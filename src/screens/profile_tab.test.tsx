@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBrowser } from '../platform/browser/fake_browser';
 import type { FakeTransport } from '../platform/http/fake_transport';
+import { registerPages } from '../state/page_registry';
+import { mountWithApp } from '../test_support/app_mount';
 import {
   account,
   ME_PATH,
@@ -11,16 +13,14 @@ import {
   signedInService,
   startAuth,
   THIS_WEEK,
-} from '../state/auth_test_support';
-import { registerPages } from '../state/page_registry';
+} from '../test_support/auth_fixtures';
+import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import type { JsonMap } from '../utils/json_read';
 import { setExternalBrowser } from '../utils/open_external_url_io';
-import { mountWithApp } from '../widgets/grocery_test_support';
-import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { ProfileTab } from './profile_tab';
 
 const feedbackAnswers = vi.hoisted(() => [] as (boolean | undefined)[]);
-vi.mock('../widgets/user_feedback_sheet', () => ({
+vi.mock('../widgets/profile/user_feedback_sheet', () => ({
   showUserFeedbackSheet: () => Promise.resolve(feedbackAnswers.shift()),
 }));
 

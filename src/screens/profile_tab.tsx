@@ -10,7 +10,7 @@ import {
 } from '../data/food_options';
 import { selectionPreferenceFromProfile, selectionPreferenceLabel } from '../data/meal_extras';
 import { AppStrings } from '../l10n/app_strings';
-import { accountBadges, accountFeedbackApprovedCount } from '../services/account_map';
+import { accountBadges, accountFeedbackApprovedCount } from '../models/account_map';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
@@ -18,19 +18,9 @@ import { useServiceLoad } from '../state/use_service_load';
 import { useSelected, useSlice } from '../state/use_slice';
 import { isMap, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
-import { showDialog } from '../widgets/dialogs';
-import { editHousehold, editPortions } from '../widgets/household_sheets';
-import {
-  iconAccount,
-  iconChevronRight,
-  iconGroup,
-  iconHome,
-  iconLanguage,
-  iconLogout,
-  iconRestaurantMenu,
-  iconStorefront,
-} from '../widgets/icons';
-import { LanguageSegments } from '../widgets/language_segments';
+import { showEditStoreStrategySheet } from '../widgets/grocery/store_strategy_editor';
+import { UserBadgesRow } from '../widgets/people/user_badges';
+import { editHousehold, editPortions } from '../widgets/profile/household_sheets';
 import {
   editAllergies,
   editAvoid,
@@ -39,7 +29,7 @@ import {
   editScaleMap,
   editSelectionPreference,
   editTaste,
-} from '../widgets/profile_edit_sheets';
+} from '../widgets/profile/profile_edit_sheets';
 import {
   iconAdmin,
   iconBlock,
@@ -55,7 +45,7 @@ import {
   iconStar,
   iconTune,
   iconWarning,
-} from '../widgets/profile_icons';
+} from '../widgets/profile/profile_icons';
 import {
   adminAddress,
   allergiesSummary,
@@ -70,15 +60,25 @@ import {
   scaleSummary,
   storeSummary,
   tasteSummary,
-} from '../widgets/profile_summaries';
-import { ProfileVersionFooter } from '../widgets/profile_version_footer';
-import { signOutWithConfirmation } from '../widgets/sign_out_flow';
-import { showSnackBar } from '../widgets/snack_bar';
-import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
-import { SymbolIcon } from '../widgets/symbol_icon';
-import { ThemeSelector } from '../widgets/theme_selector';
-import { UserBadgesRow } from '../widgets/user_badges';
-import { showUserFeedbackSheet } from '../widgets/user_feedback_sheet';
+} from '../widgets/profile/profile_summaries';
+import { ProfileVersionFooter } from '../widgets/profile/profile_version_footer';
+import { signOutWithConfirmation } from '../widgets/profile/sign_out_flow';
+import { showUserFeedbackSheet } from '../widgets/profile/user_feedback_sheet';
+import { showDialog } from '../widgets/ui/dialogs';
+import {
+  iconAccount,
+  iconChevronRight,
+  iconGroup,
+  iconHome,
+  iconLanguage,
+  iconLogout,
+  iconRestaurantMenu,
+  iconStorefront,
+} from '../widgets/ui/icons';
+import { LanguageSegments } from '../widgets/ui/language_segments';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
+import { ThemeSelector } from '../widgets/ui/theme_selector';
 import { AccountScreen } from './account_screen';
 import { FavoritesScreen } from './favorites_screen';
 import '../styles/profile.css';

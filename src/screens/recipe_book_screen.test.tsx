@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { settle, signedInService, startAuth } from '../state/auth_test_support';
-import { mountWithApp } from '../widgets/grocery_test_support';
-import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
+import { mountWithApp } from '../test_support/app_mount';
+import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
+import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { RecipeBookScreen } from './recipe_book_screen';
 
 const dialogRoles = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/dialogs', () => ({
+vi.mock('../widgets/ui/dialogs', () => ({
   showDialog: () => Promise.resolve({ role: dialogRoles.shift() ?? 'cancel', values: {} }),
 }));
 const opened = vi.hoisted(() => [] as [string, unknown][]);
@@ -21,8 +21,8 @@ vi.mock('../state/page_registry', async (original) => ({
     return Promise.resolve(true);
   },
 }));
-vi.mock('../widgets/recipe_action_sheets', async (original) => ({
-  ...(await original<typeof import('../widgets/recipe_action_sheets')>()),
+vi.mock('../widgets/recipes/recipe_action_sheets', async (original) => ({
+  ...(await original<typeof import('../widgets/recipes/recipe_action_sheets')>()),
   showNewRecipeListDialog: () => Promise.resolve(newLists.shift()),
 }));
 

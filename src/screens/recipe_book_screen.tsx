@@ -16,12 +16,9 @@ import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, readMapList } from '../utils/json_read';
-import { showDialog } from '../widgets/dialogs';
-import { iconAdd, iconList, iconPlaylistAdd, iconRefresh } from '../widgets/icons';
-import { PageHeader } from '../widgets/page_header';
-import { showNewRecipeListDialog } from '../widgets/recipe_action_sheets';
-import { showBookAddSheet } from '../widgets/recipe_book_add_sheet';
-import { showCatalogSearchSheet } from '../widgets/recipe_book_catalog_sheet';
+import { showNewRecipeListDialog } from '../widgets/recipes/recipe_action_sheets';
+import { showBookAddSheet } from '../widgets/recipes/recipe_book_add_sheet';
+import { showCatalogSearchSheet } from '../widgets/recipes/recipe_book_catalog_sheet';
 import {
   BOOK_FILTERS,
   type BookFilter,
@@ -34,9 +31,12 @@ import {
   bookRecipeId,
   bookRowTitle,
   showBookRowMenu,
-} from '../widgets/recipe_book_rows';
-import { showSnackBar } from '../widgets/snack_bar';
-import { SymbolIcon } from '../widgets/symbol_icon';
+} from '../widgets/recipes/recipe_book_rows';
+import { showDialog } from '../widgets/ui/dialogs';
+import { iconAdd, iconList, iconPlaylistAdd, iconRefresh } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipes.css';
 
 interface Book {

@@ -9,18 +9,18 @@ import { FakePhotoPicker } from '../platform/photo_picker/fake_photo_picker';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { FakeRecipeVision } from '../platform/recipe_vision/fake_recipe_vision';
 import { RecipeVisionError } from '../platform/recipe_vision/recipe_vision_channel';
-import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import { AuthContext, LocaleContext } from '../state/contexts';
 import { LocaleState } from '../state/locale_state';
 import { NavigationContext } from '../state/navigation_context';
 import { NavigationState } from '../state/navigation_state';
 import { PlatformContext } from '../state/platform_context';
-import { PageStack } from '../widgets/page_stack';
+import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
+import { PageStack } from '../widgets/ui/page_stack';
 import { RecipeImportScreen } from './recipe_import_screen';
 
 // The toolkit's buttons, fields and bars need a real browser; plain elements take their props.
 vi.mock('@ionic/react', async (original) => {
-  const support = await import('../widgets/ionic_stand_ins');
+  const support = await import('../test_support/ionic_stand_ins');
   return {
     ...(await original<typeof import('@ionic/react')>()),
     ...support.ionicStandIns,

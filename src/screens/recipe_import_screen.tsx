@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonInput, IonProgressBar, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
-import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
 import {
   emptyImportFields,
   fieldsFromDraft,
@@ -11,19 +10,20 @@ import {
   MAX_IMPORT_PAGES,
   PAGE_SHOT,
   recognitionMessage,
-} from '../services/recipe_import_model';
-import { type DraftSlot, RecipeVision } from '../services/recipe_vision';
-import { createdRecipeId, slotChoices } from '../services/user_recipe_map';
+} from '../models/recipe_import_model';
+import { type DraftSlot, RecipeVision } from '../models/recipe_text_parser';
+import { createdRecipeId, slotChoices } from '../models/user_recipe_map';
+import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
 import { useLocaleState } from '../state/contexts';
 import type { PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useServiceLoad } from '../state/use_service_load';
 import { debugLog } from '../utils/debug_log';
-import { iconClose } from '../widgets/icons';
-import { PageHeader } from '../widgets/page_header';
-import { useCloseSelf } from '../widgets/page_stack';
-import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipe_editor_icons';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipes/recipe_editor_icons';
+import { iconClose } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { useCloseSelf } from '../widgets/ui/page_stack';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipe_editor.css';
 
 interface Page {

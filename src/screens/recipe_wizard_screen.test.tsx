@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { settle, signedInService, startAuth } from '../state/auth_test_support';
-import { mountWithApp } from '../widgets/grocery_test_support';
-import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
+import { mountWithApp } from '../test_support/app_mount';
+import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
+import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { RecipeWizardScreen } from './recipe_wizard_screen';
 
 // The toolkit's buttons, fields and bars need a real browser; plain elements take their props.
 vi.mock('@ionic/react', async (original) => {
-  const support = await import('../widgets/ionic_stand_ins');
+  const support = await import('../test_support/ionic_stand_ins');
   return {
     ...(await original<typeof import('@ionic/react')>()),
     ...support.ionicStandIns,

@@ -26,16 +26,16 @@ import {
   withSaveAnswer,
   wizardFormFromRecipe,
   wizardPayload,
-} from '../services/user_recipe_map';
+} from '../models/user_recipe_map';
 import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
-import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/icons';
-import { PageHeader } from '../widgets/page_header';
-import { useCloseSelf } from '../widgets/page_stack';
-import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipe_editor_icons';
-import { showSnackBar } from '../widgets/snack_bar';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipes/recipe_editor_icons';
+import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { useCloseSelf } from '../widgets/ui/page_stack';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipe_editor.css';
 
 const LAST_STEP = 4;

@@ -11,8 +11,7 @@ import {
 } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
-import { accountUser } from '../services/account_map';
-import type { ApiClient } from '../services/api_client';
+import { accountUser } from '../models/account_map';
 import {
   type SharedMealMap,
   sharedItemId,
@@ -31,7 +30,8 @@ import {
   sharedMemberNote,
   sharedMemberStatus,
   sharedMemberUserId,
-} from '../services/shared_meal_map';
+} from '../models/shared_meal_map';
+import type { ApiClient } from '../services/api_client';
 import type { SessionView } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
@@ -39,23 +39,23 @@ import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSlice } from '../state/use_slice';
 import { type JsonMap, toTruncatedInt } from '../utils/json_read';
-import { iconBack as iconBackArrow, iconMore, iconRefresh } from '../widgets/icons';
-import { showMealNowSheet } from '../widgets/meal_now_sheet';
-import { useCloseSelf } from '../widgets/page_stack';
+import { showMealNowSheet } from '../widgets/meals/meal_now_sheet';
 import {
   confirmSharedAction,
   failureStatus,
   pickSharedFriends,
   sharedError,
   sharedTextDialog,
-} from '../widgets/shared_meal_helpers';
+} from '../widgets/shared_meals/shared_meal_helpers';
 import {
   type SharedItemFilter,
   SharedMealView,
   type SharedMealViewActions,
   type SharedMealViewModel,
-} from '../widgets/shared_meal_view';
-import { SymbolIcon } from '../widgets/symbol_icon';
+} from '../widgets/shared_meals/shared_meal_view';
+import { iconBack as iconBackArrow, iconMore, iconRefresh } from '../widgets/ui/icons';
+import { useCloseSelf } from '../widgets/ui/page_stack';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/shared.css';
 
 /** How often an open meal asks again while it is on top. */

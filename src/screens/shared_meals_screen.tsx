@@ -13,17 +13,17 @@ import {
   sharedMealMyStatus,
   sharedMealProgress,
   sharedMealStatus,
-} from '../services/shared_meal_map';
+} from '../models/shared_meal_map';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSelected } from '../state/use_slice';
 import { type JsonMap, toTextForm, toTruncatedInt } from '../utils/json_read';
-import { iconChevronRight, iconMail, iconRefresh } from '../widgets/icons';
-import { sharedDate, sharedError, sharedRows } from '../widgets/shared_meal_helpers';
-import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meal_icons';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { sharedDate, sharedError, sharedRows } from '../widgets/shared_meals/shared_meal_helpers';
+import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meals/shared_meal_icons';
+import { iconChevronRight, iconMail, iconRefresh } from '../widgets/ui/icons';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/shared.css';
 
 /** How often the list asks again while it is on screen. */

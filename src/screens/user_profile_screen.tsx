@@ -13,11 +13,11 @@ import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
 import { asMap, type JsonMap, readMapList, toInt, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { iconChevronRight } from '../widgets/icons';
-import { PageHeader } from '../widgets/page_header';
-import { showSnackBar } from '../widgets/snack_bar';
-import { SymbolIcon } from '../widgets/symbol_icon';
-import { UserBadgesRow } from '../widgets/user_badges';
+import { UserBadgesRow } from '../widgets/people/user_badges';
+import { iconChevronRight } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/people.css';
 
 /** The signed-in user's relation with the user shown; only exact true counts. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountWithApp } from '../test_support/app_mount';
 import {
   PLAN_PATH,
   planFor,
@@ -8,21 +9,20 @@ import {
   signedInService,
   startAuth,
   THIS_WEEK,
-} from '../state/auth_test_support';
+} from '../test_support/auth_fixtures';
 import type { JsonMap } from '../utils/json_read';
-import { mountWithApp } from '../widgets/grocery_test_support';
 import { WeekScreen } from './week_screen';
 
 // Each picture view counts its renders by what it shows, so a test can tell which rows
 // and cards were drawn again.
 const renders = vi.hoisted(() => new Map<string, number>());
-vi.mock('../widgets/ingredient_thumbnail', () => ({
+vi.mock('../widgets/recipes/ingredient_thumbnail', () => ({
   IngredientThumbnail: ({ name }: { name: string }) => {
     renders.set(`item:${name}`, (renders.get(`item:${name}`) ?? 0) + 1);
     return null;
   },
 }));
-vi.mock('../widgets/recipe_photo', () => ({
+vi.mock('../widgets/recipes/recipe_photo', () => ({
   RecipePhoto: ({ meal }: { meal: { title?: string } }) => {
     renders.set(`meal:${meal.title}`, (renders.get(`meal:${meal.title}`) ?? 0) + 1);
     return null;

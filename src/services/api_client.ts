@@ -1,11 +1,11 @@
 import { apiBaseForRequests, secureApiBase } from '../config';
 import { FirstScreenStrings } from '../l10n/first_screen_strings';
+import { dayKey } from '../models/week_dates';
 import { HttpClientError, SESSION_CLOSED, TimeoutError } from '../platform/http/http_errors';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/http_transport';
 import { asMapList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { ApiException } from './api_exception';
 import { SessionHttpClient } from './session_http_client';
-import { dayKey } from './week_dates';
 
 /** Recipe photos and imported pages are refused above this size (4 MiB; exactly 4 MiB passes). */
 export const MAX_PHOTO_BYTES = 4 * 1024 * 1024;

@@ -9,9 +9,9 @@
  * catch them and show their own texts.
  */
 import { isLoopbackHost } from '../config';
+import { groceryItemLabel } from '../models/plan_maps';
 import type { WebSite } from '../platform/web_view/retailer_web_view';
 import { isMap, type JsonMap, toNumber, toTextForm } from '../utils/json_read';
-import { groceryItemLabel } from './plan_maps';
 import { PREFERENCE_KEYS } from './stored_keys';
 
 /** Preferences key of the account scope the web view's cookies and storage belong to. */

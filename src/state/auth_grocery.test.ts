@@ -6,7 +6,6 @@ import { HttpClientError } from '../platform/http/http_errors';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { ApiException } from '../services/api_exception';
 import { GROCERY_OUTBOX_KEY } from '../services/grocery_outbox';
-import { asMap, type JsonMap } from '../utils/json_read';
 import {
   account,
   ME_PATH,
@@ -19,7 +18,8 @@ import {
   signedInService,
   startAuth,
   THIS_WEEK,
-} from './auth_test_support';
+} from '../test_support/auth_fixtures';
+import { asMap, type JsonMap } from '../utils/json_read';
 
 const fr = new AppStrings('fr');
 const PURCHASES_PATH = '/api/v1/plans/11/grocery/purchases';

@@ -1,8 +1,4 @@
 import { errorText } from '../l10n/error_text';
-import type { ApiClient } from '../services/api_client';
-import { ApiException } from '../services/api_exception';
-import { GroceryOutbox } from '../services/grocery_outbox';
-import { type GrocerySyncProblem, sendOutbox, typeName } from '../services/grocery_send';
 import {
   applyQueuedChecks,
   checkedAgainstFor,
@@ -10,8 +6,12 @@ import {
   markCheck,
   mergeGroceryState,
   undoCheck,
-} from '../services/grocery_state';
-import { parseDayText } from '../services/week_dates';
+} from '../models/grocery_state';
+import { parseDayText } from '../models/week_dates';
+import type { ApiClient } from '../services/api_client';
+import { ApiException } from '../services/api_exception';
+import { GroceryOutbox } from '../services/grocery_outbox';
+import { type GrocerySyncProblem, sendOutbox, typeName } from '../services/grocery_send';
 import { isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { planIdOf } from './auth_plan';
 import { AuthSlice } from './auth_slice';

@@ -1,10 +1,10 @@
 import { addDays } from 'date-fns';
 import { errorText } from '../l10n/error_text';
 import type { FirstScreenStrings } from '../l10n/first_screen_strings';
+import { dayKey, mondayOf, parseDayText } from '../models/week_dates';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
 import type { PlanCacheScope } from '../services/plan_cache';
-import { dayKey, mondayOf, parseDayText } from '../services/week_dates';
 import { isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { isRefusal, statusOf } from './auth_session';
 import { type AuthParts, AuthSlice } from './auth_slice';

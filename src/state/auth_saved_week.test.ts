@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
-import type { JsonMap } from '../utils/json_read';
-import { ACCESS_TOKEN_KEY, SESSION_STORED_KEY } from './auth_session';
 import {
   account,
   LOGIN_PATH,
@@ -14,7 +12,9 @@ import {
   signedInService,
   startAuth,
   THIS_WEEK,
-} from './auth_test_support';
+} from '../test_support/auth_fixtures';
+import type { JsonMap } from '../utils/json_read';
+import { ACCESS_TOKEN_KEY, SESSION_STORED_KEY } from './auth_session';
 
 /** A restore whose account request waits, over a device that kept these plans and this account. */
 async function restoreOver(options: {

@@ -1,6 +1,7 @@
 import { API_BASE_KEY, PRODUCTION_API_BASE, preferredApiBase } from '../config';
 import { errorText } from '../l10n/error_text';
 import { FirstScreenStrings } from '../l10n/first_screen_strings';
+import { dayKey, mondayOf } from '../models/week_dates';
 import type { Clock } from '../platform/clock/clock';
 import type { HttpTransport } from '../platform/http/http_transport';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
@@ -12,7 +13,6 @@ import { GroceryOutbox } from '../services/grocery_outbox';
 import { typeName } from '../services/grocery_send';
 import { type PlanCache, PlanCacheScope } from '../services/plan_cache';
 import { PREFERENCE_KEYS, readSessionStored, readStoredToken, SECURE_KEYS } from '../services/stored_keys';
-import { dayKey, mondayOf } from '../services/week_dates';
 import { type JsonMap, readMap } from '../utils/json_read';
 import { type AuthParts, AuthSlice } from './auth_slice';
 import type { ChangeNotifier } from './change_notifier';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { browserDeviceLocales } from '../platform/device_locale/device_locales';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
-import { PLAN_PATH, settle, signedInService, startAuth } from './auth_test_support';
+import { PLAN_PATH, settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { LocaleState, setDeviceLocales } from './locale_state';
 import { followInterfaceLanguage } from './session_language';
 
