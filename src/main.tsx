@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot, preloadWeekPreview } from './app_root';
 import { API_BASE_KEY, loopbackAppOrigin } from './config';
 import { createPlatform, type Platform } from './platform';
 import { privateImageCache } from './services/private_image_cache';
@@ -8,9 +9,6 @@ import { LocaleState, setDeviceLocales } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
 import { followInterfaceLanguage } from './state/session_language';
 import { ThemeState } from './state/theme_state';
-// Puts the strings hooks into the catalogues (AppStrings.of, AppStrings.read).
-import './state/use_app_strings';
-import { AppRoot, preloadWeekPreview } from './app_root';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { firstScreenPainted } from './utils/first_screen_mark';
 import { setExternalBrowser } from './utils/open_external_url_io';

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonInput, IonNote, IonPage, IonProgressBar } fro
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { privacyUrl } from '../config';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { ApiException } from '../services/api_exception';
 import { useAuthState } from '../state/contexts';
@@ -11,6 +11,7 @@ import type { NavigationState } from '../state/navigation_state';
 import { usePlatform } from '../state/platform_context';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSelected } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { validateNewPassword } from '../utils/password_rules';
 import { showDialog } from '../widgets/ui/dialogs';
@@ -80,7 +81,7 @@ export function AccountScreen() {
   const apiBase = useSelected(auth.sessionSlice, (session) => session.apiBase);
   const nav = useNavigation();
   const platform = usePlatform();
-  const s = AppStrings.of();
+  const s = useStrings();
   const close = useCloseSelf();
   // Its writes end in a sign-out, so only whether the page is still shown is asked.
   const { stillShown } = useServiceLoad({ deps: [] });

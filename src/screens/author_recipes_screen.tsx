@@ -7,12 +7,13 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import type { AppStrings } from '../l10n/app_strings';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSelected } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { type JsonMap, readMapList, toText, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { ratingFromMap, StarRating } from '../widgets/people/star_rating';
@@ -74,9 +75,9 @@ export function readAuthorAnswer(
 export function AuthorRecipesScreen({ author }: { author: string }) {
   const auth = useAuthState();
   const apiBase = useSelected(auth.sessionSlice, (session) => session.client.baseUrl);
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   const recipes = useServiceLoad({
     // Always the name the page was opened with: the service may answer with another form of it.
     load: async (client) => readAuthorAnswer(await client.recipesByAuthor(author), author),
@@ -94,7 +95,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
   };
 
   const open = (recipe: JsonMap) => {
-    const strings = stringsFor(locale.code);
+    const strings = texts();
     void openPage(nav, 'mealDetail', {
       meal: authorMealFromRecipe(recipe, shown.author, strings),
       title: shown.author,

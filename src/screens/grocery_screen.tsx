@@ -7,7 +7,6 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useCallback, useDeferredValue, useMemo, useRef } from 'react';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import {
   chainName,
@@ -28,13 +27,14 @@ import {
 import { planId } from '../models/plan_maps';
 import type { ShareAnchor } from '../platform/share/share_sheet';
 import { printGroceryList, shareGroceryList } from '../print/grocery_print';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useTabShown } from '../state/tab_shown';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSelected, useSlice } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { isMap, type JsonMap } from '../utils/json_read';
 import { openHomeArrivalTips } from '../widgets/grocery/grocery_home_arrival_sheet';
 import { openAddManualGrocerySheet } from '../widgets/grocery/grocery_manual_sheet';
@@ -75,10 +75,10 @@ function GroceryScreenView() {
   const session = useSlice(auth.sessionSlice);
   const profile = useSlice(auth.profileSlice);
   const weekLoading = useSelected(auth.planSlice, (plan) => plan.weekLoading);
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const nav = useNavigation();
   const platform = usePlatform();
-  const s = AppStrings.of();
+  const s = useStrings();
   // The list and the plan are the session's: the view asks only whether it is still shown.
   const { stillShown } = useServiceLoad({ deps: [] });
   const shareButton = useRef<HTMLButtonElement | null>(null);
@@ -90,8 +90,6 @@ function GroceryScreenView() {
   const chainId = groceryChainId(plan);
   const summary = useMemo(() => groceryCostSummary(sections), [sections]);
   const title = groceryTitle(plan) ?? s.groceryListTitle;
-  // The texts of this moment, for snack bars shown after a wait.
-  const texts = () => stringsFor(locale.code);
   const say = (message: string, error = true) => {
     if (stillShown()) void showSnackBar(nav, message, { error });
   };
@@ -106,7 +104,7 @@ function GroceryScreenView() {
       const line = groceryLineState(before, section, item);
       if (!line) return;
       const off = groceryCheckOff(line, value);
-      const strings = stringsFor(locale.code);
+      const strings = texts();
       const done = auth.toggleGrocery(off.key, off.value, {
         lineId: off.lineId,
         checkedAgainst: off.checkedAgainst,
@@ -121,7 +119,7 @@ function GroceryScreenView() {
         if (stillShown()) void showSnackBar(nav, strings.groceryCheckNotSaved, { error: true });
       });
     },
-    [auth, locale, nav, stillShown, haptics],
+    [auth, texts, nav, stillShown, haptics],
   );
 
   const open = useCallback(
@@ -129,15 +127,15 @@ function GroceryScreenView() {
       haptics.selection();
       const product = itemProduct(item);
       if (product) void openProductSheet(nav, auth, itemLabel(item), product);
-      else void showSnackBar(nav, stringsFor(locale.code).noCatalogProduct, { durationMs: 2_000 });
+      else void showSnackBar(nav, texts().noCatalogProduct, { durationMs: 2_000 });
     },
-    [auth, locale, nav, haptics],
+    [auth, texts, nav, haptics],
   );
 
   const remove = useCallback(
     (_section: string, item: unknown) => {
       haptics.selection();
-      const strings = stringsFor(locale.code);
+      const strings = texts();
       auth
         .removeGroceryManual({ id: itemManualId(item), label: itemLabel(item) })
         .catch((failure: unknown) => {
@@ -146,7 +144,7 @@ function GroceryScreenView() {
           }
         });
     },
-    [auth, locale, nav, stillShown, haptics],
+    [auth, texts, nav, stillShown, haptics],
   );
 
   const editStore = useCallback(() => {
@@ -232,7 +230,7 @@ function GroceryScreenView() {
     const windowed = shown.reduce((total, { items }) => total + items.length, 0) > GROCERY_WINDOW_FROM;
     body = (
       <>
-        <GroceryScreenSync lang={s.code} />
+        <GroceryScreenSync />
         <div className="grocery-title-row">
           <h1 className="headline grocery-title">{title}</h1>
           <button
@@ -274,7 +272,6 @@ function GroceryScreenView() {
               items={items}
               windowed={windowed}
               apiBase={apiBase}
-              lang={s.code}
               onToggle={toggle}
               onOpen={open}
               onRemove={remove}
@@ -291,7 +288,6 @@ function GroceryScreenView() {
           sum={summary.sum}
           withPrice={summary.withPrice}
           chainId={chainId}
-          lang={s.code}
         />
         {homeButton}
       </>
@@ -320,7 +316,7 @@ function planBodyOf(plan: JsonMap | null): JsonMap | null {
 }
 
 /** The sync status of the list on screen, following the grocery part's sync state alone. */
-function GroceryScreenSync({ lang }: { lang: string }) {
+function GroceryScreenSync() {
   const grocery = useAuthState().grocerySlice;
   const offline = useSelected(grocery, (g) => g.offline);
   const syncing = useSelected(grocery, (g) => g.syncing);
@@ -334,7 +330,6 @@ function GroceryScreenSync({ lang }: { lang: string }) {
       pending={pending}
       problem={problem}
       problemCount={problemCount}
-      lang={lang}
     />
   );
 }

@@ -1,11 +1,12 @@
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import brandIcon from '../../assets/brand/plenava-icon.png';
 import { privacyUrl } from '../config';
-import { FirstScreenStrings } from '../l10n/first_screen_strings';
+import { firstScreenStringsFor } from '../l10n/first_screen_strings';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import type { LocaleState } from '../state/locale_state';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
+import { useFirstScreenStrings } from '../state/use_language';
 import { useSlice } from '../state/use_slice';
 import { loadToolkit, loadToolkitAfterFirstPaint } from '../toolkit_loader';
 import { debugLog } from '../utils/debug_log';
@@ -43,16 +44,16 @@ export async function switchSignInLanguage(
     // The snack bar is the toolkit's: it loads on this rare path only.
     await loadToolkit();
     const { showSnackBar } = await import('../widgets/ui/snack_bar');
-    void showSnackBar(nav, new FirstScreenStrings(locale.code).languageSaveFailed, { error: true });
+    void showSnackBar(nav, firstScreenStringsFor(locale.code).languageSaveFailed, { error: true });
   }
 }
 
 export function LoginScreen() {
   const auth = useAuthState();
   const session = useSlice(auth.sessionSlice);
-  const locale = useSlice(useLocaleState());
+  const locale = useLocaleState();
   const nav = useNavigation();
-  const s = new FirstScreenStrings(locale.code);
+  const s = useFirstScreenStrings();
   const { height } = useViewport();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -83,12 +84,7 @@ export function LoginScreen() {
   const setLanguage = (code: string) => void switchSignInLanguage(code, locale, nav);
 
   const languageControl = (
-    <LanguageSegments
-      className="login-language"
-      code={locale.code}
-      label={s.language}
-      onChoose={setLanguage}
-    />
+    <LanguageSegments className="login-language" code={s.code} label={s.language} onChoose={setLanguage} />
   );
 
   // Plain elements in the toolkit's look: this screen is drawn before the toolkit loads.

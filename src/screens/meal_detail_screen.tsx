@@ -14,10 +14,10 @@ import iconStarHalf from '@material-symbols/svg-400/outlined/star_half.svg';
 import iconStarFilled from '@material-symbols/svg-400/outlined/star-fill.svg';
 import iconSwap from '@material-symbols/svg-400/outlined/swap_horiz.svg';
 import iconSparkle from '@material-symbols/svg-400/outlined/wand_stars.svg';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { formatScaledNumber, scaleIngredientList } from '../data/ingredient_scaling';
 import { formatPortions, snapPortions } from '../data/portions';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import {
   isUserRecipeMeal,
   type MealMap,
@@ -33,13 +33,15 @@ import {
   slotText,
 } from '../models/plan_maps';
 import type { ApiClient } from '../services/api_client';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { openPage, type PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
+import { useLanguage } from '../state/use_language';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSelected, useSlice } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { type JsonMap, readList, toNumber, toTextForm } from '../utils/json_read';
 import { keepUnits } from '../utils/keep_units';
 import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from '../utils/recipe_title';
@@ -169,8 +171,9 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
   const auth = useAuthState();
   const profile = useSlice(auth.profileSlice);
   const client = useSelected(auth.sessionSlice, (session) => session.client);
-  const code = useSlice(useLocaleState()).code;
-  const s = useMemo(() => new AppStrings(code), [code]);
+  const code = useLanguage();
+  const s = useStrings();
+  const later = useStringsLater();
   const nav = useNavigation();
   const platform = usePlatform();
   const close = useCloseSelf();
@@ -242,6 +245,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
     reportSent,
     platform,
     stillShown: page.stillShown,
+    texts: later,
     onRated: (value, count, source) => setRated({ value, count, source }),
     onReportSent: () => setReportSent(true),
     onPhotoChanged: (version) => {
@@ -250,7 +254,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
     },
   });
   const toggleFavorite = () => void toggleMealPageFavorite(nav, auth, menuContext());
-  const print = () => void printMealPage(nav, auth, menuContext());
+  const print = () => void printMealPage(nav, menuContext());
   const run = (key: MealPageAction) => void runMealPageAction(nav, auth, menuContext(), key);
   const report = () => void openMealReportSheet(nav, auth, menuContext());
   const replace = async () => {
@@ -258,7 +262,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
   };
 
   const save = async () => {
-    const texts = stringsFor(code);
+    const texts = later();
     const date = mealDate(meal);
     const mealSlotText = mealSlot(meal);
     if (date === '' || mealSlotText === '') {

@@ -9,13 +9,14 @@ import {
   proteinsForLang,
 } from '../data/food_options';
 import { selectionPreferenceFromProfile, selectionPreferenceLabel } from '../data/meal_extras';
-import { AppStrings } from '../l10n/app_strings';
 import { accountBadges, accountFeedbackApprovedCount } from '../models/account_map';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
+import { useLanguage } from '../state/use_language';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSelected, useSlice } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { isMap, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { showEditStoreStrategySheet } from '../widgets/grocery/store_strategy_editor';
@@ -108,15 +109,15 @@ function EditTile(props: {
  * follows the account map each time the session state notifies.
  */
 export function ProfileTab() {
-  const s = AppStrings.of();
-  const locale = useSlice(useLocaleState());
+  const s = useStrings();
+  const locale = useLocaleState();
   const auth = useAuthState();
   // The account map alone: check-offs and plan changes leave the tab be.
   const account = useSlice(auth.profileSlice);
   const apiBase = useSelected(auth.sessionSlice, (session) => session.apiBase);
   const nav = useNavigation();
   const { mutate, stillShown } = useServiceLoad({ deps: [] });
-  const lang = locale.code;
+  const lang = useLanguage();
   const me = account.me;
   const user = isMap(me?.user) ? me.user : null;
   const name = user ? toTextForm(user.display_name) : null;

@@ -8,13 +8,13 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import type { ApiClient } from '../services/api_client';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { type JsonMap, readMapList } from '../utils/json_read';
 import { showNewRecipeListDialog } from '../widgets/recipes/recipe_action_sheets';
 import { showBookAddSheet } from '../widgets/recipes/recipe_book_add_sheet';
@@ -51,9 +51,9 @@ interface Book {
  */
 function RecipeBookView({ asPage }: { asPage: boolean }) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [filter, setFilter] = useState<BookFilter>('all');
   const [listId, setListId] = useState<number | null>(null);
   // The filter of this moment: a choice asks at once, before the next render.
@@ -76,7 +76,6 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
   // The lists as last shown, for a menu opened from a row.
   const shownLists = useRef<JsonMap[]>([]);
   shownLists.current = shown.lists;
-  const texts = useCallback(() => stringsFor(locale.code), [locale]);
   const say = useCallback(
     (text: string, error = true) => {
       if (stillShown()) void showSnackBar(nav, text, { error });

@@ -10,7 +10,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { accountUser } from '../models/account_map';
 import {
   type SharedMealMap,
@@ -38,6 +38,7 @@ import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSlice } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { type JsonMap, toTruncatedInt } from '../utils/json_read';
 import { showMealNowSheet } from '../widgets/meals/meal_now_sheet';
 import {
@@ -76,7 +77,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   const session = useSlice(authState.sessionSlice);
   const nav = useNavigation();
   const closeSelf = useCloseSelf();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [filter, setFilter] = useState<SharedItemFilter>('all');
   // This page's entry on the navigation stack: it was the top page when it first rendered.
   const entryId = useRef<number | null | undefined>(undefined);
@@ -190,7 +191,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
           .filter((row) => ['accepted', 'invited'].includes(sharedMemberStatus(row)))
           .flatMap((row) => sharedMemberUserId(row) ?? []),
       );
-      const rows = await pickSharedFriends(nav, authState, { excluded });
+      const rows = await pickSharedFriends(nav, { excluded });
       if (!rows || rows.length === 0 || !stillShown()) return;
       const ids = rows.flatMap((row) => toTruncatedInt(row.id) ?? []);
       await change((client) => client.inviteToSharedMeal(mealId, ids));
@@ -204,7 +205,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
     },
     choose: async () => {
       if (!meal) return;
-      await showMealNowSheet(nav, authState, { sharedMeal: meal });
+      await showMealNowSheet(nav, { sharedMeal: meal });
       if (stillShown()) await load();
     },
     editDetails: async () => {

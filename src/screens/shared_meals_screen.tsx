@@ -7,7 +7,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import {
   sharedMealId,
   sharedMealMyStatus,
@@ -19,6 +19,7 @@ import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSelected } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { type JsonMap, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { sharedDate, sharedError, sharedRows } from '../widgets/shared_meals/shared_meal_helpers';
 import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meals/shared_meal_icons';
@@ -50,7 +51,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
   const auth = useAuthState();
   const signedIn = useSelected(auth.sessionSlice, (session) => session.isAuthenticated);
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   // The list of this moment: a switch asks at once, before the next render.
   const archivedNow = useRef(false);
   const [archived, setArchived] = useState(false);

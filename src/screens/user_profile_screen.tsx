@@ -5,12 +5,12 @@
 
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import type { ApiClient } from '../services/api_client';
-import { useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { asMap, type JsonMap, readMapList, toInt, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { UserBadgesRow } from '../widgets/people/user_badges';
@@ -123,9 +123,9 @@ export function profileMealFromRecipe(
 type Action = (client: ApiClient, userId: number) => Promise<unknown>;
 
 export function UserProfileScreen({ userId }: { userId: number }) {
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   // Taps are not held back, so loads may overlap: only the latest answer is shown.
   const shown = useServiceLoad({
     load: (client) => client.userProfile(userId),
@@ -170,7 +170,7 @@ export function UserProfileScreen({ userId }: { userId: number }) {
   };
 
   const openRecipe = (recipe: JsonMap, displayName: string | null) => {
-    const strings = stringsFor(locale.code);
+    const strings = texts();
     void openPage(nav, 'mealDetail', {
       meal: profileMealFromRecipe(recipe, displayName, userId, strings),
       title: strings.tabProfile,

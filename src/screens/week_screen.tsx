@@ -2,18 +2,20 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ioni
 import { addDays } from 'date-fns';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { formatPortions, portionsFromPrefs } from '../data/portions';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { type MealMap, mapImageUrl, planDays } from '../models/plan_maps';
 import { dayKey, parseDayText } from '../models/week_dates';
 import { weekNavigation, weekTitle } from '../models/week_model';
 import type { Clock } from '../platform/clock/clock';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
+import { useLanguage } from '../state/use_language';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSlice } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { isMap, type JsonMap, readMap } from '../utils/json_read';
 import { afterNextPaint } from '../widgets/grocery/grocery_rows';
 import { showMealNowSheet } from '../widgets/meals/meal_now_sheet';
@@ -83,7 +85,7 @@ function titleOf(monday: number, s: AppStrings): string {
  */
 export function WeekScreen(props: WeekScreenProps) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const nav = useNavigation();
   // The list and the plan are the session's: the tab asks only whether it is still shown.
   const { stillShown } = useServiceLoad({ deps: [] });
@@ -93,12 +95,11 @@ export function WeekScreen(props: WeekScreenProps) {
         .refreshPlan()
         .catch((failure: unknown) => {
           // Without a saved week to fall back on the failure has nowhere else to show.
-          if (stillShown())
-            void showSnackBar(nav, errorText(failure, new AppStrings(locale.code)), { error: true });
+          if (stillShown()) void showSnackBar(nav, errorText(failure, texts()), { error: true });
         })
         .finally(() => event.detail.complete());
     },
-    [auth, locale, nav, stillShown],
+    [auth, texts, nav, stillShown],
   );
   return (
     <IonContent className="week-screen">
@@ -122,8 +123,9 @@ const WeekView = memo(function WeekView({
   // The plan (its meals, not its check marks: the preview follows those) and the account.
   const planSlice = useSlice(auth.planSlice);
   const session = useSlice(auth.sessionSlice);
-  const code = useSlice(useLocaleState()).code;
-  const s = useMemo(() => new AppStrings(code), [code]);
+  const code = useLanguage();
+  const s = useStrings();
+  const later = useStringsLater();
   const nav = useNavigation();
 
   const plan = planSlice.plan;
@@ -183,9 +185,9 @@ const WeekView = memo(function WeekView({
   const onPrevious = useCallback(() => selectWeek(addDays(new Date(startTime), -7)), [selectWeek, startTime]);
   const onNext = useCallback(() => selectWeek(addDays(new Date(startTime), 7)), [selectWeek, startTime]);
   const onMealNow = useCallback(async () => {
-    const placed = await showMealNowSheet(nav, auth);
+    const placed = await showMealNowSheet(nav);
     if (placed === true && stillShown()) void showSnackBar(nav, s.mealAddedToPlan);
-  }, [auth, nav, s, stillShown]);
+  }, [nav, s, stillShown]);
   const onPlan = useCallback(
     () => void generateWeekPlan(auth, nav, s, stillShown),
     [auth, nav, s, stillShown],
@@ -208,8 +210,8 @@ const WeekView = memo(function WeekView({
     [openMeal],
   );
   const dayHost = useMemo<DayActionsHost>(
-    () => ({ nav, auth, stillShown, openMeal }),
-    [nav, auth, stillShown, openMeal],
+    () => ({ nav, auth, stillShown, texts: later, openMeal }),
+    [nav, auth, stillShown, later, openMeal],
   );
   const onOpenDay = useCallback((dayKey: string) => void showWeekDaySheet(dayHost, dayKey), [dayHost]);
   const onMealActions = useCallback(

@@ -18,7 +18,6 @@ export interface GrocerySectionRowsProps {
   /** Draw only the lines near the viewport, with room kept for the others. */
   windowed: boolean;
   apiBase: string;
-  lang: string;
   onToggle: (section: string, item: unknown, checked: boolean) => void;
   onOpen: (section: string, item: unknown) => void;
   onRemove: (section: string, item: unknown) => void;
@@ -58,7 +57,6 @@ function rows(props: GrocerySectionRowsProps, start: number, end: number) {
         section={section}
         item={item}
         apiBase={props.apiBase}
-        lang={props.lang}
         onToggle={props.onToggle}
         onOpen={props.onOpen}
         onRemove={props.onRemove}

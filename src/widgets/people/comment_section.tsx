@@ -6,13 +6,14 @@
 import { type ActionSheetButton, IonActionSheet, IonButton, IonSpinner } from '@ionic/react';
 import iconChat from '@material-symbols/svg-400/outlined/chat_bubble.svg';
 import { useState } from 'react';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { accountIsAdmin } from '../../models/account_map';
 import type { AuthState } from '../../state/auth_state';
-import { useAuthState, useLocaleState } from '../../state/contexts';
+import { useAuthState } from '../../state/contexts';
 import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState } from '../../state/navigation_state';
 import { useServiceLoad } from '../../state/use_service_load';
+import { useStrings, useStringsLater } from '../../state/use_strings';
 import { asMap, type JsonMap, readMapList, toId, toInt, toTextForm } from '../../utils/json_read';
 import { showDialog } from '../ui/dialogs';
 import { iconMore } from '../ui/icons';
@@ -109,9 +110,9 @@ export function commentMenuEntries(
 
 export function CommentSection({ recipeId, recipeSource }: { recipeId: number; recipeSource: string }) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [reported, setReported] = useState<ReadonlySet<number>>(new Set());
   // Only the latest load may fill the list: an older answer arriving last would bring back
   // a deleted comment or hide one just published.
@@ -129,7 +130,7 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
   };
 
   const add = async () => {
-    const strings = stringsFor(locale.code);
+    const strings = texts();
     const published = await showAddCommentSheet({ nav, auth, strings }, recipeId, recipeSource);
     if (published !== true) return;
     await load();
@@ -137,7 +138,7 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
   };
 
   const report = async (commentId: number) => {
-    const strings = stringsFor(locale.code);
+    const strings = texts();
     const sent = await showCommentReportSheet({ nav, auth, strings }, commentId);
     if (sent !== true || !stillShown()) return;
     setReported((before) => new Set(before).add(commentId));
@@ -145,7 +146,7 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
   };
 
   const remove = async (commentId: number) => {
-    const strings = stringsFor(locale.code);
+    const strings = texts();
     const answer = await showDialog(nav, {
       header: strings.delete,
       message: strings.confirmDeleteComment,
@@ -168,10 +169,10 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
   };
 
   const openMenu = async (comment: JsonMap) => {
-    const view = commentView(comment, locale.code);
+    const view = commentView(comment, texts().code);
     if (view.id === null) return;
     const id = view.id;
-    const key = await showCommentMenu(nav, auth, stringsFor(locale.code), view.mine, reported.has(id));
+    const key = await showCommentMenu(nav, auth, texts(), view.mine, reported.has(id));
     if (key === 'report') await report(id);
     else if (key === 'delete') await remove(id);
   };

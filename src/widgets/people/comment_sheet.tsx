@@ -4,10 +4,11 @@
  */
 import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import type { AuthState } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
+import { useStrings } from '../../state/use_strings';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
 import { CheckBox } from '../ui/check_box';
 import { iconFlag, iconSend } from '../ui/icons';
@@ -70,7 +71,7 @@ function useFocusSoon(field: React.RefObject<HTMLIonTextareaElement | null>) {
 
 function AddCommentBody(props: { auth: AuthState; recipeId: number; recipeSource: string }) {
   const { auth, recipeId, recipeSource } = props;
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const field = useRef<HTMLIonTextareaElement | null>(null);
   const [text, setText] = useState('');
@@ -128,7 +129,7 @@ function AddCommentBody(props: { auth: AuthState; recipeId: number; recipeSource
 
 function CommentReportBody(props: { auth: AuthState; commentId: number }) {
   const { auth, commentId } = props;
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const [reasons, setReasons] = useState<string[]>([]);
   const [details, setDetails] = useState('');

@@ -8,14 +8,14 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { isValid, parseISO } from 'date-fns';
 import { type ReactNode, useState } from 'react';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { cryptoRandom, type RandomSource } from '../../platform/random/random_source';
 import { ApiException } from '../../services/api_exception';
-import type { AuthState } from '../../state/auth_state';
 import { useAuthState } from '../../state/contexts';
 import type { NavigationState } from '../../state/navigation_state';
 import { useServiceLoad } from '../../state/use_service_load';
 import { useSlice } from '../../state/use_slice';
+import { useStrings } from '../../state/use_strings';
 import { debugLog } from '../../utils/debug_log';
 import { isMap, type JsonMap, toId, toTextForm } from '../../utils/json_read';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
@@ -162,13 +162,11 @@ const MAX_GUESTS = 23;
  */
 export function pickSharedFriends(
   nav: NavigationState,
-  auth: AuthState,
   options: { excluded?: ReadonlySet<number>; selected?: readonly JsonMap[] } = {},
 ): Promise<JsonMap[] | null> {
-  const s = stringsFor(auth.lang);
   return openBottomSheet<JsonMap[]>(
     nav,
-    { height: { fit: 0.9 }, label: s.sharedMealInviteMyFriends, className: 'shared-friends-sheet' },
+    { height: { fit: 0.9 }, label: (s) => s.sharedMealInviteMyFriends, className: 'shared-friends-sheet' },
     () => <SharedFriendsDialog excluded={options.excluded ?? new Set()} selected={options.selected ?? []} />,
   ).then((rows) => rows ?? null);
 }
@@ -182,7 +180,7 @@ function SharedFriendsDialog({
 }) {
   const session = useSlice(useAuthState().sessionSlice);
   const sheet = useSheet();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [ownerClient] = useState(() => session.client);
   const [chosen, setChosen] = useState<ReadonlySet<number>>(
     () => new Set(selected.flatMap((row) => toId(row.id) ?? [])),

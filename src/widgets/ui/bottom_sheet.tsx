@@ -9,8 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import type { NavigationState } from '../../state/navigation_state';
+import { useStrings } from '../../state/use_strings';
 
 /**
  * How tall a bottom sheet is: as tall as its content (up to a share of the screen), a fixed
@@ -43,6 +44,9 @@ export function nameSheetHandle(modal: HTMLIonModalElement | null, s: AppStrings
   modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', s.sheetHandle);
 }
 
+/** A sheet's name for assistive technology, or how to word it in the language shown. */
+export type SheetLabel = string | ((s: AppStrings) => string);
+
 /** Lets the navigation stack ask a sheet on screen to slide away instead of removing it at once. */
 interface SheetHandle {
   dismiss: (() => void) | null;
@@ -53,8 +57,8 @@ interface BottomSheetProps {
   /** Called once the sheet has gone, with the result it was dismissed with. */
   onGone: (result: unknown) => void;
   className?: string;
-  /** What assistive technology announces for the sheet. */
-  label: string;
+  /** What assistive technology announces for the sheet; a function is worded in the language shown. */
+  label: SheetLabel;
   handle?: SheetHandle;
   children: ReactNode;
 }
@@ -68,7 +72,7 @@ export function BottomSheet({ height, onGone, className, label, handle, children
   const open = useRef(true);
   const result = useRef<unknown>(undefined);
   const [gone, setGone] = useState(false);
-  const s = AppStrings.of();
+  const s = useStrings();
   const dismiss = useCallback((value?: unknown) => {
     if (!open.current) return;
     open.current = false;
@@ -108,7 +112,7 @@ export function BottomSheet({ height, onGone, className, label, handle, children
       breakpoints={stops}
       initialBreakpoint={opening}
       handle={true}
-      aria-label={label}
+      aria-label={typeof label === 'string' ? label : label(s)}
       className={`bottom-sheet ${kind} ${className ?? ''}`}
       style={style}
       onDidPresent={() => nameSheetHandle(modal.current, s)}
@@ -131,7 +135,7 @@ export function BottomSheet({ height, onGone, className, label, handle, children
  */
 export function openBottomSheet<T = void>(
   nav: NavigationState,
-  options: { height: SheetHeight; label: string; className?: string },
+  options: { height: SheetHeight; label: SheetLabel; className?: string },
   content: () => ReactNode,
 ): Promise<T | undefined> {
   const handle: SheetHandle = { dismiss: null };

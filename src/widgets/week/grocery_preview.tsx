@@ -1,14 +1,14 @@
 import { IonButton } from '@ionic/react';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import { groceryOf, itemProduct, productImageUrl } from '../../models/grocery_model';
 import { dayKey, parseDayText } from '../../models/week_dates';
 import { PREVIEW_ROWS, type PreviewItem, previewItemsOfSections } from '../../models/week_model';
-import { useAuthState, useLocaleState } from '../../state/contexts';
+import { useAuthState } from '../../state/contexts';
 import { useNavigation } from '../../state/navigation_context';
 import { useServiceLoad } from '../../state/use_service_load';
 import { useSelected, useSlice } from '../../state/use_slice';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, readMap } from '../../utils/json_read';
 import { afterNextPaint } from '../grocery/grocery_rows';
 import { showFoodPhotoCredits } from '../recipes/food_photo_credits';
@@ -155,8 +155,7 @@ export const GroceryPreview = memo(function GroceryPreview({
   const shownWeek = dayKey(planSlice.selectedWeekStart);
   const offline = useSelected(auth.grocerySlice, (grocery) => grocery.offline);
   const client = useSelected(auth.sessionSlice, (session) => session.client);
-  const code = useSlice(useLocaleState()).code;
-  const s = useMemo(() => new AppStrings(code), [code]);
+  const s = useStrings();
   const nav = useNavigation();
   // The list is the session's: the preview asks only whether it is still shown.
   const { stillShown } = useServiceLoad({ deps: [] });
