@@ -9,7 +9,7 @@ import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { usePlatform } from '../state/platform_context';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStillShown } from '../state/still_shown';
 import { useSelected } from '../state/use_slice';
 import { useStrings } from '../state/use_strings';
 import { openExternalUrl } from '../utils/open_external_url_io';
@@ -83,8 +83,7 @@ export function AccountScreen() {
   const platform = usePlatform();
   const s = useStrings();
   const close = useCloseSelf();
-  // Its writes end in a sign-out, so only whether the page is still shown is asked.
-  const { stillShown } = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [busy, setBusy] = useState(false);

@@ -8,6 +8,7 @@ import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
+import { useStillShown } from '../state/still_shown';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSelected } from '../state/use_slice';
 import { useStrings, useStringsLater } from '../state/use_strings';
@@ -58,8 +59,7 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
   const texts = useStringsLater();
   const nav = useNavigation();
   const platform = usePlatform();
-  // The lines and the account are the page's and the session's: the view asks only whether it is still shown.
-  const { stillShown } = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
   const s = useStrings();
   const current = useSelected(auth.sessionSlice, (session) => session.client);
   const session = useRef<ApiClient>(auth.client).current;

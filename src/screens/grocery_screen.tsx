@@ -31,8 +31,8 @@ import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
+import { useStillShown } from '../state/still_shown';
 import { useTabShown } from '../state/tab_shown';
-import { useServiceLoad } from '../state/use_service_load';
 import { useSelected, useSlice } from '../state/use_slice';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { isMap, type JsonMap } from '../utils/json_read';
@@ -79,8 +79,7 @@ function GroceryScreenView() {
   const nav = useNavigation();
   const platform = usePlatform();
   const s = useStrings();
-  // The list and the plan are the session's: the view asks only whether it is still shown.
-  const { stillShown } = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
   const shareButton = useRef<HTMLButtonElement | null>(null);
 
   const plan = content === null ? null : { plan: content };

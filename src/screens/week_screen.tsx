@@ -12,8 +12,8 @@ import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
+import { useStillShown } from '../state/still_shown';
 import { useLanguage } from '../state/use_language';
-import { useServiceLoad } from '../state/use_service_load';
 import { useSlice } from '../state/use_slice';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { isMap, type JsonMap, readMap } from '../utils/json_read';
@@ -87,8 +87,7 @@ export function WeekScreen(props: WeekScreenProps) {
   const auth = useAuthState();
   const texts = useStringsLater();
   const nav = useNavigation();
-  // The list and the plan are the session's: the tab asks only whether it is still shown.
-  const { stillShown } = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
   const onRefresh = useCallback(
     (event: CustomEvent<{ complete: () => void }>) => {
       auth

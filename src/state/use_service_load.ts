@@ -4,6 +4,7 @@ import { errorText } from '../l10n/error_text';
 import type { ApiClient } from '../services/api_client';
 import { useAuthState, useLocaleState } from './contexts';
 import { usePlatform } from './platform_context';
+import { useStillShown } from './still_shown';
 import { useSelected } from './use_slice';
 
 /**
@@ -241,7 +242,8 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     [held, authState, locale, stillCurrent, reload],
   );
 
-  const stillShown = useCallback(() => held.mounted, [held]);
+  // The one rule of views (inside a sheet, the sheet's `isOpen`).
+  const stillShown = useStillShown();
 
   // Mounted for the view's life; strict mode's second mount sets it again.
   useEffect(() => {

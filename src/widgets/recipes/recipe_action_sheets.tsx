@@ -17,7 +17,7 @@ import { useAuthState } from '../../state/contexts';
 import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState } from '../../state/navigation_state';
 import { usePlatform } from '../../state/platform_context';
-import { useServiceLoad } from '../../state/use_service_load';
+import { useStillShown } from '../../state/still_shown';
 import { useStrings } from '../../state/use_strings';
 import { asMapList, type JsonMap, toId, toInt, toNumber, toTextForm } from '../../utils/json_read';
 import { openExternalUrl } from '../../utils/open_external_url_io';
@@ -115,7 +115,7 @@ export function useRecipeActionHost(): RecipeActionHost {
   const auth = useAuthState();
   const platform = usePlatform();
   const strings = useStrings();
-  const { stillShown } = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
   return useMemo(
     () => ({
       nav,

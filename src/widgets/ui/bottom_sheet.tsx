@@ -11,6 +11,7 @@ import {
 } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
 import type { NavigationState } from '../../state/navigation_state';
+import { StillShownContext } from '../../state/still_shown';
 import { useStrings } from '../../state/use_strings';
 
 /**
@@ -23,7 +24,10 @@ export type SheetHeight =
 interface SheetControl {
   /** Slides the sheet away; its opener then gets `result`. */
   dismiss: (result?: unknown) => void;
-  /** False from the moment the sheet starts to close: late answers must not touch it any more. */
+  /**
+   * False from the moment the sheet starts to close: late answers must not touch it any more.
+   * The same rule as `useStillShown()` of a view inside the sheet.
+   */
   isOpen: () => boolean;
 }
 
@@ -79,7 +83,8 @@ export function BottomSheet({ height, onGone, className, label, handle, children
     result.current = value;
     void modal.current?.dismiss();
   }, []);
-  const control = useMemo<SheetControl>(() => ({ dismiss, isOpen: () => open.current }), [dismiss]);
+  const isOpen = useCallback(() => open.current, []);
+  const control = useMemo<SheetControl>(() => ({ dismiss, isOpen }), [dismiss, isOpen]);
 
   useEffect(() => {
     if (handle) handle.dismiss = () => dismiss();
@@ -122,7 +127,9 @@ export function BottomSheet({ height, onGone, className, label, handle, children
       onDidDismiss={() => setGone(true)}
     >
       <SheetContext.Provider value={control}>
-        <div className="sheet-body">{children}</div>
+        <StillShownContext.Provider value={isOpen}>
+          <div className="sheet-body">{children}</div>
+        </StillShownContext.Provider>
       </SheetContext.Provider>
     </IonModal>
   );

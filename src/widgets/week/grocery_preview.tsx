@@ -6,7 +6,7 @@ import { dayKey, parseDayText } from '../../models/week_dates';
 import { PREVIEW_ROWS, type PreviewItem, previewItemsOfSections } from '../../models/week_model';
 import { useAuthState } from '../../state/contexts';
 import { useNavigation } from '../../state/navigation_context';
-import { useServiceLoad } from '../../state/use_service_load';
+import { useStillShown } from '../../state/still_shown';
 import { useSelected, useSlice } from '../../state/use_slice';
 import { useStrings } from '../../state/use_strings';
 import { type JsonMap, readMap } from '../../utils/json_read';
@@ -157,8 +157,7 @@ export const GroceryPreview = memo(function GroceryPreview({
   const client = useSelected(auth.sessionSlice, (session) => session.client);
   const s = useStrings();
   const nav = useNavigation();
-  // The list is the session's: the preview asks only whether it is still shown.
-  const { stillShown } = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
   const count = itemsOf(list).length;
   const base = client.baseUrl;
   // In date order, whichever is shown: a week change moves no list in the document.
