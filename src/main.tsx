@@ -7,6 +7,7 @@ import { privateImageCache } from './services/private_image_cache';
 import { AuthState } from './state/auth_state';
 import { LocaleState, setDeviceLocales } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
+import type { ServerData, ServerDataLoader } from './state/server_data_scope';
 import { followInterfaceLanguage } from './state/session_language';
 import { ThemeState } from './state/theme_state';
 import { applyThemeMode, themeStyleSheet } from './theme';
@@ -78,6 +79,16 @@ async function main(): Promise<void> {
   };
   localeState.addListener(followLanguage);
 
+  // Server data (the query client) loads with the first view that needs it, never with the
+  // first script; it is made once, here, outside React.
+  let serverData: Promise<ServerData> | null = null;
+  const loadServerData: ServerDataLoader = () => {
+    serverData ??= import('./queries/server_data').then((m) =>
+      m.createServerData({ session: authState.sessionSlice, lifecycle: platform.lifecycle }),
+    );
+    return serverData;
+  };
+
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot
@@ -86,6 +97,7 @@ async function main(): Promise<void> {
         authState={authState}
         navigation={navigation}
         platform={platform}
+        serverData={loadServerData}
       />
     </StrictMode>,
   );

@@ -5,16 +5,21 @@
 
 import { type ActionSheetButton, IonActionSheet, IonButton, IonSpinner } from '@ionic/react';
 import iconChat from '@material-symbols/svg-400/outlined/chat_bubble.svg';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
 import { accountIsAdmin } from '../../models/account_map';
+import { deleteCommentWrite, recipeCommentsQuery } from '../../queries/comments';
+import { useFailureText } from '../../queries/failures';
+import { useQueryScope } from '../../queries/scope';
+import { useWrite } from '../../queries/write';
 import type { AuthState } from '../../state/auth_state';
 import { useAuthState } from '../../state/contexts';
 import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState } from '../../state/navigation_state';
-import { useServiceLoad } from '../../state/use_service_load';
+import { useStillShown } from '../../state/still_shown';
 import { useStrings, useStringsLater } from '../../state/use_strings';
-import { asMap, type JsonMap, readMapList, toId, toInt, toTextForm } from '../../utils/json_read';
+import { asMap, type JsonMap, toId, toTextForm } from '../../utils/json_read';
 import { showDialog } from '../ui/dialogs';
 import { iconMore } from '../ui/icons';
 import { closeOnDismiss } from '../ui/overlay_dismiss';
@@ -22,13 +27,6 @@ import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
 import { showAddCommentSheet, showCommentReportSheet } from './comment_sheet';
 import '../../styles/people.css';
-
-/** The comments and the header's number of one list answer. */
-export function readCommentsAnswer(answer: JsonMap): { comments: JsonMap[]; total: number } {
-  const comments = readMapList(answer, 'items');
-  const total = toInt(answer.total);
-  return { comments, total: total ?? comments.length };
-}
 
 /** The author's initial for the avatar, "?" for a blank name. */
 export function commentInitial(name: string): string {
@@ -113,33 +111,29 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
   const texts = useStringsLater();
   const nav = useNavigation();
   const s = useStrings();
+  const scope = useQueryScope();
+  const stillShown = useStillShown();
   const [reported, setReported] = useState<ReadonlySet<number>>(new Set());
-  // Only the latest load may fill the list: an older answer arriving last would bring back
-  // a deleted comment or hide one just published.
-  const list = useServiceLoad({
-    load: async (client) => readCommentsAnswer(await client.getRecipeComments(recipeId, recipeSource)),
-    deps: [recipeId, recipeSource],
-    fallback: (t) => t.commentsLoadError,
-  });
-  const { stillShown } = list;
-  const load = () => list.reload();
+  // A write that changes the list loads it again; a load started later drops the answer of an
+  // older one, which would bring back a deleted comment or hide one just published.
+  const list = useQuery(recipeCommentsQuery(scope, recipeId, recipeSource));
+  const removal = useWrite(deleteCommentWrite(scope), { fallback: (t) => t.commentDeleteFailed });
+  const load = () => list.refetch();
   const shown = {
     ...(list.data ?? { comments: [], total: 0 }),
-    loading: list.loading,
-    error: list.error ?? '',
+    loading: list.isPending,
+    error: useFailureText(list.error, (t) => t.commentsLoadError) ?? '',
   };
 
   const add = async () => {
     const strings = texts();
-    const published = await showAddCommentSheet({ nav, auth, strings }, recipeId, recipeSource);
-    if (published !== true) return;
-    await load();
-    if (stillShown()) void showSnackBar(nav, strings.commentPublished);
+    const published = await showAddCommentSheet(nav, recipeId, recipeSource);
+    if (published === true && stillShown()) void showSnackBar(nav, strings.commentPublished);
   };
 
   const report = async (commentId: number) => {
     const strings = texts();
-    const sent = await showCommentReportSheet({ nav, auth, strings }, commentId);
+    const sent = await showCommentReportSheet(nav, commentId);
     if (sent !== true || !stillShown()) return;
     setReported((before) => new Set(before).add(commentId));
     void showSnackBar(nav, strings.commentReportSent);
@@ -156,13 +150,9 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
       ],
     });
     if (answer.role !== 'destructive' || !stillShown()) return;
-    const outcome = await list.mutate((client) => client.deleteRecipeComment(commentId), {
-      reload: false,
-      fallback: (t) => t.commentDeleteFailed,
-    });
+    const outcome = await removal.run(commentId);
     if (outcome.status === 'done') {
       void showSnackBar(nav, strings.commentDeleted);
-      void load();
     } else if (outcome.status === 'failed') {
       void showSnackBar(nav, outcome.error, { error: true });
     }

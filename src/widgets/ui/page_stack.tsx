@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState, StackEntry } from '../../state/navigation_state';
+import { ServerDataScope } from '../../state/server_data_scope';
 import { useSlice } from '../../state/use_slice';
 import { ErrorBoundary, ScreenFailure } from './error_boundary';
 
@@ -104,7 +105,8 @@ function useLingeringOverlays(nav: NavigationState): ShownOverlay[] {
 
 /**
  * The pages pushed over the home shell, each a full-screen layer above the one before,
- * and the overlays above them. Lower layers stay mounted and keep their state.
+ * and the overlays above them. Lower layers stay mounted and keep their state. Each page and
+ * overlay gets the query client (its first one waits for it to load).
  */
 export function PageStack({ children }: { children: ReactNode }) {
   const nav = useSlice(useNavigation());
@@ -136,7 +138,7 @@ export function PageStack({ children }: { children: ReactNode }) {
                   area="page"
                   fallback={() => <ScreenFailure action="back" onAction={() => close()} />}
                 >
-                  {entry.render(close)}
+                  <ServerDataScope>{entry.render(close)}</ServerDataScope>
                 </ErrorBoundary>
               </CloseContext.Provider>
             </EntryContext.Provider>
@@ -144,7 +146,9 @@ export function PageStack({ children }: { children: ReactNode }) {
         );
       })}
       {overlays.map(({ entry, element }) => (
-        <Fragment key={entry.id}>{element}</Fragment>
+        <Fragment key={entry.id}>
+          <ServerDataScope>{element}</ServerDataScope>
+        </Fragment>
       ))}
     </>
   );
