@@ -1,4 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
+import { answerItems, inboxUnread } from '../models/network_model';
+import type { JsonMap } from '../utils/json_read';
 import type { QueryScope } from './scope';
 import { writeOptions } from './write';
 
@@ -39,5 +41,54 @@ export function relationWrite(scope: QueryScope) {
       }
     },
     invalidates: () => [peopleKeys.all],
+  });
+}
+
+/** The lists of the network page: friends, requests, follows and the friends' recipes. */
+export interface NetworkLists {
+  friends: JsonMap[];
+  requests: JsonMap[];
+  following: JsonMap[];
+  feed: JsonMap[];
+}
+
+/** The four lists, one after the other: any failure fails them all. */
+export function networkListsQuery(scope: QueryScope) {
+  return queryOptions({
+    queryKey: [...peopleKeys.all, 'network', scope.key],
+    queryFn: async (): Promise<NetworkLists> => {
+      const client = scope.client;
+      const friends = answerItems(await client.listFriends());
+      const requests = answerItems(await client.listFriendRequests());
+      const following = answerItems(await client.listFollowing());
+      const feed = answerItems(await client.feedRecipes());
+      return { friends, requests, following, feed };
+    },
+  });
+}
+
+/** The recipes friends shared with the user, and how many are unread; it fails on its own. */
+export function sharesInboxQuery(scope: QueryScope) {
+  return queryOptions({
+    queryKey: [...peopleKeys.all, 'inbox', scope.key],
+    queryFn: async () => {
+      const answer = await scope.client.sharesInbox();
+      return { items: answerItems(answer), unread: inboxUnread(answer) };
+    },
+  });
+}
+
+/** The user's friends, as the service lists them (the pickers read its `items`). */
+export function friendsQuery(scope: QueryScope) {
+  return queryOptions({
+    queryKey: [...peopleKeys.all, 'friends', scope.key],
+    queryFn: () => scope.client.listFriends(),
+  });
+}
+
+export function markShareReadWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: (shareId: number) => scope.client.markShareRead(shareId),
+    invalidates: () => [[...peopleKeys.all, 'inbox']],
   });
 }
