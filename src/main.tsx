@@ -5,14 +5,13 @@ import { API_BASE_KEY, loopbackAppOrigin } from './config';
 import { createPlatform, type Platform } from './platform';
 import { privateImageCache } from './services/private_image_cache';
 import { AuthState } from './state/auth_state';
-import { LocaleState, setDeviceLocales } from './state/locale_state';
+import { LocaleState } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
 import type { ServerData, ServerDataLoader } from './state/server_data_scope';
 import { followInterfaceLanguage } from './state/session_language';
 import { ThemeState } from './state/theme_state';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { firstScreenPainted } from './utils/first_screen_mark';
-import { setExternalBrowser } from './utils/open_external_url_io';
 import { logUnhandledRejections } from './widgets/ui/error_boundary';
 import './styles/app.css';
 
@@ -33,8 +32,6 @@ async function adoptLocalServiceBase(platform: Platform): Promise<void> {
 async function main(): Promise<void> {
   logUnhandledRejections(window);
   const platform = createPlatform();
-  setExternalBrowser(platform.browser);
-  setDeviceLocales(platform.deviceLocales);
 
   const style = document.createElement('style');
   style.textContent = themeStyleSheet();
@@ -42,7 +39,7 @@ async function main(): Promise<void> {
 
   // The state objects live outside React: strict mode would create them twice.
   const themeState = new ThemeState(platform.preferences);
-  const localeState = new LocaleState(platform.preferences);
+  const localeState = new LocaleState(platform.preferences, platform.deviceLocales);
   await adoptLocalServiceBase(platform);
   const authState = new AuthState({
     preferences: platform.preferences,

@@ -229,7 +229,7 @@ export function AccountScreen() {
             {s.accountExport}
           </IonButton>
           {note('export')}
-          <IonButton fill="clear" onClick={() => void openExternalUrl(privacyUrl(apiBase))}>
+          <IonButton fill="clear" onClick={() => void openExternalUrl(platform.browser, privacyUrl(apiBase))}>
             {s.privacyPolicy}
           </IonButton>
           <IonNote className="account-notice">{s.accountDeleteNotice}</IonNote>

@@ -6,6 +6,7 @@ import { useAuthState, useLocaleState } from '../state/contexts';
 import type { LocaleState } from '../state/locale_state';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
+import { usePlatform } from '../state/platform_context';
 import { useFirstScreenStrings } from '../state/use_language';
 import { useSlice } from '../state/use_slice';
 import { loadToolkit, loadToolkitAfterFirstPaint } from '../toolkit_loader';
@@ -49,6 +50,7 @@ export async function switchSignInLanguage(
 }
 
 export function LoginScreen() {
+  const platform = usePlatform();
   const auth = useAuthState();
   const session = useSlice(auth.sessionSlice);
   const locale = useLocaleState();
@@ -156,7 +158,7 @@ export function LoginScreen() {
           <button
             type="button"
             className="plain-button clear small"
-            onClick={() => void openExternalUrl(privacyUrl(session.apiBase))}
+            onClick={() => void openExternalUrl(platform.browser, privacyUrl(session.apiBase))}
           >
             {s.privacyPolicy}
           </button>

@@ -13,6 +13,7 @@ import { accountBadges, accountFeedbackApprovedCount } from '../models/account_m
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
+import { usePlatform } from '../state/platform_context';
 import { useLanguage } from '../state/use_language';
 import { useServiceLoad } from '../state/use_service_load';
 import { useSelected, useSlice } from '../state/use_slice';
@@ -116,6 +117,7 @@ export function ProfileTab() {
   const account = useSlice(auth.profileSlice);
   const apiBase = useSelected(auth.sessionSlice, (session) => session.apiBase);
   const nav = useNavigation();
+  const platform = usePlatform();
   const { mutate, stillShown } = useServiceLoad({ deps: [] });
   const lang = useLanguage();
   const me = account.me;
@@ -131,7 +133,7 @@ export function ProfileTab() {
 
   const openAdmin = async () => {
     const texts = s;
-    const opened = await openExternalUrl(adminAddress(PRODUCTION_API_BASE));
+    const opened = await openExternalUrl(platform.browser, adminAddress(PRODUCTION_API_BASE));
     if (!opened && stillShown()) void showSnackBar(nav, texts.errLinkOpen, { error: true });
   };
 

@@ -17,12 +17,6 @@ export function useLocaleState(): LocaleState {
 
 export const ThemeContext = createContext<ThemeState | null>(null);
 
-export function useThemeState(): ThemeState {
-  const state = useContext(ThemeContext);
-  if (!state) throw new Error('ThemeState is not provided');
-  return state;
-}
-
 export const AuthContext = createContext<AuthState | null>(null);
 
 /** The session state. Views subscribe to one of its slices (`useSlice`, `useSelected`), never to the whole of it. */

@@ -21,7 +21,7 @@ function FirstScreenView() {
 }
 
 async function frenchLocale(): Promise<LocaleState> {
-  const state = new LocaleState(new FakePreferences({ app_locale: 'fr' }));
+  const state = new LocaleState(new FakePreferences({ app_locale: 'fr' }), () => ['fr-CA']);
   await state.loaded;
   return state;
 }

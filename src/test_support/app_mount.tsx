@@ -17,8 +17,8 @@ import { settle } from './auth_fixtures';
  * The app's providers and page stack around `view`, with a query client of its own for the
  * session of `auth` (wired to the fake lifecycle), as the signed-in screens have them.
  */
-export async function mountWithApp(auth: AuthState, view: ReactNode, lang: 'en' | 'fr' = 'en') {
-  const locale = new LocaleState(new FakePreferences({ app_locale: lang }));
+export async function renderWithApp(auth: AuthState, view: ReactNode, lang: 'en' | 'fr' = 'en') {
+  const locale = new LocaleState(new FakePreferences({ app_locale: lang }), () => ['en-US']);
   await locale.loaded;
   const nav = new NavigationState();
   const platform = createFakePlatform();

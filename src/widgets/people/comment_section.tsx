@@ -19,6 +19,7 @@ import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState } from '../../state/navigation_state';
 import { useStillShown } from '../../state/still_shown';
 import { useStrings, useStringsLater } from '../../state/use_strings';
+import { avatarInitial } from '../../utils/avatar_initial';
 import { asMap, type JsonMap, toId, toTextForm } from '../../utils/json_read';
 import { showDialog } from '../ui/dialogs';
 import { iconMore } from '../ui/icons';
@@ -27,12 +28,6 @@ import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
 import { showAddCommentSheet, showCommentReportSheet } from './comment_sheet';
 import '../../styles/people.css';
-
-/** The author's initial for the avatar, "?" for a blank name. */
-export function commentInitial(name: string): string {
-  const first = [...name.trim()][0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
 
 /**
  * When a comment was written, to the minute, in the device's time zone (or `timeZone`) and
@@ -70,7 +65,7 @@ export function commentView(
   const name = toTextForm(author.display_name) ?? '';
   return {
     id: toId(comment.id),
-    initial: commentInitial(name),
+    initial: avatarInitial(name),
     name: name === '' ? '—' : name,
     date: commentDate(toTextForm(comment.created_at) ?? '', code),
     body: toTextForm(comment.body) ?? '',

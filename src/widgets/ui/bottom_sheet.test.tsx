@@ -2,7 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useStillShown } from '../../state/still_shown';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../../test_support/auth_fixtures';
 import { openBottomSheet, useSheet } from './bottom_sheet';
 
@@ -20,7 +20,7 @@ describe('bottom sheet', () => {
   it('inside a sheet is the sheet’s isOpen: false from the moment it starts to close', async () => {
     const h = startAuth({ routes: signedInService });
     await h.auth.ready;
-    const app = await mountWithApp(h.auth, null);
+    const app = await renderWithApp(h.auth, null);
     await act(async () => {
       void openBottomSheet(app.nav, { height: { fit: 0.5 }, label: (s) => s.cancel }, () => <SheetView />);
       await settle();
