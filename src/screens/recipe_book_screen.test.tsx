@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { renderWithApp } from '../test_support/app_mount';
-import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
+import { account, ME_PATH, settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { RecipeBookScreen } from './recipe_book_screen';
 
@@ -125,6 +125,16 @@ describe('the recipe book', () => {
     await act$(() => fireEvent.click($('[data-testid="book-filter-private"]')!));
     expect($('[data-testid="book-empty"]')!.textContent).toBe(en.recipeBookEmpty);
     expect(service.requestsTo('GET', RECIPES)).toHaveLength(3);
+  });
+});
+
+describe('the book of the household', () => {
+  it('shows the new household’s book once the account names another household', async () => {
+    const { act$, $$, service, auth } = await showBook();
+    service.on('GET', ME_PATH, { json: account(7, 4) });
+    service.on('GET', RECIPES, { json: { items: [{ id: 900, title: 'Their soup' }] } });
+    await act$(() => void auth.refreshMe());
+    expect($$('[data-testid="book-row"]').map((row) => row.dataset.title)).toEqual(['Their soup']);
   });
 });
 
