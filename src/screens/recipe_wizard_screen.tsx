@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { Component, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { cuisinesForLang, proteinsForLang } from '../data/food_options';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import {
   createdRecipeId,
@@ -31,6 +31,7 @@ import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
 import { recipeChanges } from '../state/recipe_changes';
 import { useServiceLoad } from '../state/use_service_load';
+import { useStrings } from '../state/use_strings';
 import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipes/recipe_editor_icons';
 import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
@@ -47,7 +48,7 @@ const LAST_STEP = 4;
  * recipe), and the last step submits it, for review when it is public.
  */
 export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
-  const s = AppStrings.of();
+  const s = useStrings();
   const nav = useNavigation();
   const close = useCloseSelf();
   const [step, setStep] = useState(0);

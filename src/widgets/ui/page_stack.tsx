@@ -10,7 +10,8 @@ import {
 } from 'react';
 import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState, StackEntry } from '../../state/navigation_state';
-import { useListenable, useSelected } from '../../state/use_listenable';
+import { ServerDataScope } from '../../state/server_data_scope';
+import { useSelected, useSlice } from '../../state/use_slice';
 import { ErrorBoundary, ScreenFailure } from './error_boundary';
 
 /** Lets a page or overlay close itself with a result. */
@@ -125,10 +126,11 @@ function useLingeringOverlays(nav: NavigationState): ShownOverlay[] {
 
 /**
  * The pages pushed over the home shell, each a full-screen layer above the one before,
- * and the overlays above them. Lower layers stay mounted and keep their state.
+ * and the overlays above them. Lower layers stay mounted and keep their state. Each page and
+ * overlay gets the query client (its first one waits for it to load).
  */
 export function PageStack({ children }: { children: ReactNode }) {
-  const nav = useListenable(useNavigation());
+  const nav = useSlice(useNavigation());
   const pages = nav.pages;
   const top = pages.at(-1)?.id;
   const overlays = useLingeringOverlays(nav);
@@ -157,7 +159,7 @@ export function PageStack({ children }: { children: ReactNode }) {
                   area="page"
                   fallback={() => <ScreenFailure action="back" onAction={() => close()} />}
                 >
-                  {entry.render(close)}
+                  <ServerDataScope>{entry.render(close)}</ServerDataScope>
                 </ErrorBoundary>
               </CloseContext.Provider>
             </EntryContext.Provider>
@@ -165,7 +167,9 @@ export function PageStack({ children }: { children: ReactNode }) {
         );
       })}
       {overlays.map(({ entry, element }) => (
-        <Fragment key={entry.id}>{element}</Fragment>
+        <Fragment key={entry.id}>
+          <ServerDataScope>{element}</ServerDataScope>
+        </Fragment>
       ))}
     </>
   );
