@@ -28,7 +28,9 @@ type PlanChanges = Pick<AuthState, 'replaceMeal' | 'updateMealPortions'>;
 
 /** Puts another recipe in a meal's place. */
 export function replaceMealWrite(plan: PlanChanges) {
-  return writeOptions({ mutationFn: (args: Parameters<AuthState['replaceMeal']>[0]) => plan.replaceMeal(args) });
+  return writeOptions({
+    mutationFn: (args: Parameters<AuthState['replaceMeal']>[0]) => plan.replaceMeal(args),
+  });
 }
 
 /** Saves a meal's portions, for that meal alone or on its recurrence. */

@@ -164,7 +164,11 @@ export function sideDishSearchQuery(scope: QueryScope, search: SideDishSearch) {
       const found = await searchSideDishes({
         ...search,
         searchRecipes: () =>
-          scope.client.searchRecipes({ q: text, limit: EXTRAS_SEARCH_LIMIT, kind: kind === 'autre' ? null : kind }),
+          scope.client.searchRecipes({
+            q: text,
+            limit: EXTRAS_SEARCH_LIMIT,
+            kind: kind === 'autre' ? null : kind,
+          }),
         popularFavorites: () => scope.client.popularFavorites(EXTRAS_SEARCH_LIMIT, kind),
         stillShown: () => !signal.aborted,
       });

@@ -1,7 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import type { ApiClient } from '../services/api_client';
+import { FakeTransport } from '../platform/http/fake_transport';
+import { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
+import { BASE } from '../test_support/auth_fixtures';
 import type { JsonMap } from '../utils/json_read';
 import { basketSearchQuery, productDetailQuery } from './catalog';
 import type { QueryScope } from './scope';
@@ -68,6 +70,19 @@ describe('a product of the list', () => {
   ])('reads %s', async (_case, product, answer, shown) => {
     const client = { catalogProductDetail: answer };
     await expect(fetchWith(productDetailQuery(scopeOf(client as never), product))).resolves.toEqual(shown);
+  });
+
+  it('asks the catalogue by the product’s chain and code', async () => {
+    const service = new FakeTransport().on('GET', '/api/v1/catalog/product', {
+      json: { product: { name: 'Lait 2 %', brand: 'Québon' } },
+    });
+    const client = new ApiClient(BASE, 'fr', 'tok', service);
+    const product = { name: 'Lait', chain_id: 'iga', product_code: 'P1', price: 4 };
+    expect(await fetchWith(productDetailQuery(scopeOf(client), product))).toEqual({
+      name: 'Lait 2 %',
+      brand: 'Québon',
+    });
+    expect(Object.fromEntries(service.last.query)).toEqual({ chain_id: 'iga', product_code: 'P1' });
   });
 });
 

@@ -263,7 +263,11 @@ describe('menu actions', () => {
     const meal = { recipe_source: 'user', recipe_id: 9 };
     await uploadMealMainPhoto(
       nav,
-      context(meal, { photoPicker: picker, onPhotoChanged: changed, photos: { ...noPhotos, upload: refuse } }),
+      context(meal, {
+        photoPicker: picker,
+        onPhotoChanged: changed,
+        photos: { ...noPhotos, upload: refuse },
+      }),
     );
     expect(changed).not.toHaveBeenCalled();
     expect(snacks(nav)).toEqual([en.mealPhotoSending, en.errPhotoTooLarge]);

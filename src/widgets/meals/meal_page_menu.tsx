@@ -78,7 +78,11 @@ export interface MealPhotoWrites {
   /** Removes the photo of the user's own recipe. */
   readonly remove: (recipeId: number) => Promise<WriteOutcome<unknown>>;
   /** Suggests a photo for a catalogue recipe; the answer may word the thanks. */
-  readonly suggest: (args: { recipeId: number; bytes: Uint8Array; fileName: string }) => Promise<WriteOutcome<JsonMap>>;
+  readonly suggest: (args: {
+    recipeId: number;
+    bytes: Uint8Array;
+    fileName: string;
+  }) => Promise<WriteOutcome<JsonMap>>;
 }
 
 /** The photo writes for the calling page. */
@@ -86,7 +90,9 @@ export function useMealPhotoWrites(): MealPhotoWrites {
   const scope = useQueryScope();
   const upload = useWrite(recipePhotoWrite(scope), { fallback: (s) => s.mealPhotoUploadFailed }).run;
   const removal = useWrite(recipePhotoWrite(scope), { fallback: (s) => s.mealPhotoRemoveFailed }).run;
-  const suggest = useWrite(photoContributionWrite(scope), { fallback: (s) => s.mealPhotoContributionFailed }).run;
+  const suggest = useWrite(photoContributionWrite(scope), {
+    fallback: (s) => s.mealPhotoContributionFailed,
+  }).run;
   return useMemo(
     () => ({ upload, remove: (recipeId: number) => removal({ recipeId, bytes: null }), suggest }),
     [upload, removal, suggest],
@@ -451,7 +457,10 @@ export async function removeMealPhoto(nav: NavigationState, context: MealPageMen
 }
 
 /** Sends a photo of a catalogue recipe for the administrators to review. */
-export function uploadMealPhotoContribution(nav: NavigationState, context: MealPageMenuContext): Promise<void> {
+export function uploadMealPhotoContribution(
+  nav: NavigationState,
+  context: MealPageMenuContext,
+): Promise<void> {
   return sendPickedPhoto(
     nav,
     context,
@@ -468,7 +477,11 @@ export function uploadMealPhotoContribution(nav: NavigationState, context: MealP
   );
 }
 
-function recipeActionHost(nav: NavigationState, context: MealPageMenuContext, s: AppStrings): RecipeActionHost {
+function recipeActionHost(
+  nav: NavigationState,
+  context: MealPageMenuContext,
+  s: AppStrings,
+): RecipeActionHost {
   return {
     nav,
     strings: s,
