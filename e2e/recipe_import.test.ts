@@ -158,7 +158,7 @@ test.describe('recipe import', () => {
     await shot('import-reading');
     await expect(page.getByTestId('import-review')).toBeVisible({ timeout: 120_000 });
     await expect(field(page, 'import-title')).toHaveValue(/yaourt/i);
-    await expect(field(page, 'import-portions')).toHaveValue('6.0');
+    await expect(field(page, 'import-portions')).toHaveValue('6');
     await expect(field(page, 'import-time')).toHaveValue('45');
     await expect(field(page, 'import-ingredients')).toHaveValue(/farine/);
     await expect(field(page, 'import-steps')).toHaveValue(/Préchauffer/);
