@@ -93,7 +93,7 @@ const COUNT_LINE = new RegExp(String.raw`^${COUNT_RANGE}\s*(?:${PEOPLE})?\s*\.?$
 const _bullet = /^(?:[-–—•*·▪◦●○►➤»]|«(?=\s|\d)|\.(?=\s))\s*/u;
 // A step numbered with keycap emoji: 1️⃣, 2️⃣ … 🔟.
 const KEYCAP_NUMBER = String.raw`(?:(?:\d\uFE0F?\u20E3)+|\u{1F51F})`;
-const KEYCAP_START = new RegExp(String.raw`^${KEYCAP_NUMBER}`, 'u');
+const KEYCAP_START = new RegExp(`^${KEYCAP_NUMBER}`, 'u');
 // A numbered step: "1.", "2)", "1-", "1 –", "Étape 1 :", "Step 1:", "1️⃣".
 const _stepStart = new RegExp(
   String.raw`^(?:(?:étape|etape|step)\s*\d+\s*[:.)\-–—]?|${KEYCAP_NUMBER}\s*[:.)\-–—]?|\d+\s*[.)](?!\d)|\d+\s*[-–—](?=\s*\p{L}))\s*`,
