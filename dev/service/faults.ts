@@ -14,8 +14,13 @@ export interface FaultSpec {
   delayMs?: number;
   /** Keep the request open until the fault is released through the control API. */
   hold?: boolean;
-  /** Destroy the connection without an answer. */
+  /** Destroy the connection without an answer, before the route acts. */
   drop?: boolean;
+  /**
+   * Let the route act (a create stores its recipe), then destroy the connection without its
+   * answer: the client cannot tell whether the service acted.
+   */
+  dropAnswer?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -99,4 +104,6 @@ export interface JournalEntry {
   status: number;
   authorized: boolean;
   body: unknown;
+  /** The route answered `status`, but the answer never left (a `dropAnswer` fault). */
+  answerDropped?: boolean;
 }

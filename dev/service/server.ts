@@ -285,6 +285,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         routeRequest(req, method, path, url, body, found.params, userId),
       );
       entry.status = answer.status;
+      if (fault?.dropAnswer) {
+        entry.answerDropped = true;
+        req.socket.destroy();
+        return;
+      }
       sendAnswer(res, answer);
     } catch (error) {
       entry.status = 500;
