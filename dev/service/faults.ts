@@ -17,8 +17,9 @@ export interface FaultSpec {
   /** Destroy the connection without an answer, before the route acts. */
   drop?: boolean;
   /**
-   * Let the route act (a create stores its recipe), then destroy the connection without its
-   * answer: the client cannot tell whether the service acted.
+   * Let the route act (a create stores its recipe), then break the connection once the
+   * answer's status and headers are out and before its body: the client cannot tell whether
+   * the service acted, and a browser does not send the request again by itself.
    */
   dropAnswer?: boolean;
   /** How many requests it applies to; unlimited when absent. */

@@ -59,7 +59,8 @@ describe('dev service control API', () => {
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: JSON.stringify({ title: 'Perdue' }),
       });
-    await expect(create()).rejects.toThrow();
+    // The answer starts and breaks off: its body never comes whole.
+    await expect(create().then((r) => r.json())).rejects.toThrow();
     // The recipe was stored although no answer came; the fault was used up.
     const stored = service.context.store.state.userRecipes.filter((r) => r.title === 'Perdue');
     expect(stored).toHaveLength(1);

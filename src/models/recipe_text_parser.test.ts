@@ -449,6 +449,8 @@ describe('RecipeVision.parse', () => {
     ['» 1 pincée de sel', '1 pincée de sel'],
     ['. 50 g de sucre', '50 g de sucre'],
     ['· 1 citron', '1 citron'],
+    ['° 30 g de beurre', '30 g de beurre'],
+    ['* 1 pâte brisée', '1 pâte brisée'],
     ['- 2 pommes', '2 pommes'],
   ])('a bullet as read off a photograph is dropped: "%s"', (line, ingredient) => {
     expect(RecipeVision.parse([`Plat\nIngrédients\n${line}\n1 œuf`]).ingredients).toEqual([
@@ -508,7 +510,7 @@ function unaccounted(sample: RecipeTextSample, draft: RecipeDraft): string[] {
     )
     .map((line) =>
       line
-        .replace(/^(?:[-–—•«».]\s*)/u, '')
+        .replace(/^(?:[-–—•«»°*.]\s*)/u, '')
         .replace(/^(?:(?:étape|step)\s*\d+\s*:|\d+\s*[-–.)]|(?:\d\uFE0F?\u20E3)+|\u{1F51F})\s*/iu, ''),
     )
     .filter((content) => !listed.some((entry) => entry.includes(content)));

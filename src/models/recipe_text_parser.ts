@@ -89,8 +89,9 @@ const SERVINGS_ONLY = new RegExp(
 const SERVINGS_LABEL_ONLY = new RegExp(String.raw`^(?:${LEAD}|pour|for)\s*:?$`, 'iu');
 const COUNT_LINE = new RegExp(String.raw`^${COUNT_RANGE}\s*(?:${PEOPLE})?\s*\.?$`, 'iu');
 
-// A bullet, also as text recognition reads one off a photographed page: « » or a lone point.
-const _bullet = /^(?:[-–—•*·▪◦●○►➤»]|«(?=\s|\d)|\.(?=\s))\s*/u;
+// A bullet, also as text recognition reads one off a photographed page: « », a degree sign
+// or a lone point.
+const _bullet = /^(?:[-–—•*·▪◦●○►➤»]|[«°](?=\s|\d)|\.(?=\s))\s*/u;
 // A step numbered with keycap emoji: 1️⃣, 2️⃣ … 🔟.
 const KEYCAP_NUMBER = String.raw`(?:(?:\d\uFE0F?\u20E3)+|\u{1F51F})`;
 const KEYCAP_START = new RegExp(`^${KEYCAP_NUMBER}`, 'u');

@@ -208,7 +208,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
           <p className="editor-help">{s.importIntroSupported}</p>
           <p className="editor-help">{s.importPhotosPrivacy}</p>
           <IonTextarea
-            className="editor-field filled"
+            className="editor-field filled import-field import-field-paste"
             fill="solid"
             label={s.importRecipeText}
             labelPlacement="floating"
@@ -318,7 +318,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                 {...field('title')}
               />
               <IonTextarea
-                className="editor-field filled"
+                className="editor-field filled import-field import-field-ingredients"
                 fill="solid"
                 label={s.importFieldIngredients}
                 labelPlacement="floating"
@@ -328,7 +328,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                 {...field('ingredients')}
               />
               <IonTextarea
-                className="editor-field filled"
+                className="editor-field filled import-field import-field-steps"
                 fill="solid"
                 label={s.importFieldSteps}
                 labelPlacement="floating"

@@ -308,6 +308,47 @@ export const TIME_AND_SERVINGS_SAMPLES: RecipeTextSample[] = [
 
 export const PHOTOGRAPHED_SAMPLES: RecipeTextSample[] = [
   {
+    name: 'French, as the device read a photographed cookbook page: bullets read as * » ° or lost, a page number',
+    pages: [
+      [
+        'Tarte aux pommes',
+        'Une tarte de saison, à servir tiède',
+        'avec une boule de glace à la vanille.',
+        'Temps :',
+        '* Préparation : 20 min',
+        '» Cuisson +40 min',
+        'Ingrédients',
+        '* 1 pâte brisée',
+        '4 pommes',
+        '* 50 g de sucre',
+        '° 30 g de beurre',
+        'Préparation',
+        '1. Préchauffer le four à 180 degrés.',
+        '2. Éplucher et couper les pommes.',
+        '3. Disposer sur la pâte et cuire.',
+        '112',
+      ].join('\n'),
+    ],
+    draft: {
+      title: 'Tarte aux pommes',
+      ingredients: ['1 pâte brisée', '4 pommes', '50 g de sucre', '30 g de beurre'],
+      steps: [
+        'Préchauffer le four à 180 degrés.',
+        'Éplucher et couper les pommes.',
+        'Disposer sur la pâte et cuire.',
+      ],
+      time_min: 60,
+      servings_base: 2,
+    },
+    read: ['* Préparation : 20 min', '» Cuisson +40 min', 'Ingrédients', 'Préparation'],
+    dropped: [
+      'Une tarte de saison, à servir tiède',
+      'avec une boule de glace à la vanille.',
+      'Temps :',
+      '112',
+    ],
+  },
+  {
     name: 'French, read off a photograph: page numbers, an introduction, bullets read as « » and points',
     pages: [
       [
