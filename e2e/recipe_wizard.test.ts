@@ -23,6 +23,18 @@ async function addLine(page: Page, text: string, by: 'enter' | 'button') {
   await expect(wizard(page).getByTestId('wizard-lines')).toContainText(text);
 }
 
+/** Waits until every animation of the page has run its course (a sheet sliding in, a label floating up). */
+async function settled(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
 async function next(page: Page, step: number) {
   await page.getByTestId('wizard-next').click();
   await expect(wizard(page)).toHaveAttribute('data-step', String(step));
@@ -38,7 +50,7 @@ test.describe('recipe wizard', () => {
     await openBook(page, 'fr', seedPreferences);
     await book(page).getByTestId('book-add').click();
     await expect(page.getByTestId('book-add-sheet')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('wizard-add-sheet');
     await page.getByText('Créer une recette').click();
 
@@ -49,7 +61,8 @@ test.describe('recipe wizard', () => {
     await page.locator('ion-popover ion-radio').nth(1).click();
     await wizard(page).getByTestId('wizard-servings').locator('input').fill('2,5');
     await wizard(page).getByTestId('wizard-time').locator('input').fill('45');
-    await page.waitForTimeout(300);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await settled(page);
     await shot('wizard-step-1');
     await next(page, 2);
 
@@ -151,9 +164,9 @@ test.describe('recipe wizard', () => {
     const box = (await renamed.locator('.book-row-main').boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // Held until the press counts as long: the wizard opens under the finger.
     await expect(wizard(page)).toBeVisible();
+    await page.mouse.up();
     await expect(wizard(page).getByTestId('wizard-title').locator('input')).toHaveValue(
       'Soupe repas du dimanche',
     );
@@ -169,7 +182,7 @@ test.describe('recipe wizard', () => {
     const dialog = page.locator('.new-list-dialog');
     await expect(dialog).toBeVisible();
     await dialog.locator('input').fill('Soupers rapides');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('wizard-book-new-list');
     await page.getByTestId('new-list-create').click();
     await expect(chips).toHaveCount(before + 1);
