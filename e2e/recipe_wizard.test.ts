@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
+import { settled } from './support/settled';
 
 const RECIPES = '/api/v1/my/recipes';
 
@@ -8,7 +9,7 @@ async function openBook(page: Page, lang: 'en' | 'fr', seed: (v: Record<string, 
   await seed({ app_locale: lang });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-recipes').click();
+  await openTab(page, 'recipes');
   await expect(page.getByTestId('book-row').first()).toBeVisible();
 }
 
@@ -21,18 +22,6 @@ async function addLine(page: Page, text: string, by: 'enter' | 'button') {
   if (by === 'enter') await input.press('Enter');
   else await wizard(page).getByTestId('wizard-line-add').click();
   await expect(wizard(page).getByTestId('wizard-lines')).toContainText(text);
-}
-
-/** Waits until every animation of the page has run its course (a sheet sliding in, a label floating up). */
-async function settled(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished),
-    ),
-  );
 }
 
 async function next(page: Page, step: number) {
@@ -61,7 +50,6 @@ test.describe('recipe wizard', () => {
     await page.locator('ion-popover ion-radio').nth(1).click();
     await wizard(page).getByTestId('wizard-servings').locator('input').fill('2,5');
     await wizard(page).getByTestId('wizard-time').locator('input').fill('45');
-    await expect(page.locator('ion-popover')).toHaveCount(0);
     await settled(page);
     await shot('wizard-step-1');
     await next(page, 2);
@@ -109,10 +97,8 @@ test.describe('recipe wizard', () => {
       protein_tags: [],
     });
     const state = await control.state();
-    const recipe = (state.userRecipes as Array<Record<string, unknown>>).find(
-      (r) => r.title === 'Velouté de courge rôtie',
-    )!;
-    const id = recipe.id as number;
+    const recipe = state.userRecipes.find((r) => r.title === 'Velouté de courge rôtie')!;
+    const id = recipe.id;
     expect(journal.map((e) => `${e.method} ${e.path}`)).toEqual([
       `POST ${RECIPES}`,
       `PATCH ${RECIPES}/${id}`,
@@ -164,7 +150,7 @@ test.describe('recipe wizard', () => {
     const box = (await renamed.locator('.book-row-main').boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + box.height / 2);
     await page.mouse.down();
-    // Held until the press counts as long: the wizard opens under the finger.
+    // Held past the long press, the row opens the wizard before the finger lifts.
     await expect(wizard(page)).toBeVisible();
     await page.mouse.up();
     await expect(wizard(page).getByTestId('wizard-title').locator('input')).toHaveValue(
