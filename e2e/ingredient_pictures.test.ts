@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PRODUCTION_API_BASE } from '../src/production_api_base';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
 
 const PRODUCT_PICTURES = '/static/catalog-images/products/';
 
@@ -15,7 +15,7 @@ async function openGrocery(page: Page, seed: (v: Record<string, string>) => Prom
   await seed({ app_locale: 'en' });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-grocery').click();
+  await openTab(page, 'grocery');
   await expect(rows(page).first()).toBeVisible();
 }
 
@@ -41,8 +41,8 @@ test.describe('ingredient pictures', () => {
 
     // They come back; the list shows again after a visit to another tab.
     await control.clearFaults();
-    await page.getByTestId('tab-week').click();
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'week');
+    await openTab(page, 'grocery');
     for (const at of failed) await expect(thumbnails(page).nth(at)).toHaveAttribute('data-photo', 'cutout');
     await expect(first.locator('img')).toHaveAttribute('src', /catalog-images\/products\//);
     await shot('pictures-back');
