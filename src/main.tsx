@@ -7,6 +7,7 @@ import { AuthState } from './state/auth_state';
 import { LocaleState } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
 import { followInterfaceLanguage } from './state/session_language';
+import { closePagesOnSessionChange } from './state/session_pages';
 import { ThemeState } from './state/theme_state';
 // Puts the strings hooks into the catalogues (AppStrings.of, AppStrings.read).
 import './state/use_app_strings';
@@ -57,13 +58,8 @@ async function main(): Promise<void> {
   // The language is chosen in the interface; the session takes it from here alone.
   followInterfaceLanguage(localeState, authState);
 
-  // Pages and sheets belong to one session: when it changes, they all close.
-  let epoch = authState.sessionEpoch;
-  authState.sessionSlice.addListener(() => {
-    if (authState.sessionEpoch === epoch) return;
-    epoch = authState.sessionEpoch;
-    navigation.closeAll();
-  });
+  // Pages and sheets belong to one session: when it changes, they close.
+  closePagesOnSessionChange(authState, navigation);
 
   // The first render is the screen the start-up calls for (the sign-in screen when no session
   // is stored), not a progress page replaced a moment later.

@@ -7,13 +7,16 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
+import { householdId } from '../models/account_map';
 import type { ApiClient } from '../services/api_client';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
+import { recipeChanges } from '../state/recipe_changes';
+import { useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, readMapList } from '../utils/json_read';
 import { showNewRecipeListDialog } from '../widgets/recipes/recipe_action_sheets';
@@ -58,6 +61,9 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
   const [listId, setListId] = useState<number | null>(null);
   // The filter of this moment: a choice asks at once, before the next render.
   const choice = useRef<{ filter: BookFilter; listId: number | null }>({ filter: 'all', listId: null });
+  // The book is the household's too (its recipes shared in the household): it loads again
+  // when the user joins another household, as the session follows it.
+  const household = useSelected(auth.sessionSlice, (session) => householdId(session.me));
   // After the first frame, as a tab built on its first visit.
   const book = useServiceLoad<Book>({
     load: async (client) => {
@@ -68,10 +74,12 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
       ]);
       return { recipes: readMapList(recipes, 'items'), lists: readMapList(lists, 'items') };
     },
-    deps: [],
+    deps: [household],
     fallback: (t) => t.recipeBookLoadFailed,
   });
   const { reload, stillShown } = book;
+  // A recipe saved elsewhere (the import, the wizard opened from another page) shows here too.
+  useEffect(() => recipeChanges.addListener(() => void reload({ silent: true })), [reload]);
   const shown = { loading: book.loading, error: book.error, ...(book.data ?? { recipes: [], lists: [] }) };
   // The lists as last shown, for a menu opened from a row.
   const shownLists = useRef<JsonMap[]>([]);

@@ -18,6 +18,7 @@ import { createRecipeOnce, noRecipeCreateTries } from '../services/recipe_create
 import { useLocaleState } from '../state/contexts';
 import type { PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
+import { recipeChanges } from '../state/recipe_changes';
 import { useServiceLoad } from '../state/use_service_load';
 import { debugLog } from '../utils/debug_log';
 import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipes/recipe_editor_icons';
@@ -176,6 +177,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
         } else {
           await client.patchMyRecipe(id, body);
         }
+        recipeChanges.saved();
         if (service.stillShown()) setRecipeId(id);
         // Every page again from the first, so that a retried save leaves the same pages.
         for (const [index, photo] of photos.entries()) await client.uploadRecipePage(id, index, photo.bytes);

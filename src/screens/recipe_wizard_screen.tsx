@@ -30,6 +30,7 @@ import {
 import { createRecipeOnce, noRecipeCreateTries } from '../services/recipe_create';
 import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
+import { recipeChanges } from '../state/recipe_changes';
 import { useServiceLoad } from '../state/use_service_load';
 import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipes/recipe_editor_icons';
 import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/ui/icons';
@@ -97,9 +98,12 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     const outcome = await load.mutate(
       async (client) => {
         const known = idNow.current;
-        if (known !== null) return client.patchMyRecipe(known, payload);
-        const answer = await createRecipeOnce(client, payload, createTries.current);
-        idNow.current = createdRecipeId(answer);
+        const answer =
+          known !== null
+            ? await client.patchMyRecipe(known, payload)
+            : await createRecipeOnce(client, payload, createTries.current);
+        if (known === null) idNow.current = createdRecipeId(answer);
+        recipeChanges.saved();
         return answer;
       },
       { reload: false, fallback: (texts) => texts.wizardSaveFailed },
@@ -130,10 +134,14 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     if (id === null || savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
-    const outcome = await load.mutate((client) => client.submitMyRecipe(id), {
-      reload: false,
-      fallback: (texts) => texts.wizardSubmitFailed,
-    });
+    const outcome = await load.mutate(
+      async (client) => {
+        const answer = await client.submitMyRecipe(id);
+        recipeChanges.saved();
+        return answer;
+      },
+      { reload: false, fallback: (texts) => texts.wizardSubmitFailed },
+    );
     savingNow.current = false;
     if (outcome.status === 'stale') return;
     setSaving(false);

@@ -12,7 +12,7 @@ import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
-import { useListenable } from '../state/use_listenable';
+import { useListenable, useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { isMap, type JsonMap, readMap } from '../utils/json_read';
 import { afterNextPaint } from '../widgets/grocery/grocery_rows';
@@ -87,6 +87,15 @@ export function WeekScreen(props: WeekScreenProps) {
   const nav = useNavigation();
   // The list and the plan are the session's: the tab asks only whether it is still shown.
   const { stillShown } = useServiceLoad({ deps: [] });
+  const platform = usePlatform();
+  // Back online: an offline week is loaded again, which also tells whether the service answers.
+  useEffect(
+    () =>
+      platform.networkStatus.onOnline(() => {
+        if (auth.offline || auth.serviceReach.unreachable) auth.refreshPlan().catch(() => {});
+      }),
+    [platform, auth],
+  );
   const onRefresh = useCallback(
     (event: CustomEvent<{ complete: () => void }>) => {
       auth
@@ -122,6 +131,9 @@ const WeekView = memo(function WeekView({
   // The plan (its meals, not its check marks: the preview follows those) and the account.
   useListenable(auth.planSlice);
   useListenable(auth.sessionSlice);
+  // Offline is a plan from the device's copy, or a service that cannot be reached now.
+  const unreachable = useSelected(auth.serviceReach, (reach) => reach.unreachable);
+  const offline = auth.offline || unreachable;
   const code = useListenable(useLocaleState()).code;
   const s = useMemo(() => new AppStrings(code), [code]);
   const nav = useNavigation();
@@ -228,7 +240,8 @@ const WeekView = memo(function WeekView({
       portions={portions}
       onOpenProfile={onOpenProfile}
       onMealNow={onMealNow}
-      planEnabled={!locked && navigation.plannable && !auth.offline}
+      // Offline the button stays, and a tap says the plan needs the network.
+      planEnabled={!locked && navigation.plannable}
       busy={auth.busy}
       onPlan={onPlan}
       Action={ToolkitWeekAction}
@@ -236,9 +249,9 @@ const WeekView = memo(function WeekView({
   );
 
   const banner =
-    auth.offline || auth.error ? (
-      <div className="week-banner" role="status">
-        {auth.offline && (
+    offline || auth.error ? (
+      <div className="week-banner" role="status" data-testid="week-banner">
+        {offline && (
           <p className="week-banner-line">
             <SymbolIcon icon={iconCloudOff} />
             <span>{s.offlineBanner}</span>

@@ -151,7 +151,9 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
     };
   };
   const lists = { forYou: listOf('forYou'), search: listOf('search'), favorites: listOf('favorites') };
-  const error = lastStarted === 'pick' ? pickError : loads[lastStarted].error;
+  // A failed load is said in its own tab, in place of the tab's header and rows: the sheet
+  // shows one state at a time, the failure (such as no network) before any other.
+  const error = lastStarted === 'pick' ? pickError : null;
 
   const cancelTimer = (which: 'forYou' | 'search') => {
     const timer = timers.current[which];
@@ -236,6 +238,7 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
   };
 
   const list = lists[tab];
+  const listError = loads[tab].error;
   const apiBase = auth.client.baseUrl;
   let header: string;
   let empty: string;
@@ -316,9 +319,13 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
         <IonSegmentButton value="favorites">{s.favorites}</IonSegmentButton>
       </IonSegment>
       {tab !== 'favorites' && field(tab)}
-      <p className="replace-header">{header}</p>
+      {listError === null && <p className="replace-header">{header}</p>}
       <div className="replace-list">
-        {list.loading && list.rows.length === 0 ? (
+        {listError !== null ? (
+          <p className="replace-center picker-error" role="alert" data-testid="replace-list-error">
+            {listError}
+          </p>
+        ) : list.loading && list.rows.length === 0 ? (
           <div className="replace-center">
             <IonSpinner name="circular" />
           </div>

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState, StackEntry } from '../../state/navigation_state';
-import { useListenable } from '../../state/use_listenable';
+import { useListenable, useSelected } from '../../state/use_listenable';
 import { ErrorBoundary, ScreenFailure } from './error_boundary';
 
 /** Lets a page or overlay close itself with a result. */
@@ -24,6 +24,15 @@ export function useCloseSelf(): (result?: unknown) => void {
 
 /** The stack entry of the page a view is in. */
 const EntryContext = createContext<StackEntry | null>(null);
+
+/** Whether another page or an overlay lies above the page the calling view is in. */
+export function useCovered(): boolean {
+  const entry = useContext(EntryContext);
+  return useSelected(useNavigation(), (nav) => {
+    const top = nav.entries.at(-1);
+    return entry !== null && top !== undefined && top.id !== entry.id;
+  });
+}
 
 /**
  * Makes leaving the calling page ask first while `unsaved()` is true: the back button and
@@ -59,6 +68,18 @@ export function useGuardedClose(unsaved: () => boolean, confirmLeave: () => Prom
     };
   }, [entry, leave]);
   return leave;
+}
+
+/** Keeps the calling page open through a change of the user's household: it shows the household itself. */
+export function useFollowsHousehold(): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry) return;
+    entry.followsHousehold = true;
+    return () => {
+      entry.followsHousehold = false;
+    };
+  }, [entry]);
 }
 
 interface ShownOverlay {
