@@ -304,10 +304,18 @@ test.describe('recipe import', () => {
     await page.getByTestId('import-save').click();
     await expect(page.getByTestId('recipe-import')).toHaveCount(0);
 
-    const calls = (await control.journal()).filter((e) => e.path.startsWith(RECIPES));
-    expect(calls.map((e) => `${e.method} ${e.path} ${e.status}`)).toEqual([
+    // The lost create, then the lookup that finds its recipe, then a patch of it (the recipe
+    // book, told of the save, may list the recipes again after).
+    const calls = (await control.journal())
+      .filter((e) => e.path.startsWith(RECIPES))
+      .map((e) => `${e.method} ${e.path} ${e.status}`);
+    expect(calls.slice(0, 3)).toEqual([
       `POST ${RECIPES} 201`,
       `GET ${RECIPES} 200`,
+      `PATCH ${RECIPES}/${id} 200`,
+    ]);
+    expect(calls.filter((call) => !call.startsWith('GET'))).toEqual([
+      `POST ${RECIPES} 201`,
       `PATCH ${RECIPES}/${id} 200`,
       `POST ${RECIPES}/${id}/import-pages/0 201`,
     ]);
