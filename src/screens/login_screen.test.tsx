@@ -1,10 +1,24 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
+import { AuthContext, LocaleContext } from '../state/contexts';
 import { LocaleState } from '../state/locale_state';
+import { NavigationContext } from '../state/navigation_context';
 import { NavigationState } from '../state/navigation_state';
+import { startAuth } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
-import { switchSignInLanguage } from './login_screen';
+import { iconLanguage } from '../widgets/ui/icons';
+import { LoginScreen, switchSignInLanguage } from './login_screen';
+
+// The screen asks for the toolkit after its first frame; these tests need none.
+vi.mock('../toolkit_loader', () => ({
+  loadToolkit: () => Promise.resolve(),
+  loadToolkitAfterFirstPaint: () => {},
+}));
+
+afterEach(cleanup);
 
 describe('the sign-in screen’s language switch', () => {
   it('switches at once and says so when the device cannot keep the choice', async () => {
@@ -15,5 +29,34 @@ describe('the sign-in screen’s language switch', () => {
     await switchSignInLanguage('en', locale, new NavigationState());
     expect(locale.code).toBe('en');
     expect(snacks).toEqual([new AppStrings('en').languageSaveFailed]);
+  });
+});
+
+describe('the sign-in screen’s language control', () => {
+  it.each([
+    ['the tall form', 900, [true, true]],
+    ['the compact form', 849, [false, false]],
+  ])('in %s (height %i), each segment carries the globe: %j', async (_form, height, globes) => {
+    const h = startAuth();
+    await h.auth.ready;
+    const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }));
+    await locale.loaded;
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    render(
+      <LocaleContext.Provider value={locale}>
+        <AuthContext.Provider value={h.auth}>
+          <NavigationContext.Provider value={new NavigationState()}>
+            <LoginScreen />
+          </NavigationContext.Provider>
+        </AuthContext.Provider>
+      </LocaleContext.Provider>,
+    );
+    const segments = screen.getByRole('radiogroup', { name: 'Language' }).querySelectorAll('label');
+    const globe = `url("${iconLanguage}")`;
+    expect(
+      [...segments].map((segment) =>
+        [...segment.querySelectorAll<HTMLElement>('.symbol-icon')].some((i) => i.style.maskImage === globe),
+      ),
+    ).toEqual(globes);
   });
 });

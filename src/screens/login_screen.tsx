@@ -87,6 +87,7 @@ export function LoginScreen() {
       code={locale.code}
       label={s.language}
       onChoose={setLanguage}
+      withGlobe={!compact}
     />
   );
 
