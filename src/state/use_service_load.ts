@@ -44,6 +44,11 @@ export interface ServiceLoadOptions<T> {
   reloadOnResume?: boolean | (() => boolean);
   /** Starts loading when the view appears (default true). */
   auto?: boolean;
+  /**
+   * The error line stays through every reload until one succeeds (or a write that replaces the
+   * data starts); by default a reload that is not silent clears it when it starts.
+   */
+  errorUntilSuccess?: boolean;
 }
 
 export interface WriteOptions {
@@ -96,6 +101,8 @@ export interface ServiceLoad<T> {
   writing: boolean;
   /** True while the view is mounted: for the sheets and dialogs a view opens, and for its own awaits. */
   stillShown: () => boolean;
+  /** True when, at this very moment, no load and no write runs. */
+  idle: () => boolean;
 }
 
 interface Held<T> {
@@ -156,7 +163,7 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
       held.busy = true;
       if (!silent) {
         held.loading = true;
-        held.error = null;
+        if (!latest.current.errorUntilSuccess) held.error = null;
       }
       rebuild();
       const current = () => ticket === held.ticket && stillCurrent(client, language);
@@ -242,6 +249,7 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   );
 
   const stillShown = useCallback(() => held.mounted, [held]);
+  const idle = useCallback(() => !held.busy && held.writing === 0, [held]);
 
   // Mounted for the view's life; strict mode's second mount sets it again.
   useEffect(() => {
@@ -310,5 +318,6 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     setData,
     mutate,
     stillShown,
+    idle,
   };
 }
