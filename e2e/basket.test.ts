@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { Control, expect, test } from './support/fixtures';
+import { openTab, signIn } from './support/session';
+import { expectSteady } from './support/settled';
 
 type Site = 'devcart' | 'devproduct';
 
@@ -19,23 +20,10 @@ async function chooseRetailer(page: Page, site: Site): Promise<void> {
   await expect(page.getByTestId('basket-retailer')).toContainText(SITE_NAMES[site]);
 }
 
-interface Carts {
-  carts: Record<string, Record<string, number>>;
-}
-
-async function retail(api: string, settings?: Record<string, unknown>): Promise<Carts> {
-  const res = await fetch(`${api}/__control/retail`, {
-    method: settings ? 'POST' : 'GET',
-    headers: { 'Content-Type': 'application/json' },
-    body: settings ? JSON.stringify(settings) : undefined,
-  });
-  return res.json() as Promise<Carts>;
-}
-
 /** Packages per product code over every cart of the practice sites. */
 async function cartLines(api: string): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
-  for (const lines of Object.values((await retail(api)).carts)) {
+  for (const lines of Object.values(await new Control(api).retailCarts())) {
     for (const [code, n] of Object.entries(lines)) out[code] = (out[code] ?? 0) + n;
   }
   return out;
@@ -46,7 +34,7 @@ async function openBasket(page: Page, seed: (v: Record<string, string>) => Promi
   await seed({ app_locale: 'en' });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-grocery').click();
+  await openTab(page, 'grocery');
   await page.getByRole('button', { name: 'Order groceries online' }).click();
   await expect(page.getByTestId('basket-assistant')).toBeVisible();
   await chooseRetailer(page, site);
@@ -155,9 +143,10 @@ test.describe('basket assistant on the practice sites', () => {
     page,
     seedPreferences,
     api,
+    control,
     shot,
   }) => {
-    await retail(api, { cap: 2 });
+    await control.retail({ cap: 2 });
     await openBasket(page, seedPreferences, 'devproduct');
     await linkLines(page, [3]);
     await openAssistant(page, 1);
@@ -195,7 +184,7 @@ test.describe('basket assistant on the practice sites', () => {
     await seedPreferences({ app_locale: 'en' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'grocery');
     // The check-off stays queued on the device while the service refuses it.
     await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', status: 503, body: { detail: 'busy' } });
     const first = page.getByTestId('grocery-row').first();
@@ -207,7 +196,7 @@ test.describe('basket assistant on the practice sites', () => {
     await expect(page.locator('.basket-line-label', { hasText: checkedLabel ?? '' })).toHaveCount(0);
     await chooseRetailer(page, 'devproduct');
     await linkLines(page, [2]);
-    await retail(api, { slowMs: 2500 });
+    await control.retail({ slowMs: 2500 });
     await openAssistant(page, 1);
     await page.getByTestId('basket-run-primary').click();
     await expect(message(page)).toHaveText('Addition attempted. Checking once the grocer has saved it…', {
@@ -227,9 +216,8 @@ test.describe('basket assistant on the practice sites', () => {
     });
     await expect(page.locator('.login-screen')).toBeVisible();
     await expect(page.getByTestId('basket-run')).toHaveCount(0);
-    await page.waitForTimeout(3000);
-    const settled = await cartLines(api);
-    await page.waitForTimeout(5000);
-    expect(await cartLines(api)).toEqual(settled);
+    // The slow addition the run had sent lands; after it, nothing more is added, tick after tick.
+    await expect.poll(() => cartLines(api), { timeout: 10_000 }).not.toEqual({});
+    await expectSteady(() => cartLines(api), 5000, 'the practice carts after the session ended');
   });
 });

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
-import { animationsDone } from './support/animations';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
+import { settled } from './support/settled';
 
 test.describe('with friends tab', () => {
   test('an invitation accepted, an item claimed, the history and a new meal planned', async ({
@@ -13,7 +13,7 @@ test.describe('with friends tab', () => {
     await seedPreferences({ app_locale: 'en' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     const tab = page.getByTestId('tab-friends-content');
     const potluck = tab.getByTestId('shared-meal-row').filter({ hasText: 'Potluck de quartier' });
     await expect(potluck).toContainText('Invitation pending');
@@ -22,7 +22,7 @@ test.describe('with friends tab', () => {
     await potluck.click();
     const meal = page.locator('.app-pushed-page');
     await expect(meal.getByTestId('shared-invitation')).toBeVisible();
-    await animationsDone(page);
+    await settled(page);
     await shot('shared-meal-invited');
     await meal.getByText('I’m coming').click();
     await expect(meal.getByTestId('shared-invitation')).toHaveCount(0);
@@ -48,7 +48,7 @@ test.describe('with friends tab', () => {
     await field.fill('  Glaçons  ');
     await expect(counter).toHaveText('11 / 240');
     await expect(dialog.locator('ion-textarea .error-text')).toBeHidden();
-    await animationsDone(page);
+    await settled(page);
     await shot('shared-add-item');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(dialog).toHaveCount(0);
@@ -71,12 +71,12 @@ test.describe('with friends tab', () => {
     await form.getByTestId('shared-form-save').click();
     await expect(form).toContainText('Name your meal');
     await form.locator('ion-input input').first().fill('Brunch du dimanche');
-    await animationsDone(page);
+    await settled(page);
     await shot('shared-form');
     await form.getByTestId('shared-form-save').click();
     await expect(page.locator('.app-pushed-page ion-title')).toHaveText('Brunch du dimanche');
     await expect(page.locator('.app-pushed-page')).toContainText('What’s on the menu?');
-    await animationsDone(page);
+    await settled(page);
     await shot('shared-meal-new');
 
     await page.getByTestId('shared-host-menu').click();
@@ -89,7 +89,7 @@ test.describe('with friends tab', () => {
     await page.locator('.app-pushed-page').getByText('Invite more friends').click();
     const picker = page.locator('.shared-friends-dialog');
     await expect(picker.getByTestId('shared-friend-row').first()).toBeVisible();
-    await animationsDone(page);
+    await settled(page);
     await shot('shared-friends-picker');
     await picker.getByRole('checkbox').first().check();
     await picker.getByTestId('shared-friends-confirm').click();
@@ -106,7 +106,7 @@ test.describe('with friends tab', () => {
     await seedPreferences({ app_locale: 'fr' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     const tab = page.getByTestId('tab-friends-content');
     await expect(tab.getByTestId('shared-meal-row').first()).toBeVisible();
     await tab.getByTestId('shared-history').click();
@@ -118,7 +118,7 @@ test.describe('with friends tab', () => {
     await expect(meal).toContainText('Organisé par');
     await expect(meal.getByTestId('shared-host-menu')).toHaveCount(0);
     await expect(meal.getByText('Ajouter un ingrédient ou un extra')).toHaveCount(0);
-    await animationsDone(page);
+    await settled(page);
     await shot('shared-meal-fr');
   });
 
@@ -133,7 +133,7 @@ test.describe('with friends tab', () => {
     await seedPreferences({ app_locale: 'en' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     await page.getByTestId('tab-friends-content').getByText('Plan a shared meal').click();
     const form = page.locator('.app-pushed-page');
     await form.locator('ion-input input').first().fill('Raclette');
@@ -143,7 +143,7 @@ test.describe('with friends tab', () => {
     const pickDay = async (day: number) => {
       await line.click();
       await expect(dayPicker.locator('ion-datetime.datetime-ready')).toBeVisible();
-      await animationsDone(page);
+      await settled(page);
       await dayPicker.locator(`.calendar-day[data-day="${day}"][data-month="3"][data-year="2025"]`).click();
       await expect(dayPicker.locator('.calendar-day-active')).toHaveText(String(day));
     };
@@ -160,7 +160,7 @@ test.describe('with friends tab', () => {
     await expect(timePicker.locator('ion-datetime.datetime-ready')).toBeVisible();
     // The time starts on now's hour and minute.
     await expect(timePicker.locator('ion-picker-column-option.option-active')).toHaveText(['10', '00']);
-    await animationsDone(page);
+    await settled(page);
     await shot('shared-form-time');
     await press(timePicker, 'Cancel');
     await expect(timePicker).toHaveCount(0);
@@ -203,7 +203,7 @@ test.describe('with friends tab', () => {
     await seedPreferences({ app_locale: 'en' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     const tab = page.getByTestId('tab-friends-content');
     await tab.getByTestId('shared-meal-row').filter({ hasText: 'Potluck de quartier' }).click();
     const meal = page.locator('.app-pushed-page');

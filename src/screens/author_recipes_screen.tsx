@@ -8,31 +8,18 @@ import {
 } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
+import { mapImageUrl } from '../models/plan_maps';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
-import { type JsonMap, readMapList, toText, toTextForm, toTruncatedInt } from '../utils/json_read';
+import { type JsonMap, readMapList, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { ratingFromMap, StarRating } from '../widgets/people/star_rating';
 import { iconChevronRight, iconRestaurantMenu } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipes.css';
-
-/**
- * The public address of a catalogue recipe's picture: its path among the service's
- * catalogue images (without a leading images folder), else an absolute http address.
- */
-export function catalogImageUrl(recipe: JsonMap, apiBase: string): string | null {
-  const local = toText(recipe.image_local_path) ?? '';
-  if (local !== '') {
-    const path = local.replace(/^images[/\\]/, '');
-    return `${apiBase.replace(/\/+$/, '')}/static/catalog-images/${path}`.replaceAll('\\', '/');
-  }
-  const url = toText(recipe.image_url);
-  return url?.startsWith('http') ? url : null;
-}
 
 /** The meal map of an author's catalogue recipe, as the meal page reads it. */
 export function authorMealFromRecipe(recipe: JsonMap, authorShown: string, s: AppStrings): JsonMap {
@@ -96,7 +83,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
     void openPage(nav, 'mealDetail', {
       meal: authorMealFromRecipe(recipe, shown.author, strings),
       title: shown.author,
-      imageUrl: catalogImageUrl(recipe, auth.client.baseUrl),
+      imageUrl: mapImageUrl(auth.client.baseUrl, recipe),
       browseOnly: true,
     });
   };
@@ -166,7 +153,7 @@ function AuthorRecipeCard(props: {
   onOpen: (recipe: JsonMap) => void;
 }) {
   const { recipe, apiBase, s, onOpen } = props;
-  const image = catalogImageUrl(recipe, apiBase);
+  const image = mapImageUrl(apiBase, recipe);
   const rating = ratingFromMap(recipe);
   const source = toTextForm(recipe.source_site) ?? '';
   const time = toTextForm(recipe.time_min);

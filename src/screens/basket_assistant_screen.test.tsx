@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { openPage, type PageArgs, registerPages } from '../state/page_registry';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import type { JsonMap } from '../utils/json_read';
 import { useCloseSelf } from '../widgets/ui/page_stack';
@@ -75,7 +75,7 @@ async function showBasket(sections: JsonMap = SECTIONS, routes?: (s: FakeTranspo
     basketAssistant: async () => BasketAssistantScreen,
     retailerCart: async () => AssistantStandIn,
   });
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   await act(async () => {
     void openPage(app.nav, 'basketAssistant', { sections, checked: {} });
     await settle();

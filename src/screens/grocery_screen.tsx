@@ -17,7 +17,6 @@ import {
   groceryCheckOff,
   groceryCostSummary,
   groceryLineState,
-  groceryScreenHelpers,
   grocerySections,
   groceryShownSections,
   groceryTitle,
@@ -61,7 +60,7 @@ const FALLBACK_CHAIN = 'iga';
  * total, off-menu items, printing and sharing, and the freezer tips. It keeps no state of its
  * own: everything comes from the session state and shows on its next notification.
  */
-function GroceryScreenView() {
+export function GroceryScreen() {
   const auth = useAuthState();
   // The list (not its marks: each line follows its own, and the sync status its own state),
   // the account (store card, loading, message) and whether a week loads or the list is the
@@ -345,9 +344,3 @@ function anchorOf(element: HTMLElement | null): ShareAnchor | undefined {
   if (box.width === 0 && box.height === 0) return undefined;
   return { left: box.left, top: box.top, width: box.width, height: box.height };
 }
-
-/** The Grocery tab, with the list helpers that other screens read the grocery data with. */
-export const GroceryScreen = Object.assign(GroceryScreenView, groceryScreenHelpers, {
-  openProductSheet,
-  openHomeArrivalTips,
-});

@@ -8,7 +8,7 @@ import { FakeClipboard } from '../platform/clipboard/fake_clipboard';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { registerPages } from '../state/page_registry';
 import { PlatformContext } from '../state/platform_context';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import { account, ME_PATH, settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import type { JsonMap } from '../utils/json_read';
 import { HouseholdInviteScreen, memberRoleLine } from './household_invite_screen';
@@ -64,7 +64,7 @@ async function showInvites(routes: (s: FakeTransport) => void = () => {}) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   const clipboard = new FakeClipboard();
   const platform = { lifecycle: app.lifecycle, clipboard } as unknown as Platform;
   await act(async () => {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBrowser } from '../platform/browser/fake_browser';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { registerPages } from '../state/page_registry';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import {
   account,
   ME_PATH,
@@ -41,7 +41,7 @@ async function mountTab(me: JsonMap, routes: (s: FakeTransport) => void = () => 
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, <ProfileTab />);
+  const app = await renderWithApp(h.auth, <ProfileTab />);
   const text = (testId: string) =>
     app.container.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
   return { ...h, ...app, text };

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { RecipeBookScreen } from './recipe_book_screen';
@@ -54,7 +54,7 @@ async function showBook(routes: (s: FakeTransport) => void = () => {}) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, <RecipeBookScreen />);
+  const app = await renderWithApp(h.auth, <RecipeBookScreen />);
   const act$ = async (action: () => void) => {
     await act(async () => {
       action();

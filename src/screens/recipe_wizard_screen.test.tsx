@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { RecipeWizardScreen } from './recipe_wizard_screen';
@@ -34,7 +34,7 @@ async function showWizard(routes: (s: FakeTransport) => void, recipeId?: number)
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, <div />);
+  const app = await renderWithApp(h.auth, <div />);
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
     closed = app.nav.push(() => <RecipeWizardScreen recipeId={recipeId} />);

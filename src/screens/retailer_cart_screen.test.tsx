@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeWebView } from '../platform/web_view/fake_web_view';
 import { BASKET_ACCOUNT_SCOPE_KEY, GroceryRetailer } from '../services/basket_assistant';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { RetailerCartScreen } from './retailer_cart_screen';
 
@@ -18,7 +18,7 @@ async function showRun() {
   const h = startAuth({ routes: (s) => signedInService(s) });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   let result: unknown = 'open';
   await act(async () => {
     const session = h.auth.client;

@@ -11,6 +11,7 @@ import { useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
+import { avatarInitial } from '../utils/avatar_initial';
 import { asMap, type JsonMap, readMapList, toInt, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { UserBadgesRow } from '../widgets/people/user_badges';
@@ -70,12 +71,6 @@ export function readProfile(profile: JsonMap, s: AppStrings): ProfileView {
     approvedCount: toTruncatedInt(profile.feedback_approved_count) ?? 0,
     recipes: readMapList(profile, 'recipes'),
   };
-}
-
-/** The avatar's letter: the name's first character in upper case, "?" for an empty name. */
-export function profileInitial(name: string): string {
-  const first = [...name.trim()][0];
-  return first === undefined ? '?' : first.toUpperCase();
 }
 
 /** The friend button: its label, and whether it can be tapped. */
@@ -202,7 +197,7 @@ export function UserProfileScreen({ userId }: { userId: number }) {
       <div className="people-profile" data-testid="user-profile">
         <div className="people-header">
           <span className="people-avatar" aria-hidden="true">
-            {profileInitial(v.name)}
+            {avatarInitial(v.name)}
           </span>
           <div className="people-header-texts">
             <h1 className="people-name">{v.name}</h1>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import {
   PLAN_PATH,
   planFor,
@@ -78,7 +78,7 @@ async function showWeek(options: { weeks?: Record<string, JsonMap> } = {}) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(
+  const app = await renderWithApp(
     h.auth,
     <WeekScreen onOpenGrocery={() => {}} onOpenProfile={() => {}} clock={h.clock} />,
   );

@@ -17,12 +17,6 @@ export function useLocaleState(): LocaleState {
 
 export const ThemeContext = createContext<ThemeState | null>(null);
 
-export function useThemeState(): ThemeState {
-  const state = useContext(ThemeContext);
-  if (!state) throw new Error('ThemeState is not provided');
-  return state;
-}
-
 export const AuthContext = createContext<AuthState | null>(null);
 
 /** The session state. Read it with `useListenable` to re-render when it notifies. */

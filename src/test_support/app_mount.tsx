@@ -12,7 +12,7 @@ import { PageStack } from '../widgets/ui/page_stack';
 import { settle } from './auth_fixtures';
 
 /** The app's providers and page stack around `view`, for the grocery views' tests. */
-export async function mountWithApp(auth: AuthState, view: ReactNode, lang: 'en' | 'fr' = 'en') {
+export async function renderWithApp(auth: AuthState, view: ReactNode, lang: 'en' | 'fr' = 'en') {
   const locale = new LocaleState(new FakePreferences({ app_locale: lang }));
   await locale.loaded;
   const nav = new NavigationState();

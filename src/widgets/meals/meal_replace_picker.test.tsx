@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeTransport } from '../../platform/http/fake_transport';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import {
   account,
   ME_PATH,
@@ -82,7 +82,7 @@ async function openPicker(routes: (s: FakeTransport) => void) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   let result: boolean | undefined | 'open' = 'open';
   await act(async () => {
     void showMealReplacePicker(app.nav, h.auth, ARGS).then((r) => {

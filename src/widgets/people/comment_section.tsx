@@ -14,6 +14,7 @@ import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState } from '../../state/navigation_state';
 import { useListenable } from '../../state/use_listenable';
 import { useServiceLoad } from '../../state/use_service_load';
+import { avatarInitial } from '../../utils/avatar_initial';
 import { asMap, type JsonMap, readMapList, toId, toInt, toTextForm } from '../../utils/json_read';
 import { showDialog } from '../ui/dialogs';
 import { iconMore } from '../ui/icons';
@@ -28,12 +29,6 @@ export function readCommentsAnswer(answer: JsonMap): { comments: JsonMap[]; tota
   const comments = readMapList(answer, 'items');
   const total = toInt(answer.total);
   return { comments, total: total ?? comments.length };
-}
-
-/** The author's initial for the avatar, "?" for a blank name. */
-export function commentInitial(name: string): string {
-  const first = [...name.trim()][0];
-  return first === undefined ? '?' : first.toUpperCase();
 }
 
 /**
@@ -72,7 +67,7 @@ export function commentView(
   const name = toTextForm(author.display_name) ?? '';
   return {
     id: toId(comment.id),
-    initial: commentInitial(name),
+    initial: avatarInitial(name),
     name: name === '' ? '—' : name,
     date: commentDate(toTextForm(comment.created_at) ?? '', code),
     body: toTextForm(comment.body) ?? '',

@@ -5,7 +5,7 @@ import { AppStrings } from '../../l10n/app_strings';
 import { FakeBrowser } from '../../platform/browser/fake_browser';
 import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
 import type { FakeTransport } from '../../platform/http/fake_transport';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../../test_support/auth_fixtures';
 import { snackBars as snacks } from '../../test_support/snack_bar_recorder';
 import { setExternalBrowser } from '../../utils/open_external_url_io';
@@ -59,7 +59,7 @@ async function setUp(routes: (s: FakeTransport) => void = () => {}) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   const clipboard = new FakeClipboard();
   let shown = true;
   const host: RecipeActionHost = {
@@ -161,7 +161,7 @@ describe('useRecipeActionHost', () => {
     const h = startAuth({ routes: (s) => signedInService(s) });
     await h.auth.ready;
     hostSeen = null;
-    const app = await mountWithApp(h.auth, <HostPage />, 'fr');
+    const app = await renderWithApp(h.auth, <HostPage />, 'fr');
     const host = hostSeen as RecipeActionHost | null;
     expect(host!.strings.code).toBe('fr');
     expect(host!.isShown()).toBe(true);
