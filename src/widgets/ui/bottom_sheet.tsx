@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { AppStrings } from '../../l10n/app_strings';
 import type { NavigationState } from '../../state/navigation_state';
+import { useCoveredByPage } from './page_stack';
 
 /**
  * How tall a bottom sheet is: as tall as its content (up to a share of the screen), a fixed
@@ -76,6 +77,8 @@ export function BottomSheet({ height, onGone, className, label, handle, children
     void modal.current?.dismiss();
   }, []);
   const control = useMemo<SheetControl>(() => ({ dismiss, isOpen: () => open.current }), [dismiss]);
+  // A page opened from the sheet goes above it; the sheet waits under it, out of reach.
+  const covered = useCoveredByPage(modal);
 
   useEffect(() => {
     if (handle) handle.dismiss = () => dismiss();
@@ -108,6 +111,7 @@ export function BottomSheet({ height, onGone, className, label, handle, children
       breakpoints={stops}
       initialBreakpoint={opening}
       handle={true}
+      backdropDismiss={!covered}
       aria-label={label}
       className={`bottom-sheet ${kind} ${className ?? ''}`}
       style={style}
