@@ -144,8 +144,12 @@ test.describe('with friends tab', () => {
       await line.click();
       await expect(dayPicker.locator('ion-datetime.datetime-ready')).toBeVisible();
       await settled(page);
-      await dayPicker.locator(`.calendar-day[data-day="${day}"][data-month="3"][data-year="2025"]`).click();
-      await expect(dayPicker.locator('.calendar-day-active')).toHaveText(String(day));
+      await dayPicker.locator('ion-picker-column-option', { hasText: new RegExp(`^${day}$`) }).click();
+      await expect(dayPicker.locator('ion-picker-column-option.option-active')).toHaveText([
+        'March',
+        String(day),
+        '2025',
+      ]);
     };
     const press = (picker: Locator, name: string) => picker.getByRole('button', { name }).click();
 
@@ -186,8 +190,13 @@ test.describe('with friends tab', () => {
     const edit = page.locator('.app-pushed-page').last();
     await expect(edit.getByTestId('shared-form-date')).toContainText('Mar 20, 2025 10:00');
     await edit.getByTestId('shared-form-date').click();
-    await expect(dayPicker.locator('.calendar-day-active')).toHaveText('20');
-    await dayPicker.locator('.calendar-day[data-day="27"][data-month="3"]').click();
+    await expect(dayPicker.locator('ion-picker-column-option.option-active')).toHaveText([
+      'March',
+      '20',
+      '2025',
+    ]);
+    await settled(page);
+    await dayPicker.locator('ion-picker-column-option', { hasText: /^27$/ }).click();
     await press(dayPicker, 'OK');
     await press(timePicker, 'Cancel');
     await expect(edit.getByTestId('shared-form-date')).toContainText('Mar 20, 2025 10:00');

@@ -110,6 +110,9 @@ function PickerDialog({
     >
       <IonDatetime
         presentation={presentation}
+        // Wheels for the day as for the time: the calendar grid's buttons carry ARIA the
+        // accessibility checks refuse.
+        preferWheel={true}
         value={value}
         min={min}
         max={max}
@@ -120,7 +123,8 @@ function PickerDialog({
         cancelText={s.cancel}
         doneText={s.ok}
         onIonChange={(e) => {
-          chosen.current = typeof e.detail.value === 'string' ? e.detail.value : null;
+          // The wheels' own changes (a number each) bubble up too; the picker's answer is a text.
+          if (typeof e.detail.value === 'string') chosen.current = e.detail.value;
         }}
       />
     </IonModal>
