@@ -4,7 +4,7 @@ import { API_BASE_KEY, loopbackAppOrigin } from './config';
 import { createPlatform, type Platform } from './platform';
 import { privateImageCache } from './services/private_image_cache';
 import { AuthState } from './state/auth_state';
-import { LocaleState, setDeviceLocales } from './state/locale_state';
+import { LocaleState } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
 import { followInterfaceLanguage } from './state/session_language';
 import { ThemeState } from './state/theme_state';
@@ -13,7 +13,6 @@ import './state/use_app_strings';
 import { AppRoot, preloadWeekPreview } from './app_root';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { firstScreenPainted } from './utils/first_screen_mark';
-import { setExternalBrowser } from './utils/open_external_url_io';
 import { logUnhandledRejections } from './widgets/ui/error_boundary';
 import './styles/app.css';
 
@@ -34,8 +33,6 @@ async function adoptLocalServiceBase(platform: Platform): Promise<void> {
 async function main(): Promise<void> {
   logUnhandledRejections(window);
   const platform = createPlatform();
-  setExternalBrowser(platform.browser);
-  setDeviceLocales(platform.deviceLocales);
 
   const style = document.createElement('style');
   style.textContent = themeStyleSheet();
@@ -43,7 +40,7 @@ async function main(): Promise<void> {
 
   // The state objects live outside React: strict mode would create them twice.
   const themeState = new ThemeState(platform.preferences);
-  const localeState = new LocaleState(platform.preferences);
+  const localeState = new LocaleState(platform.preferences, platform.deviceLocales);
   await adoptLocalServiceBase(platform);
   const authState = new AuthState({
     preferences: platform.preferences,

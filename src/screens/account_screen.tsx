@@ -227,7 +227,10 @@ export function AccountScreen() {
             {s.accountExport}
           </IonButton>
           {note('export')}
-          <IonButton fill="clear" onClick={() => void openExternalUrl(privacyUrl(auth.apiBase))}>
+          <IonButton
+            fill="clear"
+            onClick={() => void openExternalUrl(platform.browser, privacyUrl(auth.apiBase))}
+          >
             {s.privacyPolicy}
           </IonButton>
           <IonNote className="account-notice">{s.accountDeleteNotice}</IonNote>

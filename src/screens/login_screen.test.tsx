@@ -23,7 +23,7 @@ afterEach(cleanup);
 describe('the sign-in screen’s language switch', () => {
   it('switches at once and says so when the device cannot keep the choice', async () => {
     const prefs = new FakePreferences({ app_locale: 'fr' });
-    const locale = new LocaleState(prefs);
+    const locale = new LocaleState(prefs, () => ['en-US']);
     await locale.loaded;
     prefs.failWrites = true;
     await switchSignInLanguage('en', locale, new NavigationState());

@@ -6,6 +6,7 @@ import { useAuthState, useLocaleState } from '../state/contexts';
 import type { LocaleState } from '../state/locale_state';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
+import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
 import { loadToolkit, loadToolkitAfterFirstPaint } from '../toolkit_loader';
 import { debugLog } from '../utils/debug_log';
@@ -48,6 +49,7 @@ export async function switchSignInLanguage(
 }
 
 export function LoginScreen() {
+  const platform = usePlatform();
   const auth = useListenable(useAuthState());
   const locale = useListenable(useLocaleState());
   const nav = useNavigation();
@@ -160,7 +162,7 @@ export function LoginScreen() {
           <button
             type="button"
             className="plain-button clear small"
-            onClick={() => void openExternalUrl(privacyUrl(auth.apiBase))}
+            onClick={() => void openExternalUrl(platform.browser, privacyUrl(auth.apiBase))}
           >
             {s.privacyPolicy}
           </button>

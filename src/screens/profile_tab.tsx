@@ -14,6 +14,7 @@ import { accountBadges, accountFeedbackApprovedCount } from '../models/account_m
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
+import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { isMap, toTextForm } from '../utils/json_read';
@@ -114,6 +115,7 @@ export function ProfileTab() {
   // The account map alone: check-offs and plan changes leave the tab be.
   useListenable(auth.sessionSlice);
   const nav = useNavigation();
+  const platform = usePlatform();
   const { mutate, stillShown } = useServiceLoad({ deps: [] });
   const lang = locale.code;
   const me = auth.me;
@@ -129,7 +131,7 @@ export function ProfileTab() {
 
   const openAdmin = async () => {
     const texts = s;
-    const opened = await openExternalUrl(adminAddress(PRODUCTION_API_BASE));
+    const opened = await openExternalUrl(platform.browser, adminAddress(PRODUCTION_API_BASE));
     if (!opened && stillShown()) void showSnackBar(nav, texts.errLinkOpen, { error: true });
   };
 

@@ -47,7 +47,7 @@ async function showImport(routes: (s: FakeTransport) => void = () => {}) {
   });
   await h.auth.ready;
   await settle();
-  const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }));
+  const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }), () => ['en-US']);
   await locale.loaded;
   const nav = new NavigationState();
   const picker = new FakePhotoPicker();

@@ -92,7 +92,7 @@ export function RetailerCartScreen({ retailer, items, accountScope, session }: R
 
   const openInBrowser = () => {
     run?.pause({ key: 'basketPausedSeparateAccounts' });
-    void openExternalUrl(retailer.homeUrl);
+    void openExternalUrl(platform.browser, retailer.homeUrl);
   };
 
   const close = () => {

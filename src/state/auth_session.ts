@@ -36,7 +36,7 @@ export interface AuthStateDeps {
   clock?: Clock;
   random?: RandomSource;
   /** The device's preferred locales, most preferred first. */
-  deviceLocales?: () => readonly string[];
+  deviceLocales: () => readonly string[];
   /** Forgets the pictures of the account held in memory; called at every sign-out. */
   clearImageCache?: () => void;
   /** Debug lines; never given a token or a password. */

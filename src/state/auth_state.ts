@@ -12,7 +12,7 @@ import { ProfileSlice, type ProfileView } from './auth_profile';
 import { type AuthStateDeps, type ClientFactory, SessionSlice, type SessionView } from './auth_session';
 import type { AuthParts } from './auth_slice';
 import { ChangeNotifier } from './change_notifier';
-import { type AppLanguage, deviceLocales } from './locale_state';
+import type { AppLanguage } from './locale_state';
 
 export type { GroceryView } from './auth_grocery';
 export type { PlanView } from './auth_plan';
@@ -82,8 +82,7 @@ export class AuthState extends ChangeNotifier {
       debug: deps.debug ?? debugLog,
       notify: () => this.notifyListeners(),
     } as { -readonly [K in keyof AuthParts]: AuthParts[K] };
-    const deviceLanguages = deps.deviceLocales ?? deviceLocales;
-    parts.session = new SessionSlice(parts, { ...deps, clientFactory, deviceLocales: deviceLanguages });
+    parts.session = new SessionSlice(parts, { ...deps, clientFactory });
     parts.plan = new PlanSlice(parts, { fetchAhead: deps.fetchAhead === true });
     parts.grocery = new GrocerySlice(parts);
     parts.profile = new ProfileSlice(parts);

@@ -17,7 +17,7 @@ function SnapshotView() {
 }
 
 async function frenchLocale(): Promise<LocaleState> {
-  const state = new LocaleState(new FakePreferences({ app_locale: 'fr' }));
+  const state = new LocaleState(new FakePreferences({ app_locale: 'fr' }), () => ['en-US']);
   await state.loaded;
   return state;
 }

@@ -77,7 +77,7 @@ async function flush(ms = 1) {
 beforeEach(async () => {
   vi.useFakeTimers();
   session = new FakeSession();
-  locale = new LocaleState(new FakePreferences({ app_locale: 'en' }));
+  locale = new LocaleState(new FakePreferences({ app_locale: 'en' }), () => ['en-US']);
   await locale.loaded;
   lifecycle = new FakeLifecycle();
 });

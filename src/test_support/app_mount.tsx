@@ -13,7 +13,7 @@ import { settle } from './auth_fixtures';
 
 /** The app's providers and page stack around `view`, for the grocery views' tests. */
 export async function renderWithApp(auth: AuthState, view: ReactNode, lang: 'en' | 'fr' = 'en') {
-  const locale = new LocaleState(new FakePreferences({ app_locale: lang }));
+  const locale = new LocaleState(new FakePreferences({ app_locale: lang }), () => ['en-US']);
   await locale.loaded;
   const nav = new NavigationState();
   const platform = createFakePlatform();

@@ -6,6 +6,7 @@ import { chainName, formatPrice, productImageUrl } from '../../models/grocery_mo
 import type { ApiClient } from '../../services/api_client';
 import type { AuthState } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
+import { usePlatform } from '../../state/platform_context';
 import { useServiceLoad } from '../../state/use_service_load';
 import { isMap, type JsonMap, toJsonNumber, toTextForm } from '../../utils/json_read';
 import { externalHttpUrl, openExternalUrl } from '../../utils/open_external_url_io';
@@ -169,6 +170,7 @@ export function ProductDetailSheet(props: ProductDetailSheetProps) {
   const { nav, label, apiBase, chainId, productCode, loadDetail } = props;
   const s = AppStrings.of();
   const sheet = useSheet();
+  const platform = usePlatform();
   // The product of the row stands until its details arrive.
   const detail = useServiceLoad({
     load: () => loadDetail(),
@@ -188,7 +190,7 @@ export function ProductDetailSheet(props: ProductDetailSheetProps) {
       return;
     }
     try {
-      if (!(await openExternalUrl(address))) say(texts.errLinkOpen);
+      if (!(await openExternalUrl(platform.browser, address))) say(texts.errLinkOpen);
     } catch (failure) {
       say(errorText(failure, texts, texts.errLinkOpen));
     }

@@ -150,7 +150,7 @@ describe('where the sheet starts and what Save sends', () => {
 
 describe('the editor', () => {
   it('hands a new candidate set and leaves the one it was given as it was', async () => {
-    const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }));
+    const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }), () => ['en-US']);
     await locale.loaded;
     const given = new Set(['IGA']);
     const changed: ReadonlySet<string>[] = [];

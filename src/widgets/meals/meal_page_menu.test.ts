@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../l10n/app_strings';
+import { FakeBrowser } from '../../platform/browser/fake_browser';
 import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
 import { FakePhotoPicker } from '../../platform/photo_picker/fake_photo_picker';
 import type { PhotoPicker } from '../../platform/photo_picker/photo_picker';
@@ -49,6 +50,7 @@ function context(
     platform: {
       printDialog: { print: async () => {} },
       clipboard: new FakeClipboard(),
+      browser: new FakeBrowser(),
       shareSheet: { share: async () => 'shared' as never },
       photoPicker: photoPicker ?? new FakePhotoPicker(),
     },

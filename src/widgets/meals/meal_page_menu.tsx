@@ -99,7 +99,7 @@ export interface MealPageMenuContext {
   /** Whether a report was already sent from this page. */
   readonly reportSent: boolean;
   /** The device capabilities the actions use (usePlatform() on the page). */
-  readonly platform: Pick<Platform, 'printDialog' | 'clipboard' | 'shareSheet' | 'photoPicker'>;
+  readonly platform: Pick<Platform, 'printDialog' | 'clipboard' | 'shareSheet' | 'photoPicker' | 'browser'>;
   /** False once the page was closed: nothing after an await touches a closed page. */
   readonly stillShown: () => boolean;
   /** A rating was sent: the page shows the new average and count from `source`. */
@@ -459,6 +459,7 @@ function recipeActionHost(
     auth,
     strings: s,
     clipboard: context.platform.clipboard,
+    browser: context.platform.browser,
     shareSheet: context.platform.shareSheet,
     isShown: context.stillShown,
   };

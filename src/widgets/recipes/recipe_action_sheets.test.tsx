@@ -8,7 +8,6 @@ import type { FakeTransport } from '../../platform/http/fake_transport';
 import { renderWithApp } from '../../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../../test_support/auth_fixtures';
 import { snackBars as snacks } from '../../test_support/snack_bar_recorder';
-import { setExternalBrowser } from '../../utils/open_external_url_io';
 import {
   addRecipeToBook,
   copyIngredients,
@@ -67,6 +66,7 @@ async function setUp(routes: (s: FakeTransport) => void = () => {}) {
     auth: h.auth,
     strings: en,
     clipboard,
+    browser: app.platform.browser,
     shareSheet: app.shareSheet,
     isShown: () => shown,
   };
@@ -204,8 +204,7 @@ describe('source, clipboard and text share', () => {
   ])('opens the source %j only when it is a web address', async (url, opened) => {
     const t = await setUp();
     const browser = new FakeBrowser();
-    setExternalBrowser(browser);
-    await t.step(() => openRecipeSource(t.host, url));
+    await t.step(() => openRecipeSource({ ...t.host, browser }, url));
     expect(browser.opened).toEqual(opened ? [opened] : []);
     expect(snacks.map((m) => m.text)).toEqual(opened ? [] : [en.recipeActionNoSourceLink]);
   });

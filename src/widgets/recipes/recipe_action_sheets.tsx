@@ -9,6 +9,7 @@ import { useMemo, useRef, useState } from 'react';
 import { normalizeMealSlot } from '../../data/favorites';
 import { AppStrings } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
+import type { ExternalBrowser } from '../../platform/browser/external_browser';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { ShareOutcome, ShareSheet } from '../../platform/share/share_sheet';
 import type { ApiClient } from '../../services/api_client';
@@ -104,6 +105,7 @@ export interface RecipeActionHost {
   readonly auth: AuthState;
   readonly strings: AppStrings;
   readonly clipboard: Clipboard;
+  readonly browser: ExternalBrowser;
   readonly shareSheet: ShareSheet;
   /** Whether the calling view is still on screen: nothing is shown once it has gone. */
   readonly isShown: () => boolean;
@@ -123,6 +125,7 @@ export function useRecipeActionHost(): RecipeActionHost {
       auth,
       strings,
       clipboard: platform.clipboard,
+      browser: platform.browser,
       shareSheet: platform.shareSheet,
       isShown: stillShown,
     }),
@@ -154,7 +157,7 @@ export async function openRecipeSource(host: RecipeActionHost, sourceUrl?: strin
     showMessage(host, host.strings.recipeActionNoSourceLink);
     return;
   }
-  await openExternalUrl(link);
+  await openExternalUrl(host.browser, link);
 }
 
 /** The clipboard text of the ingredients: the title and an empty line, then one bullet per line. */
