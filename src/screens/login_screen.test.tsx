@@ -39,7 +39,7 @@ describe('the sign-in screen’s language control', () => {
   ])('in %s (height %i), each segment carries the globe: %j', async (_form, height, globes) => {
     const h = startAuth();
     await h.auth.ready;
-    const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }));
+    const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }), () => ['en']);
     await locale.loaded;
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
     render(
