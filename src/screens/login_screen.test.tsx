@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
-import { AuthContext, LocaleContext } from '../state/contexts';
 import { LocaleState } from '../state/locale_state';
-import { NavigationContext } from '../state/navigation_context';
 import { NavigationState } from '../state/navigation_state';
+import { renderWithApp } from '../test_support/app_mount';
 import { startAuth } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { iconLanguage } from '../widgets/ui/icons';
@@ -39,18 +38,8 @@ describe('the sign-in screen’s language control', () => {
   ])('in %s (height %i), each segment carries the globe: %j', async (_form, height, globes) => {
     const h = startAuth();
     await h.auth.ready;
-    const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }), () => ['en']);
-    await locale.loaded;
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-    render(
-      <LocaleContext.Provider value={locale}>
-        <AuthContext.Provider value={h.auth}>
-          <NavigationContext.Provider value={new NavigationState()}>
-            <LoginScreen />
-          </NavigationContext.Provider>
-        </AuthContext.Provider>
-      </LocaleContext.Provider>,
-    );
+    await renderWithApp(h.auth, <LoginScreen />);
     const segments = screen.getByRole('radiogroup', { name: 'Language' }).querySelectorAll('label');
     const globe = `url("${iconLanguage}")`;
     expect(
