@@ -92,7 +92,7 @@ test.describe('Day sheet', () => {
       await expect(page.locator('ion-title', { hasText: 'Fri 07/03' })).toBeVisible();
       await expect(mealPage.locator('.meal-title')).toBeVisible();
       // The page is on top: a tap in it reaches it, not the sheet under it.
-      await expect(sheet).toHaveAttribute('aria-hidden', '');
+      await expect(sheet).toHaveAttribute('aria-hidden', 'true');
       await settled(page);
       const box = (await mealPage.locator('.meal-title').boundingBox())!;
       const hit = await page.evaluate(

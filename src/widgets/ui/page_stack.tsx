@@ -119,7 +119,8 @@ export function useCoveredByPage(element: RefObject<HTMLElement | null>): boolea
     // Nothing to undo for an overlay that was never covered.
     if (!(el instanceof HTMLElement) || (!covered && !el.inert)) return;
     el.inert = covered;
-    el.toggleAttribute('aria-hidden', covered);
+    if (covered) el.setAttribute('aria-hidden', 'true');
+    else el.removeAttribute('aria-hidden');
     // The toolkit keeps the focus inside the last overlay on screen, unless told not to.
     el.classList.toggle('ion-disable-focus-trap', covered);
   }, [element, covered]);
