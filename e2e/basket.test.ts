@@ -76,6 +76,28 @@ async function linkLines(page: Page, quantities: number[]): Promise<string[]> {
   return linked;
 }
 
+/** Approves the first lines that show linked as they come from the list, with one package each. */
+async function approveLinked(page: Page, count: number): Promise<string[]> {
+  const linked = page.getByTestId('basket-line').filter({ has: page.getByTestId('basket-quantity') });
+  await expect(linked.nth(count - 1)).toBeVisible();
+  const labels: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const card = linked.nth(i);
+    const quantity = card.getByTestId('basket-quantity');
+    for (let n = Number(await quantity.textContent()); n > 1; n--) {
+      await card.getByRole('button', { name: 'Fewer packages' }).click();
+    }
+    await card.getByRole('checkbox').check();
+    labels.push((await card.locator('.basket-line-label').textContent()) ?? '');
+  }
+  return labels;
+}
+
+/** The product code the practice page in the assistant's frame shows. */
+async function shownCode(frame: FrameLocator): Promise<string> {
+  return (await frame.locator('main.product').getAttribute('data-product-code')) ?? '';
+}
+
 async function openAssistant(page: Page, count: number): Promise<FrameLocator> {
   await page.getByRole('button', { name: `Open assistant (${count})` }).click();
   await expect(page.getByTestId('basket-run')).toBeVisible();
@@ -139,7 +161,7 @@ test.describe('basket assistant on the practice sites', () => {
     expect(Object.values(await cartLines(api))).toEqual([1]);
   });
 
-  test('stops adding on a site that caps the packages of a product', async ({
+  test('stops adding on a site that caps the packages of a product, and the summary names that line', async ({
     page,
     seedPreferences,
     api,
@@ -148,7 +170,7 @@ test.describe('basket assistant on the practice sites', () => {
   }) => {
     await control.retail({ cap: 2 });
     await openBasket(page, seedPreferences, 'devproduct');
-    await linkLines(page, [3]);
+    const [label] = await linkLines(page, [3]);
     await openAssistant(page, 1);
     await page.getByTestId('basket-run-primary').click();
     await expect(message(page)).toHaveText(
@@ -157,6 +179,73 @@ test.describe('basket assistant on the practice sites', () => {
     );
     expect(Object.values(await cartLines(api))).toEqual([2]);
     await shot('basket-run-capped');
+    await page.getByTestId('basket-run-skip').click();
+    await expect(message(page)).toHaveText(
+      `0 product(s) confirmed, 1 to review. Delivery and payment stay on the site. To review: ${label}.`,
+    );
+    await page.getByTestId('basket-run-close').click();
+    await expect(page.getByTestId('basket-summary')).toHaveText(
+      `0 product(s) confirmed, 1 to review. Plenava list kept. To review: ${label}.`,
+    );
+    await shot('basket-summary-to-review');
+  });
+
+  test('the demo list’s products show linked on a practice site, and a run started on another product’s page adds only the items’ products', async ({
+    page,
+    seedPreferences,
+    api,
+    shot,
+  }) => {
+    await openBasket(page, seedPreferences, 'devproduct');
+    await approveLinked(page, 2);
+    await shot('basket-assistant-linked-from-list');
+    const frame = await openAssistant(page, 2);
+    await expect(frame.locator('#product-name')).toBeVisible();
+    const first = await shownCode(frame);
+    // The user browses to another product of the site before starting.
+    const other = first === '101042' ? '101049' : '101042';
+    await page.evaluate((code) => {
+      const view = document.querySelector<HTMLIFrameElement>('.retailer-web-frame');
+      if (view) view.src = `/retail/devproduct/p/${code}`;
+    }, other);
+    await expect.poll(() => shownCode(frame)).toBe(other);
+    await page.getByTestId('basket-run-primary').click();
+    await expect(message(page)).toHaveText(
+      '2 product(s) confirmed, 0 to review. Delivery and payment stay on the site.',
+      { timeout: 40_000 },
+    );
+    const cart = await cartLines(api);
+    expect(cart[other]).toBeUndefined();
+    expect(cart[first]).toBe(1);
+    expect(Object.values(cart)).toEqual([1, 1]);
+    await shot('basket-run-other-page-finished');
+  });
+
+  test('the product chooser shows the broader words its results are for', async ({
+    page,
+    seedPreferences,
+    control,
+  }) => {
+    await openBasket(page, seedPreferences, 'devproduct');
+    // The search for the line's own words finds nothing; the broader one is answered by the catalogue.
+    await control.fault({
+      method: 'GET',
+      path: '/api/v1/catalog/products',
+      status: 200,
+      body: { products: [] },
+      times: 1,
+    });
+    const card = page
+      .getByTestId('basket-line')
+      .filter({ hasText: /\w+s\b/ })
+      .first();
+    await card.getByRole('button', { name: 'Find / change product' }).click();
+    const chooser = page.getByTestId('basket-chooser');
+    await expect(chooser.getByText('Search broadened; check the product before selecting it.')).toBeVisible();
+    const field = chooser.locator('input');
+    const shown = await field.inputValue();
+    expect(shown.split(/\s+/)).toHaveLength(1);
+    await expect(chooser.locator('.basket-result').first()).toBeVisible();
   });
 
   test('shows the host of a page outside the grocer’s site and will not read it', async ({
@@ -219,5 +308,6 @@ test.describe('basket assistant on the practice sites', () => {
     // The slow addition the run had sent lands; after it, nothing more is added, tick after tick.
     await expect.poll(() => cartLines(api), { timeout: 10_000 }).not.toEqual({});
     await expectSteady(() => cartLines(api), 5000, 'the practice carts after the session ended');
+    expect(Object.values(await cartLines(api))).toEqual([2]);
   });
 });

@@ -71,6 +71,25 @@ test.describe('session life', () => {
     await expect(page.locator('.login-screen')).toBeVisible();
   });
 
+  test('signing out sends a queued check-off with its progress shown, gone with the flow', async ({
+    page,
+    seedPreferences,
+    control,
+  }) => {
+    await seedPreferences({ app_locale: 'en' });
+    await page.goto('/');
+    await signIn(page);
+    await queueOneCheck(page, control);
+    const held = await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', hold: true, times: 1 });
+    await openTab(page, 'profile');
+    await page.locator('.shell-top-bar [aria-label="Sign out"]').click();
+    await expect(page.locator('.progress-overlay')).toHaveText('Syncing checks…');
+    await control.release(held.id);
+    await expect(page.locator('.login-screen')).toBeVisible();
+    // The wait ended with the flow: nothing of it stays over the sign-in screen.
+    expect(await page.locator('.progress-overlay').count()).toBe(0);
+  });
+
   test('a page pushed over the shell closes when the session expires', async ({
     page,
     seedPreferences,

@@ -167,9 +167,15 @@ describe('basket assistant screen', () => {
     });
     await run(() => fireEvent.click(button(card('2 tomates cerises'), en.basketFindChangeProduct)));
     const chooser = () => root().querySelector<HTMLElement>('[data-testid="basket-chooser"]')!;
-    expect(chooser().querySelector('input')!.value).toBe('tomate');
+    const field = () => chooser().querySelector('input')!;
+    expect(field().value).toBe('tomate');
     expect(chooser().textContent).toContain(en.basketSearchBroadened);
     expect(chooser().textContent).toContain('Tomates');
+    // The line's own words again: the search falls back once more, and the field says so again.
+    await run(() => fireEvent.change(field(), { target: { value: 'tomates cerises' } }));
+    await run(() => fireEvent.submit(chooser().querySelector('form')!));
+    expect(field().value).toBe('tomate');
+    expect(chooser().textContent).toContain(en.basketSearchBroadened);
     await run(() => fireEvent.click(chooser().querySelector('.basket-result')!));
     expect(card('2 tomates cerises').textContent).toContain('Tomates · 1 kg');
   });

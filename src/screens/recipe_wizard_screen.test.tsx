@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
+import { recipeChanges } from '../state/recipe_changes';
 import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
@@ -66,6 +67,8 @@ describe('saving the wizard', () => {
       });
       s.on('POST', `${RECIPES}/77/submit`, { json: { id: 77, status: 'complete' } });
     });
+    let told = 0;
+    const stop = recipeChanges.addListener(() => told++);
     await act$(() => typeIn(en.wizardTitleRequired, 'Soupe'));
     for (let step = 0; step < 4; step++) await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
     expect($('[data-testid="recipe-wizard"]')!.dataset.step).toBe('5');
@@ -76,6 +79,9 @@ describe('saving the wizard', () => {
     expect(service.requestsTo('POST', `${RECIPES}/77/submit`)).toHaveLength(1);
     expect(snacks).toEqual([en.wizardMarkedComplete]);
     await expect(closed()).resolves.toBe(true);
+    // Each save and the submission tell the views of the user's recipes.
+    expect(told).toBe(6);
+    stop();
   });
 
   it('makes one recipe of a double tap on Next', async () => {

@@ -13,6 +13,7 @@ import { type AuthStateDeps, type ClientFactory, SessionSlice, type SessionView 
 import type { AuthParts } from './auth_slice';
 import { ChangeNotifier } from './change_notifier';
 import type { AppLanguage } from './locale_state';
+import { ServiceReach } from './service_reach';
 
 export type { GroceryView } from './auth_grocery';
 export type { PlanView } from './auth_plan';
@@ -52,6 +53,8 @@ export class AuthState extends ChangeNotifier {
   readonly grocerySlice: GroceryView;
   /** The account's settings alone: notifies when the account map changed. */
   readonly profileSlice: ProfileView;
+  /** Whether the service can be reached now: notifies apart from the session state. */
+  readonly serviceReach = new ServiceReach();
   private readonly _session: SessionSlice;
   private readonly _plan: PlanSlice;
   private readonly _grocery: GrocerySlice;
@@ -64,7 +67,8 @@ export class AuthState extends ChangeNotifier {
 
   constructor(deps: AuthStateDeps) {
     super();
-    const transport = deps.transport;
+    // Every exchange of the session's clients tells whether the service can be reached.
+    const transport = deps.transport && this.serviceReach.observe(deps.transport);
     const clientFactory: ClientFactory =
       deps.clientFactory ??
       ((apiBase, token, lang) => {
@@ -182,6 +186,7 @@ export class AuthState extends ChangeNotifier {
   override dispose(): void {
     super.dispose();
     for (const slice of this._slices) slice.dispose();
+    this.serviceReach.dispose();
     this._session.client.close();
   }
 

@@ -9,7 +9,6 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
 import {
   type SharedMealMap,
   sharedMealId,
@@ -23,8 +22,9 @@ import type { ApiClient } from '../../services/api_client';
 import { useAuthState } from '../../state/contexts';
 import { useNavigation } from '../../state/navigation_context';
 import { openPage } from '../../state/page_registry';
-import { useListenable } from '../../state/use_listenable';
 import { useServiceLoad } from '../../state/use_service_load';
+import { useSlice } from '../../state/use_slice';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toId, toTextForm } from '../../utils/json_read';
 import { iconCheck, iconClose } from '../ui/icons';
 import { PageHeader } from '../ui/page_header';
@@ -74,11 +74,11 @@ function clamp(n: number, low: number, high: number): number {
  */
 export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   const authState = useAuthState();
-  const auth = useListenable(authState);
+  const session = useSlice(authState.sessionSlice);
   const nav = useNavigation();
   const close = useCloseSelf();
   const send = useServiceLoad({ deps: [] });
-  const s = AppStrings.of();
+  const s = useStrings();
   const creating = meal === null;
   const [ownerClient] = useState<ApiClient>(() => authState.client);
   const [requestId] = useState(() => sharedRequestId());
@@ -98,7 +98,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   const [pending, setPending] = useState<JsonMap | null>(null);
   const savingRef = useRef(false);
 
-  if (!auth.isAuthenticated || auth.client !== ownerClient) {
+  if (!session.isAuthenticated || session.client !== ownerClient) {
     return (
       <IonPage>
         <PageHeader title="" />
@@ -133,7 +133,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   };
 
   const invite = async () => {
-    const rows = await pickSharedFriends(nav, authState, { selected: invitees });
+    const rows = await pickSharedFriends(nav, { selected: invitees });
     if (rows === null || !shown()) return;
     setInvitees(rows);
     setPortions(portionsForInvitees(rows.length));

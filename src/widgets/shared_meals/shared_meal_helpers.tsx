@@ -6,14 +6,14 @@
 import { IonButton, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { isValid, parseISO } from 'date-fns';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { cryptoRandom, type RandomSource } from '../../platform/random/random_source';
 import { ApiException } from '../../services/api_exception';
-import type { AuthState } from '../../state/auth_state';
 import { useAuthState } from '../../state/contexts';
 import type { NavigationState } from '../../state/navigation_state';
-import { useListenable } from '../../state/use_listenable';
 import { useServiceLoad } from '../../state/use_service_load';
+import { useSlice } from '../../state/use_slice';
+import { useStrings } from '../../state/use_strings';
 import { debugLog } from '../../utils/debug_log';
 import { isMap, type JsonMap, toId, toTextForm } from '../../utils/json_read';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
@@ -249,13 +249,11 @@ const MAX_GUESTS = 23;
  */
 export function pickSharedFriends(
   nav: NavigationState,
-  auth: AuthState,
   options: { excluded?: ReadonlySet<number>; selected?: readonly JsonMap[] } = {},
 ): Promise<JsonMap[] | null> {
-  const s = stringsFor(auth.lang);
   return openBottomSheet<JsonMap[]>(
     nav,
-    { height: { fit: 0.9 }, label: s.sharedMealInviteMyFriends, className: 'shared-friends-sheet' },
+    { height: { fit: 0.9 }, label: (s) => s.sharedMealInviteMyFriends, className: 'shared-friends-sheet' },
     () => <SharedFriendsDialog excluded={options.excluded ?? new Set()} selected={options.selected ?? []} />,
   ).then((rows) => rows ?? null);
 }
@@ -267,10 +265,10 @@ function SharedFriendsDialog({
   excluded: ReadonlySet<number>;
   selected: readonly JsonMap[];
 }) {
-  const auth = useListenable(useAuthState());
+  const session = useSlice(useAuthState().sessionSlice);
   const sheet = useSheet();
-  const s = AppStrings.of();
-  const [ownerClient] = useState(() => auth.client);
+  const s = useStrings();
+  const [ownerClient] = useState(() => session.client);
   const [chosen, setChosen] = useState<ReadonlySet<number>>(
     () => new Set(selected.flatMap((row) => toId(row.id) ?? [])),
   );
@@ -313,7 +311,7 @@ function SharedFriendsDialog({
         </IonButton>
       </div>
     );
-  } else if (!auth.isAuthenticated || auth.client !== ownerClient) {
+  } else if (!session.isAuthenticated || session.client !== ownerClient) {
     content = <p className="shared-center">{s.sharedMealSessionChangedClose}</p>;
   } else {
     content = (
@@ -368,7 +366,7 @@ function SharedFriendsDialog({
         <IonButton fill="clear" onClick={() => sheet.dismiss()}>
           {s.cancel}
         </IonButton>
-        {rows !== undefined && auth.client === ownerClient && (
+        {rows !== undefined && session.client === ownerClient && (
           <IonButton fill="clear" onClick={confirm} data-testid="shared-friends-confirm">
             {s.sharedMealConfirmSelection(chosen.size)}
           </IonButton>

@@ -11,7 +11,8 @@ import {
 } from 'react';
 import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState, StackEntry } from '../../state/navigation_state';
-import { useListenable } from '../../state/use_listenable';
+import { ServerDataScope } from '../../state/server_data_scope';
+import { useSelected, useSlice } from '../../state/use_slice';
 import { ErrorBoundary, ScreenFailure } from './error_boundary';
 
 /** Lets a page or overlay close itself with a result. */
@@ -25,6 +26,15 @@ export function useCloseSelf(): (result?: unknown) => void {
 
 /** The stack entry of the page a view is in. */
 const EntryContext = createContext<StackEntry | null>(null);
+
+/** Whether another page or an overlay lies above the page the calling view is in. */
+export function useCovered(): boolean {
+  const entry = useContext(EntryContext);
+  return useSelected(useNavigation(), (nav) => {
+    const top = nav.entries.at(-1);
+    return entry !== null && top !== undefined && top.id !== entry.id;
+  });
+}
 
 /**
  * Makes leaving the calling page ask first while `unsaved()` is true: the back button and
@@ -60,6 +70,18 @@ export function useGuardedClose(unsaved: () => boolean, confirmLeave: () => Prom
     };
   }, [entry, leave]);
   return leave;
+}
+
+/** Keeps the calling page open through a change of the user's household: it shows the household itself. */
+export function useFollowsHousehold(): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry) return;
+    entry.followsHousehold = true;
+    return () => {
+      entry.followsHousehold = false;
+    };
+  }, [entry]);
 }
 
 interface ShownOverlay {
@@ -175,7 +197,7 @@ function PageLayer({
             area="page"
             fallback={() => <ScreenFailure action="back" onAction={() => close()} />}
           >
-            {entry.render(close)}
+            <ServerDataScope>{entry.render(close)}</ServerDataScope>
           </ErrorBoundary>
         </CloseContext.Provider>
       </EntryContext.Provider>
@@ -186,10 +208,11 @@ function PageLayer({
 /**
  * The pages pushed over the home shell, each a full-screen layer above the one before,
  * and the overlays above them; a page opened from an overlay goes above that overlay,
- * which stays under it. Lower layers stay mounted and keep their state.
+ * which stays under it. Lower layers stay mounted and keep their state. Each page and
+ * overlay gets the query client (its first one waits for it to load).
  */
 export function PageStack({ children }: { children: ReactNode }) {
-  const nav = useListenable(useNavigation());
+  const nav = useSlice(useNavigation());
   const pages = nav.pages;
   const top = pages.at(-1)?.id;
   const overlays = useLingeringOverlays(nav);
@@ -213,7 +236,7 @@ export function PageStack({ children }: { children: ReactNode }) {
       ))}
       {overlays.map(({ entry, element }) => (
         <CoveredContext.Provider key={entry.id} value={nav.coveredByPage(entry.id)}>
-          {element}
+          <ServerDataScope>{element}</ServerDataScope>
         </CoveredContext.Provider>
       ))}
     </>
