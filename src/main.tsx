@@ -1,17 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot, preloadWeekPreview } from './app_root';
 import { API_BASE_KEY, loopbackAppOrigin } from './config';
 import { createPlatform, type Platform } from './platform';
 import { privateImageCache } from './services/private_image_cache';
 import { AuthState } from './state/auth_state';
 import { LocaleState } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
+import type { ServerData, ServerDataLoader } from './state/server_data_scope';
 import { followInterfaceLanguage } from './state/session_language';
 import { closePagesOnSessionChange } from './state/session_pages';
 import { ThemeState } from './state/theme_state';
-// Puts the strings hooks into the catalogues (AppStrings.of, AppStrings.read).
-import './state/use_app_strings';
-import { AppRoot, preloadWeekPreview } from './app_root';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { firstScreenPainted } from './utils/first_screen_mark';
 import { logUnhandledRejections } from './widgets/ui/error_boundary';
@@ -73,6 +72,16 @@ async function main(): Promise<void> {
   };
   localeState.addListener(followLanguage);
 
+  // Server data (the query client) loads with the first view that needs it, never with the
+  // first script; it is made once, here, outside React.
+  let serverData: Promise<ServerData> | null = null;
+  const loadServerData: ServerDataLoader = () => {
+    serverData ??= import('./queries/server_data').then((m) =>
+      m.createServerData({ session: authState.sessionSlice, lifecycle: platform.lifecycle }),
+    );
+    return serverData;
+  };
+
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot
@@ -81,6 +90,7 @@ async function main(): Promise<void> {
         authState={authState}
         navigation={navigation}
         platform={platform}
+        serverData={loadServerData}
       />
     </StrictMode>,
   );

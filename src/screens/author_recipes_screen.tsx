@@ -7,12 +7,14 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { mapImageUrl } from '../models/plan_maps';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { type JsonMap, readMapList, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { ratingFromMap, StarRating } from '../widgets/people/star_rating';
@@ -59,9 +61,10 @@ export function readAuthorAnswer(
 /** The catalogue recipes of one author, as the service groups them. */
 export function AuthorRecipesScreen({ author }: { author: string }) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const apiBase = useSelected(auth.sessionSlice, (session) => session.client.baseUrl);
+  const texts = useStringsLater();
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   const recipes = useServiceLoad({
     // Always the name the page was opened with: the service may answer with another form of it.
     load: async (client) => readAuthorAnswer(await client.recipesByAuthor(author), author),
@@ -79,7 +82,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
   };
 
   const open = (recipe: JsonMap) => {
-    const strings = stringsFor(locale.code);
+    const strings = texts();
     void openPage(nav, 'mealDetail', {
       meal: authorMealFromRecipe(recipe, shown.author, strings),
       title: shown.author,
@@ -119,7 +122,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the service's order, ids may repeat.
               key={index}
               recipe={recipe}
-              apiBase={auth.client.baseUrl}
+              apiBase={apiBase}
               s={s}
               onOpen={open}
             />

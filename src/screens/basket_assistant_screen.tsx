@@ -1,17 +1,18 @@
 import { IonButton, IonContent, IonProgressBar, IonSelect, IonSelectOption } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { loopbackAppOrigin } from '../config';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { accountUser } from '../models/account_map';
 import type { ApiClient } from '../services/api_client';
 import { BasketAssistant, type BasketItem, BasketLine, GroceryRetailer } from '../services/basket_assistant';
 import { type BasketLinesAction, basketLinesReducer } from '../services/basket_lines';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
-import { useSelected } from '../state/use_listenable';
+import { useStillShown } from '../state/still_shown';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from '../widgets/ui/bottom_sheet';
@@ -50,13 +51,12 @@ function initialRetailer(lines: readonly BasketLine[], table: readonly GroceryRe
  */
 export function BasketAssistantScreen({ sections, checked }: BasketAssistantProps) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const nav = useNavigation();
   const platform = usePlatform();
-  // The lines and the account are the page's and the session's: the view asks only whether it is still shown.
-  const { stillShown } = useServiceLoad({ deps: [] });
-  const s = AppStrings.of();
-  const current = useSelected(auth, (a) => a.client);
+  const stillShown = useStillShown();
+  const s = useStrings();
+  const current = useSelected(auth.sessionSlice, (session) => session.client);
   const session = useRef<ApiClient>(auth.client).current;
   const table = useMemo(
     () =>
@@ -89,7 +89,7 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
         nav,
         {
           height: { fixed: 0.65 },
-          label: stringsFor(locale.code).basketSearchProducts,
+          label: texts().basketSearchProducts,
           className: 'basket-chooser',
         },
         () => <ProductChooser retailer={retailer} line={line} />,
@@ -98,7 +98,7 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
         dispatch({ type: 'productChosen', index, product });
       });
     },
-    [nav, locale, retailer, stillShown],
+    [nav, texts, retailer, stillShown],
   );
 
   const open = async () => {
@@ -239,7 +239,7 @@ function BasketLineCard({
   onChoose: (line: BasketLine, index: number) => void;
   dispatch: (action: BasketLinesAction) => void;
 }) {
-  const s = AppStrings.of();
+  const s = useStrings();
   const linked = retailer.linkedProduct(line.product);
   const product = linked ?? {};
   const step = (by: 1 | -1) => dispatch({ type: 'packagesStepped', index, by, retailer });
@@ -314,7 +314,7 @@ interface SearchAnswer {
 /** The product chooser: a catalogue search of the retailer's products for one line. */
 function ProductChooser({ retailer, line }: { retailer: GroceryRetailer; line: BasketLine }) {
   const sheet = useSheet();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [field, setField] = useState(line.initialSearchQuery);
   const [request, setRequest] = useState<SearchRequest>({
     text: line.initialSearchQuery.trim(),

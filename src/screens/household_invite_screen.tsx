@@ -4,7 +4,7 @@
  */
 import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { householdId, householdName } from '../models/account_map';
 import type { ApiClient } from '../services/api_client';
@@ -13,6 +13,7 @@ import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useServiceLoad } from '../state/use_service_load';
+import { useStrings } from '../state/use_strings';
 import { type JsonMap, readMapList, toId, toTextForm } from '../utils/json_read';
 import { iconAutorenew, iconContentCopy } from '../widgets/people/network_icons';
 import { avatarLetter } from '../widgets/profile/profile_summaries';
@@ -75,7 +76,7 @@ export function HouseholdInviteScreen() {
   const auth = useAuthState();
   const nav = useNavigation();
   const platform = usePlatform();
-  const s = AppStrings.of();
+  const s = useStrings();
   // A join moves the user to another household: this page stays to show it.
   useFollowsHousehold();
   const invites = useServiceLoad<HouseholdInvites>({

@@ -152,6 +152,16 @@ describe('the recipe book', () => {
   });
 });
 
+describe('the book of the household', () => {
+  it('shows the new household’s book once the account names another household', async () => {
+    const { act$, $$, service, auth } = await showBook();
+    service.on('GET', ME_PATH, { json: account(7, 4) });
+    service.on('GET', RECIPES, { json: { items: [{ id: 900, title: 'Their soup' }] } });
+    await act$(() => void auth.refreshMe());
+    expect($$('[data-testid="book-row"]').map((row) => row.dataset.title)).toEqual(['Their soup']);
+  });
+});
+
 describe('the menu of a recipe', () => {
   it('deletes only after the dialog says so', async () => {
     const { menu, service, queries } = await showBook((s) => {

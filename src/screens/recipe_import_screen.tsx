@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonInput, IonProgressBar, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
 import {
   emptyImportFields,
   fieldsFromDraft,
@@ -15,11 +14,11 @@ import { type DraftSlot, RecipeVision } from '../models/recipe_text_parser';
 import { createdRecipeId, slotChoices } from '../models/user_recipe_map';
 import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
 import { createRecipeOnce, noRecipeCreateTries } from '../services/recipe_create';
-import { useLocaleState } from '../state/contexts';
 import type { PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { recipeChanges } from '../state/recipe_changes';
 import { useServiceLoad } from '../state/use_service_load';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
 import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipes/recipe_editor_icons';
 import { iconClose } from '../widgets/ui/icons';
@@ -45,8 +44,8 @@ function errorTypeName(failure: unknown): string {
  * each page photo is uploaded to it. A failed save keeps the recipe it created and reuses it.
  */
 export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
-  const s = AppStrings.of();
-  const locale = useLocaleState();
+  const s = useStrings();
+  const texts = useStringsLater();
   const platform = usePlatform();
   const close = useCloseSelf();
   const [pages, setPages] = useState<Page[]>([]);
@@ -77,7 +76,6 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
     [],
   );
 
-  const texts = () => new AppStrings(locale.code);
   const frozen = recipeId !== null;
 
   const pick = async (camera: boolean) => {

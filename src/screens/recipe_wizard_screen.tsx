@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { Component, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { cuisinesForLang, proteinsForLang } from '../data/food_options';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import {
   createdRecipeId,
@@ -32,6 +32,7 @@ import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
 import { recipeChanges } from '../state/recipe_changes';
 import { useServiceLoad } from '../state/use_service_load';
+import { useStrings } from '../state/use_strings';
 import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipes/recipe_editor_icons';
 import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
@@ -48,7 +49,7 @@ const LAST_STEP = 4;
  * recipe), and the last step submits it, for review when it is public.
  */
 export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
-  const s = AppStrings.of();
+  const s = useStrings();
   const nav = useNavigation();
   const close = useCloseSelf();
   const [step, setStep] = useState(0);
@@ -202,7 +203,11 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
       />
       <IonContent className="editor-content">
         <div className="editor-screen" data-testid="recipe-wizard" data-step={step + 1}>
-          <IonProgressBar className="editor-progress" value={(step + 1) / 5} />
+          <IonProgressBar
+            className="editor-progress"
+            value={(step + 1) / 5}
+            aria-label={s.wizardStepOf(step + 1)}
+          />
           <div className="editor-step-row">
             <span data-testid="wizard-step-of">{s.wizardStepOf(step + 1)}</span>
             <span className="editor-status" data-testid="wizard-status">

@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonProgressBar } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
 import type { RetailerWebView } from '../platform/web_view/retailer_web_view';
 import type { ApiClient } from '../services/api_client';
 import type { BasketItem, GroceryRetailer } from '../services/basket_assistant';
 import { BasketRun, basketMessageText } from '../state/basket_run';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useAuthState } from '../state/contexts';
 import { usePlatform } from '../state/platform_context';
-import { useSelected } from '../state/use_listenable';
+import { useSelected } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { iconOpenInNew } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
@@ -38,11 +38,11 @@ async function loadBasketScript(): Promise<string> {
  */
 export function RetailerCartScreen({ retailer, items, accountScope, session }: RetailerCartProps) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const platform = usePlatform();
   const closeSelf = useCloseSelf();
-  const s = AppStrings.of();
-  const current = useSelected(auth, (a) => a.client) === session;
+  const s = useStrings();
+  const current = useSelected(auth.sessionSlice, (session) => session.client) === session;
   const covered = useCovered();
   const frame = useRef<HTMLDivElement | null>(null);
   const [run, setRun] = useState<BasketRun | null>(null);
@@ -59,7 +59,7 @@ export function RetailerCartScreen({ retailer, items, accountScope, session }: R
       preferences: platform.preferences,
       random: platform.random,
       sessionCurrent: () => auth.client === session,
-      strings: () => stringsFor(locale.code),
+      strings: () => texts(),
       loadScript: loadBasketScript,
     });
     const off = made.addListener(rebuild);
@@ -73,7 +73,7 @@ export function RetailerCartScreen({ retailer, items, accountScope, session }: R
       offPause();
       made.dispose();
     };
-  }, [retailer, items, accountScope, session, platform, auth, locale]);
+  }, [retailer, items, accountScope, session, platform, auth, texts]);
 
   // A changed session freezes the page at once, not only at the next tick.
   useEffect(() => {
@@ -107,7 +107,7 @@ export function RetailerCartScreen({ retailer, items, accountScope, session }: R
 
   const close = () => {
     const result = run?.close() ?? {
-      summary: stringsFor(locale.code).basketCloseSummary(0, items.length),
+      summary: texts().basketCloseSummary(0, items.length),
     };
     closeSelf(result);
   };

@@ -19,7 +19,7 @@ export const ThemeContext = createContext<ThemeState | null>(null);
 
 export const AuthContext = createContext<AuthState | null>(null);
 
-/** The session state. Read it with `useListenable` to re-render when it notifies. */
+/** The session state. Views subscribe to one of its slices (`useSlice`, `useSelected`), never to the whole of it. */
 export function useAuthState(): AuthState {
   const state = useContext(AuthContext);
   if (!state) throw new Error('AuthState is not provided');

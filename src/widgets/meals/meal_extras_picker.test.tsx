@@ -53,7 +53,7 @@ async function openPicker(routes: (s: FakeTransport) => void, extras: JsonMap[] 
   const app = await renderWithApp(h.auth, null);
   let result: JsonMap | undefined | 'open' = 'open';
   await act(async () => {
-    void showMealExtraPicker(app.nav, h.auth, extras, null).then((r) => {
+    void showMealExtraPicker(app.nav, extras, null).then((r) => {
       result = r;
     });
     await settle();
@@ -170,11 +170,9 @@ describe('the portions of a side dish in a meal', () => {
     const app = await renderWithApp(h.auth, null);
     let answer: number | undefined | 'open' = 'open';
     await act(async () => {
-      void showEditExtraPortions(app.nav, h.auth, { title: 'Pain', portions: 2.5, servings_base: 'x' }).then(
-        (r) => {
-          answer = r;
-        },
-      );
+      void showEditExtraPortions(app.nav, { title: 'Pain', portions: 2.5, servings_base: 'x' }).then((r) => {
+        answer = r;
+      });
       await settle();
     });
     const dialog = document.querySelector<HTMLElement>('[data-testid="portions-dialog"]')!;

@@ -66,7 +66,7 @@ async function openWizard(
   const app = await renderWithApp(h.auth, null);
   let result: boolean | undefined | 'open' = 'open';
   await act(async () => {
-    void showMealNowSheet(app.nav, h.auth, { now: NOW, sharedMeal }).then((r) => {
+    void showMealNowSheet(app.nav, { now: NOW, sharedMeal }).then((r) => {
       result = r;
     });
     await settle();

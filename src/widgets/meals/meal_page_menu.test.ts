@@ -55,6 +55,7 @@ function context(
       photoPicker: photoPicker ?? new FakePhotoPicker(),
     },
     stillShown: () => true,
+    texts: () => en,
     onRated: () => {},
     onReportSent: () => {},
     onPhotoChanged: () => {},
@@ -176,8 +177,8 @@ describe('what the meal page hands on', () => {
   });
 });
 
-function fakeAuth(client: JsonMap, lang = 'en'): AuthState {
-  return { lang, client, me: ME, plan: null } as unknown as AuthState;
+function fakeAuth(client: JsonMap): AuthState {
+  return { client, me: ME, plan: null } as unknown as AuthState;
 }
 
 describe('menu actions', () => {
@@ -277,8 +278,8 @@ describe('menu actions', () => {
     };
     await uploadMealPhotoContribution(
       nav,
-      fakeAuth(client, lang),
-      context({ recipe_id: 5 }, { photoPicker: picker }),
+      fakeAuth(client),
+      context({ recipe_id: 5 }, { photoPicker: picker, texts: () => new AppStrings(lang) }),
     );
     expect(sent).toEqual([[5, new Uint8Array([3]), fileName || 'photo.jpg']]);
     expect(snacks(nav).at(-1)).toBe(expected);

@@ -87,7 +87,7 @@ async function openPicker(routes: (s: FakeTransport) => void) {
   const app = await renderWithApp(h.auth, null);
   let result: boolean | undefined | 'open' = 'open';
   await act(async () => {
-    void showMealReplacePicker(app.nav, h.auth, ARGS).then((r) => {
+    void showMealReplacePicker(app.nav, ARGS).then((r) => {
       result = r;
     });
     await settle();

@@ -1,7 +1,7 @@
 import { IonInput, IonSegment, IonSegmentButton, IonSpinner, IonToggle } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { favoritesForMealSlot } from '../../data/favorites';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { scorePercent } from '../../models/meal_now_model';
 import {
   FAVORITE_SEARCH_LIMIT,
@@ -21,6 +21,7 @@ import type { AuthState } from '../../state/auth_state';
 import { useAuthState } from '../../state/contexts';
 import type { NavigationState } from '../../state/navigation_state';
 import { useServiceLoad } from '../../state/use_service_load';
+import { useStrings } from '../../state/use_strings';
 import { isMap, type JsonMap, readMap } from '../../utils/json_read';
 import { recipeTitle } from '../../utils/recipe_title';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
@@ -49,12 +50,11 @@ export interface MealReplaceArgs {
  */
 export function showMealReplacePicker(
   nav: NavigationState,
-  auth: AuthState,
   args: MealReplaceArgs,
 ): Promise<boolean | undefined> {
   return openBottomSheet<boolean>(
     nav,
-    { height: { fixed: 0.88 }, label: stringsFor(auth.lang).changeMeal, className: 'replace-sheet' },
+    { height: { fixed: 0.88 }, label: (s) => s.changeMeal, className: 'replace-sheet' },
     () => <MealReplaceSheet nav={nav} args={args} />,
   ).then((result) => (result === true ? true : undefined));
 }
@@ -66,14 +66,13 @@ export async function replaceWeekMeal(
   meal: JsonMap,
   dayKey: string,
   title: string,
-  stillShown: () => boolean,
+  view: { stillShown: () => boolean; texts: () => AppStrings },
 ): Promise<void> {
   const replaced = await showMealReplacePicker(
     nav,
-    auth,
     replaceArgsForWeekMeal(planMeals(auth.plan), meal, dayKey, title),
   );
-  if (replaced && stillShown()) void showSnackBar(nav, stringsFor(auth.lang).mealReplaced);
+  if (replaced && view.stillShown()) void showSnackBar(nav, view.texts().mealReplaced);
 }
 
 type Tab = 'forYou' | 'search' | 'favorites';
@@ -86,7 +85,7 @@ interface TabList {
 
 export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: MealReplaceArgs }) {
   const auth = useAuthState();
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const [tab, setTab] = useState<Tab>('forYou');
   const [forYouText, setForYouText] = useState('');

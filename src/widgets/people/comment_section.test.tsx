@@ -2,19 +2,14 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../l10n/app_strings';
+import { readCommentsAnswer } from '../../models/comment_map';
 import type { FakeAnswer } from '../../platform/http/fake_transport';
 import type { NavigationState } from '../../state/navigation_state';
 import { renderWithApp } from '../../test_support/app_mount';
 import { account, ME_PATH, settle, signedInService, startAuth } from '../../test_support/auth_fixtures';
 import { snackBars as snacks } from '../../test_support/snack_bar_recorder';
 import type { JsonMap } from '../../utils/json_read';
-import {
-  CommentSection,
-  commentDate,
-  commentMenuEntries,
-  commentView,
-  readCommentsAnswer,
-} from './comment_section';
+import { CommentSection, commentDate, commentMenuEntries, commentView } from './comment_section';
 import { canSendCommentReport, tickReason } from './comment_sheet';
 
 let confirmDelete = true;

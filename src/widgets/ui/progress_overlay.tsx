@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import type { NavigationState } from '../../state/navigation_state';
-import { useSelected } from '../../state/use_listenable';
+import { useSelected } from '../../state/use_slice';
 
 /**
  * A scrim over the app with a progress circle and what is being waited for. It is drawn
