@@ -6,6 +6,7 @@ import { ApiException } from '../services/api_exception';
 import { BASE } from '../test_support/auth_fixtures';
 import type { JsonMap } from '../utils/json_read';
 import { basketSearchQuery, productDetailQuery } from './catalog';
+import { newListWithRecipeWrite } from './recipes';
 import type { QueryScope } from './scope';
 import { sharedMealList, sharedMealsQuery } from './shared_meals';
 
@@ -99,5 +100,43 @@ describe('the shared meals list', () => {
     expect(next(page([3, 4], 5), [page([1, 2, 3], 5), page([3, 4], 5)], 3, [0, 3])).toBe(4);
     expect(next(page([3, 4, 5], 5), [page([1, 2], 5), page([3, 4, 5], 5)], 2, [0, 2])).toBeUndefined();
     expect(next(page([1], null), [page([1], null)], 0, [0])).toBeUndefined();
+  });
+});
+
+describe('a new list with a recipe in it', () => {
+  const refused = new ApiException('Busy', 503);
+  it.each<
+    [string, JsonMap, (() => Promise<unknown>) | null, number, { listId: number | null; addFailure: unknown }]
+  >([
+    ['files the recipe in the list made', { id: 77 }, async () => ({}), 1, { listId: 77, addFailure: null }],
+    [
+      'keeps the list when the filing is refused',
+      { id: 77 },
+      () => Promise.reject(refused),
+      1,
+      { listId: 77, addFailure: refused },
+    ],
+    [
+      'files nothing in a list the answer names no id of',
+      { ok: true },
+      null,
+      0,
+      { listId: null, addFailure: null },
+    ],
+  ])('%s', async (_case, created, file, filings, answer) => {
+    const filed: unknown[] = [];
+    const client = {
+      createList: async () => created,
+      addListItem: async (args: unknown) => {
+        filed.push(args);
+        return file?.();
+      },
+    };
+    const write = newListWithRecipeWrite(scopeOf(client as never));
+    const list = { name: 'Noël', visibility: 'private' };
+    await expect(write.mutationFn!({ list, refType: 'catalog', refId: 42 }, {} as never)).resolves.toEqual(
+      answer,
+    );
+    expect(filed).toEqual(Array(filings).fill({ listId: 77, refType: 'catalog', refId: 42 }));
   });
 });
