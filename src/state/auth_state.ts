@@ -15,7 +15,7 @@ import { ProfileSlice, type ProfileView } from './auth_profile';
 import { type ClientFactory, SessionSlice, type SessionView } from './auth_session';
 import type { AuthParts } from './auth_slice';
 import { ChangeNotifier } from './change_notifier';
-import type { AppLanguage } from './locale_state';
+import type { AppLanguage, LocaleState } from './locale_state';
 import { ServiceReach } from './service_reach';
 import { SessionRestore } from './session_restore';
 import { SessionSignIn } from './session_sign_in';
@@ -35,8 +35,8 @@ export interface AuthStateDeps {
   clientFactory?: ClientFactory;
   clock?: Clock;
   random?: RandomSource;
-  /** The device's preferred locales, most preferred first. */
-  deviceLocales: () => readonly string[];
+  /** The interface language (`LocaleState`): the session starts in the language it resolved. */
+  interfaceLanguage: Pick<LocaleState, 'code' | 'loaded'>;
   /** Forgets the pictures of the account held in memory; called at every sign-out. */
   clearImageCache?: () => void;
   /** Debug lines; never given a token or a password. */

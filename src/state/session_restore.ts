@@ -10,14 +10,14 @@ import { PREFERENCE_KEYS, readSessionStored, readStoredToken } from '../services
 import { type JsonMap, readMap } from '../utils/json_read';
 import { ACCESS_TOKEN_KEY, type SavedWeek, SESSION_STORED_KEY, statusOf } from './auth_session';
 import type { AuthParts } from './auth_slice';
-import { APP_LOCALE_KEY, resolveAppLanguage } from './locale_state';
+import type { LocaleState } from './locale_state';
 
 /** What the start-up restore reads: the stored API base, the marker, the token and the device's copies. */
 export interface SessionRestoreDeps {
   preferences: PreferencesStore;
   secureStore: SecureStore;
-  /** The device's preferred locales, most preferred first. */
-  deviceLocales: () => readonly string[];
+  /** The interface language: the session starts in the one it resolved at start-up. */
+  interfaceLanguage: Pick<LocaleState, 'code' | 'loaded'>;
 }
 
 /**
@@ -40,8 +40,8 @@ function isConnectionFailure(failure: unknown): boolean {
 }
 
 /**
- * The start-up restore of the session: the API base, the language, the marker of a stored
- * session, the token, the device's copy of this week, and the first screen that follows from
+ * The start-up restore of the session: the API base, the interface's language, the marker of
+ * a stored session, the token, the device's copy of this week, and the first screen that follows from
  * them (the sign-in screen, the saved week, the progress, or a session opened from the device
  * when the service cannot be reached). It runs once, from `AuthState`; a sign-in typed while
  * it reads the secure store goes first.
@@ -49,7 +49,7 @@ function isConnectionFailure(failure: unknown): boolean {
 export class SessionRestore {
   private readonly _prefs: PreferencesStore;
   private readonly _secure: SecureStore;
-  private readonly _deviceLocales: () => readonly string[];
+  private readonly _interfaceLanguage: Pick<LocaleState, 'code' | 'loaded'>;
   private _firstScreenKnown!: () => void;
   /** Settles once the start-up knows what it shows first: the sign-in screen or a restoring session. */
   readonly firstScreenKnown: Promise<void> = new Promise((resolve) => {
@@ -62,7 +62,7 @@ export class SessionRestore {
   ) {
     this._prefs = deps.preferences;
     this._secure = deps.secureStore;
-    this._deviceLocales = deps.deviceLocales;
+    this._interfaceLanguage = deps.interfaceLanguage;
   }
 
   private get planCache(): PlanCache {
@@ -99,9 +99,11 @@ export class SessionRestore {
       const apiBase = preferredApiBase(stored);
       session.setApiBase(apiBase);
       if (stored && stored !== apiBase) await this._prefs.set(API_BASE_KEY, apiBase);
-      session.setStartLanguage(
-        resolveAppLanguage(await this._prefs.get(APP_LOCALE_KEY), this._deviceLocales()),
-      );
+      // The language is resolved once, by the interface (the stored choice, else the device's
+      // locales), and read when that is done: a choice made meanwhile is the one taken.
+      const language = this._interfaceLanguage;
+      await language.loaded;
+      session.setStartLanguage(language.code);
       const marked = readSessionStored(await this._markerRead());
       const known = marked || (await this._sessionTraces());
       const tokenRead = this._secure.get(ACCESS_TOKEN_KEY);
