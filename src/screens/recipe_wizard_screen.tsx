@@ -193,7 +193,11 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
       />
       <IonContent className="editor-content">
         <div className="editor-screen" data-testid="recipe-wizard" data-step={step + 1}>
-          <IonProgressBar className="editor-progress" value={(step + 1) / 5} />
+          <IonProgressBar
+            className="editor-progress"
+            value={(step + 1) / 5}
+            aria-label={s.wizardStepOf(step + 1)}
+          />
           <div className="editor-step-row">
             <span data-testid="wizard-step-of">{s.wizardStepOf(step + 1)}</span>
             <span className="editor-status" data-testid="wizard-status">
