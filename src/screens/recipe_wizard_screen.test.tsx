@@ -159,4 +159,18 @@ describe('editing a recipe', () => {
     expect($('[data-testid="wizard-basics"] input')).toHaveProperty('value', 'Gratin');
     expect($('[data-testid="wizard-status"]')!.textContent).toBe(en.recipeBookStatusApproved);
   });
+
+  it('starts a second visit from the recipe as it is now, not from the first visit’s answer', async () => {
+    let title = 'Gratin';
+    const { act$, $, app } = await showWizard((s) => {
+      s.on('GET', `${RECIPES}/5`, () => ({ json: { id: 5, title, status: 'draft' } }));
+    }, 5);
+    expect($('[data-testid="wizard-basics"] input')).toHaveProperty('value', 'Gratin');
+    await act$(() => app.nav.back());
+    title = 'Gratin du dimanche';
+    await act$(() => void app.nav.push(() => <RecipeWizardScreen recipeId={5} />));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(() => settle());
+    expect($('[data-testid="wizard-basics"] input')).toHaveProperty('value', 'Gratin du dimanche');
+  });
 });

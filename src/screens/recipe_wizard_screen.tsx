@@ -85,11 +85,14 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     fallback: (texts) => texts.wizardSubmitFailed,
   });
 
+  // The form starts from the recipe as this visit read it, never from an earlier visit's
+  // answer still in the cache (a save since then changed the recipe).
+  const fresh = load.isFetchedAfterMount && load.isSuccess && !load.isFetching ? load.data : undefined;
   useEffect(() => {
-    if (filled.current || !load.data) return;
+    if (filled.current || !fresh) return;
     filled.current = true;
-    setForm(load.data);
-  }, [load.data]);
+    setForm(fresh);
+  }, [fresh]);
 
   const update = useCallback((change: Partial<WizardForm>) => {
     setForm((before) => ({ ...before, ...change }));
