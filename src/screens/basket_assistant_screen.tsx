@@ -1,16 +1,20 @@
 import { IonButton, IonContent, IonProgressBar, IonSelect, IonSelectOption } from '@ionic/react';
-import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { loopbackAppOrigin } from '../config';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { accountUser } from '../models/account_map';
+import { basketSearchQuery } from '../queries/catalog';
+import { useQueryScope } from '../queries/scope';
 import type { ApiClient } from '../services/api_client';
 import { BasketAssistant, type BasketItem, BasketLine, GroceryRetailer } from '../services/basket_assistant';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { type BasketLinesAction, basketLinesReducer } from '../services/basket_lines';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
-import { useSelected } from '../state/use_listenable';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStillShown } from '../state/still_shown';
+import { useSelected } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from '../widgets/ui/bottom_sheet';
@@ -34,12 +38,6 @@ export interface BasketRunResult {
 
 type Summary = { key: 'basketReopenSessionFirst' | 'basketAssistantOpenFailed' } | { text: string };
 
-function linked(line: BasketLine, retailer: GroceryRetailer): boolean {
-  const product = line.product;
-  if (!product || toTextForm(product.chain_id) !== retailer.id) return false;
-  return retailer.acceptsProductUrl(toTextForm(product.product_url) ?? '');
-}
-
 function initialRetailer(lines: readonly BasketLine[], table: readonly GroceryRetailer[]): GroceryRetailer {
   for (const line of lines) {
     const chain = line.product?.chain_id;
@@ -55,13 +53,12 @@ function initialRetailer(lines: readonly BasketLine[], table: readonly GroceryRe
  */
 export function BasketAssistantScreen({ sections, checked }: BasketAssistantProps) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const nav = useNavigation();
   const platform = usePlatform();
-  // The lines and the account are the page's and the session's: the view asks only whether it is still shown.
-  const { stillShown } = useServiceLoad({ deps: [] });
-  const s = AppStrings.of();
-  const current = useSelected(auth, (a) => a.client);
+  const stillShown = useStillShown();
+  const s = useStrings();
+  const current = useSelected(auth.sessionSlice, (session) => session.client);
   const session = useRef<ApiClient>(auth.client).current;
   const table = useMemo(
     () =>
@@ -70,9 +67,10 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
       ),
     [platform],
   );
-  // The lines are made once and changed in place; `changed` re-renders after each change.
-  const [lines] = useState(() => BasketLine.fromPlan(sections, checked));
-  const [, changed] = useReducer((n: number) => n + 1, 0);
+  // The lines are made once; every change goes through their reducer.
+  const [lines, dispatch] = useReducer(basketLinesReducer, undefined, () =>
+    BasketLine.fromPlan(sections, checked),
+  );
   const [retailer, setRetailer] = useState(() => initialRetailer(lines, table));
   const [busy, setBusy] = useState(false);
   const [summary, setSummary] = useState<Summary | null>(null);
@@ -82,32 +80,27 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
   const chooseRetailer = (id: string) => {
     const next = GroceryRetailer.byId(id, table);
     if (!next) return;
-    for (const line of lines) {
-      line.approved = false;
-      line.quantity = 1;
-    }
+    dispatch({ type: 'retailerChanged' });
     setSummary(null);
     setRetailer(next);
   };
 
   const choose = useCallback(
-    (line: BasketLine) => {
+    (line: BasketLine, index: number) => {
       void openBottomSheet<JsonMap>(
         nav,
         {
           height: { fixed: 0.65 },
-          label: stringsFor(locale.code).basketSearchProducts,
+          label: texts().basketSearchProducts,
           className: 'basket-chooser',
         },
         () => <ProductChooser retailer={retailer} line={line} />,
       ).then((product) => {
         if (!product || !stillShown()) return;
-        line.product = product;
-        line.approved = false;
-        changed();
+        dispatch({ type: 'productChosen', index, product });
       });
     },
-    [nav, locale, retailer, stillShown],
+    [nav, texts, retailer, stillShown],
   );
 
   const open = async () => {
@@ -189,22 +182,23 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
             ))}
           </IonSelect>
           <p className="basket-note">{s.basketChooseProductsIntro}</p>
-          {(retailer.id === 'superc' || retailer.id === 'maxi') && (
-            <p className="basket-note">{s.basketRecheckOnReturn}</p>
-          )}
-          {retailer.id === 'iga' && <p className="basket-note">{s.basketIgaNote}</p>}
-          {retailer.id === 'voila' && <p className="basket-note">{s.basketVoilaNote}</p>}
+          {retailer.notes.map((note) => (
+            <p key={note} className="basket-note">
+              {s[note]}
+            </p>
+          ))}
           {lines.length === 0 && <p className="basket-empty">{s.basketAllChecked}</p>}
           {lines.map((line, index) => (
             <BasketLineCard
               // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed for the page's life.
               key={index}
               line={line}
+              index={index}
               retailer={retailer}
               retailerName={retailerName}
               busy={busy}
               onChoose={choose}
-              onChange={changed}
+              dispatch={dispatch}
             />
           ))}
           <p className="basket-note">{s.basketUncheckedStay}</p>
@@ -232,39 +226,37 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
 
 function BasketLineCard({
   line,
+  index,
   retailer,
   retailerName,
   busy,
   onChoose,
-  onChange,
+  dispatch,
 }: {
   line: BasketLine;
+  index: number;
   retailer: GroceryRetailer;
   retailerName: string;
   busy: boolean;
-  onChoose: (line: BasketLine) => void;
-  onChange: () => void;
+  onChoose: (line: BasketLine, index: number) => void;
+  dispatch: (action: BasketLinesAction) => void;
 }) {
-  const s = AppStrings.of();
-  const isLinked = linked(line, retailer);
-  const product = line.product ?? {};
-  const step = (by: number) => {
-    line.quantity = Math.min(20, Math.max(1, line.quantity + by));
-    line.approved = false;
-    onChange();
-  };
+  const s = useStrings();
+  const linked = retailer.linkedProduct(line.product);
+  const product = linked ?? {};
+  const step = (by: 1 | -1) => dispatch({ type: 'packagesStepped', index, by, retailer });
   return (
     <section className="basket-line app-card" data-testid="basket-line">
       <h2 className="basket-line-label">{line.label}</h2>
       <p className="basket-line-product">
-        {isLinked
+        {linked
           ? `${toTextForm(product.name) ?? ''} · ${toTextForm(product.package_size) ?? ''}`
           : s.basketChooseProductAt(retailerName)}
       </p>
-      <IonButton fill="outline" size="small" disabled={busy} onClick={() => onChoose(line)}>
+      <IonButton fill="outline" size="small" disabled={busy} onClick={() => onChoose(line, index)}>
         {s.basketFindChangeProduct}
       </IonButton>
-      {isLinked && (
+      {linked && (
         <>
           <div className="basket-packages">
             <span>{s.basketPackagesNeeded}</span>
@@ -286,7 +278,7 @@ function BasketLineCard({
               className="icon-button"
               title={s.basketMorePackages}
               aria-label={s.basketMorePackages}
-              disabled={busy || line.quantity >= 20}
+              disabled={busy || line.quantity >= retailer.packageLimit}
               onClick={() => step(1)}
             >
               <SymbolIcon icon={iconAdd} />
@@ -299,10 +291,7 @@ function BasketLineCard({
             className="basket-approve"
             checked={line.approved}
             disabled={busy}
-            onChange={(checked) => {
-              line.approved = checked;
-              onChange();
-            }}
+            onChange={(approved) => dispatch({ type: 'approvalSet', index, approved })}
           >
             {s.basketProductChecked}
           </CheckBox>
@@ -317,58 +306,62 @@ interface SearchRequest {
   unfiltered: boolean;
 }
 
-interface SearchAnswer {
-  products: JsonMap[];
-  /** The broader words the search fell back to, when it did. */
-  broadened: string | null;
-  unfiltered: boolean;
-}
-
 /** The product chooser: a catalogue search of the retailer's products for one line. */
 function ProductChooser({ retailer, line }: { retailer: GroceryRetailer; line: BasketLine }) {
   const sheet = useSheet();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [field, setField] = useState(line.initialSearchQuery);
   const [request, setRequest] = useState<SearchRequest>({
     text: line.initialSearchQuery.trim(),
     unfiltered: false,
   });
-  const chain = retailer.id === 'voila' ? 'iga' : retailer.id;
+  const chain = retailer.catalogChain;
 
-  const search = useServiceLoad<SearchAnswer>({
-    deps: [request],
-    load: async (client) => {
-      const { text, unfiltered } = request;
-      let hits = await client.searchCatalogProducts({ chain, limit: 15, q: text, safe: !unfiltered });
-      let broadened: string | null = text === line.broaderQuery ? text : null;
-      const broader = line.broaderQuery;
-      if (!unfiltered && hits.length === 0 && text === line.query && broader) {
-        hits = await client.searchCatalogProducts({ chain, limit: 15, q: broader, safe: true });
-        broadened = broader;
-      }
-      const products = hits.flatMap((hit) => {
-        const product = retailer.catalogProduct(hit);
-        return product ? [product] : [];
-      });
-      return { products, broadened, unfiltered };
-    },
-    errorMessage: (failure, strings) => {
-      debugLog(`Plenava catalog search failed (${failure instanceof Error ? failure.name : typeof failure})`);
-      return strings.basketSearchUnavailable;
-    },
+  // The broadened search is the catalogue's; the products it answers are the retailer's.
+  const search = useQuery({
+    ...basketSearchQuery(useQueryScope(), {
+      chain,
+      ...request,
+      lineQuery: line.query,
+      broaderQuery: line.broaderQuery,
+    }),
+    placeholderData: keepPreviousData,
   });
+  const error = search.error === null ? null : s.basketSearchUnavailable;
+  useEffect(() => {
+    const failure = search.error;
+    if (failure !== null) {
+      debugLog(`Plenava catalog search failed (${failure instanceof Error ? failure.name : typeof failure})`);
+    }
+  }, [search.error]);
+  const answer = search.data;
+  const data = useMemo(
+    () =>
+      answer && {
+        products: answer.hits.flatMap((hit) => {
+          const product = retailer.catalogProduct(hit);
+          return product ? [product] : [];
+        }),
+        broadened: answer.broadened,
+        unfiltered: answer.unfiltered,
+      },
+    [answer, retailer],
+  );
 
-  // Broader words the search fell back to show in the field.
-  const shownBroadened = search.data?.broadened ?? null;
-  const lastBroadened = useRef<string | null>(null);
-  if (shownBroadened && shownBroadened !== lastBroadened.current && !search.loading) {
-    lastBroadened.current = shownBroadened;
-    if (field !== shownBroadened) setField(shownBroadened);
-  }
+  // The field shows the words the results are for: the broader ones when the search fell back,
+  // at each answer (one equal to the last keeps its identity, so its arrival time says it came).
+  const { dataUpdatedAt, isPlaceholderData } = search;
+  useEffect(() => {
+    if (dataUpdatedAt > 0 && !isPlaceholderData && answer?.broadened) setField(answer.broadened);
+  }, [answer, dataUpdatedAt, isPlaceholderData]);
 
-  const run = (unfiltered = false) => setRequest({ text: field.trim(), unfiltered });
-  const data = search.data;
-  const idle = !search.loading;
+  const run = (unfiltered = false) => {
+    const next = { text: field.trim(), unfiltered };
+    setRequest(next);
+    // The same words again ask again.
+    if (next.text === request.text && next.unfiltered === request.unfiltered) void search.refetch();
+  };
+  const idle = !search.isFetching;
   return (
     <div className="basket-chooser-body" data-testid="basket-chooser">
       <p className="basket-chooser-label">{line.label}</p>
@@ -387,16 +380,16 @@ function ProductChooser({ retailer, line }: { retailer: GroceryRetailer; line: B
           <SymbolIcon icon={iconSearch} />
         </button>
       </form>
-      {search.loading && <IonProgressBar type="indeterminate" />}
-      {search.error && <p className="basket-error">{search.error}</p>}
+      {search.isFetching && <IonProgressBar type="indeterminate" />}
+      {error && <p className="basket-error">{error}</p>}
       {idle && data?.broadened && <p className="basket-note">{s.basketSearchBroadened}</p>}
       {idle && data?.unfiltered && <p className="basket-warning">{s.basketUnfilteredWarning}</p>}
-      {idle && !search.error && data && !data.unfiltered && (
+      {idle && !error && data && !data.unfiltered && (
         <IonButton fill="clear" size="small" onClick={() => run(true)}>
           {s.basketShowUnfiltered}
         </IonButton>
       )}
-      {idle && !search.error && data && data.products.length === 0 ? (
+      {idle && !error && data && data.products.length === 0 ? (
         <p className="basket-empty">{s.basketNoMatchingProduct}</p>
       ) : (
         <ul className="basket-results">

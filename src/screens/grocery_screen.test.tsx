@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import {
   account,
   outboxKey,
@@ -92,7 +92,7 @@ async function showScreen(
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, <GroceryScreen />);
+  const app = await renderWithApp(h.auth, <GroceryScreen />);
   if (!options.firstFrame) await afterFrame();
   const row = (label: string) =>
     app.container.querySelector<HTMLElement>(`[data-testid="grocery-row"][data-label="${label}"]`);

@@ -3,8 +3,10 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { mountWithApp } from '../test_support/app_mount';
-import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
+import { importRecipeWrite, recipeDraft, saveRecipeDraftWrite } from '../queries/recipes';
+import type { QueryScope } from '../queries/scope';
+import { renderWithApp } from '../test_support/app_mount';
+import { account, ME_PATH, settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { RecipeBookScreen } from './recipe_book_screen';
 
@@ -21,8 +23,8 @@ vi.mock('../state/page_registry', async (original) => ({
     return Promise.resolve(true);
   },
 }));
-vi.mock('../widgets/recipes/recipe_action_sheets', async (original) => ({
-  ...(await original<typeof import('../widgets/recipes/recipe_action_sheets')>()),
+vi.mock('../widgets/recipes/recipe_list_sheet', async (original) => ({
+  ...(await original<typeof import('../widgets/recipes/recipe_list_sheet')>()),
   showNewRecipeListDialog: () => Promise.resolve(newLists.shift()),
 }));
 
@@ -54,7 +56,7 @@ async function showBook(routes: (s: FakeTransport) => void = () => {}) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, <RecipeBookScreen />);
+  const app = await renderWithApp(h.auth, <RecipeBookScreen />);
   const act$ = async (action: () => void) => {
     await act(async () => {
       action();
@@ -81,6 +83,39 @@ describe('the recipe book', () => {
     ]);
     expect($$('[data-testid="book-list-chip"]').map((c) => c.textContent)).toEqual(['Soirs']);
     expect(queries()).toEqual([{ limit: '50' }]);
+  });
+
+  it('follows the household: after a join the kept book loads the new household’s recipes', async () => {
+    const { auth, service, $$, act$ } = await showBook();
+    const titles = () => $$('[data-testid="book-row"]').map((row) => row.dataset.title);
+    expect(titles()).toEqual(['Soupe au pistou', 'Gratin']);
+    service.on('GET', ME_PATH, { json: account(7, 9) });
+    service.on('GET', RECIPES, { json: { items: [...BOOK, { id: 700, title: 'Tourtière' }] } });
+    await act$(() => void auth.refreshMe());
+    expect(titles()).toEqual(['Soupe au pistou', 'Gratin', 'Tourtière']);
+    // The same household again changes nothing.
+    const loads = service.requestsTo('GET', RECIPES).length;
+    await act$(() => void auth.refreshMe());
+    expect(service.requestsTo('GET', RECIPES)).toHaveLength(loads);
+  });
+
+  it.each([
+    ['the wizard', saveRecipeDraftWrite, {}],
+    ['the import', importRecipeWrite, { pages: [] }],
+  ])('shows a recipe saved by %s without a refresh, keeping the filter chosen', async (_, write, more) => {
+    const { auth, app, service, $, $$, act$, queries } = await showBook((s) => {
+      s.on('POST', RECIPES, { status: 201, json: { id: 703, title: 'Salade de lentilles' } });
+    });
+    await act$(() => fireEvent.click($('[data-testid="book-filter-draft"]')!));
+    service.on('GET', RECIPES, { json: { items: [{ id: 703, title: 'Salade de lentilles' }] } });
+    // The write as the import or the wizard sends it, from a page over the book.
+    const scope = { client: auth.client } as QueryScope;
+    const save = app.queryClient.getMutationCache().build(app.queryClient, write(scope) as never);
+    await act$(
+      () => void save.execute({ draft: recipeDraft(), recipe: { title: 'Salade de lentilles' }, ...more }),
+    );
+    expect($$('[data-testid="book-row"]').map((row) => row.dataset.title)).toEqual(['Salade de lentilles']);
+    expect(queries().at(-1)).toEqual({ limit: '50', status: 'draft' });
   });
 
   it('asks for each filter and list what it stands for', async () => {
@@ -125,6 +160,16 @@ describe('the recipe book', () => {
     await act$(() => fireEvent.click($('[data-testid="book-filter-private"]')!));
     expect($('[data-testid="book-empty"]')!.textContent).toBe(en.recipeBookEmpty);
     expect(service.requestsTo('GET', RECIPES)).toHaveLength(3);
+  });
+});
+
+describe('the book of the household', () => {
+  it('shows the new household’s book once the account names another household', async () => {
+    const { act$, $$, service, auth } = await showBook();
+    service.on('GET', ME_PATH, { json: account(7, 4) });
+    service.on('GET', RECIPES, { json: { items: [{ id: 900, title: 'Their soup' }] } });
+    await act$(() => void auth.refreshMe());
+    expect($$('[data-testid="book-row"]').map((row) => row.dataset.title)).toEqual(['Their soup']);
   });
 });
 

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonInput, IonProgressBar, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
 import {
   emptyImportFields,
   fieldsFromDraft,
@@ -12,12 +11,15 @@ import {
   recognitionMessage,
 } from '../models/recipe_import_model';
 import { type DraftSlot, RecipeVision } from '../models/recipe_text_parser';
-import { createdRecipeId, slotChoices } from '../models/user_recipe_map';
+import { slotChoices } from '../models/user_recipe_map';
 import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
-import { useLocaleState } from '../state/contexts';
+import { importRecipeWrite, recipeDraft } from '../queries/recipes';
+import { useQueryScope } from '../queries/scope';
+import { useWrite } from '../queries/write';
 import type { PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStillShown } from '../state/still_shown';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
 import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipes/recipe_editor_icons';
 import { iconClose } from '../widgets/ui/icons';
@@ -43,8 +45,8 @@ function errorTypeName(failure: unknown): string {
  * each page photo is uploaded to it. A failed save keeps the recipe it created and reuses it.
  */
 export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
-  const s = AppStrings.of();
-  const locale = useLocaleState();
+  const s = useStrings();
+  const texts = useStringsLater();
   const platform = usePlatform();
   const close = useCloseSelf();
   const [pages, setPages] = useState<Page[]>([]);
@@ -59,11 +61,14 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
   const [recipeId, setRecipeId] = useState<number | null>(null);
   // Read by the saves, which run between renders; the id is kept even over a language change.
   const busyNow = useRef(false);
-  const idNow = useRef<number | null>(null);
+  // The recipe once the service knows it, and the creates sent so far, so that one whose
+  // answer was lost is found again, not repeated.
+  const draft = useRef(recipeDraft()).current;
   const nextKey = useRef(1);
   const pagesNow = useRef(pages);
   pagesNow.current = pages;
-  const service = useServiceLoad<null>({ load: async () => null, deps: [], auto: false });
+  const stillShown = useStillShown();
+  const saveRecipe = useWrite(importRecipeWrite(useQueryScope()));
 
   // The pictures' addresses are let go when the screen closes.
   useEffect(
@@ -73,7 +78,6 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
     [],
   );
 
-  const texts = () => new AppStrings(locale.code);
   const frozen = recipeId !== null;
 
   const pick = async (camera: boolean) => {
@@ -87,10 +91,10 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
       }
     } catch (failure) {
       debugLog(`Plenava photo pick: ${errorTypeName(failure)}`);
-      if (service.stillShown()) setError(texts().importPhotoAccessUnavailable);
+      if (stillShown()) setError(texts().importPhotoAccessUnavailable);
       return;
     }
-    if (!service.stillShown()) {
+    if (!stillShown()) {
       for (const photo of picked) photo.release?.();
       return;
     }
@@ -138,15 +142,15 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
     try {
       const paths = pagesNow.current.map((page) => page.photo.path ?? '');
       const read = await RecipeVision.recognize(platform.recipeVision, paths, (p) => {
-        if (service.stillShown()) setProgress(p.fraction);
+        if (stillShown()) setProgress(p.fraction);
       });
-      if (service.stillShown()) applyDraft(read);
+      if (stillShown()) applyDraft(read);
     } catch (failure) {
       debugLog(`Plenava OCR: ${errorTypeName(failure)}`);
-      if (service.stillShown()) setError(recognitionMessage(failure, texts()));
+      if (stillShown()) setError(recognitionMessage(failure, texts()));
     } finally {
       busyNow.current = false;
-      if (service.stillShown()) {
+      if (stillShown()) {
         setBusy(false);
         setProgress(null);
       }
@@ -163,30 +167,14 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
     setBusy(true);
     setError(null);
     const body = importBody(fields, slot);
-    const photos = pagesNow.current.map((page) => page.photo);
-    const outcome = await service.mutate(
-      async (client) => {
-        let id = idNow.current;
-        if (id === null) {
-          id = createdRecipeId(await client.createMyRecipe(body));
-          idNow.current = id;
-        } else {
-          await client.patchMyRecipe(id, body);
-        }
-        if (service.stillShown()) setRecipeId(id);
-        // Every page again from the first, so that a retried save leaves the same pages.
-        for (const [index, photo] of photos.entries()) await client.uploadRecipePage(id, index, photo.bytes);
-      },
-      { reload: false },
-    );
+    const pictures = pagesNow.current.map((page) => page.photo.bytes);
+    const outcome = await saveRecipe.run({ draft, recipe: body, pages: pictures });
     busyNow.current = false;
-    if (outcome.status === 'stale') return;
+    if (!stillShown()) return;
     setBusy(false);
-    if (outcome.status === 'failed') {
-      setError(texts().importSaveIncomplete);
-      return;
-    }
-    close(true);
+    if (draft.id !== null) setRecipeId(draft.id);
+    if (outcome.status === 'done' && outcome.value.pagesSaved) close(true);
+    else if (outcome.status !== 'stale') setError(texts().importSaveIncomplete);
   };
 
   const field = (key: keyof ImportFields) => ({
@@ -205,7 +193,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
           <p className="editor-help">{s.importIntroSupported}</p>
           <p className="editor-help">{s.importPhotosPrivacy}</p>
           <IonTextarea
-            className="editor-field filled"
+            className="editor-field filled import-field import-field-paste"
             fill="solid"
             label={s.importRecipeText}
             labelPlacement="floating"
@@ -315,7 +303,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                 {...field('title')}
               />
               <IonTextarea
-                className="editor-field filled"
+                className="editor-field filled import-field import-field-ingredients"
                 fill="solid"
                 label={s.importFieldIngredients}
                 labelPlacement="floating"
@@ -325,7 +313,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                 {...field('ingredients')}
               />
               <IonTextarea
-                className="editor-field filled"
+                className="editor-field filled import-field import-field-steps"
                 fill="solid"
                 label={s.importFieldSteps}
                 labelPlacement="floating"

@@ -9,12 +9,12 @@ import {
   IonSpinner,
   IonTextarea,
 } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { Component, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { cuisinesForLang, proteinsForLang } from '../data/food_options';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import {
-  createdRecipeId,
   emptyWizardForm,
   isComplete,
   missingText,
@@ -27,9 +27,13 @@ import {
   wizardFormFromRecipe,
   wizardPayload,
 } from '../models/user_recipe_map';
+import { useFailureText } from '../queries/failures';
+import { myRecipeQuery, recipeDraft, saveRecipeDraftWrite, submitMyRecipeWrite } from '../queries/recipes';
+import { useQueryScope } from '../queries/scope';
+import { useWrite } from '../queries/write';
 import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStrings } from '../state/use_strings';
 import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipes/recipe_editor_icons';
 import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
@@ -46,34 +50,49 @@ const LAST_STEP = 4;
  * recipe), and the last step submits it, for review when it is public.
  */
 export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
-  const s = AppStrings.of();
+  const s = useStrings();
   const nav = useNavigation();
   const close = useCloseSelf();
   const [step, setStep] = useState(0);
   const [form, setForm] = useState<WizardForm>(emptyWizardForm);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // What is typed in the new-ingredient and new-step inputs, kept while the user moves between steps.
+  const [typed, setTyped] = useState<LineInputs>({ ingredients: '', steps: '' });
+  const updateTyped = useCallback((kind: keyof LineInputs, text: string) => {
+    setTyped((before) => ({ ...before, [kind]: text }));
+  }, []);
   // Read by the saves, which run between renders.
   const formNow = useRef(form);
   formNow.current = form;
   const savingNow = useRef(false);
-  // The recipe once the service knows it: set as soon as a create answers, even over a
-  // language change, so that no later save creates it a second time.
-  const idNow = useRef<number | null>(recipeId ?? null);
+  // The recipe once the service knows it (set as soon as a create answers, even over a
+  // language change, so that no later save creates it a second time), and the creates sent
+  // so far, so that one whose answer was lost is found again, not repeated.
+  const draft = useRef(recipeDraft(recipeId ?? null)).current;
   const filled = useRef(recipeId === undefined);
 
-  const load = useServiceLoad<WizardForm | null>({
-    load: async (client) =>
-      recipeId === undefined ? null : wizardFormFromRecipe(await client.getMyRecipe(recipeId)),
-    deps: [recipeId],
-    errorMessage: (failure, texts) => errorText(failure, texts),
+  const scope = useQueryScope();
+  const load = useQuery({
+    ...myRecipeQuery(scope, recipeId ?? 0),
+    select: wizardFormFromRecipe,
+    // Read once: the form is the user's from then on.
+    enabled: recipeId !== undefined && !filled.current,
+  });
+  const loadError = useFailureText(load.error);
+  const saveRecipe = useWrite(saveRecipeDraftWrite(scope), { fallback: (texts) => texts.wizardSaveFailed });
+  const submitRecipe = useWrite(submitMyRecipeWrite(scope), {
+    fallback: (texts) => texts.wizardSubmitFailed,
   });
 
+  // The form starts from the recipe as this visit read it, never from an earlier visit's
+  // answer still in the cache (a save since then changed the recipe).
+  const fresh = load.isFetchedAfterMount && load.isSuccess && !load.isFetching ? load.data : undefined;
   useEffect(() => {
-    if (filled.current || !load.data) return;
+    if (filled.current || !fresh) return;
     filled.current = true;
-    setForm(load.data);
-  }, [load.data]);
+    setForm(fresh);
+  }, [fresh]);
 
   const update = useCallback((change: Partial<WizardForm>) => {
     setForm((before) => ({ ...before, ...change }));
@@ -86,16 +105,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     setSaving(true);
     setError(null);
     const payload = wizardPayload(formNow.current);
-    const outcome = await load.mutate(
-      async (client) => {
-        const known = idNow.current;
-        if (known !== null) return client.patchMyRecipe(known, payload);
-        const answer = await client.createMyRecipe(payload);
-        idNow.current = createdRecipeId(answer);
-        return answer;
-      },
-      { reload: false, fallback: (texts) => texts.wizardSaveFailed },
-    );
+    const outcome = await saveRecipe.run({ draft, recipe: payload });
     savingNow.current = false;
     if (outcome.status === 'stale') return false;
     setSaving(false);
@@ -105,7 +115,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     }
     setForm((before) => withSaveAnswer(before, outcome.value));
     return true;
-  }, [load]);
+  }, [saveRecipe, draft]);
 
   const next = async () => {
     if (await save()) setStep((current) => Math.min(current + 1, LAST_STEP));
@@ -118,14 +128,11 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
 
   const submit = async () => {
     if (!(await save())) return;
-    const id = idNow.current;
+    const id = draft.id;
     if (id === null || savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
-    const outcome = await load.mutate((client) => client.submitMyRecipe(id), {
-      reload: false,
-      fallback: (texts) => texts.wizardSubmitFailed,
-    });
+    const outcome = await submitRecipe.run(id);
     savingNow.current = false;
     if (outcome.status === 'stale') return;
     setSaving(false);
@@ -137,16 +144,16 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     close(true);
   };
 
-  if (!filled.current && load.error !== null && !load.loading) {
+  if (!filled.current && loadError !== null && !load.isFetching) {
     return (
       <>
         <PageHeader title={s.recipeFallback} />
         <IonContent>
           <div className="editor-state" data-testid="wizard-load-failed" role="alert">
             <SymbolIcon className="editor-state-icon" icon={iconError} />
-            <p className="editor-state-text">{s.wizardLoadFailed(load.error)}</p>
+            <p className="editor-state-text">{s.wizardLoadFailed(loadError)}</p>
             <div className="editor-state-actions">
-              <IonButton onClick={() => void load.reload()}>{s.retry}</IonButton>
+              <IonButton onClick={() => void load.refetch()}>{s.retry}</IonButton>
               <IonButton fill="outline" onClick={() => close()}>
                 {s.back}
               </IonButton>
@@ -186,7 +193,11 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
       />
       <IonContent className="editor-content">
         <div className="editor-screen" data-testid="recipe-wizard" data-step={step + 1}>
-          <IonProgressBar className="editor-progress" value={(step + 1) / 5} />
+          <IonProgressBar
+            className="editor-progress"
+            value={(step + 1) / 5}
+            aria-label={s.wizardStepOf(step + 1)}
+          />
           <div className="editor-step-row">
             <span data-testid="wizard-step-of">{s.wizardStepOf(step + 1)}</span>
             <span className="editor-status" data-testid="wizard-status">
@@ -199,7 +210,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
             </p>
           )}
           <StepBoundary key={step} fallback={(failure) => errorText(failure, s, s.wizardDisplayFailed)}>
-            <WizardStep step={step} form={form} update={update} s={s} />
+            <WizardStep step={step} form={form} update={update} typed={typed} onType={updateTyped} s={s} />
           </StepBoundary>
         </div>
       </IonContent>
@@ -266,11 +277,22 @@ interface StepProps {
   s: AppStrings;
 }
 
+/** The texts typed in the inputs that add an ingredient or a step, not added yet. */
+interface LineInputs {
+  ingredients: string;
+  steps: string;
+}
+
+interface WizardStepProps extends StepProps {
+  typed: LineInputs;
+  onType: (kind: keyof LineInputs, text: string) => void;
+}
+
 function inputText(event: CustomEvent<{ value?: string | null }>): string {
   return String(event.detail.value ?? '');
 }
 
-function WizardStep({ step, form, update, s }: StepProps) {
+function WizardStep({ step, form, update, typed, onType, s }: WizardStepProps) {
   switch (step) {
     case 0:
       return <BasicsStep form={form} update={update} s={s} />;
@@ -283,6 +305,8 @@ function WizardStep({ step, form, update, s }: StepProps) {
           hint={s.wizardIngredientHint}
           lines={form.ingredients}
           onChange={(ingredients) => update({ ingredients })}
+          input={typed.ingredients}
+          onInput={(text) => onType('ingredients', text)}
           s={s}
         />
       );
@@ -295,6 +319,8 @@ function WizardStep({ step, form, update, s }: StepProps) {
           hint={s.wizardStepHint}
           lines={form.steps}
           onChange={(steps) => update({ steps })}
+          input={typed.steps}
+          onInput={(text) => onType('steps', text)}
           s={s}
         />
       );
@@ -370,17 +396,19 @@ interface LinesStepProps {
   hint: string;
   lines: readonly string[];
   onChange: (lines: string[]) => void;
+  /** The text of the input, held by the wizard so that it outlives the step's view. */
+  input: string;
+  onInput: (text: string) => void;
   s: AppStrings;
 }
 
 /** A list that grows by one typed line at a time; each line can be removed. */
-function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepProps) {
-  const [input, setInput] = useState('');
+function LinesStep({ kind, heading, help, hint, lines, onChange, input, onInput, s }: LinesStepProps) {
   const add = () => {
     const line = input.trim();
     if (line === '') return;
     onChange([...lines, line]);
-    setInput('');
+    onInput('');
   };
   const numbered = kind === 'steps';
   return (
@@ -397,7 +425,7 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepP
             aria-label={hint}
             data-testid="wizard-line-input"
             value={input}
-            onIonInput={(e) => setInput(inputText(e))}
+            onIonInput={(e) => onInput(inputText(e))}
           />
         ) : (
           <IonInput
@@ -408,7 +436,7 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepP
             enterkeyhint="done"
             data-testid="wizard-line-input"
             value={input}
-            onIonInput={(e) => setInput(inputText(e))}
+            onIonInput={(e) => onInput(inputText(e))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') add();
             }}

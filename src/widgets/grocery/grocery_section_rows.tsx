@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { groceryLineState, itemLabel } from '../../models/grocery_model';
 import { useAuthState } from '../../state/contexts';
-import { useSelected } from '../../state/use_listenable';
+import { useSelected } from '../../state/use_slice';
 import { GroceryRow, type GroceryRowProps } from './grocery_rows';
 import { type RowWindow, rowWindow, sameWindow } from './grocery_window';
 
@@ -18,7 +18,6 @@ export interface GrocerySectionRowsProps {
   /** Draw only the lines near the viewport, with room kept for the others. */
   windowed: boolean;
   apiBase: string;
-  lang: string;
   onToggle: (section: string, item: unknown, checked: boolean) => void;
   onOpen: (section: string, item: unknown) => void;
   onRemove: (section: string, item: unknown) => void;
@@ -58,7 +57,6 @@ function rows(props: GrocerySectionRowsProps, start: number, end: number) {
         section={section}
         item={item}
         apiBase={props.apiBase}
-        lang={props.lang}
         onToggle={props.onToggle}
         onOpen={props.onOpen}
         onRemove={props.onRemove}

@@ -1,12 +1,11 @@
 import { IonButton, IonInput, IonRange, IonSpinner } from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { extraKindLabel, extraKindsForLang, selectionPreferenceFromProfile } from '../../data/meal_extras';
 import { formatPortions, snapPortions } from '../../data/portions';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import {
   alreadyAddedExtra,
-  EXTRAS_SEARCH_LIMIT,
   extraFromChip,
   extraFromRow,
   extraPortionsOf,
@@ -19,15 +18,16 @@ import {
   MIN_TENTHS,
   profileCopy,
   SHOWN_FAVORITE_CHIPS,
-  searchSideDishes,
   simpleDetail,
   startTenths,
   toggledFavorites,
 } from '../../models/meal_extras_model';
-import type { AuthState } from '../../state/auth_state';
+import { useFailureText } from '../../queries/failures';
+import { catalogRecipeQuery, type SideDishSearch, sideDishSearchQuery } from '../../queries/recipes';
+import { useQueryScope } from '../../queries/scope';
 import { useAuthState } from '../../state/contexts';
 import type { NavigationState } from '../../state/navigation_state';
-import { useServiceLoad } from '../../state/use_service_load';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, readMap, toInt, toJsonNumber, toTextForm } from '../../utils/json_read';
 import { recipeTitle } from '../../utils/recipe_title';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
@@ -45,13 +45,12 @@ import '../../styles/pickers.css';
  */
 export function showMealExtraPicker(
   nav: NavigationState,
-  auth: AuthState,
   currentExtras: readonly JsonMap[],
   foodProfile: JsonMap | null,
 ): Promise<JsonMap | undefined> {
   return openBottomSheet<JsonMap>(
     nav,
-    { height: { fixed: 0.78 }, label: stringsFor(auth.lang).extrasSideRecipe, className: 'extras-sheet' },
+    { height: { fixed: 0.78 }, label: (s) => s.extrasSideRecipe, className: 'extras-sheet' },
     () => <MealExtrasSheet nav={nav} currentExtras={currentExtras} foodProfile={foodProfile} />,
   );
 }
@@ -61,17 +60,10 @@ export function showMealExtraPicker(
  * undefined when dismissed. The caller puts them into the map and saves the meal's side
  * dishes.
  */
-export function showEditExtraPortions(
-  nav: NavigationState,
-  auth: AuthState,
-  extra: JsonMap,
-): Promise<number | undefined> {
-  const s = stringsFor(auth.lang);
-  const title = toTextForm(extra.title) ?? s.extrasSideFallback;
+export function showEditExtraPortions(nav: NavigationState, extra: JsonMap): Promise<number | undefined> {
   return askPortions(
     nav,
-    auth,
-    title,
+    toTextForm(extra.title),
     toJsonNumber(extra.portions) ?? 1,
     toJsonNumber(extra.servings_base) ?? 2,
   );
@@ -80,8 +72,8 @@ export function showEditExtraPortions(
 /** The portions dialog: a slider of tenths from 0.5 to 12 portions; answers the snapped choice. */
 export function askPortions(
   nav: NavigationState,
-  auth: AuthState,
-  title: string,
+  /** The side dish's name; without one the dialog says "side dish". */
+  title: string | null,
   portions: number,
   servingsBase: number,
 ): Promise<number | undefined> {
@@ -89,7 +81,7 @@ export function askPortions(
     nav,
     {
       height: { fit: 0.6 },
-      label: title || stringsFor(auth.lang).extrasSideFallback,
+      label: (s) => title || s.extrasSideFallback,
       className: 'portions-dialog',
     },
     () => <PortionsDialog title={title} portions={portions} servingsBase={servingsBase} />,
@@ -101,17 +93,17 @@ function PortionsDialog({
   portions,
   servingsBase,
 }: {
-  title: string;
+  title: string | null;
   portions: number;
   servingsBase: number;
 }) {
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const [tenths, setTenths] = useState(() => startTenths(portions));
   const shown = formatPortions(tenths / 10);
   return (
     <div className="portions-dialog-body" data-testid="portions-dialog">
-      <h2 className="portions-title">{title}</h2>
+      <h2 className="portions-title">{title ?? s.extrasSideFallback}</h2>
       <p className="portions-value">{s.portionsCount(shown)}</p>
       <IonRange
         className="portions-range"
@@ -132,6 +124,16 @@ function PortionsDialog({
   );
 }
 
+/** A search of one kind and words, with the account's favourites of that kind and its preference. */
+function sideDishSearch(kind: string, text: string, profile: JsonMap | null): SideDishSearch {
+  return {
+    kind,
+    text,
+    favorites: favoritesByKind(profile).get(kind) ?? [],
+    selectionPreference: selectionPreferenceFromProfile(profile),
+  };
+}
+
 function MealExtrasSheet(props: {
   nav: NavigationState;
   currentExtras: readonly JsonMap[];
@@ -139,7 +141,7 @@ function MealExtrasSheet(props: {
 }) {
   const { nav, currentExtras, foodProfile } = props;
   const auth = useAuthState();
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const liveProfile = () => {
     const me = auth.me;
@@ -153,50 +155,40 @@ function MealExtrasSheet(props: {
   const favoritesNow = useRef(favorites);
   const kindNow = useRef(kind);
   const starBusyNow = useRef(false);
-  // What the next search asks for; only the answer of the last search asked is shown.
-  const query = useRef({ kind: 'breuvage', text: '' });
-  const search = useServiceLoad<JsonMap[]>({
-    load: (client) => {
-      const { kind: searchKind, text: searchText } = query.current;
-      const profile = liveProfile();
-      const favs = favoritesByKind(profile);
-      showFavorites(favs);
-      return searchSideDishes({
-        kind: searchKind,
-        text: searchText,
-        favorites: favs.get(searchKind) ?? [],
-        selectionPreference: selectionPreferenceFromProfile(profile),
-        searchRecipes: () =>
-          client.searchRecipes({
-            q: searchText,
-            limit: EXTRAS_SEARCH_LIMIT,
-            kind: searchKind === 'autre' ? null : searchKind,
-          }),
-        popularFavorites: () => client.popularFavorites(EXTRAS_SEARCH_LIMIT, searchKind),
-        stillShown: () => sheet.isOpen(),
-      }).then((found) => found ?? []);
-    },
-    deps: [],
-    fallback: (t) => t.extrasSearchFailed,
-  });
-  const { loading, error } = search;
-  const rows = error === null ? (search.data ?? []) : [];
   const showFavorites = (next: Map<string, string[]>) => {
     favoritesNow.current = next;
     setFavorites(next);
   };
+  const queryClient = useQueryClient();
+  const scope = useQueryScope();
+  // What was asked last, with the favourites and preference of that moment: only the answer
+  // to it is shown.
+  const [asked, setAsked] = useState(() => sideDishSearch('breuvage', '', liveProfile()));
+  const askedNow = useRef(asked);
+  const searchOptions = sideDishSearchQuery(scope, asked);
+  const search = useQuery(searchOptions);
+  const loading = search.isFetching;
+  const error = useFailureText(search.error, (t) => t.extrasSearchFailed);
+  const rows = error === null ? (search.data ?? []) : [];
   const favFor = (k: string) => favoritesNow.current.get(k) ?? [];
 
   const runSearch = (searchKind: string, searchText: string) => {
-    query.current = { kind: searchKind, text: searchText };
-    void search.reload();
+    const profile = liveProfile();
+    showFavorites(favoritesByKind(profile));
+    const next = sideDishSearch(searchKind, searchText, profile);
+    // The same words again ask again.
+    if (JSON.stringify(next) === JSON.stringify(askedNow.current)) {
+      void search.refetch();
+      return;
+    }
+    askedNow.current = next;
+    setAsked(next);
   };
 
   const chooseKind = (next: string) => {
     kindNow.current = next;
     setKind(next);
     setText('');
-    search.setData([]);
     runSearch(next, '');
   };
 
@@ -220,7 +212,7 @@ function MealExtrasSheet(props: {
       detail = { ...hit };
       if (id !== null) {
         try {
-          detail = await auth.client.getRecipe(id);
+          detail = await queryClient.fetchQuery(catalogRecipeQuery(scope, id));
         } catch {
           detail = { ...hit };
         }
@@ -229,7 +221,7 @@ function MealExtrasSheet(props: {
     if (!sheet.isOpen()) return;
     const added = alreadyAddedExtra(currentExtras, hit, rowTitle, selected);
     const start = added ? extraPortionsOf(added) : 1;
-    const portions = await askPortions(nav, auth, rowTitle, start, toJsonNumber(detail.servings_base) ?? 1);
+    const portions = await askPortions(nav, rowTitle, start, toJsonNumber(detail.servings_base) ?? 1);
     if (portions === undefined || !sheet.isOpen()) return;
     finish(extraFromRow(hit, detail, selected, rowTitle, portions));
   };
@@ -242,7 +234,7 @@ function MealExtrasSheet(props: {
       void showSnackBar(nav, texts.extrasFavoriteNotFound(title));
       return;
     }
-    const portions = await askPortions(nav, auth, title, 1, toJsonNumber(hit.servings_base) ?? 1);
+    const portions = await askPortions(nav, title, 1, toJsonNumber(hit.servings_base) ?? 1);
     if (portions === undefined || !sheet.isOpen()) return;
     const map = extraFromChip(hit, selected, title, portions, texts.extrasSideFallback);
     if ((map.ingredients as unknown[]).length > 0) sheet.dismiss(map);
@@ -263,7 +255,8 @@ function MealExtrasSheet(props: {
       showFavorites(next);
       starBusyNow.current = false;
       setStarBusy(false);
-      search.setData((before) => {
+      // The rows shown move in place; nothing is asked again.
+      queryClient.setQueryData(searchOptions.queryKey, (before) => {
         let shown = favoritesFirst(before ?? [], next.get(starKind) ?? []);
         const listed = shown.some(
           (hit) => (toTextForm(hit.title) ?? '').trim().toLowerCase() === t.toLowerCase(),

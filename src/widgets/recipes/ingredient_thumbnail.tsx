@@ -1,5 +1,6 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
 import { ATLAS_SIDE, fallbackIndex, realAsset } from '../../data/ingredient_pictures';
+import { useTabShown } from '../../state/tab_shown';
 import { readPictureBorder } from './picture_border';
 
 // The pictures ship as files of their own, fetched when a row shows one: none of them is
@@ -25,51 +26,91 @@ function whenIdle(): Promise<void> {
   });
 }
 
-async function pictureQualifies(url: string): Promise<boolean> {
-  // Reading a picture's pixels is never urgent: the drawn picture stands in meanwhile.
-  await whenIdle();
-  return (await readPictureBorder(url)) === true;
+/**
+ * What the check of a catalogue photo found: a cut-out, shown; a photo on an opaque
+ * background, not shown; or a photo the page may show but not read (from another origin that
+ * gives no consent to be read), shown without its border tested.
+ */
+type PhotoVerdict = 'cutout' | 'opaque' | 'unreadable';
+
+/** Loads a picture; resolves with it once decoded, or null when it cannot be loaded. */
+async function loadPicture(url: string, readable: boolean): Promise<HTMLImageElement | null> {
+  const image = new Image();
+  // Without the picture's own consent to be read (CORS), the canvas refuses its pixels.
+  if (readable) image.crossOrigin = 'anonymous';
+  image.decoding = 'async';
+  image.src = url;
+  try {
+    await image.decode();
+    return image;
+  } catch {
+    return null;
+  }
 }
 
-// One check per address for the life of the page: rows come and go as lists re-render.
-const checks = new Map<string, Promise<boolean>>();
-const verdicts = new Map<string, boolean>();
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
 
-function checkPicture(url: string): Promise<boolean> {
-  let check = checks.get(url);
+/** Checks a catalogue photo; null when it could not be loaded at all (checked again later). */
+async function checkedVerdict(url: string): Promise<PhotoVerdict | null> {
+  // Reading a picture's pixels is never urgent: the drawn picture stands in meanwhile.
+  await whenIdle();
+  // Loaded, decoded and its border read off the page's thread where the platform allows.
+  const reading = await readPictureBorder(url);
+  if (reading === 'unreadable') return 'unreadable';
+  if (reading !== null) return reading ? 'cutout' : 'opaque';
+  // A picture of another origin may be refused to a reading load and still be there to show.
+  if (sameOrigin(url)) return null;
+  return (await loadPicture(url, false)) ? 'unreadable' : null;
+}
+
+// The checks that ended with a verdict, by address, for the life of the page; rows come and
+// go as lists re-render. A picture that could not be loaded is not kept: the next time a row
+// with it shows, it is checked again.
+const verdicts = new Map<string, PhotoVerdict>();
+const running = new Map<string, Promise<PhotoVerdict | null>>();
+
+function checkPicture(url: string): Promise<PhotoVerdict | null> {
+  let check = running.get(url);
   if (!check) {
-    check = pictureQualifies(url).then((ok) => {
-      verdicts.set(url, ok);
-      return ok;
+    check = checkedVerdict(url).then((verdict) => {
+      running.delete(url);
+      if (verdict) verdicts.set(url, verdict);
+      return verdict;
     });
-    checks.set(url, check);
+    running.set(url, check);
   }
   return check;
 }
 
-/** Whether the catalogue picture is shown: false until its check has said yes. */
-function useQualifiedPicture(url: string | null): boolean {
-  const [ok, setOk] = useState(() => (url ? verdicts.get(url) === true : false));
+/**
+ * The verdict on the catalogue picture: null while it is checked, "failed" when it could not
+ * be loaded. Such a check is run again when the view shows again (mounted anew, or its tab
+ * selected again) or its address changes.
+ */
+function usePhotoVerdict(url: string | null): PhotoVerdict | 'failed' | null {
+  const shown = useTabShown();
+  const [verdict, setVerdict] = useState<PhotoVerdict | 'failed' | null>(() =>
+    url ? (verdicts.get(url) ?? null) : null,
+  );
   useEffect(() => {
-    if (!url) {
-      setOk(false);
-      return;
-    }
-    const known = verdicts.get(url);
-    if (known !== undefined) {
-      setOk(known);
-      return;
-    }
+    const known = url ? verdicts.get(url) : undefined;
+    setVerdict(known ?? null);
+    if (!url || known || !shown) return;
     let current = true;
-    setOk(false);
-    void checkPicture(url).then((verdict) => {
-      if (current) setOk(verdict);
+    void checkPicture(url).then((found) => {
+      if (current) setVerdict(found ?? 'failed');
     });
     return () => {
       current = false;
     };
-  }, [url]);
-  return ok;
+  }, [url, shown]);
+  return verdict;
 }
 
 export interface IngredientThumbnailProps {
@@ -93,7 +134,8 @@ const boxStyle = (size: number): CSSProperties => ({
   justifyContent: 'center',
 });
 
-const pictureStyle: CSSProperties = { width: '82%', height: '82%', objectFit: 'contain', display: 'block' };
+// Every picture is scaled to fit inside the box.
+const pictureStyle: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
 
 /**
  * A square picture for a grocery or ingredient line: the catalogue's cut-out photo when
@@ -105,12 +147,21 @@ export const IngredientThumbnail = memo(function IngredientThumbnail({
   imageUrl,
   size,
 }: IngredientThumbnailProps) {
-  const qualified = useQualifiedPicture(imageUrl);
+  const verdict = usePhotoVerdict(imageUrl);
   let picture: ReactNode;
   const named = realAsset(name);
   const namedUrl = named ? foodAssetUrl(named) : null;
-  if (qualified && imageUrl) {
-    picture = <img src={imageUrl} alt="" style={pictureStyle} decoding="async" />;
+  if (imageUrl && (verdict === 'cutout' || verdict === 'unreadable')) {
+    picture = (
+      <img
+        src={imageUrl}
+        alt=""
+        style={pictureStyle}
+        decoding="async"
+        // The same request as the check's, so that the photo comes from the cache.
+        crossOrigin={verdict === 'cutout' ? 'anonymous' : undefined}
+      />
+    );
   } else if (namedUrl) {
     picture = <img src={namedUrl} alt="" style={pictureStyle} decoding="async" />;
   } else {
@@ -132,7 +183,12 @@ export const IngredientThumbnail = memo(function IngredientThumbnail({
     );
   }
   return (
-    <span className="ingredient-thumbnail" style={boxStyle(size)} aria-hidden="true">
+    <span
+      className="ingredient-thumbnail"
+      style={boxStyle(size)}
+      aria-hidden="true"
+      data-photo={imageUrl ? (verdict ?? 'checking') : undefined}
+    >
       {picture}
     </span>
   );

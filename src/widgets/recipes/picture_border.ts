@@ -8,8 +8,11 @@ import { CATALOG_PHOTO_DECODE_WIDTH, hasTransparentFoodBorder } from '../../data
  * picture that consents to be read (CORS) can be.
  */
 
-/** A cut-out or not; null when the picture could not be loaded or its pixels not read. */
-export type BorderReading = boolean | null;
+/**
+ * A cut-out or not; "unreadable" for a picture that loaded but whose pixels could not be read;
+ * null when it could not be loaded (a picture of another origin that refuses to be read, too).
+ */
+export type BorderReading = boolean | 'unreadable' | null;
 
 /** What the page asks the worker, and what it answers. */
 export interface BorderRequest {
@@ -32,10 +35,14 @@ export function drawnBorderIsClear(
 ): BorderReading {
   const width = CATALOG_PHOTO_DECODE_WIDTH;
   const height = Math.max(1, Math.round((width * naturalHeight) / Math.max(1, naturalWidth)));
-  const context = surface(width, height);
-  if (!context) return null;
-  context.drawImage(picture, 0, 0, width, height);
-  return hasTransparentFoodBorder(context.getImageData(0, 0, width, height).data, width, height);
+  try {
+    const context = surface(width, height);
+    if (!context) return 'unreadable';
+    context.drawImage(picture, 0, 0, width, height);
+    return hasTransparentFoodBorder(context.getImageData(0, 0, width, height).data, width, height);
+  } catch {
+    return 'unreadable';
+  }
 }
 
 /** The test on the page's thread, for a platform without the worker's means. */
@@ -47,15 +54,15 @@ async function readOnPage(url: string): Promise<BorderReading> {
   image.src = url;
   try {
     await image.decode();
-    return drawnBorderIsClear(image, image.naturalWidth, image.naturalHeight, (width, height) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      return canvas.getContext('2d', { willReadFrequently: true });
-    });
   } catch {
     return null;
   }
+  return drawnBorderIsClear(image, image.naturalWidth, image.naturalHeight, (width, height) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    return canvas.getContext('2d', { willReadFrequently: true });
+  });
 }
 
 let worker: Worker | null | undefined;

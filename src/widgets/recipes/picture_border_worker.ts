@@ -14,20 +14,25 @@ const scope = globalThis as unknown as {
   postMessage(answer: BorderAnswer): void;
 };
 
-async function read(url: string): Promise<BorderReading> {
+/** The decoded picture; null when it cannot be loaded (or, of another origin, refuses to be read). */
+async function load(url: string): Promise<ImageBitmap | null> {
   try {
     const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
-    if (!response.ok) return null;
-    const picture = await createImageBitmap(await response.blob());
-    try {
-      return drawnBorderIsClear(picture, picture.width, picture.height, (width, height) =>
-        new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true }),
-      );
-    } finally {
-      picture.close();
-    }
+    return response.ok ? await createImageBitmap(await response.blob()) : null;
   } catch {
     return null;
+  }
+}
+
+async function read(url: string): Promise<BorderReading> {
+  const picture = await load(url);
+  if (!picture) return null;
+  try {
+    return drawnBorderIsClear(picture, picture.width, picture.height, (width, height) =>
+      new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true }),
+    );
+  } finally {
+    picture.close();
   }
 }
 
