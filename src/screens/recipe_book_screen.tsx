@@ -42,6 +42,7 @@ import {
 } from '../widgets/recipes/recipe_book_rows';
 import { showNewRecipeListDialog } from '../widgets/recipes/recipe_list_sheet';
 import { showDialog } from '../widgets/ui/dialogs';
+import { IconButton } from '../widgets/ui/icon_button';
 import { iconAdd, iconList, iconPlaylistAdd, iconRefresh } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
 import { showSnackBar } from '../widgets/ui/snack_bar';
@@ -244,29 +245,21 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
   }
 
   const listsButton = (
-    <button
-      type="button"
-      className="icon-button"
-      title={s.recipeBookLists}
-      aria-label={s.recipeBookLists}
+    <IconButton
+      icon={iconPlaylistAdd}
+      label={s.recipeBookLists}
       data-testid="book-lists"
       onClick={() => void createList()}
-    >
-      <SymbolIcon icon={iconPlaylistAdd} />
-    </button>
+    />
   );
 
   const refreshButton = (
-    <button
-      type="button"
-      className="icon-button"
-      title={s.refresh}
-      aria-label={s.refresh}
+    <IconButton
+      icon={iconRefresh}
+      label={s.refresh}
       data-testid="book-refresh"
       onClick={() => void reload()}
-    >
-      <SymbolIcon icon={iconRefresh} />
-    </button>
+    />
   );
 
   return (
