@@ -292,7 +292,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
               <button
                 key={key}
                 type="button"
-                className={`book-chip${filter === key && listId === null ? ' selected' : ''}`}
+                className={`filter-chip book-chip${filter === key && listId === null ? ' selected' : ''}`}
                 aria-pressed={filter === key && listId === null}
                 data-testid={`book-filter-${key}`}
                 onClick={() => choose(key, null)}
@@ -308,7 +308,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
                   // biome-ignore lint/suspicious/noArrayIndexKey: lists without an id still show.
                   key={`list-${String(list.id)}#${index}`}
                   type="button"
-                  className={`book-chip${selected ? ' selected' : ''}`}
+                  className={`filter-chip book-chip${selected ? ' selected' : ''}`}
                   aria-pressed={selected}
                   data-testid="book-list-chip"
                   onClick={() => choose('all', id)}

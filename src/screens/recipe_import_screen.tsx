@@ -344,7 +344,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                     type="button"
                     role="radio"
                     aria-checked={slot === key}
-                    className={`book-chip${slot === key ? ' selected' : ''}`}
+                    className={`filter-chip book-chip${slot === key ? ' selected' : ''}`}
                     data-value={key}
                     disabled={busy}
                     onClick={() => setSlot(key as DraftSlot)}

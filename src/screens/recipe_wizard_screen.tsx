@@ -484,7 +484,7 @@ function TagsStep({ form, update, s }: Omit<StepProps, 'step'>) {
         <button
           key={key}
           type="button"
-          className={`book-chip${chosen.includes(key) ? ' selected' : ''}`}
+          className={`filter-chip book-chip${chosen.includes(key) ? ' selected' : ''}`}
           aria-pressed={chosen.includes(key)}
           data-key={key}
           onClick={() => onToggle(key)}
