@@ -7,11 +7,9 @@ import { settle, signedInService, startAuth } from '../../test_support/auth_fixt
 import type { JsonMap } from '../../utils/json_read';
 import { reportContext, showRecipeReportSheet } from './recipe_report_sheet';
 
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../../test_support/ionic_stand_ins')).ionicStandIns,
-  ...(await import('../../test_support/ionic_stand_ins')).plainControlStandIns,
-}));
+vi.mock('@ionic/react', async (original) =>
+  (await import('../../test_support/ionic_stand_ins')).toolkitStandIns(original, 'plainControls'),
+);
 
 afterEach(cleanup);
 
