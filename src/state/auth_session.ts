@@ -8,7 +8,7 @@ import type { PreferencesStore } from '../platform/preferences/preferences_store
 import type { RandomSource } from '../platform/random/random_source';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import type { ApiClient } from '../services/api_client';
-import { ApiException } from '../services/api_exception';
+import { ApiException, isRefusal, statusOf } from '../services/api_exception';
 import { GroceryOutbox } from '../services/grocery_outbox';
 import { typeName } from '../services/grocery_send';
 import { type PlanCache, PlanCacheScope } from '../services/plan_cache';
@@ -63,15 +63,6 @@ const SESSION_TRACE_KEYS = [
   PREFERENCE_KEYS.accountCache,
   PREFERENCE_KEYS.groceryOutbox,
 ];
-
-/** True for an `ApiException` with a status below 500: the service refused; trying again will not help. */
-export function isRefusal(failure: unknown): failure is ApiException & { statusCode: number } {
-  return failure instanceof ApiException && failure.statusCode !== null && failure.statusCode < 500;
-}
-
-export function statusOf(failure: unknown): number | null {
-  return failure instanceof ApiException ? failure.statusCode : null;
-}
 
 /** A failure that says nothing about the account: no network, a time-out, or a server error. */
 function isConnectionFailure(failure: unknown): boolean {
