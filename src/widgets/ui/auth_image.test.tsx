@@ -1,13 +1,29 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, render as renderView, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransport } from '../../platform/http/fake_transport';
+import { FakeLifecycle } from '../../platform/lifecycle/fake_lifecycle';
+import { createAppQueryClient } from '../../queries/query_client';
 import { ApiClient } from '../../services/api_client';
 import { PrivateImageCache, privateImageCache } from '../../services/private_image_cache';
 import { AuthImage } from './auth_image';
 
 const BASE = 'http://127.0.0.1:4300';
 const placeholder = <span data-testid="placeholder">no picture</span>;
+
+/** `view` with the app's query client, as the views that show private pictures have it. */
+function render(view: ReactNode) {
+  // A session that never changes: each test's clients are its own.
+  const session = { client: {} as ApiClient, sessionEpoch: 1, addListener: () => () => {} };
+  const queryClient = createAppQueryClient({ session, lifecycle: new FakeLifecycle() });
+  const tree = (children: ReactNode) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  const rendered = renderView(tree(view));
+  return { ...rendered, rerender: (next: ReactNode) => rendered.rerender(tree(next)) };
+}
 
 describe('AuthImage', () => {
   let transport: FakeTransport;
@@ -50,6 +66,18 @@ describe('AuthImage', () => {
     rerender(<AuthImage url={`${BASE}/api/v1/photos/2`} client={client} placeholder={placeholder} />);
     await act(async () => {});
     expect(screen.getByTestId('placeholder')).toBeTruthy();
+  });
+
+  it('shows the placeholder for bytes that are no picture, and keeps nothing of them', async () => {
+    vi.stubGlobal('createImageBitmap', async () => {
+      throw new Error('not a picture');
+    });
+    transport.on('GET', '/api/v1/photos/5', { status: 200, bytes: new Uint8Array([0]) });
+    const url = `${BASE}/api/v1/photos/5`;
+    render(<AuthImage url={url} client={client} placeholder={placeholder} />);
+    await act(async () => {});
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
+    expect(privateImageCache.get(url, client)).toBeNull();
   });
 
   it('fetches again only when the address or the client changes', async () => {

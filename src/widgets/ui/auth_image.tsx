@@ -1,4 +1,6 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { privateImageQuery } from '../../queries/images';
 import type { ApiClient } from '../../services/api_client';
 import { privateImageCache } from '../../services/private_image_cache';
 
@@ -14,7 +16,28 @@ interface Props {
   className?: string;
 }
 
-type Shown = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; src: string; generation: number };
+/** A picture decoded from fetched bytes, for the address, client and cache round it was made in. */
+interface Decoded {
+  url: string;
+  client: ApiClient;
+  round: number;
+  /** The object address, or null when the bytes were no picture. */
+  src: string | null;
+}
+
+/** Whether the bytes decode as a picture (at `cacheWidth`, when given). */
+async function decodes(blob: Blob, cacheWidth: number | undefined): Promise<boolean> {
+  try {
+    const bitmap = await createImageBitmap(
+      blob,
+      cacheWidth ? { resizeWidth: cacheWidth, resizeQuality: 'high' } : {},
+    );
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * A picture that only the signed-in account may see: fetched through the session's
@@ -31,58 +54,40 @@ export function AuthImage({
   alt = '',
   className,
 }: Props) {
-  const [shown, setShown] = useState<Shown>({ state: 'loading' });
-  const cacheGeneration = useSyncExternalStore(
-    privateImageCache.subscribe,
-    () => privateImageCache.generation,
-  );
+  const round = useSyncExternalStore(privateImageCache.subscribe, () => privateImageCache.generation);
+  // A picture kept from before is drawn at once, without a request.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the round says when the cache was emptied.
+  const kept = useMemo(() => privateImageCache.get(url, client), [url, client, round]);
+  const bytes = useQuery({ ...privateImageQuery(client, url, round), enabled: kept === null });
+  const [decoded, setDecoded] = useState<Decoded | null>(null);
 
   useEffect(() => {
+    const data = bytes.data;
+    if (kept !== null || data === undefined) return;
     let current = true;
-    const kept = privateImageCache.get(url, client);
-    if (kept) {
-      setShown({ state: 'ready', src: kept, generation: cacheGeneration });
-      return;
-    }
-    setShown({ state: 'loading' });
-    client.imageBytes(url).then(
-      async (bytes) => {
-        if (!current) return;
-        const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-        try {
-          // Undecodable bytes show the placeholder, as a failed fetch does.
-          const bitmap = await createImageBitmap(
-            blob,
-            cacheWidth ? { resizeWidth: cacheWidth, resizeQuality: 'high' } : {},
-          );
-          bitmap.close();
-        } catch {
-          if (current) setShown({ state: 'failed' });
-          return;
-        }
-        if (!current) return;
-        const objectUrl = URL.createObjectURL(blob);
-        privateImageCache.put(url, client, objectUrl);
-        setShown({ state: 'ready', src: objectUrl, generation: cacheGeneration });
-      },
-      () => {
-        if (current) setShown({ state: 'failed' });
-      },
-    );
-    return () => {
+    const blob = new Blob([data as Uint8Array<ArrayBuffer>]);
+    void decodes(blob, cacheWidth).then((picture) => {
+      if (!current) return;
       // The cache owns the object address: it is released when the cache lets it go.
+      const src = picture ? URL.createObjectURL(blob) : null;
+      if (src !== null) privateImageCache.put(url, client, src);
+      setDecoded({ url, client, round, src });
+    });
+    return () => {
       current = false;
     };
-  }, [url, client, cacheWidth, cacheGeneration]);
+  }, [kept, bytes.data, url, client, round, cacheWidth]);
 
-  // A picture from before the cache was emptied is gone at once, not one frame later.
-  if (shown.state === 'loading' || (shown.state === 'ready' && shown.generation !== cacheGeneration)) {
-    return null;
-  }
-  if (shown.state === 'failed') return <>{placeholder}</>;
+  const mine =
+    decoded !== null && decoded.url === url && decoded.client === client && decoded.round === round;
+  // Undecodable bytes show the placeholder, as a failed fetch does.
+  if (kept === null && (bytes.isError || (mine && decoded.src === null))) return <>{placeholder}</>;
+  const src = kept ?? (mine ? decoded.src : null);
+  // Nothing while it loads; a picture from before the cache was emptied is gone at once.
+  if (src === null) return null;
   return (
     <img
-      src={shown.src}
+      src={src}
       alt={alt}
       className={className}
       decoding="async"
