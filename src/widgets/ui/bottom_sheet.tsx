@@ -13,6 +13,7 @@ import type { AppStrings } from '../../l10n/app_strings';
 import type { NavigationState } from '../../state/navigation_state';
 import { StillShownContext } from '../../state/still_shown';
 import { useStrings } from '../../state/use_strings';
+import { useCoveredByPage } from './page_stack';
 
 /**
  * How tall a bottom sheet is: as tall as its content (up to a share of the screen), a fixed
@@ -85,6 +86,8 @@ export function BottomSheet({ height, onGone, className, label, handle, children
   }, []);
   const isOpen = useCallback(() => open.current, []);
   const control = useMemo<SheetControl>(() => ({ dismiss, isOpen }), [dismiss, isOpen]);
+  // A page opened from the sheet goes above it; the sheet waits under it, out of reach.
+  const covered = useCoveredByPage(modal);
 
   useEffect(() => {
     if (handle) handle.dismiss = () => dismiss();
@@ -117,6 +120,7 @@ export function BottomSheet({ height, onGone, className, label, handle, children
       breakpoints={stops}
       initialBreakpoint={opening}
       handle={true}
+      backdropDismiss={!covered}
       aria-label={typeof label === 'string' ? label : label(s)}
       className={`bottom-sheet ${kind} ${className ?? ''}`}
       style={style}

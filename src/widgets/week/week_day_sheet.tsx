@@ -44,6 +44,7 @@ import {
   iconLockOpen,
 } from '../ui/icons';
 import { closeOnDismiss } from '../ui/overlay_dismiss';
+import { useCoveredByPage } from '../ui/page_stack';
 import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
 import { iconCoffee, iconDinnerDining, iconIcecream } from './day_sheet_icons';
@@ -238,7 +239,7 @@ export function replaceMeal(host: DayActionsHost, dayKey: string, meal: MealMap)
 
 /**
  * Opens the meal actions of one meal and carries out the chosen one. From the day sheet,
- * `openMeal` closes the sheet before the page opens.
+ * `openMeal` opens the page above the sheet.
  */
 export async function runMealActions(
   host: DayActionsHost,
@@ -315,10 +316,9 @@ function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: str
   const meals = sortDayMeals(planMeals(plan).filter((meal) => mealDayKey(meal) === dayKey));
   const changeable = dayAcceptsChanges(dayKey);
   const title = prettyDate(dayKey, s);
-  const openMeal = (meal: MealMap) => {
-    void modal.current?.dismiss();
-    host.openMeal(meal, title);
-  };
+  // The meal's page opens above the sheet, which stays under it: Back returns to the day.
+  const openMeal = (meal: MealMap) => host.openMeal(meal, title);
+  const covered = useCoveredByPage(modal);
   return (
     <IonModal
       ref={modal}
@@ -327,6 +327,7 @@ function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: str
       initialBreakpoint={0.85}
       breakpoints={[0, 0.85]}
       handle={true}
+      backdropDismiss={!covered}
       aria-label={title}
       onDidPresent={() => nameSheetHandle(modal.current, s)}
       onDidDismiss={() => onClose()}
