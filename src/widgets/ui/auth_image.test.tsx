@@ -1,11 +1,7 @@
 // @vitest-environment happy-dom
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render as renderView, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransport } from '../../platform/http/fake_transport';
-import { FakeLifecycle } from '../../platform/lifecycle/fake_lifecycle';
-import { createAppQueryClient } from '../../queries/query_client';
 import { ApiClient } from '../../services/api_client';
 import { PrivateImageCache, privateImageCache } from '../../services/private_image_cache';
 import { AuthImage } from './auth_image';
@@ -13,18 +9,7 @@ import { AuthImage } from './auth_image';
 const BASE = 'http://127.0.0.1:4300';
 const placeholder = <span data-testid="placeholder">no picture</span>;
 
-/** `view` with the app's query client, as the views that show private pictures have it. */
-function render(view: ReactNode) {
-  // A session that never changes: each test's clients are its own.
-  const session = { client: {} as ApiClient, sessionEpoch: 1, addListener: () => () => {} };
-  const queryClient = createAppQueryClient({ session, lifecycle: new FakeLifecycle() });
-  const tree = (children: ReactNode) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
-  const rendered = renderView(tree(view));
-  return { ...rendered, rerender: (next: ReactNode) => rendered.rerender(tree(next)) };
-}
-
+// Rendered without a query client, as the saved week draws it before the server-data layer loads.
 describe('AuthImage', () => {
   let transport: FakeTransport;
   let client: ApiClient;

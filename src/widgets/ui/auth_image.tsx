@@ -1,8 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { privateImageQuery } from '../../queries/images';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ApiClient } from '../../services/api_client';
-import { privateImageCache } from '../../services/private_image_cache';
+import { fetchPrivatePicture, privateImageCache } from '../../services/private_image_cache';
 
 interface Props {
   url: string;
@@ -16,34 +14,14 @@ interface Props {
   className?: string;
 }
 
-/** A picture decoded from fetched bytes, for the address, client and cache round it was made in. */
-interface Decoded {
-  url: string;
-  client: ApiClient;
-  round: number;
-  /** The object address, or null when the bytes were no picture. */
-  src: string | null;
-}
-
-/** Whether the bytes decode as a picture (at `cacheWidth`, when given). */
-async function decodes(blob: Blob, cacheWidth: number | undefined): Promise<boolean> {
-  try {
-    const bitmap = await createImageBitmap(
-      blob,
-      cacheWidth ? { resizeWidth: cacheWidth, resizeQuality: 'high' } : {},
-    );
-    bitmap.close();
-    return true;
-  } catch {
-    return false;
-  }
-}
+type Shown = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; src: string; generation: number };
 
 /**
  * A picture that only the signed-in account may see: fetched through the session's
  * client, so the request carries the token, and only from the API's own origin.
  * While it loads nothing is drawn; any failure shows the placeholder. Pictures are kept in
  * the private image cache; when it is emptied (sign-out), a picture on screen goes too.
+ * The saved week draws it before the server-data layer has loaded: it reads no query.
  */
 export function AuthImage({
   url,
@@ -54,40 +32,50 @@ export function AuthImage({
   alt = '',
   className,
 }: Props) {
-  const round = useSyncExternalStore(privateImageCache.subscribe, () => privateImageCache.generation);
-  // A picture kept from before is drawn at once, without a request.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the round says when the cache was emptied.
-  const kept = useMemo(() => privateImageCache.get(url, client), [url, client, round]);
-  const bytes = useQuery({ ...privateImageQuery(client, url, round), enabled: kept === null });
-  const [decoded, setDecoded] = useState<Decoded | null>(null);
+  const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  const cacheGeneration = useSyncExternalStore(
+    privateImageCache.subscribe,
+    () => privateImageCache.generation,
+  );
 
   useEffect(() => {
-    const data = bytes.data;
-    if (kept !== null || data === undefined) return;
     let current = true;
-    const blob = new Blob([data as Uint8Array<ArrayBuffer>]);
-    void decodes(blob, cacheWidth).then((picture) => {
-      if (!current) return;
-      // The cache owns the object address: it is released when the cache lets it go.
-      const src = picture ? URL.createObjectURL(blob) : null;
-      if (src !== null) privateImageCache.put(url, client, src);
-      setDecoded({ url, client, round, src });
-    });
+    const kept = privateImageCache.get(url, client);
+    if (kept) {
+      setShown({ state: 'ready', src: kept, generation: cacheGeneration });
+      return;
+    }
+    setShown({ state: 'loading' });
+    fetchPrivatePicture(client, url, cacheWidth).then(
+      (picture) => {
+        if (!current) return;
+        // Undecodable bytes show the placeholder, as a failed fetch does.
+        if (picture === null) {
+          setShown({ state: 'failed' });
+          return;
+        }
+        const objectUrl = URL.createObjectURL(picture);
+        privateImageCache.put(url, client, objectUrl);
+        setShown({ state: 'ready', src: objectUrl, generation: cacheGeneration });
+      },
+      () => {
+        if (current) setShown({ state: 'failed' });
+      },
+    );
     return () => {
+      // The cache owns the object address: it is released when the cache lets it go.
       current = false;
     };
-  }, [kept, bytes.data, url, client, round, cacheWidth]);
+  }, [url, client, cacheWidth, cacheGeneration]);
 
-  const mine =
-    decoded !== null && decoded.url === url && decoded.client === client && decoded.round === round;
-  // Undecodable bytes show the placeholder, as a failed fetch does.
-  if (kept === null && (bytes.isError || (mine && decoded.src === null))) return <>{placeholder}</>;
-  const src = kept ?? (mine ? decoded.src : null);
-  // Nothing while it loads; a picture from before the cache was emptied is gone at once.
-  if (src === null) return null;
+  // A picture from before the cache was emptied is gone at once, not one frame later.
+  if (shown.state === 'loading' || (shown.state === 'ready' && shown.generation !== cacheGeneration)) {
+    return null;
+  }
+  if (shown.state === 'failed') return <>{placeholder}</>;
   return (
     <img
-      src={src}
+      src={shown.src}
       alt={alt}
       className={className}
       decoding="async"
