@@ -22,7 +22,7 @@ import { shownData, useFailureText } from './failures';
 import { pollWhile } from './polling';
 import { createAppQueryClient } from './query_client';
 import { type QueryScope, useQueryScope } from './scope';
-import { useFetch, useWrite, type Write, writeOptions } from './write';
+import { useWrite, type Write, writeOptions } from './write';
 
 /** The part of the session the layer reads: the client, the account, the epoch, and their changes. */
 class FakeSession extends ChangeNotifier {
@@ -113,12 +113,6 @@ function Writer(props: { send: (n: number) => Promise<number>; invalidates?: boo
     }),
     { fallback: (t) => t.profileUserFollowFailed },
   );
-  return null;
-}
-
-let fetchOnce: ReturnType<typeof useFetch>;
-function Fetcher() {
-  fetchOnce = useFetch();
   return null;
 }
 
@@ -343,22 +337,5 @@ describe('writes from views', () => {
     );
     await act(async () => void (await write.run(7)));
     expect([seen.query.data, load.mock.calls.length]).toEqual(['answer 7', 1]);
-  });
-});
-
-describe('a read made on a tap', () => {
-  it('answers through the cache, and is stale once the view has gone', async () => {
-    const answers = [deferred<string>(), deferred<string>()];
-    let calls = 0;
-    const options = { queryKey: ['tap'], queryFn: () => answers[calls++]!.promise };
-    const view = await mount(<Fetcher />);
-    const first = fetchOnce(options);
-    answers[0]!.resolve('recipe');
-    await expect(first).resolves.toEqual({ status: 'done', value: 'recipe' });
-    const second = fetchOnce(options);
-    view.unmount();
-    answers[1]!.reject(new ApiException('Gone', 404));
-    await expect(second).resolves.toEqual({ status: 'stale' });
-    expect(calls).toBe(2);
   });
 });

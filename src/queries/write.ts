@@ -1,11 +1,9 @@
 import {
-  type FetchQueryOptions,
   mutationOptions,
   type QueryClient,
   type QueryKey,
   type UseMutationOptions,
   useMutation,
-  useQueryClient,
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
@@ -53,21 +51,6 @@ export interface Write<V, R> {
   pending: boolean;
 }
 
-/**
- * The rule by which the work a view started still concerns it: answers, when the work starts,
- * the check to make when it ends (the view still shown, the session and the language the same).
- */
-function useStillCurrent(): () => () => boolean {
-  const session = useAuthState().sessionSlice;
-  const locale = useLocaleState();
-  const stillShown = useStillShown();
-  return useCallback(() => {
-    const client = session.client;
-    const language = locale.code;
-    return () => stillShown() && session.client === client && locale.code === language;
-  }, [session, locale, stillShown]);
-}
-
 /** The one way a view writes: `useWrite(someWrite(scope), { fallback })`, then `run(…)`. */
 export function useWrite<V, R>(
   options: UseMutationOptions<R, Error, V>,
@@ -75,13 +58,17 @@ export function useWrite<V, R>(
 ): Write<V, R> {
   const mutation = useMutation(options);
   const { mutateAsync } = mutation;
-  const begin = useStillCurrent();
+  const session = useAuthState().sessionSlice;
+  const locale = useLocaleState();
+  const stillShown = useStillShown();
   const texts = useStringsLater();
   // The fallback is a key of the catalogue, the same at every render.
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above.
   const run = useCallback(
     async (variables: V): Promise<WriteOutcome<R>> => {
-      const current = begin();
+      const client = session.client;
+      const language = locale.code;
+      const current = () => stillShown() && session.client === client && locale.code === language;
       try {
         const value = await mutateAsync(variables);
         return current() ? { status: 'done', value } : { status: 'stale' };
@@ -91,34 +78,7 @@ export function useWrite<V, R>(
         return { status: 'failed', error: errorText(failure, s, fallback?.(s)), failure };
       }
     },
-    [mutateAsync, begin, texts],
+    [mutateAsync, session, locale, stillShown, texts],
   );
   return { run, pending: mutation.isPending };
-}
-
-/**
- * A read a view makes once, on a tap, to act on its answer (open a page with it): the query's
- * answer through the cache, as fresh as the query's rules say, with the outcome of a write
- * (`stale` once the view went or the session or the language changed). It never throws.
- */
-export function useFetch({ fallback }: { fallback?: (s: AppStrings) => string } = {}) {
-  const queryClient = useQueryClient();
-  const begin = useStillCurrent();
-  const texts = useStringsLater();
-  // The fallback is a key of the catalogue, the same at every render.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: see above.
-  return useCallback(
-    async <T, K extends QueryKey>(options: FetchQueryOptions<T, Error, T, K>): Promise<WriteOutcome<T>> => {
-      const current = begin();
-      try {
-        const value = await queryClient.fetchQuery(options);
-        return current() ? { status: 'done', value } : { status: 'stale' };
-      } catch (failure) {
-        if (!current()) return { status: 'stale' };
-        const s = texts();
-        return { status: 'failed', error: errorText(failure, s, fallback?.(s)), failure };
-      }
-    },
-    [queryClient, begin, texts],
-  );
 }

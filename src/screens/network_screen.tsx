@@ -10,7 +10,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import { accountUserId } from '../models/account_map';
@@ -33,10 +33,11 @@ import { useFailureText } from '../queries/failures';
 import { markShareReadWrite, networkQuery, relationWrite } from '../queries/people';
 import { catalogRecipeQuery, myRecipeQuery } from '../queries/recipes';
 import { useQueryScope } from '../queries/scope';
-import { useFetch, useWrite } from '../queries/write';
+import { useWrite } from '../queries/write';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
+import { useStillShown } from '../state/still_shown';
 import { useSelected } from '../state/use_slice';
 import { useStrings } from '../state/use_strings';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
@@ -93,7 +94,8 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
   const loadError = useFailureText(network.error, (t) => t.networkLoadFailed);
   const inboxError = useFailureText(network.data?.inboxFailure, (t) => t.networkInboxLoadFailed);
   const markRead = useWrite(markShareReadWrite(scope));
-  const fetchRecipe = useFetch();
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
   const acceptWrite = useWrite(relationWrite(scope), { fallback: (t) => t.networkAcceptFailed });
   const declineWrite = useWrite(relationWrite(scope), { fallback: (t) => t.networkDeclineFailed });
   // A share opens one page at a time, however often it is tapped.
@@ -130,11 +132,16 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
       if (base === null) return;
       const recipeId = base.recipe_id as number;
       // The recipe as it is now, or the share's own snapshot of it when it cannot be read.
-      const recipe = await (base.recipe_source === 'user'
-        ? fetchRecipe(myRecipeQuery(scope, recipeId))
-        : fetchRecipe(catalogRecipeQuery(scope, recipeId)));
-      if (recipe.status === 'stale') return;
-      const meal = recipe.status === 'done' ? completeShareMeal(base, recipe.value) : base;
+      let meal = base;
+      try {
+        const recipe = await (base.recipe_source === 'user'
+          ? queryClient.fetchQuery(myRecipeQuery(scope, recipeId))
+          : queryClient.fetchQuery(catalogRecipeQuery(scope, recipeId)));
+        meal = completeShareMeal(base, recipe);
+      } catch {
+        // The snapshot, then.
+      }
+      if (!stillShown()) return;
       opening.current = false;
       await openPage(nav, 'mealDetail', {
         meal,
