@@ -311,8 +311,34 @@ for (const lang of ['fr', 'en'] as const) {
       await page.locator('.grocery-home-arrival').click();
       await walk.scan('home-arrival', page.getByTestId('home-arrival-sheet'));
       await walk.back(page.getByTestId('home-arrival-sheet'));
+      expect(walk.small).toEqual({});
+    });
+
+    test('the basket assistant: a retailer, a product chosen, and the run', async ({
+      page,
+      seedPreferences,
+      shot,
+    }) => {
+      const walk = new Walk(page, lang, shot);
+      await DEMO_SIGN_IN(page, seedPreferences, lang);
+      await page.getByTestId('tab-grocery').click();
       await page.locator('.grocery-order-online').click();
       await walk.scan('basket', page.getByTestId('basket-assistant'));
+      await page.getByTestId('basket-retailer').click();
+      const menu = page.locator('ion-popover');
+      await walk.scan('basket-retailers', menu.locator('ion-radio').first());
+      await menu.getByRole('radio', { name: /product page|fiche/ }).click();
+      await expect(menu).toHaveCount(0);
+      const line = page.getByTestId('basket-line').first();
+      await line.locator('ion-button').first().click();
+      const chooser = page.getByTestId('basket-chooser');
+      await walk.scan('basket-chooser', chooser.locator('.basket-result').first());
+      await chooser.locator('.basket-result').first().click();
+      await expect(chooser).toHaveCount(0);
+      await walk.scan('basket-linked', line.getByTestId('basket-quantity'));
+      await line.getByRole('checkbox').check();
+      await page.getByTestId('basket-open').click();
+      await walk.scan('basket-run', page.getByTestId('basket-run-primary'));
 
       expect(walk.small).toEqual({});
     });

@@ -41,7 +41,7 @@ import { usePlatform } from '../state/platform_context';
 import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { type JsonMap, readList, toNumber, toTextForm } from '../utils/json_read';
-import { keepUnits } from '../utils/keep_units';
+import { keepUnits, NO_BREAK_SPACE } from '../utils/keep_units';
 import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from '../utils/recipe_title';
 import { AuthImage } from '../widgets/auth_image';
 import { CommentSection } from '../widgets/comment_section';
@@ -374,7 +374,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
           <div className="meal-facts" data-testid="meal-facts">
             {!browseOnly && <span className="meal-fact">{s.slotLabel(slot)}</span>}
             <span className="meal-fact">{s.portionsCount(formatPortions(chosen))}</span>
-            {time !== null && <span className="meal-fact">{`${time} min`}</span>}
+            {time !== null && <span className="meal-fact">{`${time}${NO_BREAK_SPACE}min`}</span>}
             {match !== null && (
               <span className="meal-fact">
                 <SymbolIcon icon={iconInsights} />
