@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { signIn, submitSignIn } from './support/session';
+import { expect, setServiceToday, test } from './support/fixtures';
+import { openTab, signIn, submitSignIn } from './support/session';
+import { settled } from './support/settled';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -22,7 +23,7 @@ const ALSO_FAILING = new Set(['heading-order']);
  */
 async function seriousViolations(page: Page): Promise<string[]> {
   // Let entrances and fades end: contrast is measured on the colours at rest.
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.evaluate(axeSource);
   const violations = (await page.evaluate(async () => {
     const axe = (
@@ -61,11 +62,7 @@ async function signedIn(
   lang: string,
   look: string,
 ): Promise<void> {
-  await fetch(`${api}/__control/today`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ date: TODAY }),
-  });
+  await setServiceToday(api, TODAY);
   await page.clock.setFixedTime(new Date(NOW));
   await seedPreferences({ app_locale: lang, app_theme_mode: look });
   await page.goto('/');
@@ -82,7 +79,7 @@ for (const [lang, look] of LOOKS) {
       await signIn(page);
       for (const tab of ['week', 'grocery', 'recipes', 'friends', 'profile']) {
         await page.getByTestId(`tab-${tab}`).click();
-        await page.waitForTimeout(500);
+        await settled(page);
         found[tab] = await seriousViolations(page);
       }
       expectClean(found);
@@ -116,7 +113,7 @@ for (const [lang, look] of LOOKS) {
     }) => {
       await signedIn(page, api, seedPreferences, lang, look);
       const found: Record<string, string[]> = {};
-      await page.getByTestId('tab-profile').click();
+      await openTab(page, 'profile');
       for (const row of ['profile-household', 'profile-proteins', 'profile-taste', 'profile-avoid']) {
         const tile = page.getByTestId(row);
         await tile.scrollIntoViewIfNeeded();
@@ -156,7 +153,7 @@ for (const [lang, look] of LOOKS) {
       // The diets: tiles that each hold a choice and its definition.
       await page.locator('.onboarding-next').click();
       await expect(page.locator('.onboarding-screen')).toHaveAttribute('data-step', '1');
-      await page.waitForTimeout(320);
+      await settled(page);
       found.diets = await seriousViolations(page);
       expectClean(found);
     });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, test } from './support/fixtures';
 import { openWeekOn } from './support/session';
+import { settled } from './support/settled';
 
 // A Wednesday: Friday of its week has a lunch, a dinner and a dessert.
 const TODAY = '2025-03-05';
@@ -71,7 +72,7 @@ test.describe('Day sheet', () => {
       'Kept when you regenerate the week',
     );
     await expect(actions.locator('[data-action="extras"]')).toBeInViewport();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('day-sheet-actions');
     await actions.locator('[data-action="lock"]').click();
     await expect(dinner.locator('.day-sheet-lock')).toBeVisible();

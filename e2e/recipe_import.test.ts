@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
 
 const RECIPES = '/api/v1/my/recipes';
 
@@ -102,7 +102,7 @@ async function openImport(page: Page, seed: (v: Record<string, string>) => Promi
   await seed({ app_locale: 'fr' });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-recipes').click();
+  await openTab(page, 'recipes');
   await page
     .locator('[data-testid="book-row"][data-title="Tourtière de grand-maman"] .book-row-main')
     .click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
+import { settled } from './support/settled';
 
 const RECIPES = '/api/v1/my/recipes';
 
@@ -8,7 +9,7 @@ async function openBook(page: Page, lang: 'en' | 'fr', seed: (v: Record<string, 
   await seed({ app_locale: lang });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-recipes').click();
+  await openTab(page, 'recipes');
   await expect(page.getByTestId('book-row').first()).toBeVisible();
 }
 
@@ -38,7 +39,7 @@ test.describe('recipe wizard', () => {
     await openBook(page, 'fr', seedPreferences);
     await book(page).getByTestId('book-add').click();
     await expect(page.getByTestId('book-add-sheet')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('wizard-add-sheet');
     await page.getByText('Créer une recette').click();
 
@@ -49,7 +50,7 @@ test.describe('recipe wizard', () => {
     await page.locator('ion-popover ion-radio').nth(1).click();
     await wizard(page).getByTestId('wizard-servings').locator('input').fill('2,5');
     await wizard(page).getByTestId('wizard-time').locator('input').fill('45');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('wizard-step-1');
     await next(page, 2);
 
@@ -96,10 +97,8 @@ test.describe('recipe wizard', () => {
       protein_tags: [],
     });
     const state = await control.state();
-    const recipe = (state.userRecipes as Array<Record<string, unknown>>).find(
-      (r) => r.title === 'Velouté de courge rôtie',
-    )!;
-    const id = recipe.id as number;
+    const recipe = state.userRecipes.find((r) => r.title === 'Velouté de courge rôtie')!;
+    const id = recipe.id;
     expect(journal.map((e) => `${e.method} ${e.path}`)).toEqual([
       `POST ${RECIPES}`,
       `PATCH ${RECIPES}/${id}`,
@@ -151,9 +150,9 @@ test.describe('recipe wizard', () => {
     const box = (await renamed.locator('.book-row-main').boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // Held past the long press, the row opens the wizard before the finger lifts.
     await expect(wizard(page)).toBeVisible();
+    await page.mouse.up();
     await expect(wizard(page).getByTestId('wizard-title').locator('input')).toHaveValue(
       'Soupe repas du dimanche',
     );
@@ -169,7 +168,7 @@ test.describe('recipe wizard', () => {
     const dialog = page.locator('.new-list-dialog');
     await expect(dialog).toBeVisible();
     await dialog.locator('input').fill('Soupers rapides');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('wizard-book-new-list');
     await page.getByTestId('new-list-create').click();
     await expect(chips).toHaveCount(before + 1);

@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
+import { settled } from './support/settled';
 
 test.describe('with friends tab', () => {
   test('an invitation accepted, an item claimed, the history and a new meal planned', async ({
@@ -11,7 +12,7 @@ test.describe('with friends tab', () => {
     await seedPreferences({ app_locale: 'en' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     const tab = page.getByTestId('tab-friends-content');
     const potluck = tab.getByTestId('shared-meal-row').filter({ hasText: 'Potluck de quartier' });
     await expect(potluck).toContainText('Invitation pending');
@@ -20,7 +21,7 @@ test.describe('with friends tab', () => {
     await potluck.click();
     const meal = page.locator('.app-pushed-page');
     await expect(meal.getByTestId('shared-invitation')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot('shared-meal-invited');
     await meal.getByText('I’m coming').click();
     await expect(meal.getByTestId('shared-invitation')).toHaveCount(0);
@@ -39,7 +40,7 @@ test.describe('with friends tab', () => {
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(dialog).toContainText('Required');
     await dialog.locator('textarea').fill('  Glaçons  ');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('shared-add-item');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(dialog).toHaveCount(0);
@@ -62,12 +63,12 @@ test.describe('with friends tab', () => {
     await form.getByTestId('shared-form-save').click();
     await expect(form).toContainText('Name your meal');
     await form.locator('ion-input input').first().fill('Brunch du dimanche');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('shared-form');
     await form.getByTestId('shared-form-save').click();
     await expect(page.locator('.app-pushed-page ion-title')).toHaveText('Brunch du dimanche');
     await expect(page.locator('.app-pushed-page')).toContainText('What’s on the menu?');
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot('shared-meal-new');
 
     await page.getByTestId('shared-host-menu').click();
@@ -80,7 +81,7 @@ test.describe('with friends tab', () => {
     await page.locator('.app-pushed-page').getByText('Invite more friends').click();
     const picker = page.locator('.shared-friends-dialog');
     await expect(picker.getByTestId('shared-friend-row').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot('shared-friends-picker');
     await picker.getByRole('checkbox').first().check();
     await picker.getByTestId('shared-friends-confirm').click();
@@ -97,7 +98,7 @@ test.describe('with friends tab', () => {
     await seedPreferences({ app_locale: 'fr' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     const tab = page.getByTestId('tab-friends-content');
     await expect(tab.getByTestId('shared-meal-row').first()).toBeVisible();
     await tab.getByTestId('shared-history').click();
@@ -109,7 +110,7 @@ test.describe('with friends tab', () => {
     await expect(meal).toContainText('Organisé par');
     await expect(meal.getByTestId('shared-host-menu')).toHaveCount(0);
     await expect(meal.getByText('Ajouter un ingrédient ou un extra')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot('shared-meal-fr');
   });
 });

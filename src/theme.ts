@@ -90,7 +90,7 @@ function _build(brightness: Brightness): AppTheme {
   };
 }
 
-export const VelkoTheme = {
+export const AppTheme = {
   light: (): AppTheme => _build('light'),
   dark: (): AppTheme => _build('dark'),
 };
@@ -197,8 +197,8 @@ function block(selector: string, vars: Record<string, string>): string {
  * or `theme-system`; the last follows the device through prefers-color-scheme.
  */
 export function themeStyleSheet(): string {
-  const light = themeVariables(VelkoTheme.light());
-  const dark = themeVariables(VelkoTheme.dark());
+  const light = themeVariables(AppTheme.light());
+  const dark = themeVariables(AppTheme.dark());
   return [
     block(':root.theme-light', light),
     block(':root.theme-dark', dark),

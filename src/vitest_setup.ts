@@ -1,21 +1,21 @@
 import { beforeEach, vi } from 'vitest';
+import { debugLines } from './test_support/debug_log_capture';
+import { snackBars, snackTexts } from './test_support/snack_bar_recorder';
 import { setDebugLogSink } from './utils/debug_log';
-import { debugLines } from './utils/debug_log_test_support';
-import { snackBars, snackTexts } from './widgets/snack_bar_test_support';
 
 // Runs before every unit test file (see `test.setupFiles` in vite.config.ts).
 
 // The toolkit's modal and field need a real browser; every test gets stand-ins.
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('./widgets/ionic_stand_ins')).ionicStandIns,
+  ...(await import('./test_support/ionic_stand_ins')).ionicStandIns,
 }));
 
 // Snack bars are recorded instead of shown (see snack_bar_test_support.ts).
-vi.mock('./widgets/snack_bar', async (original) => {
-  const record = await import('./widgets/snack_bar_test_support');
+vi.mock('./widgets/ui/snack_bar', async (original) => {
+  const record = await import('./test_support/snack_bar_recorder');
   return {
-    ...(await original<typeof import('./widgets/snack_bar')>()),
+    ...(await original<typeof import('./widgets/ui/snack_bar')>()),
     showSnackBar: vi.fn(async (_nav: unknown, text: string, options: { error?: boolean } = {}) => {
       record.snackTexts.push(text);
       record.snackBars.push({ text, error: options.error === true });
@@ -37,10 +37,6 @@ const consoleError = console.error.bind(console);
 console.error = (...args: unknown[]) => {
   if (!isKnownDomNoise(args)) consoleError(...args);
 };
-
-// Views read their texts through AppStrings.of and AppStrings.read, which state/use_app_strings.ts
-// puts into the catalogue, as main.tsx does. Only tests with a DOM render views.
-if (typeof document !== 'undefined') await import('./state/use_app_strings');
 
 // The app's debug lines are kept per test and printed only when the test fails.
 setDebugLogSink((line) => debugLines.push(line));

@@ -4,17 +4,17 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE_KEY } from '../../src/config';
 import { AppStrings } from '../../src/l10n/app_strings';
-import { FakeClock } from '../../src/platform/clock/clock';
-import { fetchTransport } from '../../src/platform/http/fetch_transport';
-import { FakePreferences } from '../../src/platform/preferences/fake_preferences';
-import { seededRandom } from '../../src/platform/random/random_source';
-import { FakeSecureStore } from '../../src/platform/secure_store/fake_secure_store';
 import {
   type GroceryLineState,
   groceryCheckOff,
   groceryLineState,
   groceryShownSections,
-} from '../../src/services/grocery_model';
+} from '../../src/models/grocery_model';
+import { FakeClock } from '../../src/platform/clock/clock';
+import { fetchTransport } from '../../src/platform/http/fetch_transport';
+import { FakePreferences } from '../../src/platform/preferences/fake_preferences';
+import { seededRandom } from '../../src/platform/random/random_source';
+import { FakeSecureStore } from '../../src/platform/secure_store/fake_secure_store';
 import { ACCESS_TOKEN_KEY, AuthState } from '../../src/state/auth_state';
 import { asMap, asMapList, type JsonMap, readText } from '../../src/utils/json_read';
 import { ChaosRandom, chaosSeed, ServiceControl, SlowPreferences, sleep } from './chaos_support';
@@ -267,7 +267,7 @@ class ChaosRun {
       }
     }
     await sleep(this.random.int(0, 20));
-    await this.control.release(fault);
+    await this.control.release(fault.id);
     this.step('held send released');
     await this.drain();
     this._inFlightElsewhere = new Set();

@@ -2,7 +2,7 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { HttpClientError, TimeoutError } from '../platform/http/http_errors';
 import { ApiException } from '../services/api_exception';
-import { debugLines } from '../utils/debug_log_test_support';
+import { debugLines } from '../test_support/debug_log_capture';
 import { AppStrings } from './app_strings';
 import { errorText } from './error_text';
 

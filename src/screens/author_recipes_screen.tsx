@@ -7,32 +7,21 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import type { AppStrings } from '../l10n/app_strings';
+import { mapImageUrl } from '../models/plan_maps';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
-import { type JsonMap, readMapList, toText, toTextForm, toTruncatedInt } from '../utils/json_read';
+import { useSelected } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
+import { type JsonMap, readMapList, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { iconChevronRight, iconRestaurantMenu } from '../widgets/icons';
-import { PageHeader } from '../widgets/page_header';
-import { ratingFromMap, StarRating } from '../widgets/star_rating';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { ratingFromMap, StarRating } from '../widgets/people/star_rating';
+import { iconChevronRight, iconRestaurantMenu } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipes.css';
-
-/**
- * The public address of a catalogue recipe's picture: its path among the service's
- * catalogue images (without a leading images folder), else an absolute http address.
- */
-export function catalogImageUrl(recipe: JsonMap, apiBase: string): string | null {
-  const local = toText(recipe.image_local_path) ?? '';
-  if (local !== '') {
-    const path = local.replace(/^images[/\\]/, '');
-    return `${apiBase.replace(/\/+$/, '')}/static/catalog-images/${path}`.replaceAll('\\', '/');
-  }
-  const url = toText(recipe.image_url);
-  return url?.startsWith('http') ? url : null;
-}
 
 /** The meal map of an author's catalogue recipe, as the meal page reads it. */
 export function authorMealFromRecipe(recipe: JsonMap, authorShown: string, s: AppStrings): JsonMap {
@@ -72,9 +61,10 @@ export function readAuthorAnswer(
 /** The catalogue recipes of one author, as the service groups them. */
 export function AuthorRecipesScreen({ author }: { author: string }) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const apiBase = useSelected(auth.sessionSlice, (session) => session.client.baseUrl);
+  const texts = useStringsLater();
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   const recipes = useServiceLoad({
     // Always the name the page was opened with: the service may answer with another form of it.
     load: async (client) => readAuthorAnswer(await client.recipesByAuthor(author), author),
@@ -92,11 +82,11 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
   };
 
   const open = (recipe: JsonMap) => {
-    const strings = stringsFor(locale.code);
+    const strings = texts();
     void openPage(nav, 'mealDetail', {
       meal: authorMealFromRecipe(recipe, shown.author, strings),
       title: shown.author,
-      imageUrl: catalogImageUrl(recipe, auth.client.baseUrl),
+      imageUrl: mapImageUrl(auth.client.baseUrl, recipe),
       browseOnly: true,
     });
   };
@@ -132,7 +122,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the service's order, ids may repeat.
               key={index}
               recipe={recipe}
-              apiBase={auth.client.baseUrl}
+              apiBase={apiBase}
               s={s}
               onOpen={open}
             />
@@ -166,7 +156,7 @@ function AuthorRecipeCard(props: {
   onOpen: (recipe: JsonMap) => void;
 }) {
   const { recipe, apiBase, s, onOpen } = props;
-  const image = catalogImageUrl(recipe, apiBase);
+  const image = mapImageUrl(apiBase, recipe);
   const rating = ratingFromMap(recipe);
   const source = toTextForm(recipe.source_site) ?? '';
   const time = toTextForm(recipe.time_min);

@@ -4,16 +4,16 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import { openPage, type PageArgs, registerPages } from '../state/page_registry';
+import { renderWithApp } from '../test_support/app_mount';
+import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import type { JsonMap } from '../utils/json_read';
-import { mountWithApp } from '../widgets/grocery_test_support';
-import { useCloseSelf } from '../widgets/page_stack';
+import { useCloseSelf } from '../widgets/ui/page_stack';
 import { BasketAssistantScreen } from './basket_assistant_screen';
 
 // The retailer menu is the toolkit's select, which needs a real browser: a plain one takes its props.
 vi.mock('@ionic/react', async (original) => {
-  const support = await import('../widgets/ionic_stand_ins');
+  const support = await import('../test_support/ionic_stand_ins');
   return {
     ...(await original<typeof import('@ionic/react')>()),
     ...support.ionicStandIns,
@@ -25,9 +25,9 @@ const en = new AppStrings('en');
 const CATALOG = '/api/v1/catalog/products';
 
 /** The web-view assistant's stand-in: it notes what it was opened with and closes with `answer`. */
-const opened: PageArgs['androidBasket'][] = [];
+const opened: PageArgs['retailerCart'][] = [];
 let answer: unknown;
-function AssistantStandIn(props: PageArgs['androidBasket']) {
+function AssistantStandIn(props: PageArgs['retailerCart']) {
   const close = useCloseSelf();
   useEffect(() => {
     opened.push(props);
@@ -73,9 +73,9 @@ async function showBasket(sections: JsonMap = SECTIONS, routes?: (s: FakeTranspo
   await settle();
   registerPages({
     basketAssistant: async () => BasketAssistantScreen,
-    androidBasket: async () => AssistantStandIn,
+    retailerCart: async () => AssistantStandIn,
   });
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   await act(async () => {
     void openPage(app.nav, 'basketAssistant', { sections, checked: {} });
     await settle();
@@ -167,9 +167,15 @@ describe('basket assistant screen', () => {
     });
     await run(() => fireEvent.click(button(card('2 tomates cerises'), en.basketFindChangeProduct)));
     const chooser = () => root().querySelector<HTMLElement>('[data-testid="basket-chooser"]')!;
-    expect(chooser().querySelector('input')!.value).toBe('tomate');
+    const field = () => chooser().querySelector('input')!;
+    expect(field().value).toBe('tomate');
     expect(chooser().textContent).toContain(en.basketSearchBroadened);
     expect(chooser().textContent).toContain('Tomates');
+    // The line's own words again: the search falls back once more, and the field says so again.
+    await run(() => fireEvent.change(field(), { target: { value: 'tomates cerises' } }));
+    await run(() => fireEvent.submit(chooser().querySelector('form')!));
+    expect(field().value).toBe('tomate');
+    expect(chooser().textContent).toContain(en.basketSearchBroadened);
     await run(() => fireEvent.click(chooser().querySelector('.basket-result')!));
     expect(card('2 tomates cerises').textContent).toContain('Tomates · 1 kg');
   });

@@ -7,21 +7,22 @@ import {
   parseFavoritesMap,
   searchSimpleForFavorites,
 } from '../data/favorites';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import type { ApiClient } from '../services/api_client';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { type ServiceLoad, useServiceLoad } from '../state/use_service_load';
+import { useStrings } from '../state/use_strings';
 import { asList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { confirmLeaveUnsaved } from '../widgets/dialogs';
-import { iconSearch } from '../widgets/icons';
-import { PageHeader } from '../widgets/page_header';
-import { useGuardedClose } from '../widgets/page_stack';
-import { iconBolt, iconMenuBook, iconStar, iconStarFilled } from '../widgets/profile_icons';
-import { showSnackBar } from '../widgets/snack_bar';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { iconBolt, iconMenuBook, iconStar, iconStarFilled } from '../widgets/profile/profile_icons';
+import { confirmLeaveUnsaved } from '../widgets/ui/dialogs';
+import { iconSearch } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { useGuardedClose } from '../widgets/ui/page_stack';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/profile.css';
 
 /** Favourites by section, in the order parseFavoritesMap gives: the twelve sections, then other stored keys. */
@@ -202,7 +203,7 @@ async function runSearch(
 export function FavoritesScreen() {
   const auth = useAuthState();
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [fav, setFav] = useState<Map<string, string[]>>(() => favoritesFromAccount(auth.me));
   // What was last saved (or loaded): leaving with anything else asks first.
   const [saved, setSaved] = useState(() => JSON.stringify(favoritesPayload(fav)));

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
+import { renderWithApp } from '../test_support/app_mount';
 import {
   account,
   outboxKey,
@@ -15,14 +16,13 @@ import {
   signedInService,
   startAuth,
   THIS_WEEK,
-} from '../state/auth_test_support';
+} from '../test_support/auth_fixtures';
+import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import type { JsonMap } from '../utils/json_read';
-import { mountWithApp } from '../widgets/grocery_test_support';
-import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { GroceryScreen } from './grocery_screen';
 
 const thumbnails = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/ingredient_thumbnail', () => ({
+vi.mock('../widgets/recipes/ingredient_thumbnail', () => ({
   // Each row draws one picture: counting the pictures drawn counts the rows rendered.
   IngredientThumbnail: ({ name }: { name: string }) => {
     thumbnails.push(name);
@@ -32,8 +32,8 @@ vi.mock('../widgets/ingredient_thumbnail', () => ({
 
 // The screen reads the shown sections once a render: counting the reads counts its renders.
 const screenRenders = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../services/grocery_model', async (importOriginal) => {
-  const model = await importOriginal<typeof import('../services/grocery_model')>();
+vi.mock('../models/grocery_model', async (importOriginal) => {
+  const model = await importOriginal<typeof import('../models/grocery_model')>();
   return {
     ...model,
     groceryShownSections: (plan: Parameters<typeof model.groceryShownSections>[0]) => {
@@ -82,7 +82,7 @@ async function showScreen(
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, <GroceryScreen />);
+  const app = await renderWithApp(h.auth, <GroceryScreen />);
   const row = (label: string) =>
     app.container.querySelector<HTMLElement>(`[data-testid="grocery-row"][data-label="${label}"]`);
   const act$ = async (action: () => void) => {

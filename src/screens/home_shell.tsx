@@ -1,12 +1,14 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { TabShownContext } from '../state/tab_shown';
+import { useStrings } from '../state/use_strings';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { useViewport } from '../utils/use_viewport';
-import { iconLogout } from '../widgets/icons';
+import { signOutWithConfirmation } from '../widgets/profile/sign_out_flow';
+import { iconLogout } from '../widgets/ui/icons';
 import {
   SHELL_TABS,
   ShellBottomBar,
@@ -14,9 +16,8 @@ import {
   ShellSideRailInner,
   type TabIndex,
   WIDE_FROM,
-} from '../widgets/shell_navigation';
-import { signOutWithConfirmation } from '../widgets/sign_out_flow';
-import { SymbolIcon } from '../widgets/symbol_icon';
+} from '../widgets/ui/shell_navigation';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import { GroceryScreen } from './grocery_screen';
 import { ProfileTab } from './profile_tab';
 import { RecipeBookScreen } from './recipe_book_screen';
@@ -24,7 +25,7 @@ import { SharedMealsScreen } from './shared_meals_screen';
 import { WeekScreen } from './week_screen';
 
 export function HomeShell() {
-  const s = AppStrings.of();
+  const s = useStrings();
   const auth = useAuthState();
   const nav = useNavigation();
   const { width } = useViewport();

@@ -3,14 +3,21 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { account, planFor, settle, signedInService, startAuth, THIS_WEEK } from '../state/auth_test_support';
 import { openPage, registerPages } from '../state/page_registry';
+import { renderWithApp } from '../test_support/app_mount';
+import {
+  account,
+  planFor,
+  settle,
+  signedInService,
+  startAuth,
+  THIS_WEEK,
+} from '../test_support/auth_fixtures';
+import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import type { JsonMap } from '../utils/json_read';
-import { mountWithApp } from '../widgets/grocery_test_support';
-import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
 import { canOpenAuthor, type MealDetailArgs, MealDetailScreen, provenanceText } from './meal_detail_screen';
 
-vi.mock('../widgets/auth_image', () => ({
+vi.mock('../widgets/ui/auth_image', () => ({
   AuthImage: ({ url }: { url: string }) => <span data-testid="auth-image" data-url={url} />,
 }));
 
@@ -56,7 +63,7 @@ async function showMeal(
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null, lang);
+  const app = await renderWithApp(h.auth, null, lang);
   let closed: unknown = 'open';
   await act(async () => {
     void openPage(app.nav, 'mealDetail', { title: 'Monday', browseOnly: false, ...args }).then((r) => {

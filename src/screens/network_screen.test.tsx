@@ -4,15 +4,15 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import { registerPages } from '../state/page_registry';
+import { renderWithApp } from '../test_support/app_mount';
+import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import type { JsonMap } from '../utils/json_read';
-import { mountWithApp } from '../widgets/grocery_test_support';
-import { useCloseSelf } from '../widgets/page_stack';
+import { useCloseSelf } from '../widgets/ui/page_stack';
 import { NetworkScreen } from './network_screen';
 
 const snacks = vi.hoisted(() => [] as { text: string; error: boolean }[]);
-vi.mock('../widgets/snack_bar', () => ({
+vi.mock('../widgets/ui/snack_bar', () => ({
   showSnackBar: (_nav: unknown, text: string, options: { error?: boolean } = {}) => {
     snacks.push({ text, error: options.error === true });
     return Promise.resolve();
@@ -94,7 +94,7 @@ async function showNetwork(routes: (s: FakeTransport) => void = () => {}) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   await act(async () => {
     void app.nav.push(() => <NetworkScreen />);
     await settle();

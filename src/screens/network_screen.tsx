@@ -11,10 +11,9 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import { accountUserId } from '../services/account_map';
-import type { ApiClient } from '../services/api_client';
+import { accountUserId } from '../models/account_map';
 import {
   answerItems,
   completeShareMeal,
@@ -31,19 +30,21 @@ import {
   shareMealMap,
   shareSubtitle,
   shareTitle,
-} from '../services/network_model';
+} from '../models/network_model';
+import type { ApiClient } from '../services/api_client';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
-import { iconCheck, iconClose, iconMail, iconPerson, iconRefresh } from '../widgets/icons';
-import { iconMailFilled } from '../widgets/network_icons';
-import { PageHeader } from '../widgets/page_header';
-import { avatarLetter } from '../widgets/profile_summaries';
-import { showSnackBar } from '../widgets/snack_bar';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { iconMailFilled } from '../widgets/people/network_icons';
+import { avatarLetter } from '../widgets/profile/profile_summaries';
+import { iconCheck, iconClose, iconMail, iconPerson, iconRefresh } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/network.css';
 
 /** Everything one load of the screen shows. */
@@ -113,9 +114,9 @@ function Empty({ text }: { text: string }) {
 
 export function NetworkScreen({ initialTab }: { initialTab?: number }) {
   const authState = useAuthState();
-  const myUserId = useSelected(authState, (a) => accountUserId(a.me));
+  const myUserId = useSelected(authState.sessionSlice, (session) => accountUserId(session.me));
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [tab, setTab] = useState<NetworkTab>(() => initialNetworkTab(initialTab));
   const network = useServiceLoad<NetworkData>({
     load: loadNetwork,

@@ -11,9 +11,9 @@ const PAGES: PageLoaders = {
   recipeImport: () => import('./recipe_import_screen').then((m) => m.RecipeImportScreen),
   network: () => import('./network_screen').then((m) => m.NetworkScreen),
   householdInvites: () => import('./household_invite_screen').then((m) => m.HouseholdInviteScreen),
-  sharedMealForm: () => import('../widgets/shared_meal_form').then((m) => m.SharedMealForm),
+  sharedMealForm: () => import('../widgets/shared_meals/shared_meal_form').then((m) => m.SharedMealForm),
   basketAssistant: () => import('./basket_assistant_screen').then((m) => m.BasketAssistantScreen),
-  androidBasket: () => import('./android_basket_screen').then((m) => m.AndroidBasketScreen),
+  retailerCart: () => import('./retailer_cart_screen').then((m) => m.RetailerCartScreen),
 };
 
 export function registerAppPages(): void {

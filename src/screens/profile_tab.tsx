@@ -9,28 +9,20 @@ import {
   proteinsForLang,
 } from '../data/food_options';
 import { selectionPreferenceFromProfile, selectionPreferenceLabel } from '../data/meal_extras';
-import { AppStrings } from '../l10n/app_strings';
-import { accountBadges, accountFeedbackApprovedCount } from '../services/account_map';
+import { accountBadges, accountFeedbackApprovedCount } from '../models/account_map';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useListenable } from '../state/use_listenable';
+import { usePlatform } from '../state/platform_context';
+import { useLanguage } from '../state/use_language';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected, useSlice } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { isMap, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
-import { showDialog } from '../widgets/dialogs';
-import { editHousehold, editPortions } from '../widgets/household_sheets';
-import {
-  iconAccount,
-  iconChevronRight,
-  iconGroup,
-  iconHome,
-  iconLanguage,
-  iconLogout,
-  iconRestaurantMenu,
-  iconStorefront,
-} from '../widgets/icons';
-import { LanguageSegments } from '../widgets/language_segments';
+import { showEditStoreStrategySheet } from '../widgets/grocery/store_strategy_editor';
+import { UserBadgesRow } from '../widgets/people/user_badges';
+import { editHousehold, editPortions } from '../widgets/profile/household_sheets';
 import {
   editAllergies,
   editAvoid,
@@ -39,7 +31,7 @@ import {
   editScaleMap,
   editSelectionPreference,
   editTaste,
-} from '../widgets/profile_edit_sheets';
+} from '../widgets/profile/profile_edit_sheets';
 import {
   iconAdmin,
   iconBlock,
@@ -55,7 +47,7 @@ import {
   iconStar,
   iconTune,
   iconWarning,
-} from '../widgets/profile_icons';
+} from '../widgets/profile/profile_icons';
 import {
   adminAddress,
   allergiesSummary,
@@ -70,15 +62,25 @@ import {
   scaleSummary,
   storeSummary,
   tasteSummary,
-} from '../widgets/profile_summaries';
-import { ProfileVersionFooter } from '../widgets/profile_version_footer';
-import { signOutWithConfirmation } from '../widgets/sign_out_flow';
-import { showSnackBar } from '../widgets/snack_bar';
-import { showEditStoreStrategySheet } from '../widgets/store_strategy_editor';
-import { SymbolIcon } from '../widgets/symbol_icon';
-import { ThemeSelector } from '../widgets/theme_selector';
-import { UserBadgesRow } from '../widgets/user_badges';
-import { showUserFeedbackSheet } from '../widgets/user_feedback_sheet';
+} from '../widgets/profile/profile_summaries';
+import { ProfileVersionFooter } from '../widgets/profile/profile_version_footer';
+import { signOutWithConfirmation } from '../widgets/profile/sign_out_flow';
+import { showUserFeedbackSheet } from '../widgets/profile/user_feedback_sheet';
+import { showDialog } from '../widgets/ui/dialogs';
+import {
+  iconAccount,
+  iconChevronRight,
+  iconGroup,
+  iconHome,
+  iconLanguage,
+  iconLogout,
+  iconRestaurantMenu,
+  iconStorefront,
+} from '../widgets/ui/icons';
+import { LanguageSegments } from '../widgets/ui/language_segments';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
+import { ThemeSelector } from '../widgets/ui/theme_selector';
 import { AccountScreen } from './account_screen';
 import { FavoritesScreen } from './favorites_screen';
 import '../styles/profile.css';
@@ -108,15 +110,17 @@ function EditTile(props: {
  * follows the account map each time the session state notifies.
  */
 export function ProfileTab() {
-  const s = AppStrings.of();
-  const locale = useListenable(useLocaleState());
+  const s = useStrings();
+  const locale = useLocaleState();
   const auth = useAuthState();
   // The account map alone: check-offs and plan changes leave the tab be.
-  useListenable(auth.sessionSlice);
+  const account = useSlice(auth.profileSlice);
+  const apiBase = useSelected(auth.sessionSlice, (session) => session.apiBase);
   const nav = useNavigation();
+  const platform = usePlatform();
   const { mutate, stillShown } = useServiceLoad({ deps: [] });
-  const lang = locale.code;
-  const me = auth.me;
+  const lang = useLanguage();
+  const me = account.me;
   const user = isMap(me?.user) ? me.user : null;
   const name = user ? toTextForm(user.display_name) : null;
   const profile = foodProfileOf(me);
@@ -129,7 +133,7 @@ export function ProfileTab() {
 
   const openAdmin = async () => {
     const texts = s;
-    const opened = await openExternalUrl(adminAddress(PRODUCTION_API_BASE));
+    const opened = await openExternalUrl(platform.browser, adminAddress(PRODUCTION_API_BASE));
     if (!opened && stillShown()) void showSnackBar(nav, texts.errLinkOpen, { error: true });
   };
 
@@ -298,7 +302,7 @@ export function ProfileTab() {
             testId="profile-store"
             icon={iconStorefront}
             title={s.tabGrocery}
-            subtitle={storeSummary(me, auth.storeStrategy, lang)}
+            subtitle={storeSummary(me, account.storeStrategy, lang)}
             onTap={() => void showEditStoreStrategySheet(nav, auth, { stillShown })}
           />
           <EditTile
@@ -348,7 +352,7 @@ export function ProfileTab() {
             {s.signOut}
           </IonButton>
         </div>
-        <p className="profile-api">{`API: ${auth.apiBase}`}</p>
+        <p className="profile-api">{`API: ${apiBase}`}</p>
         <ProfileVersionFooter auth={auth} />
       </div>
     </IonContent>

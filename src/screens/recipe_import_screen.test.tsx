@@ -9,18 +9,19 @@ import { FakePhotoPicker } from '../platform/photo_picker/fake_photo_picker';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { FakeRecipeVision } from '../platform/recipe_vision/fake_recipe_vision';
 import { RecipeVisionError } from '../platform/recipe_vision/recipe_vision_channel';
-import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import { AuthContext, LocaleContext } from '../state/contexts';
 import { LocaleState } from '../state/locale_state';
 import { NavigationContext } from '../state/navigation_context';
 import { NavigationState } from '../state/navigation_state';
 import { PlatformContext } from '../state/platform_context';
-import { PageStack } from '../widgets/page_stack';
+import { recipeChanges } from '../state/recipe_changes';
+import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
+import { PageStack } from '../widgets/ui/page_stack';
 import { RecipeImportScreen } from './recipe_import_screen';
 
 // The toolkit's buttons, fields and bars need a real browser; plain elements take their props.
 vi.mock('@ionic/react', async (original) => {
-  const support = await import('../widgets/ionic_stand_ins');
+  const support = await import('../test_support/ionic_stand_ins');
   return {
     ...(await original<typeof import('@ionic/react')>()),
     ...support.ionicStandIns,
@@ -47,7 +48,7 @@ async function showImport(routes: (s: FakeTransport) => void = () => {}) {
   });
   await h.auth.ready;
   await settle();
-  const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }));
+  const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }), () => ['en-US']);
   await locale.loaded;
   const nav = new NavigationState();
   const picker = new FakePhotoPicker();
@@ -144,6 +145,8 @@ describe('saving', () => {
     const { click, act$, $, typeIn, service, closed } = await showImport((s) => {
       s.on('POST', RECIPES, { status: 201, json: { id: 88 }, hold: true });
     });
+    let told = 0;
+    const stop = recipeChanges.addListener(() => told++);
     await click('import-manual');
     await act$(() => {
       typeIn(en.importFieldTitle, 'Soupe');
@@ -158,6 +161,9 @@ describe('saving', () => {
     await act$(() => service.releaseAll());
     expect(service.requestsTo('POST', RECIPES)).toHaveLength(1);
     await expect(closed()).resolves.toBe(true);
+    // The recipe book hears of the new recipe.
+    expect(told).toBe(1);
+    stop();
   });
 
   it('sends nothing without a title, ingredients and steps', async () => {

@@ -1,7 +1,5 @@
 import { IonButton, IonContent, IonInput, IonProgressBar, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
-import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
 import {
   emptyImportFields,
   fieldsFromDraft,
@@ -11,19 +9,21 @@ import {
   MAX_IMPORT_PAGES,
   PAGE_SHOT,
   recognitionMessage,
-} from '../services/recipe_import_model';
-import { type DraftSlot, RecipeVision } from '../services/recipe_vision';
-import { createdRecipeId, slotChoices } from '../services/user_recipe_map';
-import { useLocaleState } from '../state/contexts';
+} from '../models/recipe_import_model';
+import { type DraftSlot, RecipeVision } from '../models/recipe_text_parser';
+import { createdRecipeId, slotChoices } from '../models/user_recipe_map';
+import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
 import type { PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
+import { recipeChanges } from '../state/recipe_changes';
 import { useServiceLoad } from '../state/use_service_load';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
-import { iconClose } from '../widgets/icons';
-import { PageHeader } from '../widgets/page_header';
-import { useCloseSelf } from '../widgets/page_stack';
-import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipe_editor_icons';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipes/recipe_editor_icons';
+import { iconClose } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { useCloseSelf } from '../widgets/ui/page_stack';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipe_editor.css';
 
 interface Page {
@@ -43,8 +43,8 @@ function errorTypeName(failure: unknown): string {
  * each page photo is uploaded to it. A failed save keeps the recipe it created and reuses it.
  */
 export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
-  const s = AppStrings.of();
-  const locale = useLocaleState();
+  const s = useStrings();
+  const texts = useStringsLater();
   const platform = usePlatform();
   const close = useCloseSelf();
   const [pages, setPages] = useState<Page[]>([]);
@@ -73,7 +73,6 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
     [],
   );
 
-  const texts = () => new AppStrings(locale.code);
   const frozen = recipeId !== null;
 
   const pick = async (camera: boolean) => {
@@ -173,6 +172,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
         } else {
           await client.patchMyRecipe(id, body);
         }
+        recipeChanges.saved();
         if (service.stillShown()) setRecipeId(id);
         // Every page again from the first, so that a retried save leaves the same pages.
         for (const [index, photo] of photos.entries()) await client.uploadRecipePage(id, index, photo.bytes);

@@ -3,14 +3,15 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { settle, signedInService, startAuth } from '../state/auth_test_support';
-import { mountWithApp } from '../widgets/grocery_test_support';
-import { snackTexts as snacks } from '../widgets/snack_bar_test_support';
+import { recipeChanges } from '../state/recipe_changes';
+import { renderWithApp } from '../test_support/app_mount';
+import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
+import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { RecipeWizardScreen } from './recipe_wizard_screen';
 
 // The toolkit's buttons, fields and bars need a real browser; plain elements take their props.
 vi.mock('@ionic/react', async (original) => {
-  const support = await import('../widgets/ionic_stand_ins');
+  const support = await import('../test_support/ionic_stand_ins');
   return {
     ...(await original<typeof import('@ionic/react')>()),
     ...support.ionicStandIns,
@@ -34,7 +35,7 @@ async function showWizard(routes: (s: FakeTransport) => void, recipeId?: number)
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, <div />);
+  const app = await renderWithApp(h.auth, <div />);
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
     closed = app.nav.push(() => <RecipeWizardScreen recipeId={recipeId} />);
@@ -66,6 +67,8 @@ describe('saving the wizard', () => {
       });
       s.on('POST', `${RECIPES}/77/submit`, { json: { id: 77, status: 'complete' } });
     });
+    let told = 0;
+    const stop = recipeChanges.addListener(() => told++);
     await act$(() => typeIn(en.wizardTitleRequired, 'Soupe'));
     for (let step = 0; step < 4; step++) await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
     expect($('[data-testid="recipe-wizard"]')!.dataset.step).toBe('5');
@@ -76,6 +79,9 @@ describe('saving the wizard', () => {
     expect(service.requestsTo('POST', `${RECIPES}/77/submit`)).toHaveLength(1);
     expect(snacks).toEqual([en.wizardMarkedComplete]);
     await expect(closed()).resolves.toBe(true);
+    // Each save and the submission tell the views of the user's recipes.
+    expect(told).toBe(6);
+    stop();
   });
 
   it('makes one recipe of a double tap on Next', async () => {

@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { Component, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { cuisinesForLang, proteinsForLang } from '../data/food_options';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import {
   createdRecipeId,
@@ -26,16 +26,18 @@ import {
   withSaveAnswer,
   wizardFormFromRecipe,
   wizardPayload,
-} from '../services/user_recipe_map';
+} from '../models/user_recipe_map';
 import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
+import { recipeChanges } from '../state/recipe_changes';
 import { useServiceLoad } from '../state/use_service_load';
-import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/icons';
-import { PageHeader } from '../widgets/page_header';
-import { useCloseSelf } from '../widgets/page_stack';
-import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipe_editor_icons';
-import { showSnackBar } from '../widgets/snack_bar';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { useStrings } from '../state/use_strings';
+import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipes/recipe_editor_icons';
+import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/ui/icons';
+import { PageHeader } from '../widgets/ui/page_header';
+import { useCloseSelf } from '../widgets/ui/page_stack';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipe_editor.css';
 
 const LAST_STEP = 4;
@@ -46,7 +48,7 @@ const LAST_STEP = 4;
  * recipe), and the last step submits it, for review when it is public.
  */
 export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
-  const s = AppStrings.of();
+  const s = useStrings();
   const nav = useNavigation();
   const close = useCloseSelf();
   const [step, setStep] = useState(0);
@@ -89,9 +91,10 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     const outcome = await load.mutate(
       async (client) => {
         const known = idNow.current;
-        if (known !== null) return client.patchMyRecipe(known, payload);
-        const answer = await client.createMyRecipe(payload);
-        idNow.current = createdRecipeId(answer);
+        const answer =
+          known !== null ? await client.patchMyRecipe(known, payload) : await client.createMyRecipe(payload);
+        if (known === null) idNow.current = createdRecipeId(answer);
+        recipeChanges.saved();
         return answer;
       },
       { reload: false, fallback: (texts) => texts.wizardSaveFailed },
@@ -122,10 +125,14 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     if (id === null || savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
-    const outcome = await load.mutate((client) => client.submitMyRecipe(id), {
-      reload: false,
-      fallback: (texts) => texts.wizardSubmitFailed,
-    });
+    const outcome = await load.mutate(
+      async (client) => {
+        const answer = await client.submitMyRecipe(id);
+        recipeChanges.saved();
+        return answer;
+      },
+      { reload: false, fallback: (texts) => texts.wizardSubmitFailed },
+    );
     savingNow.current = false;
     if (outcome.status === 'stale') return;
     setSaving(false);

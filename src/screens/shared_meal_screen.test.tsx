@@ -2,14 +2,14 @@
 import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '../platform/http/fake_transport';
-import { account, ME_PATH, settle, signedInService, startAuth } from '../state/auth_test_support';
+import { account, ME_PATH, settle, signedInService, startAuth } from '../test_support/auth_fixtures';
+import { mealMap, mountShared } from '../test_support/shared_meal_fixtures';
 import type { JsonMap } from '../utils/json_read';
-import { mealMap, mountShared } from '../widgets/shared_meal_test_support';
 import { SharedMealScreen } from './shared_meal_screen';
 
 const dialogs = vi.hoisted(() => ({ confirm: true, text: null as string | null, asked: [] as string[] }));
-vi.mock('../widgets/shared_meal_helpers', async (original) => ({
-  ...(await original<typeof import('../widgets/shared_meal_helpers')>()),
+vi.mock('../widgets/shared_meals/shared_meal_helpers', async (original) => ({
+  ...(await original<typeof import('../widgets/shared_meals/shared_meal_helpers')>()),
   confirmSharedAction: async (_nav: unknown, _s: unknown, title: string) => {
     dialogs.asked.push(title);
     return dialogs.confirm;

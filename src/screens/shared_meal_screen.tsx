@@ -10,9 +10,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
-import { accountUser } from '../services/account_map';
-import type { ApiClient } from '../services/api_client';
+import type { AppStrings } from '../l10n/app_strings';
+import { accountUser } from '../models/account_map';
 import {
   type SharedMealMap,
   sharedItemId,
@@ -31,39 +30,41 @@ import {
   sharedMemberNote,
   sharedMemberStatus,
   sharedMemberUserId,
-} from '../services/shared_meal_map';
-import type { AuthState } from '../state/auth_state';
+} from '../models/shared_meal_map';
+import type { ApiClient } from '../services/api_client';
+import type { SessionView } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSlice } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { type JsonMap, toTruncatedInt } from '../utils/json_read';
-import { iconBack as iconBackArrow, iconMore, iconRefresh } from '../widgets/icons';
-import { showMealNowSheet } from '../widgets/meal_now_sheet';
-import { useCloseSelf } from '../widgets/page_stack';
+import { showMealNowSheet } from '../widgets/meals/meal_now_sheet';
 import {
   confirmSharedAction,
   failureStatus,
   pickSharedFriends,
   sharedError,
   sharedTextDialog,
-} from '../widgets/shared_meal_helpers';
+} from '../widgets/shared_meals/shared_meal_helpers';
 import {
   type SharedItemFilter,
   SharedMealView,
   type SharedMealViewActions,
   type SharedMealViewModel,
-} from '../widgets/shared_meal_view';
-import { SymbolIcon } from '../widgets/symbol_icon';
+} from '../widgets/shared_meals/shared_meal_view';
+import { iconBack as iconBackArrow, iconMore, iconRefresh } from '../widgets/ui/icons';
+import { useCloseSelf } from '../widgets/ui/page_stack';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/shared.css';
 
 /** How often an open meal asks again while it is on top. */
 export const SHARED_MEAL_POLL_MS = 10_000;
 
 /** The user's id in the account map, -1 when there is none. */
-export function sharedMyId(auth: AuthState): number {
-  return toTruncatedInt(accountUser(auth.me).id) ?? -1;
+export function sharedMyId(session: Pick<SessionView, 'me'>): number {
+  return toTruncatedInt(accountUser(session.me).id) ?? -1;
 }
 
 /**
@@ -73,10 +74,10 @@ export function sharedMyId(auth: AuthState): number {
  */
 export function SharedMealScreen({ mealId }: { mealId: number }) {
   const authState = useAuthState();
-  const auth = useListenable(authState);
+  const session = useSlice(authState.sessionSlice);
   const nav = useNavigation();
   const closeSelf = useCloseSelf();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [filter, setFilter] = useState<SharedItemFilter>('all');
   // This page's entry on the navigation stack: it was the top page when it first rendered.
   const entryId = useRef<number | null | undefined>(undefined);
@@ -92,7 +93,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   const page = useServiceLoad<SharedMealMap>({
     load: (client) => client.getSharedMeal(mealId),
     deps: [mealId],
-    active: auth.isAuthenticated,
+    active: session.isAuthenticated,
     errorMessage: (failure, t) => sharedError(failure, t),
     gone,
     pollMs: SHARED_MEAL_POLL_MS,
@@ -133,7 +134,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   };
   const load = () => page.reload();
 
-  if (!auth.isAuthenticated) {
+  if (!session.isAuthenticated) {
     return (
       <IonPage>
         <IonContent>
@@ -144,7 +145,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   }
 
   const meal = page.data ?? null;
-  const myId = sharedMyId(auth);
+  const myId = sharedMyId(session);
   const active = meal !== null && sharedMealIsActive(meal);
   const host = meal !== null && sharedMealHostUserId(meal) === myId;
   const canContribute = active && meal !== null && sharedMealMyStatus(meal) === 'accepted' && !page.writing;
@@ -190,7 +191,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
           .filter((row) => ['accepted', 'invited'].includes(sharedMemberStatus(row)))
           .flatMap((row) => sharedMemberUserId(row) ?? []),
       );
-      const rows = await pickSharedFriends(nav, authState, { excluded });
+      const rows = await pickSharedFriends(nav, { excluded });
       if (!rows || rows.length === 0 || !stillShown()) return;
       const ids = rows.flatMap((row) => toTruncatedInt(row.id) ?? []);
       await change((client) => client.inviteToSharedMeal(mealId, ids));
@@ -204,7 +205,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
     },
     choose: async () => {
       if (!meal) return;
-      await showMealNowSheet(nav, authState, { sharedMeal: meal });
+      await showMealNowSheet(nav, { sharedMeal: meal });
       if (stillShown()) await load();
     },
     editDetails: async () => {

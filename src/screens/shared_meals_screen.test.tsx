@@ -2,9 +2,9 @@
 import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../platform/http/fake_transport';
-import { LOGIN_PATH, settle, signedInService, startAuth } from '../state/auth_test_support';
+import { LOGIN_PATH, settle, signedInService, startAuth } from '../test_support/auth_fixtures';
+import { mealMap, mountShared } from '../test_support/shared_meal_fixtures';
 import type { JsonMap } from '../utils/json_read';
-import { mealMap, mountShared } from '../widgets/shared_meal_test_support';
 import { registerAppPages } from './pages';
 import { SharedMealsScreen } from './shared_meals_screen';
 

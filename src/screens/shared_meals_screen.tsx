@@ -7,23 +7,24 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import {
   sharedMealId,
   sharedMealMyStatus,
   sharedMealProgress,
   sharedMealStatus,
-} from '../services/shared_meal_map';
+} from '../models/shared_meal_map';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { type JsonMap, toTextForm, toTruncatedInt } from '../utils/json_read';
-import { iconChevronRight, iconMail, iconRefresh } from '../widgets/icons';
-import { sharedDate, sharedError, sharedRows } from '../widgets/shared_meal_helpers';
-import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meal_icons';
-import { SymbolIcon } from '../widgets/symbol_icon';
+import { sharedDate, sharedError, sharedRows } from '../widgets/shared_meals/shared_meal_helpers';
+import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meals/shared_meal_icons';
+import { iconChevronRight, iconMail, iconRefresh } from '../widgets/ui/icons';
+import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/shared.css';
 
 /** How often the list asks again while it is on screen. */
@@ -48,9 +49,9 @@ function readList(answer: JsonMap, before: JsonMap[] = []): SharedList {
  */
 export function SharedMealsScreen({ embedded, active }: { embedded: boolean; active: boolean }) {
   const auth = useAuthState();
-  useSelected(auth.sessionSlice, (session) => session.isAuthenticated);
+  const signedIn = useSelected(auth.sessionSlice, (session) => session.isAuthenticated);
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   // The list of this moment: a switch asks at once, before the next render.
   const archivedNow = useRef(false);
   const [archived, setArchived] = useState(false);
@@ -60,7 +61,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
     more: async (client, _s, shown) =>
       readList(await client.listSharedMeals(archivedNow.current, shown.items.length), shown.items),
     deps: [],
-    active: active && auth.isAuthenticated,
+    active: active && signedIn,
     errorMessage: (failure, t) => sharedError(failure, t),
     pollMs: SHARED_MEALS_POLL_MS,
     pollWhen: () => nav.depth === 0,
@@ -99,7 +100,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
   };
 
   let body: ReactNode;
-  if (!auth.isAuthenticated) {
+  if (!signedIn) {
     body = <p className="shared-center">{s.sharedMealSignInToList}</p>;
   } else {
     body = (
@@ -177,7 +178,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
 
   return (
     <IonContent className={`shared-content${embedded ? ' embedded' : ''}`}>
-      {auth.isAuthenticated && (
+      {signedIn && (
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>

@@ -4,11 +4,11 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeAnswer } from '../platform/http/fake_transport';
-import { settle, signedInService, startAuth } from '../state/auth_test_support';
 import { openPage, registerPages } from '../state/page_registry';
+import { renderWithApp } from '../test_support/app_mount';
+import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
+import { snackBars as snacks } from '../test_support/snack_bar_recorder';
 import type { JsonMap } from '../utils/json_read';
-import { mountWithApp } from '../widgets/grocery_test_support';
-import { snackBars as snacks } from '../widgets/snack_bar_test_support';
 import {
   friendButton,
   profileMealFromRecipe,
@@ -153,7 +153,7 @@ async function showProfile(answer: FakeAnswer) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   await act(async () => {
     void openPage(app.nav, 'userProfile', { userId: 5 });
     await settle();

@@ -1,20 +1,20 @@
 import { type MouseEvent, useEffect, useMemo, useState } from 'react';
 import { formatPortions, portionsFromPrefs } from '../data/portions';
-import { WeekStrings } from '../l10n/week_strings';
-import { planDays } from '../services/plan_maps';
-import { parseDayText } from '../services/week_dates';
-import { weekNavigation, weekTitle } from '../services/week_model';
+import { type WeekStrings, weekStringsFor } from '../l10n/week_strings';
+import { planDays } from '../models/plan_maps';
+import { parseDayText } from '../models/week_dates';
+import { weekNavigation, weekTitle } from '../models/week_model';
 import type { SavedWeek } from '../state/auth_session';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useAuthState } from '../state/contexts';
 import { usePlatform } from '../state/platform_context';
-import { useListenable } from '../state/use_listenable';
+import { useCatalogue, useLanguage } from '../state/use_language';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { isMap, readMap } from '../utils/json_read';
 import { useViewport } from '../utils/use_viewport';
-import { DayCard } from '../widgets/day_card';
-import { ShellBottomBar, ShellBrand, ShellSideRailInner, WIDE_FROM } from '../widgets/shell_navigation';
-import { WeekDashboard } from '../widgets/week_dashboard';
-import { WeekHeader } from '../widgets/week_header';
+import { ShellBottomBar, ShellBrand, ShellSideRailInner, WIDE_FROM } from '../widgets/ui/shell_navigation';
+import { DayCard } from '../widgets/week/day_card';
+import { WeekDashboard } from '../widgets/week/week_dashboard';
+import { WeekHeader } from '../widgets/week/week_header';
 import '../styles/week.css';
 
 /** The controls of the saved week that the home shell has too, by the class they share. */
@@ -64,8 +64,8 @@ export function WeekPreview({ onPainted, onTap }: WeekPreviewProps) {
   const auth = useAuthState();
   // The week shown stays the one first read, while the gate keeps this view over the shell.
   const [saved] = useState<SavedWeek | null>(() => auth.sessionSlice.savedWeek);
-  const code = useListenable(useLocaleState()).code;
-  const s = useMemo(() => new WeekStrings(code), [code]);
+  const code = useLanguage();
+  const s = useCatalogue(weekStringsFor);
   const { width } = useViewport();
   useEffect(markFirstScreen, []);
   useEffect(() => onPainted(), [onPainted]);

@@ -1,17 +1,17 @@
+import { APP_VERSION } from '../app_version';
 import { apiBaseForRequests, secureApiBase } from '../config';
 import { FirstScreenStrings } from '../l10n/first_screen_strings';
+import { dayKey } from '../models/week_dates';
 import { HttpClientError, SESSION_CLOSED, TimeoutError } from '../platform/http/http_errors';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/http_transport';
 import { asMapList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { ApiException } from './api_exception';
 import { SessionHttpClient } from './session_http_client';
-import { dayKey } from './week_dates';
 
 /** Recipe photos and imported pages are refused above this size (4 MiB; exactly 4 MiB passes). */
 export const MAX_PHOTO_BYTES = 4 * 1024 * 1024;
 
-/** Sent with every feedback report. */
-export const APP_VERSION = '0.7.6';
+/** Sent with every feedback report, beside the app's version. */
 export const APP_PLATFORM = 'android';
 
 export type WireLang = 'en' | 'fr';

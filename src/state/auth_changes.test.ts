@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
+import { dayKey } from '../models/week_dates';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
-import { dayKey } from '../services/week_dates';
-import { asMap, type JsonMap } from '../utils/json_read';
 import {
   account,
   ME_PATH,
@@ -14,7 +13,8 @@ import {
   signedInService,
   startAuth,
   THIS_WEEK,
-} from './auth_test_support';
+} from '../test_support/auth_fixtures';
+import { asMap, type JsonMap } from '../utils/json_read';
 
 const fr = new AppStrings('fr');
 const NEXT_WEEK = '2024-03-11';

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { groceryLineState } from '../models/grocery_model';
 import type { FakeAnswer } from '../platform/http/fake_transport';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
-import { groceryLineState } from '../services/grocery_model';
 import { GROCERY_OUTBOX_KEY } from '../services/grocery_outbox';
+import {
+  PLAN_PATH,
+  planFor,
+  settle,
+  signedInService,
+  startAuth,
+  THIS_WEEK,
+} from '../test_support/auth_fixtures';
 import { asMap, type JsonMap } from '../utils/json_read';
 import type { AuthState } from './auth_state';
-import { PLAN_PATH, planFor, settle, signedInService, startAuth, THIS_WEEK } from './auth_test_support';
 
 const PURCHASES_PATH = '/api/v1/plans/11/grocery/purchases';
 

@@ -1,10 +1,10 @@
 import { addDays } from 'date-fns';
 import { errorText } from '../l10n/error_text';
 import type { FirstScreenStrings } from '../l10n/first_screen_strings';
+import { dayKey, mondayOf, parseDayText } from '../models/week_dates';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
 import type { PlanCacheScope } from '../services/plan_cache';
-import { dayKey, mondayOf, parseDayText } from '../services/week_dates';
 import { isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { isRefusal, statusOf } from './auth_session';
 import { type AuthParts, AuthSlice } from './auth_slice';
@@ -222,6 +222,22 @@ export class PlanSlice extends AuthSlice implements PlanView {
       await this.parts.planCache.save(this._plan, scope);
     } catch {
       // The cache is a convenience; the plan on screen stays.
+    }
+  }
+
+  /**
+   * Keeps a plan of this session on the device that may no longer be the one on screen: the
+   * copy shown, when it is still that plan, carries the latest check marks.
+   */
+  async keepOnDevice(plan: JsonMap): Promise<void> {
+    const scope = this.parts.session.cacheScope;
+    if (!scope) return;
+    const shown = this._plan;
+    const same = shown !== null && shown.id === plan.id && shown.week_start === plan.week_start;
+    try {
+      await this.parts.planCache.save(same ? shown : plan, scope);
+    } catch {
+      // The cache is a convenience.
     }
   }
 

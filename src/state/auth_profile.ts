@@ -5,7 +5,7 @@ import {
   promoteExtrasToFavorites,
   storeStrategyPatch,
   toggleFavorite,
-} from '../services/food_profile_edits';
+} from '../models/food_profile_edits';
 import { isMap, type JsonMap, readMap, toTextForm } from '../utils/json_read';
 import { AuthSlice } from './auth_slice';
 import type { ChangeNotifier } from './change_notifier';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
-import type { AuthState } from './auth_state';
 import {
   account,
   ME_PATH,
@@ -10,7 +9,8 @@ import {
   settle,
   signedInService,
   startAuth,
-} from './auth_test_support';
+} from '../test_support/auth_fixtures';
+import type { AuthState } from './auth_state';
 
 const PURCHASES_PATH = '/api/v1/plans/11/grocery/purchases';
 

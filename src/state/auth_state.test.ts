@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
+import { dayKey } from '../models/week_dates';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { ApiException } from '../services/api_exception';
 import { ACCOUNT_CACHE_KEY, PLAN_CACHE_KEY } from '../services/plan_cache';
-import { dayKey } from '../services/week_dates';
-import { ACCESS_TOKEN_KEY } from './auth_state';
 import {
   account,
   LOGIN_PATH,
@@ -21,7 +20,8 @@ import {
   signedInService,
   startAuth,
   THIS_WEEK,
-} from './auth_test_support';
+} from '../test_support/auth_fixtures';
+import { ACCESS_TOKEN_KEY } from './auth_state';
 
 const fr = new AppStrings('fr');
 

@@ -11,6 +11,8 @@ export interface StackEntry {
   onBack?: () => boolean;
   /** For an overlay outside the view tree: takes it off the screen when the stack closes it. */
   dismiss?: () => void;
+  /** A page that shows the household itself: it stays open when the user's household changes. */
+  followsHousehold?: boolean;
 }
 
 /**
@@ -77,11 +79,11 @@ export class NavigationState extends ChangeNotifier {
     return true;
   }
 
-  /** Closes every page and overlay: their openers get undefined. */
-  closeAll(): void {
-    if (this._entries.length === 0) return;
-    const closing = this._entries;
-    this._entries = [];
+  /** Closes every page and overlay but those `keep` names: their openers get undefined. */
+  closeAll(keep: (entry: StackEntry) => boolean = () => false): void {
+    const closing = this._entries.filter((entry) => !keep(entry));
+    if (closing.length === 0) return;
+    this._entries = this._entries.filter((entry) => keep(entry));
     for (const entry of closing.reverse()) {
       entry.resolve(undefined);
       entry.dismiss?.();

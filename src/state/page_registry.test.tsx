@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageStack } from '../widgets/page_stack';
-import { settle } from './auth_test_support';
+import { settle } from '../test_support/auth_fixtures';
+import { PageStack } from '../widgets/ui/page_stack';
 import { NavigationContext } from './navigation_context';
 import { NavigationState } from './navigation_state';
 import { openPage, registerPages } from './page_registry';

@@ -1,8 +1,8 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import type { MealMap } from '../models/plan_maps';
+import type { SharedMealMap } from '../models/shared_meal_map';
 import type { ApiClient } from '../services/api_client';
 import type { BasketItem, GroceryRetailer } from '../services/basket_assistant';
-import type { MealMap } from '../services/plan_maps';
-import type { SharedMealMap } from '../services/shared_meal_map';
 import type { JsonMap } from '../utils/json_read';
 import type { NavigationState } from './navigation_state';
 
@@ -42,7 +42,7 @@ export interface PageArgs {
   /** The plan's grocery sections, and the check map by the Grocery tab's check-state rule. */
   basketAssistant: { sections: JsonMap; checked: Readonly<Record<string, boolean>> };
   /** The web-view assistant: the retailer, the prepared basket items, the account scope and the session's client. */
-  androidBasket: {
+  retailerCart: {
     retailer: GroceryRetailer;
     items: readonly BasketItem[];
     accountScope: string;

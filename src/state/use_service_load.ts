@@ -4,7 +4,8 @@ import { errorText } from '../l10n/error_text';
 import type { ApiClient } from '../services/api_client';
 import { useAuthState, useLocaleState } from './contexts';
 import { usePlatform } from './platform_context';
-import { useSelected } from './use_listenable';
+import { useStillShown } from './still_shown';
+import { useSelected } from './use_slice';
 
 /**
  * Server data in a screen or a sheet, in one place: the first load, reloads, polling and
@@ -117,7 +118,7 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   const authState = useAuthState();
   const locale = useLocaleState();
   const language = useSelected(locale, (l) => l.code);
-  const sessionClient = useSelected(authState, (a) => a.client);
+  const sessionClient = useSelected(authState.sessionSlice, (session) => session.client);
   const platform = usePlatform();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(options);
@@ -241,7 +242,8 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     [held, authState, locale, stillCurrent, reload],
   );
 
-  const stillShown = useCallback(() => held.mounted, [held]);
+  // The one rule of views (inside a sheet, the sheet's `isOpen`).
+  const stillShown = useStillShown();
 
   // Mounted for the view's life; strict mode's second mount sets it again.
   useEffect(() => {

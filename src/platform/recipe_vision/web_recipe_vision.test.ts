@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM_ARGS, chromiumPath } from '../../../e2e/support/chromium';
-import { RecipeVision } from '../../services/recipe_vision';
+import { RecipeVision } from '../../models/recipe_text_parser';
 import { OCR_FILES } from './ocr_files';
 import { type RecognitionProgress, recognitionErrorCode } from './recipe_vision_channel';
 import {

@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { AppStrings } from '../../l10n/app_strings';
+import { FakeTransport } from '../../platform/http/fake_transport';
+import { ApiClient } from '../../services/api_client';
+import { BASE } from '../../test_support/auth_fixtures';
+import type { JsonMap } from '../../utils/json_read';
+import {
+  discountChip,
+  identificationRows,
+  loadProductDetail,
+  prettyJsonish,
+  productDetailSections,
+  regularPriceText,
+  unitPriceLine,
+} from './grocery_product_sheet';
+
+const en = new AppStrings('en');
+const fr = new AppStrings('fr');
+const DETAIL_PATH = '/api/v1/catalog/product';
+
+describe('values as the sheet writes them', () => {
+  it.each<[string, unknown, string]>([
+    ['none', null, '—'],
+    ['a text', 'Lait, sel', 'Lait, sel'],
+    ['a list', ['lait', 'soja'], '• lait\n• soja'],
+    ['a map', { energie: '120 kcal', sel: 0.3 }, '• energie : 120 kcal\n• sel : 0.3'],
+    ['a number', 12, '12'],
+  ])('%s', (_name, value, text) => {
+    expect(prettyJsonish(value)).toBe(text);
+  });
+
+  it.each<[string, JsonMap, string | null]>([
+    [
+      'the catalogue’s own text first',
+      { unit_price_text: '0,45\u00A0$ / 100 g', unit_price_per_100: 0.5 },
+      '0,45\u00A0$ / 100 g',
+    ],
+    ['else the price per 100', { unit_price_per_100: 0.456, unit_basis: 'g' }, '0.46\u00A0$ / 100\u00A0g'],
+    [
+      'an empty line for a per-100 value that is no number',
+      { unit_price_per_100: 'n/a', unit_basis: 'g' },
+      '',
+    ],
+    ['no line without either', { price: 3 }, null],
+  ])('unit price: %s', (_name, product, line) => {
+    expect(unitPriceLine(product)).toBe(line);
+  });
+
+  it.each<[unknown, string | null]>([
+    [15.4, '-15 %'],
+    [0, null],
+    ['20', null],
+  ])('discount %s gives %s', (discount, chip) => {
+    expect(discountChip({ discount_percent: discount })).toBe(chip);
+  });
+
+  it.each<[string, JsonMap, string | null]>([
+    ['a former price that differs', { price: 3.49, regular_price: 4.29 }, '4.29\u00A0$'],
+    ['the same price written otherwise shows once', { price: 4.5, regular_price: '4.50' }, null],
+    ['no former price', { price: 4 }, null],
+  ])('regular price: %s', (_name, product, text) => {
+    expect(regularPriceText(product)).toBe(text);
+  });
+});
+
+describe('identification and detail sections', () => {
+  it('falls back on the sheet’s chain and code, and lists only the optional rows that have a value', () => {
+    const rows = identificationRows(
+      {
+        upc: '0620',
+        category: '',
+        classification_l0: 'Épicerie',
+        classification_l2: 'Pâtes',
+        last_source: 'flyer',
+      },
+      'iga',
+      '',
+      en,
+    );
+    expect(rows).toEqual([
+      ['Store', 'IGA'],
+      ['Product code', '—'],
+      ['UPC / barcode', '0620'],
+      ['Level l0', 'Épicerie'],
+      ['Level l2', 'Pâtes'],
+      ['Source', 'flyer'],
+    ]);
+    expect(identificationRows({ chain_id: 'metro' }, 'iga', 'X1', fr).slice(0, 2)).toEqual([
+      ['Enseigne', 'Metro'],
+      ['Code produit', 'X1'],
+    ]);
+  });
+
+  it('reads the normalized ingredients only when the written ones are absent; allergens whenever present', () => {
+    expect(
+      productDetailSections({ ingredients_text: '', ingredients_norm: 'farine', allergens: null }, en),
+    ).toEqual([]);
+    expect(
+      productDetailSections(
+        { description: 'Pâtes', ingredients_norm: 'farine', allergens: ['blé'], nutrition: {} },
+        en,
+      ),
+    ).toEqual([
+      ['Description', 'Pâtes'],
+      ['Ingredients', 'farine'],
+      ['Allergens', '• blé'],
+      ['Nutrition', ''],
+    ]);
+  });
+});
+
+describe('full product details', () => {
+  const listProduct = { name: 'Lait', chain_id: 'iga', product_code: 'P1', price: 4 };
+  const client = (service: FakeTransport) => new ApiClient(BASE, 'fr', 'tok', service);
+
+  it('asks the catalogue by chain and code and shows its product', async () => {
+    const service = new FakeTransport().on('GET', DETAIL_PATH, {
+      json: { product: { name: 'Lait 2 %', brand: 'Québon' } },
+    });
+    expect(await loadProductDetail(client(service), listProduct)).toEqual({
+      name: 'Lait 2 %',
+      brand: 'Québon',
+    });
+    expect(Object.fromEntries(service.last.query)).toEqual({ chain_id: 'iga', product_code: 'P1' });
+  });
+
+  it.each<[string, JsonMap, (service: FakeTransport) => void]>([
+    ['without a code nothing is asked', { name: 'Lait', chain_id: 'iga' }, () => {}],
+    [
+      'a failed request keeps the list’s product',
+      listProduct,
+      (s) => s.on('GET', DETAIL_PATH, { status: 500 }),
+    ],
+    [
+      'an answer without a product keeps it too',
+      listProduct,
+      (s) => s.on('GET', DETAIL_PATH, { json: { product: 'x' } }),
+    ],
+  ])('%s', async (_name, product, routes) => {
+    const service = new FakeTransport();
+    routes(service);
+    expect(await loadProductDetail(client(service), product)).toBe(product);
+    if (!product.product_code) expect(service.requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
+  });
+});

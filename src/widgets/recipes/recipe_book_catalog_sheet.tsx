@@ -1,0 +1,133 @@
+import { IonInput } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { errorText } from '../../l10n/error_text';
+import type { AuthState } from '../../state/auth_state';
+import type { NavigationState } from '../../state/navigation_state';
+import { useStrings, useStringsLater } from '../../state/use_strings';
+import { type JsonMap, toTextForm } from '../../utils/json_read';
+import { recipeTitle } from '../../utils/recipe_title';
+import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
+import { iconAdd, iconSearch } from '../ui/icons';
+import { showSnackBar } from '../ui/snack_bar';
+import { SymbolIcon } from '../ui/symbol_icon';
+import { bookRecipeId } from './recipe_book_rows';
+import '../../styles/grocery.css';
+import '../../styles/recipes.css';
+
+export const CATALOG_SEARCH_LIMIT = 30;
+
+/** The hits that are catalogue recipes: a search may also return the user's own recipes. */
+export function catalogHits(hits: readonly JsonMap[]): JsonMap[] {
+  return hits.filter((hit) => (toTextForm(hit.recipe_source) ?? 'catalog') !== 'user');
+}
+
+/**
+ * Searches the catalogue and copies a chosen recipe into the book as a private recipe.
+ * Answers true once a recipe was added, nothing when the sheet was dismissed.
+ */
+export async function showCatalogSearchSheet(nav: NavigationState, auth: AuthState): Promise<boolean> {
+  const added = await openBottomSheet<boolean>(
+    nav,
+    {
+      height: { fixed: 0.7 },
+      label: (s) => s.recipeBookAddFromCatalog,
+      className: 'catalog-sheet',
+    },
+    () => <CatalogSearchSheet nav={nav} auth={auth} />,
+  );
+  return added === true;
+}
+
+function CatalogSearchSheet({ nav, auth }: { nav: NavigationState; auth: AuthState }) {
+  const sheet = useSheet();
+  const s = useStrings();
+  const [query, setQuery] = useState('');
+  const queryNow = useRef('');
+  const [results, setResults] = useState<JsonMap[]>([]);
+  const texts = useStringsLater();
+
+  const search = async () => {
+    const strings = texts();
+    try {
+      const hits = await auth.client.searchRecipes({
+        q: queryNow.current.trim(),
+        limit: CATALOG_SEARCH_LIMIT,
+      });
+      if (!sheet.isOpen()) return;
+      setResults(catalogHits(hits));
+    } catch (failure) {
+      if (!sheet.isOpen()) return;
+      void showSnackBar(nav, errorText(failure, strings, strings.recipeBookSearchFailed), { error: true });
+    }
+  };
+
+  const add = async (hit: JsonMap) => {
+    const id = bookRecipeId(hit.id);
+    if (id === null) return;
+    const strings = texts();
+    try {
+      await auth.client.addCatalogToBook(id);
+      if (sheet.isOpen()) sheet.dismiss(true);
+    } catch (failure) {
+      if (!sheet.isOpen()) return;
+      void showSnackBar(nav, errorText(failure, strings, strings.recipeBookAddToBookFailed), { error: true });
+    }
+  };
+
+  return (
+    <div className="catalog-sheet-content" data-testid="catalog-sheet">
+      <header className="sheet-header">
+        <h2 className="sheet-title">{s.recipeBookAddFromCatalog}</h2>
+      </header>
+      <div className="catalog-search-row">
+        <IonInput
+          className="filled catalog-search"
+          fill="solid"
+          placeholder={s.recipeBookSearchHint}
+          aria-label={s.recipeBookSearchHint}
+          enterkeyhint="search"
+          inputmode="search"
+          value={query}
+          onIonInput={(e) => {
+            const text = String(e.detail.value ?? '');
+            queryNow.current = text;
+            setQuery(text);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void search();
+          }}
+        />
+        <button
+          type="button"
+          className="icon-button"
+          title={s.search}
+          aria-label={s.search}
+          data-testid="catalog-search-button"
+          onClick={() => void search()}
+        >
+          <SymbolIcon icon={iconSearch} />
+        </button>
+      </div>
+      <div className="catalog-results">
+        {results.map((hit, index) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: hits may repeat an id or have none.
+            key={index}
+            type="button"
+            className="catalog-result"
+            data-testid="catalog-result"
+            onClick={() => void add(hit)}
+          >
+            <span className="catalog-result-texts">
+              <span className="catalog-result-title">
+                {recipeTitle(hit.title, { fallback: s.recipeFallback })}
+              </span>
+              <span className="catalog-result-author">{toTextForm(hit.author) ?? ''}</span>
+            </span>
+            <SymbolIcon icon={iconAdd} />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,348 @@
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+} from '@ionic/react';
+import { format, isValid, parseISO } from 'date-fns';
+import { type ReactNode, useRef, useState } from 'react';
+import {
+  type SharedMealMap,
+  sharedMealId,
+  sharedMealLocation,
+  sharedMealNotes,
+  sharedMealPortions,
+  sharedMealScheduledAt,
+  sharedMealVersion,
+} from '../../models/shared_meal_map';
+import type { ApiClient } from '../../services/api_client';
+import { useAuthState } from '../../state/contexts';
+import { useNavigation } from '../../state/navigation_context';
+import { openPage } from '../../state/page_registry';
+import { useServiceLoad } from '../../state/use_service_load';
+import { useSlice } from '../../state/use_slice';
+import { useStrings } from '../../state/use_strings';
+import { type JsonMap, toId, toTextForm } from '../../utils/json_read';
+import { iconCheck, iconClose } from '../ui/icons';
+import { PageHeader } from '../ui/page_header';
+import { useCloseSelf } from '../ui/page_stack';
+import { SymbolIcon } from '../ui/symbol_icon';
+import {
+  failureStatus,
+  pickSharedFriends,
+  sharedDate,
+  sharedError,
+  sharedRequestId,
+} from './shared_meal_helpers';
+import { iconEvent, iconPersonAdd } from './shared_meal_icons';
+
+/** When a meal takes place, from the service's text, in local time; none when unreadable. */
+export function parseSharedDateTime(value: unknown): Date | null {
+  const text = toTextForm(value) ?? '';
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(text)) return null;
+  const when = parseISO(text);
+  return isValid(when) ? when : null;
+}
+
+/** The planned servings to start from: the meal's, rounded and kept within 1..24, else 2. */
+export function startPortions(meal: SharedMealMap | null): number {
+  const portions = meal ? sharedMealPortions(meal) : null;
+  return portions === null ? 2 : clamp(Math.round(portions), 1, 24);
+}
+
+/** The servings that follow a change of invitees: everyone invited and the host, within 2..24. */
+export function portionsForInvitees(count: number): number {
+  return clamp(count + 1, 2, 24);
+}
+
+/** The days a meal may be set on, around now and the meal's own year. */
+export function sharedDateRange(now: Date, scheduled: Date | null): { first: Date; last: Date } {
+  const year = (scheduled ?? now).getFullYear();
+  const nowYear = now.getFullYear();
+  return {
+    first: new Date(Math.min(year, nowYear - 1), 0, 1),
+    last: new Date(Math.max(nowYear + 3, year + 1), 0, 1),
+  };
+}
+
+function clamp(n: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, n));
+}
+
+/**
+ * Plans a new shared meal, or edits the details of one. A create carries one request id for
+ * every attempt; after a failure the service did not refuse, the same body is sent again.
+ */
+export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
+  const authState = useAuthState();
+  const session = useSlice(authState.sessionSlice);
+  const nav = useNavigation();
+  const close = useCloseSelf();
+  const send = useServiceLoad({ deps: [] });
+  const s = useStrings();
+  const creating = meal === null;
+  const [ownerClient] = useState<ApiClient>(() => authState.client);
+  const [requestId] = useState(() => sharedRequestId());
+  const [name, setName] = useState(() => (meal ? (toTextForm(meal.title) ?? '') : ''));
+  const [place, setPlace] = useState(() => (meal ? sharedMealLocation(meal) : ''));
+  const [notes, setNotes] = useState(() => (meal ? sharedMealNotes(meal) : ''));
+  const [scheduledAt, setScheduledAt] = useState<Date | null>(() =>
+    meal ? parseSharedDateTime(sharedMealScheduledAt(meal)) : null,
+  );
+  const [invitees, setInvitees] = useState<JsonMap[]>([]);
+  const [portions, setPortions] = useState(() => startPortions(meal));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [nameError, setNameError] = useState(false);
+  const [pending, setPending] = useState<JsonMap | null>(null);
+  const savingRef = useRef(false);
+  const dateInput = useRef<HTMLInputElement | null>(null);
+
+  if (!session.isAuthenticated || session.client !== ownerClient) {
+    return (
+      <IonPage>
+        <PageHeader title="" />
+        <IonContent>
+          <p className="shared-center">{s.sharedMealSignInToPlan}</p>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const locked = saving || pending !== null;
+  const changeName = (text: string) => {
+    setName(text);
+    if (text.trim()) setNameError(false);
+  };
+  const shown = send.stillShown;
+
+  const pickDate = () => {
+    const input = dateInput.current;
+    if (!input) return;
+    const { first, last } = sharedDateRange(new Date(), scheduledAt);
+    input.min = format(first, "yyyy-MM-dd'T'HH:mm");
+    input.max = format(last, "yyyy-MM-dd'T'HH:mm");
+    input.value = format(scheduledAt ?? new Date(), "yyyy-MM-dd'T'HH:mm");
+    try {
+      input.showPicker();
+    } catch {
+      input.focus();
+    }
+  };
+  const datePicked = (text: string) => {
+    // "YYYY-MM-DDTHH:mm" from the picker, read as local time.
+    const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
+    if (!match) return;
+    const [, y, mo, d, h, mi] = match.map(Number);
+    setScheduledAt(new Date(y!, mo! - 1, d!, h!, mi!));
+  };
+
+  const invite = async () => {
+    const rows = await pickSharedFriends(nav, { selected: invitees });
+    if (rows === null || !shown()) return;
+    setInvitees(rows);
+    setPortions(portionsForInvitees(rows.length));
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    if (!name.trim()) {
+      setNameError(true);
+      return;
+    }
+    setNameError(false);
+    let payload = pending;
+    if (!payload) {
+      payload = {
+        title: name.trim(),
+        location: place.trim(),
+        notes: notes.trim(),
+        scheduled_at: scheduledAt ? scheduledAt.toISOString() : null,
+      };
+      if (creating) {
+        payload.request_id = requestId;
+        payload.portions = portions;
+        payload.invitee_ids = invitees.flatMap((row) => toId(row.id) ?? []);
+      } else {
+        payload.expected_version = sharedMealVersion(meal);
+      }
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    if (creating) setPending(payload);
+    const body = payload;
+    const outcome = await send.mutate(
+      async (client): Promise<number | null> => {
+        if (creating) return sharedMealId(await client.createSharedMeal(body));
+        const mealId = sharedMealId(meal);
+        if (mealId === null) throw new Error('shared meal without id');
+        await client.editSharedMeal(mealId, body);
+        return null;
+      },
+      { reload: false },
+    );
+    savingRef.current = false;
+    if (outcome.status === 'done') {
+      close(true);
+      if (outcome.value !== null) void openPage(nav, 'sharedMeal', { mealId: outcome.value });
+    } else if (outcome.status === 'failed') {
+      const status = failureStatus(outcome.failure);
+      setError(!creating && status === 409 ? s.sharedMealEditConflict : sharedError(outcome.failure, s));
+      // A refusal means the body was read and answered: the user may change it. Anything
+      // else may have created the meal, so only the very same body may go again.
+      if (status !== null && status < 500) setPending(null);
+    }
+    if (shown()) setSaving(false);
+  };
+
+  const field = (label: string, value: string, set: (v: string) => void, extra: Record<string, unknown>) => (
+    <IonInput
+      label={label}
+      labelPlacement="floating"
+      className="filled"
+      fill="solid"
+      value={value}
+      disabled={locked}
+      onIonInput={(e) => set(String(e.detail.value ?? ''))}
+      {...extra}
+    />
+  );
+
+  let inviteBlock: ReactNode = null;
+  if (creating) {
+    inviteBlock = (
+      <>
+        <IonButton
+          fill="outline"
+          disabled={locked}
+          onClick={() => void invite()}
+          data-testid="shared-form-invite"
+        >
+          <SymbolIcon slot="start" icon={iconPersonAdd} />
+          {s.sharedMealInviteMyFriendsCount(invitees.length)}
+        </IonButton>
+        {invitees.length > 0 && (
+          <div className="shared-chips">
+            {invitees.map((row, index) => (
+              <span key={toId(row.id) ?? index} className="shared-chip static">
+                {toTextForm(row.display_name) || s.sharedMealParticipant}
+              </span>
+            ))}
+          </div>
+        )}
+        <IonSelect
+          className="filled shared-select"
+          fill="solid"
+          label={s.sharedMealPlannedServings}
+          labelPlacement="floating"
+          interface="popover"
+          value={portions}
+          disabled={locked}
+          data-testid="shared-form-portions"
+          onIonChange={(e) => setPortions(Number(e.detail.value) || 2)}
+        >
+          {Array.from({ length: 24 }, (_, i) => i + 1).map((n) => (
+            <IonSelectOption key={n} value={n}>
+              {String(n)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <p className="shared-muted">{s.sharedMealServingsHelp}</p>
+        <p className="shared-muted">{s.sharedMealGuestsVisibility}</p>
+      </>
+    );
+  }
+
+  return (
+    <IonPage className="shared-form-page">
+      <PageHeader title={creating ? s.sharedMealPlan : s.sharedMealDetails} />
+      <IonContent>
+        <form
+          className="shared-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+        >
+          <h1 className="shared-headline">{s.sharedMealFormTagline}</h1>
+          {field(s.sharedMealName, name, changeName, {
+            placeholder: s.sharedMealNameHint,
+            maxlength: 120,
+            counter: true,
+            'data-testid': 'shared-form-name',
+          })}
+          {nameError && <p className="shared-error">{s.sharedMealNameRequired}</p>}
+          <div className="shared-date-row">
+            <button type="button" className="shared-date-pick" disabled={locked} onClick={pickDate}>
+              <SymbolIcon icon={iconEvent} />
+              <span className="shared-row-text">
+                <span className="shared-row-title">
+                  {scheduledAt ? sharedDate(scheduledAt.toISOString(), s) : s.sharedMealChooseDate}
+                </span>
+                <span className="shared-row-sub">{s.sharedMealOptional}</span>
+              </span>
+            </button>
+            {scheduledAt && (
+              <IonButton
+                fill="clear"
+                title={s.sharedMealClearDate}
+                aria-label={s.sharedMealClearDate}
+                disabled={locked}
+                onClick={() => setScheduledAt(null)}
+              >
+                <SymbolIcon slot="icon-only" icon={iconClose} />
+              </IonButton>
+            )}
+            <input
+              ref={dateInput}
+              type="datetime-local"
+              className="shared-hidden-input"
+              tabIndex={-1}
+              aria-hidden="true"
+              data-testid="shared-form-date"
+              onChange={(e) => datePicked(e.target.value)}
+            />
+          </div>
+          {field(s.sharedMealPlace, place, setPlace, { placeholder: s.sharedMealPlaceHint, maxlength: 180 })}
+          <IonTextarea
+            label={s.sharedMealGuestNote}
+            labelPlacement="floating"
+            className="filled"
+            fill="solid"
+            rows={2}
+            autoGrow={true}
+            maxlength={1000}
+            value={notes}
+            disabled={locked}
+            onIonInput={(e) => setNotes(String(e.detail.value ?? ''))}
+          />
+          {inviteBlock}
+          {error && (
+            <p className="shared-error" role="alert">
+              {error}
+            </p>
+          )}
+          <IonButton disabled={saving} data-testid="shared-form-save" onClick={() => void save()}>
+            {saving ? (
+              <>
+                <IonSpinner name="crescent" slot="start" />
+                {s.sharedMealSaving}
+              </>
+            ) : (
+              <>
+                <SymbolIcon slot="start" icon={iconCheck} />
+                {creating ? s.sharedMealCreateAndInvite : s.save}
+              </>
+            )}
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}
