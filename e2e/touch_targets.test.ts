@@ -20,8 +20,11 @@ async function settled(shown: Locator): Promise<void> {
         const first = box();
         await frames();
         await frames();
-        const moving = document
-          .getAnimations()
+        // The toolkit animates its overlays inside their shadow roots.
+        const roots: Array<Document | ShadowRoot> = [document];
+        for (const host of document.querySelectorAll('*')) if (host.shadowRoot) roots.push(host.shadowRoot);
+        const moving = roots
+          .flatMap((root) => root.getAnimations())
           .some(
             (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
           );
@@ -156,7 +159,7 @@ for (const lang of ['fr', 'en'] as const) {
       const meal = page.locator('.app-pushed-page');
       await walk.scan('meal-page', meal.locator('.meal-title'));
       await meal.locator('.meal-menu').click();
-      await walk.scan('meal-page-menu', page.locator('.meal-page-menu'));
+      await walk.scan('meal-page-menu', page.locator('.meal-page-menu button').first());
       await page.keyboard.press('Escape');
       await expect(page.locator('.meal-page-menu')).toHaveCount(0);
 
@@ -225,7 +228,7 @@ for (const lang of ['fr', 'en'] as const) {
       await walk.scan('account', page.locator('.account-screen'));
       await walk.back(page.locator('.account-screen'));
       await page.locator('.theme-selector-button').click();
-      await walk.scan('theme-menu', page.locator('ion-popover'));
+      await walk.scan('theme-menu', page.locator('ion-popover ion-item').last());
       await page.keyboard.press('Escape');
 
       expect(walk.small).toEqual({});
