@@ -13,6 +13,7 @@ import {
 import { type DraftSlot, RecipeVision } from '../models/recipe_text_parser';
 import { createdRecipeId, slotChoices } from '../models/user_recipe_map';
 import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
+import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { recipeChanges } from '../state/recipe_changes';
@@ -20,9 +21,10 @@ import { useServiceLoad } from '../state/use_service_load';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
 import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipes/recipe_editor_icons';
+import { confirmLeaveUnsaved } from '../widgets/ui/dialogs';
 import { iconClose } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
-import { useCloseSelf } from '../widgets/ui/page_stack';
+import { useCloseSelf, useGuardedClose } from '../widgets/ui/page_stack';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipe_editor.css';
 
@@ -64,6 +66,16 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
   const pagesNow = useRef(pages);
   pagesNow.current = pages;
   const service = useServiceLoad<null>({ load: async () => null, deps: [], auto: false });
+  // Pages picked, a text pasted or fields typed are not thrown away by a careless back: a
+  // save that went through closes the page itself.
+  const nav = useNavigation();
+  const leave = useGuardedClose(
+    () =>
+      pasted.trim() !== '' ||
+      pages.length > 0 ||
+      JSON.stringify(fields) !== JSON.stringify(emptyImportFields()),
+    () => confirmLeaveUnsaved(nav, s),
+  );
 
   // The pictures' addresses are let go when the screen closes.
   useEffect(
@@ -199,7 +211,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
 
   return (
     <>
-      <PageHeader title={s.mealImportRecipe} />
+      <PageHeader title={s.mealImportRecipe} onBack={leave} />
       <IonContent className="editor-content">
         <div className="editor-screen import-screen" data-testid="recipe-import">
           <p className="editor-help">{s.importIntroSupported}</p>

@@ -33,9 +33,10 @@ import { recipeChanges } from '../state/recipe_changes';
 import { useServiceLoad } from '../state/use_service_load';
 import { useStrings } from '../state/use_strings';
 import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipes/recipe_editor_icons';
+import { confirmLeaveUnsaved } from '../widgets/ui/dialogs';
 import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
-import { useCloseSelf } from '../widgets/ui/page_stack';
+import { useCloseSelf, useGuardedClose } from '../widgets/ui/page_stack';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipe_editor.css';
@@ -63,6 +64,12 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
   // language change, so that no later save creates it a second time.
   const idNow = useRef<number | null>(recipeId ?? null);
   const filled = useRef(recipeId === undefined);
+  // What the service last stored (or what was loaded): leaving with anything else asks first.
+  const [saved, setSaved] = useState(() => JSON.stringify(wizardPayload(emptyWizardForm())));
+  const leave = useGuardedClose(
+    () => JSON.stringify(wizardPayload(formNow.current)) !== saved,
+    () => confirmLeaveUnsaved(nav, s),
+  );
 
   const load = useServiceLoad<WizardForm | null>({
     load: async (client) =>
@@ -75,6 +82,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     if (filled.current || !load.data) return;
     filled.current = true;
     setForm(load.data);
+    setSaved(JSON.stringify(wizardPayload(load.data)));
   }, [load.data]);
 
   const update = useCallback((change: Partial<WizardForm>) => {
@@ -107,6 +115,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
       return false;
     }
     setForm((before) => withSaveAnswer(before, outcome.value));
+    setSaved(JSON.stringify(payload));
     return true;
   }, [load]);
 
@@ -190,6 +199,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
       <PageHeader
         title={recipeId === undefined ? s.wizardNewRecipe : s.wizardEditRecipe}
         actions={saveAction}
+        onBack={leave}
       />
       <IonContent className="editor-content">
         <div className="editor-screen" data-testid="recipe-wizard" data-step={step + 1}>

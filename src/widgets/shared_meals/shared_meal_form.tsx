@@ -27,9 +27,10 @@ import { useServiceLoad } from '../../state/use_service_load';
 import { useSlice } from '../../state/use_slice';
 import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toId, toTextForm } from '../../utils/json_read';
+import { confirmLeaveUnsaved } from '../ui/dialogs';
 import { iconCheck, iconClose } from '../ui/icons';
 import { PageHeader } from '../ui/page_header';
-import { useCloseSelf } from '../ui/page_stack';
+import { useCloseSelf, useGuardedClose } from '../ui/page_stack';
 import { SymbolIcon } from '../ui/symbol_icon';
 import {
   failureStatus,
@@ -101,6 +102,22 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   const [pending, setPending] = useState<JsonMap | null>(null);
   const savingRef = useRef(false);
   const dateInput = useRef<HTMLInputElement | null>(null);
+  // What the form held when it opened: leaving with anything else asks first. A save that
+  // went through closes the page itself.
+  const typed = () =>
+    JSON.stringify([
+      name,
+      place,
+      notes,
+      scheduledAt?.getTime() ?? null,
+      invitees.map((row) => row.id),
+      portions,
+    ]);
+  const [opened] = useState(typed);
+  const leave = useGuardedClose(
+    () => typed() !== opened,
+    () => confirmLeaveUnsaved(nav, s),
+  );
 
   if (!session.isAuthenticated || session.client !== ownerClient) {
     return (
@@ -260,7 +277,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
 
   return (
     <IonPage className="shared-form-page">
-      <PageHeader title={creating ? s.sharedMealPlan : s.sharedMealDetails} />
+      <PageHeader title={creating ? s.sharedMealPlan : s.sharedMealDetails} onBack={leave} />
       <IonContent>
         <form
           className="shared-form"
