@@ -258,6 +258,28 @@ test.describe('leaving a form with typed input', () => {
     });
   }
 
+  test('the recipe wizard leaves at once once what was typed is saved', async ({
+    page,
+    control,
+    seedPreferences,
+  }) => {
+    await seedPreferences({ app_locale: 'en' });
+    await page.goto('/');
+    await signIn(page);
+    const wizard = await FORMS[0]!.open(page);
+    await FORMS[0]!.type(wizard);
+    await page.getByTestId('wizard-save').click();
+    await expect
+      .poll(async () =>
+        (await control.journal()).filter((e) => e.method === 'POST' && e.path === '/api/v1/my/recipes'),
+      )
+      .toHaveLength(1);
+    await expect(page.getByTestId('wizard-save')).toBeVisible();
+    await back(page);
+    await expect(wizard).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('a sheet’s own ways out ask too: its Close button and a drag', async ({ page, seedPreferences }) => {
     await seedPreferences({ app_locale: 'en' });
     await page.goto('/');

@@ -278,7 +278,12 @@ for (const lang of ['fr', 'en'] as const) {
         .fill('Salade\nIngrédients\n200 g de lentilles\nPréparation\n1. Cuire.');
       await page.getByTestId('import-prepare').click();
       await walk.scan('import-review', page.getByTestId('import-review'));
-      await walk.back(page.getByTestId('recipe-import'));
+      await page.evaluate(() => window.dispatchEvent(new Event('plenava:back')));
+      // What was typed asks before it is dropped.
+      const question = page.locator('ion-alert');
+      await walk.scan('leave-question', question.locator('button').last());
+      await question.locator('button').last().click();
+      await expect(page.getByTestId('recipe-import')).toHaveCount(0);
       await walk.back(recipe);
 
       await book.getByTestId('book-add').click();
