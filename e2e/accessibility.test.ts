@@ -98,6 +98,12 @@ for (const [lang, look] of LOOKS) {
         'aria-label',
         lang === 'fr' ? 'Agrandir ou fermer la feuille' : 'Resize or close the sheet',
       );
+      // A meal opened from the sheet: its page above, the sheet waiting under it.
+      await page.locator('ion-modal.week-day-sheet .day-sheet-meal').first().click();
+      await expect(page.locator('.app-pushed-page .meal-page .meal-title')).toBeVisible();
+      found.mealPageOverSheet = await seriousViolations(page);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.app-pushed-page')).toHaveCount(0);
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-modal.week-day-sheet')).toHaveCount(0);
       await page.locator('.week-grid .day-card .day-card-open').first().click();
@@ -140,6 +146,60 @@ for (const [lang, look] of LOOKS) {
       await tile.click();
       await expect(page.getByTestId('network-screen')).toBeVisible();
       found.network = await seriousViolations(page);
+      expectClean(found);
+    });
+
+    test('the recipe wizard’s five steps have no serious fault', async ({ page, api, seedPreferences }) => {
+      await signedIn(page, api, seedPreferences, lang, look);
+      await openTab(page, 'recipes');
+      await page.getByTestId('tab-recipes-content').getByTestId('book-add').click();
+      await page.getByTestId('book-add-sheet').locator('.book-add-choice[data-value="new"]').click();
+      const wizard = page.getByTestId('recipe-wizard');
+      await expect(wizard).toHaveAttribute('data-step', '1');
+      // Each step saves the recipe before the next one: it needs its title.
+      await wizard.getByTestId('wizard-title').locator('input').fill('Soupe');
+      const found: Record<string, string[]> = {};
+      for (let step = 1; step <= 5; step++) {
+        await expect(wizard).toHaveAttribute('data-step', String(step));
+        await expect(wizard.locator('.editor-progress')).toHaveAttribute(
+          'aria-label',
+          lang === 'fr' ? `Étape ${step} / 5` : `Step ${step} / 5`,
+        );
+        found[`step${step}`] = await seriousViolations(page);
+        if (step < 5) await page.getByTestId('wizard-next').click();
+      }
+      expectClean(found);
+    });
+
+    test('the shared meal form’s date and time pickers and the text dialog have no serious fault', async ({
+      page,
+      api,
+      seedPreferences,
+    }) => {
+      await signedIn(page, api, seedPreferences, lang, look);
+      await openTab(page, 'friends');
+      const found: Record<string, string[]> = {};
+      await page.locator('.shared-plan-button').click();
+      await page.getByTestId('shared-form-date').click();
+      const day = page.locator('ion-modal.shared-datetime-dialog[data-presentation="date"]');
+      await expect(day.locator('ion-datetime.datetime-ready')).toBeVisible();
+      found.datePicker = await seriousViolations(page);
+      await day.getByRole('button', { name: 'OK' }).click();
+      const time = page.locator('ion-modal.shared-datetime-dialog[data-presentation="time"]');
+      await expect(time.locator('ion-datetime.datetime-ready')).toBeVisible();
+      found.timePicker = await seriousViolations(page);
+      await time.getByRole('button', { name: 'OK' }).click();
+      await expect(time).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.app-pushed-page')).toHaveCount(0);
+      // The invitation accepted, the guest may add an item.
+      await page.getByTestId('shared-meal-row').first().click();
+      await page.getByTestId('shared-invitation').locator('ion-button').first().click();
+      await expect(page.getByTestId('shared-invitation')).toHaveCount(0);
+      await page.locator('.shared-add-item').click();
+      await page.locator('ion-modal.shared-text-dialog').getByTestId('shared-text-save').click();
+      await expect(page.locator('ion-modal.shared-text-dialog .error-text')).toBeVisible();
+      found.textDialog = await seriousViolations(page);
       expectClean(found);
     });
 

@@ -242,9 +242,8 @@ test.describe('basket assistant on the practice sites', () => {
     await card.getByRole('button', { name: 'Find / change product' }).click();
     const chooser = page.getByTestId('basket-chooser');
     await expect(chooser.getByText('Search broadened; check the product before selecting it.')).toBeVisible();
-    const field = chooser.locator('input');
-    const shown = await field.inputValue();
-    expect(shown.split(/\s+/)).toHaveLength(1);
+    // The field takes the broader words once the answer for them has come.
+    await expect(chooser.locator('input')).toHaveValue(/^\S+$/);
     await expect(chooser.locator('.basket-result').first()).toBeVisible();
   });
 

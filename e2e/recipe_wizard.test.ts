@@ -181,6 +181,59 @@ test.describe('recipe wizard', () => {
     ]);
   });
 
+  test('a first save whose answer was lost adopts the recipe it made; the line inputs outlive the steps', async ({
+    page,
+    control,
+    seedPreferences,
+  }) => {
+    await openBook(page, 'en', seedPreferences);
+    await book(page).getByTestId('book-add').click();
+    await page.locator('.book-add-choice[data-value="new"]').click();
+    await wizard(page).getByTestId('wizard-title').locator('input').fill('Lost chili');
+    const id = (await control.state()).nextId as number;
+    await control.fault({ method: 'POST', path: RECIPES, dropAnswer: true, times: 1 });
+    await control.clearJournal();
+    await page.getByTestId('wizard-next').click();
+    await expect(page.getByTestId('wizard-error')).toBeVisible();
+    await expect(wizard(page)).toHaveAttribute('data-step', '1');
+    await next(page, 2);
+    await expect(page.getByTestId('wizard-error')).toHaveCount(0);
+    // The lost create, then the lookup that finds its recipe, then a patch of it (the recipe
+    // book, told of the save, may list the recipes again after).
+    const calls = (await control.journal())
+      .filter((e) => e.path.startsWith(RECIPES))
+      .map((e) => `${e.method} ${e.path} ${e.status}`);
+    expect(calls.slice(0, 3)).toEqual([
+      `POST ${RECIPES} 201`,
+      `GET ${RECIPES} 200`,
+      `PATCH ${RECIPES}/${id} 200`,
+    ]);
+    expect(calls.filter((call) => !call.startsWith('GET'))).toEqual([
+      `POST ${RECIPES} 201`,
+      `PATCH ${RECIPES}/${id} 200`,
+    ]);
+    const state = await control.state();
+    expect(
+      (state.userRecipes as Array<{ title: string }>).filter((r) => r.title === 'Lost chili'),
+    ).toHaveLength(1);
+
+    // Typed but not added yet: still there after Next and Back.
+    const input = wizard(page).getByTestId('wizard-line-input').locator('input, textarea');
+    await input.fill('1 can of beans');
+    await next(page, 3);
+    await expect(input).toHaveValue('');
+    await input.fill('Simmer for an hour.');
+    await page.getByTestId('wizard-back').click();
+    await expect(wizard(page)).toHaveAttribute('data-step', '2');
+    await expect(input).toHaveValue('1 can of beans');
+    await next(page, 3);
+    await expect(input).toHaveValue('Simmer for an hour.');
+    // Later saves patch the adopted recipe.
+    await next(page, 4);
+    const creates = (await control.journal()).filter((e) => e.method === 'POST' && e.path === RECIPES);
+    expect(creates).toHaveLength(1);
+  });
+
   test('a failed save keeps the step and says why', async ({ page, control, seedPreferences, shot }) => {
     await openBook(page, 'en', seedPreferences);
     await book(page).getByTestId('book-add').click();

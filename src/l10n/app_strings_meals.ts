@@ -467,7 +467,7 @@ export abstract class MealStrings {
       : 'Tes recettes et accompagnements préférés, classés par type de repas. Recherche pour ajouter — le placement (déjeuner, souper, breuvage…) est automatique.';
   }
   get favoritesSearchHint(): string {
-    return this.en ? 'Search to add a favorite…' : 'Rechercher un plat favori…';
+    return this.en ? 'Search to add a favorite…' : 'Rechercher pour ajouter un favori…';
   }
   get favoritesResultsHeader(): string {
     return this.en

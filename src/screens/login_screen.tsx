@@ -86,7 +86,13 @@ export function LoginScreen() {
   const setLanguage = (code: string) => void switchSignInLanguage(code, locale, nav);
 
   const languageControl = (
-    <LanguageSegments className="login-language" code={s.code} label={s.language} onChoose={setLanguage} />
+    <LanguageSegments
+      className="login-language"
+      code={s.code}
+      label={s.language}
+      onChoose={setLanguage}
+      withGlobe={!compact}
+    />
   );
 
   // Plain elements in the toolkit's look: this screen is drawn before the toolkit loads.

@@ -13,6 +13,7 @@ import {
 import { type DraftSlot, RecipeVision } from '../models/recipe_text_parser';
 import { createdRecipeId, slotChoices } from '../models/user_recipe_map';
 import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
+import { createRecipeOnce, noRecipeCreateTries } from '../services/recipe_create';
 import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
@@ -62,6 +63,8 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
   // Read by the saves, which run between renders; the id is kept even over a language change.
   const busyNow = useRef(false);
   const idNow = useRef<number | null>(null);
+  // The creates sent so far, so that one whose answer was lost is found again, not repeated.
+  const createTries = useRef(noRecipeCreateTries());
   const nextKey = useRef(1);
   const pagesNow = useRef(pages);
   pagesNow.current = pages;
@@ -179,7 +182,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
       async (client) => {
         let id = idNow.current;
         if (id === null) {
-          id = createdRecipeId(await client.createMyRecipe(body));
+          id = createdRecipeId(await createRecipeOnce(client, body, createTries.current));
           idNow.current = id;
         } else {
           await client.patchMyRecipe(id, body);
@@ -217,7 +220,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
           <p className="editor-help">{s.importIntroSupported}</p>
           <p className="editor-help">{s.importPhotosPrivacy}</p>
           <IonTextarea
-            className="editor-field filled"
+            className="editor-field filled import-field import-field-paste"
             fill="solid"
             label={s.importRecipeText}
             labelPlacement="floating"
@@ -327,7 +330,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                 {...field('title')}
               />
               <IonTextarea
-                className="editor-field filled"
+                className="editor-field filled import-field import-field-ingredients"
                 fill="solid"
                 label={s.importFieldIngredients}
                 labelPlacement="floating"
@@ -337,7 +340,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                 {...field('ingredients')}
               />
               <IonTextarea
-                className="editor-field filled"
+                className="editor-field filled import-field import-field-steps"
                 fill="solid"
                 label={s.importFieldSteps}
                 labelPlacement="floating"

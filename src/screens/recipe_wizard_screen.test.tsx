@@ -99,16 +99,36 @@ describe('saving the wizard', () => {
     expect($('[data-testid="recipe-wizard"]')!.dataset.step).toBe('2');
   });
 
-  it('fails a create answered without an id, stays on the step, and creates again next time', async () => {
+  it('fails a create answered without an id, stays on the step, and creates again when it made nothing', async () => {
     const { act$, $, service } = await showWizard((s) => {
       s.on('POST', RECIPES, { status: 201, json: { title: 'Soupe' } });
+      s.on('GET', RECIPES, { json: { items: [] } });
     });
     await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
     expect($('[data-testid="wizard-error"]')!.textContent).toBe(en.wizardSaveFailed);
     expect($('[data-testid="recipe-wizard"]')!.dataset.step).toBe('1');
     await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
+    // The household's recipes are looked up first: the create may have made one.
+    expect(service.requestsTo('GET', RECIPES)).toHaveLength(1);
     expect(service.requestsTo('POST', RECIPES)).toHaveLength(2);
     expect(service.requestsTo('PATCH', /my\/recipes\//)).toHaveLength(0);
+  });
+
+  it('keeps what is typed in the new-ingredient and new-step inputs across Next and Back', async () => {
+    const { act$, $ } = await showWizard((s) => {
+      s.on('POST', RECIPES, { status: 201, json: { id: 77 } });
+      s.on('PATCH', `${RECIPES}/77`, { json: { id: 77 } });
+    });
+    const input = () => $('.editor-add-row input')!;
+    await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
+    await act$(() => fireEvent.change(input(), { target: { value: '2 carottes' } }));
+    await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
+    expect(input()).toHaveProperty('value', '');
+    await act$(() => fireEvent.change(input(), { target: { value: 'Éplucher' } }));
+    await act$(() => fireEvent.click($('[data-testid="wizard-back"]')!));
+    expect(input()).toHaveProperty('value', '2 carottes');
+    await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
+    expect(input()).toHaveProperty('value', 'Éplucher');
   });
 
   it('keeps the step and what was typed when a save fails', async () => {

@@ -27,6 +27,7 @@ import {
   wizardFormFromRecipe,
   wizardPayload,
 } from '../models/user_recipe_map';
+import { createRecipeOnce, noRecipeCreateTries } from '../services/recipe_create';
 import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
 import { recipeChanges } from '../state/recipe_changes';
@@ -56,6 +57,11 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
   const [form, setForm] = useState<WizardForm>(emptyWizardForm);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // What is typed in the new-ingredient and new-step inputs, kept while the user moves between steps.
+  const [typed, setTyped] = useState<LineInputs>({ ingredients: '', steps: '' });
+  const updateTyped = useCallback((kind: keyof LineInputs, text: string) => {
+    setTyped((before) => ({ ...before, [kind]: text }));
+  }, []);
   // Read by the saves, which run between renders.
   const formNow = useRef(form);
   formNow.current = form;
@@ -70,6 +76,8 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     () => JSON.stringify(wizardPayload(formNow.current)) !== saved,
     () => confirmLeaveUnsaved(nav, s),
   );
+  // The creates sent so far, so that one whose answer was lost is found again, not repeated.
+  const createTries = useRef(noRecipeCreateTries());
 
   const load = useServiceLoad<WizardForm | null>({
     load: async (client) =>
@@ -100,7 +108,9 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
       async (client) => {
         const known = idNow.current;
         const answer =
-          known !== null ? await client.patchMyRecipe(known, payload) : await client.createMyRecipe(payload);
+          known !== null
+            ? await client.patchMyRecipe(known, payload)
+            : await createRecipeOnce(client, payload, createTries.current);
         if (known === null) idNow.current = createdRecipeId(answer);
         recipeChanges.saved();
         return answer;
@@ -203,7 +213,11 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
       />
       <IonContent className="editor-content">
         <div className="editor-screen" data-testid="recipe-wizard" data-step={step + 1}>
-          <IonProgressBar className="editor-progress" value={(step + 1) / 5} />
+          <IonProgressBar
+            className="editor-progress"
+            value={(step + 1) / 5}
+            aria-label={s.wizardStepOf(step + 1)}
+          />
           <div className="editor-step-row">
             <span data-testid="wizard-step-of">{s.wizardStepOf(step + 1)}</span>
             <span className="editor-status" data-testid="wizard-status">
@@ -216,7 +230,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
             </p>
           )}
           <StepBoundary key={step} fallback={(failure) => errorText(failure, s, s.wizardDisplayFailed)}>
-            <WizardStep step={step} form={form} update={update} s={s} />
+            <WizardStep step={step} form={form} update={update} typed={typed} onType={updateTyped} s={s} />
           </StepBoundary>
         </div>
       </IonContent>
@@ -283,11 +297,22 @@ interface StepProps {
   s: AppStrings;
 }
 
+/** The texts typed in the inputs that add an ingredient or a step, not added yet. */
+interface LineInputs {
+  ingredients: string;
+  steps: string;
+}
+
+interface WizardStepProps extends StepProps {
+  typed: LineInputs;
+  onType: (kind: keyof LineInputs, text: string) => void;
+}
+
 function inputText(event: CustomEvent<{ value?: string | null }>): string {
   return String(event.detail.value ?? '');
 }
 
-function WizardStep({ step, form, update, s }: StepProps) {
+function WizardStep({ step, form, update, typed, onType, s }: WizardStepProps) {
   switch (step) {
     case 0:
       return <BasicsStep form={form} update={update} s={s} />;
@@ -300,6 +325,8 @@ function WizardStep({ step, form, update, s }: StepProps) {
           hint={s.wizardIngredientHint}
           lines={form.ingredients}
           onChange={(ingredients) => update({ ingredients })}
+          input={typed.ingredients}
+          onInput={(text) => onType('ingredients', text)}
           s={s}
         />
       );
@@ -312,6 +339,8 @@ function WizardStep({ step, form, update, s }: StepProps) {
           hint={s.wizardStepHint}
           lines={form.steps}
           onChange={(steps) => update({ steps })}
+          input={typed.steps}
+          onInput={(text) => onType('steps', text)}
           s={s}
         />
       );
@@ -387,17 +416,19 @@ interface LinesStepProps {
   hint: string;
   lines: readonly string[];
   onChange: (lines: string[]) => void;
+  /** The text of the input, held by the wizard so that it outlives the step's view. */
+  input: string;
+  onInput: (text: string) => void;
   s: AppStrings;
 }
 
 /** A list that grows by one typed line at a time; each line can be removed. */
-function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepProps) {
-  const [input, setInput] = useState('');
+function LinesStep({ kind, heading, help, hint, lines, onChange, input, onInput, s }: LinesStepProps) {
   const add = () => {
     const line = input.trim();
     if (line === '') return;
     onChange([...lines, line]);
-    setInput('');
+    onInput('');
   };
   const numbered = kind === 'steps';
   return (
@@ -414,7 +445,7 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepP
             aria-label={hint}
             data-testid="wizard-line-input"
             value={input}
-            onIonInput={(e) => setInput(inputText(e))}
+            onIonInput={(e) => onInput(inputText(e))}
           />
         ) : (
           <IonInput
@@ -425,7 +456,7 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepP
             enterkeyhint="done"
             data-testid="wizard-line-input"
             value={input}
-            onIonInput={(e) => setInput(inputText(e))}
+            onIonInput={(e) => onInput(inputText(e))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') add();
             }}

@@ -99,6 +99,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
     pollMs: SHARED_MEAL_POLL_MS,
     pollWhen: onTop,
     reloadOnResume: onTop,
+    errorUntilSuccess: true,
   });
   const { stillShown } = page;
   // One change at a time, counted from the tap (the button is drawn disabled a frame later).
@@ -132,7 +133,12 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
       changing.current = false;
     }
   };
-  const load = () => page.reload();
+  /**
+   * Loads the meal, unless a load runs or a change is being sent: their answer is the newer
+   * one, and an answer read before the change must never replace it.
+   */
+  const load = ({ silent = false } = {}) =>
+    changing.current || !page.idle() ? Promise.resolve() : page.reload({ silent });
 
   if (!session.isAuthenticated) {
     return (
@@ -266,7 +272,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   };
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await page.reload({ silent: true });
+    await load({ silent: true });
     event.detail.complete();
   };
   const title = (meal && sharedMealTitle(meal)) ?? s.sharedMealTitleFallback;

@@ -183,6 +183,20 @@ describe('the profile page', () => {
     expect($('[data-testid="profile-recipe"]')!.textContent).toContain('★ 4.5 (0)');
   });
 
+  it.each([
+    ['a blank name', '  ', '', '?'],
+    ['an empty name', '', '', '?'],
+    ['no name', null, 'User', 'U'],
+  ])('shows %s as "%s" with the initial %s', async (_case, name, shown, initial) => {
+    const extra = name === null ? {} : { display_name: name };
+    const base = profile();
+    delete base.display_name;
+    const { $, app } = await showProfile({ json: { ...base, ...extra } });
+    expect(app.container.querySelector('ion-title')!.textContent).toBe(shown);
+    expect($('.people-name')!.textContent).toBe(shown);
+    expect($('.people-avatar')!.textContent).toBe(initial);
+  });
+
   it('does nothing while a request is on its way', async () => {
     const { disabled, $, service } = await showProfile({ json: profile({ request_sent: true }) });
     expect($('[data-testid="profile-friend"]')!.textContent).toBe(en.networkRequestSent);

@@ -58,7 +58,8 @@ export function readProfile(profile: JsonMap, s: AppStrings): ProfileView {
   const displayName = toTextForm(profile.display_name);
   return {
     displayName,
-    name: displayName != null && displayName.trim() !== '' ? displayName : s.networkUser,
+    // Only a profile without a name is "User"; a blank name stays blank (its initial is "?").
+    name: displayName === null ? s.networkUser : displayName.trim() === '' ? '' : displayName,
     relation: {
       isSelf: relation.is_self === true,
       isFriend: relation.is_friend === true,

@@ -45,6 +45,11 @@ export interface ServiceLoadOptions<T> {
   reloadOnResume?: boolean | (() => boolean);
   /** Starts loading when the view appears (default true). */
   auto?: boolean;
+  /**
+   * The error line stays through every reload until one succeeds (or a write that replaces the
+   * data starts); by default a reload that is not silent clears it when it starts.
+   */
+  errorUntilSuccess?: boolean;
 }
 
 export interface WriteOptions {
@@ -97,6 +102,8 @@ export interface ServiceLoad<T> {
   writing: boolean;
   /** True while the view is mounted: for the sheets and dialogs a view opens, and for its own awaits. */
   stillShown: () => boolean;
+  /** True when, at this very moment, no load and no write runs. */
+  idle: () => boolean;
 }
 
 interface Held<T> {
@@ -157,7 +164,7 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
       held.busy = true;
       if (!silent) {
         held.loading = true;
-        held.error = null;
+        if (!latest.current.errorUntilSuccess) held.error = null;
       }
       rebuild();
       const current = () => ticket === held.ticket && stillCurrent(client, language);
@@ -244,6 +251,7 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
 
   // The one rule of views (inside a sheet, the sheet's `isOpen`).
   const stillShown = useStillShown();
+  const idle = useCallback(() => !held.busy && held.writing === 0, [held]);
 
   // Mounted for the view's life; strict mode's second mount sets it again.
   useEffect(() => {
@@ -312,5 +320,6 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     setData,
     mutate,
     stillShown,
+    idle,
   };
 }

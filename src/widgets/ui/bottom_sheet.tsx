@@ -15,6 +15,7 @@ import type { NavigationState } from '../../state/navigation_state';
 import { StillShownContext } from '../../state/still_shown';
 import { useStrings } from '../../state/use_strings';
 import { confirmLeaveUnsaved } from './dialogs';
+import { useCoveredByPage } from './page_stack';
 
 /**
  * How tall a bottom sheet is: as tall as its content (up to a share of the screen), a fixed
@@ -158,6 +159,8 @@ export function BottomSheet({
     () => ({ dismiss, isOpen, setUnsaved }),
     [dismiss, isOpen, setUnsaved],
   );
+  // A page opened from the sheet goes above it; the sheet waits under it, out of reach.
+  const covered = useCoveredByPage(modal);
 
   useEffect(() => {
     if (handle) handle.dismiss = () => dismiss();
@@ -191,6 +194,7 @@ export function BottomSheet({
       initialBreakpoint={opening}
       handle={true}
       canDismiss={guarded ? canDismiss : true}
+      backdropDismiss={!covered}
       aria-label={typeof label === 'string' ? label : label(s)}
       className={`bottom-sheet ${kind} ${className ?? ''}`}
       style={style}
