@@ -377,6 +377,16 @@ for (const lang of ['fr', 'en'] as const) {
         .click();
       const form = page.locator('.app-pushed-page');
       await walk.scan('shared-form', form.getByTestId('shared-form-save'));
+      await form.getByTestId('shared-form-date').click();
+      const day = page.locator('ion-modal.shared-datetime-dialog[data-presentation="date"]');
+      await expect(day.locator('ion-datetime.datetime-ready')).toBeVisible();
+      await walk.scan('shared-date', day.locator('ion-datetime'));
+      await day.getByRole('button', { name: /^OK$/ }).click();
+      const time = page.locator('ion-modal.shared-datetime-dialog[data-presentation="time"]');
+      await expect(time.locator('ion-datetime.datetime-ready')).toBeVisible();
+      await walk.scan('shared-time', time.locator('ion-datetime'));
+      await time.getByRole('button', { name: /^OK$/ }).click();
+      await expect(time).toHaveCount(0);
       await form.getByTestId('shared-form-invite').click();
       await walk.scan('shared-friends', page.getByTestId('shared-friend-row').first());
 

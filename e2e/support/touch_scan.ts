@@ -14,7 +14,9 @@ export const MIN_TARGET = 48;
  * Left out, as a finger meets no control there: disabled controls (they take no tap),
  * controls covered by something else (a sheet's backdrop, a dialog), controls clipped
  * away by a container that does not scroll, and links or buttons set inline in running
- * text, the usual exemption for a word in a sentence.
+ * text, the usual exemption for a word in a sentence. Also left out: the rows of a date
+ * picker's wheels, which are turned rather than tapped, and the pages of a retailer's site
+ * in the web view's frame, which are not the app's.
  */
 export async function smallTargets(page: Page, debug = false): Promise<string[]> {
   return page.evaluate(
@@ -97,7 +99,10 @@ export async function smallTargets(page: Page, debug = false): Promise<string[]>
         }
       };
       collect(document);
-      const controls = [...new Set(found)].filter((el) => !ancestors(el).some(isWhole));
+      // A wheel of the toolkit's date picker is turned by a drag anywhere on its column; its rows
+      // pass under a fixed highlight, and a tap on one only turns the wheel to it.
+      const wheelRow = (el: Element) => ancestors(el).some((a) => a.tagName === 'ION-PICKER-COLUMN-OPTION');
+      const controls = [...new Set(found)].filter((el) => !ancestors(el).some(isWhole) && !wheelRow(el));
 
       const describe = (el: Element): string => {
         const tag = el.tagName.toLowerCase();
