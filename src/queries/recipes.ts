@@ -1,5 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
-import { type JsonMap, readMapList } from '../utils/json_read';
+import { EXTRAS_SEARCH_LIMIT, searchSideDishes } from '../models/meal_extras_model';
+import { FAVORITE_SEARCH_LIMIT, favoriteRows } from '../models/meal_replace_model';
+import { createdRecipeId } from '../models/user_recipe_map';
+import { createRecipeOnce, noRecipeCreateTries, type RecipeCreateTries } from '../services/recipe_create';
+import { type JsonMap, readMapList, toId } from '../utils/json_read';
 import type { QueryScope } from './scope';
 import { writeOptions } from './write';
 
@@ -68,6 +72,39 @@ export function createListWrite(scope: QueryScope) {
   });
 }
 
+/** How a new list with a recipe in it came out once the list exists. */
+export interface NewListWithRecipe {
+  /** The new list's id; none when the service's answer names none (the recipe is then not in it). */
+  listId: number | null;
+  /** Why the recipe could not go into the list the service made, or null (it is in, or there is no list id). */
+  addFailure: unknown;
+}
+
+/**
+ * Creates a list and files a recipe in it, as one write: the recipe goes in even when the
+ * sheet that asked has closed meanwhile. It fails only when the list could not be made; a
+ * refused filing is part of the answer.
+ */
+export function newListWithRecipeWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: async (args: {
+      list: { name: string; visibility: string };
+      refType: string;
+      refId: number;
+    }): Promise<NewListWithRecipe> => {
+      const listId = toId((await scope.client.createList(args.list)).id);
+      if (listId === null) return { listId, addFailure: null };
+      try {
+        await scope.client.addListItem({ listId, refType: args.refType, refId: args.refId });
+        return { listId, addFailure: null };
+      } catch (failure) {
+        return { listId, addFailure: failure };
+      }
+    },
+    invalidates: () => [recipeKeys.book, recipeKeys.lists],
+  });
+}
+
 /** The user's lists of recipes. */
 export function myListsQuery(scope: QueryScope) {
   return queryOptions({
@@ -108,6 +145,53 @@ export function popularFavoritesQuery(scope: QueryScope, limit: number, section:
   });
 }
 
+/** What the side-dish picker asks for: a kind and words, with the favourites and preference of that moment. */
+export interface SideDishSearch {
+  readonly kind: string;
+  readonly text: string;
+  readonly favorites: readonly string[];
+  readonly selectionPreference: string;
+}
+
+/**
+ * The side-dish picker's rows: the simple side dishes, the recipe bank's and the favourites,
+ * ordered by popularity. A failed bank search or popularity leaves those out; a search whose
+ * picker has gone gives up before asking the popularity.
+ */
+export function sideDishSearchQuery(scope: QueryScope, search: SideDishSearch) {
+  return queryOptions({
+    queryKey: [...recipeKeys.all, 'side-dishes', search, scope.key],
+    queryFn: async ({ signal }): Promise<JsonMap[]> => {
+      const { kind, text } = search;
+      const found = await searchSideDishes({
+        ...search,
+        searchRecipes: () =>
+          scope.client.searchRecipes({
+            q: text,
+            limit: EXTRAS_SEARCH_LIMIT,
+            kind: kind === 'autre' ? null : kind,
+          }),
+        popularFavorites: () => scope.client.popularFavorites(EXTRAS_SEARCH_LIMIT, kind),
+        stillShown: () => !signal.aborted,
+      });
+      return found ?? [];
+    },
+  });
+}
+
+/** One row per favourite title of a slot, found in the catalogue, without the meal being replaced. */
+export function favoriteRecipesQuery(scope: QueryScope, titles: readonly string[], excludeId: number | null) {
+  return queryOptions({
+    queryKey: [...recipeKeys.all, 'favorites', { titles, excludeId }, scope.key],
+    queryFn: (): Promise<JsonMap[]> =>
+      titles.length === 0
+        ? Promise.resolve([])
+        : favoriteRows(titles, excludeId, (title) =>
+            scope.client.searchRecipes({ q: title, limit: FAVORITE_SEARCH_LIMIT }),
+          ),
+  });
+}
+
 /** Recipes that could take a meal's place in its slot, without the week's own. */
 export function recipeAlternativesQuery(
   scope: QueryScope,
@@ -127,11 +211,78 @@ export function authorRecipesQuery(scope: QueryScope, author: string) {
   });
 }
 
-/** Creates a recipe of the user's (no id yet) or saves one; answers the service's recipe. */
-export function saveMyRecipeWrite(scope: QueryScope) {
+/**
+ * A new or edited recipe of the user's across the saves of its editor: its id once the
+ * service knows it, and the creates sent until then.
+ */
+export interface RecipeDraft {
+  id: number | null;
+  readonly tries: RecipeCreateTries;
+}
+
+export function recipeDraft(id: number | null = null): RecipeDraft {
+  return { id, tries: noRecipeCreateTries() };
+}
+
+/**
+ * Saves a recipe of the user's: the first save creates it, each later one patches the same
+ * recipe; answers the service's recipe. A create whose answer was lost is found again, not
+ * repeated (`createRecipeOnce`), and the id is kept in the draft as soon as the create answers,
+ * whether or not the view that saved is still there, so no later save creates it twice.
+ */
+export function saveRecipeDraftWrite(scope: QueryScope) {
   return writeOptions({
-    mutationFn: ({ recipeId, recipe }: { recipeId: number | null; recipe: JsonMap }) =>
-      recipeId === null ? scope.client.createMyRecipe(recipe) : scope.client.patchMyRecipe(recipeId, recipe),
+    mutationFn: ({ draft, recipe }: { draft: RecipeDraft; recipe: JsonMap }) =>
+      saveDraft(scope.client, draft, recipe),
+    invalidates: () => [recipeKeys.all],
+  });
+}
+
+async function saveDraft(client: Client, draft: RecipeDraft, recipe: JsonMap): Promise<JsonMap> {
+  const known = draft.id;
+  if (known !== null) return client.patchMyRecipe(known, recipe);
+  const answer = await createRecipeOnce(client, recipe, draft.tries);
+  draft.id = createdRecipeId(answer);
+  return answer;
+}
+
+/** What the import's save did: the recipe saved, and whether all its pages reached it. */
+export interface ImportSaved {
+  recipe: JsonMap;
+  pagesSaved: boolean;
+}
+
+/**
+ * The import's save: the recipe (as `saveRecipeDraftWrite`), then the picture of each page,
+ * every page again from the first, so that a retried save leaves the same pages. The recipe
+ * counts as saved even when a page fails (the book shows it), and the answer says so.
+ */
+export function importRecipeWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: async (args: {
+      draft: RecipeDraft;
+      recipe: JsonMap;
+      pages: readonly Uint8Array[];
+    }): Promise<ImportSaved> => {
+      const recipe = await saveDraft(scope.client, args.draft, args.recipe);
+      const id = args.draft.id;
+      try {
+        if (id !== null)
+          for (const [index, bytes] of args.pages.entries())
+            await scope.client.uploadRecipePage(id, index, bytes);
+      } catch {
+        return { recipe, pagesSaved: false };
+      }
+      return { recipe, pagesSaved: true };
+    },
+    invalidates: () => [recipeKeys.all],
+  });
+}
+
+/** Submits one of the user's recipes (for review when it is public); answers the recipe. */
+export function submitMyRecipeWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: (recipeId: number) => scope.client.submitMyRecipe(recipeId),
     invalidates: () => [recipeKeys.all],
   });
 }
@@ -166,9 +317,17 @@ export function addCatalogToBookWrite(scope: QueryScope) {
   });
 }
 
+/** A rating of a recipe: its stars, where the recipe comes from (catalogue or user) and a note. */
+export interface RecipeRatingArgs {
+  readonly recipeId: number;
+  readonly rating: number;
+  readonly source: string;
+  readonly note: string;
+}
+
 export function rateRecipeWrite(scope: QueryScope) {
   return writeOptions({
-    mutationFn: (args: { recipeId: number; rating: number; source: string; note: string }) =>
+    mutationFn: (args: RecipeRatingArgs) =>
       scope.client.rateRecipe(args.recipeId, args.rating, args.source, args.note),
     invalidates: ({ recipeId }) => [recipeKeys.catalog(recipeId), recipeKeys.mine(recipeId)],
   });

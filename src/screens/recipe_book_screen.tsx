@@ -8,7 +8,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { errorText } from '../l10n/error_text';
 import { useFailureText } from '../queries/failures';
 import {
@@ -20,14 +20,11 @@ import {
 } from '../queries/recipes';
 import { useQueryScope } from '../queries/scope';
 import { useWrite, type WriteOutcome } from '../queries/write';
-import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { recipeChanges } from '../state/recipe_changes';
 import { useStillShown } from '../state/still_shown';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import type { JsonMap } from '../utils/json_read';
-import { showNewRecipeListDialog } from '../widgets/recipes/recipe_action_sheets';
 import { showBookAddSheet } from '../widgets/recipes/recipe_book_add_sheet';
 import { showCatalogSearchSheet } from '../widgets/recipes/recipe_book_catalog_sheet';
 import {
@@ -43,6 +40,7 @@ import {
   bookRowTitle,
   showBookRowMenu,
 } from '../widgets/recipes/recipe_book_rows';
+import { showNewRecipeListDialog } from '../widgets/recipes/recipe_list_sheet';
 import { showDialog } from '../widgets/ui/dialogs';
 import { iconAdd, iconList, iconPlaylistAdd, iconRefresh } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
@@ -56,7 +54,6 @@ import '../styles/recipes.css';
  * changes the visibility of or deletes it. Catalogue recipes are copied in from a search.
  */
 function RecipeBookView({ asPage }: { asPage: boolean }) {
-  const auth = useAuthState();
   const texts = useStringsLater();
   const nav = useNavigation();
   const s = useStrings();
@@ -68,8 +65,6 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
   const book = useQuery(recipeBookQuery(scope, bookQuery(filter, listId)));
   const { refetch } = book;
   const reload = useCallback(() => refetch().then(() => {}), [refetch]);
-  // A recipe saved elsewhere (the import, the wizard opened from another page) shows here too.
-  useEffect(() => recipeChanges.addListener(() => void refetch()), [refetch]);
   const error = useFailureText(book.error, (t) => t.recipeBookLoadFailed);
   const shown = { loading: book.isPending, error, ...(book.data ?? { recipes: [], lists: [] }) };
   const changeRecipe = useWrite(ownRecipeWrite(scope), { fallback: (t) => t.recipeBookActionFailed });
@@ -205,11 +200,9 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
   };
 
   const addFromCatalog = async () => {
-    const added = await showCatalogSearchSheet(nav, auth);
-    if (!added || !stillShown()) return;
-    const strings = texts();
-    await reload();
-    say(strings.recipeBookAddedToBook, false);
+    const added = await showCatalogSearchSheet(nav);
+    // The copy loads the book again by itself.
+    if (added && stillShown()) say(texts().recipeBookAddedToBook, false);
   };
 
   let body: ReactNode;
