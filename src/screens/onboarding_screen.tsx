@@ -137,7 +137,9 @@ export function OnboardingScreen() {
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>{onboardingStepTitle(s, step)}</IonTitle>
+          <IonTitle>
+            <span className="page-title">{onboardingStepTitle(s, step)}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="onboarding-content">
