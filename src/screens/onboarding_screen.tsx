@@ -12,9 +12,11 @@ import {
 } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
+import { onboardingDoneWrite } from '../queries/account';
+import { useWrite } from '../queries/write';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStillShown } from '../state/still_shown';
 import { useStrings } from '../state/use_strings';
 import {
   initialOnboardingAnswers,
@@ -32,6 +34,7 @@ import {
   HabitsPage,
   HouseholdPage,
   NutritionPage,
+  type OnboardingChange,
   type OnboardingPageProps,
   ProteinsPage,
   StorePage,
@@ -65,7 +68,8 @@ export function OnboardingScreen() {
   const s = useStrings();
   const auth = useAuthState();
   const nav = useNavigation();
-  const save = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
+  const save = useWrite(onboardingDoneWrite(auth), { fallback: (t) => t.onboardingSaveFailed });
   const [step, setStep] = useState(0);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -73,20 +77,19 @@ export function OnboardingScreen() {
   // A second tap can land before the disabled button is drawn: one request at a time.
   const sending = useRef(false);
 
-  const update = (change: Partial<OnboardingAnswers>) => setAnswers((prev) => ({ ...prev, ...change }));
+  // A change may be worked out from the answers of the moment, so two taps in one frame both count.
+  const update = (change: OnboardingChange) =>
+    setAnswers((prev) => ({ ...prev, ...(typeof change === 'function' ? change(prev) : change) }));
 
   const finish = async () => {
     if (sending.current) return;
     sending.current = true;
     setSaving(true);
     setError(null);
-    const outcome = await save.mutate(() => auth.completeOnboardingFull(onboardingCompletion(answers)), {
-      reload: false,
-      fallback: (t) => t.onboardingSaveFailed,
-    });
+    const outcome = await save.run(onboardingCompletion(answers));
     sending.current = false;
     if (outcome.status === 'failed') setError(outcome.error);
-    if (save.stillShown()) setSaving(false);
+    if (stillShown()) setSaving(false);
   };
 
   const goNext = () => {
@@ -137,7 +140,9 @@ export function OnboardingScreen() {
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>{onboardingStepTitle(s, step)}</IonTitle>
+          <IonTitle>
+            <span className="page-title">{onboardingStepTitle(s, step)}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="onboarding-content">

@@ -16,15 +16,18 @@ import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
 import { importRecipeWrite, recipeDraft } from '../queries/recipes';
 import { useQueryScope } from '../queries/scope';
 import { useWrite } from '../queries/write';
+import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useStillShown } from '../state/still_shown';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
 import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipes/recipe_editor_icons';
+import { confirmLeaveUnsaved } from '../widgets/ui/dialogs';
+import { IconButton } from '../widgets/ui/icon_button';
 import { iconClose } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
-import { useCloseSelf } from '../widgets/ui/page_stack';
+import { useCloseSelf, useGuardedClose } from '../widgets/ui/page_stack';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipe_editor.css';
 
@@ -69,6 +72,16 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
   pagesNow.current = pages;
   const stillShown = useStillShown();
   const saveRecipe = useWrite(importRecipeWrite(useQueryScope()));
+  // Pages picked, a text pasted or fields typed are not thrown away by a careless back: a
+  // save that went through closes the page itself.
+  const nav = useNavigation();
+  const leave = useGuardedClose(
+    () =>
+      pasted.trim() !== '' ||
+      pages.length > 0 ||
+      JSON.stringify(fields) !== JSON.stringify(emptyImportFields()),
+    () => confirmLeaveUnsaved(nav, s),
+  );
 
   // The pictures' addresses are let go when the screen closes.
   useEffect(
@@ -187,7 +200,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
 
   return (
     <>
-      <PageHeader title={s.mealImportRecipe} />
+      <PageHeader title={s.mealImportRecipe} onBack={leave} />
       <IonContent className="editor-content">
         <div className="editor-screen import-screen" data-testid="recipe-import">
           <p className="editor-help">{s.importIntroSupported}</p>
@@ -251,28 +264,20 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
               <li key={page.key} className="editor-line import-page" data-testid="import-page">
                 {page.photo.path && <img className="import-page-thumb" src={page.photo.path} alt="" />}
                 <span className="editor-line-text">{s.importPage(index + 1)}</span>
-                <button
-                  type="button"
-                  className="icon-button"
-                  aria-label={s.importMoveUp}
-                  title={s.importMoveUp}
+                <IconButton
+                  icon={iconArrowUp}
+                  label={s.importMoveUp}
                   data-testid="import-page-up"
                   disabled={busy || frozen || index === 0}
                   onClick={() => moveUp(index)}
-                >
-                  <SymbolIcon icon={iconArrowUp} />
-                </button>
-                <button
-                  type="button"
-                  className="icon-button"
-                  aria-label={s.importRemovePage}
-                  title={s.importRemovePage}
+                />
+                <IconButton
+                  icon={iconClose}
+                  label={s.importRemovePage}
                   data-testid="import-page-remove"
                   disabled={busy || frozen}
                   onClick={() => remove(index)}
-                >
-                  <SymbolIcon icon={iconClose} />
-                </button>
+                />
               </li>
             ))}
           </ol>
@@ -351,7 +356,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                     type="button"
                     role="radio"
                     aria-checked={slot === key}
-                    className={`book-chip${slot === key ? ' selected' : ''}`}
+                    className={`filter-chip book-chip${slot === key ? ' selected' : ''}`}
                     data-value={key}
                     disabled={busy}
                     onClick={() => setSlot(key as DraftSlot)}

@@ -35,9 +35,11 @@ import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
 import { useStrings } from '../state/use_strings';
 import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipes/recipe_editor_icons';
+import { confirmLeaveUnsaved } from '../widgets/ui/dialogs';
+import { IconButton } from '../widgets/ui/icon_button';
 import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
-import { useCloseSelf } from '../widgets/ui/page_stack';
+import { useCloseSelf, useGuardedClose } from '../widgets/ui/page_stack';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipe_editor.css';
@@ -71,6 +73,12 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
   // so far, so that one whose answer was lost is found again, not repeated.
   const draft = useRef(recipeDraft(recipeId ?? null)).current;
   const filled = useRef(recipeId === undefined);
+  // What the service last stored (or what was loaded): leaving with anything else asks first.
+  const [saved, setSaved] = useState(() => JSON.stringify(wizardPayload(emptyWizardForm())));
+  const leave = useGuardedClose(
+    () => JSON.stringify(wizardPayload(formNow.current)) !== saved,
+    () => confirmLeaveUnsaved(nav, s),
+  );
 
   const scope = useQueryScope();
   const load = useQuery({
@@ -92,6 +100,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     if (filled.current || !fresh) return;
     filled.current = true;
     setForm(fresh);
+    setSaved(JSON.stringify(wizardPayload(fresh)));
   }, [fresh]);
 
   const update = useCallback((change: Partial<WizardForm>) => {
@@ -114,6 +123,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
       return false;
     }
     setForm((before) => withSaveAnswer(before, outcome.value));
+    setSaved(JSON.stringify(payload));
     return true;
   }, [saveRecipe, draft]);
 
@@ -190,6 +200,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
       <PageHeader
         title={recipeId === undefined ? s.wizardNewRecipe : s.wizardEditRecipe}
         actions={saveAction}
+        onBack={leave}
       />
       <IonContent className="editor-content">
         <div className="editor-screen" data-testid="recipe-wizard" data-step={step + 1}>
@@ -442,16 +453,13 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, input, onInput,
             }}
           />
         )}
-        <button
-          type="button"
-          className="icon-button editor-add"
-          aria-label={s.add}
-          title={s.add}
+        <IconButton
+          icon={iconAddLine}
+          label={s.add}
+          className="editor-add"
           data-testid="wizard-line-add"
           onClick={add}
-        >
-          <SymbolIcon icon={iconAddLine} />
-        </button>
+        />
       </div>
       <ol className={`editor-lines${numbered ? ' numbered' : ''}`} data-testid="wizard-lines">
         {lines.map((line, index) => (
@@ -459,15 +467,11 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, input, onInput,
           <li key={`${index}:${line}`} className="editor-line">
             {numbered && <span className="editor-line-number">{index + 1}</span>}
             <span className="editor-line-text">{line}</span>
-            <button
-              type="button"
-              className="icon-button"
-              aria-label={s.delete}
-              title={s.delete}
+            <IconButton
+              icon={iconClose}
+              label={s.delete}
               onClick={() => onChange(lines.filter((_, at) => at !== index))}
-            >
-              <SymbolIcon icon={iconClose} />
-            </button>
+            />
           </li>
         ))}
       </ol>
@@ -490,7 +494,7 @@ function TagsStep({ form, update, s }: Omit<StepProps, 'step'>) {
         <button
           key={key}
           type="button"
-          className={`book-chip${chosen.includes(key) ? ' selected' : ''}`}
+          className={`filter-chip book-chip${chosen.includes(key) ? ' selected' : ''}`}
           aria-pressed={chosen.includes(key)}
           data-key={key}
           onClick={() => onToggle(key)}
