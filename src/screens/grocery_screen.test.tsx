@@ -197,6 +197,12 @@ describe('the first open', () => {
     const many = {
       Fruits: Array.from({ length: 60 }, (_, i) => ({ label: `Fruit ${i}`, line_id: `F${i}` })),
     };
+    // The first frame is held until the screen has been looked at.
+    const held: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      held.push(callback);
+      return held.length;
+    });
     const { app, row, text } = await showScreen({ plan: planWith(many), firstFrame: true });
     const lines = () => app.container.querySelectorAll('[data-testid="grocery-row"]').length;
     // happy-dom's window is 768 px high: 16 lines of at least 48 px, and a few more.
@@ -204,6 +210,11 @@ describe('the first open', () => {
     expect(row('Fruit 0')).not.toBeNull();
     expect(text()).not.toContain(en.addProductManual);
     expect(app.container.querySelector('ion-refresher')).toBeNull();
+    frame.mockRestore();
+    await act(async () => {
+      for (const callback of held.splice(0)) callback(performance.now());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     await afterFrame();
     expect(lines()).toBe(60);
     expect(text()).toContain(en.addProductManual);
