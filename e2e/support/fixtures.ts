@@ -66,6 +66,13 @@ export class Control {
   clearJournal = () => this._call('journal', 'DELETE');
   state = () => this._call('state', 'GET') as Promise<Record<string, unknown>>;
   setToday = (date: string) => setServiceToday(this._url, date);
+  /**
+   * Feeds the demo account `count` more entries in every list a screen shows; from then on the
+   * list routes answer every entry they hold. Answers the search word and the author that find
+   * the fed catalogue recipes.
+   */
+  feedLongLists = (count: number) =>
+    this._call('long-lists', 'POST', { count }) as Promise<{ count: number; query: string; author: string }>;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

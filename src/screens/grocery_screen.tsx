@@ -45,7 +45,7 @@ import {
   GroceryTotalCard,
   storeCardText,
 } from '../widgets/grocery/grocery_rows';
-import { GROCERY_WINDOW_FROM, GrocerySectionRows } from '../widgets/grocery/grocery_section_rows';
+import { GroceryListRows } from '../widgets/grocery/grocery_list_rows';
 import { showEditStoreStrategySheet } from '../widgets/grocery/store_strategy_editor';
 import { iconAdd, iconHome, iconPrint, iconShare, iconShoppingCart } from '../widgets/ui/icons';
 import { showSnackBar } from '../widgets/ui/snack_bar';
@@ -227,8 +227,6 @@ function GroceryScreenView() {
       chainId && counts.matched !== null && counts.total !== null
         ? s.groceryMeta(chainName(chainId), counts.matched, counts.total)
         : s.groceryMetaSimple;
-    // A long list draws only the lines near the viewport, so a check-off draws one line again.
-    const windowed = shown.reduce((total, { items }) => total + items.length, 0) > GROCERY_WINDOW_FROM;
     body = (
       <>
         <GroceryScreenSync lang={s.code} />
@@ -265,21 +263,14 @@ function GroceryScreenView() {
           <SymbolIcon slot="start" icon={iconShoppingCart} />
           {s.groceryOrderOnline}
         </IonButton>
-        {shown.map(({ name, items }) => (
-          <section key={name} className="grocery-section" data-testid="grocery-section">
-            <h2 className="grocery-section-name">{name}</h2>
-            <GrocerySectionRows
-              section={name}
-              items={items}
-              windowed={windowed}
-              apiBase={apiBase}
-              lang={s.code}
-              onToggle={toggle}
-              onOpen={open}
-              onRemove={remove}
-            />
-          </section>
-        ))}
+        <GroceryListRows
+          sections={shown}
+          apiBase={apiBase}
+          lang={s.code}
+          onToggle={toggle}
+          onOpen={open}
+          onRemove={remove}
+        />
         <IonButton fill="outline" className="grocery-add" onClick={addManual}>
           <SymbolIcon slot="start" icon={iconAdd} />
           {s.addProductManual}
