@@ -37,6 +37,7 @@ import { useListenable, useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
 import { isMap, type JsonMap } from '../utils/json_read';
 import { openHomeArrivalTips } from '../widgets/grocery/grocery_home_arrival_sheet';
+import { GroceryListRows } from '../widgets/grocery/grocery_list_rows';
 import { openAddManualGrocerySheet } from '../widgets/grocery/grocery_manual_sheet';
 import { openProductSheet } from '../widgets/grocery/grocery_product_sheet';
 import {
@@ -45,7 +46,6 @@ import {
   GroceryTotalCard,
   storeCardText,
 } from '../widgets/grocery/grocery_rows';
-import { GroceryListRows } from '../widgets/grocery/grocery_list_rows';
 import { showEditStoreStrategySheet } from '../widgets/grocery/store_strategy_editor';
 import { iconAdd, iconHome, iconPrint, iconShare, iconShoppingCart } from '../widgets/ui/icons';
 import { showSnackBar } from '../widgets/ui/snack_bar';

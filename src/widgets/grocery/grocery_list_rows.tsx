@@ -18,7 +18,9 @@ export type GroceryEntry =
  * The sections in order, each its heading and then its lines; lines without a label are
  * neither shown nor counted.
  */
-export function groceryEntries(sections: readonly { name: string; items: readonly unknown[] }[]): GroceryEntry[] {
+export function groceryEntries(
+  sections: readonly { name: string; items: readonly unknown[] }[],
+): GroceryEntry[] {
   const entries: GroceryEntry[] = [];
   sections.forEach(({ name, items }, s) => {
     const heading: GroceryEntry = { kind: 'heading', section: name, first: s === 0, empty: true };
@@ -26,7 +28,14 @@ export function groceryEntries(sections: readonly { name: string; items: readonl
     let previous: Extract<GroceryEntry, { kind: 'line' }> | null = null;
     items.forEach((item, index) => {
       if (!itemLabel(item)) return;
-      const line = { kind: 'line' as const, section: name, item, index, first: previous === null, last: false };
+      const line = {
+        kind: 'line' as const,
+        section: name,
+        item,
+        index,
+        first: previous === null,
+        last: false,
+      };
       entries.push(line);
       previous = line;
     });
@@ -58,7 +67,9 @@ export const GroceryListRows = memo(function GroceryListRows(props: GroceryListR
       entries={entries}
       className="grocery-list"
       entryKey={(entry) =>
-        entry.kind === 'heading' ? `h|${entry.section}` : `${entry.section}|${itemLabel(entry.item)}#${entry.index}`
+        entry.kind === 'heading'
+          ? `h|${entry.section}`
+          : `${entry.section}|${itemLabel(entry.item)}#${entry.index}`
       }
       estimateHeight={(entry) => (entry.kind === 'heading' ? HEADING_HEIGHT : LINE_HEIGHT)}
       isHeading={(entry) => entry.kind === 'heading'}
