@@ -6,7 +6,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
@@ -18,7 +18,11 @@ import { ratingFromMap, StarRating } from '../widgets/people/star_rating';
 import { iconChevronRight, iconRestaurantMenu } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
+import { useRowActions, WindowedList } from '../widgets/ui/windowed_list';
 import '../styles/recipes.css';
+
+/** The height of a recipe's card until it is measured. */
+const AUTHOR_CARD_HEIGHT = 92;
 
 /**
  * The public address of a catalogue recipe's picture: its path among the service's
@@ -101,6 +105,8 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
     });
   };
 
+  const rowActions = useRowActions({ open });
+
   let body: ReactNode;
   if (shown.loading) {
     body = (
@@ -127,16 +133,21 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
         {shown.recipes.length === 0 ? (
           <p className="book-empty">{s.recipeAuthorNoRecipes}</p>
         ) : (
-          shown.recipes.map((recipe, index) => (
-            <AuthorRecipeCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: the service's order, ids may repeat.
-              key={index}
-              recipe={recipe}
-              apiBase={auth.client.baseUrl}
-              s={s}
-              onOpen={open}
-            />
-          ))
+          <WindowedList
+            entries={shown.recipes}
+            gap={10}
+            // The service's order, ids may repeat.
+            entryKey={(_recipe, index) => String(index)}
+            estimateHeight={() => AUTHOR_CARD_HEIGHT}
+            renderEntry={(recipe) => (
+              <AuthorRecipeCard
+                recipe={recipe}
+                apiBase={auth.client.baseUrl}
+                s={s}
+                onOpen={rowActions.open}
+              />
+            )}
+          />
         )}
       </div>
     );
@@ -159,7 +170,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
   );
 }
 
-function AuthorRecipeCard(props: {
+const AuthorRecipeCard = memo(function AuthorRecipeCard(props: {
   recipe: JsonMap;
   apiBase: string;
   s: AppStrings;
@@ -192,7 +203,7 @@ function AuthorRecipeCard(props: {
       <SymbolIcon className="author-card-chevron" icon={iconChevronRight} />
     </button>
   );
-}
+});
 
 function CardPicture({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);

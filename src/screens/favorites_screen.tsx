@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   classifyFavoriteSection,
   favoriteSectionLabel,
@@ -15,7 +15,8 @@ import { useNavigation } from '../state/navigation_context';
 import { type ServiceLoad, useServiceLoad } from '../state/use_service_load';
 import { asList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { iconBolt, iconMenuBook, iconStar, iconStarFilled } from '../widgets/profile/profile_icons';
+import { FavoriteSectionList, favoriteEntries, StarButton } from '../widgets/profile/favorite_section_list';
+import { iconBolt, iconMenuBook } from '../widgets/profile/profile_icons';
 import { confirmLeaveUnsaved } from '../widgets/ui/dialogs';
 import { iconSearch } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
@@ -210,7 +211,8 @@ export function FavoritesScreen() {
     () => JSON.stringify(favoritesPayload(fav)) !== saved,
     () => confirmLeaveUnsaved(nav, s),
   );
-  const [initiallyOpen] = useState(
+  // The sections open at first are those holding titles; a heading opens or closes its own.
+  const [openSections, setOpenSections] = useState<ReadonlySet<string>>(
     () => new Set([...fav].filter(([, titles]) => titles.length > 0).map(([k]) => k)),
   );
   const [query, setQuery] = useState('');
@@ -256,6 +258,16 @@ export function FavoritesScreen() {
   };
 
   const sections = favoriteSectionsForLang(s.code);
+  const sectionEntries = useMemo(
+    () => favoriteEntries(sections, fav, openSections),
+    [sections, fav, openSections],
+  );
+  // Every kept title once, for the stars of the hits: a look-up per hit, not a walk through all.
+  const favTitles = useMemo(() => {
+    const titles = new Set<string>();
+    for (const kept of fav.values()) for (const title of kept) titles.add(title.toLowerCase());
+    return titles;
+  }, [fav]);
   const typed = query.trim();
   return (
     <IonPage className="favorites-screen">
@@ -309,7 +321,7 @@ export function FavoritesScreen() {
               <div className="favorites-results">
                 {results.slice(0, SHOWN_RESULTS).map((hit) => {
                   const title = recipeTitle(hit.title, { fallback: '' });
-                  const isFav = sectionOfTitle(fav, title) !== null;
+                  const isFav = favTitles.has(title.toLowerCase());
                   const simple = hit.is_simple === true;
                   const label =
                     toTextForm(hit.section_label) ??
@@ -336,52 +348,20 @@ export function FavoritesScreen() {
             typed !== '' && !searching && <p className="profile-muted">{s.favoritesNoResults}</p>
           )}
           <h2 className="favorites-heading">{s.favoritesBySection}</h2>
-          {[...sections].map(([section, label]) => {
-            const titles = fav.get(section) ?? [];
-            return (
-              <details key={section} className="favorites-section" open={initiallyOpen.has(section)}>
-                <summary>
-                  <span className="profile-tile-title">{label}</span>
-                  <span className="profile-tile-subtitle">
-                    {titles.length === 0 ? s.noneM : s.favoritesCount(titles.length)}
-                  </span>
-                </summary>
-                {titles.length === 0 ? (
-                  <p className="profile-muted profile-small">{s.favoritesSectionEmptyHint}</p>
-                ) : (
-                  titles.map((title) => (
-                    <div key={title.toLowerCase()} className="favorites-title-row">
-                      <span>{recipeTitle(title)}</span>
-                      <StarButton
-                        filled={true}
-                        s={s}
-                        onTap={() => setFav(removeTitle(fav, section, title))}
-                      />
-                    </div>
-                  ))
-                )}
-              </details>
-            );
-          })}
+          <FavoriteSectionList
+            entries={sectionEntries}
+            s={s}
+            onToggleSection={(section) =>
+              setOpenSections((before) => {
+                const after = new Set(before);
+                if (!after.delete(section)) after.add(section);
+                return after;
+              })
+            }
+            onRemove={(section, title) => setFav((before) => removeTitle(before, section, title))}
+          />
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-/** Built again when it flips, so the toolkit's button never keeps the icon and label of before. */
-function StarButton({ filled, s, onTap }: { filled: boolean; s: AppStrings; onTap: () => void }) {
-  const tip = filled ? s.mealRemoveFromFavorites : s.mealAddToFavorites;
-  return (
-    <IonButton
-      fill="clear"
-      className="favorites-star"
-      aria-label={tip}
-      title={tip}
-      data-favorite={filled ? 'yes' : 'no'}
-      onClick={onTap}
-    >
-      <SymbolIcon slot="icon-only" icon={filled ? iconStarFilled : iconStar} />
-    </IonButton>
   );
 }

@@ -6,7 +6,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppStrings } from '../l10n/app_strings';
 import {
   sharedMealId,
@@ -24,7 +24,11 @@ import { sharedDate, sharedError, sharedRows } from '../widgets/shared_meals/sha
 import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meals/shared_meal_icons';
 import { iconChevronRight, iconMail, iconRefresh } from '../widgets/ui/icons';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
+import { useRowActions, WindowedList } from '../widgets/ui/windowed_list';
 import '../styles/shared.css';
+
+/** The height of a meal's row until it is measured. */
+const SHARED_ROW_HEIGHT = 96;
 
 /** How often the list asks again while it is on screen. */
 export const SHARED_MEALS_POLL_MS = 20_000;
@@ -86,6 +90,9 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
   const open = (page: () => Promise<unknown>) => {
     void page();
   };
+  const { openMeal } = useRowActions({
+    openMeal: (id: number) => open(() => openPage(nav, 'sharedMeal', { mealId: id })),
+  });
   const switchList = (next: boolean) => {
     if (next === archivedNow.current || list.busy) return;
     archivedNow.current = next;
@@ -156,16 +163,14 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
             <p>{archived ? s.sharedMealHistoryEmpty : s.sharedMealListEmpty}</p>
           </div>
         )}
-        <ul className="shared-list">
-          {items.map((row, index) => (
-            <SharedMealRow
-              key={sharedMealId(row) ?? `row-${index}`}
-              row={row}
-              s={s}
-              onOpen={(id) => open(() => openPage(nav, 'sharedMeal', { mealId: id }))}
-            />
-          ))}
-        </ul>
+        <WindowedList
+          entries={items}
+          className="shared-list"
+          gap={8}
+          entryKey={(row, index) => String(sharedMealId(row) ?? `row-${index}`)}
+          estimateHeight={() => SHARED_ROW_HEIGHT}
+          renderEntry={(row) => <SharedMealRow row={row} s={s} onOpen={openMeal} />}
+        />
         {items.length < total && (
           <IonButton fill="clear" disabled={list.busy} onClick={() => void list.loadMore()}>
             {s.sharedMealLoadMore}
@@ -189,7 +194,15 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
   );
 }
 
-function SharedMealRow({ row, s, onOpen }: { row: JsonMap; s: AppStrings; onOpen: (id: number) => void }) {
+const SharedMealRow = memo(function SharedMealRow({
+  row,
+  s,
+  onOpen,
+}: {
+  row: JsonMap;
+  s: AppStrings;
+  onOpen: (id: number) => void;
+}) {
   const id = sharedMealId(row);
   const invited = sharedMealMyStatus(row) === 'invited';
   const progress = sharedMealProgress(row);
@@ -201,7 +214,7 @@ function SharedMealRow({ row, s, onOpen }: { row: JsonMap; s: AppStrings; onOpen
         s.sharedMealStatusLabel(sharedMealStatus(row)),
       );
   return (
-    <li className="shared-card">
+    <div className="shared-card">
       <button
         type="button"
         className="shared-row"
@@ -217,6 +230,6 @@ function SharedMealRow({ row, s, onOpen }: { row: JsonMap; s: AppStrings; onOpen
         </span>
         <SymbolIcon className="shared-row-trail" icon={iconChevronRight} />
       </button>
-    </li>
+    </div>
   );
-}
+});

@@ -280,3 +280,20 @@ function Windowed<T>(props: WindowedListProps<T>) {
     </div>
   );
 }
+
+/**
+ * The actions of a list's rows as functions that stay the same from one render to the next and
+ * call the latest ones given: a memoised row drawn again with the same entry then renders not.
+ */
+export function useRowActions<A extends Record<string, (...args: never[]) => unknown>>(actions: A): A {
+  const latest = useRef(actions);
+  latest.current = actions;
+  const [stable] = useState(() => {
+    const out: Record<string, unknown> = {};
+    for (const name of Object.keys(actions)) {
+      out[name] = (...args: never[]) => latest.current[name]!(...args);
+    }
+    return out as A;
+  });
+  return stable;
+}
