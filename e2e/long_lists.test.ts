@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { type Control, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { signIn } from './support/session';
 
 const SMALL = 50;
@@ -17,8 +17,6 @@ const RUNS = 3;
 const RATIO = 1.5;
 /** The resolution of a figure: the display's frame, which a figure may land one side or the other of. */
 const FRAME_MS = 17;
-const TODAY = '2025-03-05';
-const NOW = '2025-03-05T10:00:00+01:00';
 const REPORT_DIR = join('test-results', 'long-lists');
 
 interface Timed {
@@ -53,7 +51,8 @@ async function arm(page: Page, done: string): Promise<void> {
     const done = () => (${done});
     performance.clearResourceTimings();
     performance.setResourceTimingBufferSize(100000);
-    window.__timed = new Promise((resolve) => {
+    window.__timed = new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('Never shown: ' + ${JSON.stringify(done)})), 30000);
       let started = false;
       const start = (t0) => {
         if (started) return;
@@ -112,25 +111,32 @@ function medians(name: string, runs: Timed[], into: Figures): void {
 }
 
 /**
- * Scrolls the list's scroller to a few places and times each until the middle of the viewport
- * shows a row (a windowed list draws the rows of a new place after the scroll).
+ * Scrolls the list a page at a time, as a fling does, from a few places along it, and times
+ * each page until the middle of the viewport shows an entry of the list (a windowed list draws
+ * the entries of a new place after the scroll). Three points a little apart are looked at, so
+ * that the space between two entries is no miss.
  */
-async function timeScrolls(page: Page, scroller: Locator, rowSelector: string): Promise<Timed[]> {
+async function timeScrolls(page: Page, scroller: Locator): Promise<Timed[]> {
   const runs: Timed[] = [];
-  for (const at of [0.5, 0.2, 0.8, 0.35, 0.65]) {
-    const box = (await scroller.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + Math.min(box.height / 2, 300);
-    await arm(
-      page,
-      `(() => { const el = document.elementFromPoint(${x}, ${y}); return !!el && !!el.closest(${JSON.stringify(rowSelector)}); })()`,
-    );
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 300);
+  const entryShown = `[${y - 24}, ${y}, ${y + 24}].some((y) => !!document.elementFromPoint(${x}, y)?.closest('.windowed-list-entry'))`;
+  for (const from of [0.2, 0.5, 0.8]) {
+    await arm(page, entryShown);
     await scroller.evaluate((el, place) => {
-      const w = window as unknown as { __timedStart: (t: number) => void };
-      w.__timedStart(performance.now());
+      (window as unknown as { __timedStart: (t: number) => void }).__timedStart(performance.now());
       el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * place);
-    }, at);
-    runs.push(await timed(page));
+    }, from);
+    await timed(page);
+    for (let step = 0; step < 3; step++) {
+      await arm(page, entryShown);
+      await scroller.evaluate((el) => {
+        (window as unknown as { __timedStart: (t: number) => void }).__timedStart(performance.now());
+        el.scrollTop += el.clientHeight;
+      });
+      runs.push(await timed(page));
+    }
   }
   return runs;
 }
@@ -195,7 +201,7 @@ const grocery: Screen = {
     medians('open', await timeTabOpens(page, 'grocery', row), figures);
     const content = page.getByTestId('tab-grocery-content');
     const scroller = await scrollerOf(page, content.getByTestId('grocery-screen'));
-    medians('scroll', await timeScrolls(page, scroller, row), figures);
+    medians('scroll', await timeScrolls(page, scroller), figures);
     const taps: Timed[] = [];
     for (let run = 0; run <= RUNS; run++) {
       const line = content.locator(`${row}:not(.done)`).nth(2);
@@ -220,7 +226,7 @@ const recipeBook: Screen = {
     medians('open', await timeTabOpens(page, 'recipes', row), figures);
     const content = page.getByTestId('tab-recipes-content');
     const scroller = await scrollerOf(page, content.getByTestId('recipe-book'));
-    medians('scroll', await timeScrolls(page, scroller, row), figures);
+    medians('scroll', await timeScrolls(page, scroller), figures);
     const taps: Timed[] = [];
     for (let run = 0; run <= RUNS * 2 + 1; run++) {
       const filter = run % 2 === 0 ? 'private' : 'all';
@@ -262,7 +268,7 @@ const catalogSearch: Screen = {
     }
     medians('search', searches, figures);
     const scroller = await scrollerOf(page, page.locator('.catalog-results'));
-    medians('scroll', await timeScrolls(page, scroller, result), figures);
+    medians('scroll', await timeScrolls(page, scroller), figures);
     const taps: Timed[] = [];
     for (let run = 0; run <= RUNS; run++) {
       if (run > 0) {
@@ -317,7 +323,7 @@ const networkTabs: Screen = {
         switches.push(time);
         if (round === 1) {
           const scroller = await scrollerOf(page, topPage(page).getByTestId('network-screen'));
-          medians(`${tab} scroll`, await timeScrolls(page, scroller, row), figures);
+          medians(`${tab} scroll`, await timeScrolls(page, scroller), figures);
           await scroller.evaluate((el) => {
             el.scrollTop = 0;
           });
@@ -336,7 +342,7 @@ const sharedMeals: Screen = {
     medians('open', await timeTabOpens(page, 'friends', row), figures);
     const content = page.getByTestId('tab-friends-content');
     const scroller = await scrollerOf(page, content.getByTestId('shared-meals-screen'));
-    medians('scroll', await timeScrolls(page, scroller, row), figures);
+    medians('scroll', await timeScrolls(page, scroller), figures);
     const taps: Timed[] = [];
     for (let run = 0; run <= RUNS * 2 + 1; run++) {
       const which = run % 2 === 0 ? 'shared-history' : 'shared-upcoming';
@@ -369,7 +375,7 @@ const favorites: Screen = {
     const screen = page.locator('.favorites-screen');
     await expect(screen.locator(row).first()).toBeVisible();
     const scroller = await scrollerOf(page, screen.locator('.favorites-page'));
-    medians('scroll', await timeScrolls(page, scroller, row), figures);
+    medians('scroll', await timeScrolls(page, scroller), figures);
     const taps: Timed[] = [];
     for (let run = 0; run <= RUNS; run++) {
       const total = screen.locator('.favorites-total');
@@ -408,7 +414,7 @@ const authorRecipes: Screen = {
     }
     medians('open', opens, figures);
     const scroller = await scrollerOf(page, page.getByTestId('author-recipes'));
-    medians('scroll', await timeScrolls(page, scroller, card), figures);
+    medians('scroll', await timeScrolls(page, scroller), figures);
     const taps: Timed[] = [];
     for (let run = 0; run <= RUNS; run++) {
       const pages = await page.locator('.app-pushed-page').count();
@@ -436,9 +442,9 @@ const SCREENS: Array<[string, Screen]> = [
   ['author recipes', authorRecipes],
 ];
 
-async function signedIn(page: Page, control: Control, seed: (v: Record<string, string>) => Promise<void>) {
-  await control.setToday(TODAY);
-  await page.clock.setFixedTime(new Date(NOW));
+// The page's clock stays the real one: the figures are read from it (the service plans around
+// the machine's date too).
+async function signedIn(page: Page, seed: (v: Record<string, string>) => Promise<void>) {
   await seed({ app_locale: 'fr' });
   await page.goto('/');
   await signIn(page);
@@ -453,7 +459,7 @@ test.describe('long lists', () => {
       seedPreferences,
     }) => {
       test.setTimeout(300_000);
-      await signedIn(page, control, seedPreferences);
+      await signedIn(page, seedPreferences);
       const fed = await control.feedLongLists(SMALL);
       const small = await screen.measure(page, fed);
       await control.feedLongLists(LARGE - SMALL);

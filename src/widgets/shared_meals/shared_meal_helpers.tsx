@@ -63,16 +63,23 @@ export function sharedDate(value: unknown, s: AppStrings): string {
   // Only a date with a time: the service always sends one, and a bare day has no time to show.
   const when = /^\d{4}-\d{2}-\d{2}T/.test(text) ? parseISO(text) : null;
   if (!when || !isValid(when)) return s.sharedMealDateTbd;
-  const locale = s.en ? 'en' : 'fr';
-  const day = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(
-    when,
-  );
-  const time = new Intl.DateTimeFormat(locale, {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(when);
-  return `${day} ${time}`;
+  const { day, time } = dateFormats(s.en ? 'en' : 'fr');
+  return `${day.format(when)} ${time.format(when)}`;
+}
+
+const formats = new Map<string, { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
+
+/** The day and time formats of a language, made once: making one costs more than using it, row after row. */
+function dateFormats(locale: string): { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } {
+  let made = formats.get(locale);
+  if (!made) {
+    made = {
+      day: new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }),
+      time: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+    };
+    formats.set(locale, made);
+  }
+  return made;
 }
 
 /** Asks to confirm an action: true only for "Confirm". */

@@ -246,14 +246,14 @@ function Windowed<T>(props: WindowedListProps<T>) {
     };
   }, []);
 
-  // Where the list begins: after each drawing, and whenever what is around it changes size.
+  // Where the list begins: once its scroller is known, and again whenever what holds the list
+  // changes size (what lies above it grew or shrank, or the list itself did). Not after every
+  // drawing: reading the layout then would lay the page out once more each frame of a scroll.
   useLayoutEffect(() => {
     const element = box.current;
-    if (element && scroller) setListStart(offsetIn(element, scroller));
-  });
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element || !scroller || typeof ResizeObserver !== 'function') return;
+    if (!element || !scroller) return;
+    setListStart(offsetIn(element, scroller));
+    if (typeof ResizeObserver !== 'function') return;
     const sized = new ResizeObserver(() => setListStart(offsetIn(element, scroller)));
     for (let at = element.parentElement; at && at !== scroller && at.tagName !== 'ION-CONTENT'; ) {
       sized.observe(at);
