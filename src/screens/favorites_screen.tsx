@@ -106,7 +106,9 @@ function textList(value: unknown): string[] {
 
 /**
  * The results of one search: built-in side dishes, then the recipe bank, then the most
- * chosen titles, each title once; favourites first, then by popularity, then by title.
+ * chosen titles, each title once; favourites first, then by popularity, then by title. With a
+ * `limit`, only that many first results (each result's section is worked out once it is kept:
+ * that is the costly part of a hit).
  */
 export function mergeSearchResults(args: {
   query: string;
@@ -115,30 +117,18 @@ export function mergeSearchResults(args: {
   bank: readonly JsonMap[];
   popular: readonly JsonMap[];
   fav: Favorites;
+  limit?: number;
 }): JsonMap[] {
   const { lang, fav } = args;
   const q = args.query.trim().toLowerCase();
-  const out: JsonMap[] = [];
+  const found: { hit: JsonMap; isSimple: boolean; title: string; key: string }[] = [];
   const seen = new Set<string>();
   const add = (hit: JsonMap, isSimple: boolean) => {
     const title = (toTextForm(hit.title) ?? '').trim();
     const key = title.toLowerCase();
     if (title === '' || seen.has(key)) return;
     seen.add(key);
-    const kindGuess = toTextForm(hit.kind_guess);
-    const kind =
-      toTextForm(hit.favorite_section) ??
-      (isSimple ? kindGuess : null) ??
-      classifyFavoriteSection(isSimple, kindGuess, title, {
-        dishTags: isSimple ? null : textList(hit.dish_type_tags),
-        ingredientsPreview: isSimple ? null : textList(hit.ingredients_preview),
-      });
-    out.push({
-      ...hit,
-      is_simple: isSimple,
-      favorite_section: kind,
-      section_label: favoriteSectionLabel(kind, lang),
-    });
+    found.push({ hit, isSimple, title, key });
   };
   for (const hit of args.simple) add(hit, true);
   for (const hit of args.bank) add(hit, false);
@@ -163,15 +153,30 @@ export function mergeSearchResults(args: {
 
   const favTitles = new Set<string>();
   for (const titles of fav.values()) for (const t of titles) favTitles.add(t.toLowerCase());
-  const titleOf = (h: JsonMap) => (toTextForm(h.title) ?? '').trim().toLowerCase();
-  return out.sort((a, b) => {
-    const fa = favTitles.has(titleOf(a)) ? 0 : 1;
-    const fb = favTitles.has(titleOf(b)) ? 0 : 1;
-    if (fa !== fb) return fa - fb;
-    const ra = rank.get(titleOf(a)) ?? UNRANKED;
-    const rb = rank.get(titleOf(b)) ?? UNRANKED;
-    if (ra !== rb) return ra - rb;
-    return titleOf(a) < titleOf(b) ? -1 : titleOf(a) > titleOf(b) ? 1 : 0;
+  // The order's keys made once per hit, not once per comparison.
+  const ordered = found.map((entry) => ({
+    ...entry,
+    unfavored: favTitles.has(entry.key) ? 0 : 1,
+    rank: rank.get(entry.key) ?? UNRANKED,
+  }));
+  ordered.sort(
+    (a, b) => a.unfavored - b.unfavored || a.rank - b.rank || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
+  );
+  return ordered.slice(0, args.limit ?? ordered.length).map(({ hit, isSimple, title }) => {
+    const kindGuess = toTextForm(hit.kind_guess);
+    const kind =
+      toTextForm(hit.favorite_section) ??
+      (isSimple ? kindGuess : null) ??
+      classifyFavoriteSection(isSimple, kindGuess, title, {
+        dishTags: isSimple ? null : textList(hit.dish_type_tags),
+        ingredientsPreview: isSimple ? null : textList(hit.ingredients_preview),
+      });
+    return {
+      ...hit,
+      is_simple: isSimple,
+      favorite_section: kind,
+      section_label: favoriteSectionLabel(kind, lang),
+    };
   });
 }
 
@@ -196,7 +201,7 @@ async function runSearch(
   const bank = client ? await orNone(() => client.searchRecipes({ q, limit: 40 })) : [];
   if (!stillShown()) return null;
   const popular = client ? await orNone(() => client.popularFavorites(50)) : [];
-  return mergeSearchResults({ query: q, lang, simple, bank, popular, fav });
+  return mergeSearchResults({ query: q, lang, simple, bank, popular, fav, limit: SHOWN_RESULTS });
 }
 
 /** The household's favourite dishes by section: search, star to add or remove, and Save. */
@@ -262,12 +267,14 @@ export function FavoritesScreen() {
     () => favoriteEntries(sections, fav, openSections),
     [sections, fav, openSections],
   );
-  // Every kept title once, for the stars of the hits: a look-up per hit, not a walk through all.
+  // Every kept title once, for the stars of the hits: a look-up per hit, not a walk through all
+  // (made only while hits are shown).
+  const withHits = results.length > 0;
   const favTitles = useMemo(() => {
     const titles = new Set<string>();
-    for (const kept of fav.values()) for (const title of kept) titles.add(title.toLowerCase());
+    if (withHits) for (const kept of fav.values()) for (const title of kept) titles.add(title.toLowerCase());
     return titles;
-  }, [fav]);
+  }, [fav, withHits]);
   const typed = query.trim();
   return (
     <IonPage className="favorites-screen">
@@ -333,12 +340,7 @@ export function FavoritesScreen() {
                         <span className="favorites-hit-title">{title}</span>
                         <span className="profile-tile-subtitle">{s.favoritesHitSection(label, simple)}</span>
                       </span>
-                      <StarButton
-                        key={String(isFav)}
-                        filled={isFav}
-                        s={s}
-                        onTap={() => setFav(starHit(fav, hit))}
-                      />
+                      <StarButton filled={isFav} s={s} onTap={() => setFav(starHit(fav, hit))} />
                     </div>
                   );
                 })}

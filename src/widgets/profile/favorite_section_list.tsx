@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { memo } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
 import { recipeTitle } from '../../utils/recipe_title';
@@ -60,10 +59,9 @@ export function FavoriteSectionList(props: {
     <WindowedList
       entries={entries}
       className="favorites-sections"
+      // A section keeps each title once, whatever its case.
       entryKey={(entry) =>
-        entry.kind === 'title'
-          ? `${entry.section}|${entry.title.toLowerCase()}`
-          : `${entry.kind}|${entry.section}`
+        entry.kind === 'title' ? `${entry.section}|${entry.title}` : `${entry.kind}|${entry.section}`
       }
       estimateHeight={(entry) => HEIGHTS[entry.kind]}
       isHeading={(entry) => entry.kind === 'heading'}
@@ -114,19 +112,22 @@ const FavoriteTitleRow = memo(function FavoriteTitleRow(props: {
   );
 });
 
-/** Built again when it flips, so the toolkit's button never keeps the icon and label of before. */
+/**
+ * A star that takes a title in or out of the favourites: a plain button, cheap enough for rows
+ * drawn as a long list scrolls.
+ */
 export function StarButton({ filled, s, onTap }: { filled: boolean; s: AppStrings; onTap: () => void }) {
   const tip = filled ? s.mealRemoveFromFavorites : s.mealAddToFavorites;
   return (
-    <IonButton
-      fill="clear"
-      className="favorites-star"
+    <button
+      type="button"
+      className="icon-button favorites-star"
       aria-label={tip}
       title={tip}
       data-favorite={filled ? 'yes' : 'no'}
       onClick={onTap}
     >
-      <SymbolIcon slot="icon-only" icon={filled ? iconStarFilled : iconStar} />
-    </IonButton>
+      <SymbolIcon icon={filled ? iconStarFilled : iconStar} />
+    </button>
   );
 }

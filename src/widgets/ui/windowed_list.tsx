@@ -198,10 +198,9 @@ function Windowed<T>(props: WindowedListProps<T>) {
     return found;
   }, [entries]);
 
-  const getItemKey = useCallback(
-    (index: number) => latest.current.entryKey(entries[index]!, index),
-    [entries],
-  );
+  // The keys made once per list: the positions are made anew whenever the list moves in the page.
+  const keys = useMemo(() => entries.map((entry, index) => latest.current.entryKey(entry, index)), [entries]);
+  const getItemKey = useCallback((index: number) => keys[index]!, [keys]);
   const estimateSize = useCallback(
     (index: number) => latest.current.estimateHeight(entries[index]!, index),
     [entries],
