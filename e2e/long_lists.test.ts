@@ -176,14 +176,23 @@ async function timeScrolls(page: Page, scroller: Locator): Promise<Timed[]> {
   const entryShown = `[${y - 24}, ${y}, ${y + 24}].some((y) => !!document.elementFromPoint(${x}, y)?.closest('.windowed-list-entry'))`;
   const scrollTo = async (how: 'top' | 'middle' | 'page'): Promise<{ moved: boolean; time: Timed }> => {
     await arm(page, entryShown);
-    const moved = await scroller.evaluate((el, how) => {
-      (window as unknown as { __timedStart: (t: number) => void }).__timedStart(performance.now());
-      const before = el.scrollTop;
-      if (how === 'top') el.scrollTop = 0;
-      else if (how === 'middle') el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) / 2);
-      else el.scrollTop += el.clientHeight;
-      return el.scrollTop !== before;
-    }, how);
+    // Written at the start of a frame, so that every figure begins at the same point of the
+    // display's beat: the whole list shows the new place in the next frame, and so must a
+    // windowed one.
+    const moved = await scroller.evaluate(
+      (el, how) =>
+        new Promise<boolean>((done) => {
+          requestAnimationFrame(() => {
+            (window as unknown as { __timedStart: (t: number) => void }).__timedStart(performance.now());
+            const before = el.scrollTop;
+            if (how === 'top') el.scrollTop = 0;
+            else if (how === 'middle') el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) / 2);
+            else el.scrollTop += el.clientHeight;
+            done(el.scrollTop !== before);
+          });
+        }),
+      how,
+    );
     return { moved, time: await timed(page) };
   };
   for (const from of ['top', 'middle'] as const) {

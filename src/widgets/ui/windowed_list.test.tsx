@@ -129,7 +129,7 @@ describe('WindowedList', () => {
     const box = scroller(600, 30_000);
     show(entries(2_000), box);
     const drawn = positions(box).map((p) => p - 1);
-    expect(Math.min(...drawn)).toBeGreaterThan(580);
+    expect(Math.min(...drawn)).toBeGreaterThan(550);
     expect(Math.min(...drawn)).toBeLessThanOrEqual(600);
     expect(Math.max(...drawn)).toBeGreaterThanOrEqual(612);
     // The room of the entries above is kept: the drawn ones lie where they would.

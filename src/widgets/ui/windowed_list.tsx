@@ -12,7 +12,7 @@ import '../../styles/windowed_list.css';
 
 /** A list with fewer entries than this is drawn whole; a longer one only near the viewport. */
 export const WINDOW_FROM = 100;
-/** Entries drawn beyond either edge of the viewport. */
+/** Entries drawn beyond either edge of the viewport, at the least. */
 const OVERSCAN = 8;
 /** Up to this many headings are all drawn, wherever they are; beyond, the one above the rows drawn. */
 export const KEPT_HEADINGS = 60;
@@ -206,6 +206,16 @@ function Windowed<T>(props: WindowedListProps<T>) {
     [entries],
   );
   const rangeExtractor = useCallback((range: Range) => drawnIndexes(range, headings), [headings]);
+  // About a viewport's worth of entries drawn beyond either edge: a scroll of up to a page then
+  // shows entries already drawn, and the list draws the next ones after that frame.
+  const overscan = useMemo(() => {
+    if (entries.length === 0) return OVERSCAN;
+    let sum = 0;
+    entries.forEach((entry, index) => {
+      sum += latest.current.estimateHeight(entry, index);
+    });
+    return Math.max(OVERSCAN, Math.ceil(viewportHeight() / Math.max(1, sum / entries.length)));
+  }, [entries]);
 
   const list = useVirtualizer<HTMLElement, HTMLElement>({
     count: entries.length,
@@ -213,7 +223,10 @@ function Windowed<T>(props: WindowedListProps<T>) {
     estimateSize,
     getItemKey,
     rangeExtractor,
-    overscan: OVERSCAN,
+    overscan,
+    // A new place is drawn in a task of its own, not inside the scroll's event: the frame that
+    // shows the scroll is not held by the drawing.
+    useFlushSync: false,
     gap,
     scrollMargin: listStart,
     initialRect: { width: 0, height: viewportHeight() },
