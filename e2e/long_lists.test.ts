@@ -224,8 +224,8 @@ async function scrollerOf(page: Page, inside: Locator): Promise<Locator> {
 // The screens
 
 interface Screen {
-  /** Measures the screen as it is fed: its opening, scrolling and a tap. */
-  measure(page: Page, fed: { query: string }): Promise<Figures>;
+  /** Measures the screen as it is fed: its opening, scrolling and a tap; `shot` keeps a picture of a state. */
+  measure(page: Page, fed: { query: string }, shot: (state: string) => Promise<void>): Promise<Figures>;
 }
 
 async function reloadToWeek(page: Page): Promise<void> {
@@ -259,13 +259,14 @@ async function timeTabOpens(page: Page, tab: string, firstRow: string): Promise<
 }
 
 const grocery: Screen = {
-  async measure(page) {
+  async measure(page, _fed, shot) {
     const figures: Figures = {};
     const row = '[data-testid="grocery-row"]';
     medians('open', await timeTabOpens(page, 'grocery', row), figures);
     const content = page.getByTestId('tab-grocery-content');
     const scroller = await scrollerOf(page, content.getByTestId('grocery-screen'));
     medians('scroll', await timeScrolls(page, scroller), figures);
+    await shot('scrolled');
     const taps: Timed[] = [];
     for (let run = 0; run <= RUNS; run++) {
       const label = (await content
@@ -288,13 +289,14 @@ const grocery: Screen = {
 };
 
 const recipeBook: Screen = {
-  async measure(page) {
+  async measure(page, _fed, shot) {
     const figures: Figures = {};
     const row = '[data-testid="book-row"]';
     medians('open', await timeTabOpens(page, 'recipes', row), figures);
     const content = page.getByTestId('tab-recipes-content');
     const scroller = await scrollerOf(page, content.getByTestId('recipe-book'));
     medians('scroll', await timeScrolls(page, scroller), figures);
+    await shot('scrolled');
     const taps: Timed[] = [];
     for (let run = 0; run <= RUNS * 2 + 1; run++) {
       const filter = run % 2 === 0 ? 'private' : 'all';
@@ -309,7 +311,7 @@ const recipeBook: Screen = {
 };
 
 const catalogSearch: Screen = {
-  async measure(page, fed) {
+  async measure(page, fed, shot) {
     const figures: Figures = {};
     const result = '[data-testid="catalog-result"]';
     await reloadToWeek(page);
@@ -337,6 +339,7 @@ const catalogSearch: Screen = {
     medians('search', searches, figures);
     const scroller = await scrollerOf(page, page.locator('.catalog-results'));
     medians('scroll', await timeScrolls(page, scroller), figures);
+    await shot('scrolled');
     const taps: Timed[] = [];
     for (let run = 0; run <= RUNS; run++) {
       if (run > 0) {
@@ -366,7 +369,7 @@ const NETWORK_LISTS = [
 ] as const;
 
 const networkTabs: Screen = {
-  async measure(page) {
+  async measure(page, _fed, shot) {
     const figures: Figures = {};
     await reloadToWeek(page);
     const opens: Timed[] = [];
@@ -392,6 +395,7 @@ const networkTabs: Screen = {
         if (round === 1) {
           const scroller = await scrollerOf(page, topPage(page).getByTestId('network-screen'));
           medians(`${tab} scroll`, await timeScrolls(page, scroller), figures);
+          await shot(tab);
           await scroller.evaluate((el) => {
             el.scrollTop = 0;
           });
@@ -404,13 +408,14 @@ const networkTabs: Screen = {
 };
 
 const sharedMeals: Screen = {
-  async measure(page) {
+  async measure(page, _fed, shot) {
     const figures: Figures = {};
     const row = '[data-testid="shared-meal-row"]';
     medians('open', await timeTabOpens(page, 'friends', row), figures);
     const content = page.getByTestId('tab-friends-content');
     const scroller = await scrollerOf(page, content.getByTestId('shared-meals-screen'));
     medians('scroll', await timeScrolls(page, scroller), figures);
+    await shot('scrolled');
     const taps: Timed[] = [];
     for (let run = 0; run <= RUNS * 2 + 1; run++) {
       const which = run % 2 === 0 ? 'shared-history' : 'shared-upcoming';
@@ -426,7 +431,7 @@ const sharedMeals: Screen = {
 };
 
 const favorites: Screen = {
-  async measure(page, fed) {
+  async measure(page, fed, shot) {
     const figures: Figures = {};
     const row = '.favorites-title-row';
     await reloadToWeek(page);
@@ -444,6 +449,7 @@ const favorites: Screen = {
     await expect(screen.locator(row).first()).toBeVisible();
     const scroller = await scrollerOf(page, screen.locator('.favorites-page'));
     medians('scroll', await timeScrolls(page, scroller), figures);
+    await shot('scrolled');
     const taps: Timed[] = [];
     for (let run = 0; run <= RUNS; run++) {
       const total = screen.locator('.favorites-total');
@@ -474,7 +480,7 @@ const favorites: Screen = {
 };
 
 const authorRecipes: Screen = {
-  async measure(page) {
+  async measure(page, _fed, shot) {
     const figures: Figures = {};
     const card = '[data-testid="author-card"]';
     await reloadToWeek(page);
@@ -495,6 +501,7 @@ const authorRecipes: Screen = {
     medians('open', opens, figures);
     const scroller = await scrollerOf(page, page.getByTestId('author-recipes'));
     medians('scroll', await timeScrolls(page, scroller), figures);
+    await shot('scrolled');
     const taps: Timed[] = [];
     for (let run = 0; run <= RUNS; run++) {
       const pages = await page.locator('.app-pushed-page').count();
@@ -538,13 +545,16 @@ test.describe('long lists', () => {
       page,
       control,
       seedPreferences,
+      shot,
     }) => {
       test.setTimeout(300_000);
       await signedIn(page, seedPreferences);
       const fed = await control.feedLongLists(SMALL);
-      const small = await screen.measure(page, fed);
+      const small = await screen.measure(page, fed, async () => {});
       await control.feedLongLists(LARGE - SMALL);
-      const large = await screen.measure(page, fed);
+      const large = await screen.measure(page, fed, (state) =>
+        shot(`long-list-${name.replaceAll(' ', '-')}-${state}`),
+      );
 
       mkdirSync(REPORT_DIR, { recursive: true });
       writeFileSync(
