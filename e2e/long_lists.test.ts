@@ -284,9 +284,39 @@ const grocery: Screen = {
       if (run > 0) taps.push(time);
     }
     medians('check-off', taps, figures);
+    await expectPlaceKept(page, 'grocery', scroller, `[data-testid="tab-grocery-content"] ${row}`);
     return figures;
   },
 };
+
+/** The lines at the middle of the viewport, as their labels say. */
+async function linesInView(scroller: Locator, row: string): Promise<string[]> {
+  return scroller.evaluate((el, selector) => {
+    const box = el.getBoundingClientRect();
+    // The page content scrolls in its own shadow element: its lines are the document's.
+    return [...document.querySelectorAll(selector)]
+      .filter((line) => {
+        const at = line.getBoundingClientRect();
+        return at.bottom > box.top && at.top < box.bottom;
+      })
+      .map((line) => line.getAttribute('data-label') ?? '');
+  }, row);
+}
+
+/** A tab scrolled down and left for another keeps its place and the lines shown there. */
+async function expectPlaceKept(page: Page, tab: string, scroller: Locator, row: string): Promise<void> {
+  await scroller.evaluate((el) => {
+    el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * 0.6);
+  });
+  await expect.poll(() => linesInView(scroller, row)).not.toEqual([]);
+  const top = await scroller.evaluate((el) => el.scrollTop);
+  const lines = await linesInView(scroller, row);
+  await page.getByTestId('tab-week').click();
+  await expect(page.locator(row).first()).toBeHidden();
+  await page.getByTestId(`tab-${tab}`).click();
+  await expect.poll(() => linesInView(scroller, row)).toEqual(lines);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
+}
 
 const recipeBook: Screen = {
   async measure(page, _fed, shot) {
