@@ -4,6 +4,7 @@
  * lines (the stress case).
  */
 import type { Page } from '@playwright/test';
+import { ServiceControl } from '../dev/service/control_client';
 import { armTapTimer, type BenchContext, medianTap, type TapTime, tap, tapTime } from './bench_support';
 import { signInThroughScreen } from './sign_in';
 
@@ -80,17 +81,12 @@ async function checkOffs(page: Page, labels: string[]): Promise<TapTime> {
   return medianTap(times);
 }
 
-async function seedLines(appUrl: string, count: number, section?: string): Promise<void> {
-  const res = await fetch(`${appUrl}/__control/grocery-lines`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count, section }),
-  });
-  if (!res.ok) throw new Error(`Seeding ${count} grocery lines failed: ${res.status}`);
+function seedLines(appUrl: string, count: number, section?: string): Promise<void> {
+  return new ServiceControl(appUrl).groceryLines(count, section);
 }
 
-async function reset(appUrl: string): Promise<void> {
-  await fetch(`${appUrl}/__control/reset`, { method: 'POST' });
+function reset(appUrl: string): Promise<void> {
+  return new ServiceControl(appUrl).reset();
 }
 
 /** A list of `count` more lines; answers the median check-off on lines spread through it. */

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { signIn, submitSignIn } from './support/session';
+import { expect, setServiceToday, test } from './support/fixtures';
+import { openTab, signIn, submitSignIn } from './support/session';
+import { settled } from './support/settled';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -22,7 +23,7 @@ const ALSO_FAILING = new Set(['heading-order']);
  */
 async function seriousViolations(page: Page): Promise<string[]> {
   // Let entrances and fades end: contrast is measured on the colours at rest.
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.evaluate(axeSource);
   const violations = (await page.evaluate(async () => {
     const axe = (
@@ -61,11 +62,7 @@ async function signedIn(
   lang: string,
   look: string,
 ): Promise<void> {
-  await fetch(`${api}/__control/today`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ date: TODAY }),
-  });
+  await setServiceToday(api, TODAY);
   await page.clock.setFixedTime(new Date(NOW));
   await seedPreferences({ app_locale: lang, app_theme_mode: look });
   await page.goto('/');
@@ -82,7 +79,7 @@ for (const [lang, look] of LOOKS) {
       await signIn(page);
       for (const tab of ['week', 'grocery', 'recipes', 'friends', 'profile']) {
         await page.getByTestId(`tab-${tab}`).click();
-        await page.waitForTimeout(500);
+        await settled(page);
         found[tab] = await seriousViolations(page);
       }
       expectClean(found);
@@ -101,6 +98,12 @@ for (const [lang, look] of LOOKS) {
         'aria-label',
         lang === 'fr' ? 'Agrandir ou fermer la feuille' : 'Resize or close the sheet',
       );
+      // A meal opened from the sheet: its page above, the sheet waiting under it.
+      await page.locator('ion-modal.week-day-sheet .day-sheet-meal').first().click();
+      await expect(page.locator('.app-pushed-page .meal-page .meal-title')).toBeVisible();
+      found.mealPageOverSheet = await seriousViolations(page);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.app-pushed-page')).toHaveCount(0);
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-modal.week-day-sheet')).toHaveCount(0);
       await page.locator('.week-grid .day-card .day-card-open').first().click();
@@ -116,7 +119,7 @@ for (const [lang, look] of LOOKS) {
     }) => {
       await signedIn(page, api, seedPreferences, lang, look);
       const found: Record<string, string[]> = {};
-      await page.getByTestId('tab-profile').click();
+      await openTab(page, 'profile');
       for (const row of ['profile-household', 'profile-proteins', 'profile-taste', 'profile-avoid']) {
         const tile = page.getByTestId(row);
         await tile.scrollIntoViewIfNeeded();
@@ -146,6 +149,60 @@ for (const [lang, look] of LOOKS) {
       expectClean(found);
     });
 
+    test('the recipe wizard’s five steps have no serious fault', async ({ page, api, seedPreferences }) => {
+      await signedIn(page, api, seedPreferences, lang, look);
+      await openTab(page, 'recipes');
+      await page.getByTestId('tab-recipes-content').getByTestId('book-add').click();
+      await page.getByTestId('book-add-sheet').locator('.book-add-choice[data-value="new"]').click();
+      const wizard = page.getByTestId('recipe-wizard');
+      await expect(wizard).toHaveAttribute('data-step', '1');
+      // Each step saves the recipe before the next one: it needs its title.
+      await wizard.getByTestId('wizard-title').locator('input').fill('Soupe');
+      const found: Record<string, string[]> = {};
+      for (let step = 1; step <= 5; step++) {
+        await expect(wizard).toHaveAttribute('data-step', String(step));
+        await expect(wizard.locator('.editor-progress')).toHaveAttribute(
+          'aria-label',
+          lang === 'fr' ? `Étape ${step} / 5` : `Step ${step} / 5`,
+        );
+        found[`step${step}`] = await seriousViolations(page);
+        if (step < 5) await page.getByTestId('wizard-next').click();
+      }
+      expectClean(found);
+    });
+
+    test('the shared meal form’s date and time pickers and the text dialog have no serious fault', async ({
+      page,
+      api,
+      seedPreferences,
+    }) => {
+      await signedIn(page, api, seedPreferences, lang, look);
+      await openTab(page, 'friends');
+      const found: Record<string, string[]> = {};
+      await page.locator('.shared-plan-button').click();
+      await page.getByTestId('shared-form-date').click();
+      const day = page.locator('ion-modal.shared-datetime-dialog[data-presentation="date"]');
+      await expect(day.locator('ion-datetime.datetime-ready')).toBeVisible();
+      found.datePicker = await seriousViolations(page);
+      await day.getByRole('button', { name: 'OK' }).click();
+      const time = page.locator('ion-modal.shared-datetime-dialog[data-presentation="time"]');
+      await expect(time.locator('ion-datetime.datetime-ready')).toBeVisible();
+      found.timePicker = await seriousViolations(page);
+      await time.getByRole('button', { name: 'OK' }).click();
+      await expect(time).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.app-pushed-page')).toHaveCount(0);
+      // The invitation accepted, the guest may add an item.
+      await page.getByTestId('shared-meal-row').first().click();
+      await page.getByTestId('shared-invitation').locator('ion-button').first().click();
+      await expect(page.getByTestId('shared-invitation')).toHaveCount(0);
+      await page.locator('.shared-add-item').click();
+      await page.locator('ion-modal.shared-text-dialog').getByTestId('shared-text-save').click();
+      await expect(page.locator('ion-modal.shared-text-dialog .error-text')).toBeVisible();
+      found.textDialog = await seriousViolations(page);
+      expectClean(found);
+    });
+
     test('the onboarding first pages have no serious fault', async ({ page, seedPreferences }) => {
       await seedPreferences({ app_locale: lang, app_theme_mode: look });
       await page.goto('/');
@@ -156,7 +213,7 @@ for (const [lang, look] of LOOKS) {
       // The diets: tiles that each hold a choice and its definition.
       await page.locator('.onboarding-next').click();
       await expect(page.locator('.onboarding-screen')).toHaveAttribute('data-step', '1');
-      await page.waitForTimeout(320);
+      await settled(page);
       found.diets = await seriousViolations(page);
       expectClean(found);
     });

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { DEMO, signIn, submitSignIn } from './support/session';
+import { DEMO, openTab, signIn, submitSignIn } from './support/session';
 
 test.describe('sign-in', () => {
   test('a cold start without a session shows the sign-in screen, which switches language', async ({
@@ -146,7 +146,7 @@ test.describe('home shell', () => {
     await signIn(page);
     await expect(page.locator('.shell-bottom-bar button')).toHaveCount(5);
     await shot('shell-week');
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await expect(page.locator('.shell-top-bar [aria-label="Sign out"]')).toBeVisible();
     await shot('shell-profile');
     await page.getByText('My account and data').click();
@@ -165,7 +165,7 @@ test.describe('home shell', () => {
     await seedPreferences({ app_locale: 'en' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await page.getByText('My account and data').click();
     const current = page.locator('.account-screen ion-input').nth(0).locator('input');
     const next = page.locator('.account-screen ion-input').nth(1).locator('input');
@@ -203,11 +203,11 @@ test.describe('home shell', () => {
     await expect(page.locator('.side-rail')).toBeVisible();
     await expect(page.locator('.shell-bottom-bar')).toHaveCount(0);
     await shot('shell-rail');
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await expect(page.locator('.rail-sign-out')).toBeVisible();
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'grocery');
     await expect(page.locator('.rail-sign-out')).toHaveCount(0);
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await expect(page.getByTestId('tab-profile-content')).toBeVisible();
     await expect(page.getByTestId('tab-grocery-content')).toBeAttached();
   });

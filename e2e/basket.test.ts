@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { Control, expect, test } from './support/fixtures';
+import { openTab, signIn } from './support/session';
+import { expectSteady } from './support/settled';
 
 type Site = 'devcart' | 'devproduct';
 
@@ -19,23 +20,10 @@ async function chooseRetailer(page: Page, site: Site): Promise<void> {
   await expect(page.getByTestId('basket-retailer')).toContainText(SITE_NAMES[site]);
 }
 
-interface Carts {
-  carts: Record<string, Record<string, number>>;
-}
-
-async function retail(api: string, settings?: Record<string, unknown>): Promise<Carts> {
-  const res = await fetch(`${api}/__control/retail`, {
-    method: settings ? 'POST' : 'GET',
-    headers: { 'Content-Type': 'application/json' },
-    body: settings ? JSON.stringify(settings) : undefined,
-  });
-  return res.json() as Promise<Carts>;
-}
-
 /** Packages per product code over every cart of the practice sites. */
 async function cartLines(api: string): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
-  for (const lines of Object.values((await retail(api)).carts)) {
+  for (const lines of Object.values(await new Control(api).retailCarts())) {
     for (const [code, n] of Object.entries(lines)) out[code] = (out[code] ?? 0) + n;
   }
   return out;
@@ -46,7 +34,7 @@ async function openBasket(page: Page, seed: (v: Record<string, string>) => Promi
   await seed({ app_locale: 'en' });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-grocery').click();
+  await openTab(page, 'grocery');
   await page.getByRole('button', { name: 'Order groceries online' }).click();
   await expect(page.getByTestId('basket-assistant')).toBeVisible();
   await chooseRetailer(page, site);
@@ -86,6 +74,28 @@ async function linkLines(page: Page, quantities: number[]): Promise<string[]> {
   }
   expect(linked).toHaveLength(quantities.length);
   return linked;
+}
+
+/** Approves the first lines that show linked as they come from the list, with one package each. */
+async function approveLinked(page: Page, count: number): Promise<string[]> {
+  const linked = page.getByTestId('basket-line').filter({ has: page.getByTestId('basket-quantity') });
+  await expect(linked.nth(count - 1)).toBeVisible();
+  const labels: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const card = linked.nth(i);
+    const quantity = card.getByTestId('basket-quantity');
+    for (let n = Number(await quantity.textContent()); n > 1; n--) {
+      await card.getByRole('button', { name: 'Fewer packages' }).click();
+    }
+    await card.getByRole('checkbox').check();
+    labels.push((await card.locator('.basket-line-label').textContent()) ?? '');
+  }
+  return labels;
+}
+
+/** The product code the practice page in the assistant's frame shows. */
+async function shownCode(frame: FrameLocator): Promise<string> {
+  return (await frame.locator('main.product').getAttribute('data-product-code')) ?? '';
 }
 
 async function openAssistant(page: Page, count: number): Promise<FrameLocator> {
@@ -151,15 +161,16 @@ test.describe('basket assistant on the practice sites', () => {
     expect(Object.values(await cartLines(api))).toEqual([1]);
   });
 
-  test('stops adding on a site that caps the packages of a product', async ({
+  test('stops adding on a site that caps the packages of a product, and the summary names that line', async ({
     page,
     seedPreferences,
     api,
+    control,
     shot,
   }) => {
-    await retail(api, { cap: 2 });
+    await control.retail({ cap: 2 });
     await openBasket(page, seedPreferences, 'devproduct');
-    await linkLines(page, [3]);
+    const [label] = await linkLines(page, [3]);
     await openAssistant(page, 1);
     await page.getByTestId('basket-run-primary').click();
     await expect(message(page)).toHaveText(
@@ -168,6 +179,72 @@ test.describe('basket assistant on the practice sites', () => {
     );
     expect(Object.values(await cartLines(api))).toEqual([2]);
     await shot('basket-run-capped');
+    await page.getByTestId('basket-run-skip').click();
+    await expect(message(page)).toHaveText(
+      `0 product(s) confirmed, 1 to review. Delivery and payment stay on the site. To review: ${label}.`,
+    );
+    await page.getByTestId('basket-run-close').click();
+    await expect(page.getByTestId('basket-summary')).toHaveText(
+      `0 product(s) confirmed, 1 to review. Plenava list kept. To review: ${label}.`,
+    );
+    await shot('basket-summary-to-review');
+  });
+
+  test('the demo list’s products show linked on a practice site, and a run started on another product’s page adds only the items’ products', async ({
+    page,
+    seedPreferences,
+    api,
+    shot,
+  }) => {
+    await openBasket(page, seedPreferences, 'devproduct');
+    await approveLinked(page, 2);
+    await shot('basket-assistant-linked-from-list');
+    const frame = await openAssistant(page, 2);
+    await expect(frame.locator('#product-name')).toBeVisible();
+    const first = await shownCode(frame);
+    // The user browses to another product of the site before starting.
+    const other = first === '101042' ? '101049' : '101042';
+    await page.evaluate((code) => {
+      const view = document.querySelector<HTMLIFrameElement>('.retailer-web-frame');
+      if (view) view.src = `/retail/devproduct/p/${code}`;
+    }, other);
+    await expect.poll(() => shownCode(frame)).toBe(other);
+    await page.getByTestId('basket-run-primary').click();
+    await expect(message(page)).toHaveText(
+      '2 product(s) confirmed, 0 to review. Delivery and payment stay on the site.',
+      { timeout: 40_000 },
+    );
+    const cart = await cartLines(api);
+    expect(cart[other]).toBeUndefined();
+    expect(cart[first]).toBe(1);
+    expect(Object.values(cart)).toEqual([1, 1]);
+    await shot('basket-run-other-page-finished');
+  });
+
+  test('the product chooser shows the broader words its results are for', async ({
+    page,
+    seedPreferences,
+    control,
+  }) => {
+    await openBasket(page, seedPreferences, 'devproduct');
+    // The search for the line's own words finds nothing; the broader one is answered by the catalogue.
+    await control.fault({
+      method: 'GET',
+      path: '/api/v1/catalog/products',
+      status: 200,
+      body: { products: [] },
+      times: 1,
+    });
+    const card = page
+      .getByTestId('basket-line')
+      .filter({ hasText: /\w+s\b/ })
+      .first();
+    await card.getByRole('button', { name: 'Find / change product' }).click();
+    const chooser = page.getByTestId('basket-chooser');
+    await expect(chooser.getByText('Search broadened; check the product before selecting it.')).toBeVisible();
+    // The field takes the broader words once the answer for them has come.
+    await expect(chooser.locator('input')).toHaveValue(/^\S+$/);
+    await expect(chooser.locator('.basket-result').first()).toBeVisible();
   });
 
   test('shows the host of a page outside the grocer’s site and will not read it', async ({
@@ -195,7 +272,7 @@ test.describe('basket assistant on the practice sites', () => {
     await seedPreferences({ app_locale: 'en' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'grocery');
     // The check-off stays queued on the device while the service refuses it.
     await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', status: 503, body: { detail: 'busy' } });
     const first = page.getByTestId('grocery-row').first();
@@ -207,7 +284,7 @@ test.describe('basket assistant on the practice sites', () => {
     await expect(page.locator('.basket-line-label', { hasText: checkedLabel ?? '' })).toHaveCount(0);
     await chooseRetailer(page, 'devproduct');
     await linkLines(page, [2]);
-    await retail(api, { slowMs: 2500 });
+    await control.retail({ slowMs: 2500 });
     await openAssistant(page, 1);
     await page.getByTestId('basket-run-primary').click();
     await expect(message(page)).toHaveText('Addition attempted. Checking once the grocer has saved it…', {
@@ -227,9 +304,9 @@ test.describe('basket assistant on the practice sites', () => {
     });
     await expect(page.locator('.login-screen')).toBeVisible();
     await expect(page.getByTestId('basket-run')).toHaveCount(0);
-    await page.waitForTimeout(3000);
-    const settled = await cartLines(api);
-    await page.waitForTimeout(5000);
-    expect(await cartLines(api)).toEqual(settled);
+    // The slow addition the run had sent lands; after it, nothing more is added, tick after tick.
+    await expect.poll(() => cartLines(api), { timeout: 10_000 }).not.toEqual({});
+    await expectSteady(() => cartLines(api), 5000, 'the practice carts after the session ended');
+    expect(Object.values(await cartLines(api))).toEqual([2]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
+import { settled } from './support/settled';
 
 const GALETTES = 'Galettes de sarrasin du samedi';
 
@@ -13,7 +14,7 @@ async function openGalettes(
   await seed({ app_locale: lang });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-recipes').click();
+  await openTab(page, 'recipes');
   await page.locator(`[data-testid="book-row"][data-title="${GALETTES}"] .book-row-main`).click();
   await expect(page.locator('.app-pushed-page .meal-title')).toHaveText(GALETTES);
 }
@@ -39,7 +40,7 @@ test.describe('recipe comments', () => {
     const friend = section(page).getByTestId('comment-card').first();
     await expect(friend).toContainText('Noémie Bouchard');
     await expect(friend).toContainText('Parfaites avec du jambon');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('comments-section');
 
     await friend.getByTestId('comment-menu').click();
@@ -53,7 +54,7 @@ test.describe('recipe comments', () => {
     await expect(report.locator('.comment-note')).toHaveText('Specify the reason if you choose “Other”.');
     await expect(send).not.toHaveAttribute('aria-disabled', 'true');
     await report.locator('[data-code="spam"]').getByRole('checkbox').check();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('comments-report-sheet');
     await send.click();
     await expect(report).toHaveCount(0);
@@ -73,7 +74,7 @@ test.describe('recipe comments', () => {
     await expect(writing).toBeVisible();
     await expect(writing.getByTestId('comment-send')).toHaveAttribute('aria-disabled', 'true');
     await writing.locator('textarea').fill('  Avec du cidre, parfait.\nÀ refaire ! ');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('comments-add-sheet');
     await writing.getByTestId('comment-send').click();
     await expect(writing).toHaveCount(0);
@@ -124,7 +125,7 @@ test.describe('user profile and badges', () => {
     await expect(profile.getByTestId('user-badges')).toContainText('2 approved ideas');
     await expect(profile.locator('.user-badge[data-code="scout"]')).toHaveText('Scout');
     await expect(profile.getByTestId('profile-recipe').first()).toBeVisible();
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot('profile-own');
 
     await profile.getByTestId('profile-recipe').first().click();
@@ -134,7 +135,7 @@ test.describe('user profile and badges', () => {
     await page.locator('.app-pushed-page').last().locator('.page-back').click();
     await expect(page.locator('.app-pushed-page')).toHaveCount(0);
 
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await expect(page.locator('.profile-tab [data-testid="user-badges"]')).toContainText('2 approved ideas');
     await shot('profile-tab-badges');
   });
@@ -150,13 +151,13 @@ test.describe('comments and profile at tablet size', () => {
     await section(page).scrollIntoViewIfNeeded();
     await expect(section(page).locator('.comments-title')).toHaveText('Commentaires (1)');
     await expect(section(page).getByTestId('comment-add')).toContainText('Ajouter un commentaire');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('comments-section-fr');
     await page.locator('.app-pushed-page .meal-author.link').click();
     const profile = page.locator('.app-pushed-page').last().getByTestId('user-profile');
     await expect(profile.locator('.people-heading')).toHaveText('Recettes publiques');
     await expect(profile.getByTestId('user-badges')).toContainText('2 idées approuvées');
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot('profile-own-fr');
   });
 });

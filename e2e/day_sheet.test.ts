@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, test } from './support/fixtures';
 import { openWeekOn } from './support/session';
+import { settled } from './support/settled';
 
 // A Wednesday: Friday of its week has a lunch, a dinner and a dessert.
 const TODAY = '2025-03-05';
@@ -71,18 +72,43 @@ test.describe('Day sheet', () => {
       'Kept when you regenerate the week',
     );
     await expect(actions.locator('[data-action="extras"]')).toBeInViewport();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('day-sheet-actions');
     await actions.locator('[data-action="lock"]').click();
     await expect(dinner.locator('.day-sheet-lock')).toBeVisible();
     const locks = await journalOf(control, 'PATCH', /\/meals\/lock$/);
     expect(locks).toHaveLength(1);
 
-    // "View recipe" closes the sheet and opens the lunch on its page, titled with the day.
+    // "View recipe" opens the lunch on its page, titled with the day, above the sheet; Back
+    // returns to the day. A tap on the row does the same.
+    const mealPage = page.locator('.app-pushed-page .meal-page');
+    for (const open of ['actions', 'row']) {
+      if (open === 'actions') {
+        await sheet.locator('.day-sheet-meal').first().click({ button: 'right' });
+        await page.locator('.meal-actions').last().locator('[data-action="detail"]').click();
+      } else {
+        await sheet.locator('.day-sheet-meal').first().click();
+      }
+      await expect(page.locator('ion-title', { hasText: 'Fri 07/03' })).toBeVisible();
+      await expect(mealPage.locator('.meal-title')).toBeVisible();
+      // The page is on top: a tap in it reaches it, not the sheet under it.
+      await expect(sheet).toHaveAttribute('aria-hidden', 'true');
+      await settled(page);
+      const box = (await mealPage.locator('.meal-title').boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.app-pushed-page') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(hit, `the meal page is drawn above the sheet (${open})`).toBe(true);
+      if (open === 'actions') await shot('day-sheet-meal-page');
+      await page.evaluate(() => window.dispatchEvent(new Event('plenava:back')));
+      await expect(page.locator('.app-pushed-page')).toHaveCount(0);
+      await expect(sheet.locator('.day-sheet-title')).toHaveText('Fri 07/03');
+      await expect(sheet).not.toHaveAttribute('aria-hidden');
+    }
+    await settled(page);
     await sheet.locator('.day-sheet-meal').first().click({ button: 'right' });
-    await page.locator('.meal-actions').last().locator('[data-action="detail"]').click();
-    await expect(page.locator('ion-title', { hasText: 'Fri 07/03' })).toBeVisible();
-    await expect(page.locator('ion-modal.week-day-sheet')).toHaveCount(0, { timeout: 3000 });
+    await expect(page.locator('.meal-actions').last()).toBeVisible();
   });
 
   test('adds a built-in side dish, changes its portions and removes it, in French', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
+import { settled } from './support/settled';
 
 const PURCHASES = /^\/api\/v1\/plans\/\d+\/grocery\/purchases$/;
 const MANUAL = /^\/api\/v1\/plans\/\d+\/grocery\/manual$/;
@@ -21,7 +22,7 @@ async function openGrocery(
   await seed({ app_locale: lang });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-grocery').click();
+  await openTab(page, 'grocery');
   await expect(page.getByTestId('grocery-row').first()).toBeVisible();
 }
 
@@ -37,7 +38,7 @@ async function sentOperations(control: Control): Promise<{ status: number; opera
 /** Lets a sheet finish sliding in before a screenshot. */
 async function sheetShown(page: Page): Promise<void> {
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
-  await page.waitForTimeout(600);
+  await settled(page);
 }
 
 /** The page coming back to the foreground, which sends the queued check-offs. */
@@ -315,7 +316,7 @@ test.describe('kept tabs', () => {
     });
     expect(top).toBeGreaterThan(0);
 
-    await page.getByTestId('tab-week').click();
+    await openTab(page, 'week');
     await expect(page.locator('.week-grid .day-card').first()).toBeVisible();
     // The hidden tab is skipped by the rendering, not only made invisible.
     expect(
@@ -323,7 +324,7 @@ test.describe('kept tabs', () => {
     ).toBe('hidden');
     await expect(page.getByTestId('grocery-row').first()).toBeHidden();
 
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'grocery');
     await expect(page.getByTestId('grocery-row').first()).toBeAttached();
     expect(await grocery.evaluate((el) => el.scrollTop)).toBe(top);
   });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, test } from './support/fixtures';
+import { type Control, expect, setServiceToday, test } from './support/fixtures';
 import { openWeekOn, signIn } from './support/session';
+import { settled } from './support/settled';
 
 const TODAY = '2025-03-05';
 const NOW = '2025-03-05T10:00:00+01:00';
@@ -17,7 +18,7 @@ async function openFirstMeal(
   await page.locator('.week-grid .day-card .day-card-open').first().click();
   await expect(page.locator('.meal-page .meal-title')).toBeVisible();
   // Let the page's entrance finish, so screenshots do not catch the Week tab through it.
-  await page.waitForTimeout(600);
+  await settled(page);
 }
 
 async function portionRequests(control: Control) {
@@ -111,12 +112,7 @@ test.describe('Meal page', () => {
     seedPreferences,
     shot,
   }) => {
-    const res = await fetch(`${api}/__control/today`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ date: TODAY }),
-    });
-    expect(res.ok).toBe(true);
+    await setServiceToday(api, TODAY);
     await page.clock.setFixedTime(new Date(NOW));
     await seedPreferences({ app_locale: 'fr' });
     await page.goto('/');

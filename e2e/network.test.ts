@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { expect, SCREENS_DIR, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
+import { settled } from './support/settled';
 
 const ALEX = { email: 'alex@plenava.test', password: 'alex-password' };
 const KARIM = { email: 'karim@plenava.test', password: 'karim-password' };
@@ -30,12 +31,12 @@ async function secondPhone(browser: Browser, api: string, lang: 'en' | 'fr'): Pr
 }
 
 async function shotOf(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: join(SCREENS_DIR, `${test.info().project.name}-${name}.png`) });
 }
 
 async function openFromProfile(page: Page, row: string): Promise<void> {
-  await page.getByTestId('tab-profile').click();
+  await openTab(page, 'profile');
   const tile = page.getByTestId('tab-profile-content').getByTestId(row);
   await tile.scrollIntoViewIfNeeded();
   await expect(tile).toBeVisible();

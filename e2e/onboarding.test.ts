@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { submitSignIn } from './support/session';
+import { settled } from './support/settled';
 
 const NEW = { email: 'new@plenava.test', password: 'new-password' };
 const COMPLETE = '/api/v1/onboarding/complete';
@@ -23,7 +24,7 @@ async function next(page: Page, step: number) {
   await page.locator('.onboarding-next').click();
   await expect(page.locator('.onboarding-screen')).toHaveAttribute('data-step', String(step));
   // Let the page finish sliding in, so screenshots and taps meet it at rest.
-  await page.waitForTimeout(320);
+  await settled(page);
 }
 
 test.describe('onboarding wizard', () => {
@@ -66,7 +67,7 @@ test.describe('onboarding wizard', () => {
     const search = shown(page).locator('.food-picker-field input');
     await search.fill('Pork');
     await expect(shown(page).locator('.food-chip.suggestion').first()).toContainText('Pork');
-    await page.waitForTimeout(350);
+    await settled(page);
     await shot('onboarding-habits-search');
     await search.press('Enter');
     await expect(shown(page).locator('.food-chip.chosen')).toHaveText(['Pork']);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, test } from './support/fixtures';
 import { openWeekOn } from './support/session';
+import { expectSteady } from './support/settled';
 
 // A Wednesday morning before ten: the wizard starts on breakfast.
 const TODAY = '2025-03-05';
@@ -113,12 +114,13 @@ test.describe('Meal pickers', () => {
     await sheet.locator('ion-segment-button', { hasText: 'Search' }).click();
     await expect(sheet.locator('.replace-header')).toHaveText('Type a dish to search the recipe bank');
     await sheet.locator('.replace-field input').fill('p');
-    await page.waitForTimeout(500);
-    // The favourites tab searches its titles on opening (limit 8); one typed letter searches nothing.
-    const typed = (await requests(control, 'GET', /\/recipes\/search$/)).filter((e) =>
-      e.query.includes('limit=40'),
-    );
-    expect(typed).toHaveLength(0);
+    // The favourites tab searches its titles on opening (limit 8); one typed letter searches
+    // nothing, also once the typing pause has passed.
+    const typed = async () =>
+      (await requests(control, 'GET', /\/recipes\/search$/)).filter((e) => e.query.includes('limit=40'))
+        .length;
+    expect(await typed()).toBe(0);
+    await expectSteady(typed, 500, 'searches on one letter');
     await sheet.locator('.replace-field input').fill('pa');
     await expect(sheet.locator('.replace-header')).toContainText('Results (');
     await shot('pickers-replace-search');

@@ -1,12 +1,12 @@
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
 
 test.describe('profile tab', () => {
   test.beforeEach(async ({ page, seedPreferences }) => {
     await seedPreferences({ app_locale: 'en' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await expect(page.getByTestId('tab-profile-content')).toBeVisible();
   });
 
@@ -126,7 +126,7 @@ test.describe('favourites', () => {
     await seedPreferences({ app_locale: 'en' });
     await page.goto('/');
     await signIn(page);
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await page.getByTestId('profile-favorites').click();
     const screen = page.locator('.favorites-screen');
     await expect(screen.getByText('Your favorites by section')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
 
 const RECIPES = '/api/v1/my/recipes';
 
@@ -21,6 +21,26 @@ const PAGE_TWO = [
   '3. Ajouter la farine et cuire 35 minutes.',
 ];
 
+// A cookbook page as a camera sees it: the page number above, an introduction, a bulleted
+// block of times, bulleted ingredients.
+const COOKBOOK_PAGE = [
+  'Tarte aux pommes',
+  'Une tarte de saison, à servir tiède',
+  'avec une boule de glace à la vanille.',
+  'Temps :',
+  '• Préparation : 20 min',
+  '• Cuisson : 40 min',
+  'Ingrédients',
+  '• 1 pâte brisée',
+  '• 4 pommes',
+  '• 50 g de sucre',
+  '• 30 g de beurre',
+  'Préparation',
+  '1. Préchauffer le four à 180 degrés.',
+  '2. Éplucher et couper les pommes.',
+  '3. Disposer sur la pâte et cuire.',
+];
+
 interface RenderedPage {
   name: string;
   mimeType: string;
@@ -31,12 +51,19 @@ interface RenderedPage {
  * A photographed-looking page: lines of print on warm paper with uneven light, turned a
  * little, with grain, encoded as a camera would (JPEG). Drawn in a page of its own.
  */
-async function photographPage(page: Page, lines: string[], width: number, height: number, name: string) {
+async function photographPage(
+  page: Page,
+  lines: string[],
+  width: number,
+  height: number,
+  name: string,
+  pageNumber?: string,
+) {
   const drawer = await page.context().newPage();
   try {
     await drawer.setContent('<canvas id="c"></canvas>');
     const base64 = await drawer.evaluate(
-      ({ lines, width, height }) => {
+      ({ lines, width, height, pageNumber }) => {
         const canvas = document.getElementById('c') as HTMLCanvasElement;
         canvas.width = width;
         canvas.height = height;
@@ -59,6 +86,10 @@ async function photographPage(page: Page, lines: string[], width: number, height
               : `${size}px "DejaVu Serif", serif`;
           ctx.fillText(line, 0, size * 1.9 * (i + 1));
         });
+        if (pageNumber) {
+          ctx.font = `${Math.round(size * 0.8)}px "DejaVu Serif", serif`;
+          ctx.fillText(pageNumber, width * 0.38, height * 0.8);
+        }
         ctx.restore();
         // Grain of the sensor.
         let seed = 7;
@@ -76,7 +107,7 @@ async function photographPage(page: Page, lines: string[], width: number, height
         ctx.putImageData(pixels, 0, 0);
         return canvas.toDataURL('image/jpeg', 0.92).split(',')[1];
       },
-      { lines, width, height },
+      { lines, width, height, pageNumber },
     );
     return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') } satisfies RenderedPage;
   } finally {
@@ -102,7 +133,7 @@ async function openImport(page: Page, seed: (v: Record<string, string>) => Promi
   await seed({ app_locale: 'fr' });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-recipes').click();
+  await openTab(page, 'recipes');
   await page
     .locator('[data-testid="book-row"][data-title="Tourtière de grand-maman"] .book-row-main')
     .click();
@@ -158,7 +189,7 @@ test.describe('recipe import', () => {
     await shot('import-reading');
     await expect(page.getByTestId('import-review')).toBeVisible({ timeout: 120_000 });
     await expect(field(page, 'import-title')).toHaveValue(/yaourt/i);
-    await expect(field(page, 'import-portions')).toHaveValue('6.0');
+    await expect(field(page, 'import-portions')).toHaveValue('6');
     await expect(field(page, 'import-time')).toHaveValue('45');
     await expect(field(page, 'import-ingredients')).toHaveValue(/farine/);
     await expect(field(page, 'import-steps')).toHaveValue(/Préchauffer/);
@@ -246,6 +277,136 @@ test.describe('recipe import', () => {
       .map((e) => (e.body as { parts: { sha256: string }[] }).parts[0].sha256);
     expect(digests).toEqual([digests[0], digests[1], digests[0], digests[1]]);
     expect(digests[0]).not.toBe(digests[1]);
+  });
+
+  test('a create whose answer was lost is found again on the next save, not made twice', async ({
+    page,
+    control,
+    seedPreferences,
+  }) => {
+    const pages = [await photographPage(page, PAGE_ONE, 900, 1200, 'one.jpg')];
+    await openImport(page, seedPreferences);
+    await pickPages(page, pages);
+    await page.getByTestId('import-manual').click();
+    await field(page, 'import-title').fill('Soupe perdue');
+    await field(page, 'import-ingredients').fill('2 poireaux');
+    await field(page, 'import-steps').fill('Cuire.');
+
+    const id = await nextRecipeId(control);
+    // The service stores the recipe, and its answer never reaches the app.
+    await control.fault({ method: 'POST', path: RECIPES, dropAnswer: true, times: 1 });
+    await control.clearJournal();
+    await page.getByTestId('import-save').click();
+    await expect(page.getByTestId('import-error')).toHaveText(
+      'Sauvegarde incomplète. Réessayez sans quitter cet écran ; une recette déjà créée sera réutilisée.',
+    );
+    await field(page, 'import-steps').fill('Cuire 20 minutes.');
+    await page.getByTestId('import-save').click();
+    await expect(page.getByTestId('recipe-import')).toHaveCount(0);
+
+    // The lost create, then the lookup that finds its recipe, then a patch of it (the recipe
+    // book, told of the save, may list the recipes again after).
+    const calls = (await control.journal())
+      .filter((e) => e.path.startsWith(RECIPES))
+      .map((e) => `${e.method} ${e.path} ${e.status}`);
+    expect(calls.slice(0, 3)).toEqual([
+      `POST ${RECIPES} 201`,
+      `GET ${RECIPES} 200`,
+      `PATCH ${RECIPES}/${id} 200`,
+    ]);
+    expect(calls.filter((call) => !call.startsWith('GET'))).toEqual([
+      `POST ${RECIPES} 201`,
+      `PATCH ${RECIPES}/${id} 200`,
+      `POST ${RECIPES}/${id}/import-pages/0 201`,
+    ]);
+    const recipes = (
+      (await control.state()).userRecipes as Array<{ id: number; title: string; steps: string[] }>
+    ).filter((r) => r.title === 'Soupe perdue');
+    expect(recipes).toEqual([expect.objectContaining({ id, steps: ['Cuire 20 minutes.'] })]);
+  });
+
+  test('a photographed cookbook page: the review holds only the title, the ingredients and the steps', async ({
+    page,
+    seedPreferences,
+    shot,
+  }) => {
+    test.setTimeout(150_000);
+    const photo = await photographPage(page, COOKBOOK_PAGE, 1300, 2000, 'IMG_0112.jpg', '112');
+    await openImport(page, seedPreferences);
+    await pickPages(page, [photo]);
+    await page.getByTestId('import-read').click();
+    await expect(page.getByTestId('import-review')).toBeVisible({ timeout: 120_000 });
+    await expect(field(page, 'import-title')).toHaveValue('Tarte aux pommes');
+    await expect(field(page, 'import-ingredients')).toHaveValue(
+      ['1 pâte brisée', '4 pommes', '50 g de sucre', '30 g de beurre'].join('\n'),
+    );
+    await expect(field(page, 'import-steps')).toHaveValue(
+      [
+        'Préchauffer le four à 180 degrés.',
+        'Éplucher et couper les pommes.',
+        'Disposer sur la pâte et cuire.',
+      ].join('\n'),
+    );
+    await expect(field(page, 'import-time')).toHaveValue('60');
+    await expect(field(page, 'import-portions')).toHaveValue('2');
+    // What was left out is still there to check.
+    await expect(page.getByTestId('import-raw')).toContainText('112');
+    await page.getByTestId('import-review').scrollIntoViewIfNeeded();
+    await shot('import-cookbook-page');
+  });
+
+  test('the text fields grow from 3 lines up to their limit, then scroll', async ({
+    page,
+    seedPreferences,
+    shot,
+  }) => {
+    await openImport(page, seedPreferences);
+    const paste = field(page, 'import-paste');
+    const text = (count: number, line: (i: number) => string) =>
+      Array.from({ length: count }, (_, i) => line(i + 1)).join('\n');
+    const box = (id: string) =>
+      field(page, id).evaluate((area) => ({ shown: area.clientHeight, held: area.scrollHeight }));
+
+    // A line's height, from a text of known lines that overflows the field.
+    await paste.fill(text(44, (i) => `Ligne ${i}`));
+    const long = await box('import-paste');
+    const line = long.held / 44;
+    const rows = (height: number) => Math.round(height / line);
+    expect(rows(long.shown)).toBe(10);
+    await expect(page.getByTestId('import-prepare')).toBeInViewport();
+    await shot('import-long-paste');
+    await paste.fill('Une ligne');
+    expect(rows((await box('import-paste')).shown)).toBe(3);
+    await paste.fill(text(6, (i) => `Ligne ${i}`));
+    expect(rows((await box('import-paste')).shown)).toBe(6);
+
+    await paste.fill(
+      [
+        'Grande fournée',
+        'Ingrédients',
+        text(24, (i) => `${i} g d’épice numéro ${i}`),
+        'Préparation',
+        text(30, (i) => `${i}. Étape numéro ${i}.`),
+      ].join('\n'),
+    );
+    await page.getByTestId('import-prepare').click();
+    await expect(page.getByTestId('import-review')).toBeVisible();
+    for (const [id, limit] of [
+      ['import-ingredients', 15],
+      ['import-steps', 20],
+    ] as const) {
+      const { shown, held } = await box(id);
+      expect(rows(shown), id).toBe(limit);
+      expect(held, id).toBeGreaterThan(shown);
+      // The rest is reached by scrolling the field itself.
+      const scrolled = await field(page, id).evaluate((area) => {
+        area.scrollTop = 10_000;
+        return area.scrollTop;
+      });
+      expect(scrolled, id).toBeGreaterThan(0);
+    }
+    await field(page, 'import-ingredients').fill('1 œuf');
+    expect(rows((await box('import-ingredients')).shown)).toBe(3);
   });
 
   test('a pasted text prepared, checked and saved', async ({ page, control, seedPreferences, shot }) => {

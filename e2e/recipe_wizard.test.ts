@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
+import { settled } from './support/settled';
 
 const RECIPES = '/api/v1/my/recipes';
 
@@ -8,7 +9,7 @@ async function openBook(page: Page, lang: 'en' | 'fr', seed: (v: Record<string, 
   await seed({ app_locale: lang });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-recipes').click();
+  await openTab(page, 'recipes');
   await expect(page.getByTestId('book-row').first()).toBeVisible();
 }
 
@@ -38,7 +39,7 @@ test.describe('recipe wizard', () => {
     await openBook(page, 'fr', seedPreferences);
     await book(page).getByTestId('book-add').click();
     await expect(page.getByTestId('book-add-sheet')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('wizard-add-sheet');
     await page.getByText('Créer une recette').click();
 
@@ -49,7 +50,7 @@ test.describe('recipe wizard', () => {
     await page.locator('ion-popover ion-radio').nth(1).click();
     await wizard(page).getByTestId('wizard-servings').locator('input').fill('2,5');
     await wizard(page).getByTestId('wizard-time').locator('input').fill('45');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('wizard-step-1');
     await next(page, 2);
 
@@ -96,10 +97,8 @@ test.describe('recipe wizard', () => {
       protein_tags: [],
     });
     const state = await control.state();
-    const recipe = (state.userRecipes as Array<Record<string, unknown>>).find(
-      (r) => r.title === 'Velouté de courge rôtie',
-    )!;
-    const id = recipe.id as number;
+    const recipe = state.userRecipes.find((r) => r.title === 'Velouté de courge rôtie')!;
+    const id = recipe.id;
     expect(journal.map((e) => `${e.method} ${e.path}`)).toEqual([
       `POST ${RECIPES}`,
       `PATCH ${RECIPES}/${id}`,
@@ -151,9 +150,9 @@ test.describe('recipe wizard', () => {
     const box = (await renamed.locator('.book-row-main').boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // Held past the long press, the row opens the wizard before the finger lifts.
     await expect(wizard(page)).toBeVisible();
+    await page.mouse.up();
     await expect(wizard(page).getByTestId('wizard-title').locator('input')).toHaveValue(
       'Soupe repas du dimanche',
     );
@@ -169,7 +168,7 @@ test.describe('recipe wizard', () => {
     const dialog = page.locator('.new-list-dialog');
     await expect(dialog).toBeVisible();
     await dialog.locator('input').fill('Soupers rapides');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('wizard-book-new-list');
     await page.getByTestId('new-list-create').click();
     await expect(chips).toHaveCount(before + 1);
@@ -180,6 +179,59 @@ test.describe('recipe wizard', () => {
     expect(posts.map((e) => e.body)).toEqual([
       { name: 'Soupers rapides', description: '', visibility: 'private' },
     ]);
+  });
+
+  test('a first save whose answer was lost adopts the recipe it made; the line inputs outlive the steps', async ({
+    page,
+    control,
+    seedPreferences,
+  }) => {
+    await openBook(page, 'en', seedPreferences);
+    await book(page).getByTestId('book-add').click();
+    await page.locator('.book-add-choice[data-value="new"]').click();
+    await wizard(page).getByTestId('wizard-title').locator('input').fill('Lost chili');
+    const id = (await control.state()).nextId as number;
+    await control.fault({ method: 'POST', path: RECIPES, dropAnswer: true, times: 1 });
+    await control.clearJournal();
+    await page.getByTestId('wizard-next').click();
+    await expect(page.getByTestId('wizard-error')).toBeVisible();
+    await expect(wizard(page)).toHaveAttribute('data-step', '1');
+    await next(page, 2);
+    await expect(page.getByTestId('wizard-error')).toHaveCount(0);
+    // The lost create, then the lookup that finds its recipe, then a patch of it (the recipe
+    // book, told of the save, may list the recipes again after).
+    const calls = (await control.journal())
+      .filter((e) => e.path.startsWith(RECIPES))
+      .map((e) => `${e.method} ${e.path} ${e.status}`);
+    expect(calls.slice(0, 3)).toEqual([
+      `POST ${RECIPES} 201`,
+      `GET ${RECIPES} 200`,
+      `PATCH ${RECIPES}/${id} 200`,
+    ]);
+    expect(calls.filter((call) => !call.startsWith('GET'))).toEqual([
+      `POST ${RECIPES} 201`,
+      `PATCH ${RECIPES}/${id} 200`,
+    ]);
+    const state = await control.state();
+    expect(
+      (state.userRecipes as Array<{ title: string }>).filter((r) => r.title === 'Lost chili'),
+    ).toHaveLength(1);
+
+    // Typed but not added yet: still there after Next and Back.
+    const input = wizard(page).getByTestId('wizard-line-input').locator('input, textarea');
+    await input.fill('1 can of beans');
+    await next(page, 3);
+    await expect(input).toHaveValue('');
+    await input.fill('Simmer for an hour.');
+    await page.getByTestId('wizard-back').click();
+    await expect(wizard(page)).toHaveAttribute('data-step', '2');
+    await expect(input).toHaveValue('1 can of beans');
+    await next(page, 3);
+    await expect(input).toHaveValue('Simmer for an hour.');
+    // Later saves patch the adopted recipe.
+    await next(page, 4);
+    const creates = (await control.journal()).filter((e) => e.method === 'POST' && e.path === RECIPES);
+    expect(creates).toHaveLength(1);
   });
 
   test('a failed save keeps the step and says why', async ({ page, control, seedPreferences, shot }) => {

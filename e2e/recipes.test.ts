@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
+import { settled } from './support/settled';
 
 const RECIPES = '/api/v1/my/recipes';
 
@@ -8,7 +9,7 @@ async function openBook(page: Page, lang: 'en' | 'fr', seed: (v: Record<string, 
   await seed({ app_locale: lang });
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId('tab-recipes').click();
+  await openTab(page, 'recipes');
   await expect(page.getByTestId('book-row').first()).toBeVisible();
 }
 
@@ -40,14 +41,14 @@ test.describe('recipes tab', () => {
     await row.locator('.book-row-main').click();
     await expect(page.locator('.app-pushed-page .meal-title')).toHaveText('Tourtière de grand-maman');
     await expect(page.locator('.app-pushed-page')).toContainText('450 g de porc haché');
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot('recipes-book-meal-page');
     await page.locator('.app-pushed-page .page-back').click();
     await expect(page.locator('.app-pushed-page')).toHaveCount(0);
 
     await row.getByTestId('book-row-menu').click();
     await expect(page.getByTestId('book-menu')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot('recipes-book-menu');
     await page.locator('.book-menu-item[data-value="vis:private"]').click();
     await expect(row.locator('.book-row-subtitle')).toContainText('Private');
@@ -72,7 +73,7 @@ test.describe('recipes tab', () => {
     await sheet.locator('input').fill('soupe');
     await sheet.locator('input').press('Enter');
     await expect(sheet.getByTestId('catalog-result').first()).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('recipes-catalog-search');
     const title = (await sheet.locator('.catalog-result-title').first().textContent()) ?? '';
     await sheet.getByTestId('catalog-result').first().click();

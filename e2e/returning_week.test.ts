@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openWeekOn } from './support/session';
+import { settled } from './support/settled';
 
 // A Wednesday: the service plans the weeks around it.
 const TODAY = '2025-03-05';
@@ -67,7 +68,18 @@ test.describe('returning user', () => {
     );
     // The toolkit and the shell's script load behind the saved week; the pictures come in.
     await expect(preview.locator('.week-grid .day-card-picture img').first()).toBeVisible();
-    await page.waitForTimeout(1000);
+    // Every picture on screen has come in (those further down load as they near the screen).
+    await expect
+      .poll(() =>
+        preview.locator('img').evaluateAll((imgs) =>
+          imgs.every((img) => {
+            const box = img.getBoundingClientRect();
+            return box.top > innerHeight || box.bottom < 0 || (img as HTMLImageElement).complete;
+          }),
+        ),
+      )
+      .toBe(true);
+    await settled(page);
     expect(await layout(preview)).toEqual(shellLayout);
     await shot('returning-preview-week');
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
+import { expectSteady } from './support/settled';
 
 const PURCHASES = /\/api\/v1\/plans\/\d+\/grocery\/purchases$/;
 
@@ -38,8 +39,11 @@ test.describe('session life', () => {
     await expect
       .poll(async () => (await control.journal()).filter((e) => PURCHASES.test(e.path)).length)
       .toBe(1);
-    await page.waitForTimeout(500);
-    expect((await control.journal()).filter((e) => PURCHASES.test(e.path))).toHaveLength(1);
+    await expectSteady(
+      async () => (await control.journal()).filter((e) => PURCHASES.test(e.path)).length,
+      500,
+      'check-off sends',
+    );
   });
 
   test('signing out with a check-off the service has not taken asks first', async ({
@@ -54,7 +58,7 @@ test.describe('session life', () => {
     await queueOneCheck(page, control);
     // Offline-like: every send fails, so the check stays queued and the dialog comes at once after the send.
     await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', drop: true });
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await page.locator('.shell-top-bar [aria-label="Sign out"]').click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('1 grocery check has not reached the server yet.');
@@ -67,6 +71,25 @@ test.describe('session life', () => {
     await expect(page.locator('.login-screen')).toBeVisible();
   });
 
+  test('signing out sends a queued check-off with its progress shown, gone with the flow', async ({
+    page,
+    seedPreferences,
+    control,
+  }) => {
+    await seedPreferences({ app_locale: 'en' });
+    await page.goto('/');
+    await signIn(page);
+    await queueOneCheck(page, control);
+    const held = await control.fault({ method: 'PATCH', path: '/api/v1/plans/*', hold: true, times: 1 });
+    await openTab(page, 'profile');
+    await page.locator('.shell-top-bar [aria-label="Sign out"]').click();
+    await expect(page.locator('.progress-overlay')).toHaveText('Syncing checks…');
+    await control.release(held.id);
+    await expect(page.locator('.login-screen')).toBeVisible();
+    // The wait ended with the flow: nothing of it stays over the sign-in screen.
+    expect(await page.locator('.progress-overlay').count()).toBe(0);
+  });
+
   test('a page pushed over the shell closes when the session expires', async ({
     page,
     seedPreferences,
@@ -76,7 +99,7 @@ test.describe('session life', () => {
     await page.goto('/');
     await signIn(page);
     await queueOneCheck(page, control);
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await page.getByText('My account and data').click();
     await expect(page.getByRole('button', { name: 'Change my password and sign out' })).toBeVisible();
     await control.fault({

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
 
 const GUEST = { email: 'alex@plenava.test', password: 'alex-password' };
 const SHARED_MEAL = /^\/api\/v1\/shared-meals\/\d+$/;
@@ -48,7 +48,7 @@ test.describe('a shared meal between two people', () => {
     await signIn(page);
 
     // The host plans a meal, gives it a recipe (its ingredients become the items) and invites Alex.
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     await page.getByTestId('tab-friends-content').getByText('Plan a shared meal').click();
     const form = page.locator('.app-pushed-page');
     await form.locator('ion-input input').first().fill('Souper à deux');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { openTab, signIn } from './support/session';
+import { settled } from './support/settled';
 
 /** Opens the app in `lang` and signs the demo account in. */
 async function signedIn(
@@ -19,7 +20,7 @@ async function signedIn(
  */
 async function targetSize(control: Locator): Promise<{ width: number; height: number }> {
   await control.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
-  await control.page().waitForTimeout(100);
+  await settled(control.page());
   return control.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const cx = r.left + r.width / 2;
@@ -70,17 +71,17 @@ test.describe('touch', () => {
     });
     await shot('touch-week');
 
-    await page.getByTestId('tab-recipes').click();
+    await openTab(page, 'recipes');
     await expect(page.getByTestId('book-row').first()).toBeVisible();
     await expectFingerSized({
       bookChip: page.getByTestId('tab-recipes-content').locator('.book-chip').first(),
     });
     await shot('touch-recipes');
 
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     await expectFingerSized({ friendsSegment: page.locator('.shared-segment').first() });
 
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await expect(page.getByTestId('tab-profile-content')).toBeVisible();
     await expectFingerSized({
       themeButton: page.locator('.theme-selector-button'),
@@ -95,10 +96,10 @@ test.describe('touch', () => {
     });
     await page.evaluate(() => window.dispatchEvent(new Event('plenava:back')));
 
-    await page.getByTestId('tab-week').click();
+    await openTab(page, 'week');
     await page.locator('.week-grid .day-card .day-card-open').first().click();
     await expect(page.locator('.meal-page .meal-title')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expectFingerSized({
       mealChip: page.locator('.meal-page .meal-chip').first(),
       printButton: page.locator('ion-button[title="Imprimer la fiche"]').last(),
@@ -116,7 +117,7 @@ test.describe('touch', () => {
     shot,
   }) => {
     await signedIn(page, seedPreferences, 'en');
-    await page.getByTestId('tab-friends').click();
+    await openTab(page, 'friends');
     await page.getByTestId('tab-friends-content').getByText('Plan a shared meal').click();
     const form = page.locator('.app-pushed-page');
     await form.locator('ion-input input').first().fill('Pique-nique');
@@ -124,7 +125,7 @@ test.describe('touch', () => {
     const picker = page.locator('.shared-friends-dialog');
     const row = picker.getByTestId('shared-friend-row').first();
     await expect(row).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     const name = (await row.textContent())?.trim() ?? '';
     expect(name).not.toBe('');
     await expectFingerSized({ friendRow: row });
@@ -153,7 +154,7 @@ test.describe('comments', () => {
     // Written four days before the service's today, at 17:30 UTC: 18:30 in Paris in winter.
     await control.setToday('2025-03-05');
     await signedIn(page, seedPreferences, 'fr');
-    await page.getByTestId('tab-recipes').click();
+    await openTab(page, 'recipes');
     await page
       .locator('[data-testid="book-row"][data-title="Galettes de sarrasin du samedi"] .book-row-main')
       .click();
@@ -171,7 +172,7 @@ test.describe('unsaved edits', () => {
     shot,
   }) => {
     await signedIn(page, seedPreferences, 'en');
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await page.getByTestId('profile-favorites').click();
     const screen = page.locator('.favorites-screen');
     await screen.locator('.favorites-search input').fill('thé');
@@ -184,7 +185,7 @@ test.describe('unsaved edits', () => {
     await screen.locator('.page-back').click();
     const question = page.locator('ion-alert');
     await expect(question).toContainText('Leave without saving?');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('favorites-leave-question');
     await question.getByRole('button', { name: 'Keep editing' }).click();
     await expect(question).toHaveCount(0);
@@ -218,7 +219,7 @@ test.describe('account screen', () => {
     shot,
   }) => {
     await signedIn(page, seedPreferences, 'en');
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await page.getByText('My account and data').click();
     const screen = page.locator('.account-screen');
     const next = screen.locator('ion-input.account-next');
@@ -278,7 +279,7 @@ test.describe('back online', () => {
     shot,
   }) => {
     await signedIn(page, seedPreferences, 'fr');
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'grocery');
     const first = page.getByTestId('grocery-row').first();
     await expect(first).toBeVisible();
     const label = (await first.getAttribute('data-label'))!;
@@ -328,14 +329,14 @@ test.describe('sheet footers', () => {
     shot,
   }) => {
     await signedIn(page, seedPreferences, 'fr');
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     for (const row of ['profile-proteins', 'profile-dish-types', 'profile-goals']) {
       const tile = page.getByTestId(row);
       await tile.scrollIntoViewIfNeeded();
       await tile.click();
       const sheet = page.locator('.profile-sheet-content');
       await expect(sheet).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       const save = sheet.locator('.profile-sheet-save');
       await expectOnScreen(save);
       const chip = sheet.locator('button.profile-chip').first();
@@ -372,7 +373,7 @@ test.describe('sheet footers', () => {
     await sheet.locator('.meal-now-pantry-field textarea').fill('rice, chicken');
     await sheet.getByRole('button', { name: 'Suggest something' }).click();
     await expect(sheet.getByTestId('meal-now-current')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expectOnScreen(sheet.getByTestId('meal-now-choose'));
     await shot('sheet-footer-meal-now');
   });
@@ -385,7 +386,7 @@ test.describe('texts from the service', () => {
     shot,
   }) => {
     await signedIn(page, seedPreferences, 'fr');
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'grocery');
     const card = page.getByTestId('grocery-store-card');
     await card.click();
     const sheet = page.locator('.store-sheet-content');
@@ -425,14 +426,14 @@ test.describe('photo credits', () => {
         .first()
         .evaluate((el) => getComputedStyle(el).whiteSpace),
     ).toBe('normal');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('photo-credits-fr');
   });
 });
 
 /** The placeholders of the empty one-line fields on screen that are wider than their field. */
 async function cutPlaceholders(page: import('@playwright/test').Page): Promise<string[]> {
-  await page.waitForTimeout(400);
+  await settled(page);
   return page.evaluate(() => {
     const canvas = document.createElement('canvas').getContext('2d')!;
     const cut: string[] = [];
@@ -453,14 +454,14 @@ for (const lang of ['fr', 'en'] as const) {
   test(`placeholders fit their field at 390 px, in ${lang}`, async ({ page, seedPreferences }) => {
     await signedIn(page, seedPreferences, lang);
     const found: Record<string, string[]> = {};
-    await page.getByTestId('tab-profile').click();
+    await openTab(page, 'profile');
     await page.getByTestId('profile-favorites').click();
     await expect(page.locator('.favorites-screen')).toBeVisible();
     found.favorites = await cutPlaceholders(page);
     await page.evaluate(() => window.dispatchEvent(new Event('plenava:back')));
     await expect(page.locator('.favorites-screen')).toHaveCount(0);
 
-    await page.getByTestId('tab-grocery').click();
+    await openTab(page, 'grocery');
     await page
       .locator('.grocery-manual-add, button, ion-button')
       .filter({ hasText: /off-menu|hors menu/ })
@@ -471,11 +472,11 @@ for (const lang of ['fr', 'en'] as const) {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('manual-sheet')).toHaveCount(0);
 
-    await page.getByTestId('tab-recipes').click();
+    await openTab(page, 'recipes');
     await expect(page.getByTestId('book-row').first()).toBeVisible();
     found.recipes = await cutPlaceholders(page);
 
-    await page.getByTestId('tab-week').click();
+    await openTab(page, 'week');
     await page.locator('.week-grid .day-card-menu').first().click();
     await page.locator('.week-meal-actions button').nth(1).click();
     await expect(page.locator('ion-modal input[placeholder]').first()).toBeVisible();
@@ -490,7 +491,7 @@ test.describe('tablet layout', () => {
     await page.goto('/');
     const form = page.locator('.login-screen');
     await expect(form).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('tablet-sign-in');
     // What the form shows, from its first line to its last.
     const box = await form.evaluate((el) => {
@@ -511,7 +512,7 @@ test.describe('tablet layout', () => {
     await signedIn(page, seedPreferences, 'fr');
     const cards = page.locator('.week-grid .day-card');
     await expect(cards.first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('tablet-day-cards');
     const boxes = await cards.evaluateAll((els) =>
       els.slice(0, 6).map((el) => {

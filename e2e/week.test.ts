@@ -244,7 +244,6 @@ test.describe('Week tab', () => {
       'Offline — showing the last saved week. Changes need the network.',
     );
     await expect(page.locator('.week-grid .day-card')).toHaveCount(7);
-    await expect(planButton(page)).toHaveAttribute('disabled');
     await scrollTo(page, '.grocery-preview');
     await expect(page.locator('.preview-check').first()).toBeDisabled();
     await shot('week-offline');
@@ -256,6 +255,13 @@ test.describe('Week tab', () => {
       'Connect to the home server to update the plan.',
     );
     expect(await journalOf(control, 'PATCH', /\/meals\/lock$/)).toEqual([]);
+
+    // Planning needs the network: a tap says so and sends nothing.
+    await planButton(page).click();
+    await expect(page.locator('ion-toast.snack-bar').last()).toContainText(
+      'Connect to the home server to update the plan.',
+    );
+    expect(await journalOf(control, 'POST', /\/generate$/)).toEqual([]);
   });
 
   test('plans the week: preview, cancel, then apply', async ({

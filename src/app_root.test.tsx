@@ -79,7 +79,7 @@ async function showApp(routes: Parameters<typeof startAuth>[0] = {}, options: { 
   const h = startAuth(routes);
   const prefs = new FakePreferences({ app_locale: 'fr' });
   const themeState = new ThemeState(prefs);
-  const localeState = new LocaleState(prefs);
+  const localeState = new LocaleState(prefs, () => ['en-US']);
   const lifecycle = new FakeLifecycle();
   const network = new FakeNetworkStatus();
   const platform = {

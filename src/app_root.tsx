@@ -4,6 +4,7 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -17,8 +18,9 @@ import type { LocaleState } from './state/locale_state';
 import { NavigationContext, useNavigation } from './state/navigation_context';
 import type { NavigationState } from './state/navigation_state';
 import { PlatformContext, usePlatform } from './state/platform_context';
+import { ServerDataContext, type ServerDataLoader, ServerDataScope } from './state/server_data_scope';
 import type { ThemeState } from './state/theme_state';
-import { useSelected } from './state/use_listenable';
+import { useSelected } from './state/use_slice';
 import { loadToolkit } from './toolkit_loader';
 import { ErrorBoundary, ScreenFailure } from './widgets/ui/error_boundary';
 import { PageStack } from './widgets/ui/page_stack';
@@ -61,36 +63,40 @@ interface Props {
   authState: AuthState;
   navigation: NavigationState;
   platform: Platform;
+  /** Loads the query client for the screens after the sign-in (none: views without server data). */
+  serverData?: ServerDataLoader;
 }
 
 /** The root view: hands the app's state objects down and shows what the session calls for. */
-export function AppRoot({ themeState, localeState, authState, navigation, platform }: Props) {
+export function AppRoot({ themeState, localeState, authState, navigation, platform, serverData }: Props) {
   return (
     <PlatformContext.Provider value={platform}>
-      <LocaleContext.Provider value={localeState}>
-        <ThemeContext.Provider value={themeState}>
-          <AuthContext.Provider value={authState}>
-            <NavigationContext.Provider value={navigation}>
-              <AppElement>
-                <ErrorBoundary
-                  area="app"
-                  fallback={(reset) => (
-                    <ScreenFailure
-                      action="restart"
-                      onAction={() => {
-                        navigation.closeAll();
-                        reset();
-                      }}
-                    />
-                  )}
-                >
-                  <RootGate />
-                </ErrorBoundary>
-              </AppElement>
-            </NavigationContext.Provider>
-          </AuthContext.Provider>
-        </ThemeContext.Provider>
-      </LocaleContext.Provider>
+      <ServerDataContext.Provider value={serverData ?? null}>
+        <LocaleContext.Provider value={localeState}>
+          <ThemeContext.Provider value={themeState}>
+            <AuthContext.Provider value={authState}>
+              <NavigationContext.Provider value={navigation}>
+                <AppElement>
+                  <ErrorBoundary
+                    area="app"
+                    fallback={(reset) => (
+                      <ScreenFailure
+                        action="restart"
+                        onAction={() => {
+                          navigation.closeAll();
+                          reset();
+                        }}
+                      />
+                    )}
+                  >
+                    <RootGate />
+                  </ErrorBoundary>
+                </AppElement>
+              </NavigationContext.Provider>
+            </AuthContext.Provider>
+          </ThemeContext.Provider>
+        </LocaleContext.Provider>
+      </ServerDataContext.Provider>
     </PlatformContext.Provider>
   );
 }
@@ -129,15 +135,22 @@ function RootGate() {
   const previewUp = handover === 'preview' && hasSavedWeek && (chosen === 'preview' || chosen === 'home');
   // The shell and the toolkit start loading once the saved week is painted, not before.
   const [previewPainted, setPreviewPainted] = useState(false);
+  const serverData = useContext(ServerDataContext);
   const onPreviewPainted = useCallback(() => {
     requestAnimationFrame(() =>
       setTimeout(() => {
         void loadHomeShell().catch(() => {});
+        void serverData?.().catch(() => {});
         setPreviewPainted(true);
       }, 0),
     );
-  }, []);
+  }, [serverData]);
   const shellMayLoad = !previewUp || previewPainted;
+  // The signed-in screens wait for their chunk and for the query client: both load side by side.
+  if ((chosen === 'home' && shellMayLoad) || chosen === 'onboarding') {
+    if (chosen === 'home') void loadHomeShell().catch(() => {});
+    void serverData?.().catch(() => {});
+  }
   const pendingTap = useRef<string | null>(null);
   const onPreviewTap = useCallback((selector: string) => {
     pendingTap.current = selector;
@@ -162,11 +175,19 @@ function RootGate() {
     login: () => <LoginScreen />,
     home: () => (
       <>
-        {shellMayLoad && <HomeShell />}
+        {shellMayLoad && (
+          <ServerDataScope fallback={previewUp ? null : <ProgressPage />}>
+            <HomeShell />
+          </ServerDataScope>
+        )}
         {previewUp && shellMayLoad && <ShellReady onReady={onShellReady} />}
       </>
     ),
-    onboarding: () => <OnboardingScreen />,
+    onboarding: () => (
+      <ServerDataScope fallback={<ProgressPage />}>
+        <OnboardingScreen />
+      </ServerDataScope>
+    ),
   };
   return (
     <PageStack>

@@ -58,6 +58,8 @@ describe('the first script', () => {
     'src/platform/recipe_vision/web_recipe_vision.ts',
     'src/platform/photo_picker/camera_photo_picker.ts',
     'src/toolkit_setup.ts',
+    'src/queries/query_client.ts',
+    'src/queries/server_data.tsx',
   ])('leaves out %s', (file) => {
     expect(files).not.toContain(file);
   });
@@ -71,6 +73,8 @@ describe('the first script', () => {
     '@capgo/capacitor-printer',
     '@capgo/inappbrowser',
     '@pantrist/capacitor-plugin-ml-kit-text-recognition',
+    '@tanstack/react-query',
+    '@tanstack/query-core',
   ])('leaves out the package %s', (name) => {
     expect(packages).not.toContain(name);
   });

@@ -1,19 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot, preloadWeekPreview } from './app_root';
 import { API_BASE_KEY, loopbackAppOrigin } from './config';
 import { createPlatform, type Platform } from './platform';
 import { privateImageCache } from './services/private_image_cache';
 import { AuthState } from './state/auth_state';
-import { LocaleState, setDeviceLocales } from './state/locale_state';
+import { LocaleState } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
+import type { ServerData, ServerDataLoader } from './state/server_data_scope';
 import { followInterfaceLanguage } from './state/session_language';
+import { closePagesOnSessionChange } from './state/session_pages';
 import { ThemeState } from './state/theme_state';
-// Puts the strings hooks into the catalogues (AppStrings.of, AppStrings.read).
-import './state/use_app_strings';
-import { AppRoot, preloadWeekPreview } from './app_root';
 import { applyThemeMode, themeStyleSheet } from './theme';
 import { firstScreenPainted } from './utils/first_screen_mark';
-import { setExternalBrowser } from './utils/open_external_url_io';
 import { logUnhandledRejections } from './widgets/ui/error_boundary';
 import './styles/app.css';
 
@@ -34,8 +33,6 @@ async function adoptLocalServiceBase(platform: Platform): Promise<void> {
 async function main(): Promise<void> {
   logUnhandledRejections(window);
   const platform = createPlatform();
-  setExternalBrowser(platform.browser);
-  setDeviceLocales(platform.deviceLocales);
 
   const style = document.createElement('style');
   style.textContent = themeStyleSheet();
@@ -43,7 +40,7 @@ async function main(): Promise<void> {
 
   // The state objects live outside React: strict mode would create them twice.
   const themeState = new ThemeState(platform.preferences);
-  const localeState = new LocaleState(platform.preferences);
+  const localeState = new LocaleState(platform.preferences, platform.deviceLocales);
   await adoptLocalServiceBase(platform);
   const authState = new AuthState({
     preferences: platform.preferences,
@@ -60,13 +57,8 @@ async function main(): Promise<void> {
   // The language is chosen in the interface; the session takes it from here alone.
   followInterfaceLanguage(localeState, authState);
 
-  // Pages and sheets belong to one session: when it changes, they all close.
-  let epoch = authState.sessionEpoch;
-  authState.sessionSlice.addListener(() => {
-    if (authState.sessionEpoch === epoch) return;
-    epoch = authState.sessionEpoch;
-    navigation.closeAll();
-  });
+  // Pages and sheets belong to one session: when it changes, they close.
+  closePagesOnSessionChange(authState, navigation);
 
   // The first render is the screen the start-up calls for (the sign-in screen when no session
   // is stored), not a progress page replaced a moment later.
@@ -80,6 +72,16 @@ async function main(): Promise<void> {
   };
   localeState.addListener(followLanguage);
 
+  // Server data (the query client) loads with the first view that needs it, never with the
+  // first script; it is made once, here, outside React.
+  let serverData: Promise<ServerData> | null = null;
+  const loadServerData: ServerDataLoader = () => {
+    serverData ??= import('./queries/server_data').then((m) =>
+      m.createServerData({ session: authState.sessionSlice, lifecycle: platform.lifecycle }),
+    );
+    return serverData;
+  };
+
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot
@@ -88,6 +90,7 @@ async function main(): Promise<void> {
         authState={authState}
         navigation={navigation}
         platform={platform}
+        serverData={loadServerData}
       />
     </StrictMode>,
   );

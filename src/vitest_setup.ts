@@ -38,10 +38,6 @@ console.error = (...args: unknown[]) => {
   if (!isKnownDomNoise(args)) consoleError(...args);
 };
 
-// Views read their texts through AppStrings.of and AppStrings.read, which state/use_app_strings.ts
-// puts into the catalogue, as main.tsx does. Only tests with a DOM render views.
-if (typeof document !== 'undefined') await import('./state/use_app_strings');
-
 // The app's debug lines are kept per test and printed only when the test fails.
 setDebugLogSink((line) => debugLines.push(line));
 

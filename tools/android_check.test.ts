@@ -3,16 +3,28 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { type AndroidProjectFiles, checkAndroidProject } from './android_check';
+import { type AndroidProjectFiles, checkAndroidProject, readAndroidProject } from './android_check';
 
 // The committed manifest and network configurations, with a synced configuration and plugin
 // list as `cap sync android` writes them for two plugins.
 const res = 'android/app/src';
+// The web view library as installed here, with the patch applied.
+const installed = readAndroidProject(process.cwd());
 const committed = {
   manifest: readFileSync(`${res}/main/AndroidManifest.xml`, 'utf8'),
   networkConfig: readFileSync(`${res}/main/res/xml/network_security_config.xml`, 'utf8'),
   debugNetworkConfig: readFileSync(`${res}/debug/res/xml/network_security_config.xml`, 'utf8'),
+  dataExtractionRules: readFileSync(`${res}/main/res/xml/data_extraction_rules.xml`, 'utf8'),
+  filePaths: readFileSync(`${res}/main/res/xml/file_paths.xml`, 'utf8'),
+  webViewLibrary: installed.webViewLibrary,
+  patches: installed.patches,
+  postinstall: installed.postinstall,
 };
+const dialog = installed.webViewLibrary?.dialogSource ?? '';
+
+function withDialog(change: (source: string) => string): Partial<AndroidProjectFiles> {
+  return { webViewLibrary: { version: '8.6.14', dialogSource: change(dialog) } };
+}
 
 const capacitorConfig = {
   appId: 'app.plenava.mobile',
@@ -163,6 +175,99 @@ describe('the Android project check', () => {
       /capacitor\.plugins\.json is missing: run `npx cap sync android`/,
     ],
     ['a web build without its policy', { webIndex: '<head></head>' }, /carries no content security policy/],
+    [
+      'backup turned on',
+      { manifest: committed.manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"') },
+      /allowBackup="false" \(it is "true"\): a backup would carry off the retailer web view's data/,
+    ],
+    [
+      'backup left to the default',
+      { manifest: committed.manifest.replace('android:allowBackup="false"', '') },
+      /allowBackup="false" \(it is not set\)/,
+    ],
+    [
+      'no data-extraction rules, so a device transfer moves the data',
+      {
+        manifest: committed.manifest.replace('android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+      },
+      /dataExtractionRules="@xml\/data_extraction_rules": from Android 12 a device transfer/,
+    ],
+    [
+      'a device transfer that takes the preferences',
+      {
+        dataExtractionRules: committed.dataExtractionRules.replace(
+          /(<device-transfer>[\s\S]*?)<exclude domain="sharedpref" path="." \/>/,
+          '$1',
+        ),
+      },
+      /<device-transfer> lets the sharedpref domain go \(the preferences: plan and account caches, queued check-offs, basket account scope\)/,
+    ],
+    [
+      'a backup that includes files',
+      {
+        dataExtractionRules: committed.dataExtractionRules.replace(
+          '<cloud-backup>',
+          '<cloud-backup><include domain="file" path="notes/" />',
+        ),
+      },
+      /<cloud-backup> includes files/,
+    ],
+    [
+      'a file provider sharing the whole cache',
+      { filePaths: committed.filePaths.replace('path="exports/"', 'path="."') },
+      /file_paths\.xml shares <cache-path path="\.">/,
+    ],
+    [
+      'a file provider sharing the device’s storage',
+      {
+        filePaths: committed.filePaths.replace('</paths>', '<external-path name="all" path="." /></paths>'),
+      },
+      /file_paths\.xml shares <external-path path="\.">/,
+    ],
+    [
+      'the retailer view’s file access turned on',
+      withDialog((source) => source.replace('setAllowFileAccess(false)', 'setAllowFileAccess(true)')),
+      /turns setAllowFileAccess on \(file addresses\) in the retailer view: the patch in patches\/ is not applied/,
+    ],
+    [
+      'the retailer view’s content access left to the default',
+      withDialog((source) => source.replace(/.*setAllowContentAccess\(false\);\n/, '')),
+      /does not turn setAllowContentAccess off/,
+    ],
+    [
+      'extra windows turned on',
+      withDialog((source) =>
+        source.replace('setSupportMultipleWindows(false)', 'setSupportMultipleWindows(true)'),
+      ),
+      /turns setSupportMultipleWindows on \(windows a page opens\)/,
+    ],
+    [
+      'another script interface given to every page',
+      withDialog((source) =>
+        source.replace(
+          '_webView.addJavascriptInterface(new MessageOnlyInterface(), "mobileApp");',
+          '_webView.addJavascriptInterface(new MessageOnlyInterface(), "mobileApp");\n_webView.addJavascriptInterface(new PrintInterface(this._context, _webView), "PrintInterface");',
+        ),
+      ),
+      /gives every retailer page the script interface PrintInterface/,
+    ],
+    [
+      'the page interface with more than messages',
+      withDialog((source) =>
+        source.replace('new MessageOnlyInterface(), "mobileApp"', 'new JavaScriptInterface(), "mobileApp"'),
+      ),
+      /script interface mobileApp lets every retailer page call close, hide, show, takeScreenshot/,
+    ],
+    [
+      'no patch for the installed version',
+      { patches: [] },
+      /patches\/ has no @capgo\+inappbrowser\+8\.6\.14\.patch/,
+    ],
+    [
+      'the patch not applied at install',
+      { postinstall: null },
+      /scripts\.postinstall must run patch-package/,
+    ],
   ])('fails on %s', (_label, change, message) => {
     const problems = checkAndroidProject(project(change));
     expect(problems).toEqual([expect.stringMatching(message)]);

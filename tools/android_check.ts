@@ -1,12 +1,15 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 // --- What a device build contains ----------------------------------------------------------
 // Reads the generated Android project after `cap sync android` and says what in it breaks the
 // app's rules: no clear text anywhere (loopback only in debug builds), only the permissions the
-// plugins need, the web view on https with the HTTP plugin called directly, and exactly the
-// Capacitor plugins package.json depends on.
+// plugins need, the web view on https with the HTTP plugin called directly, exactly the
+// Capacitor plugins package.json depends on, no backup or device transfer of the app's data,
+// a file provider that shares only the folders it must, and a retailer web view with file
+// access, content access, extra windows and extra script interfaces turned off (the library's
+// source as installed, after our patch).
 
 /** The permissions the merged manifest may hold, and why (the README lists the same). */
 export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
@@ -19,6 +22,42 @@ export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
 export const LOOPBACK_HOSTS: readonly string[] = ['localhost', '127.0.0.1'];
 
 export const APP_ID = 'app.plenava.mobile';
+
+/** The in-app web view library the retailer pages open in, and the file whose settings it uses. */
+export const WEB_VIEW_LIBRARY = '@capgo/inappbrowser';
+const WEB_VIEW_DIALOG = 'android/src/main/java/ee/forgr/capacitor_inappbrowser/WebViewDialog.java';
+
+/**
+ * What no backup or device transfer may carry off the device, by data-extraction domain. The
+ * web view's folder (app_webview) lies in the root domain; the preferences hold the plan and
+ * account caches, the queued check-offs and the basket's account scope.
+ */
+export const EXCLUDED_DOMAINS: Readonly<Record<string, string>> = {
+  root: 'the app folder, with the retailer web view’s cookies and storage',
+  sharedpref: 'the preferences: plan and account caches, queued check-offs, basket account scope',
+  file: 'the app’s files',
+  database: 'the app’s databases',
+  external: 'the app’s external files',
+};
+
+/** The folders the file provider may hand files from, and why (the README lists the same). */
+export const SHARED_FOLDERS: readonly { element: string; path: string; why: string }[] = [
+  { element: 'cache-path', path: 'exports/', why: 'the files the app exports and shares' },
+  { element: 'external-files-path', path: 'Pictures/', why: 'the camera app’s capture' },
+];
+
+/** Web view settings the retailer view keeps off, and why; each must be set off explicitly. */
+export const WEB_VIEW_OFF: Readonly<Record<string, string>> = {
+  setAllowFileAccess: 'file addresses',
+  setAllowFileAccessFromFileURLs: 'scripts of file addresses reading other files',
+  setAllowUniversalAccessFromFileURLs: 'scripts of file addresses reading any origin',
+  setAllowContentAccess: 'content addresses of other apps',
+  setSupportMultipleWindows: 'windows a page opens',
+  setJavaScriptCanOpenWindowsAutomatically: 'windows a page script opens',
+};
+
+/** The only native interface pages of the retailer view may call, and its only method. */
+export const WEB_VIEW_INTERFACE = { name: 'mobileApp', methods: ['postMessage'] } as const;
 
 export interface AndroidProjectFiles {
   /** android/app/src/main/AndroidManifest.xml */
@@ -37,6 +76,16 @@ export interface AndroidProjectFiles {
   plugins: readonly string[];
   /** The Android manifest of each of those plugins, which Gradle merges into the app's. */
   pluginManifests: Readonly<Record<string, string>>;
+  /** android/app/src/main/res/xml/data_extraction_rules.xml */
+  dataExtractionRules: string | null;
+  /** android/app/src/main/res/xml/file_paths.xml */
+  filePaths: string | null;
+  /** The web view library as installed: its version and the source of its web view dialog. */
+  webViewLibrary: { version: string; dialogSource: string } | null;
+  /** The file names in patches/. */
+  patches: readonly string[];
+  /** package.json's scripts.postinstall. */
+  postinstall: string | null;
 }
 
 // --- A small XML reader: elements and attributes, enough for manifests and resource files. ---
@@ -126,6 +175,17 @@ function checkManifest(problems: Problems, files: AndroidProjectFiles): void {
       `AndroidManifest.xml: <application> must have android:usesCleartextTraffic="false" (it is ${cleartext === undefined ? 'not set' : `"${cleartext}"`})`,
     );
   }
+  const backup = application.attributes['android:allowBackup'];
+  if (backup !== 'false') {
+    problems.push(
+      `AndroidManifest.xml: <application> must have android:allowBackup="false" (it is ${backup === undefined ? 'not set' : `"${backup}"`}): a backup would carry off the retailer web view's data, the plan and account caches, the queued check-offs and the basket's account scope`,
+    );
+  }
+  if (application.attributes['android:dataExtractionRules'] !== '@xml/data_extraction_rules') {
+    problems.push(
+      'AndroidManifest.xml: <application> must have android:dataExtractionRules="@xml/data_extraction_rules": from Android 12 a device transfer moves the app\'s data even with backups off',
+    );
+  }
   const networkConfig = application.attributes['android:networkSecurityConfig'];
   if (networkConfig !== '@xml/network_security_config') {
     problems.push(
@@ -187,6 +247,106 @@ function checkNetworkConfig(problems: Problems, label: string, text: string | nu
           `${label} allows clear text to ${name}${domain.attributes.includeSubdomains === 'true' ? ' and its subdomains' : ''}, which is not the device's loopback`,
         );
       }
+    }
+  }
+}
+
+function checkDataExtraction(problems: Problems, text: string | null): void {
+  const label = 'res/xml/data_extraction_rules.xml';
+  const rules = readXml(problems, label, text);
+  if (!rules) return;
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const element = descendants(rules, section)[0];
+    if (!element) {
+      problems.push(`${label} has no <${section}>: everything would go`);
+      continue;
+    }
+    if (descendants(element, 'include').length > 0) {
+      problems.push(`${label}: <${section}> includes files; nothing of the app's may go`);
+    }
+    const excluded = descendants(element, 'exclude')
+      .filter((exclude) => exclude.attributes.path === '.')
+      .map((exclude) => exclude.attributes.domain);
+    for (const [domain, what] of Object.entries(EXCLUDED_DOMAINS)) {
+      if (!excluded.includes(domain)) {
+        problems.push(`${label}: <${section}> lets the ${domain} domain go (${what})`);
+      }
+    }
+  }
+}
+
+function checkFilePaths(problems: Problems, text: string | null): void {
+  const label = 'res/xml/file_paths.xml';
+  const paths = readXml(problems, label, text);
+  if (!paths) return;
+  const root = descendants(paths, 'paths')[0];
+  for (const entry of root?.children ?? []) {
+    const path = entry.attributes.path ?? '';
+    if (!SHARED_FOLDERS.some((folder) => folder.element === entry.name && folder.path === path)) {
+      problems.push(
+        `${label} shares <${entry.name} path="${path}">: the file provider shares only ${SHARED_FOLDERS.map((f) => `${f.element} "${f.path}" (${f.why})`).join(' and ')}`,
+      );
+    }
+  }
+}
+
+/** The methods of a Java class marked as callable by pages. */
+function pageCallableMethods(source: string, className: string): string[] {
+  const start = source.search(new RegExp(`class\\s+${className}\\b[^{]*\\{`));
+  if (start < 0) return [];
+  const open = source.indexOf('{', start);
+  let depth = 0;
+  let end = open;
+  for (; end < source.length; end++) {
+    if (source[end] === '{') depth++;
+    else if (source[end] === '}' && --depth === 0) break;
+  }
+  const body = source.slice(open, end);
+  return [...body.matchAll(/@JavascriptInterface\s+public\s+[\w<>[\]]+\s+(\w+)\s*\(/g)].map((m) => m[1]);
+}
+
+function checkWebViewLibrary(problems: Problems, files: AndroidProjectFiles): void {
+  if (!files.postinstall?.includes('patch-package')) {
+    problems.push(
+      `package.json: scripts.postinstall must run patch-package, which applies patches/ to ${WEB_VIEW_LIBRARY} at install`,
+    );
+  }
+  const library = files.webViewLibrary;
+  if (!library) {
+    problems.push(`${WEB_VIEW_LIBRARY} is not installed: run \`npm ci\``);
+    return;
+  }
+  const patch = `${WEB_VIEW_LIBRARY.replace('/', '+')}+${library.version}.patch`;
+  if (!files.patches.includes(patch)) {
+    problems.push(
+      `patches/ has no ${patch}: the patch that turns off what the retailer view does not need must match the installed ${WEB_VIEW_LIBRARY} ${library.version}`,
+    );
+  }
+  const source = library.dialogSource;
+  for (const [setting, what] of Object.entries(WEB_VIEW_OFF)) {
+    if (new RegExp(`${setting}\\(\\s*true\\s*\\)`).test(source)) {
+      problems.push(
+        `${WEB_VIEW_LIBRARY} turns ${setting} on (${what}) in the retailer view: the patch in patches/ is not applied`,
+      );
+    } else if (!new RegExp(`${setting}\\(\\s*false\\s*\\)`).test(source)) {
+      problems.push(`${WEB_VIEW_LIBRARY} does not turn ${setting} off (${what}) in the retailer view`);
+    }
+  }
+  for (const [, given, name] of source.matchAll(
+    /addJavascriptInterface\(\s*([^;]*?)\s*,\s*"([^"]*)"\s*\)/g,
+  )) {
+    const className = /^new\s+(\w+)\s*\(/.exec(given ?? '')?.[1];
+    if (name !== WEB_VIEW_INTERFACE.name || !className) {
+      problems.push(`${WEB_VIEW_LIBRARY} gives every retailer page the script interface ${name}`);
+      continue;
+    }
+    const extra = pageCallableMethods(source, className).filter(
+      (method) => !(WEB_VIEW_INTERFACE.methods as readonly string[]).includes(method),
+    );
+    if (extra.length > 0) {
+      problems.push(
+        `${WEB_VIEW_LIBRARY}'s script interface ${name} lets every retailer page call ${extra.join(', ')}`,
+      );
     }
   }
 }
@@ -278,6 +438,9 @@ export function checkAndroidProject(files: AndroidProjectFiles): string[] {
   checkCapacitorConfig(problems, files.capacitorConfig);
   checkPlugins(problems, files);
   checkWebIndex(problems, files.webIndex);
+  checkDataExtraction(problems, files.dataExtractionRules);
+  checkFilePaths(problems, files.filePaths);
+  checkWebViewLibrary(problems, files);
   return problems;
 }
 
@@ -303,8 +466,20 @@ export function readAndroidProject(root: string): AndroidProjectFiles {
     const manifest = readIfThere(join(dir, androidSrc, 'src/main/AndroidManifest.xml'));
     if (manifest !== null) pluginManifests[name] = manifest;
   }
+  const libraryDir = join(root, 'node_modules', WEB_VIEW_LIBRARY);
+  const libraryMeta = readIfThere(join(libraryDir, 'package.json'));
+  const dialogSource = readIfThere(join(libraryDir, WEB_VIEW_DIALOG));
+  const scripts = field(pkg, 'scripts', 'postinstall');
   return {
     manifest: readFileSync(join(app, 'main/AndroidManifest.xml'), 'utf8'),
+    dataExtractionRules: readIfThere(join(app, 'main/res/xml/data_extraction_rules.xml')),
+    filePaths: readIfThere(join(app, 'main/res/xml/file_paths.xml')),
+    webViewLibrary:
+      libraryMeta !== null && dialogSource !== null
+        ? { version: String(field(JSON.parse(libraryMeta), 'version')), dialogSource }
+        : null,
+    patches: existsSync(join(root, 'patches')) ? readdirSync(join(root, 'patches')) : [],
+    postinstall: typeof scripts === 'string' ? scripts : null,
     networkConfig: readIfThere(join(app, 'main/res/xml/network_security_config.xml')),
     debugNetworkConfig: readIfThere(join(app, 'debug/res/xml/network_security_config.xml')),
     capacitorConfig: readIfThere(join(app, 'main/assets/capacitor.config.json')),
@@ -322,5 +497,7 @@ if (import.meta.url === pathToFileURL(resolve(process.argv[1] ?? '')).href) {
     for (const problem of problems) console.error(`- ${problem}`);
     process.exit(1);
   }
-  console.log('The Android project holds: https only, its permissions, its configuration and its plugins.');
+  console.log(
+    'The Android project holds: https only, its permissions, its configuration and its plugins, no backup, its shared folders and a closed retailer web view.',
+  );
 }

@@ -1,16 +1,37 @@
 /*
  * Plenava basket assistant: the retailer script. The app evaluates this text in the retailer's
- * page, followed by a wrapper that calls window.plenavaBasketStep(item, step) and sends back the
- * answer. The function answers at once with one object:
- *   inspect / inspectProduct  -> ready | already (+quantity) | manual (+reason)
- *   prepare                   -> prepared | wait
- *   add                       -> clicked (+targetQuantity) | already | manual
- *   verifyCart / verifyProduct-> verified (+quantity) | navigating | wait
- * Anything it cannot read makes it answer "wait" (the app tries again) or "manual" (the user acts).
- * It never reads or sends anything beyond the page it runs in.
+ * page inside a wrapper: the text is one expression whose value is the step function
+ * step(item, step), which the wrapper calls and whose answer it sends back. It publishes nothing
+ * on the page's window. The function answers at once with one object:
+ *   inspect / inspectProduct  -> ready | already (+quantity) | manual (+reason) | otherProduct
+ *   prepare                   -> prepared | wait | otherProduct
+ *   add                       -> clicked (+targetQuantity) | already | manual | otherProduct
+ *   verifyCart / verifyProduct-> verified (+quantity) | navigating | wait | otherProduct
+ * "otherProduct" (+product, the code the page names) means the page shows another product than
+ * the item's: nothing is done on it. Anything it cannot read makes it answer "wait" (the app
+ * tries again) or "manual" (the user acts). It never reads or sends anything beyond the page it
+ * runs in.
+ *
+ * The page's own scripts may have replaced any global; what the script uses is taken from the
+ * prototypes once, before it touches the page, so handlers that run during a click cannot swap
+ * it midway. It cannot undo what the page changed before it ran.
  */
 (function () {
   'use strict';
+
+  var doc = document;
+  var querySelector = Document.prototype.querySelector;
+  var querySelectorAll = Document.prototype.querySelectorAll;
+  var elementQuerySelector = Element.prototype.querySelector;
+  var getAttribute = Element.prototype.getAttribute;
+  var dispatchEvent = EventTarget.prototype.dispatchEvent;
+  var click = HTMLElement.prototype.click;
+  var valueSetter = (Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value') || {}).set;
+  var textOf = (Object.getOwnPropertyDescriptor(Node.prototype, 'textContent') || {}).get;
+  var EventType = Event;
+  var escapeCss = typeof CSS !== 'undefined' && CSS.escape ? CSS.escape : null;
+  var some = Array.prototype.some;
+  var test = RegExp.prototype.test;
 
   var ADD_TEXT = /ajouter|add to cart|add to list|ajouter à la liste|ajout au panier/i;
   var SIGN_IN_TEXT = /se connecter|connecte-toi|connexion|sign in|log in/i;
@@ -24,10 +45,11 @@
       quantity: '#qty',
       add: '#add',
       signIn: '#signin',
+      named: function () { return attr('main.product[data-product-code]', 'data-product-code'); },
       held: function () { return numberOf(attr('#add', 'data-in-cart')); },
       cartPath: /\/cart\/?$/,
       cartUrl: function () { return location.pathname.replace(/\/p\/[^/]+\/?$/, '/') + 'cart'; },
-      cartLine: function (code) { return numberOf(attr('.cart-line[data-product-code="' + code + '"]', 'data-quantity')) || 0; },
+      cartLine: function (code) { return numberOf(attr('.cart-line[data-product-code=' + quoted(code) + ']', 'data-quantity')) || 0; },
       max: function () { return numberOf(attr('[data-max]', 'data-max')); }
     },
     devproduct: {
@@ -35,6 +57,7 @@
       quantity: '#qty',
       add: '#add',
       signIn: '#signin',
+      named: function () { return attr('main.product[data-product-code]', 'data-product-code'); },
       held: function () { return numberOf(attr('#in-cart', 'data-quantity')); },
       max: function () { return numberOf(attr('[data-max]', 'data-max')); }
     },
@@ -51,16 +74,19 @@
       quantity: 'input[type="number"][name*="qty" i], input[type="number"][name*="quant" i], input[aria-label*="quantit" i]',
       add: 'button[data-testid*="add-to-cart" i], button[class*="add-to-cart" i], button[aria-label*="ajouter" i], button[aria-label*="add to" i]',
       signIn: null,
+      // Product pages also list other products (suggestions, recently seen): the address names the page's own.
+      named: function () { return codeOf(location.pathname); },
       held: function () {
         var input = first('[data-testid*="cart-quantity" i], [class*="in-cart" i] input, [class*="quantity-in-cart" i]');
         if (!input) return 0;
-        return numberOf(input.value !== undefined ? input.value : input.textContent) || 0;
+        return numberOf(input.value !== undefined ? input.value : text(input)) || 0;
       },
       max: function () { return numberOf(attr('input[type="number"][max]', 'max')); },
       cartLine: function (code) {
-        var line = first('[data-product-code="' + code + '"], [data-product-id="' + code + '"], [data-sku="' + code + '"]');
+        var value = quoted(code);
+        var line = first('[data-product-code=' + value + '], [data-product-id=' + value + '], [data-sku=' + value + ']');
         if (!line) return 0;
-        var input = line.querySelector('input[type="number"]');
+        var input = elementQuerySelector.call(line, 'input[type="number"]');
         return numberOf(input ? input.value : attrOf(line, 'data-quantity')) || 0;
       }
     };
@@ -73,9 +99,19 @@
   }
 
   function first(selector) {
-    try { return document.querySelector(selector); } catch (e) { return null; }
+    try { return querySelector.call(doc, selector); } catch (e) { return null; }
   }
-  function attrOf(el, name) { return el ? el.getAttribute(name) : null; }
+  function all(selector) {
+    try { return querySelectorAll.call(doc, selector); } catch (e) { return []; }
+  }
+  function text(el) { return (textOf ? textOf.call(el) : el.textContent) || ''; }
+  function matches(pattern, value) { return test.call(pattern, value); }
+  /** A product code as a quoted CSS attribute value: escaped, never spliced in as selector syntax. */
+  function quoted(code) {
+    var value = String(code);
+    return '"' + (escapeCss ? escapeCss(value) : value.replace(/[^a-zA-Z0-9_-]/g, '')) + '"';
+  }
+  function attrOf(el, name) { return el ? getAttribute.call(el, name) : null; }
   function attr(selector, name) { return attrOf(first(selector), name); }
   function numberOf(value) {
     if (value === null || value === undefined) return null;
@@ -87,14 +123,22 @@
     var last = path.split('/').pop() || '';
     return last.replace(/EA$/, '');
   }
-  function visible(el) { return !!el && !el.disabled && el.getAttribute('aria-disabled') !== 'true'; }
+  function visible(el) { return !!el && !el.disabled && attrOf(el, 'aria-disabled') !== 'true'; }
+
+  /** The product the page names, when it is another than the item's; none when it is the item's or unnamed. */
+  function otherProduct(site, item) {
+    var named = site.named ? site.named() : null;
+    if (!named) return null;
+    var wanted = codeOf(item.url);
+    return String(named) === wanted ? null : { status: 'otherProduct', product: String(named) };
+  }
 
   function addButton(site) {
     var el = first(site.add);
     if (el) return el;
-    var buttons = document.querySelectorAll('button');
+    var buttons = all('button');
     for (var i = 0; i < buttons.length; i++) {
-      if (ADD_TEXT.test(buttons[i].textContent || '')) return buttons[i];
+      if (matches(ADD_TEXT, text(buttons[i]))) return buttons[i];
     }
     return null;
   }
@@ -102,16 +146,15 @@
   function signInWall(site) {
     if (site.signIn) return !!first(site.signIn);
     var button = addButton(site);
-    return !button && Array.prototype.some.call(document.querySelectorAll('a, button'), function (el) {
-      return SIGN_IN_TEXT.test(el.textContent || '');
+    return !button && some.call(all('a, button'), function (el) {
+      return matches(SIGN_IN_TEXT, text(el));
     });
   }
 
   function setQuantity(input, value) {
-    var setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
-    if (setter && setter.set) setter.set.call(input, String(value)); else input.value = String(value);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    input.dispatchEvent(new Event('change', { bubbles: true }));
+    if (valueSetter) valueSetter.call(input, String(value)); else input.value = String(value);
+    dispatchEvent.call(input, new EventType('input', { bubbles: true }));
+    dispatchEvent.call(input, new EventType('change', { bubbles: true }));
   }
 
   /** Packages to add in this round: the rest of the wanted quantity, within the site's cap. */
@@ -124,6 +167,8 @@
   }
 
   function inspect(site, item) {
+    var other = otherProduct(site, item);
+    if (other) return other;
     if (signInWall(site)) return { status: 'manual', reason: 'Connecte-toi sur le site de l’épicerie, puis reprends.' };
     if (!first(site.product) && !addButton(site)) return { status: 'manual', reason: 'Ouvre la page du produit, puis reprends.' };
     var held = site.held() || 0;
@@ -132,6 +177,8 @@
   }
 
   function prepare(site, item) {
+    var other = otherProduct(site, item);
+    if (other) return other;
     var button = addButton(site);
     if (!visible(button)) return { status: 'wait' };
     var input = first(site.quantity);
@@ -140,6 +187,8 @@
   }
 
   function add(site, item) {
+    var other = otherProduct(site, item);
+    if (other) return other;
     if (signInWall(site)) return { status: 'manual', reason: 'Connecte-toi sur le site de l’épicerie, puis reprends.' };
     var plan = toAdd(site, item);
     if (plan.held >= item.quantity) return { status: 'already', quantity: plan.held };
@@ -147,7 +196,7 @@
     if (!visible(button)) return { status: 'manual', reason: 'Le bouton d’ajout n’est pas disponible sur cette page.' };
     var input = first(site.quantity);
     if (input) setQuantity(input, plan.count);
-    button.click();
+    click.call(button);
     var target = plan.held + plan.count;
     if (plan.max) target = Math.min(target, plan.max);
     return { status: 'clicked', targetQuantity: target };
@@ -163,13 +212,16 @@
   }
 
   function verifyProduct(site, item) {
+    // Only the item's own product counts: another product's packages are never read as the item's.
+    var other = otherProduct(site, item);
+    if (other) return other;
     var button = addButton(site);
     if (button && button.disabled) return { status: 'wait' };
     if (!first(site.product) && !button) return { status: 'wait' };
     return { status: 'verified', quantity: site.held() || 0 };
   }
 
-  window.plenavaBasketStep = function (item, step) {
+  return function (item, step) {
     var site = SITES[item && item.retailer];
     if (!site) return { status: 'manual', reason: 'Épicerie non prise en charge.' };
     try {

@@ -126,29 +126,8 @@ export function practiceSite(value: string | null | undefined): PracticeSite | n
   return PRACTICE_SITES.find((site) => site === wanted) ?? null;
 }
 
-/** The chain whose shelf the practice sites sell. */
-export const PRACTICE_CHAIN: Chain = CHAINS[0] as Chain;
-
 /**
- * A product of a practice site: the IGA product, its page on the practice site of this
- * service's origin. Only an origin on this machine gets such links.
+ * The chain whose shelf the practice sites sell: the app's practice retailers stand for it, so
+ * its catalogue products (those of the demo list too) open on the practice sites by their code.
  */
-export function practiceProductMap(
-  food: Ingredient,
-  site: PracticeSite,
-  origin: string,
-  weekKey: string,
-  lang: string,
-): Json {
-  const host = new URL(origin).hostname;
-  if (!(host === 'localhost' || host.startsWith('127.') || host === '[::1]')) {
-    throw new Error('Practice sites are served on this machine only');
-  }
-  const product = productMap(food, PRACTICE_CHAIN, weekKey, lang);
-  return {
-    ...product,
-    chain_id: site,
-    product_url: `${origin}/retail/${site}/p/${product.product_code as string}`,
-    last_source: `Practice site ${site}`,
-  };
-}
+export const PRACTICE_CHAIN: Chain = CHAINS[0] as Chain;

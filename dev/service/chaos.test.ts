@@ -267,7 +267,7 @@ class ChaosRun {
       }
     }
     await sleep(this.random.int(0, 20));
-    await this.control.release(fault);
+    await this.control.release(fault.id);
     this.step('held send released');
     await this.drain();
     this._inFlightElsewhere = new Set();

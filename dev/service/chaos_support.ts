@@ -4,53 +4,8 @@
  * a device store that answers late, as the native one does.
  */
 import type { PreferencesStore } from '../../src/platform/preferences/preferences_store';
-import type { FaultSpec, JournalEntry } from './faults';
-import type { DevState } from './seed';
 
-/** The control API of a running dev service. */
-export class ServiceControl {
-  constructor(private readonly _origin: string) {}
-
-  private async _call(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this._origin}/__control/${path}`, {
-      method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`control ${method} ${path}: HTTP ${response.status}`);
-    return response.json();
-  }
-
-  /** Adds a fault; answers its id (for `release`). */
-  async fault(rule: FaultSpec): Promise<number> {
-    return ((await this._call('POST', 'faults', rule)) as { id: number }).id;
-  }
-
-  /** Lets held requests go on to the service: those of one fault, or all. */
-  async release(id?: number): Promise<number> {
-    return ((await this._call('POST', 'release', id === undefined ? {} : { id })) as { released: number })
-      .released;
-  }
-
-  /** Removes every fault and lets every held request go on. */
-  async clearFaults(): Promise<void> {
-    await this._call('DELETE', 'faults');
-  }
-
-  /** How many requests are held right now. */
-  async held(): Promise<number> {
-    return ((await this._call('GET', 'faults')) as { held: number }).held;
-  }
-
-  /** The requests the service received, oldest first; a held one has status 0 until answered. */
-  async journal(): Promise<JournalEntry[]> {
-    return ((await this._call('GET', 'journal')) as { entries: JournalEntry[] }).entries;
-  }
-
-  async state(): Promise<DevState> {
-    return (await this._call('GET', 'state')) as DevState;
-  }
-}
+export { ServiceControl } from './control_client';
 
 /** A small seeded generator (mulberry32): the same seed gives the same run of decisions. */
 export class ChaosRandom {

@@ -14,8 +14,14 @@ export interface FaultSpec {
   delayMs?: number;
   /** Keep the request open until the fault is released through the control API. */
   hold?: boolean;
-  /** Destroy the connection without an answer. */
+  /** Destroy the connection without an answer, before the route acts. */
   drop?: boolean;
+  /**
+   * Let the route act (a create stores its recipe), then break the connection once the
+   * answer's status and headers are out and before its body: the client cannot tell whether
+   * the service acted, and a browser does not send the request again by itself.
+   */
+  dropAnswer?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -99,4 +105,6 @@ export interface JournalEntry {
   status: number;
   authorized: boolean;
   body: unknown;
+  /** The route answered `status`, but the answer never left (a `dropAnswer` fault). */
+  answerDropped?: boolean;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { practiceProductMap } from './catalog_products';
-import { CATALOG_FOODS } from './food_catalog';
+import { PRACTICE_CHAIN, productCode } from './catalog_products';
+import { CATALOG_FOODS, findChain } from './food_catalog';
 import { type DevService, startDevService } from './server';
 
 let service: DevService;
@@ -69,10 +69,11 @@ describe('practice retailer sites', () => {
     expect((await page(`/retail/devproduct/p/${CODE}`, cookie)).html).toContain(`data-quantity="${held}"`);
   });
 
-  it('links the catalogue products of a practice chain to the practice site', async () => {
+  it('sells the products of the chain the practice retailers stand for, by their catalogue code', async () => {
     const food = CATALOG_FOODS[0]!;
-    const product = practiceProductMap(food, 'devcart', service.url, '2026-01-05', 'fr');
-    expect(product.product_url).toBe(`${service.url}/retail/devcart/p/${product.product_code as string}`);
-    expect(() => practiceProductMap(food, 'devcart', 'https://dev.example', '2026-01-05', 'fr')).toThrow();
+    const own = await page(`/retail/devproduct/p/${productCode(food, PRACTICE_CHAIN)}`);
+    expect([own.status, own.html]).toEqual([200, expect.stringContaining(food.product.fr)]);
+    const other = await page(`/retail/devproduct/p/${productCode(food, findChain('metro')!)}`);
+    expect(other.status).toBe(404);
   });
 });

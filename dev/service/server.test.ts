@@ -47,6 +47,34 @@ describe('dev service control API', () => {
     expect(entries.map((e: { status: number }) => e.status)).toEqual([200, 500, 200, -1]);
   });
 
+  it('lets the route act and then drops its answer', async () => {
+    service = await startDevService();
+    const token = service.context.tokens.issue(1, 7);
+    service.context.store.state.sessions['7'] = 1;
+    const before = service.context.store.state.userRecipes.length;
+    await control('faults', { method: 'POST', path: '/api/v1/my/recipes', dropAnswer: true, times: 1 });
+    const create = () =>
+      fetch(`${service!.url}/api/v1/my/recipes`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ title: 'Perdue' }),
+      });
+    // The answer starts and breaks off: its body never comes whole.
+    await expect(create().then((r) => r.json())).rejects.toThrow();
+    // The recipe was stored although no answer came; the fault was used up.
+    const stored = service.context.store.state.userRecipes.filter((r) => r.title === 'Perdue');
+    expect(stored).toHaveLength(1);
+    expect((await create()).status).toBe(201);
+    expect(service.context.store.state.userRecipes.length).toBe(before + 2);
+    const { entries } = await control('journal');
+    expect(
+      entries.map((e: { status: number; answerDropped?: boolean }) => [e.status, e.answerDropped]),
+    ).toEqual([
+      [201, true],
+      [201, undefined],
+    ]);
+  });
+
   it('keeps its state and signing secret across a restart', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'dev-service-'));
     service = await startDevService({ dataDir });

@@ -285,6 +285,17 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         routeRequest(req, method, path, url, body, found.params, userId),
       );
       entry.status = answer.status;
+      if (fault?.dropAnswer) {
+        entry.answerDropped = true;
+        // The answer begins, then the connection breaks. Cut before any byte, the request
+        // would be sent again by a browser that reused the connection, unseen by the app.
+        res.writeHead(answer.status, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': '4096',
+        });
+        res.write('{', () => req.socket.destroy());
+        return;
+      }
       sendAnswer(res, answer);
     } catch (error) {
       entry.status = 500;

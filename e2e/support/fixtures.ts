@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { ServiceControl } from '../../dev/service/control_client';
 import { type DevService, startDevService } from '../../dev/service/server';
 
 export const SCREENS_DIR = resolve('test-results/screens');
@@ -25,54 +26,12 @@ interface TestFixtures {
   shot: (name: string) => Promise<void>;
 }
 
-/**
- * Fixes the service's today ("YYYY-MM-DD"); it plans its weeks around that day. The app's own
- * clock is the page's: tests fix it with `page.clock`.
- */
-export async function setServiceToday(api: string, date: string): Promise<void> {
-  const res = await fetch(`${api}/__control/today`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ date }),
-  });
-  if (!res.ok) throw new Error(`the service refused today ${date}: HTTP ${res.status}`);
-}
+/** The dev service's control API, as every browser test reaches it. */
+export class Control extends ServiceControl {}
 
-export class Control {
-  constructor(private readonly _url: string) {}
-
-  private async _call(path: string, method: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(`${this._url}/__control/${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return res.json();
-  }
-
-  reset = () => this._call('reset', 'POST');
-  fault = (rule: Record<string, unknown>) => this._call('faults', 'POST', rule) as Promise<{ id: number }>;
-  clearFaults = () => this._call('faults', 'DELETE');
-  release = (id?: number) => this._call('release', 'POST', id === undefined ? {} : { id });
-  journal = async () =>
-    ((await this._call('journal', 'GET')) as { entries: Array<Record<string, unknown>> }).entries as Array<{
-      method: string;
-      path: string;
-      query: string;
-      status: number;
-      authorized: boolean;
-      body: unknown;
-    }>;
-  clearJournal = () => this._call('journal', 'DELETE');
-  state = () => this._call('state', 'GET') as Promise<Record<string, unknown>>;
-  setToday = (date: string) => setServiceToday(this._url, date);
-  /**
-   * Feeds the demo account `count` more entries in every list a screen shows; from then on the
-   * list routes answer every entry they hold. Answers the search word and the author that find
-   * the fed catalogue recipes.
-   */
-  feedLongLists = (count: number) =>
-    this._call('long-lists', 'POST', { count }) as Promise<{ count: number; query: string; author: string }>;
+/** Fixes the service's today ("YYYY-MM-DD") and seeds its world again around that day. */
+export function setServiceToday(api: string, date: string): Promise<void> {
+  return new Control(api).setToday(date);
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

@@ -36,3 +36,12 @@ export async function openWeekOn(
   await signIn(page);
   await expect(page.locator('.home-shell .week-grid .day-card').first()).toBeVisible();
 }
+
+export type TabName = 'week' | 'grocery' | 'recipes' | 'friends' | 'profile';
+
+/** Taps a tab of the home shell and waits until the shell shows it as the current one. */
+export async function openTab(page: Page, tab: TabName): Promise<void> {
+  const button = page.getByTestId(`tab-${tab}`);
+  await button.click();
+  await expect(button).toHaveAttribute('aria-current', 'page');
+}

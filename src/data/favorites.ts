@@ -5,7 +5,6 @@ import { capitalizeRecipeTitle, favoriteElementTitle, normalizeMealSlot } from '
 
 /** The meal sections, then the side-dish kinds: the display order of every favourites list. */
 export const FAVORITE_SECTIONS = ['breakfast', 'lunch', 'dinner', 'dessert', ...EXTRA_KINDS] as const;
-export type FavoriteSection = (typeof FAVORITE_SECTIONS)[number];
 
 export { normalizeMealSlot };
 

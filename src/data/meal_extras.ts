@@ -15,7 +15,6 @@ export const EXTRA_KINDS = [
   'fruit',
   'autre',
 ] as const;
-export type ExtraKind = (typeof EXTRA_KINDS)[number];
 
 const KIND_LABELS_EN: ReadonlyMap<string, string> = new Map([
   ['breuvage', 'Drink / beverage'],
@@ -53,7 +52,6 @@ export interface SelectionPreference {
   readonly help: string;
 }
 
-export const SELECTION_PREFERENCES = ['favorites_first', 'popular', 'balanced', 'variety'] as const;
 export const DEFAULT_SELECTION_PREFERENCE = 'balanced';
 
 const SELECTION_EN: ReadonlyMap<string, SelectionPreference> = new Map([

@@ -2,7 +2,7 @@ import { AccountStrings } from './app_strings_account';
 import { MealStrings } from './app_strings_meals';
 import { RecipeStrings } from './app_strings_recipes';
 import { SharedMealStrings } from './app_strings_shared';
-import { languageHooks } from './first_screen_strings';
+import { perLanguage } from './first_screen_strings';
 import { WeekStrings } from './week_strings';
 
 /** The problem of the last grocery outbox send, as the grocery list words it. */
@@ -20,16 +20,6 @@ export type GrocerySyncProblem = 'pending' | 'forbidden' | 'rejected' | 'obsolet
  */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface below only declares the members that the group classes copy onto the prototype.
 export class AppStrings extends WeekStrings {
-  /** The whole catalogue of the current language, following changes: see `FirstScreenStrings.of`. */
-  static override of(): AppStrings {
-    return new AppStrings(languageHooks.follow());
-  }
-
-  /** The whole catalogue of the language of this moment: see `FirstScreenStrings.read`. */
-  static override read(): AppStrings {
-    return new AppStrings(languageHooks.read());
-  }
-
   // Meal slots
 
   // Problems of the last grocery sync
@@ -831,7 +821,9 @@ for (const group of [AccountStrings, MealStrings, RecipeStrings, SharedMealStrin
   }
 }
 
-/** The catalogue for a language code held outside the view tree (session state, API client, print). */
-export function stringsFor(code: string): AppStrings {
-  return new AppStrings(code);
-}
+/**
+ * The whole catalogue of a language, one value per language. Views take it from `useStrings()`
+ * (state/use_strings.ts); this is for code outside React that holds a language code (session
+ * state, printing, tests).
+ */
+export const stringsFor = perLanguage((language) => new AppStrings(language));

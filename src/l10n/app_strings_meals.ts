@@ -467,7 +467,7 @@ export abstract class MealStrings {
       : 'Tes recettes et accompagnements préférés, classés par type de repas. Recherche pour ajouter — le placement (déjeuner, souper, breuvage…) est automatique.';
   }
   get favoritesSearchHint(): string {
-    return this.en ? 'Search to add a favorite…' : 'Rechercher un plat favori…';
+    return this.en ? 'Search to add a favorite…' : 'Rechercher pour ajouter un favori…';
   }
   get favoritesResultsHeader(): string {
     return this.en
@@ -901,11 +901,6 @@ export abstract class MealStrings {
       ? 'Assistant paused. The browser and app accounts are separate.'
       : 'Assistant en pause. Les comptes du navigateur et de l’app sont séparés.';
   }
-  get basketSessionChanged(): string {
-    return this.en
-      ? 'Plenava session changed. Close this assistant.'
-      : 'Session Plenava modifiée. Ferme cet assistant.';
-  }
   get basketClosed(): string {
     return this.en ? 'Assistant closed.' : 'Assistant fermé.';
   }
@@ -1078,6 +1073,16 @@ export abstract class MealStrings {
     return this.en
       ? `${confirmed} product(s) confirmed, ${review} to review. Delivery and payment stay on the site.`
       : `${confirmed} produit(s) confirmé(s), ${review} à revoir. La livraison et le paiement restent sur le site.`;
+  }
+
+  /** Words a retailer's page sent, shown as that site's own, never as the app's. */
+  basketSiteSays(host: string, reason: string): string {
+    return this.en ? `${host} says: “${reason}”` : `${host} indique : « ${reason} »`;
+  }
+
+  /** The labels of the lines that were not put in the cart. */
+  basketToReview(labels: readonly string[]): string {
+    return this.en ? `To review: ${labels.join('; ')}.` : `À revoir : ${labels.join(' ; ')}.`;
   }
 
   basketCloseSummary(confirmed: number, review: number): string {

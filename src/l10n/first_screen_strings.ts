@@ -8,32 +8,15 @@
  *
  * A catalogue holds one language code and answers each key in English when the code is exactly
  * "en", in French for any other code (upper-case EN, en-CA and the empty text included). It is a
- * small immutable value: build one whenever needed, it never follows a language change by itself.
+ * small immutable value that never follows a language change by itself: views take the catalogue
+ * of the current language from the strings hooks (state/use_language.ts, state/use_strings.ts),
+ * code outside React from `firstScreenStringsFor(code)`, `weekStringsFor`, `stringsFor`.
  */
 export class FirstScreenStrings {
   constructor(readonly code: string) {}
 
   get en(): boolean {
     return this.code === 'en';
-  }
-
-  /**
-   * The catalogue of the current language, for views while they render: the calling view
-   * re-renders whenever the language changes. A hook, with the rules of hooks. The catalogue
-   * knows nothing of the app's state: the hook lives in state/use_app_strings.ts, which puts
-   * itself into `languageHooks` when loaded (by main.tsx, and by the unit tests' setup).
-   */
-  static of(): FirstScreenStrings {
-    return new FirstScreenStrings(languageHooks.follow());
-  }
-
-  /**
-   * The catalogue of the language of this moment, without making the calling view follow later
-   * changes: for texts handed to dialogs, snack bars and asynchronous work. A hook, called while
-   * rendering; see `of` for where it lives.
-   */
-  static read(): FirstScreenStrings {
-    return new FirstScreenStrings(languageHooks.read());
   }
 
   // Sign-in screen
@@ -254,17 +237,19 @@ export class FirstScreenStrings {
   }
 }
 
-/**
- * The language code of the view tree, for the catalogues' `of` (following changes) and `read`
- * (this moment). Put in by state/use_app_strings.ts.
- */
-export const languageHooks: { follow: () => string; read: () => string } = {
-  follow: notWired('of'),
-  read: notWired('read'),
-};
-
-function notWired(name: string): () => string {
-  return () => {
-    throw new Error(`AppStrings.${name} is used before state/use_app_strings.ts was loaded`);
+/** One value per language ("en", French for any other code), made on first use: for the catalogues. */
+export function perLanguage<T>(make: (language: 'en' | 'fr') => T): (code: string) => T {
+  const made = new Map<string, T>();
+  return (code) => {
+    const language = code === 'en' ? 'en' : 'fr';
+    let value = made.get(language);
+    if (value === undefined) {
+      value = make(language);
+      made.set(language, value);
+    }
+    return value;
   };
 }
+
+/** The first screen's texts of a language; views read them with `useFirstScreenStrings()`. */
+export const firstScreenStringsFor = perLanguage((language) => new FirstScreenStrings(language));

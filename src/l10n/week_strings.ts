@@ -1,4 +1,4 @@
-import { FirstScreenStrings, languageHooks } from './first_screen_strings';
+import { FirstScreenStrings, perLanguage } from './first_screen_strings';
 
 /**
  * The texts of a returning user's first screen, the week kept on the device: the home shell's
@@ -6,16 +6,6 @@ import { FirstScreenStrings, languageHooks } from './first_screen_strings';
  * catalogue; `AppStrings` (app_strings.ts) extends this class with every other text.
  */
 export class WeekStrings extends FirstScreenStrings {
-  /** The week's texts of the current language, following changes: see `FirstScreenStrings.of`. */
-  static override of(): WeekStrings {
-    return new WeekStrings(languageHooks.follow());
-  }
-
-  /** The week's texts of the language of this moment: see `FirstScreenStrings.read`. */
-  static override read(): WeekStrings {
-    return new WeekStrings(languageHooks.read());
-  }
-
   get generating(): string {
     return this.en ? 'Generating…' : 'Génération…';
   }
@@ -115,3 +105,6 @@ export class WeekStrings extends FirstScreenStrings {
     return this.en ? 'Any' : 'Peu importe';
   }
 }
+
+/** The week's texts of a language, for code outside React. */
+export const weekStringsFor = perLanguage((language) => new WeekStrings(language));

@@ -1,29 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
-  accountAllergies,
   accountBadges,
   accountDefaultStore,
-  accountDisplayName,
-  accountEmail,
   accountFeedbackApprovedCount,
   accountFoodProfile,
   accountIsAdmin,
-  accountOnboardingCompleted,
-  accountShowsAdminTile,
   accountUserId,
   accountUsualStore,
   householdAdults,
   householdId,
   householdName,
-  profileCandidateChains,
   profileChildPortionFactor,
-  profileDiet,
-  profileDishTypeLevel,
-  profileGoals,
-  profilePortionsPerMeal,
-  profileProteinLevel,
-  profileStoreStrategy,
-  profileTasteLevel,
   profileWholePortions,
 } from './account_map';
 
@@ -51,52 +38,28 @@ const me = {
 
 describe('account map', () => {
   it('reads the user, household and preferences', () => {
-    expect([accountUserId(me), accountDisplayName(me), accountEmail(me)]).toEqual([
-      7,
-      'Ana',
-      'ana@example.com',
-    ]);
+    expect(accountUserId(me)).toBe(7);
     expect([householdId(me), householdName(me), householdAdults(me)]).toEqual([3, 'Les B', 2]);
-    expect(accountAllergies(me)).toEqual(['arachides', 'Kiwi', '3']);
     expect(accountBadges(me)).toEqual([{ code: 'a' }]);
     expect(accountUsualStore(me)?.name).toBe('IGA Mtl');
   });
 
   it('gives the defaults for an empty or missing map', () => {
     for (const empty of [{}, null, { user: 'x', household: [], preferences: 5 }]) {
-      expect([accountUserId(empty), accountDisplayName(empty), accountEmail(empty)]).toEqual([
-        null,
-        null,
-        '',
-      ]);
+      expect(accountUserId(empty)).toBeNull();
       expect([householdId(empty), householdName(empty), householdAdults(empty)]).toEqual([null, null, null]);
-      expect([
-        accountFeedbackApprovedCount(empty),
-        accountAllergies(empty),
-        accountFoodProfile(empty),
-      ]).toEqual([0, [], {}]);
+      expect([accountFeedbackApprovedCount(empty), accountFoodProfile(empty)]).toEqual([0, {}]);
       expect([accountUsualStore(empty), accountDefaultStore(empty)]).toEqual([null, null]);
     }
   });
 
   it.each([
     [true, true],
-    [false, false],
     [1, false],
     ['true', false],
-    [undefined, false],
-  ])('onboarding_completed %j counts as done: %j', (value, done) => {
-    expect(accountOnboardingCompleted({ user: { onboarding_completed: value } })).toBe(done);
-  });
-
-  it.each([
-    [true, true, true],
-    [1, true, false],
-    ['true', false, false],
-    [0, false, false],
-  ])('is_admin %j: admin tile %j, moderator %j', (value, tile, admin) => {
-    const map = { user: { is_admin: value } };
-    expect([accountShowsAdminTile(map), accountIsAdmin(map)]).toEqual([tile, admin]);
+    [0, false],
+  ])('is_admin %j makes a moderator: %j', (value, admin) => {
+    expect(accountIsAdmin({ user: { is_admin: value } })).toBe(admin);
   });
 
   it('takes the first store when none is the usual one', () => {
@@ -113,25 +76,10 @@ describe('food profile', () => {
   const profile = accountFoodProfile(me);
 
   it('reads stored keys and falls back on the defaults', () => {
-    expect(profileDiet(profile)).toBe('vegan');
-    expect([profileTasteLevel(profile, 'epice'), profileTasteLevel({}, 'epice')]).toEqual(['peu', 'moyen']);
-    expect([profileProteinLevel(profile, 'porc'), profileProteinLevel(profile, 'boeuf')]).toEqual([
-      'a_eviter',
-      'indifferent',
-    ]);
-    expect(profileDishTypeLevel({ dish_types: 'x' }, 'pates')).toBe('indifferent');
-    expect([profileGoals(profile), profileGoals({ goals: 'economiser' })]).toEqual([['economiser'], []]);
-    expect([profileStoreStrategy(profile), profileStoreStrategy(null)]).toEqual(['fixed', 'fixed']);
-    expect(profileCandidateChains(profile)).toEqual(['Super C', 'Maxi', 'IGA']);
-    expect(profileCandidateChains({ candidate_chains: [] })).toEqual([]);
     expect([
       profileChildPortionFactor(profile),
       profileChildPortionFactor({ child_portion_factor: 0.5 }),
     ]).toEqual([0.75, 0.5]);
-    expect([
-      profilePortionsPerMeal({ portions_per_meal: '3' }),
-      profilePortionsPerMeal({ portions_per_meal: 3.5 }),
-    ]).toEqual([null, 3.5]);
   });
 
   it.each([
@@ -146,6 +94,6 @@ describe('food profile', () => {
   it('hands out a copy of the food profile', () => {
     const copy = accountFoodProfile(me);
     copy.diet = 'omnivore';
-    expect(profileDiet(accountFoodProfile(me))).toBe('vegan');
+    expect(accountFoodProfile(me).diet).toBe('vegan');
   });
 });

@@ -30,14 +30,6 @@ function section(me: AccountMap | null | undefined, key: string): JsonMap {
   return isMap(me) ? readMap(me, key) : {};
 }
 
-/** The text forms of a list's scalar entries; anything but a list gives none. */
-function texts(value: unknown): string[] {
-  return (Array.isArray(value) ? value : []).flatMap((entry) => {
-    const text = toTextForm(entry);
-    return text === null ? [] : [text];
-  });
-}
-
 // ---------------------------------------------------------------------------
 // User
 
@@ -50,30 +42,9 @@ export function accountUserId(me: AccountMap | null | undefined): number | null 
   return toId(accountUser(me).id);
 }
 
-/** The user's name, or none (the Profile tab then shows the app's name). */
-export function accountDisplayName(me: AccountMap | null | undefined): string | null {
-  return toTextForm(accountUser(me).display_name);
-}
-
-/** The user's e-mail; the empty text when absent. */
-export function accountEmail(me: AccountMap | null | undefined): string {
-  return toTextForm(accountUser(me).email) ?? '';
-}
-
-/** Whether the Profile tab shows the admin tile: `is_admin` true or the number 1. */
-export function accountShowsAdminTile(me: AccountMap | null | undefined): boolean {
-  const value = accountUser(me).is_admin;
-  return value === true || value === 1;
-}
-
 /** Administrator for moderation: only `is_admin` true counts. */
 export function accountIsAdmin(me: AccountMap | null | undefined): boolean {
   return accountUser(me).is_admin === true;
-}
-
-/** Onboarding is done only when `onboarding_completed` is the JSON value true. */
-export function accountOnboardingCompleted(me: AccountMap | null | undefined): boolean {
-  return accountUser(me).onboarding_completed === true;
 }
 
 /** How many of the user's ideas were approved; 0 when absent or not a number. */
@@ -117,24 +88,6 @@ export function accountPreferences(me: AccountMap | null | undefined): JsonMap {
   return section(me, 'preferences');
 }
 
-/** Allergies as stored (the five suggestions in French whatever the display language). */
-export function accountAllergies(me: AccountMap | null | undefined): string[] {
-  return texts(accountPreferences(me).allergies);
-}
-
-/** Foods to avoid: canonical keys of the avoid catalogue, or entries as typed. */
-export function accountAvoid(me: AccountMap | null | undefined): string[] {
-  return texts(accountPreferences(me).avoid);
-}
-
-export function accountPortionSolo(me: AccountMap | null | undefined): number | null {
-  return toTruncatedInt(accountPreferences(me).portion_solo);
-}
-
-export function accountPortionWithChildren(me: AccountMap | null | undefined): number | null {
-  return toTruncatedInt(accountPreferences(me).portion_with_children);
-}
-
 /** A copy of the food profile; an empty map when absent or not a map. */
 export function accountFoodProfile(me: AccountMap | null | undefined): FoodProfile {
   return { ...readMap(accountPreferences(me), 'food_profile') };
@@ -166,59 +119,6 @@ function profileText(profile: FoodProfile | null | undefined, key: string): stri
   return isMap(profile) ? toTextForm(profile[key]) : null;
 }
 
-function profileLevel(
-  profile: FoodProfile | null | undefined,
-  mapKey: string,
-  key: string,
-  fallback: string,
-) {
-  const levels = isMap(profile) ? profile[mapKey] : undefined;
-  return (isMap(levels) ? toTextForm(levels[key]) : null) ?? fallback;
-}
-
-/** The diet key, or none (the diet sheet then starts on "omnivore", the Profile tab shows "—"). */
-export function profileDiet(profile: FoodProfile | null | undefined): string | null {
-  return profileText(profile, 'diet');
-}
-
-/** The level of a taste key ("epice"); "moyen" when absent. */
-export function profileTasteLevel(profile: FoodProfile | null | undefined, key: string): string {
-  return profileLevel(profile, 'taste', key, DEFAULT_TASTE_LEVEL);
-}
-
-/** The preference level of a protein; "indifferent" when absent. */
-export function profileProteinLevel(profile: FoodProfile | null | undefined, key: string): string {
-  return profileLevel(profile, 'proteins', key, DEFAULT_PREF_LEVEL);
-}
-
-/** The preference level of a dish type; "indifferent" when absent. */
-export function profileDishTypeLevel(profile: FoodProfile | null | undefined, key: string): string {
-  return profileLevel(profile, 'dish_types', key, DEFAULT_PREF_LEVEL);
-}
-
-export function profileGoals(profile: FoodProfile | null | undefined): string[] {
-  return isMap(profile) ? texts(profile.goals) : [];
-}
-
-export function profileNutrition(profile: FoodProfile | null | undefined): string[] {
-  return isMap(profile) ? texts(profile.nutrition) : [];
-}
-
-export function profileCuisines(profile: FoodProfile | null | undefined): string[] {
-  return isMap(profile) ? texts(profile.cuisines) : [];
-}
-
-/** "fixed" (one usual store) or "maximize_deals"; "fixed" when absent. */
-export function profileStoreStrategy(profile: FoodProfile | null | undefined): string {
-  return profileText(profile, 'store_strategy') ?? DEFAULT_STORE_STRATEGY;
-}
-
-/** The chains "maximize_deals" compares; the editors' three defaults when the profile has no list. */
-export function profileCandidateChains(profile: FoodProfile | null | undefined): string[] {
-  const chains = isMap(profile) ? profile.candidate_chains : undefined;
-  return Array.isArray(chains) ? texts(chains) : [...DEFAULT_CANDIDATE_CHAINS];
-}
-
 /** The usual store as the store-strategy sheet saved it (`name`, `chain`, `city`), or none. */
 export function profilePreferredStore(profile: FoodProfile | null | undefined): JsonMap | null {
   const store = isMap(profile) ? profile.preferred_store : undefined;
@@ -233,12 +133,4 @@ export function profileChildPortionFactor(profile: FoodProfile | null | undefine
 /** Whole portions unless the mode is exactly "adjusted" (portions to the tenth). */
 export function profileWholePortions(profile: FoodProfile | null | undefined): boolean {
   return profileText(profile, 'portion_mode') !== 'adjusted';
-}
-
-export function profileRequestedPortionsPerMeal(profile: FoodProfile | null | undefined): number | null {
-  return isMap(profile) ? toJsonNumber(profile.requested_portions_per_meal) : null;
-}
-
-export function profilePortionsPerMeal(profile: FoodProfile | null | undefined): number | null {
-  return isMap(profile) ? toJsonNumber(profile.portions_per_meal) : null;
 }

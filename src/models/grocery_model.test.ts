@@ -10,11 +10,11 @@ import {
   groceryCostSummary,
   groceryLineState,
   groceryRevision,
-  groceryScreenHelpers,
   grocerySectionOrder,
   groceryShownSections,
   groceryTitle,
   itemIsManual,
+  itemLabel,
   itemManualId,
   itemProduct,
   productImageUrl,
@@ -139,7 +139,7 @@ describe('item helpers', () => {
       itemManualId({}),
       itemManualId('x'),
     ]).toEqual(['7', 'm1', null, null]);
-    expect(groceryScreenHelpers.itemLabel({ text: ' Pain ' })).toBe('Pain');
+    expect(itemLabel({ text: ' Pain ' })).toBe('Pain');
   });
 
   it.each([

@@ -87,17 +87,6 @@ export function groceryCostSummary(sections: unknown): GroceryCostSummary {
   return summary;
 }
 
-/** The static helpers of the Grocery screen, so it can expose them as `GroceryScreen.itemLabel` and so on. */
-export const groceryScreenHelpers = {
-  itemLabel,
-  itemProduct,
-  itemIsManual,
-  itemManualId,
-  productImageUrl,
-  formatPrice,
-  groceryCostSummary,
-} as const;
-
 // ---------------------------------------------------------------------------
 // Grocery data of the plan map
 

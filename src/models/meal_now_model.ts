@@ -32,7 +32,6 @@ export const MOOD_OPTIONS: readonly { key: string; label: (s: AppStrings) => str
 /** The mood that caps cooking at `QUICK_TIME_MAX_MIN` minutes. */
 export const QUICK_MOOD = 'rapide';
 export const QUICK_TIME_MAX_MIN = 30;
-export const SUGGESTION_LIMIT = 5;
 export const MAX_PANTRY_ENTRIES = 30;
 export const MAX_PANTRY_ENTRY_CHARS = 80;
 /** Suggestion ids from here on stand for the household's own recipes. */

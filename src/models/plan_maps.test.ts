@@ -200,3 +200,28 @@ describe('recipeImageUrl', () => {
     expect(mapImageUrl('https://api.test', null)).toBeNull();
   });
 });
+
+describe('mapImageUrl of a catalogue recipe', () => {
+  it.each([
+    [
+      { image_local_path: 'images/soupes/pistou.jpg' },
+      'https://api.test/',
+      'https://api.test/static/catalog-images/soupes/pistou.jpg',
+    ],
+    [
+      { image_local_path: 'images\\soupes\\pistou.jpg' },
+      'https://api.test',
+      'https://api.test/static/catalog-images/soupes/pistou.jpg',
+    ],
+    [
+      { image_local_path: 'pistou.jpg', image_url: 'https://cdn.test/a.jpg' },
+      'https://api.test//',
+      'https://api.test/static/catalog-images/pistou.jpg',
+    ],
+    [{ image_url: 'https://cdn.test/a.jpg' }, 'https://api.test', 'https://cdn.test/a.jpg'],
+    [{ image_url: 'ftp://cdn.test/a.jpg' }, 'https://api.test', null],
+    [{ image_local_path: '' }, 'https://api.test', null],
+  ])('of %o on %s', (recipe, base, url) => {
+    expect(mapImageUrl(base, recipe)).toBe(url);
+  });
+});

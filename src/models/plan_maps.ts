@@ -204,12 +204,6 @@ export function mealScorePercent(meal: MealMap): number | null {
   return score === null ? null : Math.round(Math.min(1, Math.max(0, score)) * 100);
 }
 
-/** The recipe page's address, offered only when it starts with "http". */
-export function mealSourceUrl(meal: MealMap): string | null {
-  const url = toTextForm(meal.source_url);
-  return url?.startsWith('http') ? url : null;
-}
-
 /** The meal's side-dish maps; elements that are not maps are skipped. */
 export function mealExtras(meal: MealMap): JsonMap[] {
   return readMapList(meal, 'extras');
@@ -217,10 +211,6 @@ export function mealExtras(meal: MealMap): JsonMap[] {
 
 // ---------------------------------------------------------------------------
 // Side-dish map
-
-export function extraKind(extra: JsonMap): string {
-  return toTextForm(extra.kind) ?? '';
-}
 
 export function extraPortions(extra: JsonMap): number {
   return toJsonNumber(extra.portions) ?? 1;
@@ -234,10 +224,6 @@ export function extraServingsBase(extra: JsonMap): number {
 export function extraScale(extra: JsonMap): number {
   const base = extraServingsBase(extra);
   return base > 0 ? extraPortions(extra) / base : 1;
-}
-
-export function extraRecipeId(extra: JsonMap): number | null {
-  return readRecipeId(extra.recipe_id);
 }
 
 // ---------------------------------------------------------------------------

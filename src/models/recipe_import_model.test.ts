@@ -91,16 +91,20 @@ describe('the fixed keys', () => {
 });
 
 describe('fields from a draft', () => {
-  it('writes the portions as a decimal and the tags in their three groups', () => {
+  it('writes whole portions without decimals and the tags in their three groups', () => {
     const draft = RecipeVision.parse([
       'Soupe italienne\nPour 4 personnes\nTemps total : 1 h 15\nItalien, vegan, soupe',
     ]);
     expect(fieldsFromDraft(draft)).toMatchObject({
       title: 'Soupe italienne',
-      portions: '4.0',
+      portions: '4',
       time: '75',
       tags: 'italien, vegan, soupe',
     });
+  });
+
+  it('keeps the decimals of portions that have them', () => {
+    expect(fieldsFromDraft(RecipeVision.parse(['Plat\nPour 2,5 personnes'])).portions).toBe('2.5');
   });
 });
 

@@ -32,9 +32,9 @@ export function emptyImportFields(): ImportFields {
   return { title: '', ingredients: '', steps: '', time: '', portions: '2', tags: '' };
 }
 
-/** A number written as a decimal, a whole one with ".0" (2.0, 2.5). */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+/** Servings as the portions field shows them: a whole number without decimals (6, 2.5). */
+export function portionsText(value: number): string {
+  return String(value);
 }
 
 /** The review fields filled from a parsed draft. */
@@ -45,7 +45,7 @@ export function fieldsFromDraft(draft: RecipeDraft): ImportFields {
     ingredients: draft.ingredients.join('\n'),
     steps: draft.steps.join('\n'),
     time: draft.time_min === null ? '' : String(draft.time_min),
-    portions: decimalText(draft.servings_base),
+    portions: portionsText(draft.servings_base),
     tags: tags.join(', '),
   };
 }

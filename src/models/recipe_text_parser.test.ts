@@ -3,10 +3,15 @@ import { FakeRecipeVision } from '../platform/recipe_vision/fake_recipe_vision';
 import { RecipeVisionError, recognitionErrorCode } from '../platform/recipe_vision/recipe_vision_channel';
 import {
   HEADING_SAMPLES,
+  KEYCAP_STEP_SAMPLES,
+  METADATA_SAMPLES,
   NO_HEADING_SAMPLES,
+  NUMBERED_LIST_SAMPLES,
   PHOTOGRAPHED_SAMPLES,
+  PREAMBLE_SAMPLES,
   type RecipeTextSample,
   TIME_AND_SERVINGS_SAMPLES,
+  WRAPPED_INGREDIENT_SAMPLES,
 } from '../test_support/recipe_text_samples';
 import {
   DRAFT_CUISINE_KEYS,
@@ -62,26 +67,24 @@ const cases: [name: string, pages: string[], expected: Partial<RecipeDraft>][] =
     },
   ],
   [
-    'lines before any heading are kept in the lists',
+    'a text with no heading and no line that reads as an ingredient or a sentence gives only its title',
     ['Crêpes\nUne recette de grand-mère\nFacile et rapide'],
-    { title: 'Crêpes', ingredients: ['Une recette de grand-mère', 'Facile et rapide'] },
+    { title: 'Crêpes' },
   ],
   [
-    'ingredients: a line starting with a linking word continues the one before; others start anew',
+    'ingredients: a qualifying word or a linking word continues the line before; others start anew',
     [
       'Gâteau\nIngrédients\n200 g de farine\ntamisée\nde blé\nSel\nla pâte\n1/2 sachet de levure\n½ citron\nd’un bio\n2 œufs\nbattus',
     ],
     {
       title: 'Gâteau',
       ingredients: [
-        '200 g de farine',
-        'tamisée de blé',
+        '200 g de farine tamisée de blé',
         'Sel',
         'la pâte',
         '1/2 sachet de levure',
         '½ citron d’un bio',
-        '2 œufs',
-        'battus',
+        '2 œufs battus',
       ],
       slot: 'dessert',
     },
@@ -127,9 +130,9 @@ const cases: [name: string, pages: string[], expected: Partial<RecipeDraft>][] =
     { title: 'Taboulé', time_min: 20, ingredients: ['1 tasse de boulgour'] },
   ],
   [
-    'a stated time overrides a bare duration; a bare duration only sets an unknown time and is kept otherwise',
-    ['Pain\n45 min\n30 min\nIngrédients\n500 g de farine\nÉtapes\nCuisson : 35 minutes'],
-    { title: 'Pain', time_min: 35, ingredients: ['30 min', '500 g de farine'] },
+    'a stated time overrides a bare duration; a bare duration only sets an unknown time and is taken out',
+    ['Pain\n45 min\nIngrédients\n30 min\n500 g de farine\nÉtapes\nCuisson : 35 minutes'],
+    { title: 'Pain', time_min: 35, ingredients: ['500 g de farine'] },
   ],
   [
     'durations in hours, hours and minutes, and decimal hours',
@@ -187,14 +190,19 @@ const cases: [name: string, pages: string[], expected: Partial<RecipeDraft>][] =
     { title: 'Riz', ingredients: ['2 tasses de riz (4 portions)'], servings_base: 1.5 },
   ],
   [
-    'servings found in a longer line before the sections; the line is kept',
-    ['Salade niçoise\nUne salade pour 3 personnes, fraîche'],
+    'servings found in a longer line before the sections; the line is no ingredient',
+    ['Salade niçoise\nUne salade pour 3 personnes, fraîche\nIngrédients\n1 laitue'],
     {
       title: 'Salade niçoise',
       servings_base: 3,
-      ingredients: ['Une salade pour 3 personnes, fraîche'],
+      ingredients: ['1 laitue'],
       dish_type_tags: ['salade'],
     },
+  ],
+  [
+    'a servings sentence does not replace the servings stated before it',
+    ['Salade\nPour 4 personnes\nUne salade pour 3 personnes, fraîche\nIngrédients\n1 laitue'],
+    { title: 'Salade', servings_base: 4, ingredients: ['1 laitue'], dish_type_tags: ['salade'] },
   ],
   ...(
     [
@@ -209,6 +217,7 @@ const cases: [name: string, pages: string[], expected: Partial<RecipeDraft>][] =
       ['Pour deux personnes', 2],
       ['(pour 4 personnes)', 4],
       ['Nombre de personnes : 5', 5],
+      ['Pour 2,5 personnes', 2.5],
     ] as const
   ).map(([line, servings]): (typeof cases)[number] => [
     `servings line "${line}", taken out wherever it stands`,
@@ -358,7 +367,7 @@ const cases: [name: string, pages: string[], expected: Partial<RecipeDraft>][] =
   [
     'dish types for words ending in an accented letter',
     ['Velouté de potiron\nBœuf mijoté'],
-    { title: 'Velouté de potiron', ingredients: ['Bœuf mijoté'], dish_type_tags: ['soupe', 'mijote'] },
+    { title: 'Velouté de potiron', dish_type_tags: ['soupe', 'mijote'] },
   ],
   [
     'tag words typed with separate accents still match',
@@ -367,7 +376,94 @@ const cases: [name: string, pages: string[], expected: Partial<RecipeDraft>][] =
   ],
 ];
 
+// Two lines of an ingredients section, and whether they make one ingredient.
+const wrapped: [first: string, second: string, joined: boolean][] = [
+  ['200 g de farine', 'tamisée', true],
+  ['250 g de champignons de Paris', 'frais', true],
+  ['1 onion, finely', 'chopped', true],
+  ['2 oignons', 'finement hachés', true],
+  ['3 carrots', 'peeled and diced', true],
+  ['1 c. à café de poivre', 'noir', true],
+  ['100 g de beurre', 'ramolli', true],
+  ['2 œufs', 'battus', true],
+  ['1 l de lait', 'entier', true],
+  ['sel', 'poivre', false],
+  ['poivre', 'muscade', false],
+  ['200 g de farine', 'sel', false],
+  ['200 g de farine', 'Tamisée', false],
+  ['1 sachet de levure', 'purée de tomates', false],
+  ['2 tasses de riz', 'thé vert', false],
+  ['huile', 'chopped', false],
+  ['1 tbsp chia', 'seed', false],
+];
+
+// Lines that say something about the recipe but are none of its ingredients or steps,
+// wherever they stand; each with the time and servings it sets.
+const metadata: [line: string, time: number | null, servings: number][] = [
+  ['15 mins to make', 15, 2],
+  ['Ready in 40 minutes', 40, 2],
+  ['Servings: 6 yield(s)', null, 6],
+  ['Portions : 4 personnes', null, 4],
+  ['Makes 12', null, 12],
+  ['👥 Pour 3 personnes', null, 3],
+  ['⏱️ 25 min', 25, 2],
+  ['⏲ Temps total : 1 h', 60, 2],
+  ['adapted from a family notebook', null, 2],
+  ['Adapté de la recette de Julie', null, 2],
+  ['Recipe by Jane Doe', null, 2],
+  ['Recette de Mamie Lou', null, 2],
+  ['Source : carnet familial', null, 2],
+  ['By Sam Baker', null, 2],
+  ['© Éditions du Marché', null, 2],
+  ['112', null, 2],
+  ['112—', null, 2],
+  ['— 34 —', null, 2],
+  ['p. 12', null, 2],
+  ['Temps :', null, 2],
+];
+
 describe('RecipeVision.parse', () => {
+  it.each(wrapped)('ingredients "%s" then "%s": one ingredient %s', (first, second, together) => {
+    const draft = RecipeVision.parse([`Plat\nIngrédients\n${first}\n${second}`]);
+    expect(draft.ingredients).toEqual(together ? [`${first} ${second}`] : [first, second]);
+  });
+
+  it.each(metadata)('"%s" is read or left out, never listed', (line, time, servings) => {
+    for (const text of [
+      `Plat\n${line}\nIngrédients\n1 œuf\nÉtapes\nCuire.`,
+      `Plat\nIngrédients\n1 œuf\n${line}\nÉtapes\nCuire.`,
+      `Plat\nIngrédients\n1 œuf\nÉtapes\n1. Cuire.\n${line}`,
+    ]) {
+      expect(RecipeVision.parse([text])).toMatchObject({
+        ingredients: ['1 œuf'],
+        steps: ['Cuire.'],
+        time_min: time,
+        servings_base: servings,
+      });
+    }
+  });
+
+  it.each([
+    ['« 200 g de farine', '200 g de farine'],
+    ['«3 œufs', '3 œufs'],
+    ['» 1 pincée de sel', '1 pincée de sel'],
+    ['. 50 g de sucre', '50 g de sucre'],
+    ['· 1 citron', '1 citron'],
+    ['° 30 g de beurre', '30 g de beurre'],
+    ['* 1 pâte brisée', '1 pâte brisée'],
+    ['- 2 pommes', '2 pommes'],
+  ])('a bullet as read off a photograph is dropped: "%s"', (line, ingredient) => {
+    expect(RecipeVision.parse([`Plat\nIngrédients\n${line}\n1 œuf`]).ingredients).toEqual([
+      ingredient,
+      '1 œuf',
+    ]);
+  });
+
+  it('writes servings as a whole number when they are one', () => {
+    const draft = RecipeVision.parse(['Plat\nPour 6 personnes\nIngrédients\n1 œuf']);
+    expect(String(draft.servings_base)).toBe('6');
+  });
+
   it.each(cases)('%s', (_name, pages, expected) => {
     const draft = RecipeVision.parse(pages);
     expect(draft).toEqual({ ...EMPTY, raw_text: pages.join('\n\n'), ...expected });
@@ -399,19 +495,26 @@ describe('RecipeVision.parse', () => {
   });
 });
 
-// Every non-empty line of a sample is its title, a line it lists as read, or found in the
-// ingredients or steps (without its bullet or step number).
+// Every non-empty line of a sample is its title, a line it lists as read or dropped, or
+// found in the ingredients or steps (without its bullet or step number); no dropped line is.
 function unaccounted(sample: RecipeTextSample, draft: RecipeDraft): string[] {
   const listed = [...draft.ingredients, ...draft.steps];
-  return sample.pages
+  const dropped = sample.dropped ?? [];
+  const strayed = dropped.filter((line) => listed.some((entry) => entry.includes(line)));
+  const missing = sample.pages
     .join('\n')
     .split('\n')
     .map((line) => line.trim())
-    .filter((line) => line !== '' && line !== draft.title && !sample.read.includes(line))
+    .filter(
+      (line) => line !== '' && line !== draft.title && !sample.read.includes(line) && !dropped.includes(line),
+    )
     .map((line) =>
-      line.replace(/^[-–—•]\s*/, '').replace(/^(?:(?:étape|step)\s*\d+\s*:|\d+\s*[-–.)])\s*/i, ''),
+      line
+        .replace(/^(?:[-–—•«»°*.]\s*)/u, '')
+        .replace(/^(?:(?:étape|step)\s*\d+\s*:|\d+\s*[-–.)]|(?:\d\uFE0F?\u20E3)+|\u{1F51F})\s*/iu, ''),
     )
     .filter((content) => !listed.some((entry) => entry.includes(content)));
+  return [...strayed, ...missing];
 }
 
 describe('RecipeVision.parse on recipe texts', () => {
@@ -420,6 +523,11 @@ describe('RecipeVision.parse on recipe texts', () => {
     ['no headings', NO_HEADING_SAMPLES],
     ['times and servings', TIME_AND_SERVINGS_SAMPLES],
     ['photographed pages', PHOTOGRAPHED_SAMPLES],
+    ['introductions before the headings', PREAMBLE_SAMPLES],
+    ['metadata lines', METADATA_SAMPLES],
+    ['keycap-numbered steps', KEYCAP_STEP_SAMPLES],
+    ['wrapped ingredient lines', WRAPPED_INGREDIENT_SAMPLES],
+    ['numbered ingredient lists', NUMBERED_LIST_SAMPLES],
   ])('%s', (_kind, samples) => {
     it.each(samples.map((sample) => [sample.name, sample] as const))('%s', (_name, sample) => {
       const draft = RecipeVision.parse(sample.pages);

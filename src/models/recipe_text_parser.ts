@@ -73,9 +73,10 @@ const NUMBER_WORDS: Readonly<Record<string, number>> = {
   douze: 12,
   twelve: 12,
 };
-const COUNT = String.raw`(?:\d+(?:[.,]\d+)?|${Object.keys(NUMBER_WORDS).join('|')})(?![\p{L}\p{N}])`;
+// A decimal number is never read as its whole part ("2,5" is not 2 then ",5").
+const COUNT = String.raw`(?:\d+(?:[.,]\d+)?(?![.,]\d)|${Object.keys(NUMBER_WORDS).join('|')})(?![\p{L}\p{N}])`;
 const COUNT_RANGE = String.raw`(${COUNT})(?:\s*(?:à|a|-|–|to|or|ou)\s*${COUNT})?`;
-const PEOPLE = String.raw`(?:portions?|personnes?|pers\.?|servings?|people|persons?|parts?|couverts?)(?![\p{L}])`;
+const PEOPLE = String.raw`(?:portions?|personnes?|pers\.?|servings?|people|persons?|parts?|couverts?|yields?)(?:\s*\(s\))?(?![\p{L}])`;
 const LEAD = String.raw`(?:serves|servings?|portions?|yields?|makes|nombre\s+de\s+(?:personnes|parts|portions|couverts)|nb\s+de\s+personnes|personnes|parts)`;
 const _servings = new RegExp(
   String.raw`(?<![\p{L}\p{N}])(?:${COUNT_RANGE}\s*${PEOPLE}|${LEAD}\s*:?\s*(?:(?:pour|for)\s+)?${COUNT_RANGE}|(?:pour|for)\s+${COUNT_RANGE}(?=\s*(?:[),:;]|$)))`,
@@ -88,19 +89,111 @@ const SERVINGS_ONLY = new RegExp(
 const SERVINGS_LABEL_ONLY = new RegExp(String.raw`^(?:${LEAD}|pour|for)\s*:?$`, 'iu');
 const COUNT_LINE = new RegExp(String.raw`^${COUNT_RANGE}\s*(?:${PEOPLE})?\s*\.?$`, 'iu');
 
-const _bullet = /^[-–—•*·▪◦●○►➤]\s*/u;
-// A numbered step: "1.", "2)", "1-", "1 –", "Étape 1 :", "Step 1:".
-const _stepStart =
-  /^(?:(?:étape|etape|step)\s*\d+\s*[:.)\-–—]?|\d+\s*[.)](?!\d)|\d+\s*[-–—](?=\s*\p{L}))\s*/iu;
+// A bullet, also as text recognition reads one off a photographed page: « », a degree sign
+// or a lone point.
+const _bullet = /^(?:[-–—•*·▪◦●○►➤»]|[«°](?=\s|\d)|\.(?=\s))\s*/u;
+// A step numbered with keycap emoji: 1️⃣, 2️⃣ … 🔟.
+const KEYCAP_NUMBER = String.raw`(?:(?:\d\uFE0F?\u20E3)+|\u{1F51F})`;
+const KEYCAP_START = new RegExp(`^${KEYCAP_NUMBER}`, 'u');
+// A numbered step: "1.", "2)", "1-", "1 –", "Étape 1 :", "Step 1:", "1️⃣".
+const _stepStart = new RegExp(
+  String.raw`^(?:(?:étape|etape|step)\s*\d+\s*[:.)\-–—]?|${KEYCAP_NUMBER}\s*[:.)\-–—]?|\d+\s*[.)](?!\d)|\d+\s*[-–—](?=\s*\p{L}))\s*`,
+  'iu',
+);
+// A page number, or a running header or footer of nothing else ("112", "— 112 —", "p. 12").
+// A number followed by a point or a bracket opens a step instead.
+const PAGE_NUMBER = /^[-–—|·•\s]*(?:p\.?\s*|page\s+)?\d{1,4}\s*[-–—|·•]*$/iu;
+// Symbols and emoji before the words of a line ("⏱️ Temps :", "👥 4 personnes").
+const LEADING_SYMBOLS = /^[^\p{L}\p{N}]+/u;
+// A line that names where the recipe comes from.
+const ATTRIBUTION =
+  /^(?:adapt(?:ed|ée?s?|e)\s+(?:from|de|d['’]|of)|(?:recipe|recette)\s+(?:by|from|courtesy|de|d['’]|par|proposée|originale)(?![\p{L}])|sources?\s*:|(?:photos?|crédits?|credits?)\s*(?:by|par|:))/iu;
+// "By Sam Baker", "Par Marie": a name after the word, in capitals as written.
+const AUTHOR_LINE = /^(?:By|Par)\s+\p{Lu}\p{Ll}*(?:\s+\p{Lu}\p{Ll}*)*$/u;
+// The label over a block of times, whose values follow on lines of their own.
+const TIME_BLOCK_LABEL =
+  /^(?:temps|durées?|durees?|times?|timing)(?:\s+(?:total|totale|de\s+la\s+recette))?\s*:?$/iu;
+// A line ending with a colon that introduces the whole list rather than a group of it.
+const LIST_INTRO =
+  /(?:il\s+(?:vous\s+|te\s+|nous\s+)?faut|you(?:['’]ll|\s+will)?\s+need|vous\s+aurez\s+besoin(?:\s+de)?)\s*:$/iu;
 const _qty = /^(?:(\d+)\s+)?(?:([¼½¾⅓⅔⅛⅜⅝⅞])|(\d+)\s*[/⁄]\s*(\d+)|(\d+[.,]\d+)|(\d+))\s*/;
 
 const TIME_WORDS = ['temps', 'cuisson', 'total', 'préparation', 'preparation'];
 const TIME_LINE_START = /^(temps|durée|duree|cuisson|total)[:\s].*|^\d+\s*(h|min)/i;
-const CONTINUATION_WORD = /^(de |d'|d’|à |au |aux |en |et |and |or |ou |of |with |avec )/i;
+const CONTINUATION_WORD = /^(de |d'|d’|à |au |aux |en |et |and |or |ou |of |with |avec |to )/i;
 // An ingredient line that visibly goes on: it ends on a comma, a hyphen or a linking word,
 // or leaves a bracket open.
 const OPEN_END =
-  /(?:[,(\-–]|(?<![\p{L}])(?:de|d['’]|du|des|à|au|aux|et|ou|en|avec|pour|and|or|of|with|for))$/iu;
+  /(?:[,(\-–]|(?<![\p{L}])(?:de|d['’]|du|des|à|au|aux|et|ou|en|avec|pour|and|or|of|with|for|finely|roughly|thinly|coarsely|freshly|lightly|very|finement|grossièrement|légèrement|fraîchement|très))$/iu;
+// A lower-case word that qualifies the ingredient of the line before it ("tamisée", "frais",
+// "chopped"), rather than naming one of its own ("sel", "poivre").
+const MODIFIER_START = new RegExp(
+  String.raw`^(?:(?!(?:thé|café|pâté|purée|gelée|poêlée|blé|canapé|dé)s?(?![\p{L}]))[a-zàâäéèêëïîôöùûüç-]*(?:é|ée|és|ées)|(?!(?:seed|bed)(?![\p{L}]))[a-z]+ed|${[
+    'frais',
+    'fraîche',
+    'fraîches',
+    'fraiche',
+    'fraiches',
+    'secs?',
+    'sèches?',
+    'mûrs?',
+    'mûres?',
+    'entiers?',
+    'entières?',
+    'moyens?',
+    'moyennes?',
+    'gros',
+    'grosses?',
+    'fins?',
+    'fines?',
+    'bio',
+    'nature',
+    'rouges?',
+    'verts?',
+    'vertes?',
+    'jaunes?',
+    'blancs?',
+    'blanches?',
+    'noirs?',
+    'noires?',
+    'doux',
+    'douces?',
+    'forts?',
+    'fortes?',
+    'tièdes?',
+    'froids?',
+    'froides?',
+    'liquides?',
+    'fondu(?:e|s|es)?',
+    'moulu(?:e|s|es)?',
+    'battu(?:e|s|es)?',
+    'cru(?:e|s|es)?',
+    'cuit(?:e|s|es)?',
+    'frit(?:e|s|es)?',
+    'ramolli(?:e|s|es)?',
+    'rôti(?:e|s|es)?',
+    'finement',
+    'grossièrement',
+    'fraîchement',
+    'légèrement',
+    'fresh',
+    'ripe',
+    'large',
+    'small',
+    'medium',
+    'whole',
+    'ground',
+    'beaten',
+    'frozen',
+    'finely',
+    'roughly',
+    'thinly',
+    'coarsely',
+    'freshly',
+    'optional',
+  ].join('|')})(?![\p{L}])`,
+  'u',
+);
 const ARTICLE_START = /^(?:une?|du|des?|de\s+la|le|la|les|l['’]|quelques|some|an?)\s/i;
 const SENTENCE_END = /[.!?…]["»”')]?$/;
 const CAPITAL_START = /^\p{Lu}/u;
@@ -136,7 +229,7 @@ const LABEL_WORDS = [
   'prêt',
   'pret',
 ];
-const LINK_WORDS = ['de', 'du', 'au', 'in', 'en', 'et', 'and'];
+const LINK_WORDS = ['de', 'du', 'au', 'in', 'en', 'et', 'and', 'to', 'make', 'prepare'];
 const DURATION = String.raw`(?:(?:environ|env\.|approx\.?|about|~)\s*)?(?:\d+(?:[.,]\d+)?\s*${HOUR_UNIT}(?:\.?\s*(?:(?:et|and)\s+)?\d{1,2}(?!\d)(?:\s*${MINUTE_UNIT})?)?|\d+\s*${MINUTE_UNIT})(?![\p{L}\p{N}])`;
 // The pieces of a time statement, read from left to right: gaps, label words and durations.
 const STATEMENT_GAP = /[\s\-–—|/,;.:•·+()~]+/y;
@@ -264,7 +357,8 @@ function timeStatement(low: string): TimeStatement {
     if (sticky(STATEMENT_GAP) !== null) continue;
     const word = sticky(STATEMENT_WORD);
     if (word !== null) {
-      if (at === word.length) labelFirst = true;
+      // Opened by a label, whatever bullet or gap stands before it.
+      if (times.length === 0 && label.length === 0) labelFirst = true;
       label.push(word);
       continue;
     }
@@ -290,7 +384,12 @@ function labelledTimes(statement: TimeStatement): { kind: TimeKind; minutes: num
   return named.map(({ label, minutes }) => ({ kind: timeKind(label), minutes }));
 }
 
-/** Whether a line reads as the wrapped end of the ingredient line before it. */
+/**
+ * Whether a line reads as the wrapped end of the ingredient line before it: it opens with a
+ * linking word or a bracket, the line before visibly goes on, or it is a lower-case word
+ * that qualifies the quantity line before it ("200 g de farine" / "tamisée"), whereas a
+ * lower-case name of its own ("sel", "poivre") starts a new ingredient.
+ */
 function _isIngredientContinuation(line: string, previous: string): boolean {
   if (_qty.test(line)) return false;
   if (_bullet.test(line)) return false;
@@ -298,7 +397,8 @@ function _isIngredientContinuation(line: string, previous: string): boolean {
   if (/^[()]/.test(line)) return true;
   const opened = (previous.match(/\(/g) ?? []).length;
   const closed = (previous.match(/\)/g) ?? []).length;
-  return opened > closed || OPEN_END.test(previous);
+  if (opened > closed || OPEN_END.test(previous)) return true;
+  return startsWithQuantity(previous) && MODIFIER_START.test(line);
 }
 
 /** Whether a line opens like a time statement; such a line may set the time though no time word is on it. */
@@ -461,6 +561,11 @@ class DraftLists {
   readonly steps: string[] = [];
   /** Whether the last step was opened by a number ("1.", "Étape 2"). */
   private numbered = false;
+  /**
+   * Whether the last step was opened by a keycap number (1️⃣): its first line is a title
+   * and every line under it, bulleted or not, belongs to it.
+   */
+  private titled = false;
 
   addIngredient(text: string, fresh: boolean): void {
     const last = this.ingredients.length - 1;
@@ -477,10 +582,17 @@ class DraftLists {
       // A number alone on its line ("2.") opens a step whose words follow on the next line.
       this.steps.push(text.slice(marker[0].length));
       this.numbered = true;
+      this.titled = KEYCAP_START.test(text);
       return;
     }
     const last = this.steps.length - 1;
     const before = last >= 0 ? this.steps[last] : '';
+    if (this.titled && last >= 0) {
+      // The title of a keycap step reads as the first sentence of it.
+      const title = before !== '' && !/[.:!?…]$/.test(before) ? `${before}.` : before;
+      this.steps[last] = joined(title, text);
+      return;
+    }
     // Numbered steps keep their sentences together; unnumbered ones start anew at each
     // sentence that opens on a new line.
     const newSentence = !this.numbered && SENTENCE_END.test(before) && CAPITAL_START.test(text);
@@ -493,8 +605,31 @@ class DraftLists {
   }
 }
 
+/**
+ * The ingredient of a numbered line that holds a quantity ("1. 250 g de farine"), without
+ * its number; null for any other line, and for a numbered sentence of the method.
+ */
+function numberedIngredient(text: string): string | null {
+  const marker = _stepStart.exec(text);
+  if (!marker || KEYCAP_START.test(text)) return null;
+  const rest = text.slice(marker[0].length);
+  if (!startsWithQuantity(rest)) return null;
+  return SENTENCE_END.test(rest) && wordCount(rest) >= 6 ? null : rest;
+}
+
+/**
+ * Whether a line only says where the recipe comes from or heads a block of times; `bare` is
+ * the line without the symbols before its words, `meta` the same in lower case.
+ */
+function isNotRecipeText(line: string, bare: string, meta: string): boolean {
+  return (
+    line.startsWith('©') || ATTRIBUTION.test(meta) || AUTHOR_LINE.test(bare) || TIME_BLOCK_LABEL.test(meta)
+  );
+}
+
 function parse(pages: readonly string[]): RecipeDraft {
-  const lines = textLines(pages);
+  // Page numbers and running headers are no part of the recipe, not even its title.
+  const lines = textLines(pages).filter((line) => !PAGE_NUMBER.test(line));
 
   let next = 0;
   let title = '';
@@ -507,8 +642,14 @@ function parse(pages: readonly string[]): RecipeDraft {
   }
 
   let lastStepsHeading = -1;
+  let anyHeading = false;
+  let ingredientsHeading = false;
   lines.forEach((line, index) => {
-    if (index >= next && _heading(line)?.kind === 'steps') lastStepsHeading = index;
+    const heading = index >= next ? _heading(line) : null;
+    if (heading === null) return;
+    anyHeading = true;
+    if (heading.kind === 'steps') lastStepsHeading = index;
+    else ingredientsHeading = true;
   });
 
   let section: 'none' | 'ingredients' | 'steps' = 'none';
@@ -517,10 +658,18 @@ function parse(pages: readonly string[]): RecipeDraft {
   let preamble = true;
   // Without headings, lines go to the ingredients until the first sentence of the method.
   let method = false;
+  // Without headings, whether any line reads as an ingredient or a sentence of the method:
+  // a text with neither has no lists, only its title and what its lines state.
+  let readable = false;
   const times: Partial<Record<TimeKind, number>> = {};
   let lastLabelled: number | null = null;
   let looseTime: number | null = null;
   let servings = 2.0;
+  let servingsStated = false;
+  const stateServings = (value: number) => {
+    servings = value;
+    servingsStated = true;
+  };
   const lists = new DraftLists();
 
   for (let index = next; index < lines.length; index++) {
@@ -530,15 +679,19 @@ function parse(pages: readonly string[]): RecipeDraft {
     if (heading && !(subHeading && heading.servings === null)) {
       section = heading.kind;
       preamble = false;
-      if (heading.servings !== null) servings = heading.servings;
+      if (heading.servings !== null) stateServings(heading.servings);
       continue;
     }
-    const low = line.toLowerCase();
+    // The line without the bullet or emoji before its words, for what it states.
+    const bare = line.replace(LEADING_SYMBOLS, '');
+    const meta = bare.toLowerCase();
+    if (isNotRecipeText(line, bare, meta)) continue;
 
     // Time. A line opening with a label states that time; the stated total wins, else
     // preparation and cooking add up, else the last stated time counts. Any other line
-    // naming a time, or opening with a duration, sets it only while none is known.
-    const statement = timeStatement(low);
+    // naming a time, or opening with a duration, sets it only while none is known; it is
+    // taken out unless it stands among the steps without setting the time ("20 min de repos").
+    const statement = timeStatement(meta);
     const labelled = labelledTimes(statement);
     if (labelled.length > 0) {
       for (const { kind, minutes } of labelled) {
@@ -547,35 +700,50 @@ function parse(pages: readonly string[]): RecipeDraft {
       }
       if (statement.whole) continue;
     } else {
-      const duration = _parseDuration(low);
-      const hasTimeWord = TIME_WORDS.some((word) => low.includes(word));
+      const duration = _parseDuration(meta);
+      const hasTimeWord = TIME_WORDS.some((word) => meta.includes(word));
       const known = lastLabelled !== null || looseTime !== null;
-      if (duration !== null && !known && (hasTimeWord || _looksLikeTimeOnly(low))) {
-        looseTime = duration;
-        if (statement.whole) continue;
-      }
+      const sets = duration !== null && !known && (hasTimeWord || _looksLikeTimeOnly(meta));
+      if (sets) looseTime = duration;
+      if (statement.whole && (sets || section !== 'steps')) continue;
     }
 
     // Servings.
-    const stated = servingsIn(low);
+    const stated = servingsIn(meta);
     if (stated !== null) {
-      if (_looksLikeServingsOnly(low)) {
-        servings = stated;
+      if (_looksLikeServingsOnly(meta)) {
+        stateServings(stated);
         continue;
       }
-      // "Pour un gratin pour 6 personnes, il vous faut :" introduces the list.
-      if (section !== 'steps' && low.endsWith(':')) {
-        servings = stated;
-        continue;
+      if (section !== 'steps' && meta.endsWith(':')) {
+        // "Pour un gratin pour 6 personnes, il vous faut :" introduces the list; "Pour la
+        // pâte (pour 8 parts) :" heads a group of it and keeps the servings stated before.
+        if (LIST_INTRO.test(meta)) {
+          stateServings(stated);
+          continue;
+        }
+        if (!servingsStated) stateServings(stated);
+      } else if (preamble && !servingsStated) {
+        stateServings(stated);
       }
-      if (preamble) servings = stated;
     }
 
     // A bullet always marks a new entry, so the decision is taken on the line as written.
     const fresh = _bullet.test(line) || subHeading;
     const text = line.replace(_bullet, '');
     if (text === '') continue;
+    const numbered = numberedIngredient(text);
 
+    if (section === 'none' && anyHeading) {
+      // Lines before the first heading are no part of the lists (an introduction, a line of
+      // tags), except the unheaded ingredients of a text whose only heading opens the steps.
+      if (ingredientsHeading || (numbered === null && !looksLikeIngredient(text))) continue;
+      section = 'ingredients';
+    }
+    if (section === 'ingredients' && numbered !== null) {
+      lists.addIngredient(numbered, true);
+      continue;
+    }
     if (section === 'ingredients' && index > lastStepsHeading && looksLikeSentence(text)) {
       // No heading for the method follows: its first sentence ends the ingredients.
       section = 'steps';
@@ -584,12 +752,18 @@ function parse(pages: readonly string[]): RecipeDraft {
       lists.addIngredient(text, fresh);
     } else if (section === 'steps') {
       lists.addStep(text, fresh);
+    } else if (numbered !== null && !method) {
+      readable = true;
+      preamble = false;
+      lists.addIngredient(numbered, true);
     } else if (looksLikeSentence(text)) {
+      readable = true;
       method = true;
       preamble = false;
       lists.addStep(text, fresh);
     } else if (!method || looksLikeIngredient(text)) {
       if (startsWithQuantity(text)) preamble = false;
+      if (looksLikeIngredient(text)) readable = true;
       lists.addIngredient(text, fresh);
     } else {
       lists.addStep(text, fresh);
@@ -599,13 +773,14 @@ function parse(pages: readonly string[]): RecipeDraft {
   const prepAndCook =
     times.prep !== undefined && times.cook !== undefined ? times.prep + times.cook : undefined;
   const time = times.total ?? prepAndCook ?? lastLabelled ?? looseTime;
+  const listed = anyHeading || readable;
 
   // Tag words are compared in composed form, whichever way the accents were typed.
   const text = pages.join('\n').toLowerCase().normalize('NFC');
   return {
     title,
-    ingredients: lists.ingredients,
-    steps: lists.steps.filter((step) => step !== ''),
+    ingredients: listed ? lists.ingredients : [],
+    steps: listed ? lists.steps.filter((step) => step !== '') : [],
     time_min: time,
     servings_base: servings,
     visibility: 'household',

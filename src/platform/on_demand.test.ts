@@ -19,6 +19,7 @@ const handlers: WebViewHandlers = {
   onPageFinish: () => {},
   onMainFrameError: () => {},
   onAddressChange: () => {},
+  onSiteCleared: () => {},
 };
 
 describe('onDemand', () => {

@@ -59,6 +59,7 @@ export function onDemandWebViewHost(load: () => Promise<WebViewHost>): WebViewHo
         clearSiteData: call((v, sites: Parameters<RetailerWebView['clearSiteData']>[0]) =>
           v.clearSiteData(sites),
         ),
+        setHidden: call((v, hidden: boolean) => v.setHidden(hidden)),
         // A view that never opened has nothing to close.
         close: async () => {
           const opened = await view.catch(() => null);

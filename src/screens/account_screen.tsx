@@ -2,14 +2,16 @@ import { IonButton, IonContent, IonInput, IonNote, IonPage, IonProgressBar } fro
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { privacyUrl } from '../config';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { ApiException } from '../services/api_exception';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { usePlatform } from '../state/platform_context';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStillShown } from '../state/still_shown';
+import { useSelected } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { validateNewPassword } from '../utils/password_rules';
 import { showDialog } from '../widgets/ui/dialogs';
@@ -76,12 +78,12 @@ async function askCurrentPassword(nav: NavigationState, s: AppStrings): Promise<
 
 export function AccountScreen() {
   const auth = useAuthState();
+  const apiBase = useSelected(auth.sessionSlice, (session) => session.apiBase);
   const nav = useNavigation();
   const platform = usePlatform();
-  const s = AppStrings.of();
+  const s = useStrings();
   const close = useCloseSelf();
-  // Its writes end in a sign-out, so only whether the page is still shown is asked.
-  const { stillShown } = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [busy, setBusy] = useState(false);
@@ -227,7 +229,7 @@ export function AccountScreen() {
             {s.accountExport}
           </IonButton>
           {note('export')}
-          <IonButton fill="clear" onClick={() => void openExternalUrl(privacyUrl(auth.apiBase))}>
+          <IonButton fill="clear" onClick={() => void openExternalUrl(platform.browser, privacyUrl(apiBase))}>
             {s.privacyPolicy}
           </IonButton>
           <IonNote className="account-notice">{s.accountDeleteNotice}</IonNote>

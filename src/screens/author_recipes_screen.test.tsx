@@ -4,14 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeAnswer } from '../platform/http/fake_transport';
 import { openPage, registerPages } from '../state/page_registry';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
-import {
-  AuthorRecipesScreen,
-  authorMealFromRecipe,
-  catalogImageUrl,
-  readAuthorAnswer,
-} from './author_recipes_screen';
+import { AuthorRecipesScreen, authorMealFromRecipe, readAuthorAnswer } from './author_recipes_screen';
 
 const en = new AppStrings('en');
 const BY_AUTHOR = '/api/v1/recipes/by-author';
@@ -19,31 +14,6 @@ const BY_AUTHOR = '/api/v1/recipes/by-author';
 registerPages({ authorRecipes: async () => AuthorRecipesScreen });
 
 afterEach(cleanup);
-
-describe('the picture of a catalogue recipe', () => {
-  it.each([
-    [
-      { image_local_path: 'images/soupes/pistou.jpg' },
-      'https://api.test/',
-      'https://api.test/static/catalog-images/soupes/pistou.jpg',
-    ],
-    [
-      { image_local_path: 'images\\soupes\\pistou.jpg' },
-      'https://api.test',
-      'https://api.test/static/catalog-images/soupes/pistou.jpg',
-    ],
-    [
-      { image_local_path: 'pistou.jpg', image_url: 'https://cdn.test/a.jpg' },
-      'https://api.test//',
-      'https://api.test/static/catalog-images/pistou.jpg',
-    ],
-    [{ image_url: 'https://cdn.test/a.jpg' }, 'https://api.test', 'https://cdn.test/a.jpg'],
-    [{ image_url: 'ftp://cdn.test/a.jpg' }, 'https://api.test', null],
-    [{ image_local_path: '' }, 'https://api.test', null],
-  ])('of %o on %s', (recipe, base, url) => {
-    expect(catalogImageUrl(recipe, base)).toBe(url);
-  });
-});
 
 describe('an author’s recipe', () => {
   it('opens as a catalogue meal, with 2 servings when it names none', () => {
@@ -85,7 +55,7 @@ async function showAuthor(answer: FakeAnswer) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   await act(async () => {
     void openPage(app.nav, 'authorRecipes', { author: 'mireille tanguay' });
     await settle();

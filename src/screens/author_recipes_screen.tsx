@@ -7,12 +7,15 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { memo, type ReactNode, useState } from 'react';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import type { AppStrings } from '../l10n/app_strings';
+import { mapImageUrl } from '../models/plan_maps';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { useServiceLoad } from '../state/use_service_load';
-import { type JsonMap, readMapList, toText, toTextForm, toTruncatedInt } from '../utils/json_read';
+import { useSelected } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
+import { type JsonMap, readMapList, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { ratingFromMap, StarRating } from '../widgets/people/star_rating';
 import { iconChevronRight, iconRestaurantMenu } from '../widgets/ui/icons';
@@ -23,20 +26,6 @@ import '../styles/recipes.css';
 
 /** The height of a recipe's card until it is measured. */
 const AUTHOR_CARD_HEIGHT = 92;
-
-/**
- * The public address of a catalogue recipe's picture: its path among the service's
- * catalogue images (without a leading images folder), else an absolute http address.
- */
-export function catalogImageUrl(recipe: JsonMap, apiBase: string): string | null {
-  const local = toText(recipe.image_local_path) ?? '';
-  if (local !== '') {
-    const path = local.replace(/^images[/\\]/, '');
-    return `${apiBase.replace(/\/+$/, '')}/static/catalog-images/${path}`.replaceAll('\\', '/');
-  }
-  const url = toText(recipe.image_url);
-  return url?.startsWith('http') ? url : null;
-}
 
 /** The meal map of an author's catalogue recipe, as the meal page reads it. */
 export function authorMealFromRecipe(recipe: JsonMap, authorShown: string, s: AppStrings): JsonMap {
@@ -76,9 +65,10 @@ export function readAuthorAnswer(
 /** The catalogue recipes of one author, as the service groups them. */
 export function AuthorRecipesScreen({ author }: { author: string }) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const apiBase = useSelected(auth.sessionSlice, (session) => session.client.baseUrl);
+  const texts = useStringsLater();
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   const recipes = useServiceLoad({
     // Always the name the page was opened with: the service may answer with another form of it.
     load: async (client) => readAuthorAnswer(await client.recipesByAuthor(author), author),
@@ -96,11 +86,11 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
   };
 
   const open = (recipe: JsonMap) => {
-    const strings = stringsFor(locale.code);
+    const strings = texts();
     void openPage(nav, 'mealDetail', {
       meal: authorMealFromRecipe(recipe, shown.author, strings),
       title: shown.author,
-      imageUrl: catalogImageUrl(recipe, auth.client.baseUrl),
+      imageUrl: mapImageUrl(auth.client.baseUrl, recipe),
       browseOnly: true,
     });
   };
@@ -140,12 +130,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
             entryKey={(_recipe, index) => String(index)}
             estimateHeight={() => AUTHOR_CARD_HEIGHT}
             renderEntry={(recipe) => (
-              <AuthorRecipeCard
-                recipe={recipe}
-                apiBase={auth.client.baseUrl}
-                s={s}
-                onOpen={rowActions.open}
-              />
+              <AuthorRecipeCard recipe={recipe} apiBase={apiBase} s={s} onOpen={rowActions.open} />
             )}
           />
         )}
@@ -177,7 +162,7 @@ const AuthorRecipeCard = memo(function AuthorRecipeCard(props: {
   onOpen: (recipe: JsonMap) => void;
 }) {
   const { recipe, apiBase, s, onOpen } = props;
-  const image = catalogImageUrl(recipe, apiBase);
+  const image = mapImageUrl(apiBase, recipe);
   const rating = ratingFromMap(recipe);
   const source = toTextForm(recipe.source_site) ?? '';
   const time = toTextForm(recipe.time_min);

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { openPage, type PageArgs, registerPages } from '../state/page_registry';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import type { JsonMap } from '../utils/json_read';
 import { useCloseSelf } from '../widgets/ui/page_stack';
@@ -75,7 +75,7 @@ async function showBasket(sections: JsonMap = SECTIONS, routes?: (s: FakeTranspo
     basketAssistant: async () => BasketAssistantScreen,
     retailerCart: async () => AssistantStandIn,
   });
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   await act(async () => {
     void openPage(app.nav, 'basketAssistant', { sections, checked: {} });
     await settle();
@@ -167,9 +167,15 @@ describe('basket assistant screen', () => {
     });
     await run(() => fireEvent.click(button(card('2 tomates cerises'), en.basketFindChangeProduct)));
     const chooser = () => root().querySelector<HTMLElement>('[data-testid="basket-chooser"]')!;
-    expect(chooser().querySelector('input')!.value).toBe('tomate');
+    const field = () => chooser().querySelector('input')!;
+    expect(field().value).toBe('tomate');
     expect(chooser().textContent).toContain(en.basketSearchBroadened);
     expect(chooser().textContent).toContain('Tomates');
+    // The line's own words again: the search falls back once more, and the field says so again.
+    await run(() => fireEvent.change(field(), { target: { value: 'tomates cerises' } }));
+    await run(() => fireEvent.submit(chooser().querySelector('form')!));
+    expect(field().value).toBe('tomate');
+    expect(chooser().textContent).toContain(en.basketSearchBroadened);
     await run(() => fireEvent.click(chooser().querySelector('.basket-result')!));
     expect(card('2 tomates cerises').textContent).toContain('Tomates · 1 kg');
   });

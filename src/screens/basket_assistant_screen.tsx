@@ -1,16 +1,18 @@
 import { IonButton, IonContent, IonProgressBar, IonSelect, IonSelectOption } from '@ionic/react';
-import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { loopbackAppOrigin } from '../config';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { accountUser } from '../models/account_map';
 import type { ApiClient } from '../services/api_client';
 import { BasketAssistant, type BasketItem, BasketLine, GroceryRetailer } from '../services/basket_assistant';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { type BasketLinesAction, basketLinesReducer } from '../services/basket_lines';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
-import { useSelected } from '../state/use_listenable';
+import { useStillShown } from '../state/still_shown';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from '../widgets/ui/bottom_sheet';
@@ -34,12 +36,6 @@ export interface BasketRunResult {
 
 type Summary = { key: 'basketReopenSessionFirst' | 'basketAssistantOpenFailed' } | { text: string };
 
-function linked(line: BasketLine, retailer: GroceryRetailer): boolean {
-  const product = line.product;
-  if (!product || toTextForm(product.chain_id) !== retailer.id) return false;
-  return retailer.acceptsProductUrl(toTextForm(product.product_url) ?? '');
-}
-
 function initialRetailer(lines: readonly BasketLine[], table: readonly GroceryRetailer[]): GroceryRetailer {
   for (const line of lines) {
     const chain = line.product?.chain_id;
@@ -55,13 +51,12 @@ function initialRetailer(lines: readonly BasketLine[], table: readonly GroceryRe
  */
 export function BasketAssistantScreen({ sections, checked }: BasketAssistantProps) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const nav = useNavigation();
   const platform = usePlatform();
-  // The lines and the account are the page's and the session's: the view asks only whether it is still shown.
-  const { stillShown } = useServiceLoad({ deps: [] });
-  const s = AppStrings.of();
-  const current = useSelected(auth, (a) => a.client);
+  const stillShown = useStillShown();
+  const s = useStrings();
+  const current = useSelected(auth.sessionSlice, (session) => session.client);
   const session = useRef<ApiClient>(auth.client).current;
   const table = useMemo(
     () =>
@@ -70,9 +65,10 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
       ),
     [platform],
   );
-  // The lines are made once and changed in place; `changed` re-renders after each change.
-  const [lines] = useState(() => BasketLine.fromPlan(sections, checked));
-  const [, changed] = useReducer((n: number) => n + 1, 0);
+  // The lines are made once; every change goes through their reducer.
+  const [lines, dispatch] = useReducer(basketLinesReducer, undefined, () =>
+    BasketLine.fromPlan(sections, checked),
+  );
   const [retailer, setRetailer] = useState(() => initialRetailer(lines, table));
   const [busy, setBusy] = useState(false);
   const [summary, setSummary] = useState<Summary | null>(null);
@@ -82,32 +78,27 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
   const chooseRetailer = (id: string) => {
     const next = GroceryRetailer.byId(id, table);
     if (!next) return;
-    for (const line of lines) {
-      line.approved = false;
-      line.quantity = 1;
-    }
+    dispatch({ type: 'retailerChanged' });
     setSummary(null);
     setRetailer(next);
   };
 
   const choose = useCallback(
-    (line: BasketLine) => {
+    (line: BasketLine, index: number) => {
       void openBottomSheet<JsonMap>(
         nav,
         {
           height: { fixed: 0.65 },
-          label: stringsFor(locale.code).basketSearchProducts,
+          label: texts().basketSearchProducts,
           className: 'basket-chooser',
         },
         () => <ProductChooser retailer={retailer} line={line} />,
       ).then((product) => {
         if (!product || !stillShown()) return;
-        line.product = product;
-        line.approved = false;
-        changed();
+        dispatch({ type: 'productChosen', index, product });
       });
     },
-    [nav, locale, retailer, stillShown],
+    [nav, texts, retailer, stillShown],
   );
 
   const open = async () => {
@@ -189,22 +180,23 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
             ))}
           </IonSelect>
           <p className="basket-note">{s.basketChooseProductsIntro}</p>
-          {(retailer.id === 'superc' || retailer.id === 'maxi') && (
-            <p className="basket-note">{s.basketRecheckOnReturn}</p>
-          )}
-          {retailer.id === 'iga' && <p className="basket-note">{s.basketIgaNote}</p>}
-          {retailer.id === 'voila' && <p className="basket-note">{s.basketVoilaNote}</p>}
+          {retailer.notes.map((note) => (
+            <p key={note} className="basket-note">
+              {s[note]}
+            </p>
+          ))}
           {lines.length === 0 && <p className="basket-empty">{s.basketAllChecked}</p>}
           {lines.map((line, index) => (
             <BasketLineCard
               // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed for the page's life.
               key={index}
               line={line}
+              index={index}
               retailer={retailer}
               retailerName={retailerName}
               busy={busy}
               onChoose={choose}
-              onChange={changed}
+              dispatch={dispatch}
             />
           ))}
           <p className="basket-note">{s.basketUncheckedStay}</p>
@@ -232,39 +224,37 @@ export function BasketAssistantScreen({ sections, checked }: BasketAssistantProp
 
 function BasketLineCard({
   line,
+  index,
   retailer,
   retailerName,
   busy,
   onChoose,
-  onChange,
+  dispatch,
 }: {
   line: BasketLine;
+  index: number;
   retailer: GroceryRetailer;
   retailerName: string;
   busy: boolean;
-  onChoose: (line: BasketLine) => void;
-  onChange: () => void;
+  onChoose: (line: BasketLine, index: number) => void;
+  dispatch: (action: BasketLinesAction) => void;
 }) {
-  const s = AppStrings.of();
-  const isLinked = linked(line, retailer);
-  const product = line.product ?? {};
-  const step = (by: number) => {
-    line.quantity = Math.min(20, Math.max(1, line.quantity + by));
-    line.approved = false;
-    onChange();
-  };
+  const s = useStrings();
+  const linked = retailer.linkedProduct(line.product);
+  const product = linked ?? {};
+  const step = (by: 1 | -1) => dispatch({ type: 'packagesStepped', index, by, retailer });
   return (
     <section className="basket-line app-card" data-testid="basket-line">
       <h2 className="basket-line-label">{line.label}</h2>
       <p className="basket-line-product">
-        {isLinked
+        {linked
           ? `${toTextForm(product.name) ?? ''} · ${toTextForm(product.package_size) ?? ''}`
           : s.basketChooseProductAt(retailerName)}
       </p>
-      <IonButton fill="outline" size="small" disabled={busy} onClick={() => onChoose(line)}>
+      <IonButton fill="outline" size="small" disabled={busy} onClick={() => onChoose(line, index)}>
         {s.basketFindChangeProduct}
       </IonButton>
-      {isLinked && (
+      {linked && (
         <>
           <div className="basket-packages">
             <span>{s.basketPackagesNeeded}</span>
@@ -286,7 +276,7 @@ function BasketLineCard({
               className="icon-button"
               title={s.basketMorePackages}
               aria-label={s.basketMorePackages}
-              disabled={busy || line.quantity >= 20}
+              disabled={busy || line.quantity >= retailer.packageLimit}
               onClick={() => step(1)}
             >
               <SymbolIcon icon={iconAdd} />
@@ -299,10 +289,7 @@ function BasketLineCard({
             className="basket-approve"
             checked={line.approved}
             disabled={busy}
-            onChange={(checked) => {
-              line.approved = checked;
-              onChange();
-            }}
+            onChange={(approved) => dispatch({ type: 'approvalSet', index, approved })}
           >
             {s.basketProductChecked}
           </CheckBox>
@@ -327,13 +314,13 @@ interface SearchAnswer {
 /** The product chooser: a catalogue search of the retailer's products for one line. */
 function ProductChooser({ retailer, line }: { retailer: GroceryRetailer; line: BasketLine }) {
   const sheet = useSheet();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [field, setField] = useState(line.initialSearchQuery);
   const [request, setRequest] = useState<SearchRequest>({
     text: line.initialSearchQuery.trim(),
     unfiltered: false,
   });
-  const chain = retailer.id === 'voila' ? 'iga' : retailer.id;
+  const chain = retailer.catalogChain;
 
   const search = useServiceLoad<SearchAnswer>({
     deps: [request],
@@ -358,13 +345,11 @@ function ProductChooser({ retailer, line }: { retailer: GroceryRetailer; line: B
     },
   });
 
-  // Broader words the search fell back to show in the field.
-  const shownBroadened = search.data?.broadened ?? null;
-  const lastBroadened = useRef<string | null>(null);
-  if (shownBroadened && shownBroadened !== lastBroadened.current && !search.loading) {
-    lastBroadened.current = shownBroadened;
-    if (field !== shownBroadened) setField(shownBroadened);
-  }
+  // The field shows the words the results are for: the broader ones when the search fell back.
+  const answer = search.data;
+  useEffect(() => {
+    if (answer?.broadened) setField(answer.broadened);
+  }, [answer]);
 
   const run = (unfiltered = false) => setRequest({ text: field.trim(), unfiltered });
   const data = search.data;

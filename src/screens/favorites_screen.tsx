@@ -7,12 +7,12 @@ import {
   parseFavoritesMap,
   searchSimpleForFavorites,
 } from '../data/favorites';
-import { AppStrings } from '../l10n/app_strings';
 import type { ApiClient } from '../services/api_client';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { type ServiceLoad, useServiceLoad } from '../state/use_service_load';
+import { useStrings } from '../state/use_strings';
 import { asList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { FavoriteSectionList, favoriteEntries, StarButton } from '../widgets/profile/favorite_section_list';
@@ -208,7 +208,7 @@ async function runSearch(
 export function FavoritesScreen() {
   const auth = useAuthState();
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [fav, setFav] = useState<Map<string, string[]>>(() => favoritesFromAccount(auth.me));
   // What was last saved (or loaded): leaving with anything else asks first.
   const [saved, setSaved] = useState(() => JSON.stringify(favoritesPayload(fav)));

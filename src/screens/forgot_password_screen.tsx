@@ -1,12 +1,11 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { SUPPORT_EMAIL } from '../config';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { HttpClientError, isTimeoutError } from '../platform/http/http_errors';
 import { ApiException } from '../services/api_exception';
-import { useLocaleState } from '../state/contexts';
-import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useStrings } from '../state/use_strings';
 import { iconLockReset, iconMail, iconMailOpen } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
 import { useCloseSelf } from '../widgets/ui/page_stack';
@@ -53,8 +52,7 @@ function failureText(kind: RequestFailure, s: AppStrings): string {
 }
 
 export function ForgotPasswordScreen({ initialEmail }: { initialEmail: string }) {
-  const locale = useListenable(useLocaleState());
-  const s = new AppStrings(locale.code);
+  const s = useStrings();
   const close = useCloseSelf();
   const request = useServiceLoad({ deps: [] });
   const [email, setEmail] = useState(initialEmail);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import {
   account,
   outboxKey,
@@ -82,7 +82,7 @@ async function showScreen(
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, <GroceryScreen />);
+  const app = await renderWithApp(h.auth, <GroceryScreen />);
   const row = (label: string) =>
     app.container.querySelector<HTMLElement>(`[data-testid="grocery-row"][data-label="${label}"]`);
   const act$ = async (action: () => void) => {

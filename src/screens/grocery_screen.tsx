@@ -7,7 +7,6 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useCallback, useDeferredValue, useMemo, useRef } from 'react';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import {
   chainName,
@@ -17,7 +16,6 @@ import {
   groceryCheckOff,
   groceryCostSummary,
   groceryLineState,
-  groceryScreenHelpers,
   grocerySections,
   groceryShownSections,
   groceryTitle,
@@ -28,13 +26,14 @@ import {
 import { planId } from '../models/plan_maps';
 import type { ShareAnchor } from '../platform/share/share_sheet';
 import { printGroceryList, shareGroceryList } from '../print/grocery_print';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
+import { useStillShown } from '../state/still_shown';
 import { useTabShown } from '../state/tab_shown';
-import { useListenable, useSelected } from '../state/use_listenable';
-import { useServiceLoad } from '../state/use_service_load';
+import { useSelected, useSlice } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { isMap, type JsonMap } from '../utils/json_read';
 import { openHomeArrivalTips } from '../widgets/grocery/grocery_home_arrival_sheet';
 import { GroceryListRows } from '../widgets/grocery/grocery_list_rows';
@@ -61,7 +60,7 @@ const FALLBACK_CHAIN = 'iga';
  * total, off-menu items, printing and sharing, and the freezer tips. It keeps no state of its
  * own: everything comes from the session state and shows on its next notification.
  */
-function GroceryScreenView() {
+export function GroceryScreen() {
   const auth = useAuthState();
   // The list (not its marks: each line follows its own, and the sync status its own state),
   // the account (store card, loading, message) and whether a week loads or the list is the
@@ -72,25 +71,23 @@ function GroceryScreenView() {
   const laterBody = useDeferredValue(liveBody);
   const content = useTabShown() ? liveBody : laterBody;
   const offline = useSelected(auth.grocerySlice, (grocery) => grocery.offline);
-  useListenable(auth.sessionSlice);
-  useSelected(auth.planSlice, (plan) => plan.weekLoading);
-  const locale = useLocaleState();
+  const session = useSlice(auth.sessionSlice);
+  const profile = useSlice(auth.profileSlice);
+  const weekLoading = useSelected(auth.planSlice, (plan) => plan.weekLoading);
+  const texts = useStringsLater();
   const nav = useNavigation();
   const platform = usePlatform();
-  const s = AppStrings.of();
-  // The list and the plan are the session's: the view asks only whether it is still shown.
-  const { stillShown } = useServiceLoad({ deps: [] });
+  const s = useStrings();
+  const stillShown = useStillShown();
   const shareButton = useRef<HTMLButtonElement | null>(null);
 
   const plan = content === null ? null : { plan: content };
-  const apiBase = auth.client.baseUrl;
+  const apiBase = session.client.baseUrl;
   const sections = grocerySections(plan);
   const shown = groceryShownSections(plan);
   const chainId = groceryChainId(plan);
   const summary = useMemo(() => groceryCostSummary(sections), [sections]);
   const title = groceryTitle(plan) ?? s.groceryListTitle;
-  // The texts of this moment, for snack bars shown after a wait.
-  const texts = () => stringsFor(locale.code);
   const say = (message: string, error = true) => {
     if (stillShown()) void showSnackBar(nav, message, { error });
   };
@@ -105,7 +102,7 @@ function GroceryScreenView() {
       const line = groceryLineState(before, section, item);
       if (!line) return;
       const off = groceryCheckOff(line, value);
-      const strings = stringsFor(locale.code);
+      const strings = texts();
       const done = auth.toggleGrocery(off.key, off.value, {
         lineId: off.lineId,
         checkedAgainst: off.checkedAgainst,
@@ -120,7 +117,7 @@ function GroceryScreenView() {
         if (stillShown()) void showSnackBar(nav, strings.groceryCheckNotSaved, { error: true });
       });
     },
-    [auth, locale, nav, stillShown, haptics],
+    [auth, texts, nav, stillShown, haptics],
   );
 
   const open = useCallback(
@@ -128,15 +125,15 @@ function GroceryScreenView() {
       haptics.selection();
       const product = itemProduct(item);
       if (product) void openProductSheet(nav, auth, itemLabel(item), product);
-      else void showSnackBar(nav, stringsFor(locale.code).noCatalogProduct, { durationMs: 2_000 });
+      else void showSnackBar(nav, texts().noCatalogProduct, { durationMs: 2_000 });
     },
-    [auth, locale, nav, haptics],
+    [auth, texts, nav, haptics],
   );
 
   const remove = useCallback(
     (_section: string, item: unknown) => {
       haptics.selection();
-      const strings = stringsFor(locale.code);
+      const strings = texts();
       auth
         .removeGroceryManual({ id: itemManualId(item), label: itemLabel(item) })
         .catch((failure: unknown) => {
@@ -145,7 +142,7 @@ function GroceryScreenView() {
           }
         });
     },
-    [auth, locale, nav, stillShown, haptics],
+    [auth, texts, nav, stillShown, haptics],
   );
 
   const editStore = useCallback(() => {
@@ -188,7 +185,7 @@ function GroceryScreenView() {
     else if (result.outcome === 'copied') say(strings.printListCopied, false);
   };
 
-  const store = storeCardText(auth.storeStrategy, auth.me, s);
+  const store = storeCardText(profile.storeStrategy, profile.me, s);
   const storeCard = (
     <GroceryStoreCard title={store.title} subtitle={store.subtitle} deals={store.deals} onTap={editStore} />
   );
@@ -200,18 +197,18 @@ function GroceryScreenView() {
   );
 
   let body: ReactNode;
-  if (!plan && (auth.loading || auth.weekLoading)) {
+  if (!plan && (session.loading || weekLoading)) {
     body = (
       <div className="grocery-state" data-testid="grocery-loading">
         <IonSpinner name="circular" />
       </div>
     );
   } else if (!plan || Object.keys(sections).length === 0) {
-    const failed = !plan && auth.error;
+    const failed = !plan && session.error;
     body = (
       <div className="grocery-state" data-testid="grocery-empty">
         <p className={failed ? 'grocery-state-error' : undefined}>
-          {failed ? auth.error : plan ? s.noGrocerySections : s.noGroceryList}
+          {failed ? session.error : plan ? s.noGrocerySections : s.noGroceryList}
         </p>
         {failed && (
           <IonButton fill="clear" onClick={() => void auth.refreshPlan().catch(() => {})}>
@@ -229,7 +226,7 @@ function GroceryScreenView() {
         : s.groceryMetaSimple;
     body = (
       <>
-        <GroceryScreenSync lang={s.code} />
+        <GroceryScreenSync />
         <div className="grocery-title-row">
           <h1 className="headline grocery-title">{title}</h1>
           <button
@@ -266,7 +263,6 @@ function GroceryScreenView() {
         <GroceryListRows
           sections={shown}
           apiBase={apiBase}
-          lang={s.code}
           onToggle={toggle}
           onOpen={open}
           onRemove={remove}
@@ -281,7 +277,6 @@ function GroceryScreenView() {
           sum={summary.sum}
           withPrice={summary.withPrice}
           chainId={chainId}
-          lang={s.code}
         />
         {homeButton}
       </>
@@ -310,7 +305,7 @@ function planBodyOf(plan: JsonMap | null): JsonMap | null {
 }
 
 /** The sync status of the list on screen, following the grocery part's sync state alone. */
-function GroceryScreenSync({ lang }: { lang: string }) {
+function GroceryScreenSync() {
   const grocery = useAuthState().grocerySlice;
   const offline = useSelected(grocery, (g) => g.offline);
   const syncing = useSelected(grocery, (g) => g.syncing);
@@ -324,7 +319,6 @@ function GroceryScreenSync({ lang }: { lang: string }) {
       pending={pending}
       problem={problem}
       problemCount={problemCount}
-      lang={lang}
     />
   );
 }
@@ -336,9 +330,3 @@ function anchorOf(element: HTMLElement | null): ShareAnchor | undefined {
   if (box.width === 0 && box.height === 0) return undefined;
   return { left: box.left, top: box.top, width: box.width, height: box.height };
 }
-
-/** The Grocery tab, with the list helpers that other screens read the grocery data with. */
-export const GroceryScreen = Object.assign(GroceryScreenView, groceryScreenHelpers, {
-  openProductSheet,
-  openHomeArrivalTips,
-});

@@ -1,9 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { TabShownContext } from '../state/tab_shown';
+import { useStrings } from '../state/use_strings';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { useViewport } from '../utils/use_viewport';
 import { signOutWithConfirmation } from '../widgets/profile/sign_out_flow';
@@ -24,7 +25,7 @@ import { SharedMealsScreen } from './shared_meals_screen';
 import { WeekScreen } from './week_screen';
 
 export function HomeShell() {
-  const s = AppStrings.of();
+  const s = useStrings();
   const auth = useAuthState();
   const nav = useNavigation();
   const { width } = useViewport();

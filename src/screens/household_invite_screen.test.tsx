@@ -8,7 +8,8 @@ import { FakeClipboard } from '../platform/clipboard/fake_clipboard';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { registerPages } from '../state/page_registry';
 import { PlatformContext } from '../state/platform_context';
-import { mountWithApp } from '../test_support/app_mount';
+import { closePagesOnSessionChange } from '../state/session_pages';
+import { renderWithApp } from '../test_support/app_mount';
 import { account, ME_PATH, settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import type { JsonMap } from '../utils/json_read';
 import { HouseholdInviteScreen, memberRoleLine } from './household_invite_screen';
@@ -64,7 +65,8 @@ async function showInvites(routes: (s: FakeTransport) => void = () => {}) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
+  closePagesOnSessionChange(h.auth, app.nav);
   const clipboard = new FakeClipboard();
   const platform = { lifecycle: app.lifecycle, clipboard } as unknown as Platform;
   await act(async () => {
@@ -218,6 +220,72 @@ describe('the household invitations screen', () => {
     expect(t.auth.me?.household).toEqual({ id: 9 });
     expect(snacks).toEqual([{ text: 'Joined: Chez Alex (household code)', error: false }]);
   });
+
+  /** The service as it is once the user has moved to Alex's household. */
+  const movedToAlex = (s: FakeTransport) => {
+    s.on('GET', ME_PATH, { json: account(7, 9, { household: { id: 9, name: 'Chez Alex' } }) });
+    s.on('GET', INVITE, {
+      json: { ...INVITES, household_name: 'Chez Alex', household_invite_code: 'ALEX-42' },
+    });
+    s.on('GET', MEMBERS, {
+      json: {
+        members: [{ user_id: 3, display_name: 'alex', role: 'owner', is_primary: true }, MEMBER_LIST[0]],
+      },
+    });
+  };
+
+  it.each<[string, Parameters<FakeTransport['on']>[2], string]>([
+    [
+      'an answer',
+      { json: { household_name: 'Chez Alex', matched_via: 'household' } },
+      'Joined: Chez Alex (household code)',
+    ],
+    ['an answer without a name', { json: { matched_via: 'personal' } }, 'Joined: Chez Alex (personal code)'],
+    ['an answer lost after the service joined', { networkError: true }, 'Joined: Chez Alex (household code)'],
+    [
+      'a refusal as already a member, after an earlier try joined',
+      { status: 409, json: { detail: 'You are already a member of this household' } },
+      'Joined: Chez Alex (household code)',
+    ],
+  ])(
+    'after %s, stays on the screen with the household the account now names',
+    async (_label, answer, text) => {
+      const t = await showInvites();
+      t.service.on('POST', JOIN, (request) => {
+        movedToAlex(t.service);
+        return typeof answer === 'function' ? answer(request) : answer;
+      });
+      await t.type('ALEX-42');
+      await t.click(t.$('[data-testid="household-join"]'));
+      expect(t.auth.me?.household).toMatchObject({ id: 9 });
+      expect(snacks).toEqual([{ text, error: false }]);
+      // The page was not closed by the change of household: it shows the new one.
+      expect(t.app.nav.pages).toHaveLength(1);
+      expect(t.$('[data-testid="household-name"]')!.textContent).toBe('Chez Alex');
+      expect(t.codes()[0]).toBe('ALEX-42');
+      expect(t.$$('[data-testid="household-member"]').map((e) => e.textContent)).toEqual([
+        'AalexOwner · active household',
+        'AanaOwner · active household',
+      ]);
+      expect(t.field()).toBe('');
+    },
+  );
+
+  it.each<[string, Parameters<FakeTransport['on']>[2], string]>([
+    ['refused as already a member', { status: 409, json: { detail: 'already' } }, en.householdJoinFailed],
+    ['lost on the way', { networkError: true }, en.resetPasswordNetworkError],
+  ])(
+    'says a join %s failed when the account still names the same household',
+    async (_label, answer, text) => {
+      const t = await showInvites((s) => s.on('POST', JOIN, answer));
+      await t.type('NOUS-1234');
+      await t.click(t.$('[data-testid="household-join"]'));
+      expect(t.service.requestsTo('GET', ME_PATH).length).toBeGreaterThan(1);
+      expect(snacks).toEqual([{ text, error: true }]);
+      expect(t.field()).toBe('NOUS-1234');
+      expect(t.$('[data-testid="household-name"]')!.textContent).toBe('Chez nous');
+    },
+  );
 
   it('shows only the error when the invitations cannot be loaded', async () => {
     const t = await showInvites((s) => s.on('GET', INVITE, { status: 400, json: {} }));

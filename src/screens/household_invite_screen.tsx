@@ -4,18 +4,21 @@
  */
 import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
+import { householdId, householdName } from '../models/account_map';
 import type { ApiClient } from '../services/api_client';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useServiceLoad } from '../state/use_service_load';
+import { useStrings } from '../state/use_strings';
 import { type JsonMap, readMapList, toId, toTextForm } from '../utils/json_read';
 import { iconAutorenew, iconContentCopy } from '../widgets/people/network_icons';
 import { avatarLetter } from '../widgets/profile/profile_summaries';
 import { PageHeader } from '../widgets/ui/page_header';
+import { useFollowsHousehold } from '../widgets/ui/page_stack';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/network.css';
@@ -53,17 +56,29 @@ export function memberRoleLine(member: JsonMap, s: AppStrings): string {
   return member.is_primary === true ? s.householdRoleActive(role) : role;
 }
 
-/** The confirmation of a join, by the kind of code that matched. */
-export function joinedText(answer: JsonMap, s: AppStrings): string {
-  const name = toTextForm(answer.household_name) ?? '';
-  return answer.matched_via === 'personal' ? s.householdJoinedViaPersonal(name) : s.householdJoined(name);
+/**
+ * The confirmation of a join, by the kind of code that matched (a household code when the
+ * answer was lost). The household is named by the answer, else by the reloaded account.
+ */
+export function joinedText(answer: JsonMap | null, me: JsonMap | null, s: AppStrings): string {
+  const answered = toTextForm(answer?.household_name)?.trim() ?? '';
+  const known = householdName(me)?.trim() ?? '';
+  const name = answered || known || s.householdMyHousehold;
+  return answer?.matched_via === 'personal' ? s.householdJoinedViaPersonal(name) : s.householdJoined(name);
 }
+
+/** How a join ended, once the account has been reloaded. */
+type JoinResult =
+  /** The account names another household: `reloadProblem` when only its reload failed after an answer. */
+  { joined: true; text: string; reloadProblem: string | null } | { joined: false; error: string };
 
 export function HouseholdInviteScreen() {
   const auth = useAuthState();
   const nav = useNavigation();
   const platform = usePlatform();
-  const s = AppStrings.of();
+  const s = useStrings();
+  // A join moves the user to another household: this page stays to show it.
+  useFollowsHousehold();
   const invites = useServiceLoad<HouseholdInvites>({
     load: (client) => loadHouseholdInvites(client),
     deps: [],
@@ -103,22 +118,43 @@ export function HouseholdInviteScreen() {
     if (typed === '' || joining.current) return;
     joining.current = true;
     setAccountProblem(null);
-    // The account is reloaded as part of the join, so that the session follows the new
-    // household even when this screen has closed meanwhile. A new household is a new scope
-    // of the session, which may close every page, this one too: the confirmation is shown
-    // whether or not the screen is still there, as long as the session is the one that joined.
-    // The write answers why the account could not be reloaded after the join, or none.
-    const outcome = await invites.mutate<string | null>(
+    const before = householdId(auth.me);
+    // Whatever the join answers, the reloaded account tells where the user is: an answer
+    // lost after the service joined, or a refusal because an earlier try already did, still
+    // leave the user in the new household, and the session follows it. The account is
+    // reloaded as part of the join, so the session follows even when this screen has closed;
+    // the confirmation is shown then too, as long as the session is the one that joined.
+    const outcome = await invites.mutate<JoinResult>(
       async (client, t) => {
-        const answer = await client.joinHousehold(typed);
-        let problem: string | null = null;
+        let answer: JsonMap | null = null;
+        let failure: unknown = null;
+        try {
+          answer = await client.joinHousehold(typed);
+        } catch (joinFailure) {
+          failure = joinFailure;
+        }
+        let reloadFailure: unknown = null;
         try {
           await auth.refreshMe();
-        } catch (failure) {
-          problem = `${t.householdJoinedReloadFailed} ${errorText(failure, t)}`;
+        } catch (accountFailure) {
+          reloadFailure = accountFailure;
         }
-        if (auth.client === client) void showSnackBar(nav, joinedText(answer, t));
-        return problem;
+        const after = householdId(auth.me);
+        const moved = reloadFailure === null && after !== null && after !== before;
+        let result: JoinResult;
+        if (moved) {
+          result = { joined: true, text: joinedText(answer, auth.me, t), reloadProblem: null };
+        } else if (answer !== null && reloadFailure !== null) {
+          result = {
+            joined: true,
+            text: joinedText(answer, null, t),
+            reloadProblem: `${t.householdJoinedReloadFailed} ${errorText(reloadFailure, t)}`,
+          };
+        } else {
+          result = { joined: false, error: errorText(failure, t, t.householdJoinFailed) };
+        }
+        if (result.joined && auth.client === client) void showSnackBar(nav, result.text);
+        return result;
       },
       { reload: false, fallback: (t) => t.householdJoinFailed },
     );
@@ -128,9 +164,14 @@ export function HouseholdInviteScreen() {
       void showSnackBar(nav, outcome.error, { error: true });
       return;
     }
+    const result = outcome.value;
+    if (!result.joined) {
+      void showSnackBar(nav, result.error, { error: true });
+      return;
+    }
     // Joined: the code has done its work and is not sent again.
     setCode('');
-    setAccountProblem(outcome.value);
+    setAccountProblem(result.reloadProblem);
     await invites.reload();
   };
 

@@ -1,12 +1,14 @@
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import brandIcon from '../../assets/brand/plenava-icon.png';
 import { privacyUrl } from '../config';
-import { FirstScreenStrings } from '../l10n/first_screen_strings';
+import { firstScreenStringsFor } from '../l10n/first_screen_strings';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import type { LocaleState } from '../state/locale_state';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
-import { useListenable } from '../state/use_listenable';
+import { usePlatform } from '../state/platform_context';
+import { useFirstScreenStrings } from '../state/use_language';
+import { useSlice } from '../state/use_slice';
 import { loadToolkit, loadToolkitAfterFirstPaint } from '../toolkit_loader';
 import { debugLog } from '../utils/debug_log';
 import { markFirstScreen } from '../utils/first_screen_mark';
@@ -43,15 +45,17 @@ export async function switchSignInLanguage(
     // The snack bar is the toolkit's: it loads on this rare path only.
     await loadToolkit();
     const { showSnackBar } = await import('../widgets/ui/snack_bar');
-    void showSnackBar(nav, new FirstScreenStrings(locale.code).languageSaveFailed, { error: true });
+    void showSnackBar(nav, firstScreenStringsFor(locale.code).languageSaveFailed, { error: true });
   }
 }
 
 export function LoginScreen() {
-  const auth = useListenable(useAuthState());
-  const locale = useListenable(useLocaleState());
+  const platform = usePlatform();
+  const auth = useAuthState();
+  const session = useSlice(auth.sessionSlice);
+  const locale = useLocaleState();
   const nav = useNavigation();
-  const s = new FirstScreenStrings(locale.code);
+  const s = useFirstScreenStrings();
   const { height } = useViewport();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -64,12 +68,12 @@ export function LoginScreen() {
   const showTagline = !compact || height >= TAGLINE_FROM;
 
   const submit = async () => {
-    if (auth.loading) return;
+    if (session.loading) return;
     await auth.login(email, password);
   };
 
   const openForgotPassword = () => {
-    if (auth.loading) return;
+    if (session.loading) return;
     auth.clearError();
     const initialEmail = email.trim();
     void nav.push(() => (
@@ -84,9 +88,10 @@ export function LoginScreen() {
   const languageControl = (
     <LanguageSegments
       className="login-language"
-      code={locale.code}
+      code={s.code}
       label={s.language}
       onChoose={setLanguage}
+      withGlobe={!compact}
     />
   );
 
@@ -143,9 +148,9 @@ export function LoginScreen() {
             onChange={setPassword}
           />
 
-          {auth.error && (
+          {session.error && (
             <p className="error-line" role="alert">
-              {auth.error}
+              {session.error}
             </p>
           )}
 
@@ -159,7 +164,7 @@ export function LoginScreen() {
           <button
             type="button"
             className="plain-button clear small"
-            onClick={() => void openExternalUrl(privacyUrl(auth.apiBase))}
+            onClick={() => void openExternalUrl(platform.browser, privacyUrl(session.apiBase))}
           >
             {s.privacyPolicy}
           </button>

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { openPage, registerPages } from '../state/page_registry';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import {
   account,
   planFor,
@@ -63,7 +63,7 @@ async function showMeal(
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null, lang);
+  const app = await renderWithApp(h.auth, null, lang);
   let closed: unknown = 'open';
   await act(async () => {
     void openPage(app.nav, 'mealDetail', { title: 'Monday', browseOnly: false, ...args }).then((r) => {

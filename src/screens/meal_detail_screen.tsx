@@ -14,10 +14,10 @@ import iconStarHalf from '@material-symbols/svg-400/outlined/star_half.svg';
 import iconStarFilled from '@material-symbols/svg-400/outlined/star-fill.svg';
 import iconSwap from '@material-symbols/svg-400/outlined/swap_horiz.svg';
 import iconSparkle from '@material-symbols/svg-400/outlined/wand_stars.svg';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { formatScaledNumber, scaleIngredientList } from '../data/ingredient_scaling';
 import { formatPortions, snapPortions } from '../data/portions';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import {
   isUserRecipeMeal,
   type MealMap,
@@ -32,14 +32,16 @@ import {
   readRecipeId,
   slotText,
 } from '../models/plan_maps';
-import type { AuthState } from '../state/auth_state';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import type { ApiClient } from '../services/api_client';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { openPage, type PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
-import { useListenable } from '../state/use_listenable';
+import { useLanguage } from '../state/use_language';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected, useSlice } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { type JsonMap, readList, toNumber, toTextForm } from '../utils/json_read';
 import { keepUnits } from '../utils/keep_units';
 import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from '../utils/recipe_title';
@@ -167,9 +169,11 @@ function shownRating(
 /** The full page of one meal or recipe. */
 export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: MealDetailArgs) {
   const auth = useAuthState();
-  useListenable(auth);
-  const code = useListenable(useLocaleState()).code;
-  const s = useMemo(() => new AppStrings(code), [code]);
+  const profile = useSlice(auth.profileSlice);
+  const client = useSelected(auth.sessionSlice, (session) => session.client);
+  const code = useLanguage();
+  const s = useStrings();
+  const later = useStringsLater();
   const nav = useNavigation();
   const platform = usePlatform();
   const close = useCloseSelf();
@@ -184,7 +188,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
   const [photoVersion, setPhotoVersion] = useState<string | null>(() => toTextForm(meal.photo_version));
   const [photoRemoved, setPhotoRemoved] = useState(false);
 
-  const me = auth.me;
+  const me = profile.me;
   // A meal without portions follows the household until the user picks a number.
   useEffect(() => {
     if (!dirty && mealFollowsHousehold(meal)) setSliderTenths(householdDefaultTenths(me));
@@ -192,7 +196,6 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
 
   const isUserRecipe = isUserRecipeMeal(meal);
   const recipeId = mealRecipeId(meal);
-  const client = auth.client;
 
   // A catalogue recipe's rating and author are read from the service; the meal's own rating
   // stays when that fails. A user recipe shows its users' rating.
@@ -219,7 +222,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
   const notes = toTextForm(meal.notes) ?? '';
   const time = toTextForm(meal.time_minutes);
   const match = mealScorePercent(meal);
-  const favorite = mealPageIsFavorite(auth, meal, displayTitle);
+  const favorite = mealPageIsFavorite(profile, meal, displayTitle);
   const provenance = provenanceText(meal);
   const canRate = mealCanRate(mealActionFields(meal, s));
   const catalogWithId = !isUserRecipe && recipeId !== null;
@@ -242,6 +245,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
     reportSent,
     platform,
     stillShown: page.stillShown,
+    texts: later,
     onRated: (value, count, source) => setRated({ value, count, source }),
     onReportSent: () => setReportSent(true),
     onPhotoChanged: (version) => {
@@ -250,7 +254,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
     },
   });
   const toggleFavorite = () => void toggleMealPageFavorite(nav, auth, menuContext());
-  const print = () => void printMealPage(nav, auth, menuContext());
+  const print = () => void printMealPage(nav, menuContext());
   const run = (key: MealPageAction) => void runMealPageAction(nav, auth, menuContext(), key);
   const report = () => void openMealReportSheet(nav, auth, menuContext());
   const replace = async () => {
@@ -258,7 +262,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
   };
 
   const save = async () => {
-    const texts = stringsFor(code);
+    const texts = later();
     const date = mealDate(meal);
     const mealSlotText = mealSlot(meal);
     if (date === '' || mealSlotText === '') {
@@ -341,7 +345,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
             meal={meal}
             ownPhoto={ownPhotoUrl(meal, photoRemoved, photoVersion, client.baseUrl)}
             imageUrl={imageUrl}
-            auth={auth}
+            client={client}
             s={s}
           />
           <div className="meal-chips" role="toolbar">
@@ -525,20 +529,20 @@ function MealPicture({
   meal,
   ownPhoto,
   imageUrl,
-  auth,
+  client,
   s,
 }: {
   meal: MealMap;
   ownPhoto: string | null;
   imageUrl: string | null;
-  auth: AuthState;
+  client: ApiClient;
   s: AppStrings;
 }) {
   const [publicFailed, setPublicFailed] = useState(false);
   if (ownPhoto) {
     return (
       <div className="meal-picture" data-testid="meal-own-photo">
-        <AuthImage url={ownPhoto} client={auth.client} placeholder={null} />
+        <AuthImage url={ownPhoto} client={client} placeholder={null} />
       </div>
     );
   }

@@ -11,7 +11,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { accountUserId } from '../models/account_map';
 import {
@@ -35,8 +35,9 @@ import type { ApiClient } from '../services/api_client';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { iconMailFilled } from '../widgets/people/network_icons';
 import { avatarLetter } from '../widgets/profile/profile_summaries';
@@ -114,9 +115,9 @@ function Empty({ text }: { text: string }) {
 
 export function NetworkScreen({ initialTab }: { initialTab?: number }) {
   const authState = useAuthState();
-  const myUserId = useSelected(authState, (a) => accountUserId(a.me));
+  const myUserId = useSelected(authState.sessionSlice, (session) => accountUserId(session.me));
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [tab, setTab] = useState<NetworkTab>(() => initialNetworkTab(initialTab));
   const network = useServiceLoad<NetworkData>({
     load: loadNetwork,

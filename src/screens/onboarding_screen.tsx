@@ -11,10 +11,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { useServiceLoad } from '../state/use_service_load';
+import { useStrings } from '../state/use_strings';
 import {
   initialOnboardingAnswers,
   LAST_ONBOARDING_STEP,
@@ -61,7 +62,7 @@ export function onboardingStepTitle(s: AppStrings, step: number): string {
  * here until Finish sends them all at once; the root gate then shows the home shell.
  */
 export function OnboardingScreen() {
-  const s = AppStrings.of();
+  const s = useStrings();
   const auth = useAuthState();
   const nav = useNavigation();
   const save = useServiceLoad({ deps: [] });

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeBrowser } from '../platform/browser/fake_browser';
 import type { FakeTransport } from '../platform/http/fake_transport';
 import { registerPages } from '../state/page_registry';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import {
   account,
   ME_PATH,
@@ -16,7 +15,6 @@ import {
 } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import type { JsonMap } from '../utils/json_read';
-import { setExternalBrowser } from '../utils/open_external_url_io';
 import { ProfileTab } from './profile_tab';
 
 const feedbackAnswers = vi.hoisted(() => [] as (boolean | undefined)[]);
@@ -41,7 +39,7 @@ async function mountTab(me: JsonMap, routes: (s: FakeTransport) => void = () => 
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, <ProfileTab />);
+  const app = await renderWithApp(h.auth, <ProfileTab />);
   const text = (testId: string) =>
     app.container.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
   return { ...h, ...app, text };
@@ -82,9 +80,8 @@ describe('the Profile tab', () => {
   });
 
   it('opens the production admin pages whatever base is in use, and says when it cannot', async () => {
-    const browser = new FakeBrowser();
-    setExternalBrowser(browser);
     const t = await mountTab(account(7, 3, { user: { id: 7, is_admin: 1, onboarding_completed: true } }));
+    const browser = t.platform.browser;
     const tile = t.container.querySelector('[data-testid="profile-admin"]')!;
     await act(async () => {
       fireEvent.click(tile);

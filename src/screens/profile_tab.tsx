@@ -9,13 +9,15 @@ import {
   proteinsForLang,
 } from '../data/food_options';
 import { selectionPreferenceFromProfile, selectionPreferenceLabel } from '../data/meal_extras';
-import { AppStrings } from '../l10n/app_strings';
 import { accountBadges, accountFeedbackApprovedCount } from '../models/account_map';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useListenable } from '../state/use_listenable';
+import { usePlatform } from '../state/platform_context';
+import { useLanguage } from '../state/use_language';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected, useSlice } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { isMap, toTextForm } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { showEditStoreStrategySheet } from '../widgets/grocery/store_strategy_editor';
@@ -108,15 +110,17 @@ function EditTile(props: {
  * follows the account map each time the session state notifies.
  */
 export function ProfileTab() {
-  const s = AppStrings.of();
-  const locale = useListenable(useLocaleState());
+  const s = useStrings();
+  const locale = useLocaleState();
   const auth = useAuthState();
   // The account map alone: check-offs and plan changes leave the tab be.
-  useListenable(auth.sessionSlice);
+  const account = useSlice(auth.profileSlice);
+  const apiBase = useSelected(auth.sessionSlice, (session) => session.apiBase);
   const nav = useNavigation();
+  const platform = usePlatform();
   const { mutate, stillShown } = useServiceLoad({ deps: [] });
-  const lang = locale.code;
-  const me = auth.me;
+  const lang = useLanguage();
+  const me = account.me;
   const user = isMap(me?.user) ? me.user : null;
   const name = user ? toTextForm(user.display_name) : null;
   const profile = foodProfileOf(me);
@@ -129,7 +133,7 @@ export function ProfileTab() {
 
   const openAdmin = async () => {
     const texts = s;
-    const opened = await openExternalUrl(adminAddress(PRODUCTION_API_BASE));
+    const opened = await openExternalUrl(platform.browser, adminAddress(PRODUCTION_API_BASE));
     if (!opened && stillShown()) void showSnackBar(nav, texts.errLinkOpen, { error: true });
   };
 
@@ -298,7 +302,7 @@ export function ProfileTab() {
             testId="profile-store"
             icon={iconStorefront}
             title={s.tabGrocery}
-            subtitle={storeSummary(me, auth.storeStrategy, lang)}
+            subtitle={storeSummary(me, account.storeStrategy, lang)}
             onTap={() => void showEditStoreStrategySheet(nav, auth, { stillShown })}
           />
           <EditTile
@@ -348,7 +352,7 @@ export function ProfileTab() {
             {s.signOut}
           </IonButton>
         </div>
-        <p className="profile-api">{`API: ${auth.apiBase}`}</p>
+        <p className="profile-api">{`API: ${apiBase}`}</p>
         <ProfileVersionFooter auth={auth} />
       </div>
     </IonContent>

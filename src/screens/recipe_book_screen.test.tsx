@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { mountWithApp } from '../test_support/app_mount';
-import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
+import { recipeChanges } from '../state/recipe_changes';
+import { renderWithApp } from '../test_support/app_mount';
+import { account, ME_PATH, settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { RecipeBookScreen } from './recipe_book_screen';
 
@@ -54,7 +55,7 @@ async function showBook(routes: (s: FakeTransport) => void = () => {}) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, <RecipeBookScreen />);
+  const app = await renderWithApp(h.auth, <RecipeBookScreen />);
   const act$ = async (action: () => void) => {
     await act(async () => {
       action();
@@ -81,6 +82,29 @@ describe('the recipe book', () => {
     ]);
     expect($$('[data-testid="book-list-chip"]').map((c) => c.textContent)).toEqual(['Soirs']);
     expect(queries()).toEqual([{ limit: '50' }]);
+  });
+
+  it('follows the household: after a join the kept book loads the new household’s recipes', async () => {
+    const { auth, service, $$, act$ } = await showBook();
+    const titles = () => $$('[data-testid="book-row"]').map((row) => row.dataset.title);
+    expect(titles()).toEqual(['Soupe au pistou', 'Gratin']);
+    service.on('GET', ME_PATH, { json: account(7, 9) });
+    service.on('GET', RECIPES, { json: { items: [...BOOK, { id: 700, title: 'Tourtière' }] } });
+    await act$(() => void auth.refreshMe());
+    expect(titles()).toEqual(['Soupe au pistou', 'Gratin', 'Tourtière']);
+    // The same household again changes nothing.
+    const loads = service.requestsTo('GET', RECIPES).length;
+    await act$(() => void auth.refreshMe());
+    expect(service.requestsTo('GET', RECIPES)).toHaveLength(loads);
+  });
+
+  it('shows a recipe saved elsewhere without a refresh, keeping the filter chosen', async () => {
+    const { service, $, $$, act$, queries } = await showBook();
+    await act$(() => fireEvent.click($('[data-testid="book-filter-draft"]')!));
+    service.on('GET', RECIPES, { json: { items: [{ id: 703, title: 'Salade de lentilles' }] } });
+    await act$(() => recipeChanges.saved());
+    expect($$('[data-testid="book-row"]').map((row) => row.dataset.title)).toEqual(['Salade de lentilles']);
+    expect(queries().at(-1)).toEqual({ limit: '50', status: 'draft' });
   });
 
   it('asks for each filter and list what it stands for', async () => {
@@ -125,6 +149,16 @@ describe('the recipe book', () => {
     await act$(() => fireEvent.click($('[data-testid="book-filter-private"]')!));
     expect($('[data-testid="book-empty"]')!.textContent).toBe(en.recipeBookEmpty);
     expect(service.requestsTo('GET', RECIPES)).toHaveLength(3);
+  });
+});
+
+describe('the book of the household', () => {
+  it('shows the new household’s book once the account names another household', async () => {
+    const { act$, $$, service, auth } = await showBook();
+    service.on('GET', ME_PATH, { json: account(7, 4) });
+    service.on('GET', RECIPES, { json: { items: [{ id: 900, title: 'Their soup' }] } });
+    await act$(() => void auth.refreshMe());
+    expect($$('[data-testid="book-row"]').map((row) => row.dataset.title)).toEqual(['Their soup']);
   });
 });
 

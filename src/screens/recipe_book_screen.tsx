@@ -7,15 +7,26 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../l10n/error_text';
-import type { ApiClient } from '../services/api_client';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useFailureText } from '../queries/failures';
+import {
+  addToListWrite,
+  createListWrite,
+  type OwnRecipeChange,
+  ownRecipeWrite,
+  recipeBookQuery,
+} from '../queries/recipes';
+import { useQueryScope } from '../queries/scope';
+import { useWrite, type WriteOutcome } from '../queries/write';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useServiceLoad } from '../state/use_service_load';
-import { type JsonMap, readMapList } from '../utils/json_read';
+import { recipeChanges } from '../state/recipe_changes';
+import { useStillShown } from '../state/still_shown';
+import { useStrings, useStringsLater } from '../state/use_strings';
+import type { JsonMap } from '../utils/json_read';
 import { showNewRecipeListDialog } from '../widgets/recipes/recipe_action_sheets';
 import { showBookAddSheet } from '../widgets/recipes/recipe_book_add_sheet';
 import { showCatalogSearchSheet } from '../widgets/recipes/recipe_book_catalog_sheet';
@@ -43,11 +54,6 @@ import '../styles/recipes.css';
 /** The height of a recipe's row until it is measured. */
 const BOOK_ROW_HEIGHT = 68;
 
-interface Book {
-  recipes: JsonMap[];
-  lists: JsonMap[];
-}
-
 /**
  * The recipe book: the user's own recipes under a filter by visibility, by draft status or
  * by one of the user's lists; each opens on the meal page, and its menu submits, re-files,
@@ -55,32 +61,27 @@ interface Book {
  */
 function RecipeBookView({ asPage }: { asPage: boolean }) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
+  const scope = useQueryScope();
+  const stillShown = useStillShown();
   const [filter, setFilter] = useState<BookFilter>('all');
   const [listId, setListId] = useState<number | null>(null);
-  // The filter of this moment: a choice asks at once, before the next render.
-  const choice = useRef<{ filter: BookFilter; listId: number | null }>({ filter: 'all', listId: null });
-  // After the first frame, as a tab built on its first visit.
-  const book = useServiceLoad<Book>({
-    load: async (client) => {
-      const { filter: chosen, listId: list } = choice.current;
-      const [recipes, lists] = await Promise.all([
-        client.listMyRecipes(bookQuery(chosen, list)),
-        client.listMyLists(),
-      ]);
-      return { recipes: readMapList(recipes, 'items'), lists: readMapList(lists, 'items') };
-    },
-    deps: [],
-    fallback: (t) => t.recipeBookLoadFailed,
-  });
-  const { reload, stillShown } = book;
-  const shown = { loading: book.loading, error: book.error, ...(book.data ?? { recipes: [], lists: [] }) };
+  // The household is in the key: a join shows the new household's book.
+  const book = useQuery(recipeBookQuery(scope, bookQuery(filter, listId)));
+  const { refetch } = book;
+  const reload = useCallback(() => refetch().then(() => {}), [refetch]);
+  // A recipe saved elsewhere (the import, the wizard opened from another page) shows here too.
+  useEffect(() => recipeChanges.addListener(() => void refetch()), [refetch]);
+  const error = useFailureText(book.error, (t) => t.recipeBookLoadFailed);
+  const shown = { loading: book.isPending, error, ...(book.data ?? { recipes: [], lists: [] }) };
+  const changeRecipe = useWrite(ownRecipeWrite(scope), { fallback: (t) => t.recipeBookActionFailed });
+  const fileRecipe = useWrite(addToListWrite(scope), { fallback: (t) => t.recipeBookActionFailed });
+  const newList = useWrite(createListWrite(scope), { fallback: (t) => t.recipeBookListCreateFailed });
   // The lists as last shown, for a menu opened from a row.
   const shownLists = useRef<JsonMap[]>([]);
   shownLists.current = shown.lists;
-  const texts = useCallback(() => stringsFor(locale.code), [locale]);
   const say = useCallback(
     (text: string, error = true) => {
       if (stillShown()) void showSnackBar(nav, text, { error });
@@ -89,10 +90,8 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
   );
 
   const choose = (next: BookFilter, list: number | null) => {
-    choice.current = { filter: next, listId: list };
     setFilter(next);
     setListId(list);
-    void reload();
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -143,19 +142,18 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
       const id = bookRecipeId(recipe.id);
       if (id === null) return;
       const strings = texts();
-      // A write, then the book again (or the line `done`), or the failure in a snack bar.
-      const write = async (run: (client: ApiClient) => Promise<unknown>, done?: string) => {
-        const outcome = await book.mutate(run, { reload: false, fallback: (t) => t.recipeBookActionFailed });
+      // The failure in a snack bar, or the line `done`; the book loads again by itself.
+      const said = (outcome: WriteOutcome<unknown>, done?: string) => {
         if (outcome.status === 'failed') say(outcome.error);
         else if (outcome.status === 'done' && done !== undefined) say(done, false);
-        else if (outcome.status === 'done') void reload();
       };
+      const write = async (change: OwnRecipeChange) => said(await changeRecipe.run({ recipeId: id, change }));
       if (value === 'view') {
         void openRecipe(recipe);
       } else if (value === 'edit') {
         await editRecipe(recipe);
       } else if (value === 'submit') {
-        await write((client) => client.submitMyRecipe(id));
+        await write({ submit: true });
       } else if (value === 'delete') {
         const answer = await showDialog(nav, {
           header: strings.recipeBookDeleteTitle,
@@ -166,19 +164,19 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
           ],
         });
         if (answer.role !== 'destructive') return;
-        await write((client) => client.deleteMyRecipe(id));
+        await write({ delete: true });
       } else if (value.startsWith('list:')) {
         const list = bookRecipeId(value.slice('list:'.length));
         if (list === null) return;
-        await write(
-          (client) => client.addListItem({ listId: list, refType: 'user_recipe', refId: id }),
+        said(
+          await fileRecipe.run({ listId: list, refType: 'user_recipe', refId: id }),
           strings.recipeBookAddedToList,
         );
       } else if (value.startsWith('vis:')) {
-        await write((client) => client.patchMyRecipe(id, { visibility: value.slice('vis:'.length) }));
+        await write({ patch: { visibility: value.slice('vis:'.length) } });
       }
     },
-    [book, editRecipe, nav, openRecipe, reload, say, texts],
+    [changeRecipe, fileRecipe, editRecipe, nav, openRecipe, say, texts],
   );
 
   const menu = useCallback(
@@ -206,12 +204,8 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
     const strings = texts();
     const chosen = await showNewRecipeListDialog({ nav, strings });
     if (!chosen || chosen.name === '' || !stillShown()) return;
-    const outcome = await book.mutate((client) => client.createList(chosen), {
-      reload: false,
-      fallback: (t) => t.recipeBookListCreateFailed,
-    });
+    const outcome = await newList.run(chosen);
     if (outcome.status === 'failed') say(outcome.error);
-    else if (outcome.status === 'done') void reload();
   };
 
   const addFromCatalog = async () => {
@@ -260,7 +254,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
         renderEntry={(recipe) => (
           <BookRow
             recipe={recipe}
-            client={auth.client}
+            client={scope.client}
             s={s}
             onOpen={rowActions.open}
             onMenu={rowActions.menu}

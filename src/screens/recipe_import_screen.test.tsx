@@ -14,6 +14,7 @@ import { LocaleState } from '../state/locale_state';
 import { NavigationContext } from '../state/navigation_context';
 import { NavigationState } from '../state/navigation_state';
 import { PlatformContext } from '../state/platform_context';
+import { recipeChanges } from '../state/recipe_changes';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { PageStack } from '../widgets/ui/page_stack';
 import { RecipeImportScreen } from './recipe_import_screen';
@@ -47,7 +48,7 @@ async function showImport(routes: (s: FakeTransport) => void = () => {}) {
   });
   await h.auth.ready;
   await settle();
-  const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }));
+  const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }), () => ['en-US']);
   await locale.loaded;
   const nav = new NavigationState();
   const picker = new FakePhotoPicker();
@@ -144,6 +145,8 @@ describe('saving', () => {
     const { click, act$, $, typeIn, service, closed } = await showImport((s) => {
       s.on('POST', RECIPES, { status: 201, json: { id: 88 }, hold: true });
     });
+    let told = 0;
+    const stop = recipeChanges.addListener(() => told++);
     await click('import-manual');
     await act$(() => {
       typeIn(en.importFieldTitle, 'Soupe');
@@ -158,6 +161,9 @@ describe('saving', () => {
     await act$(() => service.releaseAll());
     expect(service.requestsTo('POST', RECIPES)).toHaveLength(1);
     await expect(closed()).resolves.toBe(true);
+    // The recipe book hears of the new recipe.
+    expect(told).toBe(1);
+    stop();
   });
 
   it('sends nothing without a title, ingredients and steps', async () => {

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonInput, IonProgressBar, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
 import {
   emptyImportFields,
   fieldsFromDraft,
@@ -14,10 +13,12 @@ import {
 import { type DraftSlot, RecipeVision } from '../models/recipe_text_parser';
 import { createdRecipeId, slotChoices } from '../models/user_recipe_map';
 import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
-import { useLocaleState } from '../state/contexts';
+import { createRecipeOnce, noRecipeCreateTries } from '../services/recipe_create';
 import type { PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
+import { recipeChanges } from '../state/recipe_changes';
 import { useServiceLoad } from '../state/use_service_load';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
 import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipes/recipe_editor_icons';
 import { iconClose } from '../widgets/ui/icons';
@@ -43,8 +44,8 @@ function errorTypeName(failure: unknown): string {
  * each page photo is uploaded to it. A failed save keeps the recipe it created and reuses it.
  */
 export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
-  const s = AppStrings.of();
-  const locale = useLocaleState();
+  const s = useStrings();
+  const texts = useStringsLater();
   const platform = usePlatform();
   const close = useCloseSelf();
   const [pages, setPages] = useState<Page[]>([]);
@@ -60,6 +61,8 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
   // Read by the saves, which run between renders; the id is kept even over a language change.
   const busyNow = useRef(false);
   const idNow = useRef<number | null>(null);
+  // The creates sent so far, so that one whose answer was lost is found again, not repeated.
+  const createTries = useRef(noRecipeCreateTries());
   const nextKey = useRef(1);
   const pagesNow = useRef(pages);
   pagesNow.current = pages;
@@ -73,7 +76,6 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
     [],
   );
 
-  const texts = () => new AppStrings(locale.code);
   const frozen = recipeId !== null;
 
   const pick = async (camera: boolean) => {
@@ -168,11 +170,12 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
       async (client) => {
         let id = idNow.current;
         if (id === null) {
-          id = createdRecipeId(await client.createMyRecipe(body));
+          id = createdRecipeId(await createRecipeOnce(client, body, createTries.current));
           idNow.current = id;
         } else {
           await client.patchMyRecipe(id, body);
         }
+        recipeChanges.saved();
         if (service.stillShown()) setRecipeId(id);
         // Every page again from the first, so that a retried save leaves the same pages.
         for (const [index, photo] of photos.entries()) await client.uploadRecipePage(id, index, photo.bytes);
@@ -205,7 +208,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
           <p className="editor-help">{s.importIntroSupported}</p>
           <p className="editor-help">{s.importPhotosPrivacy}</p>
           <IonTextarea
-            className="editor-field filled"
+            className="editor-field filled import-field import-field-paste"
             fill="solid"
             label={s.importRecipeText}
             labelPlacement="floating"
@@ -315,7 +318,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                 {...field('title')}
               />
               <IonTextarea
-                className="editor-field filled"
+                className="editor-field filled import-field import-field-ingredients"
                 fill="solid"
                 label={s.importFieldIngredients}
                 labelPlacement="floating"
@@ -325,7 +328,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                 {...field('ingredients')}
               />
               <IonTextarea
-                className="editor-field filled"
+                className="editor-field filled import-field import-field-steps"
                 fill="solid"
                 label={s.importFieldSteps}
                 labelPlacement="floating"

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { mountWithApp } from '../test_support/app_mount';
+import { recipeChanges } from '../state/recipe_changes';
+import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { RecipeWizardScreen } from './recipe_wizard_screen';
@@ -34,7 +35,7 @@ async function showWizard(routes: (s: FakeTransport) => void, recipeId?: number)
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, <div />);
+  const app = await renderWithApp(h.auth, <div />);
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
     closed = app.nav.push(() => <RecipeWizardScreen recipeId={recipeId} />);
@@ -66,6 +67,8 @@ describe('saving the wizard', () => {
       });
       s.on('POST', `${RECIPES}/77/submit`, { json: { id: 77, status: 'complete' } });
     });
+    let told = 0;
+    const stop = recipeChanges.addListener(() => told++);
     await act$(() => typeIn(en.wizardTitleRequired, 'Soupe'));
     for (let step = 0; step < 4; step++) await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
     expect($('[data-testid="recipe-wizard"]')!.dataset.step).toBe('5');
@@ -76,6 +79,9 @@ describe('saving the wizard', () => {
     expect(service.requestsTo('POST', `${RECIPES}/77/submit`)).toHaveLength(1);
     expect(snacks).toEqual([en.wizardMarkedComplete]);
     await expect(closed()).resolves.toBe(true);
+    // Each save and the submission tell the views of the user's recipes.
+    expect(told).toBe(6);
+    stop();
   });
 
   it('makes one recipe of a double tap on Next', async () => {
@@ -93,16 +99,36 @@ describe('saving the wizard', () => {
     expect($('[data-testid="recipe-wizard"]')!.dataset.step).toBe('2');
   });
 
-  it('fails a create answered without an id, stays on the step, and creates again next time', async () => {
+  it('fails a create answered without an id, stays on the step, and creates again when it made nothing', async () => {
     const { act$, $, service } = await showWizard((s) => {
       s.on('POST', RECIPES, { status: 201, json: { title: 'Soupe' } });
+      s.on('GET', RECIPES, { json: { items: [] } });
     });
     await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
     expect($('[data-testid="wizard-error"]')!.textContent).toBe(en.wizardSaveFailed);
     expect($('[data-testid="recipe-wizard"]')!.dataset.step).toBe('1');
     await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
+    // The household's recipes are looked up first: the create may have made one.
+    expect(service.requestsTo('GET', RECIPES)).toHaveLength(1);
     expect(service.requestsTo('POST', RECIPES)).toHaveLength(2);
     expect(service.requestsTo('PATCH', /my\/recipes\//)).toHaveLength(0);
+  });
+
+  it('keeps what is typed in the new-ingredient and new-step inputs across Next and Back', async () => {
+    const { act$, $ } = await showWizard((s) => {
+      s.on('POST', RECIPES, { status: 201, json: { id: 77 } });
+      s.on('PATCH', `${RECIPES}/77`, { json: { id: 77 } });
+    });
+    const input = () => $('.editor-add-row input')!;
+    await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
+    await act$(() => fireEvent.change(input(), { target: { value: '2 carottes' } }));
+    await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
+    expect(input()).toHaveProperty('value', '');
+    await act$(() => fireEvent.change(input(), { target: { value: 'Éplucher' } }));
+    await act$(() => fireEvent.click($('[data-testid="wizard-back"]')!));
+    expect(input()).toHaveProperty('value', '2 carottes');
+    await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
+    expect(input()).toHaveProperty('value', 'Éplucher');
   });
 
   it('keeps the step and what was typed when a save fails', async () => {

@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { Component, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { cuisinesForLang, proteinsForLang } from '../data/food_options';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import {
   createdRecipeId,
@@ -27,9 +27,12 @@ import {
   wizardFormFromRecipe,
   wizardPayload,
 } from '../models/user_recipe_map';
+import { createRecipeOnce, noRecipeCreateTries } from '../services/recipe_create';
 import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
+import { recipeChanges } from '../state/recipe_changes';
 import { useServiceLoad } from '../state/use_service_load';
+import { useStrings } from '../state/use_strings';
 import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipes/recipe_editor_icons';
 import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
@@ -46,13 +49,18 @@ const LAST_STEP = 4;
  * recipe), and the last step submits it, for review when it is public.
  */
 export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
-  const s = AppStrings.of();
+  const s = useStrings();
   const nav = useNavigation();
   const close = useCloseSelf();
   const [step, setStep] = useState(0);
   const [form, setForm] = useState<WizardForm>(emptyWizardForm);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // What is typed in the new-ingredient and new-step inputs, kept while the user moves between steps.
+  const [typed, setTyped] = useState<LineInputs>({ ingredients: '', steps: '' });
+  const updateTyped = useCallback((kind: keyof LineInputs, text: string) => {
+    setTyped((before) => ({ ...before, [kind]: text }));
+  }, []);
   // Read by the saves, which run between renders.
   const formNow = useRef(form);
   formNow.current = form;
@@ -61,6 +69,8 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
   // language change, so that no later save creates it a second time.
   const idNow = useRef<number | null>(recipeId ?? null);
   const filled = useRef(recipeId === undefined);
+  // The creates sent so far, so that one whose answer was lost is found again, not repeated.
+  const createTries = useRef(noRecipeCreateTries());
 
   const load = useServiceLoad<WizardForm | null>({
     load: async (client) =>
@@ -89,9 +99,12 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     const outcome = await load.mutate(
       async (client) => {
         const known = idNow.current;
-        if (known !== null) return client.patchMyRecipe(known, payload);
-        const answer = await client.createMyRecipe(payload);
-        idNow.current = createdRecipeId(answer);
+        const answer =
+          known !== null
+            ? await client.patchMyRecipe(known, payload)
+            : await createRecipeOnce(client, payload, createTries.current);
+        if (known === null) idNow.current = createdRecipeId(answer);
+        recipeChanges.saved();
         return answer;
       },
       { reload: false, fallback: (texts) => texts.wizardSaveFailed },
@@ -122,10 +135,14 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     if (id === null || savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
-    const outcome = await load.mutate((client) => client.submitMyRecipe(id), {
-      reload: false,
-      fallback: (texts) => texts.wizardSubmitFailed,
-    });
+    const outcome = await load.mutate(
+      async (client) => {
+        const answer = await client.submitMyRecipe(id);
+        recipeChanges.saved();
+        return answer;
+      },
+      { reload: false, fallback: (texts) => texts.wizardSubmitFailed },
+    );
     savingNow.current = false;
     if (outcome.status === 'stale') return;
     setSaving(false);
@@ -186,7 +203,11 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
       />
       <IonContent className="editor-content">
         <div className="editor-screen" data-testid="recipe-wizard" data-step={step + 1}>
-          <IonProgressBar className="editor-progress" value={(step + 1) / 5} />
+          <IonProgressBar
+            className="editor-progress"
+            value={(step + 1) / 5}
+            aria-label={s.wizardStepOf(step + 1)}
+          />
           <div className="editor-step-row">
             <span data-testid="wizard-step-of">{s.wizardStepOf(step + 1)}</span>
             <span className="editor-status" data-testid="wizard-status">
@@ -199,7 +220,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
             </p>
           )}
           <StepBoundary key={step} fallback={(failure) => errorText(failure, s, s.wizardDisplayFailed)}>
-            <WizardStep step={step} form={form} update={update} s={s} />
+            <WizardStep step={step} form={form} update={update} typed={typed} onType={updateTyped} s={s} />
           </StepBoundary>
         </div>
       </IonContent>
@@ -266,11 +287,22 @@ interface StepProps {
   s: AppStrings;
 }
 
+/** The texts typed in the inputs that add an ingredient or a step, not added yet. */
+interface LineInputs {
+  ingredients: string;
+  steps: string;
+}
+
+interface WizardStepProps extends StepProps {
+  typed: LineInputs;
+  onType: (kind: keyof LineInputs, text: string) => void;
+}
+
 function inputText(event: CustomEvent<{ value?: string | null }>): string {
   return String(event.detail.value ?? '');
 }
 
-function WizardStep({ step, form, update, s }: StepProps) {
+function WizardStep({ step, form, update, typed, onType, s }: WizardStepProps) {
   switch (step) {
     case 0:
       return <BasicsStep form={form} update={update} s={s} />;
@@ -283,6 +315,8 @@ function WizardStep({ step, form, update, s }: StepProps) {
           hint={s.wizardIngredientHint}
           lines={form.ingredients}
           onChange={(ingredients) => update({ ingredients })}
+          input={typed.ingredients}
+          onInput={(text) => onType('ingredients', text)}
           s={s}
         />
       );
@@ -295,6 +329,8 @@ function WizardStep({ step, form, update, s }: StepProps) {
           hint={s.wizardStepHint}
           lines={form.steps}
           onChange={(steps) => update({ steps })}
+          input={typed.steps}
+          onInput={(text) => onType('steps', text)}
           s={s}
         />
       );
@@ -370,17 +406,19 @@ interface LinesStepProps {
   hint: string;
   lines: readonly string[];
   onChange: (lines: string[]) => void;
+  /** The text of the input, held by the wizard so that it outlives the step's view. */
+  input: string;
+  onInput: (text: string) => void;
   s: AppStrings;
 }
 
 /** A list that grows by one typed line at a time; each line can be removed. */
-function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepProps) {
-  const [input, setInput] = useState('');
+function LinesStep({ kind, heading, help, hint, lines, onChange, input, onInput, s }: LinesStepProps) {
   const add = () => {
     const line = input.trim();
     if (line === '') return;
     onChange([...lines, line]);
-    setInput('');
+    onInput('');
   };
   const numbered = kind === 'steps';
   return (
@@ -397,7 +435,7 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepP
             aria-label={hint}
             data-testid="wizard-line-input"
             value={input}
-            onIonInput={(e) => setInput(inputText(e))}
+            onIonInput={(e) => onInput(inputText(e))}
           />
         ) : (
           <IonInput
@@ -408,7 +446,7 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, s }: LinesStepP
             enterkeyhint="done"
             data-testid="wizard-line-input"
             value={input}
-            onIonInput={(e) => setInput(inputText(e))}
+            onIonInput={(e) => onInput(inputText(e))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') add();
             }}

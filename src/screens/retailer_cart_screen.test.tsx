@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeWebView } from '../platform/web_view/fake_web_view';
 import { BASKET_ACCOUNT_SCOPE_KEY, GroceryRetailer } from '../services/basket_assistant';
-import { mountWithApp } from '../test_support/app_mount';
+import { accountScopeDigest } from '../services/basket_site_data';
+import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { RetailerCartScreen } from './retailer_cart_screen';
 
@@ -18,7 +19,7 @@ async function showRun() {
   const h = startAuth({ routes: (s) => signedInService(s) });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   let result: unknown = 'open';
   await act(async () => {
     const session = h.auth.client;
@@ -36,7 +37,6 @@ async function showRun() {
       });
     await settle();
     for (let i = 0; i < 20; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
-    process.stderr.write(`DBG html ${app.baseElement.innerHTML.slice(0, 300)}\n`);
     // The retailer script is read from the app's assets first, which takes its own time.
     await vi.waitFor(() => {
       if (!(app.platform.webView.last as FakeWebView | undefined)?.loads.length)
@@ -56,20 +56,24 @@ describe('web-view assistant screen', () => {
   it('loads the first product page and is ready to start, with the item shown', async () => {
     const { view, byId, disabled, app } = await showRun();
     expect(view.loads).toEqual([ITEM.url]);
-    expect(app.platform.preferences.values.get(BASKET_ACCOUNT_SCOPE_KEY)).toBe('["scope"]');
+    expect(app.platform.preferences.values.get(BASKET_ACCOUNT_SCOPE_KEY)).toBe(
+      await accountScopeDigest('["scope"]'),
+    );
     expect(byId('basket-run-progress')?.textContent).toBe(en.basketItemProgress(1, 1, 'Lait 2 %', 2));
     expect(byId('basket-run-message')?.textContent).toBe(en.basketConnectThenStart);
     expect(disabled('basket-run-primary')).toBe(false);
   });
 
-  it('freezes when the session changes: its own lines, and no way to go on', async () => {
-    const { auth, byId, disabled, app } = await showRun();
+  it('freezes when the session changes: its own lines, no way to go on, and the web view off the screen', async () => {
+    const { auth, byId, disabled, app, view } = await showRun();
+    expect(view.hidden).toBe(false);
     await act(async () => {
       await auth.logout();
       await settle();
     });
-    expect(byId('basket-run-message')?.textContent).toBe(en.basketSessionChangedShort);
+    expect(byId('basket-run-message')?.textContent).toBe('Session changed. Close this assistant.');
     expect(app.baseElement.textContent).toContain(en.basketReopenFromSession);
+    expect(view.hidden).toBe(true);
     expect([
       disabled('basket-run-primary'),
       disabled('basket-run-verify'),
@@ -79,7 +83,8 @@ describe('web-view assistant screen', () => {
 
   it('Close pauses and answers the summary; leaving the app pauses a run', async () => {
     const { byId, view, app, result } = await showRun();
-    view.evaluator = () => JSON.stringify({ status: 'waiting' });
+    // The page never answers: the run stays running.
+    view.evaluator = () => new Promise(() => {});
     await act(async () => {
       fireEvent.click(byId('basket-run-primary')!);
       await settle();
@@ -94,7 +99,25 @@ describe('web-view assistant screen', () => {
       fireEvent.click(byId('basket-run-close')!);
       await settle();
     });
-    expect(result()).toEqual({ summary: en.basketCloseSummary(0, 1) });
+    expect(result()).toEqual({ summary: `${en.basketCloseSummary(0, 1)} To review: Lait.` });
     expect(view.closed).toBe(true);
+  });
+
+  it('takes the web view off the screen while a sheet covers it, and puts it back after', async () => {
+    const { app, view } = await showRun();
+    let closeSheet: () => void = () => {};
+    await act(async () => {
+      void app.nav.showOverlay((close) => {
+        closeSheet = () => close();
+        return null;
+      });
+      await settle();
+    });
+    expect(view.hidden).toBe(true);
+    await act(async () => {
+      closeSheet();
+      await settle();
+    });
+    expect(view.hidden).toBe(false);
   });
 });

@@ -1,16 +1,17 @@
 import { IonButton, IonContent, IonProgressBar } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
+import type { RetailerWebView } from '../platform/web_view/retailer_web_view';
 import type { ApiClient } from '../services/api_client';
 import type { BasketItem, GroceryRetailer } from '../services/basket_assistant';
 import { BasketRun, basketMessageText } from '../state/basket_run';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useAuthState } from '../state/contexts';
 import { usePlatform } from '../state/platform_context';
-import { useSelected } from '../state/use_listenable';
+import { useSelected } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { iconOpenInNew } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
-import { useCloseSelf } from '../widgets/ui/page_stack';
+import { useCloseSelf, useCovered } from '../widgets/ui/page_stack';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/basket.css';
 
@@ -37,13 +38,15 @@ async function loadBasketScript(): Promise<string> {
  */
 export function RetailerCartScreen({ retailer, items, accountScope, session }: RetailerCartProps) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const platform = usePlatform();
   const closeSelf = useCloseSelf();
-  const s = AppStrings.of();
-  const current = useSelected(auth, (a) => a.client) === session;
+  const s = useStrings();
+  const current = useSelected(auth.sessionSlice, (session) => session.client) === session;
+  const covered = useCovered();
   const frame = useRef<HTMLDivElement | null>(null);
   const [run, setRun] = useState<BasketRun | null>(null);
+  const [view, setView] = useState<RetailerWebView | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -54,35 +57,42 @@ export function RetailerCartScreen({ retailer, items, accountScope, session }: R
       items,
       accountScope,
       preferences: platform.preferences,
+      random: platform.random,
       sessionCurrent: () => auth.client === session,
-      strings: () => stringsFor(locale.code),
+      strings: () => texts(),
       loadScript: loadBasketScript,
     });
     const off = made.addListener(rebuild);
     const offPause = platform.lifecycle.onPause(() => made.leftApp());
     const view = platform.webView.open(host, made.handlers);
     setRun(made);
+    setView(view);
     void made.initialize(view);
     return () => {
       off();
       offPause();
       made.dispose();
     };
-  }, [retailer, items, accountScope, session, platform, auth, locale]);
+  }, [retailer, items, accountScope, session, platform, auth, texts]);
 
   // A changed session freezes the page at once, not only at the next tick.
   useEffect(() => {
-    if (!current && run?.running) run.pause({ key: 'basketSessionChanged' });
+    if (!current && run?.running) run.pause({ key: 'basketSessionChangedShort' });
   }, [current, run]);
+
+  // On Android the web view is a native view over the page, drawn above whatever the page shows:
+  // it leaves the screen while the frozen state or another page or sheet covers it.
+  const hidden = !current || covered;
+  useEffect(() => {
+    void view?.setHidden(hidden).catch(() => {});
+  }, [view, hidden]);
 
   const item = run?.item;
   const enabled = !!run && run.ready && current && !run.finished;
   const status = !run
     ? s.basketConnectThenStart
     : !current
-      ? 'key' in run.message && run.message.key === 'basketSessionChanged'
-        ? s.basketSessionChanged
-        : s.basketSessionChangedShort
+      ? s.basketSessionChangedShort
       : basketMessageText(run.message, s);
   const primary = run?.running
     ? s.basketPause
@@ -92,12 +102,12 @@ export function RetailerCartScreen({ retailer, items, accountScope, session }: R
 
   const openInBrowser = () => {
     run?.pause({ key: 'basketPausedSeparateAccounts' });
-    void openExternalUrl(retailer.homeUrl);
+    void openExternalUrl(platform.browser, retailer.homeUrl);
   };
 
   const close = () => {
     const result = run?.close() ?? {
-      summary: stringsFor(locale.code).basketCloseSummary(0, items.length),
+      summary: texts().basketCloseSummary(0, items.length),
     };
     closeSelf(result);
   };

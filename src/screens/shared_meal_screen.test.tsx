@@ -64,7 +64,8 @@ async function showMeal(meal: JsonMap | FakeAnswer, userId = 7) {
       (b) => b.textContent?.trim() || b.getAttribute('aria-label'),
     );
   const reads = () => h.service.requestsTo('GET', MEAL).length;
-  return { ...h, app, button, click, item, buttonsOf, reads, result: () => result };
+  const refreshButton = () => app.container.querySelector<HTMLElement>('ion-button[aria-label="Refresh"]')!;
+  return { ...h, app, button, click, item, buttonsOf, reads, refreshButton, result: () => result };
 }
 
 describe('sending a change', () => {
@@ -154,6 +155,56 @@ describe('loading', () => {
     expect(page.app.text()).toContain('This meal, ingredient or recipe is no longer available.');
     expect(page.button('Retry')).toBeDefined();
     expect(page.app.queryAllByTestId('shared-item')).toHaveLength(0);
+  });
+
+  it('a refresh while a change is being sent asks nothing, so the older meal never comes back', async () => {
+    const page = await showMeal(mealMap());
+    const claimed = mealMap({
+      items: [
+        { id: 40, version: 3, label: 'Bread', claimed_by_user_id: 7, claimed_by_name: 'Ana', intent: 'buy' },
+      ],
+    });
+    page.service.on('PATCH', ITEM, { json: claimed, hold: true });
+    // A read sent now would see the meal before the change, and could answer after it.
+    page.service.on('GET', MEAL, { json: mealMap(), hold: true });
+    await page.click('I’ll buy');
+    // The refresh control is drawn disabled meanwhile; a tap that still reaches it does nothing.
+    await page.app.step(() => fireEvent.click(page.refreshButton()));
+    await page.app.step(() => page.service.release(ITEM));
+    await page.app.step(() => page.service.release(MEAL));
+    expect(page.item('Bread').textContent).toContain('Ana · Buying');
+    expect(page.reads()).toBe(1);
+  });
+
+  it('a refresh while a load runs asks nothing more', async () => {
+    const page = await showMeal(mealMap());
+    page.service.on('GET', MEAL, { json: mealMap({ title: 'Brunch' }), hold: true });
+    await page.app.step(() => fireEvent.click(page.refreshButton()));
+    await page.app.step(() => fireEvent.click(page.refreshButton()));
+    expect(page.reads()).toBe(2);
+    await page.app.step(() => page.service.release(MEAL));
+    expect(page.app.container.querySelector('ion-title')!.textContent).toBe('Brunch');
+  });
+
+  it('keeps the error line until a load succeeds, and clears it when a change starts', async () => {
+    const page = await showMeal(mealMap());
+    const error = 'Connection interrupted.';
+    page.service.on('GET', MEAL, { status: 503, json: {} });
+    await page.app.step(() => fireEvent.click(page.refreshButton()));
+    expect(page.app.text()).toContain(error);
+    page.service.on('GET', MEAL, { json: mealMap(), hold: true });
+    await page.app.step(() => fireEvent.click(page.refreshButton()));
+    expect(page.app.text()).toContain(error);
+    await page.app.step(() => page.service.release(MEAL));
+    expect(page.app.text()).not.toContain(error);
+
+    page.service.on('GET', MEAL, { status: 503, json: {} });
+    await page.app.step(() => fireEvent.click(page.refreshButton()));
+    expect(page.app.text()).toContain(error);
+    page.service.on('PATCH', ITEM, { json: mealMap(), hold: true });
+    await page.click('I’ll buy');
+    expect(page.app.text()).not.toContain(error);
+    await page.app.step(() => page.service.release(ITEM));
   });
 
   it('does not poll while a dialog covers it', async () => {

@@ -10,7 +10,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { accountUser } from '../models/account_map';
 import {
   type SharedMealMap,
@@ -32,12 +32,13 @@ import {
   sharedMemberUserId,
 } from '../models/shared_meal_map';
 import type { ApiClient } from '../services/api_client';
-import type { AuthState } from '../state/auth_state';
+import type { SessionView } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useListenable } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSlice } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { type JsonMap, toTruncatedInt } from '../utils/json_read';
 import { showMealNowSheet } from '../widgets/meals/meal_now_sheet';
 import {
@@ -62,8 +63,8 @@ import '../styles/shared.css';
 export const SHARED_MEAL_POLL_MS = 10_000;
 
 /** The user's id in the account map, -1 when there is none. */
-export function sharedMyId(auth: AuthState): number {
-  return toTruncatedInt(accountUser(auth.me).id) ?? -1;
+export function sharedMyId(session: Pick<SessionView, 'me'>): number {
+  return toTruncatedInt(accountUser(session.me).id) ?? -1;
 }
 
 /**
@@ -73,10 +74,10 @@ export function sharedMyId(auth: AuthState): number {
  */
 export function SharedMealScreen({ mealId }: { mealId: number }) {
   const authState = useAuthState();
-  const auth = useListenable(authState);
+  const session = useSlice(authState.sessionSlice);
   const nav = useNavigation();
   const closeSelf = useCloseSelf();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [filter, setFilter] = useState<SharedItemFilter>('all');
   // This page's entry on the navigation stack: it was the top page when it first rendered.
   const entryId = useRef<number | null | undefined>(undefined);
@@ -92,12 +93,13 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   const page = useServiceLoad<SharedMealMap>({
     load: (client) => client.getSharedMeal(mealId),
     deps: [mealId],
-    active: auth.isAuthenticated,
+    active: session.isAuthenticated,
     errorMessage: (failure, t) => sharedError(failure, t),
     gone,
     pollMs: SHARED_MEAL_POLL_MS,
     pollWhen: onTop,
     reloadOnResume: onTop,
+    errorUntilSuccess: true,
   });
   const { stillShown } = page;
   // One change at a time, counted from the tap (the button is drawn disabled a frame later).
@@ -131,9 +133,14 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
       changing.current = false;
     }
   };
-  const load = () => page.reload();
+  /**
+   * Loads the meal, unless a load runs or a change is being sent: their answer is the newer
+   * one, and an answer read before the change must never replace it.
+   */
+  const load = ({ silent = false } = {}) =>
+    changing.current || !page.idle() ? Promise.resolve() : page.reload({ silent });
 
-  if (!auth.isAuthenticated) {
+  if (!session.isAuthenticated) {
     return (
       <IonPage>
         <IonContent>
@@ -144,7 +151,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   }
 
   const meal = page.data ?? null;
-  const myId = sharedMyId(auth);
+  const myId = sharedMyId(session);
   const active = meal !== null && sharedMealIsActive(meal);
   const host = meal !== null && sharedMealHostUserId(meal) === myId;
   const canContribute = active && meal !== null && sharedMealMyStatus(meal) === 'accepted' && !page.writing;
@@ -190,7 +197,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
           .filter((row) => ['accepted', 'invited'].includes(sharedMemberStatus(row)))
           .flatMap((row) => sharedMemberUserId(row) ?? []),
       );
-      const rows = await pickSharedFriends(nav, authState, { excluded });
+      const rows = await pickSharedFriends(nav, { excluded });
       if (!rows || rows.length === 0 || !stillShown()) return;
       const ids = rows.flatMap((row) => toTruncatedInt(row.id) ?? []);
       await change((client) => client.inviteToSharedMeal(mealId, ids));
@@ -204,7 +211,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
     },
     choose: async () => {
       if (!meal) return;
-      await showMealNowSheet(nav, authState, { sharedMeal: meal });
+      await showMealNowSheet(nav, { sharedMeal: meal });
       if (stillShown()) await load();
     },
     editDetails: async () => {
@@ -265,7 +272,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   };
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await page.reload({ silent: true });
+    await load({ silent: true });
     event.detail.complete();
   };
   const title = (meal && sharedMealTitle(meal)) ?? s.sharedMealTitleFallback;

@@ -7,7 +7,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import {
   sharedMealId,
   sharedMealMyStatus,
@@ -17,8 +17,9 @@ import {
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useSelected } from '../state/use_listenable';
 import { useServiceLoad } from '../state/use_service_load';
+import { useSelected } from '../state/use_slice';
+import { useStrings } from '../state/use_strings';
 import { type JsonMap, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { sharedDate, sharedError, sharedRows } from '../widgets/shared_meals/shared_meal_helpers';
 import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meals/shared_meal_icons';
@@ -52,9 +53,9 @@ function readList(answer: JsonMap, before: JsonMap[] = []): SharedList {
  */
 export function SharedMealsScreen({ embedded, active }: { embedded: boolean; active: boolean }) {
   const auth = useAuthState();
-  useSelected(auth.sessionSlice, (session) => session.isAuthenticated);
+  const signedIn = useSelected(auth.sessionSlice, (session) => session.isAuthenticated);
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
   // The list of this moment: a switch asks at once, before the next render.
   const archivedNow = useRef(false);
   const [archived, setArchived] = useState(false);
@@ -64,7 +65,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
     more: async (client, _s, shown) =>
       readList(await client.listSharedMeals(archivedNow.current, shown.items.length), shown.items),
     deps: [],
-    active: active && auth.isAuthenticated,
+    active: active && signedIn,
     errorMessage: (failure, t) => sharedError(failure, t),
     pollMs: SHARED_MEALS_POLL_MS,
     pollWhen: () => nav.depth === 0,
@@ -106,7 +107,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
   };
 
   let body: ReactNode;
-  if (!auth.isAuthenticated) {
+  if (!signedIn) {
     body = <p className="shared-center">{s.sharedMealSignInToList}</p>;
   } else {
     body = (
@@ -182,7 +183,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
 
   return (
     <IonContent className={`shared-content${embedded ? ' embedded' : ''}`}>
-      {auth.isAuthenticated && (
+      {signedIn && (
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeAnswer } from '../platform/http/fake_transport';
 import { openPage, registerPages } from '../state/page_registry';
-import { mountWithApp } from '../test_support/app_mount';
+import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { snackBars as snacks } from '../test_support/snack_bar_recorder';
 import type { JsonMap } from '../utils/json_read';
@@ -153,7 +153,7 @@ async function showProfile(answer: FakeAnswer) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   await act(async () => {
     void openPage(app.nav, 'userProfile', { userId: 5 });
     await settle();
@@ -181,6 +181,20 @@ describe('the profile page', () => {
     expect($('[data-testid="profile-decline"]')).toBeNull();
     expect($('[data-testid="user-badges"]')).toBeNull();
     expect($('[data-testid="profile-recipe"]')!.textContent).toContain('★ 4.5 (0)');
+  });
+
+  it.each([
+    ['a blank name', '  ', '', '?'],
+    ['an empty name', '', '', '?'],
+    ['no name', null, 'User', 'U'],
+  ])('shows %s as "%s" with the initial %s', async (_case, name, shown, initial) => {
+    const extra = name === null ? {} : { display_name: name };
+    const base = profile();
+    delete base.display_name;
+    const { $, app } = await showProfile({ json: { ...base, ...extra } });
+    expect(app.container.querySelector('ion-title')!.textContent).toBe(shown);
+    expect($('.people-name')!.textContent).toBe(shown);
+    expect($('.people-avatar')!.textContent).toBe(initial);
   });
 
   it('does nothing while a request is on its way', async () => {

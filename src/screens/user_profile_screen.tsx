@@ -4,13 +4,17 @@
  */
 
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { AppStrings, stringsFor } from '../l10n/app_strings';
-import type { ApiClient } from '../services/api_client';
-import { useLocaleState } from '../state/contexts';
+import type { AppStrings } from '../l10n/app_strings';
+import { useFailureText } from '../queries/failures';
+import { type RelationChange, relationWrite, userProfileQuery } from '../queries/people';
+import { useQueryScope } from '../queries/scope';
+import { useWrite } from '../queries/write';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStrings, useStringsLater } from '../state/use_strings';
+import { avatarInitial } from '../utils/avatar_initial';
 import { asMap, type JsonMap, readMapList, toInt, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
 import { UserBadgesRow } from '../widgets/people/user_badges';
@@ -54,7 +58,8 @@ export function readProfile(profile: JsonMap, s: AppStrings): ProfileView {
   const displayName = toTextForm(profile.display_name);
   return {
     displayName,
-    name: displayName != null && displayName.trim() !== '' ? displayName : s.networkUser,
+    // Only a profile without a name is "User"; a blank name stays blank (its initial is "?").
+    name: displayName === null ? s.networkUser : displayName.trim() === '' ? '' : displayName,
     relation: {
       isSelf: relation.is_self === true,
       isFriend: relation.is_friend === true,
@@ -69,12 +74,6 @@ export function readProfile(profile: JsonMap, s: AppStrings): ProfileView {
     approvedCount: toTruncatedInt(profile.feedback_approved_count) ?? 0,
     recipes: readMapList(profile, 'recipes'),
   };
-}
-
-/** The avatar's letter: the name's first character in upper case, "?" for an empty name. */
-export function profileInitial(name: string): string {
-  const first = [...name.trim()][0];
-  return first === undefined ? '?' : first.toUpperCase();
 }
 
 /** The friend button: its label, and whether it can be tapped. */
@@ -120,57 +119,44 @@ export function profileMealFromRecipe(
   };
 }
 
-type Action = (client: ApiClient, userId: number) => Promise<unknown>;
-
 export function UserProfileScreen({ userId }: { userId: number }) {
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const nav = useNavigation();
-  const s = AppStrings.of();
-  // Taps are not held back, so loads may overlap: only the latest answer is shown.
-  const shown = useServiceLoad({
-    load: (client) => client.userProfile(userId),
-    deps: [userId],
-    fallback: (t) => t.profileUserLoadFailed,
-  });
+  const s = useStrings();
+  const scope = useQueryScope();
+  // Taps are not held back, so loads may overlap: only the latest answer is shown. A change
+  // of the relation loads the profile again.
+  const shown = useQuery(userProfileQuery(scope, userId));
+  const error = useFailureText(shown.error, (t) => t.profileUserLoadFailed);
+  const friendWrite = useWrite(relationWrite(scope), { fallback: (t) => t.profileUserFriendActionFailed });
+  const followWrite = useWrite(relationWrite(scope), { fallback: (t) => t.profileUserFollowFailed });
+  const declineWrite = useWrite(relationWrite(scope), { fallback: (t) => t.profileUserDeclineFailed });
 
-  const act = async (action: Action, fallback: (s: AppStrings) => string) => {
-    const outcome = await shown.mutate((client) => action(client, userId), { reload: false, fallback });
+  const act = async (write: typeof friendWrite, change: RelationChange) => {
+    const outcome = await write.run({ change, userId });
     if (outcome.status === 'failed') void showSnackBar(nav, outcome.error, { error: true });
-    else if (outcome.status === 'done') await shown.reload();
   };
 
   let view: ProfileView | null = null;
-  if (!shown.loading && shown.error === null && shown.data !== undefined) view = readProfile(shown.data, s);
+  if (!shown.isPending && error === null && shown.data !== undefined) view = readProfile(shown.data, s);
 
   const friendAction = () => {
     if (view === null) return;
     const relation = view.relation;
-    let action: Action;
-    if (relation.isFriend) action = (c, id) => c.removeFriend(id);
-    else if (relation.requestReceived) action = (c, id) => c.acceptFriendRequest(id);
-    else if (relation.requestSent) return;
-    else action = (c, id) => c.sendFriendRequest(id);
-    void act(action, (t) => t.profileUserFriendActionFailed);
+    if (relation.requestSent) return;
+    const change = relation.isFriend ? 'unfriend' : relation.requestReceived ? 'accept' : 'request';
+    void act(friendWrite, change);
   };
 
   const followAction = () => {
     if (view === null) return;
-    const following = view.relation.isFollowing;
-    void act(
-      (c, id) => (following ? c.unfollowUser(id) : c.followUser(id)),
-      (t) => t.profileUserFollowFailed,
-    );
+    void act(followWrite, view.relation.isFollowing ? 'unfollow' : 'follow');
   };
 
-  const decline = () => {
-    void act(
-      (c, id) => c.declineFriendRequest(id),
-      (t) => t.profileUserDeclineFailed,
-    );
-  };
+  const decline = () => void act(declineWrite, 'decline');
 
   const openRecipe = (recipe: JsonMap, displayName: string | null) => {
-    const strings = stringsFor(locale.code);
+    const strings = texts();
     void openPage(nav, 'mealDetail', {
       meal: profileMealFromRecipe(recipe, displayName, userId, strings),
       title: strings.tabProfile,
@@ -181,7 +167,7 @@ export function UserProfileScreen({ userId }: { userId: number }) {
 
   let title = s.tabProfile;
   let body: ReactNode;
-  if (shown.loading) {
+  if (shown.isPending) {
     body = (
       <div className="people-state" data-testid="profile-loading">
         <IonSpinner name="circular" />
@@ -190,7 +176,7 @@ export function UserProfileScreen({ userId }: { userId: number }) {
   } else if (view === null) {
     body = (
       <div className="people-state" data-testid="profile-error">
-        <p role="alert">{shown.error ?? s.profileUserNotFound}</p>
+        <p role="alert">{error ?? s.profileUserNotFound}</p>
       </div>
     );
   } else {
@@ -201,7 +187,7 @@ export function UserProfileScreen({ userId }: { userId: number }) {
       <div className="people-profile" data-testid="user-profile">
         <div className="people-header">
           <span className="people-avatar" aria-hidden="true">
-            {profileInitial(v.name)}
+            {avatarInitial(v.name)}
           </span>
           <div className="people-header-texts">
             <h1 className="people-name">{v.name}</h1>

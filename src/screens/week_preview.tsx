@@ -1,13 +1,13 @@
 import { type MouseEvent, useEffect, useMemo, useState } from 'react';
 import { formatPortions, portionsFromPrefs } from '../data/portions';
-import { WeekStrings } from '../l10n/week_strings';
+import { type WeekStrings, weekStringsFor } from '../l10n/week_strings';
 import { planDays } from '../models/plan_maps';
 import { parseDayText } from '../models/week_dates';
 import { weekNavigation, weekTitle } from '../models/week_model';
 import type { SavedWeek } from '../state/auth_session';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useAuthState } from '../state/contexts';
 import { usePlatform } from '../state/platform_context';
-import { useListenable } from '../state/use_listenable';
+import { useCatalogue, useLanguage } from '../state/use_language';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { isMap, readMap } from '../utils/json_read';
 import { useViewport } from '../utils/use_viewport';
@@ -64,8 +64,8 @@ export function WeekPreview({ onPainted, onTap }: WeekPreviewProps) {
   const auth = useAuthState();
   // The week shown stays the one first read, while the gate keeps this view over the shell.
   const [saved] = useState<SavedWeek | null>(() => auth.sessionSlice.savedWeek);
-  const code = useListenable(useLocaleState()).code;
-  const s = useMemo(() => new WeekStrings(code), [code]);
+  const code = useLanguage();
+  const s = useCatalogue(weekStringsFor);
   const { width } = useViewport();
   useEffect(markFirstScreen, []);
   useEffect(() => onPainted(), [onPainted]);

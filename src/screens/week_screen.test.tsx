@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountWithApp } from '../test_support/app_mount';
+import { AppStrings } from '../l10n/app_strings';
+import { renderWithApp } from '../test_support/app_mount';
 import {
   PLAN_PATH,
   planFor,
@@ -10,6 +11,7 @@ import {
   startAuth,
   THIS_WEEK,
 } from '../test_support/auth_fixtures';
+import { snackTexts } from '../test_support/snack_bar_recorder';
 import type { JsonMap } from '../utils/json_read';
 import { WeekScreen } from './week_screen';
 
@@ -78,7 +80,7 @@ async function showWeek(options: { weeks?: Record<string, JsonMap> } = {}) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(
+  const app = await renderWithApp(
     h.auth,
     <WeekScreen onOpenGrocery={() => {}} onOpenProfile={() => {}} clock={h.clock} />,
   );
@@ -177,5 +179,53 @@ describe('Week tab', () => {
     expect(box.checked).toBe(false);
     expect($$('.preview-row[data-key="Dairy|Sel"]')[0]!.className).not.toContain('checked');
     expect($$('.week-banner-line.error')[0]!.textContent).toBe(h.auth.error);
+  });
+
+  it('says it is offline when the service cannot be reached, and planning says it needs the network', async () => {
+    const en = new AppStrings('en');
+    const GENERATE = '/api/v1/plans/generate';
+    const { h, app, $$ } = await showWeek();
+    h.service.on('POST', GENERATE, { networkError: true });
+    const banner = () => $$('.week-banner-line:not(.error)').map((line) => line.textContent);
+    const plan = () => $$('.week-plan')[0] as HTMLButtonElement;
+    expect(banner()).toEqual([]);
+    // The week on screen is fresh; a check-off's send finds no network.
+    await act(async () => {
+      fireEvent.click($$('.preview-row[data-key="Fruits|Pommes"] .preview-check')[0]!);
+    });
+    await afterFrames();
+    expect(h.auth.offline).toBe(false);
+    expect(banner()).toEqual([en.offlineBanner]);
+    expect(plan().disabled).toBe(false);
+    await act(async () => {
+      plan().click();
+      await settle();
+    });
+    // The session words its own messages, in its own language.
+    expect(snackTexts.at(-1)).toBe(new AppStrings('fr').resetPasswordNetworkError);
+
+    // The device is back online: the week loads again and the line goes.
+    h.service.on('PATCH', PURCHASES, { json: { grocery_purchases: {}, grocery_checked: {} } });
+    await act(async () => {
+      app.platform.networkStatus.goOnline();
+      await settle();
+    });
+    expect(banner()).toEqual([]);
+
+    // The week from the device's copy: planning is refused before anything is sent.
+    h.service.on('GET', PLAN_PATH, { networkError: true });
+    await act(async () => {
+      await h.auth.refreshPlan();
+      await settle();
+    });
+    expect(h.auth.offline).toBe(true);
+    const sent = h.service.requestsTo('POST', GENERATE).length;
+    await act(async () => {
+      plan().click();
+      await settle();
+    });
+    expect(snackTexts.at(-1)).toBe(en.offlineReadOnly);
+    expect(h.service.requestsTo('POST', GENERATE)).toHaveLength(sent);
+    expect(banner()).toEqual([en.offlineBanner]);
   });
 });

@@ -2,18 +2,20 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ioni
 import { addDays } from 'date-fns';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { formatPortions, portionsFromPrefs } from '../data/portions';
-import { AppStrings } from '../l10n/app_strings';
+import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import { type MealMap, mapImageUrl, planDays } from '../models/plan_maps';
 import { dayKey, parseDayText } from '../models/week_dates';
 import { weekNavigation, weekTitle } from '../models/week_model';
 import type { Clock } from '../platform/clock/clock';
-import { useAuthState, useLocaleState } from '../state/contexts';
+import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
-import { useListenable } from '../state/use_listenable';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStillShown } from '../state/still_shown';
+import { useLanguage } from '../state/use_language';
+import { useSelected, useSlice } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { isMap, type JsonMap, readMap } from '../utils/json_read';
 import { afterNextPaint } from '../widgets/grocery/grocery_rows';
 import { showMealNowSheet } from '../widgets/meals/meal_now_sheet';
@@ -83,22 +85,29 @@ function titleOf(monday: number, s: AppStrings): string {
  */
 export function WeekScreen(props: WeekScreenProps) {
   const auth = useAuthState();
-  const locale = useLocaleState();
+  const texts = useStringsLater();
   const nav = useNavigation();
-  // The list and the plan are the session's: the tab asks only whether it is still shown.
-  const { stillShown } = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
+  const platform = usePlatform();
+  // Back online: an offline week is loaded again, which also tells whether the service answers.
+  useEffect(
+    () =>
+      platform.networkStatus.onOnline(() => {
+        if (auth.offline || auth.serviceReach.unreachable) auth.refreshPlan().catch(() => {});
+      }),
+    [platform, auth],
+  );
   const onRefresh = useCallback(
     (event: CustomEvent<{ complete: () => void }>) => {
       auth
         .refreshPlan()
         .catch((failure: unknown) => {
           // Without a saved week to fall back on the failure has nowhere else to show.
-          if (stillShown())
-            void showSnackBar(nav, errorText(failure, new AppStrings(locale.code)), { error: true });
+          if (stillShown()) void showSnackBar(nav, errorText(failure, texts()), { error: true });
         })
         .finally(() => event.detail.complete());
     },
-    [auth, locale, nav, stillShown],
+    [auth, texts, nav, stillShown],
   );
   return (
     <IonContent className="week-screen">
@@ -120,17 +129,21 @@ const WeekView = memo(function WeekView({
   const clock = givenClock ?? platformClock;
   const auth = useAuthState();
   // The plan (its meals, not its check marks: the preview follows those) and the account.
-  useListenable(auth.planSlice);
-  useListenable(auth.sessionSlice);
-  const code = useListenable(useLocaleState()).code;
-  const s = useMemo(() => new AppStrings(code), [code]);
+  const planSlice = useSlice(auth.planSlice);
+  const session = useSlice(auth.sessionSlice);
+  // Offline is a plan from the device's copy, or a service that cannot be reached now.
+  const unreachable = useSelected(auth.serviceReach, (reach) => reach.unreachable);
+  const offline = planSlice.offline || unreachable;
+  const code = useLanguage();
+  const s = useStrings();
+  const later = useStringsLater();
   const nav = useNavigation();
 
-  const plan = auth.plan;
+  const plan = planSlice.plan;
   const days = daysOf(plan);
 
-  const weekStart = auth.selectedWeekStart;
-  const locked = auth.busy || auth.weekLoading;
+  const weekStart = planSlice.selectedWeekStart;
+  const locked = planSlice.busy || planSlice.weekLoading;
   const today = clock.now();
   const navigation = weekNavigation(weekStart, today, locked);
   // The weeks the arrows lead to, when in memory, are drawn hidden beside the week shown.
@@ -156,7 +169,7 @@ const WeekView = memo(function WeekView({
   const keptWeeks = [...new Set([...drawn.around.split(' '), drawn.shown])]
     .filter((week) => week !== '' && week !== shownWeek)
     .sort();
-  const me = auth.me;
+  const me = session.me;
   const portions = useMemo(
     () => formatPortions(portionsFromPrefs(me ? readMap(me, 'preferences') : null)),
     [me],
@@ -183,9 +196,9 @@ const WeekView = memo(function WeekView({
   const onPrevious = useCallback(() => selectWeek(addDays(new Date(startTime), -7)), [selectWeek, startTime]);
   const onNext = useCallback(() => selectWeek(addDays(new Date(startTime), 7)), [selectWeek, startTime]);
   const onMealNow = useCallback(async () => {
-    const placed = await showMealNowSheet(nav, auth);
+    const placed = await showMealNowSheet(nav);
     if (placed === true && stillShown()) void showSnackBar(nav, s.mealAddedToPlan);
-  }, [auth, nav, s, stillShown]);
+  }, [nav, s, stillShown]);
   const onPlan = useCallback(
     () => void generateWeekPlan(auth, nav, s, stillShown),
     [auth, nav, s, stillShown],
@@ -198,18 +211,18 @@ const WeekView = memo(function WeekView({
       void openPage(nav, 'mealDetail', {
         meal,
         title,
-        imageUrl: mapImageUrl(auth.client.baseUrl, meal),
+        imageUrl: mapImageUrl(session.client.baseUrl, meal),
         browseOnly: false,
       }),
-    [nav, auth],
+    [nav, session],
   );
   const onOpenMeal = useCallback(
     (_dayKey: string, meal: MealMap, title: string) => openMeal(meal, title),
     [openMeal],
   );
   const dayHost = useMemo<DayActionsHost>(
-    () => ({ nav, auth, stillShown, openMeal }),
-    [nav, auth, stillShown, openMeal],
+    () => ({ nav, auth, stillShown, texts: later, openMeal }),
+    [nav, auth, stillShown, later, openMeal],
   );
   const onOpenDay = useCallback((dayKey: string) => void showWeekDaySheet(dayHost, dayKey), [dayHost]);
   const onMealActions = useCallback(
@@ -228,26 +241,27 @@ const WeekView = memo(function WeekView({
       portions={portions}
       onOpenProfile={onOpenProfile}
       onMealNow={onMealNow}
-      planEnabled={!locked && navigation.plannable && !auth.offline}
-      busy={auth.busy}
+      // Offline the button stays, and a tap says the plan needs the network.
+      planEnabled={!locked && navigation.plannable}
+      busy={planSlice.busy}
       onPlan={onPlan}
       Action={ToolkitWeekAction}
     />
   );
 
   const banner =
-    auth.offline || auth.error ? (
-      <div className="week-banner" role="status">
-        {auth.offline && (
+    offline || session.error ? (
+      <div className="week-banner" role="status" data-testid="week-banner">
+        {offline && (
           <p className="week-banner-line">
             <SymbolIcon icon={iconCloudOff} />
             <span>{s.offlineBanner}</span>
           </p>
         )}
-        {auth.error && (
+        {session.error && (
           <p className="week-banner-line error">
             <SymbolIcon icon={iconError} />
-            <span>{auth.error}</span>
+            <span>{session.error}</span>
           </p>
         )}
       </div>
@@ -257,7 +271,7 @@ const WeekView = memo(function WeekView({
   // change then renders again only the two weeks whose shown state changes.
   const daysCards = useMemo(() => {
     const made = new WeakMap<readonly PlanDay[], ReactNode>();
-    const client = auth.client;
+    const client = session.client;
     return (weekDays: readonly PlanDay[]): ReactNode => {
       let cards = made.get(weekDays);
       if (!cards) {
@@ -278,7 +292,7 @@ const WeekView = memo(function WeekView({
       }
       return cards;
     };
-  }, [auth.client, s, code, onOpenMeal, onMealActions, onOpenDay]);
+  }, [session.client, s, code, onOpenMeal, onMealActions, onOpenDay]);
   const cardsOf = (weekDays: readonly PlanDay[], plannable: boolean): ReactNode =>
     weekDays.length > 0 ? (
       daysCards(weekDays)
@@ -290,7 +304,7 @@ const WeekView = memo(function WeekView({
       </div>
     );
 
-  const dayCards: ReactNode = auth.weekLoading ? (
+  const dayCards: ReactNode = planSlice.weekLoading ? (
     <div className="week-loading" aria-busy="true">
       <IonSpinner name="crescent" />
     </div>
@@ -300,7 +314,7 @@ const WeekView = memo(function WeekView({
   const kept: WeekCards[] = [];
   for (const week of keptWeeks) {
     const monday = parseDayText(week);
-    const keptPlan = monday ? auth.planSlice.keptWeek(monday) : null;
+    const keptPlan = monday ? planSlice.keptWeek(monday) : null;
     if (!monday || !keptPlan) continue;
     kept.push({ week, cards: cardsOf(daysOf(keptPlan), weekNavigation(monday, today, false).plannable) });
   }

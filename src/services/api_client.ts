@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../app_version';
 import { apiBaseForRequests, secureApiBase } from '../config';
 import { FirstScreenStrings } from '../l10n/first_screen_strings';
 import { dayKey } from '../models/week_dates';
@@ -10,8 +11,7 @@ import { SessionHttpClient } from './session_http_client';
 /** Recipe photos and imported pages are refused above this size (4 MiB; exactly 4 MiB passes). */
 export const MAX_PHOTO_BYTES = 4 * 1024 * 1024;
 
-/** Sent with every feedback report. */
-export const APP_VERSION = '0.7.6';
+/** Sent with every feedback report, beside the app's version. */
 export const APP_PLATFORM = 'android';
 
 export type WireLang = 'en' | 'fr';

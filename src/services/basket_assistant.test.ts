@@ -118,6 +118,40 @@ describe('GroceryRetailer', () => {
   });
 });
 
+describe('GroceryRetailer: the retailer’s own rules', () => {
+  it('holds its catalogue chain, its notes and its package limit', () => {
+    expect(GroceryRetailer.values.map((r) => [r.id, r.catalogChain, r.notes, r.packageLimit])).toEqual([
+      ['metro', 'metro', [], 20],
+      ['superc', 'superc', ['basketRecheckOnReturn'], 20],
+      ['maxi', 'maxi', ['basketRecheckOnReturn'], 20],
+      ['iga', 'iga', ['basketIgaNote'], 20],
+      ['voila', 'iga', ['basketVoilaNote'], 20],
+    ]);
+  });
+
+  it.each([
+    [metro, 'https://www.metro.ca/fr/epicerie/p/0597', 'https://metro.ca/fr/autre-rayon/p/0597/', true],
+    [metro, 'https://www.metro.ca/fr/epicerie/p/0597', 'https://www.metro.ca/fr/epicerie/p/0598', false],
+    [metro, 'https://www.metro.ca/fr/panier', 'https://www.metro.ca/fr/panier', false],
+    [metro, 'https://www.metro.ca.evil.test/p/0597', 'https://www.metro.ca/p/0597', false],
+    [voila, 'https://voila.ca/products/lait/12345EA/details', 'https://voila.ca/products/12345EA', true],
+    [voila, 'https://voila.ca/products/12345EA', 'https://voila.ca/products/12346EA', false],
+    [iga, 'https://www.iga.net/fr/produits/lait/123', 'https://www.iga.net/fr/produits/lait/123/', true],
+  ])('%s: %s and %s name the same product: %s', (retailer, a, b, same) => {
+    expect(retailer.sameProduct(a, b)).toBe(same);
+  });
+
+  it('links only a product of its own chain on one of its product pages', () => {
+    const own = { chain_id: 'maxi', name: 'Lait', product_url: 'https://www.maxi.ca/fr/p/20' };
+    expect(maxi.linkedProduct(own)).toEqual(own);
+    expect(maxi.linkedProduct({ ...own, chain_id: 'metro' })).toBeNull();
+    expect(metro.linkedProduct(own)).toBeNull();
+    expect(
+      voila.linkedProduct({ chain_id: 'iga', product_code: '12', package_size: '1 kg', name: 'x' }),
+    ).toBeNull();
+  });
+});
+
 describe('BasketLine.fromPlan', () => {
   it('makes lines from open grocery lines', () => {
     const sections = {
@@ -294,6 +328,32 @@ describe('GroceryRetailer.table', () => {
     expect(cart.navigationAllowed('https://evil.example/')).toBe(true);
     expect(metro.navigationAllowed('https://a:b@sso.example/')).toBe(false);
     expect(metro.navigationAllowed('intent://x')).toBe(false);
+  });
+
+  it('stands for a chain of the catalogue: its products show linked, on the practice product page', () => {
+    const demo = {
+      chain_id: 'iga',
+      product_code: '101035',
+      name: 'Lait 2 %',
+      product_url: 'https://epicerie.example/iga/produits/101035',
+    };
+    expect([cart.catalogChain, product.catalogChain]).toEqual(['iga', 'iga']);
+    expect(product.linkedProduct(demo)).toEqual({
+      ...demo,
+      chain_id: 'devproduct',
+      product_url: 'http://127.0.0.1:4300/retail/devproduct/p/101035',
+    });
+    expect(product.linkedProduct({ ...demo, chain_id: 'metro' })).toBeNull();
+    const line = new BasketLine('lait', { product: demo, approved: true, quantity: 2 });
+    expect(BasketAssistant.prepare(product, [line])).toEqual([
+      {
+        label: 'lait',
+        name: 'Lait 2 %',
+        url: 'http://127.0.0.1:4300/retail/devproduct/p/101035',
+        quantity: 2,
+      },
+    ]);
+    expect(() => BasketAssistant.prepare(metro, [line])).toThrow('Product or quantity not approved');
   });
 
   it('clears only the retailer origins, and a practice site only under its path', () => {

@@ -26,9 +26,18 @@ export type RetailerId = 'metro' | 'superc' | 'maxi' | 'iga' | 'voila' | 'devcar
 /** The step a retailer's cart is verified with: its cart page, or the product page's own count. */
 export type VerificationStep = 'verifyCart' | 'verifyProduct';
 
+/** The notes the basket page shows under the retailer menu, by their text's name. */
+export type RetailerNote = 'basketRecheckOnReturn' | 'basketIgaNote' | 'basketVoilaNote';
+
+/** Most packages of one product in one cart. */
+const PACKAGE_LIMIT = 20;
+
 interface RetailerSite {
   hosts: readonly string[];
   home: string;
+  /** The chain whose catalogue the retailer sells (the catalogue search asks for it). */
+  chain: string;
+  notes: readonly RetailerNote[];
   /** Practice sites of the development service: plain http on this machine, one port, one path. */
   practice?: { origin: string; port: string; path: string };
 }
@@ -38,19 +47,38 @@ interface RetailerSite {
  * from. `home` is the host of the home page; it must be one of `hosts`.
  */
 const RETAILER_SITES: Readonly<Record<'metro' | 'superc' | 'maxi' | 'iga' | 'voila', RetailerSite>> = {
-  metro: { hosts: ['metro.ca', 'www.metro.ca'], home: 'www.metro.ca' },
-  superc: { hosts: ['superc.ca', 'www.superc.ca'], home: 'www.superc.ca' },
-  maxi: { hosts: ['maxi.ca', 'www.maxi.ca'], home: 'www.maxi.ca' },
-  iga: { hosts: ['iga.net', 'www.iga.net', 'iga.ca', 'www.iga.ca'], home: 'www.iga.net' },
-  voila: { hosts: ['voila.ca', 'www.voila.ca'], home: 'voila.ca' },
+  metro: { hosts: ['metro.ca', 'www.metro.ca'], home: 'www.metro.ca', chain: 'metro', notes: [] },
+  superc: {
+    hosts: ['superc.ca', 'www.superc.ca'],
+    home: 'www.superc.ca',
+    chain: 'superc',
+    notes: ['basketRecheckOnReturn'],
+  },
+  maxi: {
+    hosts: ['maxi.ca', 'www.maxi.ca'],
+    home: 'www.maxi.ca',
+    chain: 'maxi',
+    notes: ['basketRecheckOnReturn'],
+  },
+  iga: {
+    hosts: ['iga.net', 'www.iga.net', 'iga.ca', 'www.iga.ca'],
+    home: 'www.iga.net',
+    chain: 'iga',
+    notes: ['basketIgaNote'],
+  },
+  // Voilà sells IGA's catalogue.
+  voila: { hosts: ['voila.ca', 'www.voila.ca'], home: 'voila.ca', chain: 'iga', notes: ['basketVoilaNote'] },
 };
+
+/** The chain the practice sites stand for: the catalogue their shelves hold. */
+export const PRACTICE_CHAIN = 'iga';
+const PRODUCT_CODE = /^\d{1,12}$/;
 
 /** Host of the Voilà product pages made from IGA catalogue hits. */
 const VOILA_PRODUCT_HOST = 'voila.ca';
 
 const VOILA_PRODUCT_PATH = /^\/products\/(?:[^/]+\/)?[0-9]+EA(?:\/details)?\/?$/;
 const PRODUCT_PATH_PARTS = ['/p/', '/produits/', '/products/'];
-const IGA_PRODUCT_CODE = /^\d{1,12}$/;
 const FIXED_PACKAGE_SIZE = /^\d+(?:[.,]\d+)?\s*(?:g|kg|ml|l)$/i;
 
 export class GroceryRetailer {
@@ -98,6 +126,8 @@ export class GroceryRetailer {
     return new GroceryRetailer(id, label, englishLabel, path, {
       hosts: [origin.hostname.toLowerCase()],
       home: origin.host,
+      chain: PRACTICE_CHAIN,
+      notes: [],
       practice: { origin: origin.origin, port: origin.port, path },
     });
   }
@@ -106,6 +136,12 @@ export class GroceryRetailer {
   readonly allowedHosts: ReadonlySet<string>;
   /** The retailer's home page, an https address on one of its hosts. */
   readonly homeUrl: string;
+  /** The chain the catalogue search asks for: the retailer's own, or the one whose catalogue it sells. */
+  readonly catalogChain: string;
+  /** What the basket page says about this retailer, under the retailer menu. */
+  readonly notes: readonly RetailerNote[];
+  /** Most packages of one product the assistant puts in this retailer's cart. */
+  readonly packageLimit = PACKAGE_LIMIT;
 
   private readonly site: RetailerSite;
 
@@ -120,6 +156,8 @@ export class GroceryRetailer {
   ) {
     this.site = site;
     this.allowedHosts = new Set(site.hosts);
+    this.catalogChain = site.chain;
+    this.notes = site.notes;
     this.homeUrl = site.practice ? `${site.practice.origin}${homePath}` : `https://${site.home}${homePath}`;
   }
 
@@ -182,8 +220,19 @@ export class GroceryRetailer {
     return PRODUCT_PATH_PARTS.some((part) => path.includes(part));
   }
 
-  /** A catalogue search hit made usable at this retailer, or none when it cannot be bought there. */
+  /**
+   * A catalogue search hit made usable at this retailer, or none when it cannot be bought there.
+   * A practice site sells the products of the chain it stands for, each on its own product page.
+   */
   catalogProduct(product: JsonMap): JsonMap | null {
+    const practice = this.site.practice;
+    if (practice) {
+      const code = toTextForm(product.product_code) ?? '';
+      if (toTextForm(product.chain_id) === this.catalogChain && PRODUCT_CODE.test(code)) {
+        return { ...product, chain_id: this.id, product_url: `${practice.origin}${practice.path}p/${code}` };
+      }
+      return this.acceptsProductUrl(toTextForm(product.product_url) ?? '') ? { ...product } : null;
+    }
     if (this.id === 'voila') {
       const code = toTextForm(product.product_code) ?? '';
       const size = (toTextForm(product.package_size) ?? '').trim();
@@ -191,7 +240,7 @@ export class GroceryRetailer {
       const name = toTextForm(product.name)?.trim();
       if (
         toTextForm(product.chain_id) !== 'iga' ||
-        !IGA_PRODUCT_CODE.test(code) ||
+        !PRODUCT_CODE.test(code) ||
         !FIXED_PACKAGE_SIZE.test(size) ||
         weighted ||
         !name
@@ -205,6 +254,56 @@ export class GroceryRetailer {
       };
     }
     return this.acceptsProductUrl(toTextForm(product.product_url) ?? '') ? { ...product } : null;
+  }
+
+  /**
+   * The line's product as linked to this retailer: one of the retailer's own products on one of
+   * its product pages (for a practice site also a product of the chain it stands for), else none.
+   */
+  linkedProduct(product: JsonMap | null | undefined): JsonMap | null {
+    if (!product) return null;
+    const own = this.site.practice ? this.catalogProduct(product) : product;
+    if (!own || toTextForm(own.chain_id) !== this.id) return null;
+    return this.acceptsProductUrl(toTextForm(own.product_url) ?? '') ? own : null;
+  }
+
+  /**
+   * The product a product address of this retailer names: the part after the last "/p/" (for
+   * Voilà the number before "EA"), else the whole path; none for an address off the site.
+   */
+  productKey(url: string | null | undefined): string | null {
+    const parsed = url ? this.siteUrl(url) : null;
+    if (!parsed) return null;
+    const path = parsed.pathname.replace(/\/+$/, '');
+    if (this.id === 'voila') return /\/([0-9]+)EA(?:\/details)?$/.exec(path)?.[1] ?? null;
+    const at = path.lastIndexOf('/p/');
+    if (at >= 0) return path.slice(at + 3).split('/')[0] || null;
+    return PRODUCT_PATH_PARTS.some((part) => `${path}/`.includes(part)) ? path : null;
+  }
+
+  /** Both addresses are product pages of this retailer for the same product. */
+  sameProduct(a: string | null | undefined, b: string | null | undefined): boolean {
+    const key = this.productKey(a);
+    return key !== null && key === this.productKey(b);
+  }
+
+  /**
+   * The site whose cookies and storage an address of the web view belongs to: a practice site's
+   * own path, else the address's whole origin; none for an address that does not parse.
+   */
+  siteOf(url: string): WebSite | null {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return null;
+    }
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return null;
+    const practice = this.site.practice;
+    if (practice && parsed.origin === practice.origin && parsed.pathname.startsWith(practice.path)) {
+      return { origin: practice.origin, path: practice.path };
+    }
+    return { origin: parsed.origin, path: '/' };
   }
 
   private siteUrl(text: string): URL | null {
@@ -263,7 +362,6 @@ export interface BasketItem {
   quantity: number;
 }
 
-const MAX_PACKAGES = 20;
 const MAX_ITEMS = 100;
 const MAX_LABEL_CHARS = 1000;
 
@@ -279,25 +377,46 @@ function dropElision(word: string): string {
 }
 
 function clampPackages(n: number): number {
-  return Math.min(MAX_PACKAGES, Math.max(1, n));
+  return Math.min(PACKAGE_LIMIT, Math.max(1, n));
 }
 
-/** One open grocery line prepared for a cart; the basket screen changes `product`, `quantity` and `approved`. */
+interface BasketLineFields {
+  product?: JsonMap | null;
+  quantity?: number;
+  approved?: boolean;
+  packageStatus?: string;
+}
+
+/**
+ * One open grocery line prepared for a cart. A line never changes: the basket page replaces it
+ * with a changed copy (`with`), through the reducer of its lines (basket_lines.ts).
+ */
 export class BasketLine {
-  product: JsonMap | null;
-  quantity: number;
-  approved: boolean;
+  readonly product: JsonMap | null;
+  readonly quantity: number;
+  readonly approved: boolean;
   /** The item's package-suggestion status; "to_confirm" means the package format is not confirmed. */
   readonly packageStatus: string;
 
   constructor(
     readonly label: string,
-    init: { product?: JsonMap | null; quantity?: number; approved?: boolean; packageStatus?: string } = {},
+    init: BasketLineFields = {},
   ) {
     this.product = init.product ?? null;
     this.quantity = init.quantity ?? 1;
     this.approved = init.approved ?? false;
     this.packageStatus = init.packageStatus ?? '';
+  }
+
+  /** A copy of the line with some fields changed. */
+  with(changes: Omit<BasketLineFields, 'packageStatus'>): BasketLine {
+    return new BasketLine(this.label, {
+      product: this.product,
+      quantity: this.quantity,
+      approved: this.approved,
+      packageStatus: this.packageStatus,
+      ...changes,
+    });
   }
 
   /**
@@ -360,17 +479,18 @@ export class BasketLine {
 
   /** The basket item of this line; fails unless it is approved with a product of the retailer and 1 to 20 packages. */
   toRequest(retailer: GroceryRetailer): BasketItem {
-    const url = (this.product && toTextForm(this.product.product_url)) ?? '';
+    const product = retailer.linkedProduct(this.product) ?? this.product;
+    const url = (product && toTextForm(product.product_url)) ?? '';
     if (
       !this.approved ||
       !retailer.acceptsProductUrl(url) ||
       !Number.isInteger(this.quantity) ||
       this.quantity < 1 ||
-      this.quantity > MAX_PACKAGES
+      this.quantity > retailer.packageLimit
     ) {
       throw new BasketStateError('Product or quantity not approved');
     }
-    const name = toTextForm(this.product?.name);
+    const name = toTextForm(product?.name);
     return { label: this.label, name: name?.trim() ? name : this.label, url, quantity: this.quantity };
   }
 }
@@ -400,7 +520,7 @@ function prepare(retailer: GroceryRetailer, lines: readonly BasketLine[]): Baske
       continue;
     }
     const quantity = earlier.quantity + item.quantity;
-    if (quantity > MAX_PACKAGES) throw new BasketStateError('Too many packages of the same product');
+    if (quantity > retailer.packageLimit) throw new BasketStateError('Too many packages of the same product');
     items.set(key, {
       ...earlier,
       label: cutChars(`${earlier.label} · ${item.label}`, MAX_LABEL_CHARS),

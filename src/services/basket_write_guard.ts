@@ -11,15 +11,13 @@ export class BasketWriteGuard {
   }
 
   /**
-   * The addition is confirmed when the answer comes from another document than the one noted
-   * before the reload and the cart holds at least the target quantity.
+   * The addition is confirmed when the answer was read on a page loaded after the one noted
+   * before the reload, and the cart holds at least the target quantity. Pages are counted by
+   * the app from the web view's own load events (`page` and `pageBefore`), never by the page.
    */
-  confirmPersisted(quantity: number, documentId: string, documentIdBefore: string, target: number): boolean {
-    if (documentId === '' || documentIdBefore === '') return false;
-    if (documentId !== documentIdBefore && quantity >= target) {
-      this.writePending = false;
-      return true;
-    }
-    return false;
+  confirmPersisted(quantity: number, page: number, pageBefore: number | null, target: number): boolean {
+    if (pageBefore === null || !(page > pageBefore) || !(quantity >= target)) return false;
+    this.writePending = false;
+    return true;
   }
 }

@@ -21,6 +21,8 @@ describe('stored keys', () => {
       planCacheV1: 'velko_plan_cache_v1',
       accountCache: 'velko_account_cache_v1',
       basketAccountScope: 'android_basket_account_scope',
+      basketSitesVisited: 'basket_sites_visited',
+      basketSitesToClear: 'basket_sites_to_clear',
       sessionStored: 'session_stored',
     });
     expect(SECURE_KEYS).toEqual({ accessToken: 'access_token' });

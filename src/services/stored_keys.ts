@@ -32,8 +32,15 @@ export const PREFERENCE_KEYS = {
   planCacheV1: 'velko_plan_cache_v1',
   /** The last account map of the cached scope. Read with `readStoredJsonMap`, then by the plan cache. */
   accountCache: 'velko_account_cache_v1',
-  /** The account the retailer web view's cookies and storage belong to. */
+  /**
+   * The account the retailer web view's cookies and storage belong to: a digest of the account
+   * scope (older versions kept the scope text itself). Read with `BasketSiteData`.
+   */
   basketAccountScope: 'android_basket_account_scope',
+  /** The sites the retailer web view went to under that account. Read with `BasketSiteData`. */
+  basketSitesVisited: 'basket_sites_visited',
+  /** The sites whose cookies or storage are still to be cleared after an account change. */
+  basketSitesToClear: 'basket_sites_to_clear',
   /**
    * "1" while the secure store holds a session's token (never the token itself): the start-up
    * shows the sign-in screen at once when it is absent. Read with `readSessionStored`.

@@ -284,6 +284,41 @@ describe('outbox send', () => {
     expect(storedOutbox()[outboxKey()]).toHaveLength(2);
   });
 
+  it.each([
+    ['fails', { networkError: true }],
+    ['is accepted', accepted()],
+  ])(
+    'writes nothing of the week left onto the week shown when a send %s after a week change',
+    async (_label, answer) => {
+      const NEXT_WEEK = '2024-03-11';
+      const nextPath = '/api/v1/plans/12/grocery/purchases';
+      const prefs = new FakePreferences();
+      seedOutbox(prefs, { [outboxKey()]: many(3), [outboxKey(12, NEXT_WEEK)]: many(1) });
+      const { auth, service } = await signedIn({
+        prefs,
+        routes: (s) => {
+          s.on('PATCH', PURCHASES_PATH, { ...answer, hold: true });
+          s.on('PATCH', nextPath, { ...accepted({ grocery_purchases: {} }), hold: true });
+          s.on('GET', (r) => r.path === PLAN_PATH && r.param('week_start') === NEXT_WEEK, {
+            json: planFor(NEXT_WEEK, 12),
+          });
+        },
+      });
+      expect(auth).toMatchObject({ syncing: true, pendingChecks: 3 });
+      await auth.selectWeek(new Date(2024, 2, 12));
+      expect(auth).toMatchObject({ pendingChecks: 1, syncProblem: null });
+      service.release(PURCHASES_PATH);
+      await settle();
+      // The week shown keeps its own count, and its checks go now.
+      expect(auth).toMatchObject({ pendingChecks: 1, syncProblem: null, syncing: true });
+      expect(service.requestsTo('PATCH', nextPath)).toHaveLength(1);
+      service.release(nextPath);
+      await settle();
+      expect(auth.plan?.id).toBe(12);
+      expect(auth).toMatchObject({ pendingChecks: 0, syncProblem: null, syncing: false });
+    },
+  );
+
   it('counts the queued checks of every plan of the account', async () => {
     const prefs = new FakePreferences();
     seedOutbox(prefs, {

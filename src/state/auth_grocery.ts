@@ -306,7 +306,7 @@ export class GrocerySlice extends AuthSlice implements GroceryView {
    * Failures never reach the caller: they become `syncProblem` or a session expiry.
    */
   async flushGroceryOutbox(): Promise<void> {
-    const { session, plan: plans, outbox } = this.parts;
+    const { session, plan: plans } = this.parts;
     if (this._flushing) return;
     if (session.accountFromCache && session.isAuthenticated) {
       // A start without the service: the service may be back.
@@ -321,7 +321,27 @@ export class GrocerySlice extends AuthSlice implements GroceryView {
       if (this._flushing) return;
     }
     const plan = plans.plan;
-    if (!plan) return;
+    if (plan) await this._send(plan, false);
+  }
+
+  /**
+   * Sends the queued check-offs of a plan of this session that may no longer be on screen
+   * (the plan a start-up loaded, when another week was picked meanwhile). The send goes on
+   * while the session and its account are those it started with; its answers go into the
+   * plan only while that plan is shown. Returns at once while a send runs.
+   */
+  async flushPlanOutbox(plan: JsonMap): Promise<void> {
+    if (this._flushing) return;
+    await this._send(plan, true);
+  }
+
+  private _scopeShown(scopeKey: string): boolean {
+    const shown = this.parts.plan.plan;
+    return shown !== null && this.groceryScopeFor(shown) === scopeKey;
+  }
+
+  private async _send(plan: JsonMap, whileSession: boolean): Promise<void> {
+    const { session, plan: plans, outbox } = this.parts;
     const planId = planIdOf(plan);
     const scopeKey = this.groceryScopeFor(plan);
     if (planId === null || !scopeKey) return;
@@ -338,7 +358,8 @@ export class GrocerySlice extends AuthSlice implements GroceryView {
       outbox,
       scopeKey,
       send: (batch) => client.updateGroceryPurchases(planId, batch),
-      isValid: () => ticket.clientCurrent && plans.plan?.id === planId,
+      isValid: () =>
+        ticket.clientCurrent && (whileSession ? session.sameScope(ticket.scope) : this._scopeShown(scopeKey)),
       adopt: (answer) => this._adoptGroceryState(client, scopeKey, planId, answer),
       debug: this._debug,
     }).finally(() => {
@@ -347,13 +368,6 @@ export class GrocerySlice extends AuthSlice implements GroceryView {
       sendEnded();
     });
     this._syncing = false;
-    if (ticket.clientCurrent) {
-      try {
-        this._pendingChecks = await outbox.count(scopeKey);
-      } catch {
-        // The previous count stays.
-      }
-    }
     if (!ticket.clientCurrent) return;
     if (result.expire) {
       try {
@@ -363,6 +377,29 @@ export class GrocerySlice extends AuthSlice implements GroceryView {
       }
       return;
     }
+    // The count and the problem are those of the list on screen: a send that ends once
+    // another week (or household) is shown writes nothing of its own there. The list shown
+    // now gets a send of its own, which its load could not start while this one ran.
+    if (!this._scopeShown(scopeKey)) {
+      const shown = plans.plan;
+      const shownKey = shown ? this.groceryScopeFor(shown) : null;
+      try {
+        this._pendingChecks = shownKey ? await outbox.count(shownKey) : 0;
+      } catch {
+        // The previous count stays.
+      }
+      if (!ticket.clientCurrent) return;
+      this.parts.notify();
+      if (shown) void this.flushGroceryOutbox();
+      return;
+    }
+    try {
+      const count = await outbox.count(scopeKey);
+      if (this._scopeShown(scopeKey)) this._pendingChecks = count;
+    } catch {
+      // The previous count stays.
+    }
+    if (!ticket.clientCurrent || !this._scopeShown(scopeKey)) return;
     let problem = result.problem;
     let count = 0;
     if (problem === null && result.refused >= 1) {

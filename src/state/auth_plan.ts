@@ -225,6 +225,22 @@ export class PlanSlice extends AuthSlice implements PlanView {
     }
   }
 
+  /**
+   * Keeps a plan of this session on the device that may no longer be the one on screen: the
+   * copy shown, when it is still that plan, carries the latest check marks.
+   */
+  async keepOnDevice(plan: JsonMap): Promise<void> {
+    const scope = this.parts.session.cacheScope;
+    if (!scope) return;
+    const shown = this._plan;
+    const same = shown !== null && shown.id === plan.id && shown.week_start === plan.week_start;
+    try {
+      await this.parts.planCache.save(same ? shown : plan, scope);
+    } catch {
+      // The cache is a convenience.
+    }
+  }
+
   // ---------------------------------------------------------------------------
   // Plan loading
 

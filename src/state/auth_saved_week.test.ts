@@ -5,9 +5,12 @@ import {
   account,
   LOGIN_PATH,
   ME_PATH,
+  outboxKey,
   PLAN_PATH,
   planFor,
+  queuedOp,
   seedCache,
+  seedOutbox,
   settle,
   signedInService,
   startAuth,
@@ -133,16 +136,60 @@ describe('the first screen of the start-up', () => {
     expect(service.requestsTo('GET', ME_PATH)).toHaveLength(1);
   });
 
-  it('keeps a sign-in started while the store is read from racing a token found there', async () => {
-    const { auth, secure, service } = start({ token: 'tok-old', marked: false });
+  it('runs a sign-in typed while the store is read, with its progress shown, before a token found there', async () => {
+    const { auth, secure, service, prefs } = start({ token: 'tok-old', marked: false });
+    service.on('POST', LOGIN_PATH, { json: { access_token: 'tok-new' }, hold: true });
+    await auth.firstScreenKnown;
+    const login = auth.login('ana@example.test', 'pw');
+    expect(auth).toMatchObject({ loading: true, isAuthenticated: false });
+    secure.release();
+    await settle();
+    // The store's answer does not end the progress of the sign-in on its way.
+    expect(auth).toMatchObject({ loading: true, isAuthenticated: false });
+    service.releaseAll();
+    await Promise.all([login, auth.ready]);
+    expect(service.requestsTo('POST', LOGIN_PATH)).toHaveLength(1);
+    expect(auth).toMatchObject({ isAuthenticated: true, loading: false, error: null });
+    expect(auth.client.accessToken).toBe('tok-new');
+    expect(secure.values.get(ACCESS_TOKEN_KEY)).toBe('tok-new');
+    expect(prefs.values.get(SESSION_STORED_KEY)).toBe('1');
+  });
+
+  it('runs a sign-in typed while the store is read, also when the store fails', async () => {
+    const { auth, secure, service } = start({ token: null, marked: false });
     service.on('POST', LOGIN_PATH, { json: { access_token: 'tok-new' } });
+    secure.failGet = true;
     await auth.firstScreenKnown;
     const login = auth.login('ana@example.test', 'pw');
     secure.release();
     await Promise.all([login, auth.ready]);
-    expect(service.requestsTo('POST', LOGIN_PATH)).toHaveLength(0);
-    expect(auth.client.accessToken).toBe('tok-old');
+    expect(auth).toMatchObject({ isAuthenticated: true, loading: false, error: null });
   });
+
+  it.each([
+    ['a cached plan', 'velko_plan_cache_v3'],
+    ['an old cached plan', 'velko_plan_cache_v1'],
+    ['queued check-offs', 'velko_grocery_outbox_v1'],
+  ])(
+    'shows the progress, not the sign-in screen, for a token kept before the marker on a device with %s',
+    async (_label, key) => {
+      const prefs = new FakePreferences();
+      prefs.values.set(key, '{}');
+      const secure = new HeldSecureStore({ [ACCESS_TOKEN_KEY]: 'tok-old' });
+      const { auth } = startAuth({ prefs, secure, routes: (s) => signedInService(s) });
+      const shown: string[] = [];
+      auth.addListener(() =>
+        shown.push(auth.isAuthenticated ? 'home' : auth.loading ? 'progress' : 'sign-in'),
+      );
+      await auth.firstScreenKnown;
+      expect(auth).toMatchObject({ loading: true, isAuthenticated: false });
+      secure.release();
+      await auth.ready;
+      expect(auth).toMatchObject({ isAuthenticated: true, loading: false });
+      expect(shown).not.toContain('sign-in');
+      expect(prefs.values.get(SESSION_STORED_KEY)).toBe('1');
+    },
+  );
 
   it('waits for the store with the marker, reading the saved week beside it', async () => {
     const prefs = new FakePreferences();
@@ -187,5 +234,49 @@ describe('the first screen of the start-up', () => {
     await auth.logout();
     expect(prefs.values.has(SESSION_STORED_KEY)).toBe(false);
     expect(secure.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('the start-up’s deferred writes', () => {
+  it('keeps this week on the device and sends its queued checks when another week is picked before the first paint', async () => {
+    const NEXT_WEEK = '2024-03-11';
+    const prefs = new FakePreferences();
+    seedOutbox(prefs, { [outboxKey(12)]: [queuedOp('L1', 'op-1')] });
+    let painted = () => {};
+    const firstPaint = new Promise<void>((resolve) => {
+      painted = resolve;
+    });
+    const { auth, service } = startAuth({
+      prefs,
+      afterFirstScreen: () => firstPaint,
+      routes: (s) => {
+        s.on('GET', ME_PATH, { json: account() });
+        s.on('GET', PLAN_PATH, { json: planFor(THIS_WEEK, 12) });
+        s.on('GET', (r) => r.path === PLAN_PATH && r.param('week_start') === NEXT_WEEK, {
+          json: planFor(NEXT_WEEK, 13),
+        });
+        s.on('PATCH', '/api/v1/plans/12/grocery/purchases', {
+          json: { grocery_purchases: {}, grocery_checked: {}, grocery_revision: 2 },
+        });
+      },
+    });
+    await settle();
+    expect(auth).toMatchObject({ loading: false, isAuthenticated: true });
+    expect(auth.plan?.id).toBe(12);
+    await auth.selectWeek(new Date(2024, 2, 11));
+    expect(auth.plan?.id).toBe(13);
+    painted();
+    await auth.ready;
+    await settle();
+    const cached = JSON.parse(prefs.values.get('velko_plan_cache_v3')!).plans;
+    expect(cached[THIS_WEEK]).toMatchObject({ id: 12 });
+    const sent = service.requestsTo('PATCH', '/api/v1/plans/12/grocery/purchases');
+    expect(sent.map((r) => (r.json() as { operations: JsonMap[] }).operations.map((o) => o.op_id))).toEqual([
+      ['op-1'],
+    ]);
+    expect(JSON.parse(prefs.values.get('velko_grocery_outbox_v1') ?? '{}')).toEqual({});
+    // The week on screen is left as it is.
+    expect(auth.plan?.id).toBe(13);
+    expect(auth).toMatchObject({ pendingChecks: 0, syncProblem: null });
   });
 });

@@ -36,7 +36,7 @@ export interface AuthStateDeps {
   clock?: Clock;
   random?: RandomSource;
   /** The device's preferred locales, most preferred first. */
-  deviceLocales?: () => readonly string[];
+  deviceLocales: () => readonly string[];
   /** Forgets the pictures of the account held in memory; called at every sign-out. */
   clearImageCache?: () => void;
   /** Debug lines; never given a token or a password. */
@@ -50,6 +50,19 @@ export interface AuthStateDeps {
    */
   afterFirstScreen?: () => Promise<void>;
 }
+
+/**
+ * What a signed-in session leaves in the preferences store. A device that holds one of them
+ * but no marker of a stored session may keep a token from before the marker existed: its
+ * start-up waits for the secure store instead of showing the sign-in screen at once.
+ */
+const SESSION_TRACE_KEYS = [
+  PREFERENCE_KEYS.planCache,
+  PREFERENCE_KEYS.planCacheV2,
+  PREFERENCE_KEYS.planCacheV1,
+  PREFERENCE_KEYS.accountCache,
+  PREFERENCE_KEYS.groceryOutbox,
+];
 
 /** True for an `ApiException` with a status below 500: the service refused; trying again will not help. */
 export function isRefusal(failure: unknown): failure is ApiException & { statusCode: number } {
@@ -124,6 +137,8 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   private _savedWeek: SavedWeek | null = null;
   /** Settles when the start-up's read of the secure store has ended and its outcome is in place. */
   private _storeRead: Promise<void> | null = null;
+  /** A sign-in runs; one typed while the start-up still reads the secure store goes before a token found there. */
+  private _signingIn = false;
   private _firstScreenKnown!: () => void;
   /** Settles once the start-up knows what it shows first: the sign-in screen or a restoring session. */
   readonly firstScreenKnown: Promise<void> = new Promise((resolve) => {
@@ -313,10 +328,12 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   // Start-up restore
 
   /**
-   * Restores a stored session. Without the marker of a stored session the sign-in screen
-   * shows at once, while the secure store (slow to open on a first visit) is read; a token
-   * found there all the same is restored like any other. With the marker the device's copy
-   * of this week is read beside the token.
+   * Restores a stored session. Without the marker of a stored session, and without any trace
+   * of an earlier session on the device, the sign-in screen shows at once while the secure
+   * store (slow to open on a first visit) is read; a token found there all the same is
+   * restored like any other, unless a sign-in was typed meanwhile. With the marker, or with
+   * the traces of a session from before the marker existed, the progress (or the device's
+   * copy of this week, read beside the token) shows until the store has answered.
    */
   async bootstrap(): Promise<void> {
     let built: ApiClient | null = null;
@@ -333,7 +350,8 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
       this._apiBase = preferredApiBase(stored);
       if (stored && stored !== this._apiBase) await this._prefs.set(API_BASE_KEY, this._apiBase);
       this._lang = resolveAppLanguage(await this._prefs.get(APP_LOCALE_KEY), this._deviceLocales());
-      const known = readSessionStored(await this._markerRead());
+      const marked = readSessionStored(await this._markerRead());
+      const known = marked || (await this._sessionTraces());
       const tokenRead = this._secure.get(ACCESS_TOKEN_KEY);
       tokenRead.catch(() => {});
       const savedRead = known ? this._loadSavedWeek() : null;
@@ -346,12 +364,13 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
       token = readStoredToken(await tokenRead);
       if (this.isDisposed) return;
       if (!known) {
-        if (!token) return;
-        // A token stored before the marker existed: it is restored, and marked from now on.
+        // A sign-in typed while the store was read goes first: its token replaces this one.
+        if (!token || this._signingIn) return;
         this._loading = true;
         this.parts.notify();
-        this._prefs.set(SESSION_STORED_KEY, '1').catch(() => {});
       }
+      // A token stored before the marker existed is marked from now on.
+      if (token && !marked) this._prefs.set(SESSION_STORED_KEY, '1').catch(() => {});
       built = this._clientFactory(this._apiBase, token, this._lang);
       this._replaceClient(built);
       storeRead();
@@ -368,8 +387,21 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
     } finally {
       this._firstScreenKnown();
       storeRead();
-      this._loading = false;
-      this.parts.notify();
+      // A sign-in typed during the store read shows its progress until it ends.
+      if (!this._signingIn) {
+        this._loading = false;
+        this.parts.notify();
+      }
+    }
+  }
+
+  /** Whether the device keeps data of an earlier session; a failing read counts as yes. */
+  private async _sessionTraces(): Promise<boolean> {
+    try {
+      const values = await Promise.all(SESSION_TRACE_KEYS.map((key) => this._prefs.get(key)));
+      return values.some((value) => value !== null && value !== '');
+    } catch {
+      return true;
     }
   }
 
@@ -388,6 +420,11 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
     token: string | null,
   ): Promise<void> {
     if (this.isDisposed || (built && !this.isCurrent(built))) return;
+    // The secure store failed while a typed sign-in waited for it: the sign-in owns the state.
+    if (!built && this._signingIn) {
+      this._debug(`Plenava startup: secure store not read (${typeName(failure)})`);
+      return;
+    }
     this._isAuthenticated = false;
     this._me = null;
     this.parts.plan.show(null);
@@ -517,15 +554,23 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
     if (failure === null) {
       if (!(await this.parts.grocery.showWithQueuedChecks(plan, () => ticket.current))) return;
       plans.setOffline(false);
+      const loaded = plans.plan;
       // The session is up: it is drawn before the device's copies are written.
       if (this._loading) {
         this._loading = false;
         this.parts.notify();
       }
       await this._afterFirstScreen();
-      if (!ticket.current) return;
-      await plans.saveCurrentPlan();
-      void this.parts.grocery.flushGroceryOutbox();
+      // Keeping this week on the device and sending its queued checks belong to the session,
+      // not to the week on screen: a week picked meanwhile cancels neither.
+      const sameSession = () => ticket.clientCurrent && ticket.sameLanguage && this.sameScope(ticket.scope);
+      if (!sameSession()) return;
+      const stillShown = ticket.current;
+      if (stillShown) await plans.saveCurrentPlan();
+      else if (loaded) await plans.keepOnDevice(loaded);
+      if (!sameSession()) return;
+      if (stillShown && ticket.current) void this.parts.grocery.flushGroceryOutbox();
+      else if (loaded) void this.parts.grocery.flushPlanOutbox(loaded);
       plans.fetchAhead(ticket);
       return;
     }
@@ -539,13 +584,7 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
 
   /** Signs in. Never fails to its caller: every failure becomes `error`. */
   async login(email: string, password: string): Promise<void> {
-    if (this._loading) return;
-    // The sign-in screen shows while the start-up still reads the secure store: a session
-    // found there comes first.
-    if (this._storeRead) {
-      await this._storeRead;
-      if (this._loading || this._isAuthenticated || this.isDisposed) return;
-    }
+    if (this._loading || this._signingIn) return;
     const trimmed = email.trim();
     if (!trimmed.includes('@') || password === '') {
       this._error = this.s.loginMissingCredentials;
@@ -559,6 +598,20 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
     this.parts.plan.setOffline(false);
     this._accountFromCache = false;
     this.parts.notify();
+    this._signingIn = true;
+    try {
+      // The sign-in screen shows while the start-up still reads the secure store (on a device
+      // without a trace of a session): the typed sign-in waits for the read, with its progress
+      // shown, and then goes first.
+      if (this._storeRead) await this._storeRead;
+      if (this.isDisposed) return;
+      await this._signIn(trimmed, password);
+    } finally {
+      this._signingIn = false;
+    }
+  }
+
+  private async _signIn(trimmed: string, password: string): Promise<void> {
     let step: 'credentials' | 'secure_storage' | 'session' = 'credentials';
     let client = this._client;
     try {

@@ -12,7 +12,8 @@ import { ProfileSlice, type ProfileView } from './auth_profile';
 import { type AuthStateDeps, type ClientFactory, SessionSlice, type SessionView } from './auth_session';
 import type { AuthParts } from './auth_slice';
 import { ChangeNotifier } from './change_notifier';
-import { type AppLanguage, deviceLocales } from './locale_state';
+import type { AppLanguage } from './locale_state';
+import { ServiceReach } from './service_reach';
 
 export type { GroceryView } from './auth_grocery';
 export type { PlanView } from './auth_plan';
@@ -52,6 +53,8 @@ export class AuthState extends ChangeNotifier {
   readonly grocerySlice: GroceryView;
   /** The account's settings alone: notifies when the account map changed. */
   readonly profileSlice: ProfileView;
+  /** Whether the service can be reached now: notifies apart from the session state. */
+  readonly serviceReach = new ServiceReach();
   private readonly _session: SessionSlice;
   private readonly _plan: PlanSlice;
   private readonly _grocery: GrocerySlice;
@@ -64,7 +67,8 @@ export class AuthState extends ChangeNotifier {
 
   constructor(deps: AuthStateDeps) {
     super();
-    const transport = deps.transport;
+    // Every exchange of the session's clients tells whether the service can be reached.
+    const transport = deps.transport && this.serviceReach.observe(deps.transport);
     const clientFactory: ClientFactory =
       deps.clientFactory ??
       ((apiBase, token, lang) => {
@@ -82,8 +86,7 @@ export class AuthState extends ChangeNotifier {
       debug: deps.debug ?? debugLog,
       notify: () => this.notifyListeners(),
     } as { -readonly [K in keyof AuthParts]: AuthParts[K] };
-    const deviceLanguages = deps.deviceLocales ?? deviceLocales;
-    parts.session = new SessionSlice(parts, { ...deps, clientFactory, deviceLocales: deviceLanguages });
+    parts.session = new SessionSlice(parts, { ...deps, clientFactory });
     parts.plan = new PlanSlice(parts, { fetchAhead: deps.fetchAhead === true });
     parts.grocery = new GrocerySlice(parts);
     parts.profile = new ProfileSlice(parts);
@@ -183,6 +186,7 @@ export class AuthState extends ChangeNotifier {
   override dispose(): void {
     super.dispose();
     for (const slice of this._slices) slice.dispose();
+    this.serviceReach.dispose();
     this._session.client.close();
   }
 

@@ -2,22 +2,27 @@ import { createContext, runInContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stringsFor } from '../l10n/app_strings';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
+import { seededRandom } from '../platform/random/random_source';
 import { type FakeWebView, FakeWebViewHost } from '../platform/web_view/fake_web_view';
 import { BASKET_ACCOUNT_SCOPE_KEY, type BasketItem, GroceryRetailer } from '../services/basket_assistant';
+import { accountScopeDigest } from '../services/basket_site_data';
+import { PREFERENCE_KEYS } from '../services/stored_keys';
 import { BasketRun, basketMessageText, CONFIRM_RELOAD_MS, MAX_TRIES, TICK_MS } from './basket_run';
 
-type Answer = Record<string, unknown>;
-type Shop = (item: BasketItem & { retailer: string }, step: string, page: Page) => Answer | undefined;
+type Answer = unknown;
+type ScriptItem = BasketItem & { retailer: string };
+type Shop = (item: ScriptItem, step: string, page: Page) => Answer;
 
 /** One loaded document of the fake site: its own globals, as a fresh page has. */
 interface Page {
   url: string | null;
-  calls: Array<{ step: string; item: BasketItem & { retailer: string } }>;
 }
 
 const SCOPE = '["http://api.test","7","ana@example.com"]';
-// The asset's last line has no semicolon: the wrapper must not be swallowed by it.
-const SCRIPT = 'window.plenavaBasketStep = function (item, step) { return shop(item, step) }';
+const OTHER_SCOPE = '["http://api.test","8","bo@example.com"]';
+// The script is one expression whose value is the step function; its last line has no semicolon.
+const SCRIPT = 'function (item, step) { return shop(item, step) }';
+const TO_CLEAR = PREFERENCE_KEYS.basketSitesToClear;
 
 function item(n: number, quantity = 1, name = `Produit ${n}`): BasketItem {
   return { label: `ligne ${n}`, name, url: `https://www.metro.ca/fr/epicerie/p/${n}`, quantity };
@@ -27,41 +32,40 @@ function setup(
   options: {
     items?: BasketItem[];
     retailer?: GroceryRetailer;
-    stored?: string;
+    prefs?: FakePreferences;
     lang?: string;
     shop?: Shop;
+    scope?: string;
   } = {},
 ) {
-  const prefs = new FakePreferences(
-    options.stored === undefined ? {} : { [BASKET_ACCOUNT_SCOPE_KEY]: options.stored },
-  );
+  const prefs = options.prefs ?? new FakePreferences();
   let current = true;
   const lang = { code: options.lang ?? 'fr' };
   const run = new BasketRun({
     retailer: options.retailer ?? GroceryRetailer.metro,
     items: options.items ?? [item(1, 2)],
-    accountScope: SCOPE,
+    accountScope: options.scope ?? SCOPE,
     preferences: prefs,
+    random: seededRandom(7),
     sessionCurrent: () => current,
     strings: () => stringsFor(lang.code),
     loadScript: async () => SCRIPT,
   });
   const host = new FakeWebViewHost();
   const view = host.open({} as HTMLElement, run.handlers) as FakeWebView;
-  const calls: Array<{ step: string; item: BasketItem & { retailer: string } }> = [];
+  const calls: Array<{ step: string; item: ScriptItem; url: string | null }> = [];
   const state = {
-    shop: options.shop ?? (() => ({ status: 'nonsense' })),
-    page: { url: null, calls: [] } as Page,
+    shop: options.shop ?? ((() => ({ status: 'nonsense' })) as Shop),
+    page: { url: null } as Page,
   };
   let context = createContext({});
   view.onNavigate = (url) => {
-    state.page = { url, calls: [] };
+    state.page = { url };
     const parsed = url ? new URL(url) : null;
     const globals: Record<string, unknown> = {
       location: { protocol: parsed?.protocol, hostname: parsed?.hostname, pathname: parsed?.pathname },
-      shop: (it: BasketItem & { retailer: string }, step: string) => {
-        calls.push({ step, item: it });
-        state.page.calls.push({ step, item: it });
+      shop: (it: ScriptItem, step: string) => {
+        calls.push({ step, item: it, url: state.page.url });
         return state.shop(it, step, state.page);
       },
     };
@@ -86,10 +90,14 @@ function setup(
   };
 }
 
-/** A site that adds what it is asked and keeps a cart; `cap` limits the packages of one product. */
+/**
+ * A site that adds what it is asked and keeps a cart by product address; `cap` limits the
+ * packages of one product. Like a real page, it acts on the product of the page it is on.
+ */
 function cartShop(cart: Map<string, number>, cap = 20): Shop {
-  return (it, step) => {
-    const held = cart.get(it.url) ?? 0;
+  return (it, step, page) => {
+    const url = page.url ?? '';
+    const held = cart.get(url) ?? 0;
     switch (step) {
       case 'inspect':
       case 'inspectProduct':
@@ -98,14 +106,17 @@ function cartShop(cart: Map<string, number>, cap = 20): Shop {
         return { status: 'prepared' };
       case 'add': {
         const after = Math.min(cap, held + (it.quantity - held));
-        cart.set(it.url, after);
+        cart.set(url, after);
         return { status: 'clicked', targetQuantity: after };
       }
       default:
-        return { status: 'verified', quantity: held };
+        return { status: 'verified', quantity: cart.get(it.url) ?? 0 };
     }
   };
 }
+
+/** A whole item: inspect, prepare, add, verify, the wait, the reload and the verification after it. */
+const ONE_ITEM_MS = 4 * TICK_MS + CONFIRM_RELOAD_MS + TICK_MS;
 
 async function started(s: ReturnType<typeof setup>) {
   await s.run.initialize(s.view);
@@ -143,21 +154,13 @@ describe('BasketRun: a whole item', () => {
     expect(s.run.close().summary).toBe(stringsFor('fr').basketCloseSummary(1, 0));
   });
 
-  it('hands outside texts to the script as data and answers with the document id', async () => {
+  it('hands outside texts to the script as data', async () => {
     const name = '"); window.hacked = 1; ("\u2028</script>';
-    const s = setup({
-      items: [{ ...item(1), name }],
-      shop: () => ({ status: 'manual', reason: 'Choisis un magasin' }),
-    });
+    const s = setup({ items: [{ ...item(1), name }], shop: () => ({ status: 'ready' }) });
     await started(s);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.calls[0]?.item).toEqual({ ...item(1), name, retailer: 'metro' });
-    expect(s.text()).toBe('Choisis un magasin');
-    s.lang.code = 'en';
-    s.setShop(() => ({ status: 'manual', reason: 'Choisis un magasin' }));
-    s.run.start();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.text()).toBe('Complete this step on the site, then verify.');
+    expect(s.run.step).toBe('prepare');
   });
 
   it('uses the product page for the verification of a product-page retailer', async () => {
@@ -165,9 +168,97 @@ describe('BasketRun: a whole item', () => {
     const url = 'https://www.maxi.ca/fr/p/55';
     const s = setup({ retailer: GroceryRetailer.maxi, items: [{ ...item(1), url }], shop: cartShop(cart) });
     await started(s);
-    await vi.advanceTimersByTimeAsync(3 * TICK_MS + CONFIRM_RELOAD_MS + TICK_MS);
+    await vi.advanceTimersByTimeAsync(ONE_ITEM_MS);
     expect(s.steps()).toEqual(['inspect', 'prepare', 'add', 'verifyProduct', 'verifyProduct']);
     expect(s.run.confirmedCount).toBe(1);
+  });
+});
+
+describe('BasketRun: only the item’s own product', () => {
+  it('started on another product’s page, loads the item’s page first and never adds the other product', async () => {
+    const cart = new Map<string, number>();
+    const s = setup({ items: [item(1)], shop: cartShop(cart) });
+    await s.run.initialize(s.view);
+    // A sign-in detour or the user's browsing left another product on screen.
+    expect(s.view.follow(item(2).url)).toBe(true);
+    s.run.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.calls).toEqual([]);
+    expect(s.view.loads).toEqual([item(1).url, item(1).url]);
+    await vi.advanceTimersByTimeAsync(ONE_ITEM_MS);
+    expect(s.calls.every((call) => call.url === item(1).url)).toBe(true);
+    expect([...cart]).toEqual([[item(1).url, 1]]);
+    expect(s.run.confirmedCount).toBe(1);
+  });
+
+  it('the user moving to another product while the run waits makes it go back, not add there', async () => {
+    const cart = new Map<string, number>();
+    const s = setup({ items: [item(1)], shop: cartShop(cart) });
+    await started(s);
+    await vi.advanceTimersByTimeAsync(0); // inspect
+    s.view.follow(item(3).url);
+    await vi.advanceTimersByTimeAsync(TICK_MS); // would be "prepare": the item's page comes back first
+    expect(s.view.url).toBe(item(1).url);
+    await vi.advanceTimersByTimeAsync(ONE_ITEM_MS);
+    expect(cart.has(item(3).url)).toBe(false);
+    expect(s.run.confirmedCount).toBe(1);
+  });
+
+  it('a page that names another product than its address gets nothing, and the item’s page is loaded again', async () => {
+    const s = setup({
+      items: [item(1)],
+      shop: (_it, step) =>
+        step === 'inspect' ? { status: 'otherProduct', product: '2' } : { status: 'ready' },
+    });
+    await started(s);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.view.loads).toEqual([item(1).url, item(1).url]);
+    expect(s.run.tries).toBe(1);
+    await vi.advanceTimersByTimeAsync(MAX_TRIES * TICK_MS);
+    expect(s.steps().filter((step) => step !== 'inspect')).toEqual([]);
+    expect([s.run.running, s.text()]).toEqual([false, stringsFor('fr').basketCompleteSignInStoreSlot]);
+  });
+});
+
+describe('BasketRun: Skip', () => {
+  it('a Skip while the site data is still being cleared loads only the next item’s page, once cleared', async () => {
+    const cart = new Map<string, number>();
+    const s = setup({ items: [item(1), item(2)], shop: cartShop(cart) });
+    let cleared: (() => void) | null = null;
+    s.view.clearSiteData = () =>
+      new Promise<void>((ok) => {
+        cleared = ok;
+      });
+    const initializing = s.run.initialize(s.view);
+    await vi.waitFor(() => expect(cleared).not.toBeNull());
+    s.run.next(true);
+    expect(s.view.loads).toEqual([]);
+    cleared!();
+    await initializing;
+    expect(s.view.loads).toEqual([item(2).url]);
+    s.run.start();
+    await vi.advanceTimersByTimeAsync(ONE_ITEM_MS);
+    expect(s.calls.every((call) => call.item.url === item(2).url && call.url === item(2).url)).toBe(true);
+    expect([...cart]).toEqual([[item(2).url, 1]]);
+  });
+
+  it('a Skip while the first page still loads drops it: the next page is loaded and checked before any step', async () => {
+    const cart = new Map<string, number>();
+    const s = setup({ items: [item(1), item(2)], shop: cartShop(cart) });
+    s.view.autoFinish = false;
+    await s.run.initialize(s.view);
+    s.run.next(true);
+    // The first page finishes late, with the second one asked for.
+    s.view.url = item(1).url;
+    s.run.handlers.onPageFinish(item(1).url);
+    s.run.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.calls).toEqual([]);
+    expect(s.view.loads.at(-1)).toBe(item(2).url);
+    s.view.autoFinish = true;
+    await s.view.load(item(2).url);
+    await vi.advanceTimersByTimeAsync(ONE_ITEM_MS);
+    expect([...cart]).toEqual([[item(2).url, 1]]);
   });
 });
 
@@ -206,6 +297,86 @@ describe('BasketRun: pages outside the site', () => {
   });
 });
 
+describe('BasketRun: what the page answers', () => {
+  it.each([
+    ['a number', 3],
+    ['a text', 'ok'],
+    ['a list', [1]],
+    ['nothing', null],
+  ])('an answer that is not an object (%s) pauses at once, reading unavailable', async (_case, value) => {
+    const s = setup({ shop: () => value });
+    await started(s);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.calls.length, s.run.running, s.text()]).toEqual([
+      1,
+      false,
+      stringsFor('fr').basketReadUnavailable,
+    ]);
+  });
+
+  it.each([
+    ['an envelope without the token', { answer: { status: 'ready' } }],
+    ['another evaluation’s token', { reply: 'forged', answer: { status: 'ready' } }],
+    ['the step answer alone', { status: 'ready' }],
+  ])('refuses %s', async (_case, forged) => {
+    const s = setup();
+    await started(s);
+    s.view.evaluator = () => JSON.stringify(forged);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.run.step, s.run.running, s.text()]).toEqual([
+      'inspect',
+      false,
+      stringsFor('fr').basketReadUnavailable,
+    ]);
+  });
+
+  it('refuses a forged confirmation while an addition is pending, and says nothing more will be added', async () => {
+    const s = setup({ shop: () => ({ status: 'verified', quantity: 2 }) });
+    await s.run.initialize(s.view);
+    s.run.guard.beforeWrite();
+    s.run.start(true);
+    await vi.advanceTimersByTimeAsync(0);
+    s.view.evaluator = () => JSON.stringify({ reply: 'guess', answer: { status: 'verified', quantity: 2 } });
+    await vi.advanceTimersByTimeAsync(CONFIRM_RELOAD_MS + TICK_MS);
+    expect([s.run.confirmedCount, s.run.guard.writePending]).toEqual([0, true]);
+    expect(s.text()).toBe(stringsFor('fr').basketAddNotConfirmedNoRetry);
+  });
+
+  it('reads an envelope encoded twice', async () => {
+    const s = setup({ shop: () => ({ status: 'ready' }) });
+    await started(s);
+    const evaluate = s.view.evaluator;
+    s.view.evaluator = (script, view) => JSON.stringify(evaluate(script, view));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.run.running, s.run.step]).toEqual([true, 'prepare']);
+  });
+
+  it('drops an answer read while another page finished loading', async () => {
+    const s = setup({ shop: () => ({ status: 'ready' }) });
+    await started(s);
+    const evaluate = s.view.evaluator;
+    s.view.evaluator = (script, view) => {
+      const answer = evaluate(script, view);
+      s.run.handlers.onPageFinish(view.url);
+      return answer;
+    };
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.run.running, s.run.step, s.run.tries]).toEqual([true, 'inspect', 1]);
+  });
+
+  it('shows a reason the site sent as the site’s words, quoted with its host, only in French', async () => {
+    const reason = 'Choisis\u2028un magasin';
+    const s = setup({ shop: () => ({ status: 'manual', reason }) });
+    await started(s);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.text()).toBe('www.metro.ca indique : « Choisis un magasin »');
+    s.lang.code = 'en';
+    s.run.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.text()).toBe('Complete this step on the site, then verify.');
+  });
+});
+
 describe('BasketRun: additions that are not confirmed', () => {
   it('after an add error, Verify and Start send the verification step and never "add" again', async () => {
     const s = setup({
@@ -237,8 +408,8 @@ describe('BasketRun: additions that are not confirmed', () => {
     s.run.start(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.run.step).toBe('confirmPersisted');
-    // The page is not really reloaded: the same document answers every verification.
-    s.view.onNavigate = null;
+    // The reload never happens: the web view reports no new page, whatever the page answers.
+    s.view.reload = async () => {};
     await vi.advanceTimersByTimeAsync(CONFIRM_RELOAD_MS);
     await vi.advanceTimersByTimeAsync((MAX_TRIES - 1) * TICK_MS);
     expect(s.run.running).toBe(true);
@@ -260,27 +431,12 @@ describe('BasketRun: additions that are not confirmed', () => {
     expect(s.text()).toBe(stringsFor('fr').basketCompleteSignInStoreSlot);
   });
 
-  it.each([
-    ['an answer that is not a map', (): unknown => '[1]', 'basketReadUnavailable'],
-    [
-      'a page that cannot be reached',
-      (): unknown => Promise.reject(new Error('gone')),
-      'basketReadUnavailable',
-    ],
-  ] as const)('pauses on %s', async (_case, evaluator, key) => {
+  it('pauses when the page cannot be reached', async () => {
     const s = setup();
     await started(s);
-    s.view.evaluator = evaluator;
+    s.view.evaluator = () => Promise.reject(new Error('gone'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.text()).toBe(stringsFor('fr')[key]);
-  });
-
-  it('reads an answer encoded twice', async () => {
-    const s = setup();
-    await started(s);
-    s.view.evaluator = () => JSON.stringify(JSON.stringify({ status: 'ready' }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect([s.run.running, s.run.step]).toEqual([true, 'prepare']);
+    expect(s.text()).toBe(stringsFor('fr').basketReadUnavailable);
   });
 
   it('an addition pending makes a failed reading say that nothing more will be added', async () => {
@@ -328,7 +484,7 @@ describe('BasketRun: partial additions', () => {
     const cart = new Map<string, number>();
     const s = setup({ items: [item(1, 3)], shop: cartShop(cart, 2) });
     await started(s);
-    await vi.advanceTimersByTimeAsync(2 * (4 * TICK_MS + CONFIRM_RELOAD_MS + TICK_MS));
+    await vi.advanceTimersByTimeAsync(2 * ONE_ITEM_MS);
     expect(s.run.running).toBe(false);
     expect(s.text()).toBe(stringsFor('fr').basketNoMorePackages);
     expect(s.steps().filter((step) => step === 'add')).toHaveLength(2);
@@ -337,17 +493,73 @@ describe('BasketRun: partial additions', () => {
   });
 });
 
-describe('BasketRun: account scope, lifecycle, session and summary', () => {
+describe('BasketRun: the web view’s data and the account', () => {
+  const metroSites = GroceryRetailer.metro.webSites.map((site) => ({ ...site, cookies: true }));
+  const signInSite = { origin: 'https://sso.example', path: '/', cookies: true };
+
   it.each([
-    ['nothing stored', undefined, 1],
-    ['another account', '["http://api.test","8","bo@example.com"]', 1],
-    ['the same account', SCOPE, 0],
-  ])('clears the retailer sites before the first page with %s', async (_case, stored, clears) => {
-    const s = setup({ stored });
+    ['nothing stored', undefined, true],
+    ['another account', 'other', true],
+    ['the same account', 'same', false],
+    ['the same account, stored as the scope text by an earlier version', 'legacy', false],
+  ])('with %s, clears the retailer sites before the first page: %s', async (_case, stored, clears) => {
+    const values: Record<string, string> = {};
+    if (stored === 'other') values[BASKET_ACCOUNT_SCOPE_KEY] = await accountScopeDigest(OTHER_SCOPE);
+    if (stored === 'same') values[BASKET_ACCOUNT_SCOPE_KEY] = await accountScopeDigest(SCOPE);
+    if (stored === 'legacy') values[BASKET_ACCOUNT_SCOPE_KEY] = SCOPE;
+    const s = setup({ prefs: new FakePreferences(values) });
     await s.run.initialize(s.view);
-    expect(s.view.cleared).toEqual(clears ? [GroceryRetailer.metro.webSites] : []);
-    expect(s.prefs.values.get(BASKET_ACCOUNT_SCOPE_KEY)).toBe(SCOPE);
+    expect(s.view.cleared).toEqual(clears ? [metroSites] : []);
+    const kept = s.prefs.values.get(BASKET_ACCOUNT_SCOPE_KEY);
+    expect(kept).toBe(await accountScopeDigest(SCOPE));
+    expect(kept).not.toContain('ana@example.com');
     expect([s.view.loads, s.run.ready]).toEqual([[item(1).url], true]);
+    expect(s.prefs.values.has(TO_CLEAR)).toBe(false);
+  });
+
+  it('on another account, also clears every site the web view went to before, sign-in hosts too', async () => {
+    const first = setup();
+    await first.run.initialize(first.view);
+    first.view.follow('https://sso.example/login');
+    first.run.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    const second = setup({ prefs: first.prefs, scope: OTHER_SCOPE });
+    await second.run.initialize(second.view);
+    expect(second.view.cleared).toEqual([[...metroSites, signInSite]]);
+  });
+
+  it('a clearing cut short by a kill is done at the next run, and forgotten once done', async () => {
+    const first = setup({ items: [item(1)] });
+    first.view.clearsAtFirstPage = true;
+    await first.run.initialize(first.view);
+    // Only the origin of the first page has been cleared when the app is killed.
+    first.run.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    // Its cookies are cleared already: a domain cookie of this account's sign-in shows there too.
+    expect(JSON.parse(first.prefs.values.get(TO_CLEAR) ?? '[]')).toEqual([
+      { origin: 'https://metro.ca', path: '/', cookies: false },
+    ]);
+    const second = setup({ prefs: first.prefs });
+    second.view.clearsAtFirstPage = true;
+    await second.run.initialize(second.view);
+    expect(second.view.cleared).toEqual([[{ origin: 'https://metro.ca', path: '/', cookies: false }]]);
+    second.view.follow('https://metro.ca/fr');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.prefs.values.has(TO_CLEAR)).toBe(false);
+    const third = setup({ prefs: first.prefs });
+    await third.run.initialize(third.view);
+    expect(third.view.cleared).toEqual([]);
+  });
+
+  it('a clearing that fails keeps the mark and says the assistant is unavailable', async () => {
+    const first = setup();
+    first.view.clearSiteData = () => Promise.reject(new Error('no'));
+    await first.run.initialize(first.view);
+    expect([first.run.ready, first.text()]).toEqual([false, stringsFor('fr').basketAssistantUnavailable]);
+    expect(first.view.loads).toEqual([]);
+    const second = setup({ prefs: first.prefs });
+    await second.run.initialize(second.view);
+    expect(second.view.cleared).toEqual([metroSites]);
   });
 
   it('says the assistant is unavailable when the stored scope cannot be read', async () => {
@@ -356,7 +568,9 @@ describe('BasketRun: account scope, lifecycle, session and summary', () => {
     await s.run.initialize(s.view);
     expect([s.run.ready, s.text()]).toEqual([false, stringsFor('fr').basketAssistantUnavailable]);
   });
+});
 
+describe('BasketRun: lifecycle, session and summary', () => {
   it('pauses when the app leaves the foreground, saying whether an addition is pending', async () => {
     const s = setup();
     await started(s);
@@ -372,29 +586,21 @@ describe('BasketRun: account scope, lifecycle, session and summary', () => {
   });
 
   it('freezes with the session-change text and drops the answer of a tick in flight', async () => {
-    let release: (value: Answer) => void = () => {};
+    let release: (value: string) => void = () => {};
     const s = setup();
     await started(s);
     s.view.evaluator = () => new Promise((ok) => (release = ok));
     await vi.advanceTimersByTimeAsync(0);
     s.endSession();
-    release({ status: 'ready' });
+    release(JSON.stringify({ reply: '', answer: { status: 'ready' } }));
     await vi.advanceTimersByTimeAsync(TICK_MS);
     expect(s.run.step).toBe('inspect');
-    expect([s.run.running, s.text()]).toEqual([false, stringsFor('fr').basketSessionChanged]);
+    expect([s.run.running, s.text()]).toEqual([false, 'Session modifiée. Ferme cet assistant.']);
     s.run.start();
     expect(s.run.running).toBe(false);
   });
 
-  it('pauses a running tick with the session-change text once the session changed', async () => {
-    const s = setup();
-    await started(s);
-    s.endSession();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([s.run.running, s.text()]).toEqual([false, stringsFor('fr').basketSessionChanged]);
-  });
-
-  it('counts skipped and unreached items as to review in the close summary', async () => {
+  it('names each item to review in the close summary and the finished line', async () => {
     const items = [1, 2, 3, 4, 5].map((n) => item(n));
     const s = setup({ items, lang: 'en' });
     await s.run.initialize(s.view);
@@ -403,6 +609,12 @@ describe('BasketRun: account scope, lifecycle, session and summary', () => {
     s.run.next(true);
     s.run.next();
     expect(s.view.loads.at(-1)).toBe(item(5).url);
-    expect(s.run.close().summary).toBe('3 product(s) confirmed, 2 to review. Plenava list kept.');
+    expect(s.run.close().summary).toBe(
+      '3 product(s) confirmed, 2 to review. Plenava list kept. To review: ligne 3; ligne 5.',
+    );
+    s.run.next(true);
+    expect(s.text()).toBe(
+      '3 product(s) confirmed, 2 to review. Delivery and payment stay on the site. To review: ligne 3; ligne 5.',
+    );
   });
 });

@@ -17,15 +17,9 @@ export function useLocaleState(): LocaleState {
 
 export const ThemeContext = createContext<ThemeState | null>(null);
 
-export function useThemeState(): ThemeState {
-  const state = useContext(ThemeContext);
-  if (!state) throw new Error('ThemeState is not provided');
-  return state;
-}
-
 export const AuthContext = createContext<AuthState | null>(null);
 
-/** The session state. Read it with `useListenable` to re-render when it notifies. */
+/** The session state. Views subscribe to one of its slices (`useSlice`, `useSelected`), never to the whole of it. */
 export function useAuthState(): AuthState {
   const state = useContext(AuthContext);
   if (!state) throw new Error('AuthState is not provided');

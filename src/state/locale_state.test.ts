@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { browserDeviceLocales } from '../platform/device_locale/device_locales';
+import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
-import { LocaleState, resolveAppLanguage, setDeviceLocales } from './locale_state';
+import { LocaleState, resolveAppLanguage } from './locale_state';
 
 describe('resolveAppLanguage', () => {
   it.each([
@@ -19,11 +18,8 @@ describe('resolveAppLanguage', () => {
 });
 
 describe('LocaleState', () => {
-  afterEach(() => setDeviceLocales(browserDeviceLocales));
-
   it('starts in French and applies the stored language once read', async () => {
-    setDeviceLocales(() => ['fr-FR']);
-    const state = new LocaleState(new FakePreferences({ app_locale: 'en' }));
+    const state = new LocaleState(new FakePreferences({ app_locale: 'en' }), () => ['fr-FR']);
     expect(state.code).toBe('fr');
     let notified = 0;
     state.addListener(() => notified++);
@@ -33,10 +29,9 @@ describe('LocaleState', () => {
   });
 
   it('falls back to the device when the store cannot be read', async () => {
-    setDeviceLocales(() => ['en-CA']);
     const prefs = new FakePreferences();
     prefs.failReads = true;
-    const state = new LocaleState(prefs);
+    const state = new LocaleState(prefs, () => ['en-CA']);
     await state.loaded;
     expect(state.code).toBe('en');
   });
@@ -44,7 +39,7 @@ describe('LocaleState', () => {
   it('keeps a choice made before the stored value has loaded', async () => {
     const prefs = new FakePreferences({ app_locale: 'fr' });
     prefs.holdReads = true;
-    const state = new LocaleState(prefs);
+    const state = new LocaleState(prefs, () => ['en-US']);
     const write = state.setCode('en');
     prefs.release();
     await Promise.all([write, state.loaded]);
@@ -53,9 +48,8 @@ describe('LocaleState', () => {
   });
 
   it('notifies only on change but stores every choice', async () => {
-    setDeviceLocales(() => []);
     const prefs = new FakePreferences();
-    const state = new LocaleState(prefs);
+    const state = new LocaleState(prefs, () => []);
     await state.loaded;
     let notified = 0;
     state.addListener(() => notified++);
@@ -73,7 +67,7 @@ describe('LocaleState', () => {
 
   it('reports a failed write after the language changed in memory', async () => {
     const prefs = new FakePreferences();
-    const state = new LocaleState(prefs);
+    const state = new LocaleState(prefs, () => ['en-US']);
     await state.loaded;
     prefs.failWrites = true;
     await expect(state.setCode('en')).rejects.toThrow();

@@ -1,4 +1,4 @@
-import { browserDeviceLocales, type DeviceLocales } from '../platform/device_locale/device_locales';
+import type { DeviceLocales } from '../platform/device_locale/device_locales';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
 import { PREFERENCE_KEYS, readStoredLanguage } from '../services/stored_keys';
 import { ChangeNotifier } from './change_notifier';
@@ -6,17 +6,6 @@ import { ChangeNotifier } from './change_notifier';
 export type AppLanguage = 'fr' | 'en';
 
 export const APP_LOCALE_KEY = PREFERENCE_KEYS.appLocale;
-
-let currentDeviceLocales: DeviceLocales = browserDeviceLocales;
-
-/** The device's preferred locales; replaceable so tests can pretend to be any device. */
-export function deviceLocales(): readonly string[] {
-  return currentDeviceLocales();
-}
-
-export function setDeviceLocales(source: DeviceLocales): void {
-  currentDeviceLocales = source;
-}
 
 /**
  * A stored choice wins when it is exactly "en" or "fr"; otherwise the first device
@@ -42,7 +31,11 @@ export class LocaleState extends ChangeNotifier {
   /** Completes when the start-up read has been applied (or skipped). */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly _prefs: PreferencesStore) {
+  constructor(
+    private readonly _prefs: PreferencesStore,
+    /** The device's preferred locales, which choose the language until the user has. */
+    private readonly _deviceLocales: DeviceLocales,
+  ) {
     super();
     this.loaded = this._load();
   }
@@ -77,7 +70,7 @@ export class LocaleState extends ChangeNotifier {
     } catch {
       stored = null;
     }
-    if (!this._userChose) this._code = resolveAppLanguage(stored, deviceLocales());
+    if (!this._userChose) this._code = resolveAppLanguage(stored, this._deviceLocales());
     this.notifyListeners();
   }
 }

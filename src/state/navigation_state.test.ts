@@ -31,6 +31,28 @@ describe('NavigationState', () => {
     expect(closed).toEqual(['sheet', 'page']);
   });
 
+  it('keeps a sheet under the page opened from it: back closes the page, then the sheet', async () => {
+    const nav = new NavigationState();
+    const toast = nav.showOverlay(() => null);
+    const sheet = nav.showOverlay(() => null);
+    const page = nav.push(() => null);
+    const [toastId, sheetId, pageId] = nav.entries.map((e) => e.id);
+    expect([nav.coveredByPage(sheetId!), nav.overOverlay(pageId!)]).toEqual([true, true]);
+    const closed: string[] = [];
+    void sheet.then(() => closed.push('sheet'));
+    void page.then(() => closed.push('page'));
+    nav.back();
+    await Promise.resolve();
+    expect(closed).toEqual(['page']);
+    expect(nav.coveredByPage(sheetId!)).toBe(false);
+    nav.back();
+    await Promise.resolve();
+    expect(closed).toEqual(['page', 'sheet']);
+    nav.close(toastId!);
+    await toast;
+    expect(nav.depth).toBe(0);
+  });
+
   it('closes everything at once when the session changes', async () => {
     const nav = new NavigationState();
     const all = [nav.push(() => null), nav.showOverlay(() => null), nav.push(() => null)];

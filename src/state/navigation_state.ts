@@ -11,13 +11,16 @@ export interface StackEntry {
   onBack?: () => boolean;
   /** For an overlay outside the view tree: takes it off the screen when the stack closes it. */
   dismiss?: () => void;
+  /** A page that shows the household itself: it stays open when the user's household changes. */
+  followsHousehold?: boolean;
 }
 
 /**
  * One stack of pages over the home shell, and overlays (sheets, dialogs) above them.
  * `push` and `showOverlay` answer the result the page or overlay closes with, or
- * undefined when it is dismissed. The back button closes the top overlay first, then
- * the top page. When the session changes, everything closes.
+ * undefined when it is dismissed. A page opened from an overlay goes above it, which stays
+ * under the page. The back button closes whatever was opened last. When the session
+ * changes, everything closes.
  */
 export class NavigationState extends ChangeNotifier {
   private _entries: StackEntry[] = [];
@@ -68,20 +71,32 @@ export class NavigationState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A back press: the top overlay, else the top page. Answers false when nothing was open. */
+  /** Whether a page was opened above the given overlay: it is then under that page. */
+  coveredByPage(id: number): boolean {
+    const at = this._entries.findIndex((e) => e.id === id);
+    return at >= 0 && this._entries.slice(at + 1).some((e) => e.kind === 'page');
+  }
+
+  /** Whether the given page was opened above an overlay that is still open. */
+  overOverlay(id: number): boolean {
+    const at = this._entries.findIndex((e) => e.id === id);
+    return at > 0 && this._entries.slice(0, at).some((e) => e.kind === 'overlay');
+  }
+
+  /** A back press: what was opened last, page or overlay. Answers false when nothing was open. */
   back(): boolean {
-    const top = this.overlays.at(-1) ?? this.pages.at(-1);
+    const top = this._entries.at(-1);
     if (!top) return false;
     if (top.onBack && !top.onBack()) return true;
     this.close(top.id);
     return true;
   }
 
-  /** Closes every page and overlay: their openers get undefined. */
-  closeAll(): void {
-    if (this._entries.length === 0) return;
-    const closing = this._entries;
-    this._entries = [];
+  /** Closes every page and overlay but those `keep` names: their openers get undefined. */
+  closeAll(keep: (entry: StackEntry) => boolean = () => false): void {
+    const closing = this._entries.filter((entry) => !keep(entry));
+    if (closing.length === 0) return;
+    this._entries = this._entries.filter((entry) => keep(entry));
     for (const entry of closing.reverse()) {
       entry.resolve(undefined);
       entry.dismiss?.();

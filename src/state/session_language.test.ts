@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { browserDeviceLocales } from '../platform/device_locale/device_locales';
+import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { PLAN_PATH, settle, signedInService, startAuth } from '../test_support/auth_fixtures';
-import { LocaleState, setDeviceLocales } from './locale_state';
+import { LocaleState } from './locale_state';
 import { followInterfaceLanguage } from './session_language';
 
 describe('the session follows the interface language', () => {
-  beforeEach(() => setDeviceLocales(() => ['fr-CA']));
-  afterEach(() => setDeviceLocales(browserDeviceLocales));
-
   it('a language choice is handed to the session, which reloads its plan in it', async () => {
     const prefs = new FakePreferences();
     const { auth, service } = startAuth({ prefs, routes: (s) => signedInService(s) });
-    const locale = new LocaleState(prefs);
+    const locale = new LocaleState(prefs, () => ['fr-CA']);
     followInterfaceLanguage(locale, auth);
     await auth.ready;
     await settle();
@@ -31,7 +27,7 @@ describe('the session follows the interface language', () => {
     const prefs = new FakePreferences({ app_locale: 'fr' });
     prefs.holdReads = true;
     const { auth } = startAuth({ prefs, token: null });
-    const locale = new LocaleState(prefs);
+    const locale = new LocaleState(prefs, () => ['fr-CA']);
     followInterfaceLanguage(locale, auth);
     prefs.failWrites = true;
     await locale.setCode('en').catch(() => {});
@@ -46,7 +42,7 @@ describe('the session follows the interface language', () => {
   it('stops following when asked', async () => {
     const prefs = new FakePreferences();
     const { auth } = startAuth({ prefs, token: null });
-    const locale = new LocaleState(prefs);
+    const locale = new LocaleState(prefs, () => ['fr-CA']);
     const stop = followInterfaceLanguage(locale, auth);
     await auth.ready;
     stop();

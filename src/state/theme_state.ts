@@ -1,15 +1,9 @@
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
-import {
-  PREFERENCE_KEYS,
-  readStoredThemeMode,
-  STORED_THEME_MODES,
-  type StoredThemeMode,
-} from '../services/stored_keys';
+import { PREFERENCE_KEYS, readStoredThemeMode, type StoredThemeMode } from '../services/stored_keys';
 import { ChangeNotifier } from './change_notifier';
 
 export type ThemeMode = StoredThemeMode;
 
-export const THEME_MODES: readonly ThemeMode[] = STORED_THEME_MODES;
 export const APP_THEME_MODE_KEY = PREFERENCE_KEYS.themeMode;
 
 /** The chosen look. Dark until the stored choice has been read; the entry point waits for `loaded`. */

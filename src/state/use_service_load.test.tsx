@@ -18,6 +18,9 @@ import { type ServiceLoad, type ServiceLoadOptions, useServiceLoad } from './use
 /** The part of the session the hook reads: the current client, and a notification when it changes. */
 class FakeSession extends ChangeNotifier {
   client = { name: 'first' } as unknown as ApiClient;
+  get sessionSlice(): this {
+    return this;
+  }
   replaceClient(name: string): void {
     this.client = { name } as unknown as ApiClient;
     this.notifyListeners();
@@ -77,7 +80,7 @@ async function flush(ms = 1) {
 beforeEach(async () => {
   vi.useFakeTimers();
   session = new FakeSession();
-  locale = new LocaleState(new FakePreferences({ app_locale: 'en' }));
+  locale = new LocaleState(new FakePreferences({ app_locale: 'en' }), () => ['en-US']);
   await locale.loaded;
   lifecycle = new FakeLifecycle();
 });

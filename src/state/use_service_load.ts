@@ -4,7 +4,8 @@ import { errorText } from '../l10n/error_text';
 import type { ApiClient } from '../services/api_client';
 import { useAuthState, useLocaleState } from './contexts';
 import { usePlatform } from './platform_context';
-import { useSelected } from './use_listenable';
+import { useStillShown } from './still_shown';
+import { useSelected } from './use_slice';
 
 /**
  * Server data in a screen or a sheet, in one place: the first load, reloads, polling and
@@ -44,6 +45,11 @@ export interface ServiceLoadOptions<T> {
   reloadOnResume?: boolean | (() => boolean);
   /** Starts loading when the view appears (default true). */
   auto?: boolean;
+  /**
+   * The error line stays through every reload until one succeeds (or a write that replaces the
+   * data starts); by default a reload that is not silent clears it when it starts.
+   */
+  errorUntilSuccess?: boolean;
 }
 
 export interface WriteOptions {
@@ -96,6 +102,8 @@ export interface ServiceLoad<T> {
   writing: boolean;
   /** True while the view is mounted: for the sheets and dialogs a view opens, and for its own awaits. */
   stillShown: () => boolean;
+  /** True when, at this very moment, no load and no write runs. */
+  idle: () => boolean;
 }
 
 interface Held<T> {
@@ -117,7 +125,7 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
   const authState = useAuthState();
   const locale = useLocaleState();
   const language = useSelected(locale, (l) => l.code);
-  const sessionClient = useSelected(authState, (a) => a.client);
+  const sessionClient = useSelected(authState.sessionSlice, (session) => session.client);
   const platform = usePlatform();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(options);
@@ -156,7 +164,7 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
       held.busy = true;
       if (!silent) {
         held.loading = true;
-        held.error = null;
+        if (!latest.current.errorUntilSuccess) held.error = null;
       }
       rebuild();
       const current = () => ticket === held.ticket && stillCurrent(client, language);
@@ -241,7 +249,9 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     [held, authState, locale, stillCurrent, reload],
   );
 
-  const stillShown = useCallback(() => held.mounted, [held]);
+  // The one rule of views (inside a sheet, the sheet's `isOpen`).
+  const stillShown = useStillShown();
+  const idle = useCallback(() => !held.busy && held.writing === 0, [held]);
 
   // Mounted for the view's life; strict mode's second mount sets it again.
   useEffect(() => {
@@ -310,5 +320,6 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
     setData,
     mutate,
     stillShown,
+    idle,
   };
 }

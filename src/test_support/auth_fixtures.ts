@@ -95,6 +95,8 @@ export interface HarnessOptions {
   /** Routes added before the session state starts. */
   routes?: (service: FakeTransport) => void;
   fetchAhead?: boolean;
+  /** Settles when the first screen counts as painted (at once by default). */
+  afterFirstScreen?: () => Promise<void>;
 }
 
 /** A session state over a fake service; the start-up restore begins at once. */
@@ -115,6 +117,7 @@ export function startAuth(options: HarnessOptions = {}): Harness {
     deviceLocales: () => options.locales ?? ['fr-CA'],
     debug: (line) => debug.push(line),
     fetchAhead: options.fetchAhead,
+    afterFirstScreen: options.afterFirstScreen,
   });
   let count = 0;
   auth.addListener(() => count++);

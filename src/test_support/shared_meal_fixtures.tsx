@@ -14,7 +14,7 @@ import { settle } from './auth_fixtures';
 
 /** The app's providers, page stack and a lifecycle the test drives, around `view`. */
 export async function mountShared(auth: AuthState, view: ReactNode, lang: 'en' | 'fr' = 'en') {
-  const locale = new LocaleState(new FakePreferences({ app_locale: lang }));
+  const locale = new LocaleState(new FakePreferences({ app_locale: lang }), () => ['en-US']);
   await locale.loaded;
   const nav = new NavigationState();
   const platform = createFakePlatform();

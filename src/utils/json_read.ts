@@ -109,19 +109,9 @@ export function readInt(map: JsonMap, key: string, fallback: number | null = nul
   return toInt(map[key]) ?? fallback;
 }
 
-export function readId(map: JsonMap, key: string): number | null {
-  return toId(map[key]);
-}
-
 /** A text as stored, or the fallback when the key holds no string. */
 export function readText(map: JsonMap, key: string, fallback = ''): string {
   return toText(map[key]) ?? fallback;
-}
-
-/** A trimmed text, or the fallback when absent, not a string, or blank. */
-export function readTrimmed(map: JsonMap, key: string, fallback = ''): string {
-  const text = toText(map[key])?.trim();
-  return text ? text : fallback;
 }
 
 /** True only for the boolean true; the fallback when the key holds no boolean. */

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeBrowser } from '../platform/browser/fake_browser';
-import { openExternalUrl, setExternalBrowser } from './open_external_url_io';
+import { openExternalUrl } from './open_external_url_io';
 
 describe('openExternalUrl', () => {
   let browser: FakeBrowser;
   beforeEach(() => {
     browser = new FakeBrowser();
-    setExternalBrowser(browser);
   });
 
   it.each([
@@ -18,14 +17,14 @@ describe('openExternalUrl', () => {
     ['not a url', false, null],
     ['javascript:alert(1)', false, null],
   ])('%j opens: %s', async (text, expected, opened) => {
-    expect(await openExternalUrl(text)).toBe(expected);
+    expect(await openExternalUrl(browser, text)).toBe(expected);
     expect(browser.opened).toEqual(opened ? [opened] : []);
   });
 
   it('answers false when the platform refuses or throws', async () => {
     browser.answer = false;
-    expect(await openExternalUrl('https://a.b/')).toBe(false);
+    expect(await openExternalUrl(browser, 'https://a.b/')).toBe(false);
     browser.answer = 'throw';
-    expect(await openExternalUrl('https://a.b/')).toBe(false);
+    expect(await openExternalUrl(browser, 'https://a.b/')).toBe(false);
   });
 });

@@ -1,12 +1,5 @@
 import type { ExternalBrowser } from '../platform/browser/external_browser';
 
-let browser: ExternalBrowser | null = null;
-
-/** Chosen once at start-up (and by tests). */
-export function setExternalBrowser(next: ExternalBrowser): void {
-  browser = next;
-}
-
 /** The http(s) address in `text`, or null when it is anything else. */
 export function externalHttpUrl(text: string): string | null {
   const trimmed = text.trim();
@@ -21,9 +14,9 @@ export function externalHttpUrl(text: string): string | null {
 }
 
 /** Opens an http or https address in the browser; never throws, answers whether it could. */
-export async function openExternalUrl(text: string): Promise<boolean> {
+export async function openExternalUrl(browser: ExternalBrowser, text: string): Promise<boolean> {
   const url = externalHttpUrl(text);
-  if (!url || !browser) return false;
+  if (!url) return false;
   try {
     return await browser.open(url);
   } catch {

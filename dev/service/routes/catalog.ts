@@ -1,10 +1,4 @@
-import {
-  findProduct,
-  practiceProductMap,
-  practiceSite,
-  productMap,
-  searchProducts,
-} from '../catalog_products';
+import { findProduct, productMap, searchProducts } from '../catalog_products';
 import type { DevContext } from '../context';
 import { mondayKey } from '../days';
 import { findChain, ingredient } from '../food_catalog';
@@ -66,18 +60,6 @@ export function registerCatalog(router: Router, ctx: DevContext): void {
 
   api.get('/api/v1/catalog/products', (req) => {
     requireUser(ctx, req);
-    const site = practiceSite(req.query.get('chain'));
-    if (site) {
-      const q = (req.query.get('q') ?? '').trim();
-      const found = q.length < 2 ? [] : searchProducts(q, queryInt(req, 'limit', 25, 1, 100));
-      const week = mondayKey(ctx.clock.today());
-      return ok({
-        chain_id: site,
-        q,
-        total: found.length,
-        products: found.map((food) => practiceProductMap(food, site, ctx.origin(), week, langOf(req))),
-      });
-    }
     const chain = findChain(req.query.get('chain'));
     if (!chain) throw unprocessable([{ loc: ['query', 'chain'], msg: 'Unknown chain', type: 'value_error' }]);
     const q = (req.query.get('q') ?? '').trim();

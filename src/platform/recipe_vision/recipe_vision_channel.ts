@@ -1,15 +1,9 @@
 /**
  * Text recognition of photographed recipe pages: a list of image paths in, one text per page
- * out, in the same order. On Android a native service answers on the channel named below;
+ * out, in the same order. On Android the native text-recognition plugin answers;
  * elsewhere, and when no native service answers, a recognition engine shipped with the app
  * reads the pages in the web view.
  */
-
-/** The channel the native service listens on: the app's identifier, then "/recipe-vision". */
-export const RECIPE_VISION_CHANNEL = 'app.plenava.mobile/recipe-vision';
-
-/** The one method of the channel. */
-export const RECOGNIZE_PAGES = 'recognizePages';
 
 /**
  * Codes a failure of the service carries:

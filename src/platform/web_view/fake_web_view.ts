@@ -1,4 +1,10 @@
-import type { RetailerWebView, WebSite, WebViewHandlers, WebViewHost } from './retailer_web_view';
+import type {
+  RetailerWebView,
+  SiteToClear,
+  WebSite,
+  WebViewHandlers,
+  WebViewHost,
+} from './retailer_web_view';
 
 type Evaluator = (script: string, view: FakeWebView) => unknown;
 
@@ -7,9 +13,14 @@ export class FakeWebView implements RetailerWebView {
   url: string | null = null;
   readonly loads: string[] = [];
   readonly scripts: string[] = [];
-  readonly cleared: WebSite[][] = [];
+  readonly cleared: SiteToClear[][] = [];
   reloads = 0;
   closed = false;
+  hidden = false;
+  /** When true, `clearSiteData` leaves the sites' clearing pending, as a web view that clears at the first page. */
+  clearsAtFirstPage = false;
+  /** Sites whose clearing waits for their first page. */
+  readonly clearing: WebSite[] = [];
   /** Answers evaluations; by default every evaluation fails. */
   evaluator: Evaluator = () => {
     throw new Error('no page');
@@ -40,8 +51,15 @@ export class FakeWebView implements RetailerWebView {
     return this.evaluator(script, this);
   }
 
-  async clearSiteData(sites: readonly WebSite[]): Promise<void> {
-    this.cleared.push([...sites]);
+  async clearSiteData(sites: readonly SiteToClear[]): Promise<void> {
+    this.cleared.push(sites.map((site) => ({ ...site })));
+    const plain = sites.map(({ origin, path }) => ({ origin, path }));
+    if (this.clearsAtFirstPage) this.clearing.push(...plain);
+    else for (const site of plain) this.handlers.onSiteCleared(site);
+  }
+
+  async setHidden(hidden: boolean): Promise<void> {
+    this.hidden = hidden;
   }
 
   async close(): Promise<void> {
@@ -58,6 +76,11 @@ export class FakeWebView implements RetailerWebView {
   private navigateTo(url: string | null): void {
     this.url = url;
     this.onNavigate?.(url);
+    const origin = url ? new URL(url).origin : null;
+    for (const site of this.clearing.filter((pending) => pending.origin === origin)) {
+      this.clearing.splice(this.clearing.indexOf(site), 1);
+      this.handlers.onSiteCleared(site);
+    }
     this.handlers.onPageStart(url);
     this.handlers.onAddressChange(url);
     if (this.autoFinish) this.handlers.onPageFinish(url);

@@ -18,6 +18,11 @@ export interface WebViewHandlers {
   onMainFrameError(): void;
   /** The address shown changed (none when it cannot be read). */
   onAddressChange(url: string | null): void;
+  /**
+   * The cookies and storage of a site handed to `clearSiteData` are gone. Some web views clear
+   * a site's storage only as its first page starts, before that page's own scripts run.
+   */
+  onSiteCleared(site: WebSite): void;
 }
 
 /** A retailer's site whose cookies and storage may be cleared: an origin and the path it lives under. */
@@ -26,6 +31,11 @@ export interface WebSite {
   origin: string;
   /** "/" for a whole origin, else the path prefix of the site, ending in "/". */
   path: string;
+}
+
+/** A site to clear: its storage, and its cookies unless an earlier clearing has cleared them already. */
+export interface SiteToClear extends WebSite {
+  cookies: boolean;
 }
 
 export interface RetailerWebView {
@@ -37,10 +47,14 @@ export interface RetailerWebView {
   /** Evaluates a script in the page and answers its value (fails when the page cannot be reached). */
   evaluate(script: string): Promise<unknown>;
   /**
-   * Clears the cookies and web storage of these sites only. The app's own storage and session
+   * Clears the cookies of these sites (those marked so), and their web storage (local and session
+   * storage, IndexedDB, Cache Storage) before the first of their pages runs; `onSiteCleared`
+   * tells when each site is done. The promise settles once the cookies are cleared. Asked before the first page is loaded. The app's own storage and session
    * are never touched, even where a site shares the app's origin.
    */
-  clearSiteData(sites: readonly WebSite[]): Promise<void>;
+  clearSiteData(sites: readonly SiteToClear[]): Promise<void>;
+  /** Takes the web view off the screen, or puts it back, keeping its page. */
+  setHidden(hidden: boolean): Promise<void>;
   /** Removes the web view; later calls fail. */
   close(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import type { RetailerWebView, WebSite, WebViewHandlers, WebViewHost } from './retailer_web_view';
+import type { RetailerWebView, SiteToClear, WebViewHandlers, WebViewHost } from './retailer_web_view';
 
 /**
  * The web view of the browser build: a frame in the page. Only documents of the app's own
@@ -72,13 +72,21 @@ class FrameWebView implements RetailerWebView {
   /**
    * Cookies of a site that lives under a path of the app's own origin are expired at that
    * path only; cookies of the app (path "/") and the app's web storage, which such a site
-   * shares, are left alone. Sites of other origins cannot be reached from a browser page.
+   * shares, are left alone. Sites of other origins are never framed, so this web view keeps
+   * nothing of theirs. Every site is reported cleared once its turn is done.
    */
-  async clearSiteData(sites: readonly WebSite[]): Promise<void> {
+  async clearSiteData(sites: readonly SiteToClear[]): Promise<void> {
     this._check();
-    for (const site of sites) {
-      if (site.origin !== this._app.location.origin || site.path === '/' || !site.path.startsWith('/'))
+    for (const { cookies, ...site } of sites) {
+      if (
+        !cookies ||
+        site.origin !== this._app.location.origin ||
+        site.path === '/' ||
+        !site.path.startsWith('/')
+      ) {
+        this._handlers.onSiteCleared(site);
         continue;
+      }
       const finished = new Promise<void>((ok) => {
         this._loaded = ok;
       });
@@ -96,8 +104,14 @@ class FrameWebView implements RetailerWebView {
           doc.cookie = `${name}=; path=${path}; expires=Thu, 01 Jan 1970 00:00:00 GMT; SameSite=Lax`;
         }
       }
+      this._handlers.onSiteCleared(site);
     }
     this._go('about:blank');
+  }
+
+  async setHidden(hidden: boolean): Promise<void> {
+    this._check();
+    this._frame.hidden = hidden;
   }
 
   async close(): Promise<void> {

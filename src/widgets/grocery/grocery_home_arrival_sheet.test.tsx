@@ -2,7 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../../l10n/app_strings';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../../test_support/snack_bar_recorder';
 import type { JsonMap } from '../../utils/json_read';
@@ -33,7 +33,7 @@ describe('freezer tips', () => {
     });
     await h.auth.ready;
     await settle();
-    const app = await mountWithApp(h.auth, null);
+    const app = await renderWithApp(h.auth, null);
     await act(async () => {
       void openHomeArrivalTips(app.nav, h.auth.client, en, () => stillShown);
       await settle();

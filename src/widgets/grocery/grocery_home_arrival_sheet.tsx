@@ -1,7 +1,8 @@
-import { AppStrings } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import type { ApiClient } from '../../services/api_client';
 import type { NavigationState } from '../../state/navigation_state';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { openBottomSheet } from '../ui/bottom_sheet';
 import { iconSnowflake } from '../ui/icons';
@@ -48,7 +49,7 @@ export async function openHomeArrivalTips(
 }
 
 function HomeArrivalSheet({ tips }: { tips: string[] }) {
-  const s = AppStrings.of();
+  const s = useStrings();
   return (
     <div className="home-sheet-content" data-testid="home-arrival-sheet">
       <h2 className="sheet-title">{s.homeArrivalTitle}</h2>

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { groceryLineState, itemLabel } from '../../models/grocery_model';
 import { useAuthState } from '../../state/contexts';
-import { useSelected } from '../../state/use_listenable';
+import { useSelected } from '../../state/use_slice';
 import { WindowedList } from '../ui/windowed_list';
 import { GroceryRow, type GroceryRowProps } from './grocery_rows';
 
@@ -48,7 +48,6 @@ export function groceryEntries(
 export interface GroceryListRowsProps {
   sections: readonly { name: string; items: readonly unknown[] }[];
   apiBase: string;
-  lang: string;
   onToggle: (section: string, item: unknown, checked: boolean) => void;
   onOpen: (section: string, item: unknown) => void;
   onRemove: (section: string, item: unknown) => void;
@@ -60,7 +59,7 @@ export interface GroceryListRowsProps {
  * are checked off: each line follows its own mark, so a check-off renders that line alone.
  */
 export const GroceryListRows = memo(function GroceryListRows(props: GroceryListRowsProps) {
-  const { sections, apiBase, lang, onToggle, onOpen, onRemove } = props;
+  const { sections, apiBase, onToggle, onOpen, onRemove } = props;
   const entries = useMemo(() => groceryEntries(sections), [sections]);
   return (
     <WindowedList
@@ -88,7 +87,6 @@ export const GroceryListRows = memo(function GroceryListRows(props: GroceryListR
             section={entry.section}
             item={entry.item}
             apiBase={apiBase}
-            lang={lang}
             onToggle={onToggle}
             onOpen={onOpen}
             onRemove={onRemove}

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../l10n/app_strings';
 import type { FakeTransport } from '../../platform/http/fake_transport';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import {
   BASE,
   planFor,
@@ -85,7 +85,7 @@ describe('the add sheet', () => {
     });
     await h.auth.ready;
     await settle();
-    const app = await mountWithApp(h.auth, null);
+    const app = await renderWithApp(h.auth, null);
     let closed = false;
     await act(async () => {
       void openAddManualGrocerySheet(app.nav, h.auth, BASE, 'iga').then(() => {

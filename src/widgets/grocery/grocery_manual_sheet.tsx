@@ -1,11 +1,11 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import { chainName, formatPrice, productImageUrl } from '../../models/grocery_model';
 import type { AuthState } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
 import { useServiceLoad } from '../../state/use_service_load';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
 import { iconAdd, iconClose, iconSearch } from '../ui/icons';
@@ -63,7 +63,7 @@ export function openAddManualGrocerySheet(
     nav,
     {
       height: { fixed: 0.85 },
-      label: stringsFor(auth.lang).groceryAddToListTitle,
+      label: (s) => s.groceryAddToListTitle,
       className: 'manual-sheet',
     },
     () => <AddManualGrocerySheet nav={nav} auth={auth} apiBase={apiBase} chainId={chainId} />,
@@ -77,7 +77,7 @@ export function AddManualGrocerySheet(props: {
   chainId: string;
 }) {
   const { nav, auth, apiBase, chainId } = props;
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const [query, setQuery] = useState('');
   const [freeLabel, setFreeLabel] = useState('');

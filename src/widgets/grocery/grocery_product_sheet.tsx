@@ -1,12 +1,14 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import { chainName, formatPrice, productImageUrl } from '../../models/grocery_model';
 import type { ApiClient } from '../../services/api_client';
 import type { AuthState } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
+import { usePlatform } from '../../state/platform_context';
 import { useServiceLoad } from '../../state/use_service_load';
+import { useStrings } from '../../state/use_strings';
 import { isMap, type JsonMap, toJsonNumber, toTextForm } from '../../utils/json_read';
 import { externalHttpUrl, openExternalUrl } from '../../utils/open_external_url_io';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
@@ -140,7 +142,7 @@ export function openProductSheet(
   const client = auth.client;
   return openBottomSheet<void>(
     nav,
-    { height: { fit: 0.92 }, label: stringsFor(auth.lang).groceryProductSheet, className: 'product-sheet' },
+    { height: { fit: 0.92 }, label: (s) => s.groceryProductSheet, className: 'product-sheet' },
     () => (
       <ProductDetailSheet
         nav={nav}
@@ -167,8 +169,9 @@ export interface ProductDetailSheetProps {
 
 export function ProductDetailSheet(props: ProductDetailSheetProps) {
   const { nav, label, apiBase, chainId, productCode, loadDetail } = props;
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
+  const platform = usePlatform();
   // The product of the row stands until its details arrive.
   const detail = useServiceLoad({
     load: () => loadDetail(),
@@ -188,7 +191,7 @@ export function ProductDetailSheet(props: ProductDetailSheetProps) {
       return;
     }
     try {
-      if (!(await openExternalUrl(address))) say(texts.errLinkOpen);
+      if (!(await openExternalUrl(platform.browser, address))) say(texts.errLinkOpen);
     } catch (failure) {
       say(errorText(failure, texts, texts.errLinkOpen));
     }

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { memo, useState } from 'react';
-import { type AppStrings, type GrocerySyncProblem, stringsFor } from '../../l10n/app_strings';
+import type { AppStrings, GrocerySyncProblem } from '../../l10n/app_strings';
 import { accountDefaultStore } from '../../models/account_map';
 import {
   chainName,
@@ -11,6 +11,7 @@ import {
   itemProduct,
   productImageUrl,
 } from '../../models/grocery_model';
+import { useStrings } from '../../state/use_strings';
 import { isMap, type JsonMap, toTextForm } from '../../utils/json_read';
 import { IngredientThumbnail } from '../recipes/ingredient_thumbnail';
 import {
@@ -78,7 +79,6 @@ export interface GroceryRowProps {
   item: unknown;
   checked: boolean;
   apiBase: string;
-  lang: string;
   onToggle: (section: string, item: unknown, checked: boolean) => void;
   onOpen: (section: string, item: unknown) => void;
   onRemove: (section: string, item: unknown) => void;
@@ -101,10 +101,10 @@ export function afterNextPaint(work: () => void): void {
  * equal while other lines are checked, so only the line that changed renders again.
  */
 export const GroceryRow = memo(function GroceryRow(props: GroceryRowProps) {
-  const { section, item, checked, apiBase, lang, onToggle } = props;
+  const { section, item, checked, apiBase, onToggle } = props;
   const [tapped, setTapped] = useState<boolean | null>(null);
   const shown = tapped ?? checked;
-  const s = stringsFor(lang);
+  const s = useStrings();
   const label = itemLabel(item);
   const product = itemProduct(item);
   const manual = itemIsManual(item);
@@ -205,9 +205,8 @@ export const GrocerySyncStatus = memo(function GrocerySyncStatus(props: {
   pending: number;
   problem: GrocerySyncProblem | null;
   problemCount: number;
-  lang: string;
 }) {
-  const s = stringsFor(props.lang);
+  const s = useStrings();
   const { offline, syncing, pending, problem, problemCount } = props;
   if (!offline && !syncing && pending <= 0 && problem === null) return null;
   return (
@@ -239,9 +238,8 @@ export const GroceryTotalCard = memo(function GroceryTotalCard(props: {
   sum: number;
   withPrice: number;
   chainId: string | null;
-  lang: string;
 }) {
-  const s = stringsFor(props.lang);
+  const s = useStrings();
   const note = groceryTotalNote(props, props.chainId, s);
   return (
     <section className="grocery-total" data-testid="grocery-total">

@@ -6,7 +6,7 @@ import type { FakeTransport } from '../../platform/http/fake_transport';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { LocaleContext } from '../../state/contexts';
 import { LocaleState } from '../../state/locale_state';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import {
   account,
   ME_PATH,
@@ -150,7 +150,7 @@ describe('where the sheet starts and what Save sends', () => {
 
 describe('the editor', () => {
   it('hands a new candidate set and leaves the one it was given as it was', async () => {
-    const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }));
+    const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }), () => ['en-US']);
     await locale.loaded;
     const given = new Set(['IGA']);
     const changed: ReadonlySet<string>[] = [];
@@ -195,7 +195,7 @@ describe('the store sheet', () => {
     });
     await h.auth.ready;
     await settle();
-    const app = await mountWithApp(h.auth, null);
+    const app = await renderWithApp(h.auth, null);
     let closed = false;
     await act(async () => {
       void showEditStoreStrategySheet(app.nav, h.auth).then(() => {

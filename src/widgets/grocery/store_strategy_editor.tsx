@@ -1,6 +1,6 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import { type AppStrings, stringsFor } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import {
   accountFoodProfile,
@@ -10,6 +10,7 @@ import {
 } from '../../models/account_map';
 import type { AuthState } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toText, toTextForm } from '../../utils/json_read';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
 import { iconCheck, iconRadioChecked, iconRadioUnchecked, iconSavings } from '../ui/icons';
@@ -154,7 +155,7 @@ export interface StoreStrategyEditorProps {
 
 /** The choice of where the household shops. Holds no state: the caller keeps the values. */
 export function StoreStrategyEditor(props: StoreStrategyEditorProps) {
-  const s = AppStrings.of();
+  const s = useStrings();
   const { strategy, chain, candidateChains, compact } = props;
   const strategies = storeStrategiesForLang(s.code);
   const toggleCandidate = (name: string) => {
@@ -272,7 +273,7 @@ export function showEditStoreStrategySheet(
   const start = storeSheetStart(auth.me, auth.storeStrategy);
   return openBottomSheet<void>(
     nav,
-    { height: { fit: 1 }, label: stringsFor(auth.lang).tabGrocery, className: 'store-sheet' },
+    { height: { fit: 1 }, label: (s) => s.tabGrocery, className: 'store-sheet' },
     () => (
       <StoreStrategySheet
         auth={auth}
@@ -291,7 +292,7 @@ function StoreStrategySheet(props: {
   stillShown: () => boolean;
 }) {
   const { auth, nav, start, stillShown } = props;
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const [values, setValues] = useState<StoreSheetValues>(start);
   const [saving, setSaving] = useState(false);

@@ -2,7 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeTransport } from '../../platform/http/fake_transport';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import {
   account,
   ME_PATH,
@@ -50,10 +50,10 @@ async function openPicker(routes: (s: FakeTransport) => void, extras: JsonMap[] 
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   let result: JsonMap | undefined | 'open' = 'open';
   await act(async () => {
-    void showMealExtraPicker(app.nav, h.auth, extras, null).then((r) => {
+    void showMealExtraPicker(app.nav, extras, null).then((r) => {
       result = r;
     });
     await settle();
@@ -167,14 +167,12 @@ describe('the portions of a side dish in a meal', () => {
     const h = startAuth({ routes: (s) => signedInService(s, planFor(THIS_WEEK)) });
     await h.auth.ready;
     await settle();
-    const app = await mountWithApp(h.auth, null);
+    const app = await renderWithApp(h.auth, null);
     let answer: number | undefined | 'open' = 'open';
     await act(async () => {
-      void showEditExtraPortions(app.nav, h.auth, { title: 'Pain', portions: 2.5, servings_base: 'x' }).then(
-        (r) => {
-          answer = r;
-        },
-      );
+      void showEditExtraPortions(app.nav, { title: 'Pain', portions: 2.5, servings_base: 'x' }).then((r) => {
+        answer = r;
+      });
       await settle();
     });
     const dialog = document.querySelector<HTMLElement>('[data-testid="portions-dialog"]')!;

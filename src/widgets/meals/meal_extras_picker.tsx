@@ -2,7 +2,6 @@ import { IonButton, IonInput, IonRange, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { extraKindLabel, extraKindsForLang, selectionPreferenceFromProfile } from '../../data/meal_extras';
 import { formatPortions, snapPortions } from '../../data/portions';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import {
   alreadyAddedExtra,
@@ -24,10 +23,10 @@ import {
   startTenths,
   toggledFavorites,
 } from '../../models/meal_extras_model';
-import type { AuthState } from '../../state/auth_state';
 import { useAuthState } from '../../state/contexts';
 import type { NavigationState } from '../../state/navigation_state';
 import { useServiceLoad } from '../../state/use_service_load';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, readMap, toInt, toJsonNumber, toTextForm } from '../../utils/json_read';
 import { recipeTitle } from '../../utils/recipe_title';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
@@ -45,13 +44,12 @@ import '../../styles/pickers.css';
  */
 export function showMealExtraPicker(
   nav: NavigationState,
-  auth: AuthState,
   currentExtras: readonly JsonMap[],
   foodProfile: JsonMap | null,
 ): Promise<JsonMap | undefined> {
   return openBottomSheet<JsonMap>(
     nav,
-    { height: { fixed: 0.78 }, label: stringsFor(auth.lang).extrasSideRecipe, className: 'extras-sheet' },
+    { height: { fixed: 0.78 }, label: (s) => s.extrasSideRecipe, className: 'extras-sheet' },
     () => <MealExtrasSheet nav={nav} currentExtras={currentExtras} foodProfile={foodProfile} />,
   );
 }
@@ -61,17 +59,10 @@ export function showMealExtraPicker(
  * undefined when dismissed. The caller puts them into the map and saves the meal's side
  * dishes.
  */
-export function showEditExtraPortions(
-  nav: NavigationState,
-  auth: AuthState,
-  extra: JsonMap,
-): Promise<number | undefined> {
-  const s = stringsFor(auth.lang);
-  const title = toTextForm(extra.title) ?? s.extrasSideFallback;
+export function showEditExtraPortions(nav: NavigationState, extra: JsonMap): Promise<number | undefined> {
   return askPortions(
     nav,
-    auth,
-    title,
+    toTextForm(extra.title),
     toJsonNumber(extra.portions) ?? 1,
     toJsonNumber(extra.servings_base) ?? 2,
   );
@@ -80,8 +71,8 @@ export function showEditExtraPortions(
 /** The portions dialog: a slider of tenths from 0.5 to 12 portions; answers the snapped choice. */
 export function askPortions(
   nav: NavigationState,
-  auth: AuthState,
-  title: string,
+  /** The side dish's name; without one the dialog says "side dish". */
+  title: string | null,
   portions: number,
   servingsBase: number,
 ): Promise<number | undefined> {
@@ -89,7 +80,7 @@ export function askPortions(
     nav,
     {
       height: { fit: 0.6 },
-      label: title || stringsFor(auth.lang).extrasSideFallback,
+      label: (s) => title || s.extrasSideFallback,
       className: 'portions-dialog',
     },
     () => <PortionsDialog title={title} portions={portions} servingsBase={servingsBase} />,
@@ -101,17 +92,17 @@ function PortionsDialog({
   portions,
   servingsBase,
 }: {
-  title: string;
+  title: string | null;
   portions: number;
   servingsBase: number;
 }) {
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const [tenths, setTenths] = useState(() => startTenths(portions));
   const shown = formatPortions(tenths / 10);
   return (
     <div className="portions-dialog-body" data-testid="portions-dialog">
-      <h2 className="portions-title">{title}</h2>
+      <h2 className="portions-title">{title ?? s.extrasSideFallback}</h2>
       <p className="portions-value">{s.portionsCount(shown)}</p>
       <IonRange
         className="portions-range"
@@ -139,7 +130,7 @@ function MealExtrasSheet(props: {
 }) {
   const { nav, currentExtras, foodProfile } = props;
   const auth = useAuthState();
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const liveProfile = () => {
     const me = auth.me;
@@ -229,7 +220,7 @@ function MealExtrasSheet(props: {
     if (!sheet.isOpen()) return;
     const added = alreadyAddedExtra(currentExtras, hit, rowTitle, selected);
     const start = added ? extraPortionsOf(added) : 1;
-    const portions = await askPortions(nav, auth, rowTitle, start, toJsonNumber(detail.servings_base) ?? 1);
+    const portions = await askPortions(nav, rowTitle, start, toJsonNumber(detail.servings_base) ?? 1);
     if (portions === undefined || !sheet.isOpen()) return;
     finish(extraFromRow(hit, detail, selected, rowTitle, portions));
   };
@@ -242,7 +233,7 @@ function MealExtrasSheet(props: {
       void showSnackBar(nav, texts.extrasFavoriteNotFound(title));
       return;
     }
-    const portions = await askPortions(nav, auth, title, 1, toJsonNumber(hit.servings_base) ?? 1);
+    const portions = await askPortions(nav, title, 1, toJsonNumber(hit.servings_base) ?? 1);
     if (portions === undefined || !sheet.isOpen()) return;
     const map = extraFromChip(hit, selected, title, portions, texts.extrasSideFallback);
     if ((map.ingredients as unknown[]).length > 0) sheet.dismiss(map);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeTransport } from '../../platform/http/fake_transport';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import {
   PLAN_PATH,
   planFor,
@@ -63,10 +63,10 @@ async function openWizard(
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   let result: boolean | undefined | 'open' = 'open';
   await act(async () => {
-    void showMealNowSheet(app.nav, h.auth, { now: NOW, sharedMeal }).then((r) => {
+    void showMealNowSheet(app.nav, { now: NOW, sharedMeal }).then((r) => {
       result = r;
     });
     await settle();

@@ -1,7 +1,7 @@
 import { IonButton, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { missingIngredientsForPortions, parseAvailableIngredients } from '../../data/ingredient_scaling';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import {
   chooseButtonLabel,
@@ -28,11 +28,11 @@ import { mapImageUrl } from '../../models/plan_maps';
 import { type SharedMealMap, sharedMealId, sharedMealTitle } from '../../models/shared_meal_map';
 import { mondayOf } from '../../models/week_dates';
 import { ApiException } from '../../services/api_exception';
-import type { AuthState } from '../../state/auth_state';
 import { useAuthState } from '../../state/contexts';
 import type { NavigationState } from '../../state/navigation_state';
 import { openPage } from '../../state/page_registry';
 import { usePlatform } from '../../state/platform_context';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { keepUnits } from '../../utils/keep_units';
 import { recipeTitle } from '../../utils/recipe_title';
@@ -67,12 +67,11 @@ export interface MealNowOptions {
  */
 export function showMealNowSheet(
   nav: NavigationState,
-  auth: AuthState,
   options: MealNowOptions = {},
 ): Promise<boolean | undefined> {
   return openBottomSheet<boolean>(
     nav,
-    { height: { fixed: 0.9 }, label: stringsFor(auth.lang).mealNow, className: 'meal-now-sheet' },
+    { height: { fixed: 0.9 }, label: (s) => s.mealNow, className: 'meal-now-sheet' },
     () => <MealNowSheet nav={nav} options={options} />,
   ).then((result) => (result === true ? true : undefined));
 }
@@ -98,7 +97,7 @@ interface WizardState {
 
 export function MealNowSheet({ nav, options }: { nav: NavigationState; options: MealNowOptions }) {
   const auth = useAuthState();
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const sharedMeal = options.sharedMeal ?? null;
   const clock = usePlatform().clock;

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../l10n/app_strings';
+import { FakeBrowser } from '../../platform/browser/fake_browser';
 import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
 import { FakePhotoPicker } from '../../platform/photo_picker/fake_photo_picker';
 import type { PhotoPicker } from '../../platform/photo_picker/photo_picker';
@@ -49,10 +50,12 @@ function context(
     platform: {
       printDialog: { print: async () => {} },
       clipboard: new FakeClipboard(),
+      browser: new FakeBrowser(),
       shareSheet: { share: async () => 'shared' as never },
       photoPicker: photoPicker ?? new FakePhotoPicker(),
     },
     stillShown: () => true,
+    texts: () => en,
     onRated: () => {},
     onReportSent: () => {},
     onPhotoChanged: () => {},
@@ -174,8 +177,8 @@ describe('what the meal page hands on', () => {
   });
 });
 
-function fakeAuth(client: JsonMap, lang = 'en'): AuthState {
-  return { lang, client, me: ME, plan: null } as unknown as AuthState;
+function fakeAuth(client: JsonMap): AuthState {
+  return { client, me: ME, plan: null } as unknown as AuthState;
 }
 
 describe('menu actions', () => {
@@ -275,8 +278,8 @@ describe('menu actions', () => {
     };
     await uploadMealPhotoContribution(
       nav,
-      fakeAuth(client, lang),
-      context({ recipe_id: 5 }, { photoPicker: picker }),
+      fakeAuth(client),
+      context({ recipe_id: 5 }, { photoPicker: picker, texts: () => new AppStrings(lang) }),
     );
     expect(sent).toEqual([[5, new Uint8Array([3]), fileName || 'photo.jpg']]);
     expect(snacks(nav).at(-1)).toBe(expected);

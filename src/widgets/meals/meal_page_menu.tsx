@@ -1,7 +1,7 @@
 import { type ActionSheetButton, IonActionSheet } from '@ionic/react';
 import { scaleIngredientList } from '../../data/ingredient_scaling';
 import { formatPortions } from '../../data/portions';
-import { type AppStrings, stringsFor } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import { accountUserId } from '../../models/account_map';
 import {
@@ -14,7 +14,7 @@ import {
 import type { Platform } from '../../platform';
 import { fileNameOfPath, type PickedPhoto } from '../../platform/photo_picker/photo_picker';
 import { type MealPrintData, printMealSheet } from '../../print/meal_print';
-import type { AuthState } from '../../state/auth_state';
+import type { AuthState, ProfileView } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
 import { asList, type JsonMap, readText, toInt, toTextForm } from '../../utils/json_read';
 import { recipeTitle } from '../../utils/recipe_title';
@@ -99,9 +99,11 @@ export interface MealPageMenuContext {
   /** Whether a report was already sent from this page. */
   readonly reportSent: boolean;
   /** The device capabilities the actions use (usePlatform() on the page). */
-  readonly platform: Pick<Platform, 'printDialog' | 'clipboard' | 'shareSheet' | 'photoPicker'>;
+  readonly platform: Pick<Platform, 'printDialog' | 'clipboard' | 'shareSheet' | 'photoPicker' | 'browser'>;
   /** False once the page was closed: nothing after an await touches a closed page. */
   readonly stillShown: () => boolean;
+  /** The texts of the moment (the page's `useStringsLater()`). */
+  readonly texts: () => AppStrings;
   /** A rating was sent: the page shows the new average and count from `source`. */
   readonly onRated: (value: number, count: number, source: string) => void;
   /** A report was sent: the page disables its report button for the rest of its life. */
@@ -161,9 +163,9 @@ export function mealFavoriteSlot(meal: MealMap): string {
 }
 
 /** Whether the page's star is filled; a check that fails counts as not a favourite. */
-export function mealPageIsFavorite(auth: AuthState, meal: MealMap, displayTitle: string): boolean {
+export function mealPageIsFavorite(profile: ProfileView, meal: MealMap, displayTitle: string): boolean {
   try {
-    return auth.isMealFavorite(mealFavoriteSlot(meal), displayTitle);
+    return profile.isMealFavorite(mealFavoriteSlot(meal), displayTitle);
   } catch {
     return false;
   }
@@ -281,12 +283,8 @@ export function planRecipeIdsWithRepeats(plan: JsonMap | null): number[] {
 }
 
 /** Prints the meal's sheet with the page's portions and texts of this moment. */
-export async function printMealPage(
-  nav: NavigationState,
-  auth: AuthState,
-  context: MealPageMenuContext,
-): Promise<void> {
-  const s = stringsFor(auth.lang);
+export async function printMealPage(nav: NavigationState, context: MealPageMenuContext): Promise<void> {
+  const s = context.texts();
   const failure = await printMealSheet(context.platform.printDialog, mealPrintData(context, s));
   if (failure !== null && context.stillShown()) void showSnackBar(nav, failure, { error: true });
 }
@@ -297,7 +295,7 @@ export async function toggleMealPageFavorite(
   auth: AuthState,
   context: MealPageMenuContext,
 ): Promise<void> {
-  const s = stringsFor(auth.lang);
+  const s = context.texts();
   try {
     const added = await auth.toggleMealFavorite(mealFavoriteSlot(context.meal), context.displayTitle);
     if (!context.stillShown()) return;
@@ -319,7 +317,7 @@ export async function replaceFromMealPage(
   context: MealPageMenuContext,
 ): Promise<boolean> {
   const { meal } = context;
-  const result = await showMealReplacePicker(nav, auth, {
+  const result = await showMealReplacePicker(nav, {
     currentPortions: context.portions,
     currentRecipeId: mealRecipeId(meal),
     currentTitle: context.displayTitle,
@@ -328,7 +326,7 @@ export async function replaceFromMealPage(
     weekRecipeIds: planRecipeIdsWithRepeats(auth.plan),
   });
   if (result !== true || !context.stillShown()) return false;
-  void showSnackBar(nav, stringsFor(auth.lang).mealReplacedClose);
+  void showSnackBar(nav, context.texts().mealReplacedClose);
   return true;
 }
 
@@ -340,7 +338,7 @@ export async function openMealReportSheet(
 ): Promise<void> {
   const recipeId = mealRecipeId(context.meal);
   if (recipeId === null) return;
-  const s = stringsFor(auth.lang);
+  const s = context.texts();
   const sent = await (context.recipeActions ?? appRecipeActions).showRecipeReportSheet(
     recipeActionHost(nav, auth, context, s),
     mealReportContext(context.meal, context.fromPlan ? auth.plan : null),
@@ -358,14 +356,13 @@ export async function openMealReportSheet(
  */
 async function sendPickedPhoto(
   nav: NavigationState,
-  auth: AuthState,
   context: MealPageMenuContext,
   failedText: (s: AppStrings) => string,
   send: (recipeId: number, picked: PickedPhoto, s: AppStrings) => Promise<string>,
 ): Promise<void> {
   const recipeId = mealRecipeId(context.meal);
   if (recipeId === null) return;
-  const s = stringsFor(auth.lang);
+  const s = context.texts();
   try {
     const picked = await context.platform.photoPicker.pickFromGallery(PHOTO_PICK);
     if (!picked || !context.stillShown()) return;
@@ -387,7 +384,6 @@ export function uploadMealMainPhoto(
 ): Promise<void> {
   return sendPickedPhoto(
     nav,
-    auth,
     context,
     (s) => s.mealPhotoUploadFailed,
     async (recipeId, picked, s) => {
@@ -406,7 +402,7 @@ export async function removeMealPhoto(
 ): Promise<void> {
   const recipeId = mealRecipeId(context.meal);
   if (recipeId === null) return;
-  const s = stringsFor(auth.lang);
+  const s = context.texts();
   const answer = await showDialog(nav, {
     header: s.removePhoto,
     message: s.confirmRemovePhoto,
@@ -436,7 +432,6 @@ export function uploadMealPhotoContribution(
 ): Promise<void> {
   return sendPickedPhoto(
     nav,
-    auth,
     context,
     (s) => s.mealPhotoContributionFailed,
     async (recipeId, picked, s) => {
@@ -459,6 +454,7 @@ function recipeActionHost(
     auth,
     strings: s,
     clipboard: context.platform.clipboard,
+    browser: context.platform.browser,
     shareSheet: context.platform.shareSheet,
     isShown: context.stillShown,
   };
@@ -471,7 +467,7 @@ export async function runMealPageAction(
   context: MealPageMenuContext,
   key: string,
 ): Promise<void> {
-  const s = stringsFor(auth.lang);
+  const s = context.texts();
   const ctx = new RecipeActionContext(mealActionFields(context.meal, s));
   const host = recipeActionHost(nav, auth, context, s);
   const actions = context.recipeActions ?? appRecipeActions;
@@ -484,7 +480,7 @@ export async function runMealPageAction(
       await actions.shareRecipeSystem(scaledIngredientsForShare(context), ctx, s, host);
       return;
     case 'print':
-      return printMealPage(nav, auth, context);
+      return printMealPage(nav, context);
     case 'book':
       return actions.addRecipeToBook(host, ctx);
     case 'rate':
@@ -518,7 +514,7 @@ export async function showMealPageMenu(
   auth: AuthState,
   context: MealPageMenuContext,
 ): Promise<void> {
-  const s = stringsFor(auth.lang);
+  const s = context.texts();
   const entries = mealMenuEntries(context, auth.me, s);
   const buttons: ActionSheetButton[] = [
     ...entries.map((entry) => ({

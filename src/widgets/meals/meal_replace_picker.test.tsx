@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStrings } from '../../l10n/app_strings';
 import type { FakeTransport } from '../../platform/http/fake_transport';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import {
   account,
   ME_PATH,
@@ -48,6 +49,7 @@ vi.mock('@ionic/react', async (original) => ({
   ),
 }));
 
+const en = new AppStrings('en');
 const ALTERNATIVES = '/api/v1/recipes/alternatives';
 const SEARCH = '/api/v1/recipes/search';
 const REPLACE = '/api/v1/plans/11/meals/replace';
@@ -82,10 +84,10 @@ async function openPicker(routes: (s: FakeTransport) => void) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   let result: boolean | undefined | 'open' = 'open';
   await act(async () => {
-    void showMealReplacePicker(app.nav, h.auth, ARGS).then((r) => {
+    void showMealReplacePicker(app.nav, ARGS).then((r) => {
       result = r;
     });
     await settle();
@@ -150,11 +152,26 @@ describe('the replace picker', () => {
     expect(p.service.requestsTo('GET', ALTERNATIVES)).toHaveLength(before);
   });
 
-  it('keeps the loading header after a failed first load and shows the failure', async () => {
-    const p = await openPicker((s) => s.on('GET', ALTERNATIVES, { status: 500, json: {} }));
-    expect(p.header()).toBe('Loading based on your profile…');
-    expect(p.sheet().querySelector('[role="alert"]')).not.toBeNull();
-  });
+  it.each([
+    ['no network', { networkError: true }, en.resetPasswordNetworkError],
+    ['a server failure', { status: 500, json: {} }, en.errServerUnavailable],
+  ])(
+    'shows only the failure of a first load with %s, then the list once it loads',
+    async (_label, answer, text) => {
+      const p = await openPicker((s) => s.on('GET', ALTERNATIVES, answer));
+      const alerts = [...p.sheet().querySelectorAll('[role="alert"]')].map((e) => e.textContent);
+      expect(alerts).toEqual([text]);
+      expect(p.sheet().querySelector('.replace-header')).toBeNull();
+      expect(p.sheet().querySelector('.replace-empty')).toBeNull();
+      expect(p.sheet().querySelector('.spinner, ion-spinner')).toBeNull();
+      p.service.on('GET', ALTERNATIVES, recipes('Poulet'));
+      await p.type('poulet');
+      await p.pause(300);
+      expect(p.sheet().querySelector('[role="alert"]')).toBeNull();
+      expect(p.header()).toBe('Based on your profile (1)');
+      expect(p.rows()).toEqual(['Poulet']);
+    },
+  );
 
   it('lists one favourite row per recipe, never the meal being replaced', async () => {
     const p = await openPicker((s) => {

@@ -1,7 +1,7 @@
 import { IonInput, IonSegment, IonSegmentButton, IonSpinner, IonToggle } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { favoritesForMealSlot } from '../../data/favorites';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { scorePercent } from '../../models/meal_now_model';
 import {
   FAVORITE_SEARCH_LIMIT,
@@ -21,6 +21,7 @@ import type { AuthState } from '../../state/auth_state';
 import { useAuthState } from '../../state/contexts';
 import type { NavigationState } from '../../state/navigation_state';
 import { useServiceLoad } from '../../state/use_service_load';
+import { useStrings } from '../../state/use_strings';
 import { isMap, type JsonMap, readMap } from '../../utils/json_read';
 import { recipeTitle } from '../../utils/recipe_title';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
@@ -49,12 +50,11 @@ export interface MealReplaceArgs {
  */
 export function showMealReplacePicker(
   nav: NavigationState,
-  auth: AuthState,
   args: MealReplaceArgs,
 ): Promise<boolean | undefined> {
   return openBottomSheet<boolean>(
     nav,
-    { height: { fixed: 0.88 }, label: stringsFor(auth.lang).changeMeal, className: 'replace-sheet' },
+    { height: { fixed: 0.88 }, label: (s) => s.changeMeal, className: 'replace-sheet' },
     () => <MealReplaceSheet nav={nav} args={args} />,
   ).then((result) => (result === true ? true : undefined));
 }
@@ -66,14 +66,13 @@ export async function replaceWeekMeal(
   meal: JsonMap,
   dayKey: string,
   title: string,
-  stillShown: () => boolean,
+  view: { stillShown: () => boolean; texts: () => AppStrings },
 ): Promise<void> {
   const replaced = await showMealReplacePicker(
     nav,
-    auth,
     replaceArgsForWeekMeal(planMeals(auth.plan), meal, dayKey, title),
   );
-  if (replaced && stillShown()) void showSnackBar(nav, stringsFor(auth.lang).mealReplaced);
+  if (replaced && view.stillShown()) void showSnackBar(nav, view.texts().mealReplaced);
 }
 
 type Tab = 'forYou' | 'search' | 'favorites';
@@ -86,7 +85,7 @@ interface TabList {
 
 export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: MealReplaceArgs }) {
   const auth = useAuthState();
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const [tab, setTab] = useState<Tab>('forYou');
   const [forYouText, setForYouText] = useState('');
@@ -151,7 +150,9 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
     };
   };
   const lists = { forYou: listOf('forYou'), search: listOf('search'), favorites: listOf('favorites') };
-  const error = lastStarted === 'pick' ? pickError : loads[lastStarted].error;
+  // A failed load is said in its own tab, in place of the tab's header and rows: the sheet
+  // shows one state at a time, the failure (such as no network) before any other.
+  const error = lastStarted === 'pick' ? pickError : null;
 
   const cancelTimer = (which: 'forYou' | 'search') => {
     const timer = timers.current[which];
@@ -236,6 +237,7 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
   };
 
   const list = lists[tab];
+  const listError = loads[tab].error;
   const apiBase = auth.client.baseUrl;
   let header: string;
   let empty: string;
@@ -316,9 +318,13 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
         <IonSegmentButton value="favorites">{s.favorites}</IonSegmentButton>
       </IonSegment>
       {tab !== 'favorites' && field(tab)}
-      <p className="replace-header">{header}</p>
+      {listError === null && <p className="replace-header">{header}</p>}
       <div className="replace-list">
-        {list.loading && list.rows.length === 0 ? (
+        {listError !== null ? (
+          <p className="replace-center picker-error" role="alert" data-testid="replace-list-error">
+            {listError}
+          </p>
+        ) : list.loading && list.rows.length === 0 ? (
           <div className="replace-center">
             <IonSpinner name="circular" />
           </div>

@@ -2,7 +2,7 @@ import iconExpandMore from '@material-symbols/svg-400/outlined/keyboard_arrow_do
 import iconExpandLess from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg';
 import iconInsights from '@material-symbols/svg-400/outlined/query_stats.svg';
 import { type ReactElement, useState } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
+import { useStrings } from '../../state/use_strings';
 import { isMap, type JsonMap, mapEntries, toNumber } from '../../utils/json_read';
 import { SymbolIcon } from '../ui/symbol_icon';
 
@@ -77,7 +77,7 @@ interface Props {
 }
 
 function ScoreBreakdownCardView({ score, components, initiallyExpanded = true }: Props) {
-  const s = AppStrings.of();
+  const s = useStrings();
   const [expanded, setExpanded] = useState(initiallyExpanded);
   return (
     <button

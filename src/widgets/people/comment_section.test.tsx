@@ -2,19 +2,14 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../l10n/app_strings';
+import { readCommentsAnswer } from '../../models/comment_map';
 import type { FakeAnswer } from '../../platform/http/fake_transport';
 import type { NavigationState } from '../../state/navigation_state';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import { account, ME_PATH, settle, signedInService, startAuth } from '../../test_support/auth_fixtures';
 import { snackBars as snacks } from '../../test_support/snack_bar_recorder';
 import type { JsonMap } from '../../utils/json_read';
-import {
-  CommentSection,
-  commentDate,
-  commentMenuEntries,
-  commentView,
-  readCommentsAnswer,
-} from './comment_section';
+import { CommentSection, commentDate, commentMenuEntries, commentView } from './comment_section';
 import { canSendCommentReport, tickReason } from './comment_sheet';
 
 let confirmDelete = true;
@@ -148,7 +143,7 @@ async function showSection(answer: FakeAnswer, me: JsonMap = account()) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, <CommentSection recipeId={143} recipeSource="catalog" />);
+  const app = await renderWithApp(h.auth, <CommentSection recipeId={143} recipeSource="catalog" />);
   await act(() => settle());
   const $ = (selector: string) => app.container.querySelector<HTMLElement>(selector);
   const $$ = (selector: string) => [...app.container.querySelectorAll<HTMLElement>(selector)];

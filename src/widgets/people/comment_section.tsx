@@ -5,16 +5,22 @@
 
 import { type ActionSheetButton, IonActionSheet, IonButton, IonSpinner } from '@ionic/react';
 import iconChat from '@material-symbols/svg-400/outlined/chat_bubble.svg';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { accountIsAdmin } from '../../models/account_map';
+import { deleteCommentWrite, recipeCommentsQuery } from '../../queries/comments';
+import { useFailureText } from '../../queries/failures';
+import { useQueryScope } from '../../queries/scope';
+import { useWrite } from '../../queries/write';
 import type { AuthState } from '../../state/auth_state';
-import { useAuthState, useLocaleState } from '../../state/contexts';
+import { useAuthState } from '../../state/contexts';
 import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState } from '../../state/navigation_state';
-import { useListenable } from '../../state/use_listenable';
-import { useServiceLoad } from '../../state/use_service_load';
-import { asMap, type JsonMap, readMapList, toId, toInt, toTextForm } from '../../utils/json_read';
+import { useStillShown } from '../../state/still_shown';
+import { useStrings, useStringsLater } from '../../state/use_strings';
+import { avatarInitial } from '../../utils/avatar_initial';
+import { asMap, type JsonMap, toId, toTextForm } from '../../utils/json_read';
 import { showDialog } from '../ui/dialogs';
 import { iconMore } from '../ui/icons';
 import { closeOnDismiss } from '../ui/overlay_dismiss';
@@ -22,19 +28,6 @@ import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
 import { showAddCommentSheet, showCommentReportSheet } from './comment_sheet';
 import '../../styles/people.css';
-
-/** The comments and the header's number of one list answer. */
-export function readCommentsAnswer(answer: JsonMap): { comments: JsonMap[]; total: number } {
-  const comments = readMapList(answer, 'items');
-  const total = toInt(answer.total);
-  return { comments, total: total ?? comments.length };
-}
-
-/** The author's initial for the avatar, "?" for a blank name. */
-export function commentInitial(name: string): string {
-  const first = [...name.trim()][0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
 
 /**
  * When a comment was written, to the minute, in the device's time zone (or `timeZone`) and
@@ -72,7 +65,7 @@ export function commentView(
   const name = toTextForm(author.display_name) ?? '';
   return {
     id: toId(comment.id),
-    initial: commentInitial(name),
+    initial: avatarInitial(name),
     name: name === '' ? '—' : name,
     date: commentDate(toTextForm(comment.created_at) ?? '', code),
     body: toTextForm(comment.body) ?? '',
@@ -110,44 +103,39 @@ export function commentMenuEntries(
 
 export function CommentSection({ recipeId, recipeSource }: { recipeId: number; recipeSource: string }) {
   const auth = useAuthState();
-  const locale = useLocaleState();
-  useListenable(auth);
+  const texts = useStringsLater();
   const nav = useNavigation();
-  const s = AppStrings.of();
+  const s = useStrings();
+  const scope = useQueryScope();
+  const stillShown = useStillShown();
   const [reported, setReported] = useState<ReadonlySet<number>>(new Set());
-  // Only the latest load may fill the list: an older answer arriving last would bring back
-  // a deleted comment or hide one just published.
-  const list = useServiceLoad({
-    load: async (client) => readCommentsAnswer(await client.getRecipeComments(recipeId, recipeSource)),
-    deps: [recipeId, recipeSource],
-    fallback: (t) => t.commentsLoadError,
-  });
-  const { stillShown } = list;
-  const load = () => list.reload();
+  // A write that changes the list loads it again; a load started later drops the answer of an
+  // older one, which would bring back a deleted comment or hide one just published.
+  const list = useQuery(recipeCommentsQuery(scope, recipeId, recipeSource));
+  const removal = useWrite(deleteCommentWrite(scope), { fallback: (t) => t.commentDeleteFailed });
+  const load = () => list.refetch();
   const shown = {
     ...(list.data ?? { comments: [], total: 0 }),
-    loading: list.loading,
-    error: list.error ?? '',
+    loading: list.isPending,
+    error: useFailureText(list.error, (t) => t.commentsLoadError) ?? '',
   };
 
   const add = async () => {
-    const strings = stringsFor(locale.code);
-    const published = await showAddCommentSheet({ nav, auth, strings }, recipeId, recipeSource);
-    if (published !== true) return;
-    await load();
-    if (stillShown()) void showSnackBar(nav, strings.commentPublished);
+    const strings = texts();
+    const published = await showAddCommentSheet(nav, recipeId, recipeSource);
+    if (published === true && stillShown()) void showSnackBar(nav, strings.commentPublished);
   };
 
   const report = async (commentId: number) => {
-    const strings = stringsFor(locale.code);
-    const sent = await showCommentReportSheet({ nav, auth, strings }, commentId);
+    const strings = texts();
+    const sent = await showCommentReportSheet(nav, commentId);
     if (sent !== true || !stillShown()) return;
     setReported((before) => new Set(before).add(commentId));
     void showSnackBar(nav, strings.commentReportSent);
   };
 
   const remove = async (commentId: number) => {
-    const strings = stringsFor(locale.code);
+    const strings = texts();
     const answer = await showDialog(nav, {
       header: strings.delete,
       message: strings.confirmDeleteComment,
@@ -157,23 +145,19 @@ export function CommentSection({ recipeId, recipeSource }: { recipeId: number; r
       ],
     });
     if (answer.role !== 'destructive' || !stillShown()) return;
-    const outcome = await list.mutate((client) => client.deleteRecipeComment(commentId), {
-      reload: false,
-      fallback: (t) => t.commentDeleteFailed,
-    });
+    const outcome = await removal.run(commentId);
     if (outcome.status === 'done') {
       void showSnackBar(nav, strings.commentDeleted);
-      void load();
     } else if (outcome.status === 'failed') {
       void showSnackBar(nav, outcome.error, { error: true });
     }
   };
 
   const openMenu = async (comment: JsonMap) => {
-    const view = commentView(comment, locale.code);
+    const view = commentView(comment, texts().code);
     if (view.id === null) return;
     const id = view.id;
-    const key = await showCommentMenu(nav, auth, stringsFor(locale.code), view.mine, reported.has(id));
+    const key = await showCommentMenu(nav, auth, texts(), view.mine, reported.has(id));
     if (key === 'report') await report(id);
     else if (key === 'delete') await remove(id);
   };

@@ -4,10 +4,11 @@
  */
 import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
-import { errorText } from '../../l10n/error_text';
-import type { AuthState } from '../../state/auth_state';
+import { addCommentWrite, reportCommentWrite } from '../../queries/comments';
+import { useQueryScope } from '../../queries/scope';
+import { useWrite } from '../../queries/write';
 import type { NavigationState } from '../../state/navigation_state';
+import { useStrings } from '../../state/use_strings';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
 import { CheckBox } from '../ui/check_box';
 import { iconFlag, iconSend } from '../ui/icons';
@@ -19,13 +20,6 @@ export const COMMENT_MAX = 2000;
 
 /** The reasons of a comment report, in the order the sheet shows them. */
 export const COMMENT_REPORT_REASONS = ['spam', 'inappropriate', 'off_topic', 'hateful', 'other'] as const;
-
-export interface CommentSheetHost {
-  readonly nav: NavigationState;
-  readonly auth: AuthState;
-  /** The texts of the moment the sheet opens, for what is announced of it. */
-  readonly strings: AppStrings;
-}
 
 /** Whether a report may go: a reason ticked, or details that are not blank. */
 export function canSendCommentReport(reasons: readonly string[], details: string): boolean {
@@ -40,23 +34,23 @@ export function tickReason(reasons: readonly string[], code: string, checked: bo
 
 /** Opens the writing sheet; completes with true once a comment was published. */
 export function showAddCommentSheet(
-  host: CommentSheetHost,
+  nav: NavigationState,
   recipeId: number,
   recipeSource: string,
 ): Promise<true | undefined> {
   return openBottomSheet<true>(
-    host.nav,
-    { height: { fit: 0.9 }, label: host.strings.addComment, className: 'comment-sheet' },
-    () => <AddCommentBody auth={host.auth} recipeId={recipeId} recipeSource={recipeSource} />,
+    nav,
+    { height: { fit: 0.9 }, label: (s) => s.addComment, className: 'comment-sheet' },
+    () => <AddCommentBody recipeId={recipeId} recipeSource={recipeSource} />,
   );
 }
 
 /** Opens the report sheet for one comment; completes with true once the report was sent. */
-export function showCommentReportSheet(host: CommentSheetHost, commentId: number): Promise<true | undefined> {
+export function showCommentReportSheet(nav: NavigationState, commentId: number): Promise<true | undefined> {
   return openBottomSheet<true>(
-    host.nav,
-    { height: { fit: 0.9 }, label: host.strings.reportComment, className: 'comment-sheet' },
-    () => <CommentReportBody auth={host.auth} commentId={commentId} />,
+    nav,
+    { height: { fit: 0.9 }, label: (s) => s.reportComment, className: 'comment-sheet' },
+    () => <CommentReportBody commentId={commentId} />,
   );
 }
 
@@ -68,10 +62,11 @@ function useFocusSoon(field: React.RefObject<HTMLIonTextareaElement | null>) {
   }, [field]);
 }
 
-function AddCommentBody(props: { auth: AuthState; recipeId: number; recipeSource: string }) {
-  const { auth, recipeId, recipeSource } = props;
-  const s = AppStrings.of();
+function AddCommentBody(props: { recipeId: number; recipeSource: string }) {
+  const { recipeId, recipeSource } = props;
+  const s = useStrings();
   const sheet = useSheet();
+  const publish = useWrite(addCommentWrite(useQueryScope()), { fallback: (t) => t.commentSendFailed });
   const field = useRef<HTMLIonTextareaElement | null>(null);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
@@ -82,16 +77,14 @@ function AddCommentBody(props: { auth: AuthState; recipeId: number; recipeSource
 
   const send = async () => {
     if (!canSend) return;
-    const strings = s;
     setSending(true);
     setError('');
-    try {
-      await auth.client.addRecipeComment({ recipeId, source: recipeSource, body: text.trim() });
-      if (sheet.isOpen()) sheet.dismiss(true);
-    } catch (failure) {
-      if (!sheet.isOpen()) return;
+    // A stale outcome: the sheet has gone.
+    const outcome = await publish.run({ recipeId, source: recipeSource, body: text.trim() });
+    if (outcome.status === 'done') sheet.dismiss(true);
+    else if (outcome.status === 'failed') {
       setSending(false);
-      setError(errorText(failure, strings, strings.commentSendFailed));
+      setError(outcome.error);
     }
   };
 
@@ -126,10 +119,11 @@ function AddCommentBody(props: { auth: AuthState; recipeId: number; recipeSource
   );
 }
 
-function CommentReportBody(props: { auth: AuthState; commentId: number }) {
-  const { auth, commentId } = props;
-  const s = AppStrings.of();
+function CommentReportBody(props: { commentId: number }) {
+  const { commentId } = props;
+  const s = useStrings();
   const sheet = useSheet();
+  const report = useWrite(reportCommentWrite(useQueryScope()), { fallback: (t) => t.reportSendFailed });
   const [reasons, setReasons] = useState<string[]>([]);
   const [details, setDetails] = useState('');
   const [sending, setSending] = useState(false);
@@ -141,16 +135,13 @@ function CommentReportBody(props: { auth: AuthState; commentId: number }) {
 
   const send = async () => {
     if (!canSend) return;
-    const strings = s;
     setSending(true);
     setError('');
-    try {
-      await auth.client.reportRecipeComment({ commentId, reasons, freeText: details.trim() });
-      if (sheet.isOpen()) sheet.dismiss(true);
-    } catch (failure) {
-      if (!sheet.isOpen()) return;
+    const outcome = await report.run({ commentId, reasons, freeText: details.trim() });
+    if (outcome.status === 'done') sheet.dismiss(true);
+    else if (outcome.status === 'failed') {
       setSending(false);
-      setError(errorText(failure, strings, strings.reportSendFailed));
+      setError(outcome.error);
     }
   };
 

@@ -108,7 +108,7 @@ describe('StarRating', () => {
   afterEach(cleanup);
 
   async function show(props: StarRatingProps, code: 'fr' | 'en' = 'en') {
-    const locale = new LocaleState(new FakePreferences({ app_locale: code }));
+    const locale = new LocaleState(new FakePreferences({ app_locale: code }), () => ['en-US']);
     await locale.loaded;
     const { container } = render(
       <LocaleContext.Provider value={locale}>

@@ -7,7 +7,8 @@ import starIcon from '@material-symbols/svg-400/rounded/star.svg';
 import starHalfIcon from '@material-symbols/svg-400/rounded/star_half-fill.svg';
 import starFullIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
 import { memo } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toInt, toNumber, toTextForm, toTruncatedInt } from '../../utils/json_read';
 import { SymbolIcon } from '../ui/symbol_icon';
 
@@ -114,7 +115,7 @@ export interface StarRatingProps {
 }
 
 function StarRatingView({ rating = null, count = null, size, sourceName = null }: StarRatingProps) {
-  const strings = AppStrings.of();
+  const strings = useStrings();
   const value = rating === null || !Number.isFinite(rating) ? null : Math.min(5, Math.max(0, rating));
   const rated = value !== null;
   const sourceLabel = sourceName?.trim() ? prettySourceName(sourceName, strings) : null;

@@ -31,7 +31,7 @@ describe('a badge', () => {
 });
 
 async function mount(badges: JsonMap[], approvedCount: number) {
-  const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }));
+  const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }), () => ['en-US']);
   await locale.loaded;
   return render(
     <LocaleContext.Provider value={locale}>

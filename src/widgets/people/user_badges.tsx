@@ -5,7 +5,8 @@ import iconMedalOutlined from '@material-symbols/svg-400/outlined/military_tech.
 import iconMedal from '@material-symbols/svg-400/outlined/military_tech-fill.svg';
 import iconContributor from '@material-symbols/svg-400/outlined/trophy.svg';
 import iconLegend from '@material-symbols/svg-400/outlined/workspace_premium-fill.svg';
-import { AppStrings } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { SymbolIcon } from '../ui/symbol_icon';
 import '../../styles/people.css';
@@ -47,7 +48,7 @@ export function UserBadgesRow({
   badges: readonly JsonMap[];
   approvedCount: number;
 }) {
-  const s = AppStrings.of();
+  const s = useStrings();
   if (!hasBadgesRow(badges, approvedCount)) return null;
   return (
     <div className="user-badges" data-testid="user-badges">

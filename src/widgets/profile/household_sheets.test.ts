@@ -23,6 +23,24 @@ describe('the household sheet', () => {
     });
   });
 
+  it.each([
+    [{ adults_count: 9, children_count: 8 }, 6, 6],
+    [{ adults_count: 0, children_count: -2 }, 1, 0],
+    [{ adults_count: 4.9, children_count: '3' }, 4, 0],
+  ])(
+    'starts a stored household %j within the sliders: %i adults, %i children',
+    (stored, adults, children) => {
+      const work = householdStart({ name: 'Home', ...stored }, null, 'en');
+      expect([work.adults, work.children]).toEqual([adults, children]);
+      // What is saved is what the text and the slider showed.
+      expect(householdSaveBodies(work, 'en').household).toEqual({
+        name: 'Home',
+        adults_count: adults,
+        children_count: children,
+      });
+    },
+  );
+
   it.each<[string, boolean, string, number, number]>([
     ['whole', true, 'Calculated portions: 4 (3×1 + 1×0,75)', 4, 4],
     ['adjusted', false, 'Calculated portions: 3,75 (3×1 + 1×0,75)', 3.75, 4],

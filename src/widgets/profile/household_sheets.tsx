@@ -60,14 +60,24 @@ export interface HouseholdWork {
   whole: boolean;
 }
 
+/** The household sheet's sliders: adults 1 to 6, children 0 to 6. */
+export const ADULTS_RANGE = { min: 1, max: 6 } as const;
+export const CHILDREN_RANGE = { min: 0, max: 6 } as const;
+
+/**
+ * The household sheet's working values. Stored counts outside the sliders' ranges start at
+ * the nearest end, so the count written above a slider is the one it sits at.
+ */
 export function householdStart(
   household: JsonMap | null | undefined,
   prefs: JsonMap | null | undefined,
   lang: string,
 ): HouseholdWork {
+  const { adults, children } = countsOf(household);
   return {
     name: toTextForm(household?.name) ?? stringsFor(lang).defaultHomeName,
-    ...countsOf(household),
+    adults: clamp(adults, ADULTS_RANGE.min, ADULTS_RANGE.max),
+    children: clamp(children, CHILDREN_RANGE.min, CHILDREN_RANGE.max),
     ...factorAndMode(prefs),
   };
 }
@@ -125,8 +135,8 @@ export function editHousehold(nav: NavigationState, auth: AuthState, lang: strin
         <div className="household-count">{`${s.adults}: ${work.adults}`}</div>
         <IonRange
           aria-label={s.adults}
-          min={1}
-          max={6}
+          min={ADULTS_RANGE.min}
+          max={ADULTS_RANGE.max}
           step={1}
           snaps={true}
           pin={true}
@@ -136,8 +146,8 @@ export function editHousehold(nav: NavigationState, auth: AuthState, lang: strin
         <div className="household-count">{`${s.children}: ${work.children}`}</div>
         <IonRange
           aria-label={s.children}
-          min={0}
-          max={6}
+          min={CHILDREN_RANGE.min}
+          max={CHILDREN_RANGE.max}
           step={1}
           snaps={true}
           pin={true}

@@ -5,7 +5,7 @@ import { proteinsForLang } from '../../data/food_options';
 import type { FakeTransport } from '../../platform/http/fake_transport';
 import type { AuthState } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import {
   account,
   ME_PATH,
@@ -91,7 +91,7 @@ async function openWith(
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null, lang);
+  const app = await renderWithApp(h.auth, null, lang);
   let closed = false;
   await act(async () => {
     void open(app.nav, h.auth).then(() => {

@@ -19,21 +19,22 @@ import {
   avoidSearchCatalogForLang,
 } from '../../data/foods_to_avoid';
 import { selectionPreferenceFromProfile, selectionPreferencesForLang } from '../../data/meal_extras';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import { stringsFor } from '../../l10n/app_strings';
 import { DEFAULT_PREF_LEVEL, DEFAULT_TASTE_LEVEL } from '../../models/account_map';
 import type { AuthState } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
+// The food search keeps its look in the onboarding's style sheet.
+import { useStrings } from '../../state/use_strings';
 import { mapEntries, toTextForm } from '../../utils/json_read';
 import { IngredientSearchPicker } from '../recipes/ingredient_search_picker';
 import { CheckBox } from '../ui/check_box';
 import { iconAdd, iconClose, iconRadioChecked, iconRadioUnchecked } from '../ui/icons';
+import { SymbolIcon } from '../ui/symbol_icon';
 import { iconCheckCircle, iconCircle } from './profile_icons';
 import { showSaveSheet } from './profile_save_sheet';
-import { TasteLevelSegments } from './taste_level_segments';
-// The food search keeps its look in the onboarding's style sheet.
-import '../../styles/onboarding.css';
-import { SymbolIcon } from '../ui/symbol_icon';
 import { asStringList, foodProfileOf, preferencesOf } from './profile_summaries';
+import { TasteLevelSegments } from './taste_level_segments';
+import '../../styles/onboarding.css';
 
 type Vocabulary = (code: string | null | undefined) => ReadonlyMap<string, string>;
 
@@ -269,7 +270,7 @@ export function editAllergies(nav: NavigationState, auth: AuthState, lang: strin
 
 function AllergyBody(props: { work: AllergyWork; update: (next: AllergyWork) => void; lang: string }) {
   const { work, update, lang } = props;
-  const s = AppStrings.of();
+  const s = useStrings();
   const add = () => update({ list: addAllergy(work.list, work.field), field: '' });
   const offered = allergySuggestionsForLang(lang).filter((t) => !work.list.includes(allergyStoredValue(t)));
   return (

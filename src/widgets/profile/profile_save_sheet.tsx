@@ -1,8 +1,8 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import type { NavigationState } from '../../state/navigation_state';
+import { useStrings } from '../../state/use_strings';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
 import { showSnackBar } from '../ui/snack_bar';
 
@@ -31,7 +31,7 @@ export function showSaveSheet<W>(nav: NavigationState, options: SaveSheetOptions
 }
 
 function SaveSheet<W>({ nav, options }: { nav: NavigationState; options: SaveSheetOptions<W> }) {
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const [work, setWork] = useState<W>(options.start);
   const [saving, setSaving] = useState(false);

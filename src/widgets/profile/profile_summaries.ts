@@ -1,8 +1,8 @@
+import { APP_BUILD, APP_VERSION } from '../../app_version';
 import { countAllFavorites, favoriteSectionLabel, parseFavoritesMap } from '../../data/favorites';
 import { allergyLabel, tasteKeysForLang, tasteLabel } from '../../data/food_options';
 import { formatPortions, portionsFromPrefs } from '../../data/portions';
 import { stringsFor } from '../../l10n/app_strings';
-import { APP_VERSION } from '../../services/api_client';
 import {
   isMap,
   type JsonMap,
@@ -150,7 +150,6 @@ export function adminAddress(productionBase: string): string {
 }
 
 export const APP_NAME = 'Plenava';
-export const APP_BUILD = 59;
 
 /** The version line: the app's version and build, then the service's version. */
 export function versionLine(loading: boolean, serviceVersion: string | null): string {

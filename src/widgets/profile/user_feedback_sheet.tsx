@@ -4,10 +4,11 @@
  */
 import { IonButton, IonChip, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState } from '../../state/navigation_state';
 import { useServiceLoad } from '../../state/use_service_load';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { iconCheckCircle, iconHourglassDisabled, iconSchedule } from '../people/network_icons';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
@@ -65,7 +66,7 @@ export function showUserFeedbackSheet(nav: NavigationState, s: AppStrings): Prom
 }
 
 function UserFeedbackSheetBody() {
-  const s = AppStrings.of();
+  const s = useStrings();
   const nav = useNavigation();
   const sheet = useSheet();
   const [category, setCategory] = useState<string>(FEEDBACK_CATEGORIES[0]);

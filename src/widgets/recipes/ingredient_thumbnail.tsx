@@ -6,6 +6,7 @@ import {
   hasTransparentFoodBorder,
   realAsset,
 } from '../../data/ingredient_pictures';
+import { useTabShown } from '../../state/tab_shown';
 
 // The pictures ship as files of their own, fetched when a row shows one: none of them is
 // folded into the script.
@@ -30,70 +31,109 @@ function whenIdle(): Promise<void> {
   });
 }
 
-async function pictureQualifies(url: string): Promise<boolean> {
-  // Reading a picture's pixels is never urgent: the drawn picture stands in meanwhile.
-  await whenIdle();
+/**
+ * What the check of a catalogue photo found: a cut-out, shown; a photo on an opaque
+ * background, not shown; or a photo the page may show but not read (from another origin that
+ * gives no consent to be read), shown without its border tested.
+ */
+type PhotoVerdict = 'cutout' | 'opaque' | 'unreadable';
+
+/** Loads a picture; resolves with it once decoded, or null when it cannot be loaded. */
+async function loadPicture(url: string, readable: boolean): Promise<HTMLImageElement | null> {
   const image = new Image();
   // Without the picture's own consent to be read (CORS), the canvas refuses its pixels.
-  image.crossOrigin = 'anonymous';
+  if (readable) image.crossOrigin = 'anonymous';
   image.decoding = 'async';
   image.src = url;
   try {
     await image.decode();
-    // Decoded at a fixed width, its height in proportion: the test reads a bounded border.
-    const width = CATALOG_PHOTO_DECODE_WIDTH;
-    const height = Math.max(1, Math.round((width * image.naturalHeight) / Math.max(1, image.naturalWidth)));
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return false;
-    context.drawImage(image, 0, 0, width, height);
-    return hasTransparentFoodBorder(context.getImageData(0, 0, width, height).data, width, height);
+    return image;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the decoded picture's border is transparent; throws when its pixels may not be read. */
+function hasCutOutBorder(image: HTMLImageElement): boolean {
+  // Decoded at a fixed width, its height in proportion: the test reads a bounded border.
+  const width = CATALOG_PHOTO_DECODE_WIDTH;
+  const height = Math.max(1, Math.round((width * image.naturalHeight) / Math.max(1, image.naturalWidth)));
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No canvas to read the picture on.');
+  context.drawImage(image, 0, 0, width, height);
+  return hasTransparentFoodBorder(context.getImageData(0, 0, width, height).data, width, height);
+}
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
   } catch {
     return false;
   }
 }
 
-// One check per address for the life of the page: rows come and go as lists re-render.
-const checks = new Map<string, Promise<boolean>>();
-const verdicts = new Map<string, boolean>();
+/** Checks a catalogue photo; null when it could not be loaded at all (checked again later). */
+async function checkedVerdict(url: string): Promise<PhotoVerdict | null> {
+  // Reading a picture's pixels is never urgent: the drawn picture stands in meanwhile.
+  await whenIdle();
+  const image = await loadPicture(url, true);
+  if (image) {
+    try {
+      return hasCutOutBorder(image) ? 'cutout' : 'opaque';
+    } catch {
+      return 'unreadable';
+    }
+  }
+  // A picture of another origin may be refused to a reading load and still be there to show.
+  if (sameOrigin(url)) return null;
+  return (await loadPicture(url, false)) ? 'unreadable' : null;
+}
 
-function checkPicture(url: string): Promise<boolean> {
-  let check = checks.get(url);
+// The checks that ended with a verdict, by address, for the life of the page; rows come and
+// go as lists re-render. A picture that could not be loaded is not kept: the next time a row
+// with it shows, it is checked again.
+const verdicts = new Map<string, PhotoVerdict>();
+const running = new Map<string, Promise<PhotoVerdict | null>>();
+
+function checkPicture(url: string): Promise<PhotoVerdict | null> {
+  let check = running.get(url);
   if (!check) {
-    check = pictureQualifies(url).then((ok) => {
-      verdicts.set(url, ok);
-      return ok;
+    check = checkedVerdict(url).then((verdict) => {
+      running.delete(url);
+      if (verdict) verdicts.set(url, verdict);
+      return verdict;
     });
-    checks.set(url, check);
+    running.set(url, check);
   }
   return check;
 }
 
-/** Whether the catalogue picture is shown: false until its check has said yes. */
-function useQualifiedPicture(url: string | null): boolean {
-  const [ok, setOk] = useState(() => (url ? verdicts.get(url) === true : false));
+/**
+ * The verdict on the catalogue picture: null while it is checked, "failed" when it could not
+ * be loaded. Such a check is run again when the view shows again (mounted anew, or its tab
+ * selected again) or its address changes.
+ */
+function usePhotoVerdict(url: string | null): PhotoVerdict | 'failed' | null {
+  const shown = useTabShown();
+  const [verdict, setVerdict] = useState<PhotoVerdict | 'failed' | null>(() =>
+    url ? (verdicts.get(url) ?? null) : null,
+  );
   useEffect(() => {
-    if (!url) {
-      setOk(false);
-      return;
-    }
-    const known = verdicts.get(url);
-    if (known !== undefined) {
-      setOk(known);
-      return;
-    }
+    const known = url ? verdicts.get(url) : undefined;
+    setVerdict(known ?? null);
+    if (!url || known || !shown) return;
     let current = true;
-    setOk(false);
-    void checkPicture(url).then((verdict) => {
-      if (current) setOk(verdict);
+    void checkPicture(url).then((found) => {
+      if (current) setVerdict(found ?? 'failed');
     });
     return () => {
       current = false;
     };
-  }, [url]);
-  return ok;
+  }, [url, shown]);
+  return verdict;
 }
 
 export interface IngredientThumbnailProps {
@@ -117,7 +157,8 @@ const boxStyle = (size: number): CSSProperties => ({
   justifyContent: 'center',
 });
 
-const pictureStyle: CSSProperties = { width: '82%', height: '82%', objectFit: 'contain', display: 'block' };
+// Every picture is scaled to fit inside the box.
+const pictureStyle: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
 
 /**
  * A square picture for a grocery or ingredient line: the catalogue's cut-out photo when
@@ -129,12 +170,21 @@ export const IngredientThumbnail = memo(function IngredientThumbnail({
   imageUrl,
   size,
 }: IngredientThumbnailProps) {
-  const qualified = useQualifiedPicture(imageUrl);
+  const verdict = usePhotoVerdict(imageUrl);
   let picture: ReactNode;
   const named = realAsset(name);
   const namedUrl = named ? foodAssetUrl(named) : null;
-  if (qualified && imageUrl) {
-    picture = <img src={imageUrl} alt="" style={pictureStyle} decoding="async" />;
+  if (imageUrl && (verdict === 'cutout' || verdict === 'unreadable')) {
+    picture = (
+      <img
+        src={imageUrl}
+        alt=""
+        style={pictureStyle}
+        decoding="async"
+        // The same request as the check's, so that the photo comes from the cache.
+        crossOrigin={verdict === 'cutout' ? 'anonymous' : undefined}
+      />
+    );
   } else if (namedUrl) {
     picture = <img src={namedUrl} alt="" style={pictureStyle} decoding="async" />;
   } else {
@@ -156,7 +206,12 @@ export const IngredientThumbnail = memo(function IngredientThumbnail({
     );
   }
   return (
-    <span className="ingredient-thumbnail" style={boxStyle(size)} aria-hidden="true">
+    <span
+      className="ingredient-thumbnail"
+      style={boxStyle(size)}
+      aria-hidden="true"
+      data-photo={imageUrl ? (verdict ?? 'checking') : undefined}
+    >
       {picture}
     </span>
   );

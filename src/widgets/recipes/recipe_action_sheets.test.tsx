@@ -5,10 +5,9 @@ import { AppStrings } from '../../l10n/app_strings';
 import { FakeBrowser } from '../../platform/browser/fake_browser';
 import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
 import type { FakeTransport } from '../../platform/http/fake_transport';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../../test_support/auth_fixtures';
 import { snackBars as snacks } from '../../test_support/snack_bar_recorder';
-import { setExternalBrowser } from '../../utils/open_external_url_io';
 import {
   addRecipeToBook,
   copyIngredients,
@@ -59,7 +58,7 @@ async function setUp(routes: (s: FakeTransport) => void = () => {}) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   const clipboard = new FakeClipboard();
   let shown = true;
   const host: RecipeActionHost = {
@@ -67,6 +66,7 @@ async function setUp(routes: (s: FakeTransport) => void = () => {}) {
     auth: h.auth,
     strings: en,
     clipboard,
+    browser: app.platform.browser,
     shareSheet: app.shareSheet,
     isShown: () => shown,
   };
@@ -161,7 +161,7 @@ describe('useRecipeActionHost', () => {
     const h = startAuth({ routes: (s) => signedInService(s) });
     await h.auth.ready;
     hostSeen = null;
-    const app = await mountWithApp(h.auth, <HostPage />, 'fr');
+    const app = await renderWithApp(h.auth, <HostPage />, 'fr');
     const host = hostSeen as RecipeActionHost | null;
     expect(host!.strings.code).toBe('fr');
     expect(host!.isShown()).toBe(true);
@@ -204,8 +204,7 @@ describe('source, clipboard and text share', () => {
   ])('opens the source %j only when it is a web address', async (url, opened) => {
     const t = await setUp();
     const browser = new FakeBrowser();
-    setExternalBrowser(browser);
-    await t.step(() => openRecipeSource(t.host, url));
+    await t.step(() => openRecipeSource({ ...t.host, browser }, url));
     expect(browser.opened).toEqual(opened ? [opened] : []);
     expect(snacks.map((m) => m.text)).toEqual(opened ? [] : [en.recipeActionNoSourceLink]);
   });

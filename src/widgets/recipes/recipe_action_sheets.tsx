@@ -7,18 +7,19 @@
 import { IonButton, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { normalizeMealSlot } from '../../data/favorites';
-import { AppStrings } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
+import type { ExternalBrowser } from '../../platform/browser/external_browser';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { ShareOutcome, ShareSheet } from '../../platform/share/share_sheet';
 import type { ApiClient } from '../../services/api_client';
 import type { AuthState } from '../../state/auth_state';
-import { useAuthState, useLocaleState } from '../../state/contexts';
+import { useAuthState } from '../../state/contexts';
 import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState } from '../../state/navigation_state';
 import { usePlatform } from '../../state/platform_context';
-import { useListenable } from '../../state/use_listenable';
-import { useServiceLoad } from '../../state/use_service_load';
+import { useStillShown } from '../../state/still_shown';
+import { useStrings } from '../../state/use_strings';
 import { asMapList, type JsonMap, toId, toInt, toNumber, toTextForm } from '../../utils/json_read';
 import { openExternalUrl } from '../../utils/open_external_url_io';
 import { recipeTitle } from '../../utils/recipe_title';
@@ -104,6 +105,7 @@ export interface RecipeActionHost {
   readonly auth: AuthState;
   readonly strings: AppStrings;
   readonly clipboard: Clipboard;
+  readonly browser: ExternalBrowser;
   readonly shareSheet: ShareSheet;
   /** Whether the calling view is still on screen: nothing is shown once it has gone. */
   readonly isShown: () => boolean;
@@ -114,15 +116,15 @@ export function useRecipeActionHost(): RecipeActionHost {
   const nav = useNavigation();
   const auth = useAuthState();
   const platform = usePlatform();
-  const code = useListenable(useLocaleState()).code;
-  const strings = useMemo(() => new AppStrings(code), [code]);
-  const { stillShown } = useServiceLoad({ deps: [] });
+  const strings = useStrings();
+  const stillShown = useStillShown();
   return useMemo(
     () => ({
       nav,
       auth,
       strings,
       clipboard: platform.clipboard,
+      browser: platform.browser,
       shareSheet: platform.shareSheet,
       isShown: stillShown,
     }),
@@ -154,7 +156,7 @@ export async function openRecipeSource(host: RecipeActionHost, sourceUrl?: strin
     showMessage(host, host.strings.recipeActionNoSourceLink);
     return;
   }
-  await openExternalUrl(link);
+  await openExternalUrl(host.browser, link);
 }
 
 /** The clipboard text of the ingredients: the title and an empty line, then one bullet per line. */
@@ -280,7 +282,7 @@ export async function showRateRecipeSheet(
 }
 
 function RateRecipeSheet({ title }: { title: string }) {
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const [stars, setStars] = useState(5);
   const [note, setNote] = useState('');
@@ -366,7 +368,7 @@ function ShareToFriendSheet(props: {
   client: ApiClient;
 }) {
   const { host, ctx, friends, client } = props;
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const [message, setMessage] = useState('');
   const [sendingTo, setSendingTo] = useState<number | null>(null);
@@ -474,7 +476,7 @@ function AddToListSheet(props: {
   client: ApiClient;
 }) {
   const { host, ctx, lists, client } = props;
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);

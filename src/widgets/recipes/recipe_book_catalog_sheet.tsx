@@ -1,9 +1,9 @@
 import { IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import type { AuthState } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
+import { useStrings, useStringsLater } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { recipeTitle } from '../../utils/recipe_title';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
@@ -33,7 +33,7 @@ export async function showCatalogSearchSheet(nav: NavigationState, auth: AuthSta
     nav,
     {
       height: { fixed: 0.7 },
-      label: stringsFor(auth.lang).recipeBookAddFromCatalog,
+      label: (s) => s.recipeBookAddFromCatalog,
       className: 'catalog-sheet',
     },
     () => <CatalogSearchSheet nav={nav} auth={auth} />,
@@ -43,11 +43,11 @@ export async function showCatalogSearchSheet(nav: NavigationState, auth: AuthSta
 
 function CatalogSearchSheet({ nav, auth }: { nav: NavigationState; auth: AuthState }) {
   const sheet = useSheet();
-  const s = AppStrings.of();
+  const s = useStrings();
   const [query, setQuery] = useState('');
   const queryNow = useRef('');
   const [results, setResults] = useState<JsonMap[]>([]);
-  const texts = () => stringsFor(auth.lang);
+  const texts = useStringsLater();
 
   const search = async () => {
     const strings = texts();

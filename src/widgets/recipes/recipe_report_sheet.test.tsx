@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../l10n/app_strings';
-import { mountWithApp } from '../../test_support/app_mount';
+import { renderWithApp } from '../../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../../test_support/auth_fixtures';
 import type { JsonMap } from '../../utils/json_read';
 import { reportContext, showRecipeReportSheet } from './recipe_report_sheet';
@@ -28,7 +28,7 @@ async function openReport(meal: JsonMap = MEAL) {
   });
   await h.auth.ready;
   await settle();
-  const app = await mountWithApp(h.auth, null);
+  const app = await renderWithApp(h.auth, null);
   const step = (action: () => unknown) =>
     act(async () => {
       await action();

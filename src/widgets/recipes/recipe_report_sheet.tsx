@@ -4,10 +4,11 @@
  */
 import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import type { AuthState } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
+import { useStrings } from '../../state/use_strings';
 import type { JsonMap } from '../../utils/json_read';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
 import { CheckBox } from '../ui/check_box';
@@ -73,7 +74,7 @@ export function showRecipeReportSheet(
 
 function RecipeReportSheetBody(props: { auth: AuthState; recipeId: number; mealContext: JsonMap }) {
   const { auth, recipeId, mealContext } = props;
-  const s = AppStrings.of();
+  const s = useStrings();
   const sheet = useSheet();
   const [comment, setComment] = useState('');
   const [reasons, setReasons] = useState<ReadonlySet<string>>(new Set());

@@ -6,12 +6,30 @@ import { registerPages } from '../../state/page_registry';
 import { settle, signedInService, startAuth } from '../../test_support/auth_fixtures';
 import { mealMap, mountShared } from '../../test_support/shared_meal_fixtures';
 import type { JsonMap } from '../../utils/json_read';
+import type { PickedDay, PickedTime } from './shared_meal_date_picker';
 import { portionsForInvitees, SharedMealForm, sharedDateRange, startPortions } from './shared_meal_form';
 
 const picked = vi.hoisted(() => ({ rows: null as JsonMap[] | null }));
 vi.mock('./shared_meal_helpers', async (original) => ({
   ...(await original<typeof import('./shared_meal_helpers')>()),
   pickSharedFriends: async () => picked.rows,
+}));
+
+// The two pickers answer what the test chose; each records what it was opened on.
+const pickers = vi.hoisted(() => ({
+  day: null as PickedDay | null,
+  time: null as PickedTime | null,
+  opened: [] as Array<['day', { start: Date; first: Date; last: Date }] | ['time', Date]>,
+}));
+vi.mock('./shared_meal_date_picker', () => ({
+  pickSharedDay: async (_nav: unknown, _s: unknown, options: { start: Date; first: Date; last: Date }) => {
+    pickers.opened.push(['day', options]);
+    return pickers.day;
+  },
+  pickSharedTime: async (_nav: unknown, _s: unknown, start: Date) => {
+    pickers.opened.push(['time', start]);
+    return pickers.time;
+  },
 }));
 
 function OpenedMeal({ mealId }: { mealId: number }) {
@@ -23,7 +41,11 @@ const CREATE = '/api/v1/shared-meals';
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   picked.rows = null;
+  pickers.day = null;
+  pickers.time = null;
+  pickers.opened.length = 0;
 });
 
 async function showForm(meal: JsonMap | null) {
@@ -42,7 +64,9 @@ async function showForm(meal: JsonMap | null) {
   const save = () => app.step(() => fireEvent.click(app.getByTestId('shared-form-save')));
   const typeName = (text: string) =>
     app.step(() => fireEvent.change(nameInput(), { target: { value: text } }));
-  return { ...h, app, save, typeName, nameInput, result: () => result };
+  const dateLine = () => app.getByTestId('shared-form-date').querySelector('.shared-row-title')!.textContent;
+  const pickDate = () => app.step(() => fireEvent.click(app.getByTestId('shared-form-date')));
+  return { ...h, app, save, typeName, nameInput, dateLine, pickDate, result: () => result };
 }
 
 describe('servings and dates', () => {
@@ -144,11 +168,85 @@ describe('saving', () => {
       title: 'Picnic',
       location: 'Park',
       notes: '',
-      scheduled_at: '2024-03-09T17:30:00.000Z',
+      scheduled_at: '2024-03-09T17:30:00Z',
       expected_version: 3,
     });
     form.service.on('PATCH', EDIT, { json: meal });
     await form.save();
     expect(form.result()).toBe(true);
+  });
+});
+
+describe('the date and time', () => {
+  const EDIT = '/api/v1/shared-meals/5';
+  const sentDate = (form: Awaited<ReturnType<typeof showForm>>) =>
+    (form.service.requestsTo('PATCH', EDIT).at(-1)!.json() as JsonMap).scheduled_at;
+  const editing = async (scheduledAt: unknown) => {
+    const form = await showForm(mealMap({ scheduled_at: scheduledAt }));
+    form.service.on('PATCH', EDIT, { json: mealMap() });
+    return form;
+  };
+
+  it.each<[string, PickedDay | null, PickedTime | null]>([
+    ['the day cancelled', null, null],
+    ['a day picked and the time cancelled', { year: 2024, month: 3, day: 20 }, null],
+  ])('%s leave the date as it was', async (_case, day, time) => {
+    const form = await editing('2024-03-09T17:30:00Z');
+    const before = form.dateLine();
+    pickers.day = day;
+    pickers.time = time;
+    await form.pickDate();
+    expect(pickers.opened.map(([kind]) => kind)).toEqual(day ? ['day', 'time'] : ['day']);
+    expect(form.dateLine()).toBe(before);
+    await form.save();
+    expect(sentDate(form)).toBe('2024-03-09T17:30:00Z');
+  });
+
+  it('a day and a time picked become the meal’s moment, in local time', async () => {
+    const form = await editing('2024-03-09T17:30:00Z');
+    pickers.day = { year: 2024, month: 3, day: 20 };
+    pickers.time = { hour: 19, minute: 5 };
+    await form.pickDate();
+    // Both pickers open on the meal's own moment.
+    expect(pickers.opened).toEqual([
+      ['day', { start: new Date('2024-03-09T17:30:00Z'), first: expect.any(Date), last: expect.any(Date) }],
+      ['time', new Date('2024-03-09T17:30:00Z')],
+    ]);
+    expect(form.dateLine()).toMatch(/Mar 20, 2024 19:05$/);
+    await form.save();
+    expect(sentDate(form)).toBe(new Date(2024, 2, 20, 19, 5).toISOString());
+  });
+
+  it.each([
+    ['a bare date', '2024-06-01', 'Jun 1, 2024'],
+    ['a space for the "T"', '2024-06-01 18:30', 'Jun 1, 2024 18:30'],
+  ])('%s reads as that day, and an unchanged save sends it back as it came', async (_case, value, line) => {
+    const form = await editing(value);
+    expect(form.dateLine()).toBe(line);
+    await form.save();
+    expect(sentDate(form)).toBe(value);
+  });
+
+  it('a bare date opens the day picker on that day and the time picker on the time of now', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 2, 8, 15) });
+    const form = await editing('2024-06-01');
+    pickers.day = { year: 2024, month: 6, day: 1 };
+    await form.pickDate();
+    expect(pickers.opened).toEqual([
+      ['day', { start: new Date(2024, 5, 1), first: new Date(2023, 0, 1), last: new Date(2027, 0, 1) }],
+      ['time', new Date(2024, 4, 2, 8, 15)],
+    ]);
+  });
+
+  it('clearing the date sends none; a meal without one sends none', async () => {
+    const form = await editing('2024-06-01');
+    await form.app.step(() => fireEvent.click(form.app.getByTestId('shared-form-clear-date')));
+    expect(form.dateLine()).toBe('Choose date and time');
+    await form.save();
+    expect(sentDate(form)).toBeNull();
+    cleanup();
+    const none = await editing(null);
+    await none.save();
+    expect(sentDate(none)).toBeNull();
   });
 });

@@ -8,9 +8,7 @@ import {
   IonSpinner,
   IonTextarea,
 } from '@ionic/react';
-import { format, isValid, parseISO } from 'date-fns';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
 import {
   type SharedMealMap,
   sharedMealId,
@@ -24,29 +22,26 @@ import type { ApiClient } from '../../services/api_client';
 import { useAuthState } from '../../state/contexts';
 import { useNavigation } from '../../state/navigation_context';
 import { openPage } from '../../state/page_registry';
-import { useListenable } from '../../state/use_listenable';
 import { useServiceLoad } from '../../state/use_service_load';
+import { useSlice } from '../../state/use_slice';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toId, toTextForm } from '../../utils/json_read';
 import { iconCheck, iconClose } from '../ui/icons';
 import { PageHeader } from '../ui/page_header';
 import { useCloseSelf } from '../ui/page_stack';
 import { SymbolIcon } from '../ui/symbol_icon';
+import { pickSharedDay, pickSharedTime } from './shared_meal_date_picker';
 import {
   failureStatus,
   pickSharedFriends,
-  sharedDate,
+  readSharedSchedule,
+  type SharedSchedule,
   sharedError,
   sharedRequestId,
+  sharedScheduleText,
 } from './shared_meal_helpers';
 import { iconEvent, iconPersonAdd } from './shared_meal_icons';
-
-/** When a meal takes place, from the service's text, in local time; none when unreadable. */
-export function parseSharedDateTime(value: unknown): Date | null {
-  const text = toTextForm(value) ?? '';
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(text)) return null;
-  const when = parseISO(text);
-  return isValid(when) ? when : null;
-}
+import '../../styles/shared.css';
 
 /** The planned servings to start from: the meal's, rounded and kept within 1..24, else 2. */
 export function startPortions(meal: SharedMealMap | null): number {
@@ -79,20 +74,22 @@ function clamp(n: number, low: number, high: number): number {
  */
 export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   const authState = useAuthState();
-  const auth = useListenable(authState);
+  const session = useSlice(authState.sessionSlice);
   const nav = useNavigation();
   const close = useCloseSelf();
   const send = useServiceLoad({ deps: [] });
-  const s = AppStrings.of();
+  const s = useStrings();
   const creating = meal === null;
   const [ownerClient] = useState<ApiClient>(() => authState.client);
   const [requestId] = useState(() => sharedRequestId());
   const [name, setName] = useState(() => (meal ? (toTextForm(meal.title) ?? '') : ''));
   const [place, setPlace] = useState(() => (meal ? sharedMealLocation(meal) : ''));
   const [notes, setNotes] = useState(() => (meal ? sharedMealNotes(meal) : ''));
-  const [scheduledAt, setScheduledAt] = useState<Date | null>(() =>
-    meal ? parseSharedDateTime(sharedMealScheduledAt(meal)) : null,
+  // The meal's date as it came, sent back as it is until the user picks or clears one.
+  const [schedule, setSchedule] = useState<SharedSchedule | null>(() =>
+    meal ? readSharedSchedule(sharedMealScheduledAt(meal)) : null,
   );
+  const [scheduleChanged, setScheduleChanged] = useState(false);
   const [invitees, setInvitees] = useState<JsonMap[]>([]);
   const [portions, setPortions] = useState(() => startPortions(meal));
   const [saving, setSaving] = useState(false);
@@ -100,9 +97,8 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   const [nameError, setNameError] = useState(false);
   const [pending, setPending] = useState<JsonMap | null>(null);
   const savingRef = useRef(false);
-  const dateInput = useRef<HTMLInputElement | null>(null);
 
-  if (!auth.isAuthenticated || auth.client !== ownerClient) {
+  if (!session.isAuthenticated || session.client !== ownerClient) {
     return (
       <IonPage>
         <PageHeader title="" />
@@ -120,29 +116,24 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   };
   const shown = send.stillShown;
 
-  const pickDate = () => {
-    const input = dateInput.current;
-    if (!input) return;
-    const { first, last } = sharedDateRange(new Date(), scheduledAt);
-    input.min = format(first, "yyyy-MM-dd'T'HH:mm");
-    input.max = format(last, "yyyy-MM-dd'T'HH:mm");
-    input.value = format(scheduledAt ?? new Date(), "yyyy-MM-dd'T'HH:mm");
-    try {
-      input.showPicker();
-    } catch {
-      input.focus();
-    }
+  /** A day, then its time: cancelling either leaves the date as it was. */
+  const pickDate = async () => {
+    const now = new Date();
+    const { first, last } = sharedDateRange(now, schedule?.at ?? null);
+    const day = await pickSharedDay(nav, s, { start: schedule?.at ?? now, first, last });
+    if (!day || !shown()) return;
+    const time = await pickSharedTime(nav, s, schedule && !schedule.timeless ? schedule.at : now);
+    if (!time || !shown()) return;
+    setSchedule({ at: new Date(day.year, day.month - 1, day.day, time.hour, time.minute), timeless: false });
+    setScheduleChanged(true);
   };
-  const datePicked = (text: string) => {
-    // "YYYY-MM-DDTHH:mm" from the picker, read as local time.
-    const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
-    if (!match) return;
-    const [, y, mo, d, h, mi] = match.map(Number);
-    setScheduledAt(new Date(y!, mo! - 1, d!, h!, mi!));
+  const clearDate = () => {
+    setSchedule(null);
+    setScheduleChanged(true);
   };
 
   const invite = async () => {
-    const rows = await pickSharedFriends(nav, authState, { selected: invitees });
+    const rows = await pickSharedFriends(nav, { selected: invitees });
     if (rows === null || !shown()) return;
     setInvitees(rows);
     setPortions(portionsForInvitees(rows.length));
@@ -161,7 +152,8 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
         title: name.trim(),
         location: place.trim(),
         notes: notes.trim(),
-        scheduled_at: scheduledAt ? scheduledAt.toISOString() : null,
+        scheduled_at:
+          scheduleChanged || !meal ? (schedule?.at.toISOString() ?? null) : (meal.scheduled_at ?? null),
       };
       if (creating) {
         payload.request_id = requestId;
@@ -279,35 +271,33 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
           })}
           {nameError && <p className="shared-error">{s.sharedMealNameRequired}</p>}
           <div className="shared-date-row">
-            <button type="button" className="shared-date-pick" disabled={locked} onClick={pickDate}>
+            <button
+              type="button"
+              className="shared-date-pick"
+              disabled={locked}
+              data-testid="shared-form-date"
+              onClick={() => void pickDate()}
+            >
               <SymbolIcon icon={iconEvent} />
               <span className="shared-row-text">
                 <span className="shared-row-title">
-                  {scheduledAt ? sharedDate(scheduledAt.toISOString(), s) : s.sharedMealChooseDate}
+                  {schedule ? sharedScheduleText(schedule, s) : s.sharedMealChooseDate}
                 </span>
                 <span className="shared-row-sub">{s.sharedMealOptional}</span>
               </span>
             </button>
-            {scheduledAt && (
+            {schedule && (
               <IonButton
                 fill="clear"
                 title={s.sharedMealClearDate}
                 aria-label={s.sharedMealClearDate}
                 disabled={locked}
-                onClick={() => setScheduledAt(null)}
+                data-testid="shared-form-clear-date"
+                onClick={clearDate}
               >
                 <SymbolIcon slot="icon-only" icon={iconClose} />
               </IonButton>
             )}
-            <input
-              ref={dateInput}
-              type="datetime-local"
-              className="shared-hidden-input"
-              tabIndex={-1}
-              aria-hidden="true"
-              data-testid="shared-form-date"
-              onChange={(e) => datePicked(e.target.value)}
-            />
           </div>
           {field(s.sharedMealPlace, place, setPlace, { placeholder: s.sharedMealPlaceHint, maxlength: 180 })}
           <IonTextarea

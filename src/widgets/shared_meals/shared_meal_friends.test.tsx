@@ -22,7 +22,7 @@ async function openPicker(friends: JsonMap[], excluded: number[]) {
   const app = await mountShared(h.auth, null);
   let result: JsonMap[] | null | 'open' = 'open';
   await app.step(() => {
-    void pickSharedFriends(app.nav, h.auth, { excluded: new Set(excluded) }).then((rows) => {
+    void pickSharedFriends(app.nav, { excluded: new Set(excluded) }).then((rows) => {
       result = rows;
     });
   });
@@ -67,7 +67,7 @@ describe('the friends picker', () => {
     picker.service.on('GET', FRIENDS, { status: 500, json: {} });
     await picker.app.step(() => picker.app.nav.back());
     await picker.app.step(() => {
-      void pickSharedFriends(picker.app.nav, picker.auth);
+      void pickSharedFriends(picker.app.nav);
     });
     expect(picker.app.text()).toContain('Connection interrupted.');
     picker.service.on('GET', FRIENDS, { json: { items: [{ id: 2, display_name: 'Zoé' }] } });

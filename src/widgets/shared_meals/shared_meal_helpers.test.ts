@@ -38,13 +38,19 @@ describe('sharedRows', () => {
 });
 
 describe('sharedDate', () => {
-  it.each([[undefined], [null], [''], ['soon'], ['2024-13-40T10:00:00Z'], ['2024-03-06'], [12]])(
-    '%j is a date to be decided',
-    (value) => {
-      expect(sharedDate(value, en)).toBe('Date to be decided');
-      expect(sharedDate(value, fr)).toBe(fr.sharedMealDateTbd);
-    },
-  );
+  it.each([
+    [undefined],
+    [null],
+    [''],
+    ['soon'],
+    ['2024-13-40T10:00:00Z'],
+    ['2024-02-30'],
+    ['2024-03-06T'],
+    [12],
+  ])('%j is a date to be decided', (value) => {
+    expect(sharedDate(value, en)).toBe('Date to be decided');
+    expect(sharedDate(value, fr)).toBe(fr.sharedMealDateTbd);
+  });
 
   it('shows a date with a time zone in local time, 24-hour', () => {
     const when = new Date(2024, 2, 6, 18, 5);
@@ -53,6 +59,14 @@ describe('sharedDate', () => {
     expect(text).toContain('Mar');
     expect(text).toMatch(/18:05$/);
     expect(sharedDate(when.toISOString(), fr)).toMatch(/mars.*18:05$/);
+  });
+
+  it.each([
+    ['2024-03-06', 'Mar 6, 2024', '6 mars 2024'],
+    ['2024-03-06 18:05', 'Mar 6, 2024 18:05', '6 mars 2024 18:05'],
+  ])('reads %j as its day, and its time when it has one', (value, english, french) => {
+    expect(sharedDate(value, en)).toBe(english);
+    expect(sharedDate(value, fr)).toBe(french);
   });
 });
 

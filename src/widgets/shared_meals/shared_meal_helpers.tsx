@@ -3,25 +3,24 @@
  * confirmation and text dialogs, the friends picker and the create's request id.
  */
 
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { IonButton, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { isValid, parseISO } from 'date-fns';
-import { type ReactNode, useState } from 'react';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { AppStrings } from '../../l10n/app_strings';
 import { cryptoRandom, type RandomSource } from '../../platform/random/random_source';
 import { ApiException } from '../../services/api_exception';
-import type { AuthState } from '../../state/auth_state';
 import { useAuthState } from '../../state/contexts';
 import type { NavigationState } from '../../state/navigation_state';
-import { useListenable } from '../../state/use_listenable';
 import { useServiceLoad } from '../../state/use_service_load';
+import { useSlice } from '../../state/use_slice';
+import { useStrings } from '../../state/use_strings';
 import { debugLog } from '../../utils/debug_log';
 import { isMap, type JsonMap, toId, toTextForm } from '../../utils/json_read';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
 import { CheckBox } from '../ui/check_box';
 import { showDialog } from '../ui/dialogs';
 import { iconSearch } from '../ui/icons';
+import { closeOnDismiss } from '../ui/overlay_dismiss';
 import { SymbolIcon } from '../ui/symbol_icon';
 
 /** The message a shared-meal screen shows for a failure; writes a debug line first. */
@@ -57,29 +56,62 @@ export function sharedRows(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isMap).map((row) => ({ ...row })) : [];
 }
 
-/** When a meal takes place, in the phone's local time; "Date to be decided" when unreadable. */
-export function sharedDate(value: unknown, s: AppStrings): string {
-  const text = toTextForm(value) ?? '';
-  // Only a date with a time: the service always sends one, and a bare day has no time to show.
-  const when = /^\d{4}-\d{2}-\d{2}T/.test(text) ? parseISO(text) : null;
-  if (!when || !isValid(when)) return s.sharedMealDateTbd;
-  const { day, time } = dateFormats(s.en ? 'en' : 'fr');
-  return `${day.format(when)} ${time.format(when)}`;
+/**
+ * When a meal takes place, as the form and the page read `scheduled_at`: a moment, or a day
+ * whose time is still to be chosen.
+ */
+export interface SharedSchedule {
+  /** The moment; for a day without its time, that day's local midnight. */
+  at: Date;
+  /** Only the day is known. */
+  timeless: boolean;
 }
 
-const formats = new Map<string, { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
+/**
+ * Reads `scheduled_at`. A date with a time (after a "T" or a space; without a zone, in local
+ * time) is that moment; a date alone is that day, its time to be chosen; anything else is none.
+ */
+export function readSharedSchedule(value: unknown): SharedSchedule | null {
+  const text = (toTextForm(value) ?? '').trim();
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (day) {
+    const [y, m, d] = [Number(day[1]), Number(day[2]), Number(day[3])];
+    const at = new Date(y, m - 1, d);
+    const real = at.getFullYear() === y && at.getMonth() === m - 1 && at.getDate() === d;
+    return real ? { at, timeless: true } : null;
+  }
+  if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(text)) return null;
+  const at = parseISO(text.replace(' ', 'T'));
+  return isValid(at) ? { at, timeless: false } : null;
+}
+
+/** A schedule as the date line shows it: the day, and its time when there is one. */
+export function sharedScheduleText(schedule: SharedSchedule | null, s: AppStrings): string {
+  if (!schedule) return s.sharedMealDateTbd;
+  const formats = dateFormats(s.en ? 'en' : 'fr');
+  const day = formats.day.format(schedule.at);
+  if (schedule.timeless) return day;
+  return `${day} ${formats.time.format(schedule.at)}`;
+}
+
+const madeFormats = new Map<string, { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
 
 /** The day and time formats of a language, made once: making one costs more than using it, row after row. */
 function dateFormats(locale: string): { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } {
-  let made = formats.get(locale);
+  let made = madeFormats.get(locale);
   if (!made) {
     made = {
       day: new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }),
       time: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
     };
-    formats.set(locale, made);
+    madeFormats.set(locale, made);
   }
   return made;
+}
+
+/** When a meal takes place, in the phone's local time; "Date to be decided" when unreadable. */
+export function sharedDate(value: unknown, s: AppStrings): string {
+  return sharedScheduleText(readSharedSchedule(value), s);
 }
 
 /** Asks to confirm an action: true only for "Confirm". */
@@ -109,54 +141,110 @@ export interface SharedTextDialogOptions {
 }
 
 /**
- * A dialog with one text field: the trimmed text on "Save" (possibly empty when not
- * required), none when cancelled. A required field refuses a blank text and says so.
+ * A dialog with one text field that grows from one line to four and counts its characters
+ * against `maxLength`: the trimmed text on "Save" (possibly empty when not required), none
+ * when cancelled. A required field refuses a blank text and says so under itself.
  */
-export async function sharedTextDialog(
+export function sharedTextDialog(
   nav: NavigationState,
   s: AppStrings,
   options: SharedTextDialogOptions,
 ): Promise<string | null> {
-  defineAlert();
+  const handle: DialogHandle = { dismiss: null };
+  const shown = nav.showOverlay<string>((close) => (
+    <SharedTextDialog s={s} options={options} handle={handle} onClose={closeOnDismiss(close)} />
+  ));
+  const entry = nav.entries.at(-1);
+  if (entry) {
+    // The back button takes the dialog away as Cancel does.
+    entry.onBack = () => {
+      if (!handle.dismiss) return true;
+      handle.dismiss();
+      return false;
+    };
+  }
+  return shown.then((text) => text ?? null);
+}
+
+/** Lets the navigation stack ask a dialog on screen to close as its Cancel does. */
+interface DialogHandle {
+  dismiss: (() => void) | null;
+}
+
+function SharedTextDialog({
+  s,
+  options,
+  handle,
+  onClose,
+}: {
+  s: AppStrings;
+  options: SharedTextDialogOptions;
+  handle: DialogHandle;
+  onClose: (text?: string) => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const result = useRef<string | undefined>(undefined);
   const maxLength = options.maxLength ?? 300;
-  let saved: string | null = null;
-  const alert = await alertController.create({
-    header: options.title,
-    cssClass: ['app-dialog', 'shared-text-dialog'],
-    inputs: [
-      {
-        name: 'text',
-        type: 'textarea',
-        value: options.initial ?? '',
-        placeholder: options.hint,
-        attributes: { maxlength: maxLength, rows: 4, autofocus: true },
-      },
-    ],
-    buttons: [
-      { text: s.cancel, role: 'cancel' },
-      {
-        text: s.save,
-        role: 'confirm',
-        cssClass: 'alert-button-filled',
-        handler: (values: Record<string, unknown>) => {
-          const text = String(values?.text ?? '')
-            .trim()
-            .slice(0, maxLength);
-          if (options.required && !text) {
-            alert.message = s.sharedMealFieldRequired;
-            return false;
-          }
-          saved = text;
-          return true;
-        },
-      },
-    ],
+  const [text, setText] = useState(options.initial ?? '');
+  const [missing, setMissing] = useState(false);
+  const closeWith = (value?: string) => {
+    result.current = value;
+    void modal.current?.dismiss();
+  };
+  useEffect(() => {
+    handle.dismiss = () => closeWith(undefined);
+    return () => {
+      handle.dismiss = null;
+    };
   });
-  const untrack = nav.trackOverlay(() => void alert.dismiss(undefined, 'cancel'));
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  untrack();
-  return role === 'confirm' ? saved : null;
+  const save = () => {
+    const trimmed = text.trim().slice(0, maxLength);
+    if (options.required && !trimmed) {
+      setMissing(true);
+      return;
+    }
+    closeWith(trimmed);
+  };
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={true}
+      className="app-dialog shared-text-dialog"
+      aria-label={options.title}
+      onDidPresent={() => void modal.current?.querySelector('ion-textarea')?.setFocus()}
+      onDidDismiss={() => onClose(result.current)}
+    >
+      <div className="app-dialog-body">
+        <h2 className="app-dialog-title">{options.title}</h2>
+        <IonTextarea
+          className={`filled shared-text-field${missing ? ' ion-invalid ion-touched' : ''}`}
+          fill="solid"
+          aria-label={options.title}
+          placeholder={options.hint}
+          rows={1}
+          autoGrow={true}
+          maxlength={maxLength}
+          counter={true}
+          errorText={s.sharedMealFieldRequired}
+          value={text}
+          data-testid="shared-text-field"
+          onIonInput={(e) => {
+            const value = String(e.detail.value ?? '');
+            setText(value);
+            if (value.trim()) setMissing(false);
+          }}
+        />
+        <div className="app-dialog-actions">
+          <IonButton fill="clear" onClick={() => closeWith(undefined)}>
+            {s.cancel}
+          </IonButton>
+          <IonButton fill="clear" onClick={save} data-testid="shared-text-save">
+            {s.save}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
 }
 
 /** The most members a meal may hold besides its host. */
@@ -169,13 +257,11 @@ const MAX_GUESTS = 23;
  */
 export function pickSharedFriends(
   nav: NavigationState,
-  auth: AuthState,
   options: { excluded?: ReadonlySet<number>; selected?: readonly JsonMap[] } = {},
 ): Promise<JsonMap[] | null> {
-  const s = stringsFor(auth.lang);
   return openBottomSheet<JsonMap[]>(
     nav,
-    { height: { fit: 0.9 }, label: s.sharedMealInviteMyFriends, className: 'shared-friends-sheet' },
+    { height: { fit: 0.9 }, label: (s) => s.sharedMealInviteMyFriends, className: 'shared-friends-sheet' },
     () => <SharedFriendsDialog excluded={options.excluded ?? new Set()} selected={options.selected ?? []} />,
   ).then((rows) => rows ?? null);
 }
@@ -187,10 +273,10 @@ function SharedFriendsDialog({
   excluded: ReadonlySet<number>;
   selected: readonly JsonMap[];
 }) {
-  const auth = useListenable(useAuthState());
+  const session = useSlice(useAuthState().sessionSlice);
   const sheet = useSheet();
-  const s = AppStrings.of();
-  const [ownerClient] = useState(() => auth.client);
+  const s = useStrings();
+  const [ownerClient] = useState(() => session.client);
   const [chosen, setChosen] = useState<ReadonlySet<number>>(
     () => new Set(selected.flatMap((row) => toId(row.id) ?? [])),
   );
@@ -233,7 +319,7 @@ function SharedFriendsDialog({
         </IonButton>
       </div>
     );
-  } else if (!auth.isAuthenticated || auth.client !== ownerClient) {
+  } else if (!session.isAuthenticated || session.client !== ownerClient) {
     content = <p className="shared-center">{s.sharedMealSessionChangedClose}</p>;
   } else {
     content = (
@@ -288,7 +374,7 @@ function SharedFriendsDialog({
         <IonButton fill="clear" onClick={() => sheet.dismiss()}>
           {s.cancel}
         </IonButton>
-        {rows !== undefined && auth.client === ownerClient && (
+        {rows !== undefined && session.client === ownerClient && (
           <IonButton fill="clear" onClick={confirm} data-testid="shared-friends-confirm">
             {s.sharedMealConfirmSelection(chosen.size)}
           </IonButton>

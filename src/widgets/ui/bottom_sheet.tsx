@@ -9,8 +9,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
+import type { AppStrings } from '../../l10n/app_strings';
 import type { NavigationState } from '../../state/navigation_state';
+import { StillShownContext } from '../../state/still_shown';
+import { useStrings } from '../../state/use_strings';
+import { useCoveredByPage } from './page_stack';
 
 /**
  * How tall a bottom sheet is: as tall as its content (up to a share of the screen), a fixed
@@ -22,7 +25,10 @@ export type SheetHeight =
 interface SheetControl {
   /** Slides the sheet away; its opener then gets `result`. */
   dismiss: (result?: unknown) => void;
-  /** False from the moment the sheet starts to close: late answers must not touch it any more. */
+  /**
+   * False from the moment the sheet starts to close: late answers must not touch it any more.
+   * The same rule as `useStillShown()` of a view inside the sheet.
+   */
   isOpen: () => boolean;
 }
 
@@ -43,6 +49,9 @@ export function nameSheetHandle(modal: HTMLIonModalElement | null, s: AppStrings
   modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', s.sheetHandle);
 }
 
+/** A sheet's name for assistive technology, or how to word it in the language shown. */
+export type SheetLabel = string | ((s: AppStrings) => string);
+
 /** Lets the navigation stack ask a sheet on screen to slide away instead of removing it at once. */
 interface SheetHandle {
   dismiss: (() => void) | null;
@@ -53,8 +62,8 @@ interface BottomSheetProps {
   /** Called once the sheet has gone, with the result it was dismissed with. */
   onGone: (result: unknown) => void;
   className?: string;
-  /** What assistive technology announces for the sheet. */
-  label: string;
+  /** What assistive technology announces for the sheet; a function is worded in the language shown. */
+  label: SheetLabel;
   handle?: SheetHandle;
   children: ReactNode;
 }
@@ -68,14 +77,17 @@ export function BottomSheet({ height, onGone, className, label, handle, children
   const open = useRef(true);
   const result = useRef<unknown>(undefined);
   const [gone, setGone] = useState(false);
-  const s = AppStrings.of();
+  const s = useStrings();
   const dismiss = useCallback((value?: unknown) => {
     if (!open.current) return;
     open.current = false;
     result.current = value;
     void modal.current?.dismiss();
   }, []);
-  const control = useMemo<SheetControl>(() => ({ dismiss, isOpen: () => open.current }), [dismiss]);
+  const isOpen = useCallback(() => open.current, []);
+  const control = useMemo<SheetControl>(() => ({ dismiss, isOpen }), [dismiss, isOpen]);
+  // A page opened from the sheet goes above it; the sheet waits under it, out of reach.
+  const covered = useCoveredByPage(modal);
 
   useEffect(() => {
     if (handle) handle.dismiss = () => dismiss();
@@ -108,7 +120,8 @@ export function BottomSheet({ height, onGone, className, label, handle, children
       breakpoints={stops}
       initialBreakpoint={opening}
       handle={true}
-      aria-label={label}
+      backdropDismiss={!covered}
+      aria-label={typeof label === 'string' ? label : label(s)}
       className={`bottom-sheet ${kind} ${className ?? ''}`}
       style={style}
       onDidPresent={() => nameSheetHandle(modal.current, s)}
@@ -118,7 +131,9 @@ export function BottomSheet({ height, onGone, className, label, handle, children
       onDidDismiss={() => setGone(true)}
     >
       <SheetContext.Provider value={control}>
-        <div className="sheet-body">{children}</div>
+        <StillShownContext.Provider value={isOpen}>
+          <div className="sheet-body">{children}</div>
+        </StillShownContext.Provider>
       </SheetContext.Provider>
     </IonModal>
   );
@@ -131,7 +146,7 @@ export function BottomSheet({ height, onGone, className, label, handle, children
  */
 export function openBottomSheet<T = void>(
   nav: NavigationState,
-  options: { height: SheetHeight; label: string; className?: string },
+  options: { height: SheetHeight; label: SheetLabel; className?: string },
   content: () => ReactNode,
 ): Promise<T | undefined> {
   const handle: SheetHandle = { dismiss: null };

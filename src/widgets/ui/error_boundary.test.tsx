@@ -24,7 +24,7 @@ describe('a page that fails to render', () => {
   it('shows the message in the user’s language with a way back, and the pages under it stay', async () => {
     // React reports a caught render failure on the console; the test needs no such noise.
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const locale = new LocaleState(new FakePreferences({ app_locale: 'fr' }));
+    const locale = new LocaleState(new FakePreferences({ app_locale: 'fr' }), () => ['en-US']);
     await locale.loaded;
     const nav = new NavigationState();
     const view = render(

@@ -1,6 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { FirstScreenStrings } from '../../l10n/first_screen_strings';
-import { useLocaleState } from '../../state/contexts';
+import { useFirstScreenStrings } from '../../state/use_language';
 import { debugLog } from '../../utils/debug_log';
 
 /** Writes a failure to the debug log, by its type and message only. */
@@ -43,7 +42,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
 /** The short message of a failed screen, in the user's language, with one way back. */
 export function ScreenFailure({ action, onAction }: { action: 'back' | 'restart'; onAction: () => void }) {
-  const s = new FirstScreenStrings(useLocaleState().code);
+  const s = useFirstScreenStrings();
   return (
     <div className="screen-failure" role="alert" data-testid="screen-failure">
       <p className="screen-failure-text">{s.screenFailed}</p>

@@ -1,3 +1,4 @@
+import { iconLanguage } from './icons';
 import { SegmentedChoice } from './segmented_choice';
 
 const LANGUAGES = [
@@ -11,6 +12,8 @@ export function LanguageSegments(props: {
   label: string;
   onChoose: (code: 'fr' | 'en') => void;
   className?: string;
+  /** Each segment carries the globe icon. */
+  withGlobe?: boolean;
 }) {
   return (
     <SegmentedChoice
@@ -19,6 +22,7 @@ export function LanguageSegments(props: {
       value={props.code === 'en' ? 'en' : 'fr'}
       options={LANGUAGES}
       onChoose={props.onChoose}
+      icon={props.withGlobe ? iconLanguage : undefined}
     />
   );
 }

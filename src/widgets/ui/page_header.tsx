@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
+import { useStrings } from '../../state/use_strings';
 import { iconBack } from './icons';
 import { useCloseSelf } from './page_stack';
 import { SymbolIcon } from './symbol_icon';
@@ -19,7 +19,7 @@ export function PageHeader({
   onBack?: () => void;
 }) {
   const close = useCloseSelf();
-  const s = AppStrings.of();
+  const s = useStrings();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>

@@ -17,6 +17,11 @@ export function SegmentedChoice<T extends string>(props: {
   className?: string;
   /** Narrow layouts leave the chosen segment's mark out. */
   compact?: boolean;
+  /**
+   * An icon every segment carries before its text; the chosen segment is then told by its
+   * fill alone, without the check mark.
+   */
+  icon?: string;
 }) {
   const name = useId();
   return (
@@ -36,7 +41,11 @@ export function SegmentedChoice<T extends string>(props: {
               checked={checked}
               onChange={() => props.onChoose(value)}
             />
-            {checked && !props.compact && <SymbolIcon icon={iconCheck} />}
+            {props.icon !== undefined ? (
+              <SymbolIcon icon={props.icon} />
+            ) : (
+              checked && !props.compact && <SymbolIcon icon={iconCheck} />
+            )}
             <span>{text}</span>
           </label>
         );

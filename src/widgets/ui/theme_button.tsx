@@ -1,8 +1,8 @@
 import { lazy, Suspense, useContext, useState } from 'react';
-import { FirstScreenStrings } from '../../l10n/first_screen_strings';
 import { ThemeContext } from '../../state/contexts';
 import type { ThemeState } from '../../state/theme_state';
-import { useListenable } from '../../state/use_listenable';
+import { useFirstScreenStrings } from '../../state/use_language';
+import { useSlice } from '../../state/use_slice';
 import { loadToolkit } from '../../toolkit_loader';
 import { iconDropDown } from './icons';
 import { SymbolIcon } from './symbol_icon';
@@ -15,8 +15,8 @@ const ThemeMenu = lazy(() =>
 
 /** The appearance button (system, light or dark) and the menu it opens. */
 export function ThemeButton({ themeState, compact }: { themeState: ThemeState; compact: boolean }) {
-  useListenable(themeState);
-  const s = FirstScreenStrings.of();
+  useSlice(themeState);
+  const s = useFirstScreenStrings();
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const mode = themeState.mode;
   return (

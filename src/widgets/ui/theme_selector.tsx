@@ -1,8 +1,8 @@
 import { IonItem, IonLabel } from '@ionic/react';
 import { useContext } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
 import { ThemeContext } from '../../state/contexts';
 import type { ThemeState } from '../../state/theme_state';
+import { useStrings } from '../../state/use_strings';
 import { iconContrast } from './icons';
 import { SymbolIcon } from './symbol_icon';
 import { CenteredThemeSelector, ThemeButton } from './theme_button';
@@ -21,7 +21,7 @@ export function ThemeSelector({ centered, compact }: Props) {
 }
 
 function ThemeRow({ themeState, compact }: { themeState: ThemeState; compact: boolean }) {
-  const s = AppStrings.of();
+  const s = useStrings();
   return (
     <IonItem lines="none" className="theme-selector-row">
       <SymbolIcon slot="start" icon={iconContrast} />

@@ -99,7 +99,8 @@ function show(list: Entry[], container: HTMLElement) {
   );
 }
 
-const drawnTexts = (box: HTMLElement) => [...box.querySelectorAll('[role="listitem"]')].map((e) => e.textContent);
+const drawnTexts = (box: HTMLElement) =>
+  [...box.querySelectorAll('[role="listitem"]')].map((e) => e.textContent);
 const positions = (box: HTMLElement) =>
   [...box.querySelectorAll('[role="listitem"]')].map((e) => Number(e.getAttribute('aria-posinset')));
 
@@ -109,7 +110,9 @@ describe('WindowedList', () => {
     show(entries(WINDOW_FROM - 1), box);
     expect(box.querySelector('[role="list"]')?.getAttribute('aria-label')).toBe('The list');
     expect(positions(box)).toEqual(span(1, WINDOW_FROM - 1));
-    expect(box.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')).toBe(String(WINDOW_FROM - 1));
+    expect(box.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')).toBe(
+      String(WINDOW_FROM - 1),
+    );
   });
 
   it('draws a long list near the viewport with every heading in its place, all in the order of the entries', () => {

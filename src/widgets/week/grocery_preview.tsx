@@ -1,14 +1,14 @@
 import { IonButton } from '@ionic/react';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { AppStrings } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import { groceryOf, itemProduct, productImageUrl } from '../../models/grocery_model';
 import { dayKey, parseDayText } from '../../models/week_dates';
 import { PREVIEW_ROWS, type PreviewItem, previewItemsOfSections } from '../../models/week_model';
-import { useAuthState, useLocaleState } from '../../state/contexts';
+import { useAuthState } from '../../state/contexts';
 import { useNavigation } from '../../state/navigation_context';
-import { useListenable, useSelected } from '../../state/use_listenable';
-import { useServiceLoad } from '../../state/use_service_load';
+import { useStillShown } from '../../state/still_shown';
+import { useSelected, useSlice } from '../../state/use_slice';
+import { useStrings } from '../../state/use_strings';
 import { type JsonMap, readMap } from '../../utils/json_read';
 import { afterNextPaint } from '../grocery/grocery_rows';
 import { showFoodPhotoCredits } from '../recipes/food_photo_credits';
@@ -148,23 +148,23 @@ export const GroceryPreview = memo(function GroceryPreview({
   keptWeeks = '',
 }: GroceryPreviewProps) {
   const auth = useAuthState();
-  // The list itself and whether it is read-only; the marks are the rows' own.
+  // The list itself and whether it is read-only; the marks are the rows' own. The plan part
+  // gives the week shown and the lists of the weeks kept beside it (not a check-off).
   const list = useSelected(auth.grocerySlice, (grocery) => groceryOf(grocery.plan));
-  const shownWeek = useSelected(auth.planSlice, (plan) => dayKey(plan.selectedWeekStart));
+  const planSlice = useSlice(auth.planSlice);
+  const shownWeek = dayKey(planSlice.selectedWeekStart);
   const offline = useSelected(auth.grocerySlice, (grocery) => grocery.offline);
-  useSelected(auth.sessionSlice, (session) => session.client);
-  const code = useListenable(useLocaleState()).code;
-  const s = useMemo(() => new AppStrings(code), [code]);
+  const client = useSelected(auth.sessionSlice, (session) => session.client);
+  const s = useStrings();
   const nav = useNavigation();
-  // The list is the session's: the preview asks only whether it is still shown.
-  const { stillShown } = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
   const count = itemsOf(list).length;
-  const base = auth.client.baseUrl;
+  const base = client.baseUrl;
   // In date order, whichever is shown: a week change moves no list in the document.
   const lists = [{ week: shownWeek, list }];
   for (const week of keptWeeks.split(' ')) {
     const monday = week && week !== shownWeek ? parseDayText(week) : null;
-    const kept = monday ? auth.planSlice.keptWeek(monday) : null;
+    const kept = monday ? planSlice.keptWeek(monday) : null;
     if (kept) lists.push({ week, list: groceryOf(kept) });
   }
   lists.sort((a, b) => (a.week < b.week ? -1 : a.week > b.week ? 1 : 0));

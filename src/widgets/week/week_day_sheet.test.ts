@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppStrings } from '../../l10n/app_strings';
+import { AppStrings, stringsFor } from '../../l10n/app_strings';
 import { sortDayMeals } from '../../models/plan_maps';
 import type { AuthState } from '../../state/auth_state';
 import { NavigationState } from '../../state/navigation_state';
@@ -103,6 +103,7 @@ describe('side dish changes', () => {
       nav: new NavigationState(),
       auth: auth as unknown as AuthState,
       stillShown: () => true,
+      texts: () => stringsFor('en'),
       openMeal: () => {},
     };
     return { host, sent };

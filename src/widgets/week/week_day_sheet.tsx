@@ -1,11 +1,11 @@
 import { IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS, fr } from 'date-fns/locale';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { scaleIngredientLine } from '../../data/ingredient_scaling';
 import { extraKindLabel, extrasFromMeal } from '../../data/meal_extras';
 import { formatPortions } from '../../data/portions';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import { type AppStrings, stringsFor } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import { mergeSideDish, profileCopy } from '../../models/meal_extras_model';
 import {
@@ -22,9 +22,11 @@ import {
 } from '../../models/plan_maps';
 import { parseDayText } from '../../models/week_dates';
 import type { AuthState } from '../../state/auth_state';
-import { useAuthState, useLocaleState } from '../../state/contexts';
+import { useAuthState } from '../../state/contexts';
 import type { NavigationState } from '../../state/navigation_state';
-import { useListenable } from '../../state/use_listenable';
+import { useLanguage } from '../../state/use_language';
+import { useSelected } from '../../state/use_slice';
+import { useStrings } from '../../state/use_strings';
 import { asList, type JsonMap, readMap, toJsonNumber, toTextForm } from '../../utils/json_read';
 import { keepUnits } from '../../utils/keep_units';
 import { recipeTitle, recipeTitleForLang } from '../../utils/recipe_title';
@@ -42,6 +44,7 @@ import {
   iconLockOpen,
 } from '../ui/icons';
 import { closeOnDismiss } from '../ui/overlay_dismiss';
+import { useCoveredByPage } from '../ui/page_stack';
 import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
 import { iconCoffee, iconDinnerDining, iconIcecream } from './day_sheet_icons';
@@ -149,6 +152,8 @@ export interface DayActionsHost {
   auth: AuthState;
   /** False once the Week tab is gone: no snack bar or follow-up after that. */
   stillShown: () => boolean;
+  /** The texts of the moment (`useStringsLater()` of the Week tab). */
+  texts: () => AppStrings;
   /** Opens a meal's page with the given title. */
   openMeal: (meal: MealMap, title: string) => void;
 }
@@ -176,9 +181,9 @@ export async function addExtraToMeal(host: DayActionsHost, dayKey: string, meal:
   if (!dayAcceptsChanges(dayKey)) return;
   const me = auth.me;
   const profile = profileCopy((me ? readMap(me, 'preferences') : {}).food_profile);
-  const picked = await showMealExtraPicker(nav, auth, extrasFromMeal(meal), profile);
+  const picked = await showMealExtraPicker(nav, extrasFromMeal(meal), profile);
   if (!picked || !host.stillShown()) return;
-  const s = stringsFor(auth.lang);
+  const s = host.texts();
   try {
     await saveExtras(host, dayKey, meal, mergeSideDish(extrasFromMeal(meal), { ...picked }), true);
   } catch (failure) {
@@ -196,13 +201,13 @@ export async function editExtraPortions(
   meal: MealMap,
   index: number,
 ): Promise<void> {
-  const { nav, auth } = host;
+  const { nav } = host;
   const extras = extrasFromMeal(meal);
   const extra = extras[index];
   if (!extra || !dayAcceptsChanges(dayKey)) return;
-  const portions = await showEditExtraPortions(nav, auth, extra);
+  const portions = await showEditExtraPortions(nav, extra);
   if (portions === undefined || !host.stillShown()) return;
-  const s = stringsFor(auth.lang);
+  const s = host.texts();
   try {
     await saveExtras(host, dayKey, meal, extrasWithPortions(extras, index, portions), false);
   } catch (failure) {
@@ -214,7 +219,7 @@ export async function editExtraPortions(
 export async function removeExtra(host: DayActionsHost, dayKey: string, meal: MealMap, index: number) {
   const extras = extrasFromMeal(meal);
   if (index < 0 || index >= extras.length || !dayAcceptsChanges(dayKey)) return;
-  const s = stringsFor(host.auth.lang);
+  const s = host.texts();
   try {
     await saveExtras(host, dayKey, meal, extrasWithout(extras, index), false);
   } catch (failure) {
@@ -227,15 +232,14 @@ export async function removeExtra(host: DayActionsHost, dayKey: string, meal: Me
 /** Opens the replace picker for a meal and says so once it is replaced. */
 export function replaceMeal(host: DayActionsHost, dayKey: string, meal: MealMap): Promise<void> {
   if (!dayAcceptsChanges(dayKey)) return Promise.resolve();
-  const title = recipeTitleForLang(meal, host.auth.lang, {
-    fallback: stringsFor(host.auth.lang).mealFallback,
-  });
-  return replaceWeekMeal(host.nav, host.auth, meal, dayKey, title, host.stillShown);
+  const s = host.texts();
+  const title = recipeTitleForLang(meal, s.code, { fallback: s.mealFallback });
+  return replaceWeekMeal(host.nav, host.auth, meal, dayKey, title, host);
 }
 
 /**
  * Opens the meal actions of one meal and carries out the chosen one. From the day sheet,
- * `openMeal` closes the sheet before the page opens.
+ * `openMeal` opens the page above the sheet.
  */
 export async function runMealActions(
   host: DayActionsHost,
@@ -243,8 +247,8 @@ export async function runMealActions(
   meal: MealMap,
   openMeal: (meal: MealMap, title: string) => void = host.openMeal,
 ): Promise<void> {
-  const s = stringsFor(host.auth.lang);
-  const action = await showMealActions(host.nav, s, meal, host.auth.lang, dayAcceptsChanges(dayKey));
+  const s = host.texts();
+  const action = await showMealActions(host.nav, s, meal, s.code, dayAcceptsChanges(dayKey));
   if (action === undefined || !host.stillShown()) return;
   if (action === 'detail') openMeal(meal, prettyDate(dayKey, s));
   else if (!dayAcceptsChanges(dayKey)) return;
@@ -303,17 +307,18 @@ function usePress(onTap: () => void, onLongPress: () => void) {
 }
 
 function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: string; onClose: () => void }) {
-  const auth = useListenable(useAuthState());
-  const code = useListenable(useLocaleState()).code;
-  const s = useMemo(() => new AppStrings(code), [code]);
+  const auth = useAuthState();
+  const plan = useSelected(auth.planSlice, (slice) => slice.plan);
+  const apiBase = useSelected(auth.sessionSlice, (session) => session.apiBase);
+  const code = useLanguage();
+  const s = useStrings();
   const modal = useRef<HTMLIonModalElement>(null);
-  const meals = sortDayMeals(planMeals(auth.plan).filter((meal) => mealDayKey(meal) === dayKey));
+  const meals = sortDayMeals(planMeals(plan).filter((meal) => mealDayKey(meal) === dayKey));
   const changeable = dayAcceptsChanges(dayKey);
   const title = prettyDate(dayKey, s);
-  const openMeal = (meal: MealMap) => {
-    void modal.current?.dismiss();
-    host.openMeal(meal, title);
-  };
+  // The meal's page opens above the sheet, which stays under it: Back returns to the day.
+  const openMeal = (meal: MealMap) => host.openMeal(meal, title);
+  const covered = useCoveredByPage(modal);
   return (
     <IonModal
       ref={modal}
@@ -322,6 +327,7 @@ function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: str
       initialBreakpoint={0.85}
       breakpoints={[0, 0.85]}
       handle={true}
+      backdropDismiss={!covered}
       aria-label={title}
       onDidPresent={() => nameSheetHandle(modal.current, s)}
       onDidDismiss={() => onClose()}
@@ -338,6 +344,7 @@ function DaySheet({ host, dayKey, onClose }: { host: DayActionsHost; dayKey: str
                   host={host}
                   dayKey={dayKey}
                   meal={meal}
+                  apiBase={apiBase}
                   code={code}
                   s={s}
                   changeable={changeable}
@@ -356,6 +363,7 @@ interface RowProps {
   host: DayActionsHost;
   dayKey: string;
   meal: MealMap;
+  apiBase: string;
   code: string;
   s: AppStrings;
   /** False for the meals without a date: they are shown, but offer no change. */
@@ -398,7 +406,7 @@ function ChangeButton({ label, onPress }: { label: string; onPress: () => void }
   );
 }
 
-function MealRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) {
+function MealRow({ host, dayKey, meal, apiBase, code, s, changeable, onOpen }: RowProps) {
   const press = usePress(
     () => onOpen(meal),
     () => void runMealActions(host, dayKey, meal, () => onOpen(meal)),
@@ -408,7 +416,7 @@ function MealRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) 
     <div className="day-sheet-meal-block">
       {/* Two separate controls: the open button, whose target spans the row, and the change button. */}
       <div className="day-sheet-meal">
-        <MealPicture meal={meal} apiBase={host.auth.apiBase} className="day-sheet-picture" />
+        <MealPicture meal={meal} apiBase={apiBase} className="day-sheet-picture" />
         <button type="button" className="day-sheet-text day-sheet-open" {...press}>
           <span className="day-sheet-meal-title">
             {recipeTitleForLang(meal, code, { fallback: s.mealFallback })}
@@ -451,14 +459,14 @@ function MealRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) 
   );
 }
 
-function DessertRow({ host, dayKey, meal, code, s, changeable, onOpen }: RowProps) {
+function DessertRow({ host, dayKey, meal, apiBase, code, s, changeable, onOpen }: RowProps) {
   const press = usePress(
     () => onOpen(meal),
     () => void runMealActions(host, dayKey, meal, () => onOpen(meal)),
   );
   return (
     <div className="day-sheet-dessert">
-      <MealPicture meal={meal} apiBase={host.auth.apiBase} className="day-sheet-dessert-picture" />
+      <MealPicture meal={meal} apiBase={apiBase} className="day-sheet-dessert-picture" />
       <button type="button" className="day-sheet-text day-sheet-open" {...press}>
         <span className="day-sheet-dessert-label">{s.slotDessert}</span>
         <span className="day-sheet-meal-title">
@@ -525,7 +533,7 @@ export const EXTRA_DETAIL_HEIGHT = { open: 0.65, min: 0.4, max: 0.92 };
 
 /** The side dish's ingredients, scaled to its portions, and its steps. */
 export function showExtraDetail(nav: NavigationState, extra: JsonMap, code: string): Promise<void> {
-  const s = new AppStrings(code);
+  const s = stringsFor(code);
   const detail = sideDishDetail(extra, code, s);
   return openBottomSheet<void>(
     nav,

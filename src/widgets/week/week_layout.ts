@@ -7,8 +7,6 @@
 /** The side panel's width and the gap before it. */
 export const SIDE_PANEL_WIDTH = 272;
 export const SIDE_PANEL_GAP = 20;
-export const CARD_GAP = 16;
-export const ROW_GAP = 18;
 
 export interface DashboardMeasures {
   /** The grocery preview stands beside the day cards instead of under them. */

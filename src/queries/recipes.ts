@@ -1,0 +1,202 @@
+import { queryOptions } from '@tanstack/react-query';
+import { type JsonMap, readMapList } from '../utils/json_read';
+import type { QueryScope } from './scope';
+import { writeOptions } from './write';
+
+/** The user's own recipes and lists, and the catalogue's recipes. */
+export const recipeKeys = {
+  all: ['recipes'] as const,
+  book: ['recipes', 'book'] as const,
+  lists: ['recipes', 'lists'] as const,
+  catalog: (recipeId: number) => ['recipes', 'catalog', recipeId] as const,
+  mine: (recipeId: number) => ['recipes', 'mine', recipeId] as const,
+};
+
+type Client = QueryScope['client'];
+
+/** What the recipe book asks for: a visibility, a draft status or one of the user's lists. */
+export interface BookQuery {
+  readonly visibility: string | null;
+  readonly status: string | null;
+  readonly listId: number | null;
+}
+
+export interface RecipeBook {
+  recipes: JsonMap[];
+  lists: JsonMap[];
+}
+
+/** The book under one filter, with the user's lists (for the chips and the row menus). */
+export function recipeBookQuery(scope: QueryScope, filter: BookQuery) {
+  return queryOptions({
+    queryKey: [...recipeKeys.book, filter, scope.key],
+    queryFn: async (): Promise<RecipeBook> => {
+      const [recipes, lists] = await Promise.all([
+        scope.client.listMyRecipes(filter),
+        scope.client.listMyLists(),
+      ]);
+      return { recipes: readMapList(recipes, 'items'), lists: readMapList(lists, 'items') };
+    },
+  });
+}
+
+/** A change of one of the user's recipes: submitted for review, re-filed in visibility, deleted. */
+export type OwnRecipeChange = { submit: true } | { delete: true } | { patch: JsonMap };
+
+export function ownRecipeWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: ({ recipeId, change }: { recipeId: number; change: OwnRecipeChange }): Promise<unknown> => {
+      if ('submit' in change) return scope.client.submitMyRecipe(recipeId);
+      if ('delete' in change) return scope.client.deleteMyRecipe(recipeId);
+      return scope.client.patchMyRecipe(recipeId, change.patch);
+    },
+    invalidates: () => [recipeKeys.all],
+  });
+}
+
+/** Files a recipe in a list. The book's rows do not show their lists: nothing shown changes. */
+export function addToListWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: (args: { listId: number; refType: string; refId: number }) => scope.client.addListItem(args),
+  });
+}
+
+export function createListWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: (args: { name: string; visibility: string }) => scope.client.createList(args),
+    invalidates: () => [recipeKeys.book, recipeKeys.lists],
+  });
+}
+
+/** The user's lists of recipes. */
+export function myListsQuery(scope: QueryScope) {
+  return queryOptions({
+    queryKey: [...recipeKeys.lists, scope.key],
+    queryFn: async () => readMapList(await scope.client.listMyLists(), 'items'),
+  });
+}
+
+/** A catalogue recipe with its rating and author. */
+export function catalogRecipeQuery(scope: QueryScope, recipeId: number) {
+  return queryOptions({
+    queryKey: [...recipeKeys.catalog(recipeId), scope.key],
+    queryFn: () => scope.client.getRecipe(recipeId),
+  });
+}
+
+/** One of the user's own recipes, whole. */
+export function myRecipeQuery(scope: QueryScope, recipeId: number) {
+  return queryOptions({
+    queryKey: [...recipeKeys.mine(recipeId), scope.key],
+    queryFn: () => scope.client.getMyRecipe(recipeId),
+  });
+}
+
+/** A search of the catalogue's recipes (of one kind of dish, or all). */
+export function recipeSearchQuery(scope: QueryScope, search: Parameters<Client['searchRecipes']>[0]) {
+  return queryOptions({
+    queryKey: [...recipeKeys.all, 'search', search, scope.key],
+    queryFn: () => scope.client.searchRecipes(search),
+  });
+}
+
+/** The titles households choose most as favourites (of one section, or all). */
+export function popularFavoritesQuery(scope: QueryScope, limit: number, section: string | null = null) {
+  return queryOptions({
+    queryKey: [...recipeKeys.all, 'popular', { limit, section }, scope.key],
+    queryFn: () => scope.client.popularFavorites(limit, section),
+  });
+}
+
+/** Recipes that could take a meal's place in its slot, without the week's own. */
+export function recipeAlternativesQuery(
+  scope: QueryScope,
+  args: Parameters<Client['listRecipeAlternatives']>[0],
+) {
+  return queryOptions({
+    queryKey: [...recipeKeys.all, 'alternatives', args, scope.key],
+    queryFn: () => scope.client.listRecipeAlternatives(args),
+  });
+}
+
+/** The catalogue recipes of one author, as the service answers them. */
+export function authorRecipesQuery(scope: QueryScope, author: string) {
+  return queryOptions({
+    queryKey: [...recipeKeys.all, 'author', author, scope.key],
+    queryFn: () => scope.client.recipesByAuthor(author),
+  });
+}
+
+/** Creates a recipe of the user's (no id yet) or saves one; answers the service's recipe. */
+export function saveMyRecipeWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: ({ recipeId, recipe }: { recipeId: number | null; recipe: JsonMap }) =>
+      recipeId === null ? scope.client.createMyRecipe(recipe) : scope.client.patchMyRecipe(recipeId, recipe),
+    invalidates: () => [recipeKeys.all],
+  });
+}
+
+/** The pictures of a recipe's pages for the service to read, in their order. */
+export function uploadRecipePagesWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: async ({ recipeId, pages }: { recipeId: number; pages: readonly Uint8Array[] }) => {
+      for (const [index, bytes] of pages.entries())
+        await scope.client.uploadRecipePage(recipeId, index, bytes);
+    },
+    invalidates: ({ recipeId }) => [recipeKeys.mine(recipeId)],
+  });
+}
+
+/** Puts a new photo on one of the user's recipes, or removes it (`bytes` null). */
+export function recipePhotoWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: ({ recipeId, bytes }: { recipeId: number; bytes: Uint8Array | null }): Promise<unknown> =>
+      bytes === null
+        ? scope.client.deleteRecipePhoto(recipeId)
+        : scope.client.uploadRecipePhoto(recipeId, bytes),
+    invalidates: () => [recipeKeys.all],
+  });
+}
+
+/** Copies a catalogue recipe into the user's book. */
+export function addCatalogToBookWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: (recipeId: number) => scope.client.addCatalogToBook(recipeId),
+    invalidates: () => [recipeKeys.book],
+  });
+}
+
+export function rateRecipeWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: (args: { recipeId: number; rating: number; source: string; note: string }) =>
+      scope.client.rateRecipe(args.recipeId, args.rating, args.source, args.note),
+    invalidates: ({ recipeId }) => [recipeKeys.catalog(recipeId), recipeKeys.mine(recipeId)],
+  });
+}
+
+/** A report of a recipe to the moderators; nothing shown changes. */
+export function reportRecipeWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: (args: {
+      recipeId: number;
+      reasons: readonly string[];
+      freeText: string;
+      context?: JsonMap | null;
+    }) => scope.client.reportRecipe(args.recipeId, args.reasons, args.freeText, args.context),
+  });
+}
+
+/** A photo suggested for a catalogue recipe; the moderators decide, nothing shown changes. */
+export function photoContributionWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: (args: { recipeId: number; bytes: Uint8Array; fileName: string; note?: string | null }) =>
+      scope.client.submitRecipePhotoContribution(args.recipeId, args.bytes, args.fileName, args.note),
+  });
+}
+
+/** Sends a recipe to a friend; it lands in their inbox. */
+export function shareRecipeWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: (args: Parameters<Client['shareRecipe']>[0]) => scope.client.shareRecipe(args),
+  });
+}
