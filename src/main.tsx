@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     transport: platform.transport,
     clock: platform.clock,
     random: platform.random,
-    deviceLocales: platform.deviceLocales,
+    interfaceLanguage: localeState,
     clearImageCache: () => privateImageCache.clear(),
     fetchAhead: true,
     afterFirstScreen: firstScreenPainted,

@@ -16,6 +16,7 @@ import { FakePreferences } from '../../src/platform/preferences/fake_preferences
 import { seededRandom } from '../../src/platform/random/random_source';
 import { FakeSecureStore } from '../../src/platform/secure_store/fake_secure_store';
 import { ACCESS_TOKEN_KEY, AuthState } from '../../src/state/auth_state';
+import { LocaleState } from '../../src/state/locale_state';
 import { asMap, asMapList, type JsonMap, readText } from '../../src/utils/json_read';
 import { ChaosRandom, chaosSeed, ServiceControl, SlowPreferences, sleep } from './chaos_support';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
@@ -91,13 +92,14 @@ class ChaosRun {
   boot(): AuthState {
     this.incarnation++;
     const n = this.incarnation;
+    const preferences = new SlowPreferences(this.prefs, this._storeRandom);
     const auth = new AuthState({
-      preferences: new SlowPreferences(this.prefs, this._storeRandom),
+      preferences,
       secureStore: this.secure,
       transport: fetchTransport(),
       clock: this.clock,
       random: seededRandom((this.seed + n * 7919) >>> 0),
-      deviceLocales: () => ['fr-CA'],
+      interfaceLanguage: new LocaleState(preferences, () => ['fr-CA']),
       debug: (line) => this.debug.push(`[app ${n}] ${line}`),
     });
     auth.addListener(() => this.verify('notification'));

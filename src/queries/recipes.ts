@@ -1,5 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
-import { type JsonMap, readMapList } from '../utils/json_read';
+import { EXTRAS_SEARCH_LIMIT, searchSideDishes } from '../models/meal_extras_model';
+import { FAVORITE_SEARCH_LIMIT, favoriteRows } from '../models/meal_replace_model';
+import { type JsonMap, readMapList, toId } from '../utils/json_read';
 import type { QueryScope } from './scope';
 import { writeOptions } from './write';
 
@@ -68,6 +70,39 @@ export function createListWrite(scope: QueryScope) {
   });
 }
 
+/** How a new list with a recipe in it came out once the list exists. */
+export interface NewListWithRecipe {
+  /** The new list's id; none when the service's answer names none (the recipe is then not in it). */
+  listId: number | null;
+  /** Why the recipe could not go into the list the service made, or null (it is in, or there is no list id). */
+  addFailure: unknown;
+}
+
+/**
+ * Creates a list and files a recipe in it, as one write: the recipe goes in even when the
+ * sheet that asked has closed meanwhile. It fails only when the list could not be made; a
+ * refused filing is part of the answer.
+ */
+export function newListWithRecipeWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: async (args: {
+      list: { name: string; visibility: string };
+      refType: string;
+      refId: number;
+    }): Promise<NewListWithRecipe> => {
+      const listId = toId((await scope.client.createList(args.list)).id);
+      if (listId === null) return { listId, addFailure: null };
+      try {
+        await scope.client.addListItem({ listId, refType: args.refType, refId: args.refId });
+        return { listId, addFailure: null };
+      } catch (failure) {
+        return { listId, addFailure: failure };
+      }
+    },
+    invalidates: () => [recipeKeys.book, recipeKeys.lists],
+  });
+}
+
 /** The user's lists of recipes. */
 export function myListsQuery(scope: QueryScope) {
   return queryOptions({
@@ -105,6 +140,53 @@ export function popularFavoritesQuery(scope: QueryScope, limit: number, section:
   return queryOptions({
     queryKey: [...recipeKeys.all, 'popular', { limit, section }, scope.key],
     queryFn: () => scope.client.popularFavorites(limit, section),
+  });
+}
+
+/** What the side-dish picker asks for: a kind and words, with the favourites and preference of that moment. */
+export interface SideDishSearch {
+  readonly kind: string;
+  readonly text: string;
+  readonly favorites: readonly string[];
+  readonly selectionPreference: string;
+}
+
+/**
+ * The side-dish picker's rows: the simple side dishes, the recipe bank's and the favourites,
+ * ordered by popularity. A failed bank search or popularity leaves those out; a search whose
+ * picker has gone gives up before asking the popularity.
+ */
+export function sideDishSearchQuery(scope: QueryScope, search: SideDishSearch) {
+  return queryOptions({
+    queryKey: [...recipeKeys.all, 'side-dishes', search, scope.key],
+    queryFn: async ({ signal }): Promise<JsonMap[]> => {
+      const { kind, text } = search;
+      const found = await searchSideDishes({
+        ...search,
+        searchRecipes: () =>
+          scope.client.searchRecipes({
+            q: text,
+            limit: EXTRAS_SEARCH_LIMIT,
+            kind: kind === 'autre' ? null : kind,
+          }),
+        popularFavorites: () => scope.client.popularFavorites(EXTRAS_SEARCH_LIMIT, kind),
+        stillShown: () => !signal.aborted,
+      });
+      return found ?? [];
+    },
+  });
+}
+
+/** One row per favourite title of a slot, found in the catalogue, without the meal being replaced. */
+export function favoriteRecipesQuery(scope: QueryScope, titles: readonly string[], excludeId: number | null) {
+  return queryOptions({
+    queryKey: [...recipeKeys.all, 'favorites', { titles, excludeId }, scope.key],
+    queryFn: (): Promise<JsonMap[]> =>
+      titles.length === 0
+        ? Promise.resolve([])
+        : favoriteRows(titles, excludeId, (title) =>
+            scope.client.searchRecipes({ q: title, limit: FAVORITE_SEARCH_LIMIT }),
+          ),
   });
 }
 
@@ -166,9 +248,17 @@ export function addCatalogToBookWrite(scope: QueryScope) {
   });
 }
 
+/** A rating of a recipe: its stars, where the recipe comes from (catalogue or user) and a note. */
+export interface RecipeRatingArgs {
+  readonly recipeId: number;
+  readonly rating: number;
+  readonly source: string;
+  readonly note: string;
+}
+
 export function rateRecipeWrite(scope: QueryScope) {
   return writeOptions({
-    mutationFn: (args: { recipeId: number; rating: number; source: string; note: string }) =>
+    mutationFn: (args: RecipeRatingArgs) =>
       scope.client.rateRecipe(args.recipeId, args.rating, args.source, args.note),
     invalidates: ({ recipeId }) => [recipeKeys.catalog(recipeId), recipeKeys.mine(recipeId)],
   });

@@ -1,9 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import type { ApiClient } from '../services/api_client';
+import { FakeTransport } from '../platform/http/fake_transport';
+import { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
+import { BASE } from '../test_support/auth_fixtures';
 import type { JsonMap } from '../utils/json_read';
 import { basketSearchQuery, productDetailQuery } from './catalog';
+import { newListWithRecipeWrite } from './recipes';
 import type { QueryScope } from './scope';
 import { sharedMealList, sharedMealsQuery } from './shared_meals';
 
@@ -69,6 +72,19 @@ describe('a product of the list', () => {
     const client = { catalogProductDetail: answer };
     await expect(fetchWith(productDetailQuery(scopeOf(client as never), product))).resolves.toEqual(shown);
   });
+
+  it('asks the catalogue by the product’s chain and code', async () => {
+    const service = new FakeTransport().on('GET', '/api/v1/catalog/product', {
+      json: { product: { name: 'Lait 2 %', brand: 'Québon' } },
+    });
+    const client = new ApiClient(BASE, 'fr', 'tok', service);
+    const product = { name: 'Lait', chain_id: 'iga', product_code: 'P1', price: 4 };
+    expect(await fetchWith(productDetailQuery(scopeOf(client), product))).toEqual({
+      name: 'Lait 2 %',
+      brand: 'Québon',
+    });
+    expect(Object.fromEntries(service.last.query)).toEqual({ chain_id: 'iga', product_code: 'P1' });
+  });
 });
 
 describe('the shared meals list', () => {
@@ -84,5 +100,43 @@ describe('the shared meals list', () => {
     expect(next(page([3, 4], 5), [page([1, 2, 3], 5), page([3, 4], 5)], 3, [0, 3])).toBe(4);
     expect(next(page([3, 4, 5], 5), [page([1, 2], 5), page([3, 4, 5], 5)], 2, [0, 2])).toBeUndefined();
     expect(next(page([1], null), [page([1], null)], 0, [0])).toBeUndefined();
+  });
+});
+
+describe('a new list with a recipe in it', () => {
+  const refused = new ApiException('Busy', 503);
+  it.each<
+    [string, JsonMap, (() => Promise<unknown>) | null, number, { listId: number | null; addFailure: unknown }]
+  >([
+    ['files the recipe in the list made', { id: 77 }, async () => ({}), 1, { listId: 77, addFailure: null }],
+    [
+      'keeps the list when the filing is refused',
+      { id: 77 },
+      () => Promise.reject(refused),
+      1,
+      { listId: 77, addFailure: refused },
+    ],
+    [
+      'files nothing in a list the answer names no id of',
+      { ok: true },
+      null,
+      0,
+      { listId: null, addFailure: null },
+    ],
+  ])('%s', async (_case, created, file, filings, answer) => {
+    const filed: unknown[] = [];
+    const client = {
+      createList: async () => created,
+      addListItem: async (args: unknown) => {
+        filed.push(args);
+        return file?.();
+      },
+    };
+    const write = newListWithRecipeWrite(scopeOf(client as never));
+    const list = { name: 'Noël', visibility: 'private' };
+    await expect(write.mutationFn!({ list, refType: 'catalog', refId: 42 }, {} as never)).resolves.toEqual(
+      answer,
+    );
+    expect(filed).toEqual(Array(filings).fill({ listId: 77, refType: 'catalog', refId: 42 }));
   });
 });

@@ -9,6 +9,7 @@ import {
 import { memo, type ReactNode, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import { mapImageUrl } from '../models/plan_maps';
+import { ratingFromMap } from '../models/rating_map';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
@@ -17,7 +18,7 @@ import { useSelected } from '../state/use_slice';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { type JsonMap, readMapList, toTextForm, toTruncatedInt } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { ratingFromMap, StarRating } from '../widgets/people/star_rating';
+import { StarRating } from '../widgets/people/star_rating';
 import { iconChevronRight, iconRestaurantMenu } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';

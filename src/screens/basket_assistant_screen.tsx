@@ -1,7 +1,10 @@
 import { IonButton, IonContent, IonProgressBar, IonSelect, IonSelectOption } from '@ionic/react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { loopbackAppOrigin } from '../config';
 import { accountUser } from '../models/account_map';
+import { basketSearchQuery } from '../queries/catalog';
+import { useQueryScope } from '../queries/scope';
 import type { ApiClient } from '../services/api_client';
 import { BasketAssistant, type BasketItem, BasketLine, GroceryRetailer } from '../services/basket_assistant';
 import { type BasketLinesAction, basketLinesReducer } from '../services/basket_lines';
@@ -10,7 +13,6 @@ import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useStillShown } from '../state/still_shown';
-import { useServiceLoad } from '../state/use_service_load';
 import { useSelected } from '../state/use_slice';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
@@ -304,13 +306,6 @@ interface SearchRequest {
   unfiltered: boolean;
 }
 
-interface SearchAnswer {
-  products: JsonMap[];
-  /** The broader words the search fell back to, when it did. */
-  broadened: string | null;
-  unfiltered: boolean;
-}
-
 /** The product chooser: a catalogue search of the retailer's products for one line. */
 function ProductChooser({ retailer, line }: { retailer: GroceryRetailer; line: BasketLine }) {
   const sheet = useSheet();
@@ -322,38 +317,51 @@ function ProductChooser({ retailer, line }: { retailer: GroceryRetailer; line: B
   });
   const chain = retailer.catalogChain;
 
-  const search = useServiceLoad<SearchAnswer>({
-    deps: [request],
-    load: async (client) => {
-      const { text, unfiltered } = request;
-      let hits = await client.searchCatalogProducts({ chain, limit: 15, q: text, safe: !unfiltered });
-      let broadened: string | null = text === line.broaderQuery ? text : null;
-      const broader = line.broaderQuery;
-      if (!unfiltered && hits.length === 0 && text === line.query && broader) {
-        hits = await client.searchCatalogProducts({ chain, limit: 15, q: broader, safe: true });
-        broadened = broader;
-      }
-      const products = hits.flatMap((hit) => {
-        const product = retailer.catalogProduct(hit);
-        return product ? [product] : [];
-      });
-      return { products, broadened, unfiltered };
-    },
-    errorMessage: (failure, strings) => {
-      debugLog(`Plenava catalog search failed (${failure instanceof Error ? failure.name : typeof failure})`);
-      return strings.basketSearchUnavailable;
-    },
+  // The broadened search is the catalogue's; the products it answers are the retailer's.
+  const search = useQuery({
+    ...basketSearchQuery(useQueryScope(), {
+      chain,
+      ...request,
+      lineQuery: line.query,
+      broaderQuery: line.broaderQuery,
+    }),
+    placeholderData: keepPreviousData,
   });
-
-  // The field shows the words the results are for: the broader ones when the search fell back.
-  const answer = search.data;
+  const error = search.error === null ? null : s.basketSearchUnavailable;
   useEffect(() => {
-    if (answer?.broadened) setField(answer.broadened);
-  }, [answer]);
+    const failure = search.error;
+    if (failure !== null) {
+      debugLog(`Plenava catalog search failed (${failure instanceof Error ? failure.name : typeof failure})`);
+    }
+  }, [search.error]);
+  const answer = search.data;
+  const data = useMemo(
+    () =>
+      answer && {
+        products: answer.hits.flatMap((hit) => {
+          const product = retailer.catalogProduct(hit);
+          return product ? [product] : [];
+        }),
+        broadened: answer.broadened,
+        unfiltered: answer.unfiltered,
+      },
+    [answer, retailer],
+  );
 
-  const run = (unfiltered = false) => setRequest({ text: field.trim(), unfiltered });
-  const data = search.data;
-  const idle = !search.loading;
+  // The field shows the words the results are for: the broader ones when the search fell back,
+  // at each answer (one equal to the last keeps its identity, so its arrival time says it came).
+  const { dataUpdatedAt, isPlaceholderData } = search;
+  useEffect(() => {
+    if (dataUpdatedAt > 0 && !isPlaceholderData && answer?.broadened) setField(answer.broadened);
+  }, [answer, dataUpdatedAt, isPlaceholderData]);
+
+  const run = (unfiltered = false) => {
+    const next = { text: field.trim(), unfiltered };
+    setRequest(next);
+    // The same words again ask again.
+    if (next.text === request.text && next.unfiltered === request.unfiltered) void search.refetch();
+  };
+  const idle = !search.isFetching;
   return (
     <div className="basket-chooser-body" data-testid="basket-chooser">
       <p className="basket-chooser-label">{line.label}</p>
@@ -372,16 +380,16 @@ function ProductChooser({ retailer, line }: { retailer: GroceryRetailer; line: B
           <SymbolIcon icon={iconSearch} />
         </button>
       </form>
-      {search.loading && <IonProgressBar type="indeterminate" />}
-      {search.error && <p className="basket-error">{search.error}</p>}
+      {search.isFetching && <IonProgressBar type="indeterminate" />}
+      {error && <p className="basket-error">{error}</p>}
       {idle && data?.broadened && <p className="basket-note">{s.basketSearchBroadened}</p>}
       {idle && data?.unfiltered && <p className="basket-warning">{s.basketUnfilteredWarning}</p>}
-      {idle && !search.error && data && !data.unfiltered && (
+      {idle && !error && data && !data.unfiltered && (
         <IonButton fill="clear" size="small" onClick={() => run(true)}>
           {s.basketShowUnfiltered}
         </IonButton>
       )}
-      {idle && !search.error && data && data.products.length === 0 ? (
+      {idle && !error && data && data.products.length === 0 ? (
         <p className="basket-empty">{s.basketNoMatchingProduct}</p>
       ) : (
         <ul className="basket-results">

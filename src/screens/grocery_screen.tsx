@@ -35,7 +35,7 @@ import { useTabShown } from '../state/tab_shown';
 import { useSelected, useSlice } from '../state/use_slice';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { isMap, type JsonMap } from '../utils/json_read';
-import { openHomeArrivalTips } from '../widgets/grocery/grocery_home_arrival_sheet';
+import { useHomeArrivalTips } from '../widgets/grocery/grocery_home_arrival_sheet';
 import { GroceryListRows } from '../widgets/grocery/grocery_list_rows';
 import { openAddManualGrocerySheet } from '../widgets/grocery/grocery_manual_sheet';
 import { openProductSheet } from '../widgets/grocery/grocery_product_sheet';
@@ -79,6 +79,7 @@ export function GroceryScreen() {
   const platform = usePlatform();
   const s = useStrings();
   const stillShown = useStillShown();
+  const showHomeArrivalTips = useHomeArrivalTips();
   const shareButton = useRef<HTMLButtonElement | null>(null);
 
   const plan = content === null ? null : { plan: content };
@@ -124,10 +125,10 @@ export function GroceryScreen() {
     (_section: string, item: unknown) => {
       haptics.selection();
       const product = itemProduct(item);
-      if (product) void openProductSheet(nav, auth, itemLabel(item), product);
+      if (product) void openProductSheet(nav, itemLabel(item), product);
       else void showSnackBar(nav, texts().noCatalogProduct, { durationMs: 2_000 });
     },
-    [auth, texts, nav, haptics],
+    [texts, nav, haptics],
   );
 
   const remove = useCallback(
@@ -152,7 +153,7 @@ export function GroceryScreen() {
 
   const homeArrival = () => {
     haptics.selection();
-    void openHomeArrivalTips(nav, auth.client, texts(), stillShown);
+    void showHomeArrivalTips();
   };
   const addManual = () => {
     haptics.selection();

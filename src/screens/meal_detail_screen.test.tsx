@@ -15,7 +15,7 @@ import {
 } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import type { JsonMap } from '../utils/json_read';
-import { canOpenAuthor, type MealDetailArgs, MealDetailScreen, provenanceText } from './meal_detail_screen';
+import { type MealDetailArgs, MealDetailScreen } from './meal_detail_screen';
 
 vi.mock('../widgets/ui/auth_image', () => ({
   AuthImage: ({ url }: { url: string }) => <span data-testid="auth-image" data-url={url} />,
@@ -315,21 +315,5 @@ describe('picture, author and provenance', () => {
     const unknown = await showMeal({ meal: { title: 'x', owner_user_id: 9 }, browseOnly: true });
     expect(unknown.$('button.meal-author')).toBeNull();
     expect(unknown.text('.meal-author.unknown')).toBe(en.unknownAuthor);
-  });
-
-  it.each([
-    [{ attribution: 'Grand-maman', author: 'Lou' }, 'Grand-maman'],
-    [
-      { author: 'Lou', source_site: 'ricardo', source_url: 'https://r.test/1' },
-      'Lou — ricardo — https://r.test/1',
-    ],
-    [{}, ''],
-  ])('words the provenance of %o', (meal, text) => {
-    expect(provenanceText(meal)).toBe(text);
-  });
-
-  it('an owner’s recipe may link to the owner even without a usable name', () => {
-    expect(canOpenAuthor({ owner_user_id: '9', author: 'communauté 750g' }, null)).toBe(true);
-    expect(canOpenAuthor({ author: 'COMMUNAUTE 750G' }, null)).toBe(false);
   });
 });

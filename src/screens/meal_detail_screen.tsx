@@ -14,10 +14,20 @@ import iconStarHalf from '@material-symbols/svg-400/outlined/star_half.svg';
 import iconStarFilled from '@material-symbols/svg-400/outlined/star-fill.svg';
 import iconSwap from '@material-symbols/svg-400/outlined/swap_horiz.svg';
 import iconSparkle from '@material-symbols/svg-400/outlined/wand_stars.svg';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { formatScaledNumber, scaleIngredientList } from '../data/ingredient_scaling';
 import { formatPortions, snapPortions } from '../data/portions';
 import type { AppStrings } from '../l10n/app_strings';
+import {
+  canOpenAuthor,
+  displayIngredients,
+  displaySteps,
+  type MealRating,
+  mealAuthor,
+  provenanceText,
+  shownRating,
+} from '../models/meal_page_model';
 import {
   isUserRecipeMeal,
   type MealMap,
@@ -32,19 +42,23 @@ import {
   readRecipeId,
   slotText,
 } from '../models/plan_maps';
+import { mealPortionsWrite } from '../queries/plans';
+import { catalogRecipeQuery } from '../queries/recipes';
+import { useQueryScope } from '../queries/scope';
+import { useWrite } from '../queries/write';
 import type { ApiClient } from '../services/api_client';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import type { NavigationState } from '../state/navigation_state';
 import { openPage, type PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
+import { useStillShown } from '../state/still_shown';
 import { useLanguage } from '../state/use_language';
-import { useServiceLoad } from '../state/use_service_load';
-import { useSelected, useSlice } from '../state/use_slice';
+import { useSlice } from '../state/use_slice';
 import { useStrings, useStringsLater } from '../state/use_strings';
-import { type JsonMap, readList, toNumber, toTextForm } from '../utils/json_read';
+import { readList, toTextForm } from '../utils/json_read';
 import { keepUnits } from '../utils/keep_units';
-import { recipeIngredientsForLang, recipeStepsForLang, recipeTitleForLang } from '../utils/recipe_title';
+import { recipeTitleForLang } from '../utils/recipe_title';
 import {
   type MealPageAction,
   type MealPageMenuContext,
@@ -57,6 +71,7 @@ import {
   runMealPageAction,
   showMealPageMenu,
   toggleMealPageFavorite,
+  useMealPhotoWrites,
 } from '../widgets/meals/meal_page_menu';
 import {
   householdCalc,
@@ -69,12 +84,8 @@ import {
 } from '../widgets/meals/portions_editor';
 import { ScoreBreakdownCard } from '../widgets/meals/score_breakdown_card';
 import { CommentSection } from '../widgets/people/comment_section';
-import {
-  ratingCountFromMap,
-  ratingFromMap,
-  StarRating,
-  sourceNameFromMap,
-} from '../widgets/people/star_rating';
+import { StarRating } from '../widgets/people/star_rating';
+import { useRecipeActionService } from '../widgets/recipes/recipe_action_host';
 import { iconDocumentScanner } from '../widgets/recipes/recipe_editor_icons';
 import { recipePhotoSource } from '../widgets/recipes/recipe_photo';
 import { AuthImage } from '../widgets/ui/auth_image';
@@ -88,97 +99,24 @@ import '../styles/meal.css';
 
 export type MealDetailArgs = PageArgs['mealDetail'];
 
-/** Authors whose name is a collective credit, not a person whose recipes can be listed. */
-const COLLECTIVE_AUTHORS = new Set(['themealdb contributors', 'communauté 750g', 'communaute 750g']);
-
-function trimmedText(value: unknown): string | null {
-  const text = toTextForm(value)?.trim();
-  return text ? text : null;
-}
-
-/** A whole number from a number or a numeric text (its whole part). */
-function wholeCount(value: unknown): number | null {
-  const n = toNumber(value);
-  return n === null ? null : Math.trunc(n);
-}
-
-/** Whether the author line may open a page: an owner's profile, or a named (non-collective) author's recipes. */
-export function canOpenAuthor(meal: MealMap, author: string | null): boolean {
-  if (mealOwnerUserId(meal) !== null) return true;
-  const name = (author ?? toTextForm(meal.author) ?? '').trim();
-  return name !== '' && !COLLECTIVE_AUTHORS.has(name.toLowerCase());
-}
-
-/** The provenance text: the attribution, else the author, site and address that are given. */
-export function provenanceText(meal: MealMap): string {
-  const attribution = toTextForm(meal.attribution) ?? '';
-  if (attribution !== '') return attribution;
-  return ['author', 'source_site', 'source_url']
-    .map((key) => toTextForm(meal[key]) ?? '')
-    .filter((text) => text !== '')
-    .join(' — ');
-}
-
-/** The ingredient lines the page shows: the display language's list, else the raw list. */
-export function displayIngredients(meal: MealMap, code: string): unknown[] {
-  const lines = recipeIngredientsForLang(meal, code);
-  return lines.length > 0 ? lines : readList(meal, 'ingredients');
-}
-
-export function displaySteps(meal: MealMap, code: string): string[] {
-  const steps = recipeStepsForLang(meal, code);
-  if (steps.length > 0) return steps;
-  return readList(meal, 'steps')
-    .map((step) => toTextForm(step))
-    .filter((step): step is string => step !== null);
-}
-
-interface Rating {
-  value: number | null;
-  count: number | null;
-  source: string | null;
-}
-
-function ratingOfMeal(meal: MealMap): Rating {
-  return { value: ratingFromMap(meal), count: ratingCountFromMap(meal), source: sourceNameFromMap(meal) };
-}
-
-/** The rating shown before any is given on the page: the service's answer over the meal's own. */
-function shownRating(
-  meal: MealMap,
-  isUserRecipe: boolean,
-  answer: JsonMap | undefined,
-  s: AppStrings,
-): Rating {
-  const own = ratingOfMeal(meal);
-  if (isUserRecipe) {
-    return {
-      value: toNumber(meal.app_rating_value) ?? own.value,
-      count: wholeCount(meal.app_rating_count) ?? own.count,
-      source: s.mealUsersRatingSource,
-    };
-  }
-  if (answer === undefined) return own;
-  return {
-    value: ratingFromMap(answer) ?? own.value,
-    count: ratingCountFromMap(answer) ?? own.count,
-    source: sourceNameFromMap(answer) ?? own.source,
-  };
-}
-
 /** The full page of one meal or recipe. */
 export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: MealDetailArgs) {
   const auth = useAuthState();
   const profile = useSlice(auth.profileSlice);
-  const client = useSelected(auth.sessionSlice, (session) => session.client);
+  const scope = useQueryScope();
+  const client = scope.client;
   const code = useLanguage();
   const s = useStrings();
   const later = useStringsLater();
   const nav = useNavigation();
   const platform = usePlatform();
   const close = useCloseSelf();
+  const stillShown = useStillShown();
+  const recipeService = useRecipeActionService();
+  const photos = useMealPhotoWrites();
+  const savePortions = useWrite(mealPortionsWrite(auth), { fallback: (t) => t.mealPortionsSaveFailed });
 
-  const [rated, setRated] = useState<Rating | null>(null);
+  const [rated, setRated] = useState<MealRating | null>(null);
   const [sliderTenths, setSliderTenths] = useState(() => initialSliderTenths(meal));
   const [recurrence, setRecurrence] = useState<PortionsRecurrence>(() => mealPortionsRecurrence(meal));
   const [saving, setSaving] = useState(false);
@@ -200,15 +138,11 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
   // A catalogue recipe's rating and author are read from the service; the meal's own rating
   // stays when that fails. A user recipe shows its users' rating.
   const catalogId = isUserRecipe ? null : readRecipeId(meal.recipe_id);
-  const page = useServiceLoad({
-    load: (c): Promise<JsonMap> => (catalogId === null ? Promise.resolve({}) : c.getRecipe(catalogId)),
-    deps: [catalogId],
-    auto: catalogId !== null,
-  });
-  const ratingLoading = page.loading;
-  const answer = page.data;
+  const recipe = useQuery({ ...catalogRecipeQuery(scope, catalogId ?? 0), enabled: catalogId !== null });
+  const ratingLoading = recipe.isLoading;
+  const answer = recipe.data;
   const rating = rated ?? shownRating(meal, isUserRecipe, answer, s);
-  const author = trimmedText(answer?.author) ?? trimmedText(meal.author);
+  const author = mealAuthor(meal, answer);
 
   const displayTitle = recipeTitleForLang(meal, code, { fallback: s.recipeFallback });
   const slot = slotText(meal.slot);
@@ -244,7 +178,9 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
     hasOwnPhoto,
     reportSent,
     platform,
-    stillShown: page.stillShown,
+    recipeService,
+    photos,
+    stillShown,
     texts: later,
     onRated: (value, count, source) => setRated({ value, count, source }),
     onReportSent: () => setReportSent(true),
@@ -272,17 +208,13 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
     setSaving(true);
     setError(null);
     const portions = snapPortions(sliderTenths / 10);
-    const outcome = await page.mutate(
-      () =>
-        auth.updateMealPortions({
-          date,
-          recurrence,
-          slot: mealSlotText,
-          title: toTextForm(meal.title) ?? '',
-          portions,
-        }),
-      { reload: false, fallback: (t) => t.mealPortionsSaveFailed },
-    );
+    const outcome = await savePortions.run({
+      date,
+      recurrence,
+      slot: mealSlotText,
+      title: toTextForm(meal.title) ?? '',
+      portions,
+    });
     if (outcome.status === 'done') {
       setDirty(false);
       const shown = formatPortions(portions);
@@ -296,7 +228,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
     } else if (outcome.status === 'failed') {
       setError(outcome.error);
     }
-    if (page.stillShown()) setSaving(false);
+    if (stillShown()) setSaving(false);
   };
 
   const favoriteLabel = favorite ? s.mealRemoveFromFavorites : s.mealAddToFavorites;
@@ -593,7 +525,7 @@ function AuthorLine({
   s: AppStrings;
   nav: NavigationState;
 }) {
-  const name = author ?? trimmedText(meal.author);
+  const name = author ?? mealAuthor(meal);
   const owner = mealOwnerUserId(meal);
   const open = useCallback(() => {
     if (owner !== null) void openPage(nav, 'userProfile', { userId: owner });

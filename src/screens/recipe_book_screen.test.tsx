@@ -22,8 +22,8 @@ vi.mock('../state/page_registry', async (original) => ({
     return Promise.resolve(true);
   },
 }));
-vi.mock('../widgets/recipes/recipe_action_sheets', async (original) => ({
-  ...(await original<typeof import('../widgets/recipes/recipe_action_sheets')>()),
+vi.mock('../widgets/recipes/recipe_list_sheet', async (original) => ({
+  ...(await original<typeof import('../widgets/recipes/recipe_list_sheet')>()),
   showNewRecipeListDialog: () => Promise.resolve(newLists.shift()),
 }));
 

@@ -20,14 +20,12 @@ import {
 } from '../queries/recipes';
 import { useQueryScope } from '../queries/scope';
 import { useWrite, type WriteOutcome } from '../queries/write';
-import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { recipeChanges } from '../state/recipe_changes';
 import { useStillShown } from '../state/still_shown';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import type { JsonMap } from '../utils/json_read';
-import { showNewRecipeListDialog } from '../widgets/recipes/recipe_action_sheets';
 import { showBookAddSheet } from '../widgets/recipes/recipe_book_add_sheet';
 import { showCatalogSearchSheet } from '../widgets/recipes/recipe_book_catalog_sheet';
 import {
@@ -43,6 +41,7 @@ import {
   bookRowTitle,
   showBookRowMenu,
 } from '../widgets/recipes/recipe_book_rows';
+import { showNewRecipeListDialog } from '../widgets/recipes/recipe_list_sheet';
 import { showDialog } from '../widgets/ui/dialogs';
 import { iconAdd, iconList, iconPlaylistAdd, iconRefresh } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
@@ -60,7 +59,6 @@ const BOOK_ROW_HEIGHT = 68;
  * changes the visibility of or deletes it. Catalogue recipes are copied in from a search.
  */
 function RecipeBookView({ asPage }: { asPage: boolean }) {
-  const auth = useAuthState();
   const texts = useStringsLater();
   const nav = useNavigation();
   const s = useStrings();
@@ -209,11 +207,9 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
   };
 
   const addFromCatalog = async () => {
-    const added = await showCatalogSearchSheet(nav, auth);
-    if (!added || !stillShown()) return;
-    const strings = texts();
-    await reload();
-    say(strings.recipeBookAddedToBook, false);
+    const added = await showCatalogSearchSheet(nav);
+    // The copy loads the book again by itself.
+    if (added && stillShown()) say(texts().recipeBookAddedToBook, false);
   };
 
   // The rows' actions stay the same functions, so a row drawn again with the same recipe is not.

@@ -25,9 +25,10 @@ import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import { DayCard } from '../widgets/week/day_card';
 import { GroceryPreview } from '../widgets/week/grocery_preview';
 import { type WeekCards, WeekDashboard } from '../widgets/week/week_dashboard';
-import { type DayActionsHost, runMealActions, showWeekDaySheet } from '../widgets/week/week_day_sheet';
+import { showWeekDaySheet } from '../widgets/week/week_day_sheet';
 import { WeekHeader } from '../widgets/week/week_header';
 import { ToolkitWeekAction } from '../widgets/week/week_header_actions';
+import { type DayActionsHost, runMealActions } from '../widgets/week/week_meal_actions';
 import { generateWeekPlan } from '../widgets/week/week_plan_generation';
 import '../styles/week.css';
 

@@ -1,22 +1,16 @@
-import { API_BASE_KEY, PRODUCTION_API_BASE, preferredApiBase } from '../config';
-import { errorText } from '../l10n/error_text';
+import { PRODUCTION_API_BASE } from '../config';
 import { FirstScreenStrings } from '../l10n/first_screen_strings';
-import { dayKey, mondayOf } from '../models/week_dates';
-import type { Clock } from '../platform/clock/clock';
-import type { HttpTransport } from '../platform/http/http_transport';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
-import type { RandomSource } from '../platform/random/random_source';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
 import { GroceryOutbox } from '../services/grocery_outbox';
-import { typeName } from '../services/grocery_send';
 import { type PlanCache, PlanCacheScope } from '../services/plan_cache';
-import { PREFERENCE_KEYS, readSessionStored, readStoredToken, SECURE_KEYS } from '../services/stored_keys';
+import { PREFERENCE_KEYS, SECURE_KEYS } from '../services/stored_keys';
 import { type JsonMap, readMap } from '../utils/json_read';
 import { type AuthParts, AuthSlice } from './auth_slice';
 import type { ChangeNotifier } from './change_notifier';
-import { APP_LOCALE_KEY, type AppLanguage, resolveAppLanguage } from './locale_state';
+import type { AppLanguage } from './locale_state';
 import { SessionTicket, type TicketIssuer } from './session_ticket';
 
 /** The secure-store key of the access token. */
@@ -26,43 +20,16 @@ export const SESSION_STORED_KEY = PREFERENCE_KEYS.sessionStored;
 
 export type ClientFactory = (apiBase: string, token: string | null, lang: string) => ApiClient;
 
-/** What the session state is built from; `main.tsx` passes the real ones, tests pass fakes. */
-export interface AuthStateDeps {
+/** What the session is built from; `AuthState` hands it on from its own dependencies. */
+export interface SessionDeps {
   preferences: PreferencesStore;
   secureStore: SecureStore;
-  /** Sends the requests of the default clients; not needed when `clientFactory` is given. */
-  transport?: HttpTransport;
-  clientFactory?: ClientFactory;
-  clock?: Clock;
-  random?: RandomSource;
-  /** The device's preferred locales, most preferred first. */
-  deviceLocales: () => readonly string[];
+  clientFactory: ClientFactory;
   /** Forgets the pictures of the account held in memory; called at every sign-out. */
   clearImageCache?: () => void;
-  /** Debug lines; never given a token or a password. */
-  debug?: (line: string) => void;
-  /** Fetch the weeks before and after the one shown, so the arrows show them at once (off by default). */
-  fetchAhead?: boolean;
-  /**
-   * Settles once the first screen is painted: the session's follow-up work (keeping the
-   * plan and the account on the device, sending queued check-offs, fetching the neighbouring
-   * weeks) waits for it, so that it does not compete with that first frame. At once by default.
-   */
+  /** Settles once the first screen is painted (see `AuthStateDeps.afterFirstScreen`). */
   afterFirstScreen?: () => Promise<void>;
 }
-
-/**
- * What a signed-in session leaves in the preferences store. A device that holds one of them
- * but no marker of a stored session may keep a token from before the marker existed: its
- * start-up waits for the secure store instead of showing the sign-in screen at once.
- */
-const SESSION_TRACE_KEYS = [
-  PREFERENCE_KEYS.planCache,
-  PREFERENCE_KEYS.planCacheV2,
-  PREFERENCE_KEYS.planCacheV1,
-  PREFERENCE_KEYS.accountCache,
-  PREFERENCE_KEYS.groceryOutbox,
-];
 
 /** True for an `ApiException` with a status below 500: the service refused; trying again will not help. */
 export function isRefusal(failure: unknown): failure is ApiException & { statusCode: number } {
@@ -71,12 +38,6 @@ export function isRefusal(failure: unknown): failure is ApiException & { statusC
 
 export function statusOf(failure: unknown): number | null {
   return failure instanceof ApiException ? failure.statusCode : null;
-}
-
-/** A failure that says nothing about the account: no network, a time-out, or a server error. */
-function isConnectionFailure(failure: unknown): boolean {
-  if (!(failure instanceof ApiException)) return true;
-  return failure.statusCode !== null && failure.statusCode >= 500;
 }
 
 /**
@@ -107,8 +68,10 @@ export interface SessionView extends ChangeNotifier {
 
 /**
  * The session: the current client, the account map, the language, the last message for the
- * user, and the start-up restore, sign-in, sign-out, expiry and account reload. It hands out
- * the tickets by which every other part tells whether a result still belongs to the session.
+ * user, the first load of a new session, and what changes it later: sign-out, expiry,
+ * account reload and language. It hands out the tickets by which every other part tells
+ * whether a result still belongs to the session. The start-up restore (session_restore.ts)
+ * and the typed sign-in (session_sign_in.ts) move it through the steps below marked as theirs.
  *
  * As an observable (`AuthState.sessionSlice`) it notifies when `loading`, `isAuthenticated`,
  * `error`, `me` (and so `onboardingDone`), `apiBase`, `client`, `lang` or `sessionEpoch` changed.
@@ -117,7 +80,6 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   private readonly _prefs: PreferencesStore;
   private readonly _secure: SecureStore;
   private readonly _clientFactory: ClientFactory;
-  private readonly _deviceLocales: () => readonly string[];
   private readonly _clearImageCache: () => void;
   private readonly _afterFirstScreen: () => Promise<void>;
 
@@ -139,21 +101,12 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   private _storeRead: Promise<void> | null = null;
   /** A sign-in runs; one typed while the start-up still reads the secure store goes before a token found there. */
   private _signingIn = false;
-  private _firstScreenKnown!: () => void;
-  /** Settles once the start-up knows what it shows first: the sign-in screen or a restoring session. */
-  readonly firstScreenKnown: Promise<void> = new Promise((resolve) => {
-    this._firstScreenKnown = resolve;
-  });
 
-  constructor(
-    parts: AuthParts,
-    deps: AuthStateDeps & { clientFactory: ClientFactory; deviceLocales: () => readonly string[] },
-  ) {
+  constructor(parts: AuthParts, deps: SessionDeps) {
     super(parts);
     this._prefs = deps.preferences;
     this._secure = deps.secureStore;
     this._clientFactory = deps.clientFactory;
-    this._deviceLocales = deps.deviceLocales;
     this._clearImageCache = deps.clearImageCache ?? (() => {});
     this._afterFirstScreen = deps.afterFirstScreen ?? (() => Promise.resolve());
     this._client = this._clientFactory(PRODUCTION_API_BASE, null, 'fr');
@@ -277,16 +230,87 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
     this._me = me;
   }
 
+  /** Shows the progress of a restore or a sign-in, or ends it; the caller notifies. */
+  setLoading(loading: boolean): void {
+    this._loading = loading;
+  }
+
+  /** No account is shown: not signed in, no account map, no plan. */
+  dropAccount(): void {
+    this._isAuthenticated = false;
+    this._me = null;
+    this.parts.plan.show(null);
+  }
+
+  // ---------------------------------------------------------------------------
+  // The steps of the start-up restore (session_restore.ts)
+
+  /** The API base read from the device; set before the first client is built. */
+  setApiBase(apiBase: string): void {
+    this._apiBase = apiBase;
+  }
+
+  /** The language the session starts in; set before the first client is built. */
+  setStartLanguage(lang: AppLanguage): void {
+    this._lang = lang;
+  }
+
+  /** The session opens from the device's copy of the account, after a start without the service. */
+  openFromDevice(me: JsonMap): void {
+    this._me = me;
+    this._isAuthenticated = true;
+    this._accountFromCache = true;
+  }
+
+  /** The device's copy of this week, drawn while the restoring session's account is awaited. */
+  setSavedWeek(saved: SavedWeek): void {
+    this._savedWeek = saved;
+  }
+
+  // ---------------------------------------------------------------------------
+  // The steps of the typed sign-in (session_sign_in.ts)
+
+  /** A typed sign-in starts: no message, its progress, and no account or plan until it ends. */
+  beginSignIn(): void {
+    this._error = null;
+    this._loading = true;
+    this._me = null;
+    this.parts.plan.show(null);
+    this.parts.plan.setOffline(false);
+    this._accountFromCache = false;
+  }
+
+  // ---------------------------------------------------------------------------
+  // Where the restore and a typed sign-in meet: one typed while the restore reads the
+  // secure store waits for that read, then goes before a token found there.
+
+  /** A typed sign-in runs: the restore leaves the session to it. */
+  get signingIn(): boolean {
+    return this._signingIn;
+  }
+
+  setSigningIn(running: boolean): void {
+    this._signingIn = running;
+  }
+
+  /** While the restore reads the secure store: settles when the read has ended; null otherwise. */
+  get storeRead(): Promise<void> | null {
+    return this._storeRead;
+  }
+
+  setStoreRead(read: Promise<void> | null): void {
+    this._storeRead = read;
+  }
+
+  // ---------------------------------------------------------------------------
+  // What the restore, the sign-in and the session changes share
+
   private get planCache(): PlanCache {
     return this.parts.planCache;
   }
 
-  private get _debug(): (line: string) => void {
-    return this.parts.debug;
-  }
-
   /** The only way the current client changes. */
-  private _replaceClient(next: ApiClient): void {
+  replaceClient(next: ApiClient): void {
     this._generation++;
     this._sessionEpoch++;
     this._savedWeek = null;
@@ -297,12 +321,17 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
     this.parts.grocery.resetSync();
   }
 
-  private _tokenlessClient(): ApiClient {
-    return this._clientFactory(this._apiBase, null, this._lang);
+  /** A client of the current API base and language, with this token or none. */
+  clientWith(token: string | null): ApiClient {
+    return this._clientFactory(this._apiBase, token, this._lang);
+  }
+
+  tokenlessClient(): ApiClient {
+    return this.clientWith(null);
   }
 
   /** Orders every write and delete of the token; a write for a session that is no longer current is skipped. */
-  private _storeToken(token: string | null, session?: ApiClient): Promise<void> {
+  storeToken(token: string | null, session?: ApiClient): Promise<void> {
     const step = this._tokenWrites.then(async () => {
       if (session && !this.isCurrent(session)) return;
       // The marker follows the token: a marker without a token only makes the next start
@@ -324,184 +353,8 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
     this.planCache.saveAccount(scope, me).catch(() => {});
   }
 
-  // ---------------------------------------------------------------------------
-  // Start-up restore
-
-  /**
-   * Restores a stored session. Without the marker of a stored session, and without any trace
-   * of an earlier session on the device, the sign-in screen shows at once while the secure
-   * store (slow to open on a first visit) is read; a token found there all the same is
-   * restored like any other, unless a sign-in was typed meanwhile. With the marker, or with
-   * the traces of a session from before the marker existed, the progress (or the device's
-   * copy of this week, read beside the token) shows until the store has answered.
-   */
-  async bootstrap(): Promise<void> {
-    let built: ApiClient | null = null;
-    let token: string | null = null;
-    let storeRead = () => {};
-    this._storeRead = new Promise((resolve) => {
-      storeRead = () => {
-        this._storeRead = null;
-        resolve();
-      };
-    });
-    try {
-      const stored = await this._prefs.get(API_BASE_KEY);
-      this._apiBase = preferredApiBase(stored);
-      if (stored && stored !== this._apiBase) await this._prefs.set(API_BASE_KEY, this._apiBase);
-      this._lang = resolveAppLanguage(await this._prefs.get(APP_LOCALE_KEY), this._deviceLocales());
-      const marked = readSessionStored(await this._markerRead());
-      const known = marked || (await this._sessionTraces());
-      const tokenRead = this._secure.get(ACCESS_TOKEN_KEY);
-      tokenRead.catch(() => {});
-      const savedRead = known ? this._loadSavedWeek() : null;
-      if (!known && !this.isDisposed) {
-        this._replaceClient(this._tokenlessClient());
-        this._loading = false;
-        this.parts.notify();
-      }
-      this._firstScreenKnown();
-      token = readStoredToken(await tokenRead);
-      if (this.isDisposed) return;
-      if (!known) {
-        // A sign-in typed while the store was read goes first: its token replaces this one.
-        if (!token || this._signingIn) return;
-        this._loading = true;
-        this.parts.notify();
-      }
-      // A token stored before the marker existed is marked from now on.
-      if (token && !marked) this._prefs.set(SESSION_STORED_KEY, '1').catch(() => {});
-      built = this._clientFactory(this._apiBase, token, this._lang);
-      this._replaceClient(built);
-      storeRead();
-      if (token) {
-        void this._showSavedWeek(built, savedRead ?? this._loadSavedWeek());
-        await this._loadSession(built);
-      }
-    } catch (failure) {
-      try {
-        await this._bootstrapFailed(failure, built, token);
-      } catch (handlingFailure) {
-        this._debug(`Plenava startup: failure handling failed (${typeName(handlingFailure)})`);
-      }
-    } finally {
-      this._firstScreenKnown();
-      storeRead();
-      // A sign-in typed during the store read shows its progress until it ends.
-      if (!this._signingIn) {
-        this._loading = false;
-        this.parts.notify();
-      }
-    }
-  }
-
-  /** Whether the device keeps data of an earlier session; a failing read counts as yes. */
-  private async _sessionTraces(): Promise<boolean> {
-    try {
-      const values = await Promise.all(SESSION_TRACE_KEYS.map((key) => this._prefs.get(key)));
-      return values.some((value) => value !== null && value !== '');
-    } catch {
-      return true;
-    }
-  }
-
-  /** The marker of a stored session; a failing read is no marker (the store is read anyway). */
-  private async _markerRead(): Promise<string | null> {
-    try {
-      return await this._prefs.get(SESSION_STORED_KEY);
-    } catch {
-      return null;
-    }
-  }
-
-  private async _bootstrapFailed(
-    failure: unknown,
-    built: ApiClient | null,
-    token: string | null,
-  ): Promise<void> {
-    if (this.isDisposed || (built && !this.isCurrent(built))) return;
-    // The secure store failed while a typed sign-in waited for it: the sign-in owns the state.
-    if (!built && this._signingIn) {
-      this._debug(`Plenava startup: secure store not read (${typeName(failure)})`);
-      return;
-    }
-    this._isAuthenticated = false;
-    this._me = null;
-    this.parts.plan.show(null);
-    if (statusOf(failure) === 401) {
-      const cleanUp = await Promise.allSettled([this._storeToken(null), this.planCache.clear()]);
-      if (cleanUp.some((r) => r.status === 'rejected'))
-        this._debug('Plenava startup: sign-out clean-up failed');
-      if (built && !this.isCurrent(built)) return;
-    } else {
-      if (built && token && isConnectionFailure(failure) && (await this._openOffline(built, failure))) return;
-      if (built && !this.isCurrent(built)) return;
-      this._debug(`Plenava startup: session not loaded (${typeName(failure)})`);
-      this._error = this.s.startupConnectionFailed;
-    }
-    this._replaceClient(this._tokenlessClient());
-  }
-
-  /**
-   * A start with a token whose account could not be loaded for want of the service: the
-   * cached account and its newest plan open the session read-only, and the account is
-   * loaded again as soon as the service answers. Answers false when nothing is cached.
-   */
-  private async _openOffline(client: ApiClient, failure: unknown): Promise<boolean> {
-    let cached: Awaited<ReturnType<PlanCache['loadAccount']>> = null;
-    try {
-      cached = await this.planCache.loadAccount(this._apiBase, this._lang);
-    } catch {
-      cached = null;
-    }
-    if (!this.isCurrent(client)) return true;
-    if (!cached) return false;
-    let plan: JsonMap | null = null;
-    try {
-      plan = await this.planCache.load(cached.scope);
-    } catch {
-      plan = null;
-    }
-    if (!this.isCurrent(client)) return true;
-    this._me = cached.me;
-    this._isAuthenticated = true;
-    this._accountFromCache = true;
-    if (!(await this.parts.grocery.showWithQueuedChecks(plan, () => this.isCurrent(client)))) return true;
-    this.parts.plan.setOffline(true);
-    if (!plan) this._error = this.s.menuUnavailable;
-    this._debug(`Plenava startup: session opened offline (${typeName(failure)})`);
-    return true;
-  }
-
-  /**
-   * Reads the device's copy of the account and of this week's plan for a restoring session,
-   * and notifies when both are there while the service has not answered yet. The account
-   * must be past its onboarding, or the wizard, not the week, comes next.
-   */
-  private async _showSavedWeek(client: ApiClient, read: Promise<SavedWeek | null>): Promise<void> {
-    const saved = await read;
-    if (!saved || !this.isCurrent(client) || !this._loading || this._isAuthenticated) return;
-    this._savedWeek = saved;
-    this.parts.notify();
-  }
-
-  /** The device's copy of the account, past its onboarding, and of this week's plan; null without one. */
-  private async _loadSavedWeek(): Promise<SavedWeek | null> {
-    try {
-      const cached = await this.planCache.loadAccount(this._apiBase, this._lang);
-      if (!cached) return null;
-      if (readMap(cached.me, 'user').onboarding_completed !== true) return null;
-      const weekStart = dayKey(mondayOf(this.parts.clock.now()));
-      const plan = await this.planCache.load(cached.scope, { weekStart });
-      return plan ? { me: cached.me, plan, weekStart } : null;
-    } catch {
-      // Without a readable copy the start-up shows its progress until the service answers.
-      return null;
-    }
-  }
-
   /** Loads the account and the plan, in parallel, for a client that has just become current. */
-  private async _loadSession(client: ApiClient): Promise<void> {
+  async loadSession(client: ApiClient): Promise<void> {
     const plans = this.parts.plan;
     let ticket = this.ticket();
     const planFetch = plans.fetchPlan(client);
@@ -580,104 +433,12 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
   }
 
   // ---------------------------------------------------------------------------
-  // Sign-in, sign-out, expiry, account reload, language
-
-  /** Signs in. Never fails to its caller: every failure becomes `error`. */
-  async login(email: string, password: string): Promise<void> {
-    if (this._loading || this._signingIn) return;
-    const trimmed = email.trim();
-    if (!trimmed.includes('@') || password === '') {
-      this._error = this.s.loginMissingCredentials;
-      this.parts.notify();
-      return;
-    }
-    this._error = null;
-    this._loading = true;
-    this._me = null;
-    this.parts.plan.show(null);
-    this.parts.plan.setOffline(false);
-    this._accountFromCache = false;
-    this.parts.notify();
-    this._signingIn = true;
-    try {
-      // The sign-in screen shows while the start-up still reads the secure store (on a device
-      // without a trace of a session): the typed sign-in waits for the read, with its progress
-      // shown, and then goes first.
-      if (this._storeRead) await this._storeRead;
-      if (this.isDisposed) return;
-      await this._signIn(trimmed, password);
-    } finally {
-      this._signingIn = false;
-    }
-  }
-
-  private async _signIn(trimmed: string, password: string): Promise<void> {
-    let step: 'credentials' | 'secure_storage' | 'session' = 'credentials';
-    let client = this._client;
-    try {
-      const answer = await client.login(trimmed, password);
-      if (!this.isCurrent(client)) return;
-      const token = answer.access_token;
-      if (typeof token !== 'string' || token === '') throw new TypeError('The sign-in answer holds no token');
-      step = 'secure_storage';
-      await this._storeToken(token, client);
-      if (!this.isCurrent(client)) return;
-      const session = this._clientFactory(this._apiBase, token, this._lang);
-      this._replaceClient(session);
-      client = session;
-      step = 'session';
-      await this._loadSession(session);
-      if (this.isCurrent(session)) {
-        this._loading = false;
-        this.parts.notify();
-      }
-    } catch (failure) {
-      try {
-        await this._loginFailed(step, client, failure);
-      } catch (handlingFailure) {
-        this._debug(`Plenava login: failure handling failed (${typeName(handlingFailure)})`);
-      }
-    }
-  }
-
-  private async _loginFailed(step: string, client: ApiClient, failure: unknown): Promise<void> {
-    if (!this.isCurrent(client)) return;
-    this._debug(`Plenava login: ${step} failed (${typeName(failure)})`);
-    this._error = this._loginError(step, failure);
-    this._isAuthenticated = false;
-    this._me = null;
-    this.parts.plan.show(null);
-    try {
-      await this._storeToken(null, client);
-    } catch (deleteFailure) {
-      // The sign-in has failed either way: the user must still get the sign-in screen
-      // and its message. A token left behind is replaced by the next sign-in.
-      this._debug(`Plenava login: token not deleted (${typeName(deleteFailure)})`);
-    }
-    if (!this.isCurrent(client)) return;
-    try {
-      this._replaceClient(this._tokenlessClient());
-    } finally {
-      this._loading = false;
-      this.parts.notify();
-    }
-  }
-
-  private _loginError(step: string, failure: unknown): string {
-    const s = this.s;
-    const status = statusOf(failure);
-    if (step === 'credentials' && status === 422) return s.loginCheckFormat;
-    if (step === 'credentials' && status === 401) return s.loginWrongCredentials;
-    if (isRefusal(failure)) return errorText(failure, s, s.loginFailed);
-    if (step === 'secure_storage') return s.loginSecureStorageFailed;
-    if (step === 'session') return s.loginProfileFailed;
-    return s.loginFailed;
-  }
+  // Sign-out, expiry, account reload, language
 
   /** Signs out; the queued check-offs of the account go too unless `keepPendingChecks`. */
   async logout(options: { keepPendingChecks?: boolean } = {}): Promise<void> {
     const prefix = this.accountPrefix;
-    this._replaceClient(this._tokenlessClient());
+    this.replaceClient(this.tokenlessClient());
     this._isAuthenticated = false;
     this._loading = false;
     this._me = null;
@@ -692,7 +453,7 @@ export class SessionSlice extends AuthSlice implements SessionView, TicketIssuer
       : prefix
         ? outbox.clearPrefix(prefix)
         : outbox.clear();
-    await Promise.all([this._storeToken(null), this.planCache.clear(), clearChecks]);
+    await Promise.all([this.storeToken(null), this.planCache.clear(), clearChecks]);
   }
 
   /** Signs out after a 401, keeping the queued check-offs for the next sign-in. */

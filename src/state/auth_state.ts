@@ -1,5 +1,8 @@
-import { systemClock } from '../platform/clock/clock';
-import { cryptoRandom } from '../platform/random/random_source';
+import { type Clock, systemClock } from '../platform/clock/clock';
+import type { HttpTransport } from '../platform/http/http_transport';
+import type { PreferencesStore } from '../platform/preferences/preferences_store';
+import { cryptoRandom, type RandomSource } from '../platform/random/random_source';
+import type { SecureStore } from '../platform/secure_store/secure_store';
 import { ApiClient } from '../services/api_client';
 import { GroceryOutbox } from '../services/grocery_outbox';
 import type { GrocerySyncProblem } from '../services/grocery_send';
@@ -9,17 +12,44 @@ import type { JsonMap } from '../utils/json_read';
 import { GrocerySlice, type GroceryView } from './auth_grocery';
 import { PlanSlice, type PlanView } from './auth_plan';
 import { ProfileSlice, type ProfileView } from './auth_profile';
-import { type AuthStateDeps, type ClientFactory, SessionSlice, type SessionView } from './auth_session';
+import { type ClientFactory, SessionSlice, type SessionView } from './auth_session';
 import type { AuthParts } from './auth_slice';
 import { ChangeNotifier } from './change_notifier';
-import type { AppLanguage } from './locale_state';
+import type { AppLanguage, LocaleState } from './locale_state';
 import { ServiceReach } from './service_reach';
+import { SessionRestore } from './session_restore';
+import { SessionSignIn } from './session_sign_in';
 
 export type { GroceryView } from './auth_grocery';
 export type { PlanView } from './auth_plan';
 export type { ProfileView } from './auth_profile';
-export { ACCESS_TOKEN_KEY, type AuthStateDeps, type ClientFactory, type SessionView } from './auth_session';
+export { ACCESS_TOKEN_KEY, type ClientFactory, type SessionView } from './auth_session';
 export type { GrocerySyncProblem };
+
+/** What the session state is built from; `main.tsx` passes the real ones, tests pass fakes. */
+export interface AuthStateDeps {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  /** Sends the requests of the default clients; not needed when `clientFactory` is given. */
+  transport?: HttpTransport;
+  clientFactory?: ClientFactory;
+  clock?: Clock;
+  random?: RandomSource;
+  /** The interface language (`LocaleState`): the session starts in the language it resolved. */
+  interfaceLanguage: Pick<LocaleState, 'code' | 'loaded'>;
+  /** Forgets the pictures of the account held in memory; called at every sign-out. */
+  clearImageCache?: () => void;
+  /** Debug lines; never given a token or a password. */
+  debug?: (line: string) => void;
+  /** Fetch the weeks before and after the one shown, so the arrows show them at once (off by default). */
+  fetchAhead?: boolean;
+  /**
+   * Settles once the first screen is painted: the session's follow-up work (keeping the
+   * plan and the account on the device, sending queued check-offs, fetching the neighbouring
+   * weeks) waits for it, so that it does not compete with that first frame. At once by default.
+   */
+  afterFirstScreen?: () => Promise<void>;
+}
 
 type PlanArgs<K extends keyof PlanSlice> = PlanSlice[K] extends (args: infer A) => unknown ? A : never;
 type ProfileArgs<K extends keyof ProfileSlice> = ProfileSlice[K] extends (args: infer A) => unknown
@@ -35,7 +65,9 @@ type ProfileArgs<K extends keyof ProfileSlice> = ProfileSlice[K] extends (args: 
  *
  * It is made of four parts, each in a file of its own and each an observable that views may
  * subscribe to instead of the whole state, so that they re-render only for what they show:
- * - `sessionSlice` (auth_session.ts): restore, sign-in and out, expiry, account reload, language;
+ * - `sessionSlice` (auth_session.ts): the session, sign-out, expiry, account reload, language;
+ *   its start-up restore (session_restore.ts) and the typed sign-in (session_sign_in.ts) set
+ *   it through its own steps;
  * - `planSlice` (auth_plan.ts): plan loading, week choice and plan changes;
  * - `grocerySlice` (auth_grocery.ts): check-offs, manual items and the outbox send;
  * - `profileSlice` (auth_profile.ts): the account's settings and their writes.
@@ -59,6 +91,7 @@ export class AuthState extends ChangeNotifier {
   private readonly _plan: PlanSlice;
   private readonly _grocery: GrocerySlice;
   private readonly _profile: ProfileSlice;
+  private readonly _signIn: SessionSignIn;
 
   /** Completes when the start-up restore has ended. */
   readonly ready: Promise<void>;
@@ -95,8 +128,10 @@ export class AuthState extends ChangeNotifier {
     this.grocerySlice = this._grocery = parts.grocery;
     this.profileSlice = this._profile = parts.profile;
     for (const slice of this._slices) slice.markShown();
-    this.ready = this._session.bootstrap();
-    this.firstScreenKnown = this._session.firstScreenKnown;
+    this._signIn = new SessionSignIn(parts);
+    const restore = new SessionRestore(parts, deps);
+    this.ready = restore.run();
+    this.firstScreenKnown = restore.firstScreenKnown;
   }
 
   private get _slices() {
@@ -195,7 +230,7 @@ export class AuthState extends ChangeNotifier {
 
   /** Signs in. Never fails to its caller: every failure becomes `error`. */
   login(email: string, password: string): Promise<void> {
-    return this._session.login(email, password);
+    return this._signIn.login(email, password);
   }
 
   /** Signs out; the queued check-offs of the account go too unless `keepPendingChecks`. */

@@ -7,8 +7,8 @@ import { followInterfaceLanguage } from './session_language';
 describe('the session follows the interface language', () => {
   it('a language choice is handed to the session, which reloads its plan in it', async () => {
     const prefs = new FakePreferences();
-    const { auth, service } = startAuth({ prefs, routes: (s) => signedInService(s) });
     const locale = new LocaleState(prefs, () => ['fr-CA']);
+    const { auth, service } = startAuth({ prefs, locale, routes: (s) => signedInService(s) });
     followInterfaceLanguage(locale, auth);
     await auth.ready;
     await settle();
@@ -26,8 +26,8 @@ describe('the session follows the interface language', () => {
   it('a choice made while the restore still reads the stored one holds after the restore', async () => {
     const prefs = new FakePreferences({ app_locale: 'fr' });
     prefs.holdReads = true;
-    const { auth } = startAuth({ prefs, token: null });
     const locale = new LocaleState(prefs, () => ['fr-CA']);
+    const { auth } = startAuth({ prefs, locale, token: null });
     followInterfaceLanguage(locale, auth);
     prefs.failWrites = true;
     await locale.setCode('en').catch(() => {});
@@ -39,10 +39,27 @@ describe('the session follows the interface language', () => {
     expect(auth.lang).toBe('en');
   });
 
+  it('a stored session restores in the language the interface resolved: its plan loads once, in it', async () => {
+    const prefs = new FakePreferences({ app_locale: 'fr' });
+    prefs.holdReads = true;
+    const locale = new LocaleState(prefs, () => ['fr-CA']);
+    const { auth, service } = startAuth({ prefs, locale, routes: (s) => signedInService(s) });
+    followInterfaceLanguage(locale, auth);
+    // Chosen before the stored "fr" was read, and not stored: only the interface knows it.
+    prefs.failWrites = true;
+    await locale.setCode('en').catch(() => {});
+    prefs.failWrites = false;
+    prefs.release();
+    await auth.ready;
+    await settle();
+    expect(auth.lang).toBe('en');
+    expect(service.requestsTo('GET', PLAN_PATH).map((r) => r.param('lang'))).toEqual(['en']);
+  });
+
   it('stops following when asked', async () => {
     const prefs = new FakePreferences();
-    const { auth } = startAuth({ prefs, token: null });
     const locale = new LocaleState(prefs, () => ['fr-CA']);
+    const { auth } = startAuth({ prefs, locale, token: null });
     const stop = followInterfaceLanguage(locale, auth);
     await auth.ready;
     stop();

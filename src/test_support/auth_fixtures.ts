@@ -10,6 +10,7 @@ import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { GROCERY_OUTBOX_KEY, GroceryOutbox } from '../services/grocery_outbox';
 import { PlanCache, PlanCacheScope } from '../services/plan_cache';
 import { ACCESS_TOKEN_KEY, AuthState } from '../state/auth_state';
+import { LocaleState } from '../state/locale_state';
 import type { JsonMap } from '../utils/json_read';
 
 export const BASE = 'https://api.plenava.app';
@@ -91,7 +92,10 @@ export interface HarnessOptions {
   prefs?: FakePreferences;
   secure?: FakeSecureStore;
   service?: FakeTransport;
+  /** The device's locales of the interface language made for the session (without `locale`). */
   locales?: readonly string[];
+  /** The interface language the session starts in; by default one over `prefs` and `locales`. */
+  locale?: LocaleState;
   /** Routes added before the session state starts. */
   routes?: (service: FakeTransport) => void;
   fetchAhead?: boolean;
@@ -114,7 +118,7 @@ export function startAuth(options: HarnessOptions = {}): Harness {
     transport: service,
     clock,
     random: seededRandom(9),
-    deviceLocales: () => options.locales ?? ['fr-CA'],
+    interfaceLanguage: options.locale ?? new LocaleState(prefs, () => options.locales ?? ['fr-CA']),
     debug: (line) => debug.push(line),
     fetchAhead: options.fetchAhead,
     afterFirstScreen: options.afterFirstScreen,

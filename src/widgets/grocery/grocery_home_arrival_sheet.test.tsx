@@ -6,7 +6,7 @@ import { renderWithApp } from '../../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../../test_support/snack_bar_recorder';
 import type { JsonMap } from '../../utils/json_read';
-import { homeArrivalTips, openHomeArrivalTips } from './grocery_home_arrival_sheet';
+import { homeArrivalTips, useHomeArrivalTips } from './grocery_home_arrival_sheet';
 
 const ARRIVAL_PATH = '/api/v1/home/arrival';
 const en = new AppStrings('en');
@@ -14,6 +14,13 @@ const en = new AppStrings('en');
 afterEach(() => {
   cleanup();
 });
+
+/** The view that offers "I'm home", as the Grocery tab does. */
+let tapHome: () => Promise<void> = async () => {};
+function ArrivalButton() {
+  tapHome = useHomeArrivalTips();
+  return null;
+}
 
 describe('freezer tips', () => {
   it.each<[string, JsonMap, string[] | null]>([
@@ -33,9 +40,11 @@ describe('freezer tips', () => {
     });
     await h.auth.ready;
     await settle();
-    const app = await renderWithApp(h.auth, null);
+    const app = await renderWithApp(h.auth, <ArrivalButton />);
     await act(async () => {
-      void openHomeArrivalTips(app.nav, h.auth.client, en, () => stillShown);
+      void tapHome();
+      // The tab goes before the answer comes.
+      if (!stillShown) app.unmount();
       await settle();
     });
     return { ...h, sheet: () => document.querySelector('[data-testid="home-arrival-sheet"]') };

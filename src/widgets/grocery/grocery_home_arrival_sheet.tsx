@@ -1,8 +1,9 @@
-import type { AppStrings } from '../../l10n/app_strings';
-import { errorText } from '../../l10n/error_text';
-import type { ApiClient } from '../../services/api_client';
-import type { NavigationState } from '../../state/navigation_state';
-import { useStrings } from '../../state/use_strings';
+import { useCallback } from 'react';
+import { homeArrivalWrite } from '../../queries/grocery';
+import { useQueryScope } from '../../queries/scope';
+import { useWrite } from '../../queries/write';
+import { useNavigation } from '../../state/navigation_context';
+import { useStrings, useStringsLater } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { openBottomSheet } from '../ui/bottom_sheet';
 import { iconSnowflake } from '../ui/icons';
@@ -18,34 +19,31 @@ export function homeArrivalTips(answer: JsonMap): string[] | null {
 }
 
 /**
- * "I'm home": asks the service for the plan's freezer tips and shows them in a sheet.
- * `stillShown` tells whether the Grocery tab is still on screen when the answer comes.
+ * "I'm home" for the view that offers it: asks the service for the plan's freezer tips and
+ * shows them in a sheet, or says why not, while the view is still shown.
  */
-export async function openHomeArrivalTips(
-  nav: NavigationState,
-  client: ApiClient,
-  s: AppStrings,
-  stillShown: () => boolean,
-): Promise<void> {
-  let tips: string[] | null;
-  let failure: unknown = null;
-  try {
-    tips = homeArrivalTips(await client.homeArrival());
-  } catch (error) {
-    tips = null;
-    failure = error;
-  }
-  if (!stillShown()) return;
-  if (tips === null) {
-    void showSnackBar(nav, errorText(failure, s, s.groceryHomeArrivalFailed), { error: true });
-    return;
-  }
-  const shown = tips;
-  await openBottomSheet(
-    nav,
-    { height: { fit: 0.9 }, label: s.homeArrivalTitle, className: 'home-sheet' },
-    () => <HomeArrivalSheet tips={shown} />,
-  );
+export function useHomeArrivalTips(): () => Promise<void> {
+  const nav = useNavigation();
+  const texts = useStringsLater();
+  const { run } = useWrite(homeArrivalWrite(useQueryScope()), {
+    fallback: (s) => s.groceryHomeArrivalFailed,
+  });
+  return useCallback(async () => {
+    const outcome = await run(undefined);
+    if (outcome.status === 'stale') return;
+    const s = texts();
+    const tips = outcome.status === 'done' ? homeArrivalTips(outcome.value) : null;
+    if (tips === null) {
+      const message = outcome.status === 'failed' ? outcome.error : s.groceryHomeArrivalFailed;
+      void showSnackBar(nav, message, { error: true });
+      return;
+    }
+    await openBottomSheet(
+      nav,
+      { height: { fit: 0.9 }, label: s.homeArrivalTitle, className: 'home-sheet' },
+      () => <HomeArrivalSheet tips={tips} />,
+    );
+  }, [run, nav, texts]);
 }
 
 function HomeArrivalSheet({ tips }: { tips: string[] }) {

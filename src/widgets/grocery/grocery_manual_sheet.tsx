@@ -1,10 +1,13 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../l10n/error_text';
 import { chainName, formatPrice, productImageUrl } from '../../models/grocery_model';
+import { catalogSearchQuery } from '../../queries/catalog';
+import { useFailureText } from '../../queries/failures';
+import { useQueryScope } from '../../queries/scope';
 import type { AuthState } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
-import { useServiceLoad } from '../../state/use_service_load';
 import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
@@ -89,21 +92,23 @@ export function AddManualGrocerySheet(props: {
   // The search field's text now, for pauses that end after more typing.
   const queryNow = useRef('');
   // Only the answer of the search started last is shown: an older one arriving late
-  // would show products for words the field no longer holds.
-  const searchText = useRef('');
-  const search = useServiceLoad<JsonMap[]>({
-    load: (client) => {
-      const q = searchText.current;
-      if (q.length < SEARCH_MIN_CHARS) return Promise.resolve([]);
-      return client.searchCatalogProducts({ chain: chainId, q, limit: SEARCH_LIMIT, safe: false });
-    },
-    deps: [],
-    auto: false,
-    fallback: (t) => t.grocerySearchFailed,
+  // would show products for words the field no longer holds. Nothing is asked before the
+  // first words, nor for words too short.
+  const [searchText, setSearchText] = useState<string | null>(null);
+  const searchTextNow = useRef(searchText);
+  const search = useQuery({
+    ...catalogSearchQuery(
+      useQueryScope(),
+      { chain: chainId, q: searchText ?? '', limit: SEARCH_LIMIT, safe: false },
+      SEARCH_MIN_CHARS,
+    ),
+    enabled: searchText !== null,
+    placeholderData: keepPreviousData,
   });
-  const results = search.error === null ? (search.data ?? []) : [];
-  const searching = search.loading;
-  const error = lastStarted === 'search' ? search.error : formError;
+  const searchError = useFailureText(search.error, (t) => t.grocerySearchFailed);
+  const results = searchError === null ? (search.data ?? []) : [];
+  const searching = search.isFetching && (searchText ?? '').length >= SEARCH_MIN_CHARS;
+  const error = lastStarted === 'search' ? searchError : formError;
   const setError = (message: string | null) => {
     setLastStarted('form');
     setFormError(message);
@@ -120,14 +125,14 @@ export function AddManualGrocerySheet(props: {
 
   const runSearch = (raw: string) => {
     const q = raw.trim();
-    searchText.current = q;
+    const again = searchTextNow.current === q;
+    searchTextNow.current = q;
     // Too short to ask: no products, and any answer still to come is dropped.
-    if (q.length < SEARCH_MIN_CHARS) {
-      void search.reload({ silent: true });
-      return;
-    }
+    setSearchText(q);
+    if (q.length < SEARCH_MIN_CHARS) return;
     setLastStarted('search');
-    void search.reload();
+    // The same words again ask again.
+    if (again) void search.refetch();
   };
 
   const onQuery = (value: string) => {

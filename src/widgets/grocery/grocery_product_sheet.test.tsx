@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../../l10n/app_strings';
-import { FakeTransport } from '../../platform/http/fake_transport';
-import { ApiClient } from '../../services/api_client';
-import { BASE } from '../../test_support/auth_fixtures';
 import type { JsonMap } from '../../utils/json_read';
 import {
   discountChip,
   identificationRows,
-  loadProductDetail,
   prettyJsonish,
   productDetailSections,
   regularPriceText,
@@ -16,7 +12,6 @@ import {
 
 const en = new AppStrings('en');
 const fr = new AppStrings('fr');
-const DETAIL_PATH = '/api/v1/catalog/product';
 
 describe('values as the sheet writes them', () => {
   it.each<[string, unknown, string]>([
@@ -106,40 +101,5 @@ describe('identification and detail sections', () => {
       ['Allergens', '• blé'],
       ['Nutrition', ''],
     ]);
-  });
-});
-
-describe('full product details', () => {
-  const listProduct = { name: 'Lait', chain_id: 'iga', product_code: 'P1', price: 4 };
-  const client = (service: FakeTransport) => new ApiClient(BASE, 'fr', 'tok', service);
-
-  it('asks the catalogue by chain and code and shows its product', async () => {
-    const service = new FakeTransport().on('GET', DETAIL_PATH, {
-      json: { product: { name: 'Lait 2 %', brand: 'Québon' } },
-    });
-    expect(await loadProductDetail(client(service), listProduct)).toEqual({
-      name: 'Lait 2 %',
-      brand: 'Québon',
-    });
-    expect(Object.fromEntries(service.last.query)).toEqual({ chain_id: 'iga', product_code: 'P1' });
-  });
-
-  it.each<[string, JsonMap, (service: FakeTransport) => void]>([
-    ['without a code nothing is asked', { name: 'Lait', chain_id: 'iga' }, () => {}],
-    [
-      'a failed request keeps the list’s product',
-      listProduct,
-      (s) => s.on('GET', DETAIL_PATH, { status: 500 }),
-    ],
-    [
-      'an answer without a product keeps it too',
-      listProduct,
-      (s) => s.on('GET', DETAIL_PATH, { json: { product: 'x' } }),
-    ],
-  ])('%s', async (_name, product, routes) => {
-    const service = new FakeTransport();
-    routes(service);
-    expect(await loadProductDetail(client(service), product)).toBe(product);
-    if (!product.product_code) expect(service.requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
   });
 });

@@ -1,13 +1,14 @@
 import { IonButton, IonSpinner } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
 import { errorText } from '../../l10n/error_text';
 import { chainName, formatPrice, productImageUrl } from '../../models/grocery_model';
-import type { ApiClient } from '../../services/api_client';
-import type { AuthState } from '../../state/auth_state';
+import { productDetailQuery } from '../../queries/catalog';
+import { useFailureText } from '../../queries/failures';
+import { useQueryScope } from '../../queries/scope';
 import type { NavigationState } from '../../state/navigation_state';
 import { usePlatform } from '../../state/platform_context';
-import { useServiceLoad } from '../../state/use_service_load';
 import { useStrings } from '../../state/use_strings';
 import { isMap, type JsonMap, toJsonNumber, toTextForm } from '../../utils/json_read';
 import { externalHttpUrl, openExternalUrl } from '../../utils/open_external_url_io';
@@ -113,73 +114,32 @@ export function productDetailSections(product: JsonMap, s: AppStrings): [string,
   return sections;
 }
 
-/**
- * The full product from the catalogue when the list's product names its chain and code;
- * otherwise, and whenever the request fails, the list's product as it is.
- */
-export async function loadProductDetail(client: ApiClient, product: JsonMap): Promise<JsonMap> {
-  const chainId = text(product, 'chain_id');
-  const productCode = text(product, 'product_code');
-  if (!chainId || !productCode) return product;
-  try {
-    const answer = await client.catalogProductDetail(chainId, productCode);
-    return isMap(answer.product) ? { ...answer.product } : product;
-  } catch {
-    return product;
-  }
-}
-
 // ---------------------------------------------------------------------------
 // The sheet
 
 /** Opens the sheet of the product linked to a grocery line; completes when it has closed. */
-export function openProductSheet(
-  nav: NavigationState,
-  auth: AuthState,
-  label: string,
-  product: JsonMap,
-): Promise<void> {
-  const client = auth.client;
+export function openProductSheet(nav: NavigationState, label: string, product: JsonMap): Promise<void> {
   return openBottomSheet<void>(
     nav,
     { height: { fit: 0.92 }, label: (s) => s.groceryProductSheet, className: 'product-sheet' },
-    () => (
-      <ProductDetailSheet
-        nav={nav}
-        label={label}
-        product={product}
-        apiBase={client.baseUrl}
-        chainId={text(product, 'chain_id')}
-        productCode={text(product, 'product_code')}
-        loadDetail={() => loadProductDetail(auth.client, product)}
-      />
-    ),
+    () => <ProductDetailSheet nav={nav} label={label} product={product} />,
   ).then(() => undefined);
 }
 
-export interface ProductDetailSheetProps {
-  nav: NavigationState;
-  label: string;
-  product: JsonMap;
-  apiBase: string;
-  chainId: string;
-  productCode: string;
-  loadDetail: () => Promise<JsonMap>;
-}
-
-export function ProductDetailSheet(props: ProductDetailSheetProps) {
-  const { nav, label, apiBase, chainId, productCode, loadDetail } = props;
+function ProductDetailSheet(props: { nav: NavigationState; label: string; product: JsonMap }) {
+  const { nav, label } = props;
+  const chainId = text(props.product, 'chain_id');
+  const productCode = text(props.product, 'product_code');
   const s = useStrings();
   const sheet = useSheet();
   const platform = usePlatform();
+  const scope = useQueryScope();
+  const apiBase = scope.client.baseUrl;
   // The product of the row stands until its details arrive.
-  const detail = useServiceLoad({
-    load: () => loadDetail(),
-    deps: [],
-    fallback: (t) => t.groceryProductDetailFailed,
-  });
+  const detail = useQuery(productDetailQuery(scope, props.product));
   const product = detail.data ?? props.product;
-  const { loading, error } = detail;
+  const loading = detail.isFetching;
+  const error = useFailureText(detail.error, (t) => t.groceryProductDetailFailed);
 
   const openAddress = async (address: string) => {
     const texts = s;

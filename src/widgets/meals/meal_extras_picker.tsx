@@ -1,11 +1,11 @@
 import { IonButton, IonInput, IonRange, IonSpinner } from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { extraKindLabel, extraKindsForLang, selectionPreferenceFromProfile } from '../../data/meal_extras';
 import { formatPortions, snapPortions } from '../../data/portions';
 import { errorText } from '../../l10n/error_text';
 import {
   alreadyAddedExtra,
-  EXTRAS_SEARCH_LIMIT,
   extraFromChip,
   extraFromRow,
   extraPortionsOf,
@@ -18,14 +18,15 @@ import {
   MIN_TENTHS,
   profileCopy,
   SHOWN_FAVORITE_CHIPS,
-  searchSideDishes,
   simpleDetail,
   startTenths,
   toggledFavorites,
 } from '../../models/meal_extras_model';
+import { useFailureText } from '../../queries/failures';
+import { catalogRecipeQuery, type SideDishSearch, sideDishSearchQuery } from '../../queries/recipes';
+import { useQueryScope } from '../../queries/scope';
 import { useAuthState } from '../../state/contexts';
 import type { NavigationState } from '../../state/navigation_state';
-import { useServiceLoad } from '../../state/use_service_load';
 import { useStrings } from '../../state/use_strings';
 import { type JsonMap, readMap, toInt, toJsonNumber, toTextForm } from '../../utils/json_read';
 import { recipeTitle } from '../../utils/recipe_title';
@@ -123,6 +124,16 @@ function PortionsDialog({
   );
 }
 
+/** A search of one kind and words, with the account's favourites of that kind and its preference. */
+function sideDishSearch(kind: string, text: string, profile: JsonMap | null): SideDishSearch {
+  return {
+    kind,
+    text,
+    favorites: favoritesByKind(profile).get(kind) ?? [],
+    selectionPreference: selectionPreferenceFromProfile(profile),
+  };
+}
+
 function MealExtrasSheet(props: {
   nav: NavigationState;
   currentExtras: readonly JsonMap[];
@@ -144,50 +155,40 @@ function MealExtrasSheet(props: {
   const favoritesNow = useRef(favorites);
   const kindNow = useRef(kind);
   const starBusyNow = useRef(false);
-  // What the next search asks for; only the answer of the last search asked is shown.
-  const query = useRef({ kind: 'breuvage', text: '' });
-  const search = useServiceLoad<JsonMap[]>({
-    load: (client) => {
-      const { kind: searchKind, text: searchText } = query.current;
-      const profile = liveProfile();
-      const favs = favoritesByKind(profile);
-      showFavorites(favs);
-      return searchSideDishes({
-        kind: searchKind,
-        text: searchText,
-        favorites: favs.get(searchKind) ?? [],
-        selectionPreference: selectionPreferenceFromProfile(profile),
-        searchRecipes: () =>
-          client.searchRecipes({
-            q: searchText,
-            limit: EXTRAS_SEARCH_LIMIT,
-            kind: searchKind === 'autre' ? null : searchKind,
-          }),
-        popularFavorites: () => client.popularFavorites(EXTRAS_SEARCH_LIMIT, searchKind),
-        stillShown: () => sheet.isOpen(),
-      }).then((found) => found ?? []);
-    },
-    deps: [],
-    fallback: (t) => t.extrasSearchFailed,
-  });
-  const { loading, error } = search;
-  const rows = error === null ? (search.data ?? []) : [];
   const showFavorites = (next: Map<string, string[]>) => {
     favoritesNow.current = next;
     setFavorites(next);
   };
+  const queryClient = useQueryClient();
+  const scope = useQueryScope();
+  // What was asked last, with the favourites and preference of that moment: only the answer
+  // to it is shown.
+  const [asked, setAsked] = useState(() => sideDishSearch('breuvage', '', liveProfile()));
+  const askedNow = useRef(asked);
+  const searchOptions = sideDishSearchQuery(scope, asked);
+  const search = useQuery(searchOptions);
+  const loading = search.isFetching;
+  const error = useFailureText(search.error, (t) => t.extrasSearchFailed);
+  const rows = error === null ? (search.data ?? []) : [];
   const favFor = (k: string) => favoritesNow.current.get(k) ?? [];
 
   const runSearch = (searchKind: string, searchText: string) => {
-    query.current = { kind: searchKind, text: searchText };
-    void search.reload();
+    const profile = liveProfile();
+    showFavorites(favoritesByKind(profile));
+    const next = sideDishSearch(searchKind, searchText, profile);
+    // The same words again ask again.
+    if (JSON.stringify(next) === JSON.stringify(askedNow.current)) {
+      void search.refetch();
+      return;
+    }
+    askedNow.current = next;
+    setAsked(next);
   };
 
   const chooseKind = (next: string) => {
     kindNow.current = next;
     setKind(next);
     setText('');
-    search.setData([]);
     runSearch(next, '');
   };
 
@@ -211,7 +212,7 @@ function MealExtrasSheet(props: {
       detail = { ...hit };
       if (id !== null) {
         try {
-          detail = await auth.client.getRecipe(id);
+          detail = await queryClient.fetchQuery(catalogRecipeQuery(scope, id));
         } catch {
           detail = { ...hit };
         }
@@ -254,7 +255,8 @@ function MealExtrasSheet(props: {
       showFavorites(next);
       starBusyNow.current = false;
       setStarBusy(false);
-      search.setData((before) => {
+      // The rows shown move in place; nothing is asked again.
+      queryClient.setQueryData(searchOptions.queryKey, (before) => {
         let shown = favoritesFirst(before ?? [], next.get(starKind) ?? []);
         const listed = shown.some(
           (hit) => (toTextForm(hit.title) ?? '').trim().toLowerCase() === t.toLowerCase(),

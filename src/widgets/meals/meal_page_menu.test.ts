@@ -5,12 +5,14 @@ import { FakeBrowser } from '../../platform/browser/fake_browser';
 import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
 import { FakePhotoPicker } from '../../platform/photo_picker/fake_photo_picker';
 import type { PhotoPicker } from '../../platform/photo_picker/photo_picker';
-import { ApiException } from '../../services/api_exception';
+import type { WriteOutcome } from '../../queries/write';
 import type { AuthState } from '../../state/auth_state';
 import { NavigationState } from '../../state/navigation_state';
 import type { JsonMap } from '../../utils/json_read';
+import type { RecipeActionService } from '../recipes/recipe_action_host';
 import {
   type MealPageMenuContext,
+  type MealPhotoWrites,
   type MealRecipeActions,
   mealMenuEntries,
   mealPrintData,
@@ -29,6 +31,23 @@ vi.unmock('../ui/snack_bar');
 const en = new AppStrings('en');
 const fr = new AppStrings('fr');
 const ME = { user: { id: 7 } };
+
+/** A write that sends nothing: its outcome is `answer`'s, or it fails with the message `refused`. */
+function write<V, R>(answer: (variables: V) => R | Promise<R>, refused = 'Refused') {
+  return async (variables: V): Promise<WriteOutcome<R>> => {
+    try {
+      return { status: 'done', value: await answer(variables) };
+    } catch (failure) {
+      return { status: 'failed', error: refused, failure };
+    }
+  };
+}
+
+const noPhotos: MealPhotoWrites = {
+  upload: write(() => ({})),
+  remove: write(() => ({})),
+  suggest: write(() => ({})),
+};
 
 function context(
   meal: JsonMap,
@@ -54,6 +73,8 @@ function context(
       shareSheet: { share: async () => 'shared' as never },
       photoPicker: photoPicker ?? new FakePhotoPicker(),
     },
+    recipeService: {} as RecipeActionService,
+    photos: noPhotos,
     stillShown: () => true,
     texts: () => en,
     onRated: () => {},
@@ -177,8 +198,8 @@ describe('what the meal page hands on', () => {
   });
 });
 
-function fakeAuth(client: JsonMap): AuthState {
-  return { client, me: ME, plan: null } as unknown as AuthState;
+function fakeAuth(): AuthState {
+  return { me: ME, plan: null } as unknown as AuthState;
 }
 
 describe('menu actions', () => {
@@ -193,7 +214,7 @@ describe('menu actions', () => {
         return false;
       },
     } as unknown as MealRecipeActions;
-    const auth = { ...fakeAuth({}), plan: { id: 31 } } as unknown as AuthState;
+    const auth = { ...fakeAuth(), plan: { id: 31 } } as unknown as AuthState;
     const meal = { recipe_id: 5, title: 'soupe', date: '2026-03-02', slot: 'dinner' };
     await openMealReportSheet(new NavigationState(), auth, context(meal, { recipeActions, fromPlan }));
     expect(reported[0]?.plan_id).toBe(planId);
@@ -203,9 +224,9 @@ describe('menu actions', () => {
     const copied = vi.fn(async () => {});
     const recipeActions = { copyIngredients: copied } as unknown as MealRecipeActions;
     const ctx = context({ title: 'soupe', ingredients: ['1 carotte'] }, { recipeActions });
-    await runMealPageAction(new NavigationState(), fakeAuth({}), ctx, 'copy');
+    await runMealPageAction(new NavigationState(), fakeAuth(), ctx, 'copy');
     expect(copied).toHaveBeenCalledWith(expect.anything(), ['2 carotte'], 'Soupe');
-    await runMealPageAction(new NavigationState(), fakeAuth({}), ctx, 'nothing');
+    await runMealPageAction(new NavigationState(), fakeAuth(), ctx, 'nothing');
     expect(copied).toHaveBeenCalledTimes(1);
   });
 
@@ -217,15 +238,16 @@ describe('menu actions', () => {
     const nav = new NavigationState();
     const ctx = context(
       { recipe_source: 'user', recipe_id: 9 },
-      { photoPicker: picker, onPhotoChanged: (v) => changed.push(v), now: () => 1700000000123 },
+      {
+        photoPicker: picker,
+        onPhotoChanged: (v) => changed.push(v),
+        now: () => 1700000000123,
+        photos: { ...noPhotos, upload: write((args) => uploads.push(args)) },
+      },
     );
-    await uploadMealMainPhoto(
-      nav,
-      fakeAuth({ uploadRecipePhoto: async (...a: unknown[]) => uploads.push(a) }),
-      ctx,
-    );
+    await uploadMealMainPhoto(nav, ctx);
     expect(picker.asked).toEqual([{ quality: 88, maxSize: 2000 }]);
-    expect(uploads).toEqual([[9, new Uint8Array([1, 2])]]);
+    expect(uploads).toEqual([{ recipeId: 9, bytes: new Uint8Array([1, 2]) }]);
     expect(changed).toEqual(['1700000000123']);
     expect(snacks(nav)).toEqual([en.mealPhotoSending, en.photoSaved]);
   });
@@ -234,28 +256,34 @@ describe('menu actions', () => {
     const picker = new FakePhotoPicker();
     picker.next = { bytes: new Uint8Array([1]), fileName: '' };
     const changed = vi.fn();
-    const refuse = async () => {
-      throw new ApiException('too big', 413);
-    };
+    const refuse = write(() => {
+      throw new Error('too big');
+    }, en.errPhotoTooLarge);
     const nav = new NavigationState();
     const meal = { recipe_source: 'user', recipe_id: 9 };
     await uploadMealMainPhoto(
       nav,
-      fakeAuth({ uploadRecipePhoto: refuse }),
-      context(meal, { photoPicker: picker, onPhotoChanged: changed }),
+      context(meal, {
+        photoPicker: picker,
+        onPhotoChanged: changed,
+        photos: { ...noPhotos, upload: refuse },
+      }),
     );
     expect(changed).not.toHaveBeenCalled();
-    expect(snacks(nav)).toHaveLength(2);
+    expect(snacks(nav)).toEqual([en.mealPhotoSending, en.errPhotoTooLarge]);
     let shown = true;
     const closing = new NavigationState();
+    const closePage = write(() => {
+      shown = false;
+    });
     await uploadMealMainPhoto(
       closing,
-      fakeAuth({
-        uploadRecipePhoto: async () => {
-          shown = false;
-        },
+      context(meal, {
+        photoPicker: picker,
+        onPhotoChanged: changed,
+        stillShown: () => shown,
+        photos: { ...noPhotos, upload: closePage },
       }),
-      context(meal, { photoPicker: picker, onPhotoChanged: changed, stillShown: () => shown }),
     );
     expect(changed).not.toHaveBeenCalled();
     expect(snacks(closing)).toEqual([en.mealPhotoSending]);
@@ -270,27 +298,27 @@ describe('menu actions', () => {
     const picker = new FakePhotoPicker();
     picker.next = { bytes: new Uint8Array([3]), fileName };
     const nav = new NavigationState();
-    const client = {
-      submitRecipePhotoContribution: async (...a: unknown[]) => {
-        sent.push(a);
-        return answer;
-      },
-    };
+    const suggest = write((args: unknown) => {
+      sent.push(args);
+      return answer as JsonMap;
+    });
     await uploadMealPhotoContribution(
       nav,
-      fakeAuth(client),
-      context({ recipe_id: 5 }, { photoPicker: picker, texts: () => new AppStrings(lang) }),
+      context(
+        { recipe_id: 5 },
+        { photoPicker: picker, texts: () => new AppStrings(lang), photos: { ...noPhotos, suggest } },
+      ),
     );
-    expect(sent).toEqual([[5, new Uint8Array([3]), fileName || 'photo.jpg']]);
+    expect(sent).toEqual([{ recipeId: 5, bytes: new Uint8Array([3]), fileName: fileName || 'photo.jpg' }]);
     expect(snacks(nav).at(-1)).toBe(expected);
   });
 
   it('does nothing without a recipe id or a picked photo', async () => {
     const picker = new FakePhotoPicker();
     const nav = new NavigationState();
-    await uploadMealPhotoContribution(nav, fakeAuth({}), context({}, { photoPicker: picker }));
+    await uploadMealPhotoContribution(nav, context({}, { photoPicker: picker }));
     expect(picker.asked).toHaveLength(0);
-    await uploadMealPhotoContribution(nav, fakeAuth({}), context({ recipe_id: 5 }, { photoPicker: picker }));
+    await uploadMealPhotoContribution(nav, context({ recipe_id: 5 }, { photoPicker: picker }));
     expect(picker.asked).toHaveLength(1);
     expect(snacks(nav)).toEqual([]);
   });

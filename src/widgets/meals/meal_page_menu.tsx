@@ -1,4 +1,5 @@
 import { type ActionSheetButton, IonActionSheet } from '@ionic/react';
+import { useMemo } from 'react';
 import { scaleIngredientList } from '../../data/ingredient_scaling';
 import { formatPortions } from '../../data/portions';
 import type { AppStrings } from '../../l10n/app_strings';
@@ -14,22 +15,23 @@ import {
 import type { Platform } from '../../platform';
 import { fileNameOfPath, type PickedPhoto } from '../../platform/photo_picker/photo_picker';
 import { type MealPrintData, printMealSheet } from '../../print/meal_print';
+import { photoContributionWrite, recipePhotoWrite } from '../../queries/recipes';
+import { useQueryScope } from '../../queries/scope';
+import { useWrite, type WriteOutcome } from '../../queries/write';
 import type { AuthState, ProfileView } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
 import { asList, type JsonMap, readText, toInt, toTextForm } from '../../utils/json_read';
 import { recipeTitle } from '../../utils/recipe_title';
 import {
-  addRecipeToBook,
-  copyIngredients,
-  openRecipeSource,
   RecipeActionContext,
   type RecipeActionHost,
-  shareRecipeSystem,
-  showAddToListSheet,
-  showRateRecipeSheet,
-  showShareToFriendSheet,
-} from '../recipes/recipe_action_sheets';
+  type RecipeActionService,
+} from '../recipes/recipe_action_host';
+import { showShareToFriendSheet } from '../recipes/recipe_friend_share_sheet';
+import { addRecipeToBook, showAddToListSheet } from '../recipes/recipe_list_sheet';
+import { showRateRecipeSheet } from '../recipes/recipe_rate_sheet';
 import { showRecipeReportSheet } from '../recipes/recipe_report_sheet';
+import { copyIngredients, openRecipeSource, shareRecipeSystem } from '../recipes/recipe_share_actions';
 import { showDialog } from '../ui/dialogs';
 import { closeOnDismiss } from '../ui/overlay_dismiss';
 import { showSnackBar } from '../ui/snack_bar';
@@ -69,6 +71,34 @@ export const appRecipeActions: MealRecipeActions = {
   showRecipeReportSheet,
 };
 
+/** The writes of the page's photo entries; each outcome is `stale` once the page has gone. */
+export interface MealPhotoWrites {
+  /** Puts a new photo on the user's own recipe. */
+  readonly upload: (args: { recipeId: number; bytes: Uint8Array }) => Promise<WriteOutcome<unknown>>;
+  /** Removes the photo of the user's own recipe. */
+  readonly remove: (recipeId: number) => Promise<WriteOutcome<unknown>>;
+  /** Suggests a photo for a catalogue recipe; the answer may word the thanks. */
+  readonly suggest: (args: {
+    recipeId: number;
+    bytes: Uint8Array;
+    fileName: string;
+  }) => Promise<WriteOutcome<JsonMap>>;
+}
+
+/** The photo writes for the calling page. */
+export function useMealPhotoWrites(): MealPhotoWrites {
+  const scope = useQueryScope();
+  const upload = useWrite(recipePhotoWrite(scope), { fallback: (s) => s.mealPhotoUploadFailed }).run;
+  const removal = useWrite(recipePhotoWrite(scope), { fallback: (s) => s.mealPhotoRemoveFailed }).run;
+  const suggest = useWrite(photoContributionWrite(scope), {
+    fallback: (s) => s.mealPhotoContributionFailed,
+  }).run;
+  return useMemo(
+    () => ({ upload, remove: (recipeId: number) => removal({ recipeId, bytes: null }), suggest }),
+    [upload, removal, suggest],
+  );
+}
+
 /**
  * What the meal page hands its menu and actions, built fresh for every call so that the
  * portions, texts and page flags are those of the moment of the tap.
@@ -100,6 +130,10 @@ export interface MealPageMenuContext {
   readonly reportSent: boolean;
   /** The device capabilities the actions use (usePlatform() on the page). */
   readonly platform: Pick<Platform, 'printDialog' | 'clipboard' | 'shareSheet' | 'photoPicker' | 'browser'>;
+  /** The service as the recipe actions reach it (useRecipeActionService() on the page). */
+  readonly recipeService: RecipeActionService;
+  /** The photo entries' writes (useMealPhotoWrites() on the page). */
+  readonly photos: MealPhotoWrites;
   /** False once the page was closed: nothing after an await touches a closed page. */
   readonly stillShown: () => boolean;
   /** The texts of the moment (the page's `useStringsLater()`). */
@@ -340,7 +374,7 @@ export async function openMealReportSheet(
   if (recipeId === null) return;
   const s = context.texts();
   const sent = await (context.recipeActions ?? appRecipeActions).showRecipeReportSheet(
-    recipeActionHost(nav, auth, context, s),
+    recipeActionHost(nav, context, s),
     mealReportContext(context.meal, context.fromPlan ? auth.plan : null),
     recipeId,
   );
@@ -351,55 +385,55 @@ export async function openMealReportSheet(
 
 /**
  * Picks a picture from the gallery and hands it to `send` for the meal's recipe, saying
- * on the way that it is being sent; `send` answers the confirmation to show. A closed
- * picker sends nothing; a failure is said with `failedText` while the page is shown.
+ * on the way that it is being sent, then `confirmation` of its answer. A closed picker
+ * sends nothing; a failure is said while the page is shown (a picker's with `failedText`).
  */
-async function sendPickedPhoto(
+async function sendPickedPhoto<R>(
   nav: NavigationState,
   context: MealPageMenuContext,
   failedText: (s: AppStrings) => string,
-  send: (recipeId: number, picked: PickedPhoto, s: AppStrings) => Promise<string>,
+  send: (recipeId: number, picked: PickedPhoto) => Promise<WriteOutcome<R>>,
+  confirmation: (answer: R, s: AppStrings) => string,
 ): Promise<void> {
   const recipeId = mealRecipeId(context.meal);
   if (recipeId === null) return;
   const s = context.texts();
+  let picked: PickedPhoto | null | undefined;
   try {
-    const picked = await context.platform.photoPicker.pickFromGallery(PHOTO_PICK);
-    if (!picked || !context.stillShown()) return;
-    void showSnackBar(nav, s.mealPhotoSending);
-    const confirmation = await send(recipeId, picked, s);
-    if (context.stillShown()) void showSnackBar(nav, confirmation);
+    picked = await context.platform.photoPicker.pickFromGallery(PHOTO_PICK);
   } catch (failure) {
     if (context.stillShown()) {
       void showSnackBar(nav, errorText(failure, s, failedText(s)), { error: true });
     }
+    return;
   }
+  if (!picked || !context.stillShown()) return;
+  void showSnackBar(nav, s.mealPhotoSending);
+  const outcome = await send(recipeId, picked);
+  if (!context.stillShown()) return;
+  if (outcome.status === 'done') void showSnackBar(nav, confirmation(outcome.value, s));
+  else if (outcome.status === 'failed') void showSnackBar(nav, outcome.error, { error: true });
 }
 
 /** Puts a new photo on the household member's own recipe. */
-export function uploadMealMainPhoto(
-  nav: NavigationState,
-  auth: AuthState,
-  context: MealPageMenuContext,
-): Promise<void> {
+export function uploadMealMainPhoto(nav: NavigationState, context: MealPageMenuContext): Promise<void> {
   return sendPickedPhoto(
     nav,
     context,
     (s) => s.mealPhotoUploadFailed,
-    async (recipeId, picked, s) => {
-      await auth.client.uploadRecipePhoto(recipeId, picked.bytes);
-      if (context.stillShown()) context.onPhotoChanged(String(Math.trunc((context.now ?? Date.now)())));
-      return s.photoSaved;
+    async (recipeId, picked) => {
+      const outcome = await context.photos.upload({ recipeId, bytes: picked.bytes });
+      if (outcome.status === 'done' && context.stillShown()) {
+        context.onPhotoChanged(String(Math.trunc((context.now ?? Date.now)())));
+      }
+      return outcome;
     },
+    (_answer, s) => s.photoSaved,
   );
 }
 
 /** Removes the photo of the household member's own recipe, once confirmed. */
-export async function removeMealPhoto(
-  nav: NavigationState,
-  auth: AuthState,
-  context: MealPageMenuContext,
-): Promise<void> {
+export async function removeMealPhoto(nav: NavigationState, context: MealPageMenuContext): Promise<void> {
   const recipeId = mealRecipeId(context.meal);
   if (recipeId === null) return;
   const s = context.texts();
@@ -412,50 +446,49 @@ export async function removeMealPhoto(
     ],
   });
   if (answer.role !== 'confirm' || !context.stillShown()) return;
-  try {
-    await auth.client.deleteRecipePhoto(recipeId);
-    if (!context.stillShown()) return;
+  const outcome = await context.photos.remove(recipeId);
+  if (!context.stillShown()) return;
+  if (outcome.status === 'done') {
     context.onPhotoChanged(null);
     void showSnackBar(nav, s.photoRemoved);
-  } catch (failure) {
-    if (context.stillShown()) {
-      void showSnackBar(nav, errorText(failure, s, s.mealPhotoRemoveFailed), { error: true });
-    }
+  } else if (outcome.status === 'failed') {
+    void showSnackBar(nav, outcome.error, { error: true });
   }
 }
 
 /** Sends a photo of a catalogue recipe for the administrators to review. */
 export function uploadMealPhotoContribution(
   nav: NavigationState,
-  auth: AuthState,
   context: MealPageMenuContext,
 ): Promise<void> {
   return sendPickedPhoto(
     nav,
     context,
     (s) => s.mealPhotoContributionFailed,
-    async (recipeId, picked, s) => {
-      const fileName = fileNameOfPath(picked.fileName) || 'photo.jpg';
-      const answer = await auth.client.submitRecipePhotoContribution(recipeId, picked.bytes, fileName);
-      // The service words its French confirmation itself; the English one is always ours.
-      return s.en ? s.mealPhotoContributionSent : readText(answer, 'message') || s.mealPhotoContributionSent;
-    },
+    (recipeId, picked) =>
+      context.photos.suggest({
+        recipeId,
+        bytes: picked.bytes,
+        fileName: fileNameOfPath(picked.fileName) || 'photo.jpg',
+      }),
+    // The service words its French confirmation itself; the English one is always ours.
+    (answer, s) =>
+      s.en ? s.mealPhotoContributionSent : readText(answer, 'message') || s.mealPhotoContributionSent,
   );
 }
 
 function recipeActionHost(
   nav: NavigationState,
-  auth: AuthState,
   context: MealPageMenuContext,
   s: AppStrings,
 ): RecipeActionHost {
   return {
     nav,
-    auth,
     strings: s,
     clipboard: context.platform.clipboard,
     browser: context.platform.browser,
     shareSheet: context.platform.shareSheet,
+    service: context.recipeService,
     isShown: context.stillShown,
   };
 }
@@ -469,7 +502,7 @@ export async function runMealPageAction(
 ): Promise<void> {
   const s = context.texts();
   const ctx = new RecipeActionContext(mealActionFields(context.meal, s));
-  const host = recipeActionHost(nav, auth, context, s);
+  const host = recipeActionHost(nav, context, s);
   const actions = context.recipeActions ?? appRecipeActions;
   switch (key) {
     case 'list':
@@ -498,11 +531,11 @@ export async function runMealPageAction(
     case 'report':
       return openMealReportSheet(nav, auth, context);
     case 'photo':
-      return uploadMealPhotoContribution(nav, auth, context);
+      return uploadMealPhotoContribution(nav, context);
     case 'photo_main':
-      return uploadMealMainPhoto(nav, auth, context);
+      return uploadMealMainPhoto(nav, context);
     case 'photo_remove':
-      return removeMealPhoto(nav, auth, context);
+      return removeMealPhoto(nav, context);
     default:
       return;
   }

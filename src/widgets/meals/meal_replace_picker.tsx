@@ -1,11 +1,10 @@
 import { IonInput, IonSegment, IonSegmentButton, IonSpinner, IonToggle } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { favoritesForMealSlot } from '../../data/favorites';
 import type { AppStrings } from '../../l10n/app_strings';
 import { scorePercent } from '../../models/meal_now_model';
 import {
-  FAVORITE_SEARCH_LIMIT,
-  favoriteRows,
   hitInitial,
   hitRecipeId,
   hitSubtitle,
@@ -17,10 +16,15 @@ import {
   withoutRecipe,
 } from '../../models/meal_replace_model';
 import { mapImageUrl, planMeals } from '../../models/plan_maps';
+import { useFailureText } from '../../queries/failures';
+import { replaceMealWrite } from '../../queries/plans';
+import { favoriteRecipesQuery, recipeAlternativesQuery, recipeSearchQuery } from '../../queries/recipes';
+import { useQueryScope } from '../../queries/scope';
+import { useWrite } from '../../queries/write';
 import type { AuthState } from '../../state/auth_state';
 import { useAuthState } from '../../state/contexts';
 import type { NavigationState } from '../../state/navigation_state';
-import { useServiceLoad } from '../../state/use_service_load';
+import { useSelected } from '../../state/use_slice';
 import { useStrings } from '../../state/use_strings';
 import { isMap, type JsonMap, readMap } from '../../utils/json_read';
 import { recipeTitle } from '../../utils/recipe_title';
@@ -95,57 +99,53 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
   const [pickError, setPickError] = useState<string | null>(null);
   // The error line speaks of what was started last: one of the lists, or the replacement.
   const [lastStarted, setLastStarted] = useState<Tab | 'pick'>('forYou');
-  // What each list asks for next; each shows only the answer of its last request.
-  const queries = useRef({ forYou: '', search: '' });
+  // What each list asked last (the search asks nothing before words are given); each shows
+  // only the answer to its last request, and the last rows while the next load.
+  const [asked, setAsked] = useState<{ forYou: string; search: string | null }>({ forYou: '', search: null });
+  const askedNow = useRef(asked);
   const timers = useRef<{
     forYou: ReturnType<typeof setTimeout> | null;
     search: ReturnType<typeof setTimeout> | null;
   }>({ forYou: null, search: null });
 
-  const forYou = useServiceLoad({
-    load: (client) => {
-      const q = queries.current.forYou.trim();
-      return client.listRecipeAlternatives({
-        slot: args.slot,
-        q: q === '' ? null : q,
-        excludeId: args.currentRecipeId,
-        excludeWeekIds: args.weekRecipeIds,
-      });
-    },
-    deps: [],
-    fallback: (t) => t.mealReplaceLoadFailed,
+  const scope = useQueryScope();
+  const forYouWords = asked.forYou.trim();
+  const forYou = useQuery({
+    ...recipeAlternativesQuery(scope, {
+      slot: args.slot,
+      q: forYouWords === '' ? null : forYouWords,
+      excludeId: args.currentRecipeId,
+      excludeWeekIds: args.weekRecipeIds,
+    }),
+    placeholderData: keepPreviousData,
   });
-  const found = useServiceLoad({
-    load: async (client) =>
-      withoutRecipe(
-        await client.searchRecipes({ q: queries.current.search.trim(), limit: REPLACE_SEARCH_LIMIT }),
-        args.currentRecipeId,
-      ),
-    deps: [],
-    auto: false,
-    fallback: (t) => t.mealReplaceSearchFailed,
+  const found = useQuery({
+    ...recipeSearchQuery(scope, { q: (asked.search ?? '').trim(), limit: REPLACE_SEARCH_LIMIT }),
+    select: (hits: JsonMap[]) => withoutRecipe(hits, args.currentRecipeId),
+    enabled: asked.search !== null,
+    placeholderData: keepPreviousData,
   });
-  const favorites = useServiceLoad({
-    load: (client) => {
-      const me = auth.me;
-      const preferences = me ? readMap(me, 'preferences') : {};
-      const profile = isMap(preferences.food_profile) ? { ...preferences.food_profile } : null;
-      const titles = favoritesForMealSlot(profile, args.slot);
-      if (titles.length === 0) return Promise.resolve([]);
-      return favoriteRows(titles, args.currentRecipeId, (title) =>
-        client.searchRecipes({ q: title, limit: FAVORITE_SEARCH_LIMIT }),
-      );
-    },
-    deps: [],
-    fallback: (t) => t.mealReplaceFavoritesFailed,
-  });
+  // The slot's favourite titles as the account holds them.
+  const me = useSelected(auth.profileSlice, (profile) => profile.me);
+  const favoriteTitles = useMemo(() => {
+    const preferences = me ? readMap(me, 'preferences') : {};
+    const profile = isMap(preferences.food_profile) ? { ...preferences.food_profile } : null;
+    return favoritesForMealSlot(profile, args.slot);
+  }, [me, args.slot]);
+  const favorites = useQuery(favoriteRecipesQuery(scope, favoriteTitles, args.currentRecipeId));
+  const errors = {
+    forYou: useFailureText(forYou.error, (t) => t.mealReplaceLoadFailed),
+    search: useFailureText(found.error, (t) => t.mealReplaceSearchFailed),
+    favorites: useFailureText(favorites.error, (t) => t.mealReplaceFavoritesFailed),
+  };
   const loads = { forYou, search: found, favorites };
+  const replace = useWrite(replaceMealWrite(auth), { fallback: (t) => t.mealReplaceFailed });
   // A failed load shows no rows; a list counts as loaded once an answer came.
   const listOf = (which: Tab): TabList => {
     const load = loads[which];
     return {
-      rows: load.error === null ? (load.data ?? []) : [],
-      loading: load.loading,
+      rows: errors[which] === null ? (load.data ?? []) : [],
+      loading: load.isFetching,
       loadedOnce: load.data !== undefined || (which === 'favorites' && load.error !== null),
     };
   };
@@ -162,9 +162,12 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
   const load = (which: 'forYou' | 'search', text: string) => {
     cancelTimer(which);
     if (!sheet.isOpen()) return;
-    queries.current[which] = text;
     setLastStarted(which);
-    void loads[which].reload();
+    const before = askedNow.current[which];
+    askedNow.current = { ...askedNow.current, [which]: text };
+    setAsked(askedNow.current);
+    // The same words again ask again.
+    if (before !== null && before.trim() === text.trim()) void loads[which].refetch();
   };
 
   useEffect(() => {
@@ -177,9 +180,9 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
 
   const onTab = (next: Tab) => {
     setTab(next);
-    if (next === 'favorites' && !lists.favorites.loadedOnce && !favorites.busy) {
+    if (next === 'favorites' && !lists.favorites.loadedOnce && !favorites.isFetching) {
       setLastStarted('favorites');
-      void favorites.reload();
+      void favorites.refetch();
     }
   };
 
@@ -215,18 +218,14 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
     setSaving(true);
     setLastStarted('pick');
     setPickError(null);
-    const outcome = await forYou.mutate(
-      () =>
-        auth.replaceMeal({
-          date: args.date,
-          keepExtras: keepSides,
-          portions: args.currentPortions,
-          recipeId: id,
-          slot: args.slot,
-          title: args.currentTitle,
-        }),
-      { reload: false, fallback: (t) => t.mealReplaceFailed },
-    );
+    const outcome = await replace.run({
+      date: args.date,
+      keepExtras: keepSides,
+      portions: args.currentPortions,
+      recipeId: id,
+      slot: args.slot,
+      title: args.currentTitle,
+    });
     if (!sheet.isOpen()) return;
     if (outcome.status === 'done') {
       sheet.dismiss(true);
@@ -237,8 +236,8 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
   };
 
   const list = lists[tab];
-  const listError = loads[tab].error;
-  const apiBase = auth.client.baseUrl;
+  const listError = errors[tab];
+  const apiBase = scope.client.baseUrl;
   let header: string;
   let empty: string;
   if (tab === 'forYou') {

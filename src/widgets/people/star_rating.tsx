@@ -1,7 +1,7 @@
 /**
  * A compact, read-only row with a recipe's average rating out of 5: five stars (full,
  * half or empty), the value in parentheses and either the rating's source or the number
- * of reviews. Also the three readers that take those values out of a recipe or meal map.
+ * of reviews. The values come out of a recipe or meal map through models/rating_map.ts.
  */
 import starIcon from '@material-symbols/svg-400/rounded/star.svg';
 import starHalfIcon from '@material-symbols/svg-400/rounded/star_half-fill.svg';
@@ -9,34 +9,7 @@ import starFullIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
 import { memo } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
 import { useStrings } from '../../state/use_strings';
-import { type JsonMap, toInt, toNumber, toTextForm, toTruncatedInt } from '../../utils/json_read';
 import { SymbolIcon } from '../ui/symbol_icon';
-
-// ---------------------------------------------------------------------------
-// Readers
-
-/** The map's `rating_value`: a number, or a text read with "," or "." as decimal sign; else none. */
-export function ratingFromMap(map: JsonMap): number | null {
-  const value = map.rating_value;
-  if (typeof value === 'number') return toNumber(value);
-  return typeof value === 'string' ? toNumber(value.replaceAll(',', '.')) : null;
-}
-
-/** The map's `rating_count`: a number cut to its integer part, or a text of a whole number; else none. */
-export function ratingCountFromMap(map: JsonMap): number | null {
-  const value = map.rating_count;
-  if (typeof value === 'number') return toTruncatedInt(value);
-  return typeof value === 'string' ? toInt(value) : null;
-}
-
-/** The rating's source key: `source_site`, else `source`, trimmed; none when both are empty. */
-export function sourceNameFromMap(map: JsonMap): string | null {
-  for (const key of ['source_site', 'source']) {
-    const text = toTextForm(map[key])?.trim();
-    if (text) return text;
-  }
-  return null;
-}
 
 // ---------------------------------------------------------------------------
 // Texts

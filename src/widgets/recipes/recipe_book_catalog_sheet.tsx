@@ -1,7 +1,10 @@
 import { IonInput } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { errorText } from '../../l10n/error_text';
-import type { AuthState } from '../../state/auth_state';
+import { addCatalogToBookWrite, recipeSearchQuery } from '../../queries/recipes';
+import { useQueryScope } from '../../queries/scope';
+import { useWrite } from '../../queries/write';
 import type { NavigationState } from '../../state/navigation_state';
 import { useStrings, useStringsLater } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
@@ -28,7 +31,7 @@ export function catalogHits(hits: readonly JsonMap[]): JsonMap[] {
  * Searches the catalogue and copies a chosen recipe into the book as a private recipe.
  * Answers true once a recipe was added, nothing when the sheet was dismissed.
  */
-export async function showCatalogSearchSheet(nav: NavigationState, auth: AuthState): Promise<boolean> {
+export async function showCatalogSearchSheet(nav: NavigationState): Promise<boolean> {
   const added = await openBottomSheet<boolean>(
     nav,
     {
@@ -36,14 +39,17 @@ export async function showCatalogSearchSheet(nav: NavigationState, auth: AuthSta
       label: (s) => s.recipeBookAddFromCatalog,
       className: 'catalog-sheet',
     },
-    () => <CatalogSearchSheet nav={nav} auth={auth} />,
+    () => <CatalogSearchSheet nav={nav} />,
   );
   return added === true;
 }
 
-function CatalogSearchSheet({ nav, auth }: { nav: NavigationState; auth: AuthState }) {
+function CatalogSearchSheet({ nav }: { nav: NavigationState }) {
   const sheet = useSheet();
   const s = useStrings();
+  const queryClient = useQueryClient();
+  const scope = useQueryScope();
+  const copy = useWrite(addCatalogToBookWrite(scope), { fallback: (t) => t.recipeBookAddToBookFailed });
   const [query, setQuery] = useState('');
   const queryNow = useRef('');
   const [results, setResults] = useState<JsonMap[]>([]);
@@ -52,10 +58,9 @@ function CatalogSearchSheet({ nav, auth }: { nav: NavigationState; auth: AuthSta
   const search = async () => {
     const strings = texts();
     try {
-      const hits = await auth.client.searchRecipes({
-        q: queryNow.current.trim(),
-        limit: CATALOG_SEARCH_LIMIT,
-      });
+      const hits = await queryClient.fetchQuery(
+        recipeSearchQuery(scope, { q: queryNow.current.trim(), limit: CATALOG_SEARCH_LIMIT }),
+      );
       if (!sheet.isOpen()) return;
       setResults(catalogHits(hits));
     } catch (failure) {
@@ -67,14 +72,10 @@ function CatalogSearchSheet({ nav, auth }: { nav: NavigationState; auth: AuthSta
   const add = async (hit: JsonMap) => {
     const id = bookRecipeId(hit.id);
     if (id === null) return;
-    const strings = texts();
-    try {
-      await auth.client.addCatalogToBook(id);
-      if (sheet.isOpen()) sheet.dismiss(true);
-    } catch (failure) {
-      if (!sheet.isOpen()) return;
-      void showSnackBar(nav, errorText(failure, strings, strings.recipeBookAddToBookFailed), { error: true });
-    }
+    // A stale outcome: the sheet has gone.
+    const outcome = await copy.run(id);
+    if (outcome.status === 'done') sheet.dismiss(true);
+    else if (outcome.status === 'failed') void showSnackBar(nav, outcome.error, { error: true });
   };
 
   return (

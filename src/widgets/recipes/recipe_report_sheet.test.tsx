@@ -36,7 +36,7 @@ async function openReport(meal: JsonMap = MEAL) {
     });
   let result: boolean | undefined | 'open' = 'open';
   await step(() => {
-    void showRecipeReportSheet({ nav: app.nav, auth: h.auth, strings: en }, meal, 42).then((r) => {
+    void showRecipeReportSheet({ nav: app.nav, strings: en }, meal, 42).then((r) => {
       result = r;
     });
   });

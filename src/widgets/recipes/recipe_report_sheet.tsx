@@ -5,8 +5,9 @@
 import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
-import { errorText } from '../../l10n/error_text';
-import type { AuthState } from '../../state/auth_state';
+import { reportRecipeWrite } from '../../queries/recipes';
+import { useQueryScope } from '../../queries/scope';
+import { useWrite } from '../../queries/write';
 import type { NavigationState } from '../../state/navigation_state';
 import { useStrings } from '../../state/use_strings';
 import type { JsonMap } from '../../utils/json_read';
@@ -61,21 +62,22 @@ export function reportRefusal(reasons: ReadonlySet<string>, comment: string, s: 
  * sent, false when the user chose Cancel, and undefined when the sheet was dismissed.
  */
 export function showRecipeReportSheet(
-  host: { readonly nav: NavigationState; readonly auth: AuthState; readonly strings: AppStrings },
+  host: { readonly nav: NavigationState; readonly strings: AppStrings },
   mealContext: JsonMap,
   recipeId: number,
 ): Promise<boolean | undefined> {
   return openBottomSheet<boolean>(
     host.nav,
     { height: { fit: 1 }, label: host.strings.reportProblem, className: 'recipe-action-sheet report-sheet' },
-    () => <RecipeReportSheetBody auth={host.auth} recipeId={recipeId} mealContext={mealContext} />,
+    () => <RecipeReportSheetBody recipeId={recipeId} mealContext={mealContext} />,
   );
 }
 
-function RecipeReportSheetBody(props: { auth: AuthState; recipeId: number; mealContext: JsonMap }) {
-  const { auth, recipeId, mealContext } = props;
+function RecipeReportSheetBody(props: { recipeId: number; mealContext: JsonMap }) {
+  const { recipeId, mealContext } = props;
   const s = useStrings();
   const sheet = useSheet();
+  const report = useWrite(reportRecipeWrite(useQueryScope()), { fallback: (t) => t.reportSendFailed });
   const [comment, setComment] = useState('');
   const [reasons, setReasons] = useState<ReadonlySet<string>>(new Set());
   const [sending, setSending] = useState(false);
@@ -105,14 +107,18 @@ function RecipeReportSheetBody(props: { auth: AuthState; recipeId: number; mealC
     sendingNow.current = true;
     setSending(true);
     setError(null);
-    try {
-      await auth.client.reportRecipe(recipeId, [...reasons].sort(), text, reportContext(mealContext));
-      if (sheet.isOpen()) sheet.dismiss(true);
-    } catch (failure) {
-      if (!sheet.isOpen()) return;
+    // A stale outcome: the sheet has gone.
+    const outcome = await report.run({
+      recipeId,
+      reasons: [...reasons].sort(),
+      freeText: text,
+      context: reportContext(mealContext),
+    });
+    if (outcome.status === 'done') sheet.dismiss(true);
+    else if (outcome.status === 'failed') {
       sendingNow.current = false;
       setSending(false);
-      setError(errorText(failure, texts, texts.reportSendFailed));
+      setError(outcome.error);
     }
   };
 

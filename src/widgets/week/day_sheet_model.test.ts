@@ -1,26 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { AppStrings, stringsFor } from '../../l10n/app_strings';
+import { AppStrings } from '../../l10n/app_strings';
 import { sortDayMeals } from '../../models/plan_maps';
-import type { AuthState } from '../../state/auth_state';
-import { NavigationState } from '../../state/navigation_state';
 import type { JsonMap } from '../../utils/json_read';
 import { iconDarkMode, iconLightMode } from '../ui/icons';
 import { iconCoffee, iconDinnerDining, iconIcecream } from './day_sheet_icons';
 import {
-  addExtraToMeal,
-  dayAcceptsChanges,
-  editExtraPortions,
   extrasWithout,
   extrasWithPortions,
   isDessertRow,
   mealRowSubtitle,
   mealSlotIcon,
   prettyDate,
-  removeExtra,
-  replaceMeal,
-  sideDishDetail,
   sideDishLine,
-} from './week_day_sheet';
+} from './day_sheet_model';
 
 const en = new AppStrings('en');
 const fr = new AppStrings('fr');
@@ -89,75 +81,5 @@ describe('side dish changes', () => {
   it('removes only the side dish at its place', () => {
     expect(extrasWithout(extras, 2)).toEqual([extras[0], extras[1]]);
     expect(extrasWithout(extras, 5)).toEqual(extras);
-  });
-
-  function recordingHost() {
-    const sent: JsonMap[] = [];
-    const auth = {
-      lang: 'en',
-      updateMealExtras: async (args: JsonMap) => {
-        sent.push(args);
-      },
-    };
-    const host = {
-      nav: new NavigationState(),
-      auth: auth as unknown as AuthState,
-      stillShown: () => true,
-      texts: () => stringsFor('en'),
-      openMeal: () => {},
-    };
-    return { host, sent };
-  }
-
-  it('a tap on a cross saves the meal without that one side dish', async () => {
-    const { host, sent } = recordingHost();
-    await removeExtra(host, '2026-03-02', { slot: 'dinner', title: 'Soupe', extras }, 1);
-    expect(sent).toEqual([
-      {
-        date: '2026-03-02',
-        extras: [extras[0], extras[2]],
-        slot: 'dinner',
-        title: 'Soupe',
-        promoteToFavorites: false,
-      },
-    ]);
-  });
-
-  it('sends nothing for a meal without a date', async () => {
-    const { host, sent } = recordingHost();
-    expect(dayAcceptsChanges('?')).toBe(false);
-    await removeExtra(host, '?', { slot: 'dinner', extras }, 0);
-    await editExtraPortions(host, '?', { slot: 'dinner', extras }, 0);
-    await addExtraToMeal(host, '?', { slot: 'dinner', extras });
-    await replaceMeal(host, '?', { slot: 'dinner' });
-    expect(sent).toEqual([]);
-    expect(host.nav.overlays).toEqual([]);
-  });
-});
-
-describe('side dish detail', () => {
-  it('scales the ingredients from the recipe base to the portions', () => {
-    const detail = sideDishDetail(
-      {
-        title: 'Riz',
-        kind: 'side',
-        portions: 2,
-        servings_base: 4,
-        ingredients: ['200 g rice'],
-        steps: ['Cook'],
-      },
-      'en',
-      en,
-    );
-    expect(detail.ingredients).toEqual(['· 100 g rice']);
-    expect(detail.steps).toEqual(['1. Cook']);
-    expect(detail.meta).toMatch(/ · 2 portion\(s\) \(recipe base 4\)$/);
-  });
-
-  it('leaves the lines as written with a base of 0, and falls back on the word for a side dish', () => {
-    const detail = sideDishDetail({ portions: 2, servings_base: 0, ingredients: ['200 g rice'] }, 'fr', fr);
-    expect(detail.ingredients).toEqual(['· 200 g rice']);
-    expect(detail.title).toBe(fr.extrasSideFallback);
-    expect(detail.steps).toEqual([]);
   });
 });
