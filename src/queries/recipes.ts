@@ -132,6 +132,9 @@ export function recipeSearchQuery(scope: QueryScope, search: Parameters<Client['
   return queryOptions({
     queryKey: [...recipeKeys.all, 'search', search, scope.key],
     queryFn: () => scope.client.searchRecipes(search),
+    // A search may answer thousands of whole recipes: each answer is shown as it came, without
+    // walking it against the one before (which cost more than drawing it).
+    structuralSharing: false,
   });
 }
 
