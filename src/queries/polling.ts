@@ -1,4 +1,3 @@
-import type { Query } from '@tanstack/react-query';
 import { isGone } from './failures';
 
 /**
@@ -10,7 +9,8 @@ import { isGone } from './failures';
  */
 export function pollWhile(ms: number, when: () => boolean) {
   return {
-    refetchInterval: (query: Query) => (when() && !isGone(query.state.error) ? ms : false),
+    refetchInterval: (query: { state: { error: unknown } }) =>
+      when() && !isGone(query.state.error) ? ms : false,
     refetchOnWindowFocus: () => when(),
   };
 }

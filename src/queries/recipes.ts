@@ -1,6 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { EXTRAS_SEARCH_LIMIT, searchSideDishes } from '../models/meal_extras_model';
 import { FAVORITE_SEARCH_LIMIT, favoriteRows } from '../models/meal_replace_model';
+import { createdRecipeId } from '../models/user_recipe_map';
+import { createRecipeOnce, noRecipeCreateTries, type RecipeCreateTries } from '../services/recipe_create';
 import { type JsonMap, readMapList, toId } from '../utils/json_read';
 import type { QueryScope } from './scope';
 import { writeOptions } from './write';
@@ -212,11 +214,78 @@ export function authorRecipesQuery(scope: QueryScope, author: string) {
   });
 }
 
-/** Creates a recipe of the user's (no id yet) or saves one; answers the service's recipe. */
-export function saveMyRecipeWrite(scope: QueryScope) {
+/**
+ * A new or edited recipe of the user's across the saves of its editor: its id once the
+ * service knows it, and the creates sent until then.
+ */
+export interface RecipeDraft {
+  id: number | null;
+  readonly tries: RecipeCreateTries;
+}
+
+export function recipeDraft(id: number | null = null): RecipeDraft {
+  return { id, tries: noRecipeCreateTries() };
+}
+
+/**
+ * Saves a recipe of the user's: the first save creates it, each later one patches the same
+ * recipe; answers the service's recipe. A create whose answer was lost is found again, not
+ * repeated (`createRecipeOnce`), and the id is kept in the draft as soon as the create answers,
+ * whether or not the view that saved is still there, so no later save creates it twice.
+ */
+export function saveRecipeDraftWrite(scope: QueryScope) {
   return writeOptions({
-    mutationFn: ({ recipeId, recipe }: { recipeId: number | null; recipe: JsonMap }) =>
-      recipeId === null ? scope.client.createMyRecipe(recipe) : scope.client.patchMyRecipe(recipeId, recipe),
+    mutationFn: ({ draft, recipe }: { draft: RecipeDraft; recipe: JsonMap }) =>
+      saveDraft(scope.client, draft, recipe),
+    invalidates: () => [recipeKeys.all],
+  });
+}
+
+async function saveDraft(client: Client, draft: RecipeDraft, recipe: JsonMap): Promise<JsonMap> {
+  const known = draft.id;
+  if (known !== null) return client.patchMyRecipe(known, recipe);
+  const answer = await createRecipeOnce(client, recipe, draft.tries);
+  draft.id = createdRecipeId(answer);
+  return answer;
+}
+
+/** What the import's save did: the recipe saved, and whether all its pages reached it. */
+export interface ImportSaved {
+  recipe: JsonMap;
+  pagesSaved: boolean;
+}
+
+/**
+ * The import's save: the recipe (as `saveRecipeDraftWrite`), then the picture of each page,
+ * every page again from the first, so that a retried save leaves the same pages. The recipe
+ * counts as saved even when a page fails (the book shows it), and the answer says so.
+ */
+export function importRecipeWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: async (args: {
+      draft: RecipeDraft;
+      recipe: JsonMap;
+      pages: readonly Uint8Array[];
+    }): Promise<ImportSaved> => {
+      const recipe = await saveDraft(scope.client, args.draft, args.recipe);
+      const id = args.draft.id;
+      try {
+        if (id !== null)
+          for (const [index, bytes] of args.pages.entries())
+            await scope.client.uploadRecipePage(id, index, bytes);
+      } catch {
+        return { recipe, pagesSaved: false };
+      }
+      return { recipe, pagesSaved: true };
+    },
+    invalidates: () => [recipeKeys.all],
+  });
+}
+
+/** Submits one of the user's recipes (for review when it is public); answers the recipe. */
+export function submitMyRecipeWrite(scope: QueryScope) {
+  return writeOptions({
+    mutationFn: (recipeId: number) => scope.client.submitMyRecipe(recipeId),
     invalidates: () => [recipeKeys.all],
   });
 }

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { recipeChanges } from '../state/recipe_changes';
+import { importRecipeWrite, recipeDraft, saveRecipeDraftWrite } from '../queries/recipes';
+import type { QueryScope } from '../queries/scope';
 import { renderWithApp } from '../test_support/app_mount';
 import { account, ME_PATH, settle, signedInService, startAuth } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
@@ -98,11 +99,21 @@ describe('the recipe book', () => {
     expect(service.requestsTo('GET', RECIPES)).toHaveLength(loads);
   });
 
-  it('shows a recipe saved elsewhere without a refresh, keeping the filter chosen', async () => {
-    const { service, $, $$, act$, queries } = await showBook();
+  it.each([
+    ['the wizard', saveRecipeDraftWrite, {}],
+    ['the import', importRecipeWrite, { pages: [] }],
+  ])('shows a recipe saved by %s without a refresh, keeping the filter chosen', async (_, write, more) => {
+    const { auth, app, service, $, $$, act$, queries } = await showBook((s) => {
+      s.on('POST', RECIPES, { status: 201, json: { id: 703, title: 'Salade de lentilles' } });
+    });
     await act$(() => fireEvent.click($('[data-testid="book-filter-draft"]')!));
     service.on('GET', RECIPES, { json: { items: [{ id: 703, title: 'Salade de lentilles' }] } });
-    await act$(() => recipeChanges.saved());
+    // The write as the import or the wizard sends it, from a page over the book.
+    const scope = { client: auth.client } as QueryScope;
+    const save = app.queryClient.getMutationCache().build(app.queryClient, write(scope) as never);
+    await act$(
+      () => void save.execute({ draft: recipeDraft(), recipe: { title: 'Salade de lentilles' }, ...more }),
+    );
     expect($$('[data-testid="book-row"]').map((row) => row.dataset.title)).toEqual(['Salade de lentilles']);
     expect(queries().at(-1)).toEqual({ limit: '50', status: 'draft' });
   });

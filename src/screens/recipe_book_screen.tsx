@@ -8,7 +8,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { errorText } from '../l10n/error_text';
 import { useFailureText } from '../queries/failures';
 import {
@@ -22,7 +22,6 @@ import { useQueryScope } from '../queries/scope';
 import { useWrite, type WriteOutcome } from '../queries/write';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { recipeChanges } from '../state/recipe_changes';
 import { useStillShown } from '../state/still_shown';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import type { JsonMap } from '../utils/json_read';
@@ -70,8 +69,6 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
   const book = useQuery(recipeBookQuery(scope, bookQuery(filter, listId)));
   const { refetch } = book;
   const reload = useCallback(() => refetch().then(() => {}), [refetch]);
-  // A recipe saved elsewhere (the import, the wizard opened from another page) shows here too.
-  useEffect(() => recipeChanges.addListener(() => void refetch()), [refetch]);
   const error = useFailureText(book.error, (t) => t.recipeBookLoadFailed);
   const shown = { loading: book.isPending, error, ...(book.data ?? { recipes: [], lists: [] }) };
   const changeRecipe = useWrite(ownRecipeWrite(scope), { fallback: (t) => t.recipeBookActionFailed });

@@ -1,22 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
-import type { Platform } from '../platform';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
-import { FakePhotoPicker } from '../platform/photo_picker/fake_photo_picker';
-import { FakePreferences } from '../platform/preferences/fake_preferences';
-import { FakeRecipeVision } from '../platform/recipe_vision/fake_recipe_vision';
 import { RecipeVisionError } from '../platform/recipe_vision/recipe_vision_channel';
-import { AuthContext, LocaleContext } from '../state/contexts';
-import { LocaleState } from '../state/locale_state';
-import { NavigationContext } from '../state/navigation_context';
-import { NavigationState } from '../state/navigation_state';
-import { PlatformContext } from '../state/platform_context';
-import { recipeChanges } from '../state/recipe_changes';
+import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
-import { PageStack } from '../widgets/ui/page_stack';
+import { watchRecipeBook } from '../test_support/recipe_book_watch';
 import { RecipeImportScreen } from './recipe_import_screen';
 
 // The toolkit's buttons, fields and bars need a real browser; plain elements take their props.
@@ -48,32 +38,12 @@ async function showImport(routes: (s: FakeTransport) => void = () => {}) {
   });
   await h.auth.ready;
   await settle();
-  const locale = new LocaleState(new FakePreferences({ app_locale: 'en' }), () => ['en-US']);
-  await locale.loaded;
-  const nav = new NavigationState();
-  const picker = new FakePhotoPicker();
-  const vision = new FakeRecipeVision();
-  const platform = {
-    lifecycle: new FakeLifecycle(),
-    photoPicker: picker,
-    recipeVision: vision,
-  } as unknown as Platform;
-  const app = render(
-    <PlatformContext.Provider value={platform}>
-      <LocaleContext.Provider value={locale}>
-        <AuthContext.Provider value={h.auth}>
-          <NavigationContext.Provider value={nav}>
-            <PageStack>
-              <div />
-            </PageStack>
-          </NavigationContext.Provider>
-        </AuthContext.Provider>
-      </LocaleContext.Provider>
-    </PlatformContext.Provider>,
-  );
+  const app = await renderWithApp(h.auth, <div />);
+  const { photoPicker: picker, recipeVision: vision } = app.platform;
+  const book = watchRecipeBook(app.queryClient);
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    closed = nav.push(() => <RecipeImportScreen />);
+    closed = app.nav.push(() => <RecipeImportScreen />);
     await settle();
   });
   const act$ = async (action: () => void) => {
@@ -89,7 +59,7 @@ async function showImport(routes: (s: FakeTransport) => void = () => {}) {
     fireEvent.change(field!.querySelector('input')!, { target: { value } });
   };
   const error = () => $('[data-testid="import-error"]')?.textContent ?? null;
-  return { ...h, app, act$, $, click, typeIn, error, picker, vision, closed: () => closed };
+  return { ...h, app, act$, $, click, typeIn, error, picker, vision, book, closed: () => closed };
 }
 
 describe('choosing pages', () => {
@@ -142,11 +112,9 @@ describe('choosing pages', () => {
 
 describe('saving', () => {
   it('makes one recipe of a double tap on Save', async () => {
-    const { click, act$, $, typeIn, service, closed } = await showImport((s) => {
+    const { click, act$, $, typeIn, service, closed, book } = await showImport((s) => {
       s.on('POST', RECIPES, { status: 201, json: { id: 88 }, hold: true });
     });
-    let told = 0;
-    const stop = recipeChanges.addListener(() => told++);
     await click('import-manual');
     await act$(() => {
       typeIn(en.importFieldTitle, 'Soupe');
@@ -161,9 +129,37 @@ describe('saving', () => {
     await act$(() => service.releaseAll());
     expect(service.requestsTo('POST', RECIPES)).toHaveLength(1);
     await expect(closed()).resolves.toBe(true);
-    // The recipe book hears of the new recipe.
-    expect(told).toBe(1);
-    stop();
+    // The recipe book loads again and shows the new recipe.
+    expect(book.reloads()).toBe(1);
+  });
+
+  it('keeps the recipe a save made when a page fails: the book shows it, Save again patches it and sends every page', async () => {
+    const PAGES = `${RECIPES}/88/import-pages`;
+    const { click, act$, typeIn, picker, service, error, book, closed } = await showImport((s) => {
+      s.on('POST', RECIPES, { status: 201, json: { id: 88 } });
+      s.on('PATCH', `${RECIPES}/88`, { json: { id: 88 } });
+      s.on('POST', (r) => r.path.startsWith(PAGES), { json: {} });
+      s.once('POST', `${PAGES}/1`, { status: 500, json: {} });
+    });
+    picker.many = [photo(1), photo(2)];
+    await click('import-gallery');
+    await click('import-manual');
+    await act$(() => {
+      typeIn(en.importFieldTitle, 'Soupe');
+      typeIn(en.importFieldIngredients, '2 poireaux');
+      typeIn(en.importFieldSteps, 'Cuire.');
+    });
+    await click('import-save');
+    expect(error()).toBe(en.importSaveIncomplete);
+    expect(book.reloads()).toBe(1);
+    await click('import-save');
+    expect(service.requestsTo('POST', RECIPES)).toHaveLength(1);
+    expect(service.requestsTo('PATCH', `${RECIPES}/88`)).toHaveLength(1);
+    const sent = service.requests
+      .filter((r) => r.path.startsWith(PAGES))
+      .map((r) => r.path.slice(PAGES.length));
+    expect(sent).toEqual(['/0', '/1', '/0', '/1']);
+    await expect(closed()).resolves.toBe(true);
   });
 
   it('sends nothing without a title, ingredients and steps', async () => {

@@ -11,13 +11,14 @@ import {
   recognitionMessage,
 } from '../models/recipe_import_model';
 import { type DraftSlot, RecipeVision } from '../models/recipe_text_parser';
-import { createdRecipeId, slotChoices } from '../models/user_recipe_map';
+import { slotChoices } from '../models/user_recipe_map';
 import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
-import { createRecipeOnce, noRecipeCreateTries } from '../services/recipe_create';
+import { importRecipeWrite, recipeDraft } from '../queries/recipes';
+import { useQueryScope } from '../queries/scope';
+import { useWrite } from '../queries/write';
 import type { PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
-import { recipeChanges } from '../state/recipe_changes';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStillShown } from '../state/still_shown';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
 import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipes/recipe_editor_icons';
@@ -60,13 +61,14 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
   const [recipeId, setRecipeId] = useState<number | null>(null);
   // Read by the saves, which run between renders; the id is kept even over a language change.
   const busyNow = useRef(false);
-  const idNow = useRef<number | null>(null);
-  // The creates sent so far, so that one whose answer was lost is found again, not repeated.
-  const createTries = useRef(noRecipeCreateTries());
+  // The recipe once the service knows it, and the creates sent so far, so that one whose
+  // answer was lost is found again, not repeated.
+  const draft = useRef(recipeDraft()).current;
   const nextKey = useRef(1);
   const pagesNow = useRef(pages);
   pagesNow.current = pages;
-  const service = useServiceLoad<null>({ load: async () => null, deps: [], auto: false });
+  const stillShown = useStillShown();
+  const saveRecipe = useWrite(importRecipeWrite(useQueryScope()));
 
   // The pictures' addresses are let go when the screen closes.
   useEffect(
@@ -89,10 +91,10 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
       }
     } catch (failure) {
       debugLog(`Plenava photo pick: ${errorTypeName(failure)}`);
-      if (service.stillShown()) setError(texts().importPhotoAccessUnavailable);
+      if (stillShown()) setError(texts().importPhotoAccessUnavailable);
       return;
     }
-    if (!service.stillShown()) {
+    if (!stillShown()) {
       for (const photo of picked) photo.release?.();
       return;
     }
@@ -140,15 +142,15 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
     try {
       const paths = pagesNow.current.map((page) => page.photo.path ?? '');
       const read = await RecipeVision.recognize(platform.recipeVision, paths, (p) => {
-        if (service.stillShown()) setProgress(p.fraction);
+        if (stillShown()) setProgress(p.fraction);
       });
-      if (service.stillShown()) applyDraft(read);
+      if (stillShown()) applyDraft(read);
     } catch (failure) {
       debugLog(`Plenava OCR: ${errorTypeName(failure)}`);
-      if (service.stillShown()) setError(recognitionMessage(failure, texts()));
+      if (stillShown()) setError(recognitionMessage(failure, texts()));
     } finally {
       busyNow.current = false;
-      if (service.stillShown()) {
+      if (stillShown()) {
         setBusy(false);
         setProgress(null);
       }
@@ -165,31 +167,14 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
     setBusy(true);
     setError(null);
     const body = importBody(fields, slot);
-    const photos = pagesNow.current.map((page) => page.photo);
-    const outcome = await service.mutate(
-      async (client) => {
-        let id = idNow.current;
-        if (id === null) {
-          id = createdRecipeId(await createRecipeOnce(client, body, createTries.current));
-          idNow.current = id;
-        } else {
-          await client.patchMyRecipe(id, body);
-        }
-        recipeChanges.saved();
-        if (service.stillShown()) setRecipeId(id);
-        // Every page again from the first, so that a retried save leaves the same pages.
-        for (const [index, photo] of photos.entries()) await client.uploadRecipePage(id, index, photo.bytes);
-      },
-      { reload: false },
-    );
+    const pictures = pagesNow.current.map((page) => page.photo.bytes);
+    const outcome = await saveRecipe.run({ draft, recipe: body, pages: pictures });
     busyNow.current = false;
-    if (outcome.status === 'stale') return;
+    if (!stillShown()) return;
     setBusy(false);
-    if (outcome.status === 'failed') {
-      setError(texts().importSaveIncomplete);
-      return;
-    }
-    close(true);
+    if (draft.id !== null) setRecipeId(draft.id);
+    if (outcome.status === 'done' && outcome.value.pagesSaved) close(true);
+    else if (outcome.status !== 'stale') setError(texts().importSaveIncomplete);
   };
 
   const field = (key: keyof ImportFields) => ({

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../l10n/app_strings';
 import type { FakeTransport } from '../platform/http/fake_transport';
-import { recipeChanges } from '../state/recipe_changes';
 import { renderWithApp } from '../test_support/app_mount';
 import { settle, signedInService, startAuth } from '../test_support/auth_fixtures';
+import { watchRecipeBook } from '../test_support/recipe_book_watch';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { RecipeWizardScreen } from './recipe_wizard_screen';
 
@@ -36,6 +36,7 @@ async function showWizard(routes: (s: FakeTransport) => void, recipeId?: number)
   await h.auth.ready;
   await settle();
   const app = await renderWithApp(h.auth, <div />);
+  const book = watchRecipeBook(app.queryClient);
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
     closed = app.nav.push(() => <RecipeWizardScreen recipeId={recipeId} />);
@@ -55,20 +56,18 @@ async function showWizard(routes: (s: FakeTransport) => void, recipeId?: number)
     const field = [...app.container.querySelectorAll('label')].find((l) => l.textContent?.startsWith(label));
     fireEvent.change(field!.querySelector('input')!, { target: { value } });
   };
-  return { ...h, app, act$, $, typeIn, closed: () => closed };
+  return { ...h, app, act$, $, typeIn, book, closed: () => closed };
 }
 
 describe('saving the wizard', () => {
   it('creates once, then patches the same recipe on every Next, and submits it', async () => {
-    const { act$, $, typeIn, service, closed } = await showWizard((s) => {
+    const { act$, $, typeIn, service, closed, book } = await showWizard((s) => {
       s.on('POST', RECIPES, { status: 201, json: { id: 77, status: 'draft' } });
       s.on('PATCH', `${RECIPES}/77`, {
         json: { id: 77, status: 'complete', completeness: { is_complete: true, missing: [] } },
       });
       s.on('POST', `${RECIPES}/77/submit`, { json: { id: 77, status: 'complete' } });
     });
-    let told = 0;
-    const stop = recipeChanges.addListener(() => told++);
     await act$(() => typeIn(en.wizardTitleRequired, 'Soupe'));
     for (let step = 0; step < 4; step++) await act$(() => fireEvent.click($('[data-testid="wizard-next"]')!));
     expect($('[data-testid="recipe-wizard"]')!.dataset.step).toBe('5');
@@ -79,9 +78,8 @@ describe('saving the wizard', () => {
     expect(service.requestsTo('POST', `${RECIPES}/77/submit`)).toHaveLength(1);
     expect(snacks).toEqual([en.wizardMarkedComplete]);
     await expect(closed()).resolves.toBe(true);
-    // Each save and the submission tell the views of the user's recipes.
-    expect(told).toBe(6);
-    stop();
+    // Each save and the submission make the recipe book load again.
+    expect(book.reloads()).toBe(6);
   });
 
   it('makes one recipe of a double tap on Next', async () => {
@@ -160,5 +158,19 @@ describe('editing a recipe', () => {
     expect(service.requestsTo('GET', `${RECIPES}/5`)).toHaveLength(2);
     expect($('[data-testid="wizard-basics"] input')).toHaveProperty('value', 'Gratin');
     expect($('[data-testid="wizard-status"]')!.textContent).toBe(en.recipeBookStatusApproved);
+  });
+
+  it('starts a second visit from the recipe as it is now, not from the first visit’s answer', async () => {
+    let title = 'Gratin';
+    const { act$, $, app } = await showWizard((s) => {
+      s.on('GET', `${RECIPES}/5`, () => ({ json: { id: 5, title, status: 'draft' } }));
+    }, 5);
+    expect($('[data-testid="wizard-basics"] input')).toHaveProperty('value', 'Gratin');
+    await act$(() => app.nav.back());
+    title = 'Gratin du dimanche';
+    await act$(() => void app.nav.push(() => <RecipeWizardScreen recipeId={5} />));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(() => settle());
+    expect($('[data-testid="wizard-basics"] input')).toHaveProperty('value', 'Gratin du dimanche');
   });
 });

@@ -9,12 +9,12 @@ import {
   IonSpinner,
   IonTextarea,
 } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { Component, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { cuisinesForLang, proteinsForLang } from '../data/food_options';
 import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
 import {
-  createdRecipeId,
   emptyWizardForm,
   isComplete,
   missingText,
@@ -27,11 +27,12 @@ import {
   wizardFormFromRecipe,
   wizardPayload,
 } from '../models/user_recipe_map';
-import { createRecipeOnce, noRecipeCreateTries } from '../services/recipe_create';
+import { useFailureText } from '../queries/failures';
+import { myRecipeQuery, recipeDraft, saveRecipeDraftWrite, submitMyRecipeWrite } from '../queries/recipes';
+import { useQueryScope } from '../queries/scope';
+import { useWrite } from '../queries/write';
 import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
-import { recipeChanges } from '../state/recipe_changes';
-import { useServiceLoad } from '../state/use_service_load';
 import { useStrings } from '../state/use_strings';
 import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipes/recipe_editor_icons';
 import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/ui/icons';
@@ -65,25 +66,33 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
   const formNow = useRef(form);
   formNow.current = form;
   const savingNow = useRef(false);
-  // The recipe once the service knows it: set as soon as a create answers, even over a
-  // language change, so that no later save creates it a second time.
-  const idNow = useRef<number | null>(recipeId ?? null);
+  // The recipe once the service knows it (set as soon as a create answers, even over a
+  // language change, so that no later save creates it a second time), and the creates sent
+  // so far, so that one whose answer was lost is found again, not repeated.
+  const draft = useRef(recipeDraft(recipeId ?? null)).current;
   const filled = useRef(recipeId === undefined);
-  // The creates sent so far, so that one whose answer was lost is found again, not repeated.
-  const createTries = useRef(noRecipeCreateTries());
 
-  const load = useServiceLoad<WizardForm | null>({
-    load: async (client) =>
-      recipeId === undefined ? null : wizardFormFromRecipe(await client.getMyRecipe(recipeId)),
-    deps: [recipeId],
-    errorMessage: (failure, texts) => errorText(failure, texts),
+  const scope = useQueryScope();
+  const load = useQuery({
+    ...myRecipeQuery(scope, recipeId ?? 0),
+    select: wizardFormFromRecipe,
+    // Read once: the form is the user's from then on.
+    enabled: recipeId !== undefined && !filled.current,
+  });
+  const loadError = useFailureText(load.error);
+  const saveRecipe = useWrite(saveRecipeDraftWrite(scope), { fallback: (texts) => texts.wizardSaveFailed });
+  const submitRecipe = useWrite(submitMyRecipeWrite(scope), {
+    fallback: (texts) => texts.wizardSubmitFailed,
   });
 
+  // The form starts from the recipe as this visit read it, never from an earlier visit's
+  // answer still in the cache (a save since then changed the recipe).
+  const fresh = load.isFetchedAfterMount && load.isSuccess && !load.isFetching ? load.data : undefined;
   useEffect(() => {
-    if (filled.current || !load.data) return;
+    if (filled.current || !fresh) return;
     filled.current = true;
-    setForm(load.data);
-  }, [load.data]);
+    setForm(fresh);
+  }, [fresh]);
 
   const update = useCallback((change: Partial<WizardForm>) => {
     setForm((before) => ({ ...before, ...change }));
@@ -96,19 +105,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     setSaving(true);
     setError(null);
     const payload = wizardPayload(formNow.current);
-    const outcome = await load.mutate(
-      async (client) => {
-        const known = idNow.current;
-        const answer =
-          known !== null
-            ? await client.patchMyRecipe(known, payload)
-            : await createRecipeOnce(client, payload, createTries.current);
-        if (known === null) idNow.current = createdRecipeId(answer);
-        recipeChanges.saved();
-        return answer;
-      },
-      { reload: false, fallback: (texts) => texts.wizardSaveFailed },
-    );
+    const outcome = await saveRecipe.run({ draft, recipe: payload });
     savingNow.current = false;
     if (outcome.status === 'stale') return false;
     setSaving(false);
@@ -118,7 +115,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     }
     setForm((before) => withSaveAnswer(before, outcome.value));
     return true;
-  }, [load]);
+  }, [saveRecipe, draft]);
 
   const next = async () => {
     if (await save()) setStep((current) => Math.min(current + 1, LAST_STEP));
@@ -131,18 +128,11 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
 
   const submit = async () => {
     if (!(await save())) return;
-    const id = idNow.current;
+    const id = draft.id;
     if (id === null || savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
-    const outcome = await load.mutate(
-      async (client) => {
-        const answer = await client.submitMyRecipe(id);
-        recipeChanges.saved();
-        return answer;
-      },
-      { reload: false, fallback: (texts) => texts.wizardSubmitFailed },
-    );
+    const outcome = await submitRecipe.run(id);
     savingNow.current = false;
     if (outcome.status === 'stale') return;
     setSaving(false);
@@ -154,16 +144,16 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     close(true);
   };
 
-  if (!filled.current && load.error !== null && !load.loading) {
+  if (!filled.current && loadError !== null && !load.isFetching) {
     return (
       <>
         <PageHeader title={s.recipeFallback} />
         <IonContent>
           <div className="editor-state" data-testid="wizard-load-failed" role="alert">
             <SymbolIcon className="editor-state-icon" icon={iconError} />
-            <p className="editor-state-text">{s.wizardLoadFailed(load.error)}</p>
+            <p className="editor-state-text">{s.wizardLoadFailed(loadError)}</p>
             <div className="editor-state-actions">
-              <IonButton onClick={() => void load.reload()}>{s.retry}</IonButton>
+              <IonButton onClick={() => void load.refetch()}>{s.retry}</IonButton>
               <IonButton fill="outline" onClick={() => close()}>
                 {s.back}
               </IonButton>

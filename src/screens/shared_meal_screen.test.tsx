@@ -209,10 +209,26 @@ describe('loading', () => {
 
   it('does not poll while a dialog covers it', async () => {
     const page = await showMeal(mealMap());
-    const untrack = page.app.nav.trackOverlay(() => {});
+    let untrack = () => {};
+    await page.app.step(() => {
+      untrack = page.app.nav.trackOverlay(() => {});
+    });
     await page.app.step(() => vi.advanceTimersByTime(10_000));
     expect(page.reads()).toBe(1);
-    untrack();
+    await page.app.step(() => untrack());
+    await page.app.step(() => vi.advanceTimersByTime(10_000));
+    expect(page.reads()).toBe(2);
+  });
+
+  it('asks nothing while a change is being sent, neither on a poll nor on the return to the foreground', async () => {
+    const page = await showMeal(mealMap());
+    page.service.on('PATCH', ITEM, { json: mealMap(), hold: true });
+    await page.click('I’ll buy');
+    await page.app.step(() => vi.advanceTimersByTime(10_000));
+    page.app.lifecycle.pause();
+    await page.app.step(() => page.app.lifecycle.resume());
+    expect(page.reads()).toBe(1);
+    await page.app.step(() => page.service.release(ITEM));
     await page.app.step(() => vi.advanceTimersByTime(10_000));
     expect(page.reads()).toBe(2);
   });

@@ -9,11 +9,11 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import { accountUser } from '../models/account_map';
 import {
-  type SharedMealMap,
   sharedItemId,
   sharedItemIntent,
   sharedItemNote,
@@ -31,14 +31,17 @@ import {
   sharedMemberStatus,
   sharedMemberUserId,
 } from '../models/shared_meal_map';
-import type { ApiClient } from '../services/api_client';
+import { pollWhile } from '../queries/polling';
+import { useQueryScope } from '../queries/scope';
+import { type SharedMealChange, sharedMealChangeWrite, sharedMealQuery } from '../queries/shared_meals';
+import { useWrite } from '../queries/write';
 import type { SessionView } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useServiceLoad } from '../state/use_service_load';
-import { useSlice } from '../state/use_slice';
-import { useStrings } from '../state/use_strings';
+import { useStillShown } from '../state/still_shown';
+import { useSelected, useSlice } from '../state/use_slice';
+import { useStrings, useStringsLater } from '../state/use_strings';
 import { type JsonMap, toTruncatedInt } from '../utils/json_read';
 import { showMealNowSheet } from '../widgets/meals/meal_now_sheet';
 import {
@@ -67,6 +70,12 @@ export function sharedMyId(session: Pick<SessionView, 'me'>): number {
   return toTruncatedInt(accountUser(session.me).id) ?? -1;
 }
 
+/** A refused session or a meal that is no longer there leaves nothing to show. */
+function gone(failure: unknown): boolean {
+  const status = failureStatus(failure);
+  return status === 401 || status === 404;
+}
+
 /**
  * The page of one shared meal. Changes go one at a time; each is answered by the new
  * meal, and versions are sent back so that the service can refuse a change made on
@@ -85,60 +94,92 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
 
   const onTop = () =>
     entryId.current === null ? nav.depth === 0 : nav.entries.at(-1)?.id === entryId.current;
-  // A refused session or a meal that is no longer there leaves nothing to show.
-  const gone = (failure: unknown) => {
-    const status = failureStatus(failure);
-    return status === 401 || status === 404;
-  };
-  const page = useServiceLoad<SharedMealMap>({
-    load: (client) => client.getSharedMeal(mealId),
-    deps: [mealId],
-    active: session.isAuthenticated,
-    errorMessage: (failure, t) => sharedError(failure, t),
-    gone,
-    pollMs: SHARED_MEAL_POLL_MS,
-    pollWhen: onTop,
-    reloadOnResume: onTop,
-    errorUntilSuccess: true,
-  });
-  const { stillShown } = page;
+  // The view re-renders when a page or an overlay comes over it or leaves, so polling follows.
+  useSelected(nav, onTop);
+  const scope = useQueryScope();
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const texts = useStringsLater();
   // One change at a time, counted from the tap (the button is drawn disabled a frame later).
   const changing = useRef(false);
+  const [sending, setSending] = useState(false);
+  const mealQuery = sharedMealQuery(scope, mealId);
+  const { queryKey } = mealQuery;
+  const page = useQuery({
+    ...mealQuery,
+    enabled: session.isAuthenticated,
+    ...pollWhile(SHARED_MEAL_POLL_MS, () => onTop() && !changing.current),
+  });
+  const sendChange = useWrite(sharedMealChangeWrite(scope, mealId));
+
+  // The error line: a failed load's message stays until a load succeeds; a change clears it
+  // when it starts, and its own failure shows there until the next load that succeeds or the
+  // next change. The counts of the query's answers say what came after what.
+  const counts = () => {
+    const state = queryClient.getQueryState(queryKey);
+    return { errors: state?.errorUpdateCount ?? 0, data: state?.dataUpdateCount ?? 0 };
+  };
+  const [mark, setMark] = useState({ errors: 0, data: 0, text: null as string | null, gone: false });
+  const now = counts();
+  const loadFailed = page.error != null && now.errors > mark.errors;
+  const changeFailed = mark.text !== null && now.data === mark.data;
+  const loadError = useMemo(() => (page.error == null ? null : sharedError(page.error, s)), [page.error, s]);
+  const error = loadFailed ? loadError : changeFailed ? mark.text : null;
+  const shownMeal =
+    (loadFailed && gone(page.error)) || (changeFailed && mark.gone) ? null : (page.data ?? null);
 
   /**
    * Sends one change; its answer is the new meal (read again when the answer is not one). A
    * conflict reads the meal again and keeps the message; `leave` closes the page when done.
    */
-  const change = async (write: (client: ApiClient) => Promise<JsonMap>, { leave = false } = {}) => {
+  const change = async (what: SharedMealChange, { leave = false } = {}) => {
     if (changing.current) return;
     changing.current = true;
-    try {
-      const outcome = await page.mutate(
-        async (client): Promise<SharedMealMap | null> => {
-          const answer = await write(client);
-          if (leave) return null;
-          return sharedMealFromAnswer(answer) ?? (await client.getSharedMeal(mealId));
-        },
-        { reload: false, replacesData: true },
+    setSending(true);
+    setMark({ ...counts(), text: null, gone: false });
+    // A load running now read the meal before the change: its answer must not replace the change's.
+    await queryClient.cancelQueries({ queryKey, exact: true });
+    // The meal as the service has it now; a failure leaves the meal shown as it is.
+    const reread = () =>
+      queryClient.fetchQuery(mealQuery).then(
+        () => null,
+        (failure: unknown) => failure,
       );
+    try {
+      const outcome = await sendChange.run(what);
+      if (outcome.status === 'stale') return;
       if (outcome.status === 'done') {
-        if (outcome.value === null) closeSelf(true);
-        else page.setData(outcome.value);
-      } else if (outcome.status === 'failed' && failureStatus(outcome.failure) === 409) {
-        // The conflict is what the user is told about; the old meal stays when this fails too.
-        const fresh = await page.mutate((client) => client.getSharedMeal(mealId), { reload: false });
-        if (fresh.status === 'done') page.setData(fresh.value);
+        if (leave) {
+          closeSelf(true);
+          return;
+        }
+        const meal = sharedMealFromAnswer(outcome.value);
+        if (meal !== null) {
+          queryClient.setQueryData(queryKey, meal);
+          return;
+        }
+        const failure = await reread();
+        if (failure !== null && stillShown())
+          setMark({ ...counts(), text: sharedError(failure, texts()), gone: gone(failure) });
+        return;
       }
+      // The conflict is what the user is told about; the old meal stays when the re-read fails too.
+      if (failureStatus(outcome.failure) === 409) await reread();
+      if (stillShown())
+        setMark({ ...counts(), text: sharedError(outcome.failure, texts()), gone: gone(outcome.failure) });
     } finally {
       changing.current = false;
+      if (stillShown()) setSending(false);
     }
   };
   /**
    * Loads the meal, unless a load runs or a change is being sent: their answer is the newer
    * one, and an answer read before the change must never replace it.
    */
-  const load = ({ silent = false } = {}) =>
-    changing.current || !page.idle() ? Promise.resolve() : page.reload({ silent });
+  const load = async () => {
+    if (changing.current || queryClient.isFetching({ queryKey, exact: true }) > 0) return;
+    await page.refetch();
+  };
 
   if (!session.isAuthenticated) {
     return (
@@ -150,18 +191,18 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
     );
   }
 
-  const meal = page.data ?? null;
+  const meal = shownMeal;
   const myId = sharedMyId(session);
   const active = meal !== null && sharedMealIsActive(meal);
   const host = meal !== null && sharedMealHostUserId(meal) === myId;
-  const canContribute = active && meal !== null && sharedMealMyStatus(meal) === 'accepted' && !page.writing;
+  const canContribute = active && meal !== null && sharedMealMyStatus(meal) === 'accepted' && !sending;
 
   const itemAction = (item: JsonMap, action: string, note?: string) => {
     const itemId = sharedItemId(item);
     if (itemId === null) return;
     const body: JsonMap = { action, expected_version: sharedItemVersion(item) };
     if (note !== undefined) body.note = note;
-    void change((client) => client.updateSharedMealItem(mealId, itemId, body));
+    void change({ kind: 'updateItem', itemId, changes: body });
   };
   const respond = async (status: string, note?: string) => {
     if (status === 'declined') {
@@ -169,9 +210,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
       if (!ok) return;
     }
     if (!stillShown()) return;
-    await change((client) => client.respondSharedMeal(mealId, status, note ?? ''), {
-      leave: status === 'declined',
-    });
+    await change({ kind: 'respond', status, note: note ?? '' }, { leave: status === 'declined' });
   };
 
   const actions: SharedMealViewActions = {
@@ -200,14 +239,14 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
       const rows = await pickSharedFriends(nav, { excluded });
       if (!rows || rows.length === 0 || !stillShown()) return;
       const ids = rows.flatMap((row) => toTruncatedInt(row.id) ?? []);
-      await change((client) => client.inviteToSharedMeal(mealId, ids));
+      await change({ kind: 'invite', userIds: ids });
     },
     close: async (status) => {
       if (!meal) return;
       const title = status === 'completed' ? s.sharedMealCompleteTitle : s.sharedMealCancelTitle;
       if (!(await confirmSharedAction(nav, s, title, s.sharedMealCloseBody)) || !stillShown()) return;
       const version = sharedMealVersion(meal) ?? 0;
-      await change((client) => client.closeSharedMeal(mealId, status, version));
+      await change({ kind: 'close', status, expectedVersion: version });
     },
     choose: async () => {
       if (!meal) return;
@@ -227,7 +266,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
         required: true,
       });
       if (label === null || !stillShown()) return;
-      await change((client) => client.addSharedMealItem(mealId, label));
+      await change({ kind: 'addItem', label });
     },
     removeItem: async (item) => {
       const itemId = sharedItemId(item);
@@ -236,14 +275,14 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
       if (!(await confirmSharedAction(nav, s, s.sharedMealRemoveIngredientTitle, label)) || !stillShown())
         return;
       const version = sharedItemVersion(item) ?? 0;
-      await change((client) => client.removeSharedMealItem(mealId, itemId, version));
+      await change({ kind: 'removeItem', itemId, expectedVersion: version });
     },
     removeGuest: async (member) => {
       const userId = sharedMemberUserId(member);
       if (userId === null) return;
       const ok = await confirmSharedAction(nav, s, s.sharedMealRemoveGuestTitle, s.sharedMealRemoveGuestBody);
       if (!ok || !stillShown()) return;
-      await change((client) => client.removeSharedMealMember(mealId, userId));
+      await change({ kind: 'removeMember', userId });
     },
     releaseOther: async (item) => {
       const ok = await confirmSharedAction(nav, s, s.sharedMealReleaseTitle, s.sharedMealReleaseBody);
@@ -261,9 +300,9 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
 
   const model: SharedMealViewModel = {
     meal,
-    loading: page.loading,
-    busy: page.writing,
-    error: page.error,
+    loading: page.isFetching,
+    busy: sending,
+    error,
     filter,
     myId,
     host,
@@ -272,7 +311,7 @@ export function SharedMealScreen({ mealId }: { mealId: number }) {
   };
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await load({ silent: true });
+    await load();
     event.detail.complete();
   };
   const title = (meal && sharedMealTitle(meal)) ?? s.sharedMealTitleFallback;

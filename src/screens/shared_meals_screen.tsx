@@ -6,7 +6,8 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import {
   sharedMealId,
@@ -14,14 +15,17 @@ import {
   sharedMealProgress,
   sharedMealStatus,
 } from '../models/shared_meal_map';
+import { pollWhile } from '../queries/polling';
+import { useQueryScope } from '../queries/scope';
+import { sharedMealKeys, sharedMealList, sharedMealsQuery } from '../queries/shared_meals';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStillShown } from '../state/still_shown';
 import { useSelected } from '../state/use_slice';
 import { useStrings } from '../state/use_strings';
-import { type JsonMap, toTextForm, toTruncatedInt } from '../utils/json_read';
-import { sharedDate, sharedError, sharedRows } from '../widgets/shared_meals/shared_meal_helpers';
+import { type JsonMap, toTextForm } from '../utils/json_read';
+import { sharedDate, sharedError } from '../widgets/shared_meals/shared_meal_helpers';
 import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meals/shared_meal_icons';
 import { iconChevronRight, iconMail, iconRefresh } from '../widgets/ui/icons';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
@@ -34,19 +38,6 @@ const SHARED_ROW_HEIGHT = 96;
 /** How often the list asks again while it is on screen. */
 export const SHARED_MEALS_POLL_MS = 20_000;
 
-interface SharedList {
-  items: JsonMap[];
-  total: number;
-}
-
-/** The rows of one answer, and the total the service counts (the rows held when it gives none). */
-function readList(answer: JsonMap, before: JsonMap[] = []): SharedList {
-  const rows = sharedRows(answer.items);
-  const held = new Set(before.map((row) => sharedMealId(row)));
-  const items = [...before, ...rows.filter((row) => !held.has(sharedMealId(row)))];
-  return { items, total: toTruncatedInt(answer.total) ?? items.length };
-}
-
 /**
  * The With friends tab: the user's upcoming shared meals or their history. It keeps itself
  * current while its tab is selected, the app is in the foreground and nothing covers it.
@@ -56,37 +47,52 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
   const signedIn = useSelected(auth.sessionSlice, (session) => session.isAuthenticated);
   const nav = useNavigation();
   const s = useStrings();
-  // The list of this moment: a switch asks at once, before the next render.
-  const archivedNow = useRef(false);
+  const scope = useQueryScope();
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
   const [archived, setArchived] = useState(false);
-  // The first visit and every return to the tab load the list with the spinner.
-  const list = useServiceLoad<SharedList>({
-    load: async (client) => readList(await client.listSharedMeals(archivedNow.current, 0)),
-    more: async (client, _s, shown) =>
-      readList(await client.listSharedMeals(archivedNow.current, shown.items.length), shown.items),
-    deps: [],
-    active: active && signedIn,
-    errorMessage: (failure, t) => sharedError(failure, t),
-    pollMs: SHARED_MEALS_POLL_MS,
-    pollWhen: () => nav.depth === 0,
+  // Polling follows the pages over the list: the view re-renders when one opens or closes.
+  const uncovered = useSelected(nav, (n) => n.depth === 0);
+  const list = useInfiniteQuery({
+    ...sharedMealsQuery(scope, archived),
+    enabled: active && signedIn,
+    ...pollWhile(SHARED_MEALS_POLL_MS, () => uncovered),
+    // The return to the foreground asks again even under a page: the list is current when it shows.
+    refetchOnWindowFocus: true,
   });
-  const items = list.data?.items ?? [];
-  const total = list.data?.total ?? 0;
+  // Made again only with new pages: the windowed list places its rows anew for a new list.
+  const pages = list.data?.pages;
+  const { items, total } = useMemo(() => sharedMealList(pages ?? []), [pages]);
+  const busy = list.isFetching;
+  const error = useMemo(() => (list.error == null ? null : sharedError(list.error, s)), [list.error, s]);
+
+  // The first visit, every return to the tab and the refresh button show their load's spinner;
+  // the polls, a pull and the return from a page load silently.
+  const [loud, setLoud] = useState(true);
+  useEffect(() => {
+    if (active) setLoud(true);
+  }, [active]);
+  const fetching = useRef(false);
+  useEffect(() => {
+    if (fetching.current && !list.isFetching) setLoud(false);
+    fetching.current = list.isFetching;
+  }, [list.isFetching]);
+  const loading = list.isFetching && (loud || list.isPending);
 
   // Every return to the uncovered list shows the meals as they are now: a page opened from
   // it may have opened others before it closed (the new meal's page after its form), and
   // those may have changed the meals too.
-  const latest = useRef({ list, active });
-  latest.current = { list, active };
+  const latest = useRef({ refetch: list.refetch, active });
+  latest.current = { refetch: list.refetch, active };
   useEffect(() => {
     let covered = nav.pages.length > 0;
     return nav.addListener(() => {
       const now = nav.pages.length > 0;
-      const { list: shown, active: selected } = latest.current;
-      if (covered && !now && selected && shown.stillShown()) void shown.reload({ silent: true });
+      const { refetch, active: selected } = latest.current;
+      if (covered && !now && selected && stillShown()) void refetch();
       covered = now;
     });
-  }, [nav]);
+  }, [nav, stillShown]);
 
   const open = (page: () => Promise<unknown>) => {
     void page();
@@ -94,15 +100,18 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
   const { openMeal } = useRowActions({
     openMeal: (id: number) => open(() => openPage(nav, 'sharedMeal', { mealId: id })),
   });
+  // The other list starts empty, with its spinner, not with the rows it showed last time.
   const switchList = (next: boolean) => {
-    if (next === archivedNow.current || list.busy) return;
-    archivedNow.current = next;
+    if (next === archived || busy) return;
+    queryClient.removeQueries({ queryKey: [...sharedMealKeys.lists, next] });
     setArchived(next);
-    list.setData({ items: [], total: 0 });
-    void list.reload();
+  };
+  const reload = () => {
+    setLoud(true);
+    void list.refetch();
   };
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await list.reload({ silent: true });
+    await list.refetch();
     event.detail.complete();
   };
 
@@ -129,7 +138,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
                 type="button"
                 aria-pressed={archived === history}
                 className={`shared-segment${archived === history ? ' selected' : ''}`}
-                disabled={list.busy}
+                disabled={busy}
                 data-testid={history ? 'shared-history' : 'shared-upcoming'}
                 onClick={() => switchList(history)}
               >
@@ -142,23 +151,23 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
             className="shared-icon-button"
             title={s.refresh}
             aria-label={s.refresh}
-            disabled={list.busy}
-            onClick={() => void list.reload()}
+            disabled={busy}
+            onClick={reload}
           >
             <SymbolIcon slot="icon-only" icon={iconRefresh} />
           </IonButton>
         </div>
-        {list.error && (
+        {error && (
           <p className="shared-error" role="alert">
-            {list.error}
+            {error}
           </p>
         )}
-        {list.loading && (
+        {loading && (
           <div className="shared-center" data-testid="shared-list-spinner">
             <IonSpinner />
           </div>
         )}
-        {!list.loading && items.length === 0 && (
+        {!loading && items.length === 0 && (
           <div className="shared-empty">
             <SymbolIcon icon={iconTableRestaurant} />
             <p>{archived ? s.sharedMealHistoryEmpty : s.sharedMealListEmpty}</p>
@@ -173,7 +182,7 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
           renderEntry={(row) => <SharedMealRow row={row} s={s} onOpen={openMeal} />}
         />
         {items.length < total && (
-          <IonButton fill="clear" disabled={list.busy} onClick={() => void list.loadMore()}>
+          <IonButton fill="clear" disabled={busy} onClick={() => void list.fetchNextPage()}>
             {s.sharedMealLoadMore}
           </IonButton>
         )}

@@ -2,32 +2,43 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createFakePlatform } from '../platform/fake_platform';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
+import { createServerData } from '../queries/server_data';
 import type { AuthState } from '../state/auth_state';
 import { AuthContext, LocaleContext } from '../state/contexts';
 import { LocaleState } from '../state/locale_state';
 import { NavigationContext } from '../state/navigation_context';
 import { NavigationState } from '../state/navigation_state';
 import { PlatformContext } from '../state/platform_context';
+import { readyServerData, ServerDataContext, ServerDataScope } from '../state/server_data_scope';
 import type { JsonMap } from '../utils/json_read';
 import { PageStack } from '../widgets/ui/page_stack';
 import { settle } from './auth_fixtures';
 
-/** The app's providers, page stack and a lifecycle the test drives, around `view`. */
+/**
+ * The app's providers, page stack, a query client of its own and a lifecycle the test drives,
+ * around `view`.
+ */
 export async function mountShared(auth: AuthState, view: ReactNode, lang: 'en' | 'fr' = 'en') {
   const locale = new LocaleState(new FakePreferences({ app_locale: lang }), () => ['en-US']);
   await locale.loaded;
   const nav = new NavigationState();
   const platform = createFakePlatform();
   const lifecycle = platform.lifecycle;
+  const serverData = createServerData({ session: auth.sessionSlice, lifecycle });
+  const loadServerData = readyServerData(serverData);
   const wrap = (inner: ReactNode) => (
     <PlatformContext.Provider value={platform}>
-      <LocaleContext.Provider value={locale}>
-        <AuthContext.Provider value={auth}>
-          <NavigationContext.Provider value={nav}>
-            <PageStack>{inner}</PageStack>
-          </NavigationContext.Provider>
-        </AuthContext.Provider>
-      </LocaleContext.Provider>
+      <ServerDataContext.Provider value={loadServerData}>
+        <LocaleContext.Provider value={locale}>
+          <AuthContext.Provider value={auth}>
+            <NavigationContext.Provider value={nav}>
+              <PageStack>
+                <ServerDataScope>{inner}</ServerDataScope>
+              </PageStack>
+            </NavigationContext.Provider>
+          </AuthContext.Provider>
+        </LocaleContext.Provider>
+      </ServerDataContext.Provider>
     </PlatformContext.Provider>
   );
   const rendered = render(wrap(view));
@@ -46,6 +57,7 @@ export async function mountShared(auth: AuthState, view: ReactNode, lang: 'en' |
     nav,
     locale,
     lifecycle,
+    queryClient: serverData.queryClient,
     step,
     text: () => rendered.container.textContent ?? '',
   };

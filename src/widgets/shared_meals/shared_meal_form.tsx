@@ -18,11 +18,14 @@ import {
   sharedMealScheduledAt,
   sharedMealVersion,
 } from '../../models/shared_meal_map';
+import { useQueryScope } from '../../queries/scope';
+import { createSharedMealWrite, sharedMealChangeWrite } from '../../queries/shared_meals';
+import { useWrite, type WriteOutcome } from '../../queries/write';
 import type { ApiClient } from '../../services/api_client';
 import { useAuthState } from '../../state/contexts';
 import { useNavigation } from '../../state/navigation_context';
 import { openPage } from '../../state/page_registry';
-import { useServiceLoad } from '../../state/use_service_load';
+import { useStillShown } from '../../state/still_shown';
 import { useSlice } from '../../state/use_slice';
 import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toId, toTextForm } from '../../utils/json_read';
@@ -77,9 +80,13 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   const session = useSlice(authState.sessionSlice);
   const nav = useNavigation();
   const close = useCloseSelf();
-  const send = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
   const s = useStrings();
   const creating = meal === null;
+  const mealId = meal === null ? null : sharedMealId(meal);
+  const scope = useQueryScope();
+  const createMeal = useWrite(createSharedMealWrite(scope));
+  const editMeal = useWrite(sharedMealChangeWrite(scope, mealId ?? 0));
   const [ownerClient] = useState<ApiClient>(() => authState.client);
   const [requestId] = useState(() => sharedRequestId());
   const [name, setName] = useState(() => (meal ? (toTextForm(meal.title) ?? '') : ''));
@@ -114,7 +121,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
     setName(text);
     if (text.trim()) setNameError(false);
   };
-  const shown = send.stillShown;
+  const shown = stillShown;
 
   /** A day, then its time: cancelling either leaves the date as it was. */
   const pickDate = async () => {
@@ -168,16 +175,17 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
     setError(null);
     if (creating) setPending(payload);
     const body = payload;
-    const outcome = await send.mutate(
-      async (client): Promise<number | null> => {
-        if (creating) return sharedMealId(await client.createSharedMeal(body));
-        const mealId = sharedMealId(meal);
-        if (mealId === null) throw new Error('shared meal without id');
-        await client.editSharedMeal(mealId, body);
-        return null;
-      },
-      { reload: false },
-    );
+    const outcome: WriteOutcome<number | null> = creating
+      ? await createMeal
+          .run(body)
+          .then((sent) =>
+            sent.status === 'done' ? { status: 'done', value: sharedMealId(sent.value) } : sent,
+          )
+      : mealId === null
+        ? { status: 'failed', error: '', failure: new Error('shared meal without id') }
+        : await editMeal
+            .run({ kind: 'edit', changes: body })
+            .then((sent) => (sent.status === 'done' ? { status: 'done', value: null } : sent));
     savingRef.current = false;
     if (outcome.status === 'done') {
       close(true);

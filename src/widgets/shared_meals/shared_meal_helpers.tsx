@@ -4,14 +4,16 @@
  */
 
 import { IonButton, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { isValid, parseISO } from 'date-fns';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
 import { cryptoRandom, type RandomSource } from '../../platform/random/random_source';
+import { friendsQuery } from '../../queries/people';
+import { useQueryScope } from '../../queries/scope';
 import { ApiException } from '../../services/api_exception';
 import { useAuthState } from '../../state/contexts';
 import type { NavigationState } from '../../state/navigation_state';
-import { useServiceLoad } from '../../state/use_service_load';
 import { useSlice } from '../../state/use_slice';
 import { useStrings } from '../../state/use_strings';
 import { debugLog } from '../../utils/debug_log';
@@ -282,12 +284,14 @@ function SharedFriendsDialog({
   );
   const [search, setSearch] = useState('');
   // Asked with the session of the moment; the answer is then checked against the owner.
-  const friends = useServiceLoad({
-    load: async (client) => sharedRows((await client.listFriends()).items),
-    deps: [],
-    errorMessage: (failure, t) => sharedError(failure, t),
+  const friends = useQuery({
+    ...friendsQuery(useQueryScope()),
+    select: (answer) => sharedRows(answer.items),
   });
-  const rows = friends.loading || friends.error !== null ? undefined : friends.data;
+  // A retry shows the spinner again, not the last failure.
+  const failure = friends.isFetching ? null : friends.error;
+  const error = useMemo(() => (failure == null ? null : sharedError(failure, s)), [failure, s]);
+  const rows = friends.isFetching || error !== null ? undefined : friends.data;
 
   const candidates = rows ? rows.filter((row) => !excluded.has(toId(row.id) ?? -1)) : [];
   const needle = search.toLowerCase();
@@ -304,17 +308,17 @@ function SharedFriendsDialog({
     });
 
   let content: ReactNode;
-  if (friends.error === null && rows === undefined) {
+  if (error === null && rows === undefined) {
     content = (
       <div className="shared-center">
         <IonSpinner />
       </div>
     );
-  } else if (friends.error !== null) {
+  } else if (error !== null) {
     content = (
       <div className="shared-center">
-        <p className="shared-error">{friends.error}</p>
-        <IonButton fill="clear" onClick={() => void friends.reload()}>
+        <p className="shared-error">{error}</p>
+        <IonButton fill="clear" onClick={() => void friends.refetch()}>
           {s.retry}
         </IonButton>
       </div>
