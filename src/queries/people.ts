@@ -44,36 +44,42 @@ export function relationWrite(scope: QueryScope) {
   });
 }
 
-/** The lists of the network page: friends, requests, follows and the friends' recipes. */
-export interface NetworkLists {
+/** What the network page shows: the feed, the friends, requests and follows, and the inbox. */
+export interface NetworkData {
   friends: JsonMap[];
   requests: JsonMap[];
   following: JsonMap[];
   feed: JsonMap[];
+  inbox: JsonMap[];
+  unread: number;
+  /** Why the inbox could not be read: the other lists are shown all the same. */
+  inboxFailure: unknown;
 }
 
-/** The four lists, one after the other: any failure fails them all. */
-export function networkListsQuery(scope: QueryScope) {
+/**
+ * The network page's lists, one after the other (any failure fails them all and the rest is
+ * not asked for), then the inbox, whose failure only its own tab shows.
+ */
+export function networkQuery(scope: QueryScope) {
   return queryOptions({
     queryKey: [...peopleKeys.all, 'network', scope.key],
-    queryFn: async (): Promise<NetworkLists> => {
+    queryFn: async (): Promise<NetworkData> => {
       const client = scope.client;
       const friends = answerItems(await client.listFriends());
       const requests = answerItems(await client.listFriendRequests());
       const following = answerItems(await client.listFollowing());
       const feed = answerItems(await client.feedRecipes());
-      return { friends, requests, following, feed };
-    },
-  });
-}
-
-/** The recipes friends shared with the user, and how many are unread; it fails on its own. */
-export function sharesInboxQuery(scope: QueryScope) {
-  return queryOptions({
-    queryKey: [...peopleKeys.all, 'inbox', scope.key],
-    queryFn: async () => {
-      const answer = await scope.client.sharesInbox();
-      return { items: answerItems(answer), unread: inboxUnread(answer) };
+      let inbox: JsonMap[] = [];
+      let unread = 0;
+      let inboxFailure: unknown = null;
+      try {
+        const answer = await client.sharesInbox();
+        inbox = answerItems(answer);
+        unread = inboxUnread(answer);
+      } catch (failure) {
+        inboxFailure = failure;
+      }
+      return { friends, requests, following, feed, inbox, unread, inboxFailure };
     },
   });
 }
@@ -86,9 +92,10 @@ export function friendsQuery(scope: QueryScope) {
   });
 }
 
+/**
+ * Marks a received share read. Nothing loads again at once: the share's recipe opens over the
+ * network page, which loads again when it closes.
+ */
 export function markShareReadWrite(scope: QueryScope) {
-  return writeOptions({
-    mutationFn: (shareId: number) => scope.client.markShareRead(shareId),
-    invalidates: () => [[...peopleKeys.all, 'inbox']],
-  });
+  return writeOptions({ mutationFn: (shareId: number) => scope.client.markShareRead(shareId) });
 }

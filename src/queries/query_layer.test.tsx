@@ -101,11 +101,15 @@ function Paged() {
 }
 
 let write: Write<number, number>;
-function Writer(props: { send: (n: number) => Promise<number>; invalidates?: boolean }) {
+function Writer(props: { send: (n: number) => Promise<number>; invalidates?: boolean; updates?: boolean }) {
+  const scope = useQueryScope();
   write = useWrite(
     writeOptions({
       mutationFn: props.send,
       invalidates: props.invalidates ? () => [['probe']] : undefined,
+      updates: props.updates
+        ? (cache, answer) => cache.setQueryData(['probe', scope.key], `answer ${answer}`)
+        : undefined,
     }),
     { fallback: (t) => t.profileUserFollowFailed },
   );
@@ -321,5 +325,17 @@ describe('writes from views', () => {
     await flush();
     expect(done).toEqual({ status: 'done', value: 4 });
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('puts the answer of a write in the query it replaces, without asking again', async () => {
+    const load = vi.fn(async () => 'x');
+    await mount(
+      <>
+        <Probe load={load} />
+        <Writer send={async (n) => n} updates />
+      </>,
+    );
+    await act(async () => void (await write.run(7)));
+    expect([seen.query.data, load.mock.calls.length]).toEqual(['answer 7', 1]);
   });
 });

@@ -148,6 +148,35 @@ export function popularFavoritesQuery(scope: QueryScope, limit: number, section:
   });
 }
 
+/** What the favourites' search found at the service: recipes of the bank, and the most chosen titles. */
+export interface FavoritesSearch {
+  bank: JsonMap[];
+  popular: JsonMap[];
+}
+
+/** A source that fails counts as one without hits: the search shows what the others found. */
+async function orNone(load: () => Promise<JsonMap[]>): Promise<JsonMap[]> {
+  try {
+    return await load();
+  } catch {
+    return [];
+  }
+}
+
+/** The favourites' search of some words: the recipe bank's hits, then the most chosen titles. */
+export function favoritesSearchQuery(scope: QueryScope, q: string) {
+  return queryOptions({
+    queryKey: [...recipeKeys.all, 'favorites-search', q, scope.key],
+    queryFn: async (): Promise<FavoritesSearch> => {
+      const bank = await orNone(() => scope.client.searchRecipes({ q, limit: 40 }));
+      const popular = await orNone(() => scope.client.popularFavorites(50));
+      return { bank, popular };
+    },
+    // The bank may answer thousands of whole recipes: not walked against the answer before.
+    structuralSharing: false,
+  });
+}
+
 /** What the side-dish picker asks for: a kind and words, with the favourites and preference of that moment. */
 export interface SideDishSearch {
   readonly kind: string;

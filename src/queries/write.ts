@@ -1,4 +1,10 @@
-import { mutationOptions, type QueryKey, type UseMutationOptions, useMutation } from '@tanstack/react-query';
+import {
+  mutationOptions,
+  type QueryClient,
+  type QueryKey,
+  type UseMutationOptions,
+  useMutation,
+} from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
@@ -14,19 +20,22 @@ export type WriteOutcome<R> =
   | { status: 'stale' };
 
 /**
- * A write as a resource file describes it: the request, and the queries it changes (key
- * prefixes), which load again once it succeeded.
+ * A write as a resource file describes it: the request, the queries it changes (key prefixes),
+ * which load again once it succeeded, and those its answer replaces (`updates` puts it in
+ * them, in place of asking again).
  */
 export function writeOptions<V, R>(options: {
   mutationFn: (variables: V) => Promise<R>;
   invalidates?: (variables: V, answer: R) => readonly QueryKey[];
+  updates?: (cache: QueryClient, answer: R, variables: V) => void;
 }): UseMutationOptions<R, Error, V> {
-  const { mutationFn, invalidates } = options;
+  const { mutationFn, invalidates, updates } = options;
   return mutationOptions<R, Error, V>({
     mutationFn,
     meta: invalidates && {
       invalidates: invalidates as (variables: unknown, answer: unknown) => readonly QueryKey[],
     },
+    onSuccess: updates && ((answer, variables, _result, { client }) => updates(client, answer, variables)),
   });
 }
 

@@ -4,6 +4,9 @@ import { useState } from 'react';
 import { privacyUrl } from '../config';
 import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
+import { accountActionWrite } from '../queries/account';
+import { useQueryScope } from '../queries/scope';
+import { useWrite } from '../queries/write';
 import { ApiException } from '../services/api_exception';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
@@ -12,11 +15,11 @@ import { usePlatform } from '../state/platform_context';
 import { useStillShown } from '../state/still_shown';
 import { useSelected } from '../state/use_slice';
 import { useStrings } from '../state/use_strings';
+import type { JsonMap } from '../utils/json_read';
 import { openExternalUrl } from '../utils/open_external_url_io';
 import { validateNewPassword } from '../utils/password_rules';
 import { showDialog } from '../widgets/ui/dialogs';
 import { PageHeader } from '../widgets/ui/page_header';
-import { useCloseSelf } from '../widgets/ui/page_stack';
 
 const CONFIRM_WORDS = new Set(['SUPPRIMER', 'DELETE']);
 
@@ -82,13 +85,25 @@ export function AccountScreen() {
   const nav = useNavigation();
   const platform = usePlatform();
   const s = useStrings();
-  const close = useCloseSelf();
   const stillShown = useStillShown();
+  const scope = useQueryScope();
+  const accountAction = useWrite(accountActionWrite(scope, auth));
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [busy, setBusy] = useState(false);
   // One message at a time, shown beside what it is about.
   const [message, setMessage] = useState<AccountMessage | null>(null);
+
+  /**
+   * Sends one account action: its answer, or null when the page has gone or the session or
+   * the language changed meanwhile; a failure is thrown for `guard` to word. A new password
+   * and a deletion sign out (see accountActionWrite): the page closes with the session.
+   */
+  const send = async (action: 'password' | 'export' | 'delete', body: JsonMap) => {
+    const outcome = await accountAction.run({ action, body });
+    if (outcome.status === 'failed') throw outcome.failure;
+    return outcome.status === 'done' ? outcome.value : null;
+  };
 
   /** Runs one account action; a refused password is said under its field, other failures under the action. */
   const guard = async (at: AccountMessage['at'], action: () => Promise<void>, passwordFromField = true) => {
@@ -116,11 +131,7 @@ export function AccountScreen() {
       return;
     }
     void guard('password', async () => {
-      await auth.client.accountAction('password', { current_password: current, new_password: next });
-      setCurrent('');
-      setNext('');
-      await auth.logout({ keepPendingChecks: true });
-      if (stillShown()) close();
+      await send('password', { current_password: current, new_password: next });
     });
   };
 
@@ -138,7 +149,8 @@ export function AccountScreen() {
     void guard(
       'export',
       async () => {
-        const data = await auth.client.accountAction('export', { current_password: password });
+        const data = await send('export', { current_password: password });
+        if (data === null) return;
         // Exports carry photos in base64 and reach several megabytes: a file, not a text share.
         await platform.fileShare.shareFile({
           fileName: `plenava-export-${format(new Date(), 'yyyy-MM-dd')}.json`,
@@ -164,10 +176,7 @@ export function AccountScreen() {
       return;
     }
     await guard('delete', async () => {
-      await auth.client.accountAction('delete', { current_password: current, confirm: word });
-      setCurrent('');
-      await auth.logout();
-      if (stillShown()) close();
+      await send('delete', { current_password: current, confirm: word });
     });
   };
 

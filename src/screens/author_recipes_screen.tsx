@@ -6,14 +6,17 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { memo, type ReactNode, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import { mapImageUrl } from '../models/plan_maps';
 import { ratingFromMap } from '../models/rating_map';
+import { useFailureText } from '../queries/failures';
+import { authorRecipesQuery } from '../queries/recipes';
+import { useQueryScope } from '../queries/scope';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useServiceLoad } from '../state/use_service_load';
 import { useSelected } from '../state/use_slice';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { type JsonMap, readMapList, toTextForm, toTruncatedInt } from '../utils/json_read';
@@ -70,20 +73,21 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
   const texts = useStringsLater();
   const nav = useNavigation();
   const s = useStrings();
-  const recipes = useServiceLoad({
-    // Always the name the page was opened with: the service may answer with another form of it.
-    load: async (client) => readAuthorAnswer(await client.recipesByAuthor(author), author),
-    deps: [author],
-    fallback: (t) => t.recipeAuthorLoadFailed,
+  const scope = useQueryScope();
+  // Always the name the page was opened with: the service may answer with another form of it.
+  const recipes = useQuery({
+    ...authorRecipesQuery(scope, author),
+    select: (answer) => readAuthorAnswer(answer, author),
   });
   const shown = {
-    loading: recipes.loading,
-    error: recipes.error,
+    loading: recipes.isPending,
+    error: useFailureText(recipes.error, (t) => t.recipeAuthorLoadFailed),
     ...(recipes.data ?? { author, total: 0, recipes: [] }),
   };
+  const { refetch } = recipes;
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void recipes.reload().finally(() => event.detail.complete());
+    void refetch().finally(() => event.detail.complete());
   };
 
   const open = (recipe: JsonMap) => {
@@ -91,7 +95,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
     void openPage(nav, 'mealDetail', {
       meal: authorMealFromRecipe(recipe, shown.author, strings),
       title: shown.author,
-      imageUrl: mapImageUrl(auth.client.baseUrl, recipe),
+      imageUrl: mapImageUrl(apiBase, recipe),
       browseOnly: true,
     });
   };
@@ -111,7 +115,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
         <p className="book-error" role="alert">
           {shown.error}
         </p>
-        <IonButton fill="outline" onClick={() => void recipes.reload()}>
+        <IonButton fill="outline" onClick={() => void refetch()}>
           {s.retry}
         </IonButton>
       </div>

@@ -12,14 +12,9 @@ import { useCloseSelf } from '../widgets/ui/page_stack';
 import { BasketAssistantScreen } from './basket_assistant_screen';
 
 // The retailer menu is the toolkit's select, which needs a real browser: a plain one takes its props.
-vi.mock('@ionic/react', async (original) => {
-  const support = await import('../test_support/ionic_stand_ins');
-  return {
-    ...(await original<typeof import('@ionic/react')>()),
-    ...support.ionicStandIns,
-    ...support.selectStandIns,
-  };
-});
+vi.mock('@ionic/react', async (original) =>
+  (await import('../test_support/ionic_stand_ins')).toolkitStandIns(original, 'select'),
+);
 
 const en = new AppStrings('en');
 const CATALOG = '/api/v1/catalog/products';

@@ -19,6 +19,7 @@ import { debugLog } from '../utils/debug_log';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { openBottomSheet, useSheet } from '../widgets/ui/bottom_sheet';
 import { CheckBox } from '../widgets/ui/check_box';
+import { IconButton } from '../widgets/ui/icon_button';
 import { iconAdd, iconCartCheckout, iconRemove, iconSearch } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
@@ -260,29 +261,21 @@ function BasketLineCard({
         <>
           <div className="basket-packages">
             <span>{s.basketPackagesNeeded}</span>
-            <button
-              type="button"
-              className="icon-button"
-              title={s.basketFewerPackages}
-              aria-label={s.basketFewerPackages}
+            <IconButton
+              icon={iconRemove}
+              label={s.basketFewerPackages}
               disabled={busy || line.quantity <= 1}
               onClick={() => step(-1)}
-            >
-              <SymbolIcon icon={iconRemove} />
-            </button>
+            />
             <span className="basket-quantity" data-testid="basket-quantity">
               {line.quantity}
             </span>
-            <button
-              type="button"
-              className="icon-button"
-              title={s.basketMorePackages}
-              aria-label={s.basketMorePackages}
+            <IconButton
+              icon={iconAdd}
+              label={s.basketMorePackages}
               disabled={busy || line.quantity >= retailer.packageLimit}
               onClick={() => step(1)}
-            >
-              <SymbolIcon icon={iconAdd} />
-            </button>
+            />
           </div>
           {line.packageStatus === 'to_confirm' && (
             <p className="basket-warning">{s.basketPackageUnconfirmed}</p>
@@ -376,9 +369,7 @@ function ProductChooser({ retailer, line }: { retailer: GroceryRetailer; line: B
           <span>{s.basketSearchProducts}</span>
           <input value={field} onChange={(event) => setField(event.target.value)} enterKeyHint="search" />
         </label>
-        <button type="submit" className="icon-button" title={s.search} aria-label={s.search}>
-          <SymbolIcon icon={iconSearch} />
-        </button>
+        <IconButton icon={iconSearch} label={s.search} type="submit" />
       </form>
       {search.isFetching && <IonProgressBar type="indeterminate" />}
       {error && <p className="basket-error">{error}</p>}

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import {
   classifyFavoriteSection,
@@ -7,11 +8,15 @@ import {
   parseFavoritesMap,
   searchSimpleForFavorites,
 } from '../data/favorites';
-import type { ApiClient } from '../services/api_client';
+import { foodProfileWrite } from '../queries/account';
+import { useFailureText } from '../queries/failures';
+import { favoritesSearchQuery } from '../queries/recipes';
+import { useQueryScope } from '../queries/scope';
+import { useWrite } from '../queries/write';
 import type { AuthState } from '../state/auth_state';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import { type ServiceLoad, useServiceLoad } from '../state/use_service_load';
+import { useStillShown } from '../state/still_shown';
 import { useStrings } from '../state/use_strings';
 import { asList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
@@ -180,28 +185,10 @@ export function mergeSearchResults(args: {
   });
 }
 
-async function orNone(load: () => Promise<JsonMap[]>): Promise<JsonMap[]> {
-  try {
-    return await load();
-  } catch {
-    return [];
-  }
-}
-
-/** Runs one search against the built-in dishes, the recipe bank and the most chosen titles. */
-async function runSearch(
-  client: ApiClient | null,
-  query: string,
-  lang: string,
-  fav: Favorites,
-  stillShown: () => boolean,
-): Promise<JsonMap[] | null> {
-  const q = query.trim();
-  const simple = searchSimpleForFavorites(q, lang);
-  const bank = client ? await orNone(() => client.searchRecipes({ q, limit: 40 })) : [];
-  if (!stillShown()) return null;
-  const popular = client ? await orNone(() => client.popularFavorites(50)) : [];
-  return mergeSearchResults({ query: q, lang, simple, bank, popular, fav, limit: SHOWN_RESULTS });
+/** A search asked for: its words, and the favourites as they were then (they order the results). */
+interface AskedSearch {
+  q: string;
+  fav: Favorites;
 }
 
 /** The household's favourite dishes by section: search, star to add or remove, and Save. */
@@ -225,21 +212,39 @@ export function FavoritesScreen() {
   const [saveError, setSaveError] = useState<string | null>(null);
   // The error line speaks of the last action: a search, or a save.
   const [lastAction, setLastAction] = useState<'search' | 'save'>('search');
+  const scope = useQueryScope();
+  const stillShown = useStillShown();
   // A search runs when asked; only the answer of the last one asked is shown.
-  const found: ServiceLoad<JsonMap[]> = useServiceLoad<JsonMap[]>({
-    load: async (client, t): Promise<JsonMap[]> =>
-      (await runSearch(client, query, t.code, fav, () => found.stillShown())) ?? [],
-    deps: [],
-    auto: false,
-    fallback: (t) => t.favoritesSearchFailed,
-  });
-  const searching = found.loading;
-  const results = searching || found.error !== null ? [] : (found.data ?? []);
-  const error = lastAction === 'save' ? saveError : found.error;
+  const [asked, setAsked] = useState<AskedSearch | null>(null);
+  const found = useQuery({ ...favoritesSearchQuery(scope, asked?.q ?? ''), enabled: asked !== null });
+  const searchError = useFailureText(found.error, (t) => t.favoritesSearchFailed);
+  const searching = found.isFetching;
+  const hits = found.data;
+  const lang = s.code;
+  // The built-in dishes, then the service's hits; in the order of the favourites the search was asked with.
+  const results = useMemo(() => {
+    if (asked === null || hits === undefined || searching || searchError !== null) return [];
+    const simple = searchSimpleForFavorites(asked.q, lang);
+    const { bank, popular } = hits;
+    return mergeSearchResults({
+      query: asked.q,
+      lang,
+      simple,
+      bank,
+      popular,
+      fav: asked.fav,
+      limit: SHOWN_RESULTS,
+    });
+  }, [asked, hits, lang, searching, searchError]);
+  const error = lastAction === 'save' ? saveError : searchError;
+  const profileWrite = useWrite(foodProfileWrite(auth), { fallback: (t) => t.favoritesSaveFailed });
 
   const search = () => {
     setLastAction('search');
-    void found.reload();
+    const q = query.trim();
+    // The same words again ask again.
+    if (asked?.q === q) void found.refetch();
+    setAsked({ q, fav });
   };
 
   const save = async (session: AuthState) => {
@@ -247,10 +252,7 @@ export function FavoritesScreen() {
     setLastAction('save');
     setSaving(true);
     setSaveError(null);
-    const outcome = await found.mutate(() => session.patchFoodProfile({ favorites: favoritesPayload(fav) }), {
-      reload: false,
-      fallback: (t) => t.favoritesSaveFailed,
-    });
+    const outcome = await profileWrite.run({ favorites: favoritesPayload(fav) });
     if (outcome.status === 'done') {
       const now = favoritesFromAccount(session.me);
       setFav(now);
@@ -259,7 +261,7 @@ export function FavoritesScreen() {
     } else if (outcome.status === 'failed') {
       setSaveError(outcome.error);
     }
-    if (found.stillShown()) setSaving(false);
+    if (stillShown()) setSaving(false);
   };
 
   const sections = favoriteSectionsForLang(s.code);

@@ -3,8 +3,11 @@ import { useRef, useState } from 'react';
 import { SUPPORT_EMAIL } from '../config';
 import type { AppStrings } from '../l10n/app_strings';
 import { HttpClientError, isTimeoutError } from '../platform/http/http_errors';
+import { passwordResetWrite } from '../queries/account';
+import { useQueryScope } from '../queries/scope';
+import { useWrite } from '../queries/write';
 import { ApiException } from '../services/api_exception';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStillShown } from '../state/still_shown';
 import { useStrings } from '../state/use_strings';
 import { iconLockReset, iconMail, iconMailOpen } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
@@ -54,7 +57,9 @@ function failureText(kind: RequestFailure, s: AppStrings): string {
 export function ForgotPasswordScreen({ initialEmail }: { initialEmail: string }) {
   const s = useStrings();
   const close = useCloseSelf();
-  const request = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
+  const scope = useQueryScope();
+  const request = useWrite(passwordResetWrite(scope));
   const [email, setEmail] = useState(initialEmail);
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
@@ -72,13 +77,11 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail: string })
     busy.current = true;
     setSending(true);
     setFailure(null);
-    const outcome = await request.mutate((client) => client.requestPasswordReset(email, lang), {
-      reload: false,
-    });
+    const outcome = await request.run({ email, language: lang });
     busy.current = false;
     if (outcome.status === 'done') setSent(true);
     else if (outcome.status === 'failed') setFailure(requestFailureKind(outcome.failure));
-    if (request.stillShown()) setSending(false);
+    if (stillShown()) setSending(false);
   };
 
   return (

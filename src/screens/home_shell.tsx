@@ -8,6 +8,7 @@ import { useStrings } from '../state/use_strings';
 import { markFirstScreen } from '../utils/first_screen_mark';
 import { useViewport } from '../utils/use_viewport';
 import { signOutWithConfirmation } from '../widgets/profile/sign_out_flow';
+import { IconButton } from '../widgets/ui/icon_button';
 import { iconLogout } from '../widgets/ui/icons';
 import {
   SHELL_TABS,
@@ -72,18 +73,7 @@ export function HomeShell() {
         <IonHeader className="ion-no-border shell-top-bar">
           <IonToolbar>
             <ShellBrand />
-            {selected === 4 && (
-              <button
-                type="button"
-                slot="end"
-                className="icon-button"
-                title={s.logout}
-                aria-label={s.logout}
-                onClick={signOut}
-              >
-                <SymbolIcon icon={iconLogout} />
-              </button>
-            )}
+            {selected === 4 && <IconButton icon={iconLogout} label={s.logout} slot="end" onClick={signOut} />}
           </IonToolbar>
         </IonHeader>
       )}

@@ -3,18 +3,27 @@
  * each to copy or renew, a field to join another household with a code, and the members.
  */
 import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import { errorText } from '../l10n/error_text';
-import { householdId, householdName } from '../models/account_map';
-import type { ApiClient } from '../services/api_client';
+import { householdName } from '../models/account_map';
+import {
+  accountReloadWrite,
+  householdInvitesQuery,
+  type JoinAttempt,
+  joinHouseholdWrite,
+  regenerateInviteWrite,
+} from '../queries/account';
+import { useFailureText } from '../queries/failures';
+import { useQueryScope } from '../queries/scope';
+import { useWrite } from '../queries/write';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
-import { useServiceLoad } from '../state/use_service_load';
-import { useStrings } from '../state/use_strings';
-import { type JsonMap, readMapList, toId, toTextForm } from '../utils/json_read';
+import { useStrings, useStringsLater } from '../state/use_strings';
+import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { iconAutorenew, iconContentCopy } from '../widgets/people/network_icons';
 import { avatarLetter } from '../widgets/profile/profile_summaries';
 import { PageHeader } from '../widgets/ui/page_header';
@@ -23,22 +32,10 @@ import { showSnackBar } from '../widgets/ui/snack_bar';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/network.css';
 
-/** What the screen shows: the invitation map and the members, in the service's order. */
-export interface HouseholdInvites {
-  invite: JsonMap;
-  members: JsonMap[];
-}
-
 export type InviteScope = 'household' | 'personal';
 
 /** Shown in place of a code the service did not send. */
 export const NO_CODE = '—';
-
-export async function loadHouseholdInvites(client: ApiClient): Promise<HouseholdInvites> {
-  const invite = await client.householdInvite();
-  const members = readMapList(await client.householdMembers(), 'members');
-  return { invite, members };
-}
 
 /** The code of a card, or none when the service sent none (or an empty one). */
 export function inviteCode(invite: JsonMap, scope: InviteScope): string | null {
@@ -72,45 +69,70 @@ type JoinResult =
   /** The account names another household: `reloadProblem` when only its reload failed after an answer. */
   { joined: true; text: string; reloadProblem: string | null } | { joined: false; error: string };
 
+/** What a join is said to have done: joined when the account moved, or when only its reload failed after an answer. */
+function joinResult(attempt: JoinAttempt, t: AppStrings): JoinResult {
+  const { answer, failure, reloadFailure } = attempt;
+  if (attempt.moved) return { joined: true, text: joinedText(answer, attempt.me, t), reloadProblem: null };
+  if (answer !== null && reloadFailure !== null) {
+    return {
+      joined: true,
+      text: joinedText(answer, null, t),
+      reloadProblem: `${t.householdJoinedReloadFailed} ${errorText(reloadFailure, t)}`,
+    };
+  }
+  return { joined: false, error: errorText(failure, t, t.householdJoinFailed) };
+}
+
 export function HouseholdInviteScreen() {
   const auth = useAuthState();
   const nav = useNavigation();
   const platform = usePlatform();
   const s = useStrings();
-  // A join moves the user to another household: this page stays to show it.
+  const texts = useStringsLater();
+  const scope = useQueryScope();
+  // A join moves the user to another household: this page stays to show it (the household is
+  // in the key, so the new household's invitations load).
   useFollowsHousehold();
-  const invites = useServiceLoad<HouseholdInvites>({
-    load: (client) => loadHouseholdInvites(client),
-    deps: [],
-    fallback: (t) => t.householdLoadFailed,
-  });
+  const invites = useQuery(householdInvitesQuery(scope));
+  const loadError = useFailureText(invites.error, (t) => t.householdLoadFailed);
+  const renewal = useWrite(regenerateInviteWrite(scope), { fallback: (t) => t.householdRegenFailed });
+  const joinWrite = useWrite(
+    {
+      ...joinHouseholdWrite(scope, auth),
+      // The join is confirmed even when this screen has closed meanwhile, as long as the session
+      // is the one that joined.
+      onSuccess: (attempt) => {
+        const result = joinResult(attempt, texts());
+        if (result.joined && auth.client === scope.client) void showSnackBar(nav, result.text);
+      },
+    },
+    { fallback: (t) => t.householdJoinFailed },
+  );
+  const accountReload = useWrite(accountReloadWrite(auth));
   const [code, setCode] = useState('');
   const [accountProblem, setAccountProblem] = useState<string | null>(null);
   // One join at a time: a second tap while one runs would ask to join the same household again.
   const joining = useRef(false);
 
   const copy = async (shown: string) => {
-    const texts = s;
+    const strings = s;
     try {
       await platform.clipboard.writeText(shown);
-      void showSnackBar(nav, texts.householdCodeCopied);
+      void showSnackBar(nav, strings.householdCodeCopied);
     } catch (failure) {
-      void showSnackBar(nav, errorText(failure, texts), { error: true });
+      void showSnackBar(nav, errorText(failure, strings), { error: true });
     }
   };
 
-  const regenerate = async (scope: InviteScope) => {
-    const outcome = await invites.mutate((client) => client.regenerateInvite(scope), {
-      reload: false,
-      fallback: (t) => t.householdRegenFailed,
-    });
+  const regenerate = async (kind: InviteScope) => {
+    // The answer is the new invitation, shown as it is.
+    const outcome = await renewal.run(kind);
     if (outcome.status === 'stale') return;
     if (outcome.status === 'failed') {
       void showSnackBar(nav, outcome.error, { error: true });
       return;
     }
-    invites.setData((before) => ({ invite: outcome.value, members: before?.members ?? [] }));
-    void showSnackBar(nav, scope === 'household' ? s.householdNewHouseholdCode : s.householdNewPersonalCode);
+    void showSnackBar(nav, kind === 'household' ? s.householdNewHouseholdCode : s.householdNewPersonalCode);
   };
 
   const join = async () => {
@@ -118,53 +140,17 @@ export function HouseholdInviteScreen() {
     if (typed === '' || joining.current) return;
     joining.current = true;
     setAccountProblem(null);
-    const before = householdId(auth.me);
-    // Whatever the join answers, the reloaded account tells where the user is: an answer
-    // lost after the service joined, or a refusal because an earlier try already did, still
-    // leave the user in the new household, and the session follows it. The account is
-    // reloaded as part of the join, so the session follows even when this screen has closed;
-    // the confirmation is shown then too, as long as the session is the one that joined.
-    const outcome = await invites.mutate<JoinResult>(
-      async (client, t) => {
-        let answer: JsonMap | null = null;
-        let failure: unknown = null;
-        try {
-          answer = await client.joinHousehold(typed);
-        } catch (joinFailure) {
-          failure = joinFailure;
-        }
-        let reloadFailure: unknown = null;
-        try {
-          await auth.refreshMe();
-        } catch (accountFailure) {
-          reloadFailure = accountFailure;
-        }
-        const after = householdId(auth.me);
-        const moved = reloadFailure === null && after !== null && after !== before;
-        let result: JoinResult;
-        if (moved) {
-          result = { joined: true, text: joinedText(answer, auth.me, t), reloadProblem: null };
-        } else if (answer !== null && reloadFailure !== null) {
-          result = {
-            joined: true,
-            text: joinedText(answer, null, t),
-            reloadProblem: `${t.householdJoinedReloadFailed} ${errorText(reloadFailure, t)}`,
-          };
-        } else {
-          result = { joined: false, error: errorText(failure, t, t.householdJoinFailed) };
-        }
-        if (result.joined && auth.client === client) void showSnackBar(nav, result.text);
-        return result;
-      },
-      { reload: false, fallback: (t) => t.householdJoinFailed },
-    );
+    // Whatever the join answers, the reloaded account tells where the user is (see
+    // joinHouseholdWrite); the account is reloaded as part of the join, so the session follows
+    // even when this screen has closed.
+    const outcome = await joinWrite.run(typed);
     joining.current = false;
     if (outcome.status === 'stale') return;
     if (outcome.status === 'failed') {
       void showSnackBar(nav, outcome.error, { error: true });
       return;
     }
-    const result = outcome.value;
+    const result = joinResult(outcome.value, texts());
     if (!result.joined) {
       void showSnackBar(nav, result.error, { error: true });
       return;
@@ -172,11 +158,12 @@ export function HouseholdInviteScreen() {
     // Joined: the code has done its work and is not sent again.
     setCode('');
     setAccountProblem(result.reloadProblem);
-    await invites.reload();
+    // In another household the invitations load under its key; without the account, here again.
+    if (!outcome.value.moved) void invites.refetch();
   };
 
   const retryAccount = async () => {
-    const outcome = await invites.mutate(() => auth.refreshMe(), { reload: false });
+    const outcome = await accountReload.run();
     if (outcome.status === 'stale') return;
     setAccountProblem(outcome.status === 'done' ? null : `${s.householdJoinedReloadFailed} ${outcome.error}`);
   };
@@ -227,17 +214,17 @@ export function HouseholdInviteScreen() {
 
   let body: ReactNode;
   const data = invites.data;
-  if (invites.loading) {
+  if (invites.isPending) {
     body = (
       <div className="network-state" data-testid="household-loading">
         <IonSpinner name="circular" />
       </div>
     );
-  } else if (invites.error !== null || data === undefined) {
+  } else if (loadError !== null || data === undefined) {
     body = (
       <div className="network-state">
         <p role="alert" data-testid="household-error">
-          {invites.error ?? s.householdLoadFailed}
+          {loadError ?? s.householdLoadFailed}
         </p>
       </div>
     );

@@ -10,16 +10,14 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
-import { errorText } from '../l10n/error_text';
 import { accountUserId } from '../models/account_map';
 import {
-  answerItems,
   completeShareMeal,
   feedMealMap,
   feedTitle,
-  inboxUnread,
   initialNetworkTab,
   NETWORK_TABS,
   type NetworkTab,
@@ -31,11 +29,15 @@ import {
   shareSubtitle,
   shareTitle,
 } from '../models/network_model';
-import type { ApiClient } from '../services/api_client';
+import { useFailureText } from '../queries/failures';
+import { markShareReadWrite, networkQuery, relationWrite } from '../queries/people';
+import { catalogRecipeQuery, myRecipeQuery } from '../queries/recipes';
+import { useQueryScope } from '../queries/scope';
+import { useWrite } from '../queries/write';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStillShown } from '../state/still_shown';
 import { useSelected } from '../state/use_slice';
 import { useStrings } from '../state/use_strings';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
@@ -47,40 +49,6 @@ import { showSnackBar } from '../widgets/ui/snack_bar';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import { WindowedList } from '../widgets/ui/windowed_list';
 import '../styles/network.css';
-
-/** Everything one load of the screen shows. */
-export interface NetworkData {
-  feed: JsonMap[];
-  inbox: JsonMap[];
-  unread: number;
-  /** The message of a failed inbox request: the other tabs are shown all the same. */
-  inboxError: string | null;
-  friends: JsonMap[];
-  requests: JsonMap[];
-  following: JsonMap[];
-}
-
-/**
- * One load: the four lists one after the other (any failure fails the load), then the
- * inbox, whose failure only its own tab shows.
- */
-export async function loadNetwork(client: ApiClient, s: AppStrings): Promise<NetworkData> {
-  const friends = answerItems(await client.listFriends());
-  const requests = answerItems(await client.listFriendRequests());
-  const following = answerItems(await client.listFollowing());
-  const feed = answerItems(await client.feedRecipes());
-  let inbox: JsonMap[] = [];
-  let unread = 0;
-  let inboxError: string | null = null;
-  try {
-    const answer = await client.sharesInbox();
-    inbox = answerItems(answer);
-    unread = inboxUnread(answer);
-  } catch (failure) {
-    inboxError = errorText(failure, s, s.networkInboxLoadFailed);
-  }
-  return { feed, inbox, unread, inboxError, friends, requests, following };
-}
 
 function tabLabel(tab: NetworkTab, unread: number, s: AppStrings): string {
   switch (tab) {
@@ -119,11 +87,18 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
   const nav = useNavigation();
   const s = useStrings();
   const [tab, setTab] = useState<NetworkTab>(() => initialNetworkTab(initialTab));
-  const network = useServiceLoad<NetworkData>({
-    load: loadNetwork,
-    deps: [],
-    fallback: (t) => t.networkLoadFailed,
-  });
+  const scope = useQueryScope();
+  // Taps are not held back, so loads may overlap: only the latest answer is shown.
+  const network = useQuery(networkQuery(scope));
+  const { refetch } = network;
+  const reload = () => void refetch();
+  const loadError = useFailureText(network.error, (t) => t.networkLoadFailed);
+  const inboxError = useFailureText(network.data?.inboxFailure, (t) => t.networkInboxLoadFailed);
+  const markRead = useWrite(markShareReadWrite(scope));
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const acceptWrite = useWrite(relationWrite(scope), { fallback: (t) => t.networkAcceptFailed });
+  const declineWrite = useWrite(relationWrite(scope), { fallback: (t) => t.networkDeclineFailed });
   // A share opens one page at a time, however often it is tapped.
   const opening = useRef(false);
   const [answering, setAnswering] = useState<ReadonlySet<number>>(new Set());
@@ -131,7 +106,7 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
   const openProfile = async (userId: number | null) => {
     if (userId === null) return;
     await openPage(nav, 'userProfile', { userId });
-    void network.reload();
+    reload();
   };
 
   const openFeedItem = (item: JsonMap) => {
@@ -151,24 +126,23 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
       const shareId = toId(share.id);
       if (shareId !== null) {
         // Whether it was marked or not, the recipe opens.
-        const marked = await network.mutate((client) => client.markShareRead(shareId), { reload: false });
+        const marked = await markRead.run(shareId);
         if (marked.status === 'stale') return;
       }
       const base = shareMealMap(share, texts);
       if (base === null) return;
       const recipeId = base.recipe_id as number;
-      const completed = await network.mutate(
-        async (client) =>
-          completeShareMeal(
-            base,
-            base.recipe_source === 'user'
-              ? await client.getMyRecipe(recipeId)
-              : await client.getRecipe(recipeId),
-          ),
-        { reload: false },
-      );
-      if (completed.status === 'stale') return;
-      const meal = completed.status === 'done' ? completed.value : base;
+      // The recipe as it is now, or the share's own snapshot of it when it cannot be read.
+      let meal = base;
+      try {
+        const recipe = await (base.recipe_source === 'user'
+          ? queryClient.fetchQuery(myRecipeQuery(scope, recipeId))
+          : queryClient.fetchQuery(catalogRecipeQuery(scope, recipeId)));
+        meal = completeShareMeal(base, recipe);
+      } catch {
+        // The snapshot, then.
+      }
+      if (!stillShown()) return;
       opening.current = false;
       await openPage(nav, 'mealDetail', {
         meal,
@@ -176,7 +150,7 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
         imageUrl: null,
         browseOnly: true,
       });
-      void network.reload();
+      reload();
     } finally {
       opening.current = false;
     }
@@ -185,26 +159,25 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
   const answer = async (userId: number, accept: boolean) => {
     if (answering.has(userId)) return;
     setAnswering((before) => new Set(before).add(userId));
-    const outcome = await network.mutate(
-      (client) => (accept ? client.acceptFriendRequest(userId) : client.declineFriendRequest(userId)),
-      { reload: false, fallback: (t) => (accept ? t.networkAcceptFailed : t.networkDeclineFailed) },
-    );
+    // The lists load again once the answer is written.
+    const outcome = await (accept ? acceptWrite : declineWrite).run({
+      change: accept ? 'accept' : 'decline',
+      userId,
+    });
     setAnswering((before) => {
       const after = new Set(before);
       after.delete(userId);
       return after;
     });
-    if (outcome.status === 'stale') return;
     if (outcome.status === 'failed') void showSnackBar(nav, outcome.error, { error: true });
-    else void network.reload();
   };
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await network.reload({ silent: true });
+    await refetch();
     event.detail.complete();
   };
 
-  const data = network.data;
+  const data = network.data && { ...network.data, inboxError };
   const unread = data?.unread ?? 0;
 
   const personRows = (rows: JsonMap[], testId: string): ReactNode => (
@@ -363,36 +336,31 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
   }
 
   let body: ReactNode;
-  if (network.loading) {
+  if (network.isPending) {
     body = (
       <div className="network-state" data-testid="network-loading">
         <IonSpinner name="circular" />
       </div>
     );
-  } else if (network.error !== null || data === undefined) {
+  } else if (loadError !== null || data === undefined) {
     body = (
       <div className="network-state">
         <p role="alert" data-testid="network-error">
-          {network.error ?? s.networkLoadFailed}
+          {loadError ?? s.networkLoadFailed}
         </p>
       </div>
     );
   } else {
     body = content;
   }
-  const pullable = !network.loading && network.error === null && hasRows;
+  const pullable = !network.isPending && loadError === null && hasRows;
 
   return (
     <>
       <PageHeader
         title={s.network}
         actions={
-          <IonButton
-            aria-label={s.refresh}
-            title={s.refresh}
-            data-testid="network-refresh"
-            onClick={() => void network.reload()}
-          >
+          <IonButton aria-label={s.refresh} title={s.refresh} data-testid="network-refresh" onClick={reload}>
             <SymbolIcon slot="icon-only" icon={iconRefresh} />
           </IonButton>
         }

@@ -12,9 +12,11 @@ import {
 } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
+import { onboardingDoneWrite } from '../queries/account';
+import { useWrite } from '../queries/write';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
-import { useServiceLoad } from '../state/use_service_load';
+import { useStillShown } from '../state/still_shown';
 import { useStrings } from '../state/use_strings';
 import {
   initialOnboardingAnswers,
@@ -65,7 +67,8 @@ export function OnboardingScreen() {
   const s = useStrings();
   const auth = useAuthState();
   const nav = useNavigation();
-  const save = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
+  const save = useWrite(onboardingDoneWrite(auth), { fallback: (t) => t.onboardingSaveFailed });
   const [step, setStep] = useState(0);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -80,13 +83,10 @@ export function OnboardingScreen() {
     sending.current = true;
     setSaving(true);
     setError(null);
-    const outcome = await save.mutate(() => auth.completeOnboardingFull(onboardingCompletion(answers)), {
-      reload: false,
-      fallback: (t) => t.onboardingSaveFailed,
-    });
+    const outcome = await save.run(onboardingCompletion(answers));
     sending.current = false;
     if (outcome.status === 'failed') setError(outcome.error);
-    if (save.stillShown()) setSaving(false);
+    if (stillShown()) setSaving(false);
   };
 
   const goNext = () => {

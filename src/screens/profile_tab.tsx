@@ -10,12 +10,14 @@ import {
 } from '../data/food_options';
 import { selectionPreferenceFromProfile, selectionPreferenceLabel } from '../data/meal_extras';
 import { accountBadges, accountFeedbackApprovedCount } from '../models/account_map';
+import { onboardingResetWrite } from '../queries/account';
+import { useWrite } from '../queries/write';
 import { useAuthState, useLocaleState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { openPage } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
+import { useStillShown } from '../state/still_shown';
 import { useLanguage } from '../state/use_language';
-import { useServiceLoad } from '../state/use_service_load';
 import { useSelected, useSlice } from '../state/use_slice';
 import { useStrings } from '../state/use_strings';
 import { isMap, toTextForm } from '../utils/json_read';
@@ -118,7 +120,8 @@ export function ProfileTab() {
   const apiBase = useSelected(auth.sessionSlice, (session) => session.apiBase);
   const nav = useNavigation();
   const platform = usePlatform();
-  const { mutate, stillShown } = useServiceLoad({ deps: [] });
+  const stillShown = useStillShown();
+  const reset = useWrite(onboardingResetWrite(auth), { fallback: (t) => t.redoOnboardingFailed });
   const lang = useLanguage();
   const me = account.me;
   const user = isMap(me?.user) ? me.user : null;
@@ -159,10 +162,7 @@ export function ProfileTab() {
       ],
     });
     if (role !== 'confirm' || !stillShown()) return;
-    const outcome = await mutate(() => auth.resetOnboarding(), {
-      reload: false,
-      fallback: (t) => t.redoOnboardingFailed,
-    });
+    const outcome = await reset.run();
     if (outcome.status === 'failed') void showSnackBar(nav, outcome.error, { error: true });
   };
 
@@ -353,7 +353,7 @@ export function ProfileTab() {
           </IonButton>
         </div>
         <p className="profile-api">{`API: ${apiBase}`}</p>
-        <ProfileVersionFooter auth={auth} />
+        <ProfileVersionFooter />
       </div>
     </IonContent>
   );

@@ -42,6 +42,7 @@ import {
 } from '../widgets/recipes/recipe_book_rows';
 import { showNewRecipeListDialog } from '../widgets/recipes/recipe_list_sheet';
 import { showDialog } from '../widgets/ui/dialogs';
+import { IconButton } from '../widgets/ui/icon_button';
 import { iconAdd, iconList, iconPlaylistAdd, iconRefresh } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
 import { showSnackBar } from '../widgets/ui/snack_bar';
@@ -259,29 +260,21 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
   }
 
   const listsButton = (
-    <button
-      type="button"
-      className="icon-button"
-      title={s.recipeBookLists}
-      aria-label={s.recipeBookLists}
+    <IconButton
+      icon={iconPlaylistAdd}
+      label={s.recipeBookLists}
       data-testid="book-lists"
       onClick={() => void createList()}
-    >
-      <SymbolIcon icon={iconPlaylistAdd} />
-    </button>
+    />
   );
 
   const refreshButton = (
-    <button
-      type="button"
-      className="icon-button"
-      title={s.refresh}
-      aria-label={s.refresh}
+    <IconButton
+      icon={iconRefresh}
+      label={s.refresh}
       data-testid="book-refresh"
       onClick={() => void reload()}
-    >
-      <SymbolIcon icon={iconRefresh} />
-    </button>
+    />
   );
 
   return (
@@ -314,7 +307,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
               <button
                 key={key}
                 type="button"
-                className={`book-chip${filter === key && listId === null ? ' selected' : ''}`}
+                className={`filter-chip book-chip${filter === key && listId === null ? ' selected' : ''}`}
                 aria-pressed={filter === key && listId === null}
                 data-testid={`book-filter-${key}`}
                 onClick={() => choose(key, null)}
@@ -330,7 +323,7 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
                   // biome-ignore lint/suspicious/noArrayIndexKey: lists without an id still show.
                   key={`list-${String(list.id)}#${index}`}
                   type="button"
-                  className={`book-chip${selected ? ' selected' : ''}`}
+                  className={`filter-chip book-chip${selected ? ' selected' : ''}`}
                   aria-pressed={selected}
                   data-testid="book-list-chip"
                   onClick={() => choose('all', id)}

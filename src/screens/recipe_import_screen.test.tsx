@@ -10,14 +10,9 @@ import { watchRecipeBook } from '../test_support/recipe_book_watch';
 import { RecipeImportScreen } from './recipe_import_screen';
 
 // The toolkit's buttons, fields and bars need a real browser; plain elements take their props.
-vi.mock('@ionic/react', async (original) => {
-  const support = await import('../test_support/ionic_stand_ins');
-  return {
-    ...(await original<typeof import('@ionic/react')>()),
-    ...support.ionicStandIns,
-    ...support.editorPageStandIns,
-  };
-});
+vi.mock('@ionic/react', async (original) =>
+  (await import('../test_support/ionic_stand_ins')).toolkitStandIns(original, 'editorPage'),
+);
 
 const en = new AppStrings('en');
 const RECIPES = '/api/v1/my/recipes';

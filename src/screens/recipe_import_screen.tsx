@@ -22,6 +22,7 @@ import { useStillShown } from '../state/still_shown';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
 import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipes/recipe_editor_icons';
+import { IconButton } from '../widgets/ui/icon_button';
 import { iconClose } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
 import { useCloseSelf } from '../widgets/ui/page_stack';
@@ -251,28 +252,20 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
               <li key={page.key} className="editor-line import-page" data-testid="import-page">
                 {page.photo.path && <img className="import-page-thumb" src={page.photo.path} alt="" />}
                 <span className="editor-line-text">{s.importPage(index + 1)}</span>
-                <button
-                  type="button"
-                  className="icon-button"
-                  aria-label={s.importMoveUp}
-                  title={s.importMoveUp}
+                <IconButton
+                  icon={iconArrowUp}
+                  label={s.importMoveUp}
                   data-testid="import-page-up"
                   disabled={busy || frozen || index === 0}
                   onClick={() => moveUp(index)}
-                >
-                  <SymbolIcon icon={iconArrowUp} />
-                </button>
-                <button
-                  type="button"
-                  className="icon-button"
-                  aria-label={s.importRemovePage}
-                  title={s.importRemovePage}
+                />
+                <IconButton
+                  icon={iconClose}
+                  label={s.importRemovePage}
                   data-testid="import-page-remove"
                   disabled={busy || frozen}
                   onClick={() => remove(index)}
-                >
-                  <SymbolIcon icon={iconClose} />
-                </button>
+                />
               </li>
             ))}
           </ol>
@@ -351,7 +344,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
                     type="button"
                     role="radio"
                     aria-checked={slot === key}
-                    className={`book-chip${slot === key ? ' selected' : ''}`}
+                    className={`filter-chip book-chip${slot === key ? ' selected' : ''}`}
                     data-value={key}
                     disabled={busy}
                     onClick={() => setSlot(key as DraftSlot)}

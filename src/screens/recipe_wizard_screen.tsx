@@ -35,6 +35,7 @@ import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
 import { useStrings } from '../state/use_strings';
 import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipes/recipe_editor_icons';
+import { IconButton } from '../widgets/ui/icon_button';
 import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
 import { useCloseSelf } from '../widgets/ui/page_stack';
@@ -442,16 +443,13 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, input, onInput,
             }}
           />
         )}
-        <button
-          type="button"
-          className="icon-button editor-add"
-          aria-label={s.add}
-          title={s.add}
+        <IconButton
+          icon={iconAddLine}
+          label={s.add}
+          className="editor-add"
           data-testid="wizard-line-add"
           onClick={add}
-        >
-          <SymbolIcon icon={iconAddLine} />
-        </button>
+        />
       </div>
       <ol className={`editor-lines${numbered ? ' numbered' : ''}`} data-testid="wizard-lines">
         {lines.map((line, index) => (
@@ -459,15 +457,11 @@ function LinesStep({ kind, heading, help, hint, lines, onChange, input, onInput,
           <li key={`${index}:${line}`} className="editor-line">
             {numbered && <span className="editor-line-number">{index + 1}</span>}
             <span className="editor-line-text">{line}</span>
-            <button
-              type="button"
-              className="icon-button"
-              aria-label={s.delete}
-              title={s.delete}
+            <IconButton
+              icon={iconClose}
+              label={s.delete}
               onClick={() => onChange(lines.filter((_, at) => at !== index))}
-            >
-              <SymbolIcon icon={iconClose} />
-            </button>
+            />
           </li>
         ))}
       </ol>
@@ -490,7 +484,7 @@ function TagsStep({ form, update, s }: Omit<StepProps, 'step'>) {
         <button
           key={key}
           type="button"
-          className={`book-chip${chosen.includes(key) ? ' selected' : ''}`}
+          className={`filter-chip book-chip${chosen.includes(key) ? ' selected' : ''}`}
           aria-pressed={chosen.includes(key)}
           data-key={key}
           onClick={() => onToggle(key)}

@@ -15,3 +15,13 @@ export class ApiException extends Error {
     this.detail = detail;
   }
 }
+
+/** True for an `ApiException` with a status below 500: the service refused; trying again will not help. */
+export function isRefusal(failure: unknown): failure is ApiException & { statusCode: number } {
+  return failure instanceof ApiException && failure.statusCode !== null && failure.statusCode < 500;
+}
+
+/** The HTTP status of an `ApiException`; null for any other failure and for one raised on the device. */
+export function statusOf(failure: unknown): number | null {
+  return failure instanceof ApiException ? failure.statusCode : null;
+}

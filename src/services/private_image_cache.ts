@@ -1,3 +1,5 @@
+import type { ApiClient } from './api_client';
+
 /**
  * The account's private pictures held in memory as object addresses, so a picture shown
  * again (a list scrolled back, a page reopened) is not fetched again. Each entry belongs
@@ -61,3 +63,27 @@ export class PrivateImageCache<Owner extends object = object> {
 
 /** The app's one cache of private pictures; emptied at every sign-out (wired in main). */
 export const privateImageCache = new PrivateImageCache();
+
+/**
+ * A private picture fetched with the session's client (see `ApiClient.imageBytes`), once its
+ * bytes decode as a picture (at `cacheWidth`, when given); null when they do not. A failed
+ * fetch rejects.
+ */
+export async function fetchPrivatePicture(
+  client: Pick<ApiClient, 'imageBytes'>,
+  url: string,
+  cacheWidth?: number,
+): Promise<Blob | null> {
+  const bytes = await client.imageBytes(url);
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  try {
+    const bitmap = await createImageBitmap(
+      blob,
+      cacheWidth ? { resizeWidth: cacheWidth, resizeQuality: 'high' } : {},
+    );
+    bitmap.close();
+  } catch {
+    return null;
+  }
+  return blob;
+}

@@ -3,7 +3,7 @@ import { FirstScreenStrings } from '../l10n/first_screen_strings';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import type { ApiClient } from '../services/api_client';
-import { ApiException } from '../services/api_exception';
+import { isRefusal, statusOf } from '../services/api_exception';
 import { GroceryOutbox } from '../services/grocery_outbox';
 import { type PlanCache, PlanCacheScope } from '../services/plan_cache';
 import { PREFERENCE_KEYS, SECURE_KEYS } from '../services/stored_keys';
@@ -29,15 +29,6 @@ export interface SessionDeps {
   clearImageCache?: () => void;
   /** Settles once the first screen is painted (see `AuthStateDeps.afterFirstScreen`). */
   afterFirstScreen?: () => Promise<void>;
-}
-
-/** True for an `ApiException` with a status below 500: the service refused; trying again will not help. */
-export function isRefusal(failure: unknown): failure is ApiException & { statusCode: number } {
-  return failure instanceof ApiException && failure.statusCode !== null && failure.statusCode < 500;
-}
-
-export function statusOf(failure: unknown): number | null {
-  return failure instanceof ApiException ? failure.statusCode : null;
 }
 
 /**

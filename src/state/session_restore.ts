@@ -3,12 +3,12 @@ import { dayKey, mondayOf } from '../models/week_dates';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import type { ApiClient } from '../services/api_client';
-import { ApiException } from '../services/api_exception';
+import { ApiException, statusOf } from '../services/api_exception';
 import { typeName } from '../services/grocery_send';
 import type { PlanCache } from '../services/plan_cache';
 import { PREFERENCE_KEYS, readSessionStored, readStoredToken } from '../services/stored_keys';
 import { type JsonMap, readMap } from '../utils/json_read';
-import { ACCESS_TOKEN_KEY, type SavedWeek, SESSION_STORED_KEY, statusOf } from './auth_session';
+import { ACCESS_TOKEN_KEY, type SavedWeek, SESSION_STORED_KEY } from './auth_session';
 import type { AuthParts } from './auth_slice';
 import type { LocaleState } from './locale_state';
 

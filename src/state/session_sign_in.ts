@@ -1,7 +1,7 @@
 import { errorText } from '../l10n/error_text';
 import type { ApiClient } from '../services/api_client';
+import { isRefusal, statusOf } from '../services/api_exception';
 import { typeName } from '../services/grocery_send';
-import { isRefusal, statusOf } from './auth_session';
 import type { AuthParts } from './auth_slice';
 
 type SignInStep = 'credentials' | 'secure_storage' | 'session';

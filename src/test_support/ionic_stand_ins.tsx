@@ -8,8 +8,8 @@ import {
 } from 'react';
 
 // Stand-ins for the toolkit's elements in unit tests. The vitest setup file puts `ionicStandIns`
-// over the real module for every test; a test that needs plain controls as well spreads
-// `plainControlStandIns` in its own `vi.mock('@ionic/react', ...)`.
+// over the real module for every test; a test that needs more of them names the sets in its own
+// `vi.mock('@ionic/react', …)` through `toolkitStandIns` (below).
 
 /**
  * Stands in for the toolkit's modal, whose presentation needs a real browser: it shows its
@@ -172,3 +172,22 @@ export function FakeSelectOption(props: { value?: string | number; children?: Re
 
 /** Selects that take choices, for tests that choose through them. Spread over `ionicStandIns`. */
 export const selectStandIns = { IonSelect: FakeSelect, IonSelectOption: FakeSelectOption };
+
+const standInSets = {
+  plainControls: plainControlStandIns,
+  editorPage: editorPageStandIns,
+  select: selectStandIns,
+};
+
+/**
+ * The toolkit module for one test file's mock: the real module, the stand-ins every test gets,
+ * then the named sets over them (a later set wins). Reached by a dynamic import, since the mock's
+ * factory runs before the file's own imports:
+ * `vi.mock('@ionic/react', async (original) => (await import('…/ionic_stand_ins')).toolkitStandIns(original, 'select'))`.
+ */
+export async function toolkitStandIns(
+  original: () => Promise<object>,
+  ...sets: (keyof typeof standInSets)[]
+): Promise<object> {
+  return Object.assign({}, await original(), ionicStandIns, ...sets.map((name) => standInSets[name]));
+}

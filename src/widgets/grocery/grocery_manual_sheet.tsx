@@ -11,6 +11,7 @@ import type { NavigationState } from '../../state/navigation_state';
 import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
+import { IconButton } from '../ui/icon_button';
 import { iconAdd, iconClose, iconSearch } from '../ui/icons';
 import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
@@ -185,15 +186,12 @@ export function AddManualGrocerySheet(props: {
     <div className="manual-sheet-content" data-testid="manual-sheet">
       <header className="sheet-header">
         <h2 className="sheet-title">{s.groceryAddToListTitle}</h2>
-        <button
-          type="button"
-          className="icon-button sheet-close"
-          title={s.close}
-          aria-label={s.close}
+        <IconButton
+          icon={iconClose}
+          label={s.close}
+          className="sheet-close"
           onClick={() => sheet.dismiss()}
-        >
-          <SymbolIcon icon={iconClose} />
-        </button>
+        />
       </header>
       <p className="manual-intro">{s.groceryAddManualIntro(chainName(chainId))}</p>
       <IonInput

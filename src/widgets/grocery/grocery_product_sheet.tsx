@@ -13,6 +13,7 @@ import { useStrings } from '../../state/use_strings';
 import { isMap, type JsonMap, toJsonNumber, toTextForm } from '../../utils/json_read';
 import { externalHttpUrl, openExternalUrl } from '../../utils/open_external_url_io';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
+import { IconButton } from '../ui/icon_button';
 import { iconClose, iconOpenInNew, iconShoppingBasket } from '../ui/icons';
 import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
@@ -171,15 +172,12 @@ function ProductDetailSheet(props: { nav: NavigationState; label: string; produc
       <header className="sheet-header">
         <h2 className="sheet-title">{s.groceryProductSheet}</h2>
         {loading && <IonSpinner name="circular" className="sheet-progress" data-testid="product-loading" />}
-        <button
-          type="button"
-          className="icon-button sheet-close"
-          title={s.close}
-          aria-label={s.close}
+        <IconButton
+          icon={iconClose}
+          label={s.close}
+          className="sheet-close"
           onClick={() => sheet.dismiss()}
-        >
-          <SymbolIcon icon={iconClose} />
-        </button>
+        />
       </header>
       <div className="product-sheet-scroll">
         <ProductPicture url={productImageUrl(apiBase, product)} size={64} className="product-picture" />

@@ -14,6 +14,7 @@ import {
 import { useStrings } from '../../state/use_strings';
 import { isMap, type JsonMap, toTextForm } from '../../utils/json_read';
 import { IngredientThumbnail } from '../recipes/ingredient_thumbnail';
+import { IconButton } from '../ui/icon_button';
 import {
   iconChevronRight,
   iconCloudOff,
@@ -146,25 +147,19 @@ export const GroceryRow = memo(function GroceryRow(props: GroceryRowProps) {
         </span>
       </label>
       {manual ? (
-        <button
-          type="button"
-          className="icon-button grocery-remove"
-          title={s.removeFromList}
-          aria-label={s.removeFromList}
+        <IconButton
+          icon={iconDelete}
+          label={s.removeFromList}
+          className="grocery-remove"
           onClick={() => props.onRemove(section, item)}
-        >
-          <SymbolIcon icon={iconDelete} />
-        </button>
+        />
       ) : product ? (
-        <button
-          type="button"
-          className="icon-button grocery-chevron"
-          title={s.groceryProductOf(label)}
-          aria-label={s.groceryProductOf(label)}
+        <IconButton
+          icon={iconChevronRight}
+          label={s.groceryProductOf(label)}
+          className="grocery-chevron"
           onClick={() => props.onOpen(section, item)}
-        >
-          <SymbolIcon icon={iconChevronRight} />
-        </button>
+        />
       ) : null}
     </div>
   );

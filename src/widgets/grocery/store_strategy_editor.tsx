@@ -206,7 +206,7 @@ export function StoreStrategyEditor(props: StoreStrategyEditorProps) {
                 key={name}
                 type="button"
                 aria-pressed={name === chain}
-                className={`store-chip${name === chain ? ' selected' : ''}`}
+                className={`filter-chip store-chip${name === chain ? ' selected' : ''}`}
                 onClick={() => props.onChainChanged(name)}
               >
                 {name === chain && <SymbolIcon icon={iconCheck} />}
@@ -238,7 +238,7 @@ export function StoreStrategyEditor(props: StoreStrategyEditorProps) {
                   key={name}
                   type="button"
                   aria-pressed={selected}
-                  className={`store-chip${selected ? ' selected' : ''}`}
+                  className={`filter-chip store-chip${selected ? ' selected' : ''}`}
                   onClick={() => toggleCandidate(name)}
                 >
                   {selected && <SymbolIcon icon={iconCheck} />}

@@ -2,17 +2,8 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeTransport } from '../../platform/http/fake_transport';
-import { renderWithApp } from '../../test_support/app_mount';
-import {
-  account,
-  ME_PATH,
-  PREFS_PATH,
-  planFor,
-  settle,
-  signedInService,
-  startAuth,
-  THIS_WEEK,
-} from '../../test_support/auth_fixtures';
+import { account, ME_PATH, PREFS_PATH, settle } from '../../test_support/auth_fixtures';
+import { openSheet } from '../../test_support/open_sheet';
 import { snackTexts as snacks } from '../../test_support/snack_bar_recorder';
 import type { JsonMap } from '../../utils/json_read';
 import { showEditExtraPortions, showMealExtraPicker } from './meal_extras_picker';
@@ -40,23 +31,12 @@ afterEach(() => {
 });
 
 async function openPicker(routes: (s: FakeTransport) => void, extras: JsonMap[] = []) {
-  const h = startAuth({
+  const opened = await openSheet((nav) => showMealExtraPicker(nav, extras, null), {
     routes: (s) => {
-      signedInService(s, planFor(THIS_WEEK));
       s.on('GET', POPULAR, { json: { items: [] } });
       s.on('GET', SEARCH, { json: { results: [] } });
       routes(s);
     },
-  });
-  await h.auth.ready;
-  await settle();
-  const app = await renderWithApp(h.auth, null);
-  let result: JsonMap | undefined | 'open' = 'open';
-  await act(async () => {
-    void showMealExtraPicker(app.nav, extras, null).then((r) => {
-      result = r;
-    });
-    await settle();
   });
   const sheet = () => document.querySelector<HTMLElement>('[data-testid="extras-sheet"]')!;
   const dialog = () => document.querySelector<HTMLElement>('[data-testid="portions-dialog"]');
@@ -73,7 +53,7 @@ async function openPicker(routes: (s: FakeTransport) => void, extras: JsonMap[] 
   const titles = () => [...sheet().querySelectorAll('.extras-row-title')].map((t) => t.textContent);
   const ok = async () =>
     click([...dialog()!.querySelectorAll('button')].find((b) => b.textContent === 'OK')!);
-  return { ...h, app, sheet, dialog, click, row, titles, ok, result: () => result };
+  return { ...opened, sheet, dialog, click, row, titles, ok };
 }
 
 describe('the side-dish picker', () => {
@@ -164,24 +144,15 @@ describe('the side-dish picker', () => {
 
 describe('the portions of a side dish in a meal', () => {
   it('answers the snapped choice, from the map’s portions and base', async () => {
-    const h = startAuth({ routes: (s) => signedInService(s, planFor(THIS_WEEK)) });
-    await h.auth.ready;
-    await settle();
-    const app = await renderWithApp(h.auth, null);
-    let answer: number | undefined | 'open' = 'open';
-    await act(async () => {
-      void showEditExtraPortions(app.nav, { title: 'Pain', portions: 2.5, servings_base: 'x' }).then((r) => {
-        answer = r;
-      });
-      await settle();
-    });
+    const opened = await openSheet((nav) =>
+      showEditExtraPortions(nav, { title: 'Pain', portions: 2.5, servings_base: 'x' }),
+    );
     const dialog = document.querySelector<HTMLElement>('[data-testid="portions-dialog"]')!;
     expect(dialog.textContent).toContain('2,5 portion(s)');
     expect(dialog.textContent).toContain('Base recipe: 2 portion(s)');
-    await act(async () => {
-      [...dialog.querySelectorAll('button')].find((b) => b.textContent === 'OK')!.click();
-      await settle();
-    });
-    expect(answer).toBe(2.5);
+    await opened.step(() =>
+      [...dialog.querySelectorAll('button')].find((b) => b.textContent === 'OK')!.click(),
+    );
+    expect(opened.result()).toBe(2.5);
   });
 });

@@ -31,6 +31,7 @@ import { useStrings } from '../../state/use_strings';
 import { type JsonMap, readMap, toInt, toJsonNumber, toTextForm } from '../../utils/json_read';
 import { recipeTitle } from '../../utils/recipe_title';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
+import { IconButton } from '../ui/icon_button';
 import { iconSearch } from '../ui/icons';
 import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
@@ -381,16 +382,13 @@ function MealExtrasSheet(props: {
                       <span className="extras-row-sub">{subtitle}</span>
                     </span>
                   </button>
-                  <button
-                    type="button"
-                    className={`icon-button extras-star${fav ? ' on' : ''}`}
-                    title={fav ? s.mealRemoveFromFavorites : s.extrasAddFavorite}
-                    aria-label={fav ? s.mealRemoveFromFavorites : s.extrasAddFavorite}
+                  <IconButton
+                    icon={fav ? iconStarFilled : iconStar}
+                    label={fav ? s.mealRemoveFromFavorites : s.extrasAddFavorite}
+                    className={`extras-star${fav ? ' on' : ''}`}
                     disabled={starBusy}
                     onClick={() => void toggleStar(title)}
-                  >
-                    <SymbolIcon icon={fav ? iconStarFilled : iconStar} />
-                  </button>
+                  />
                 </li>
               );
             })}

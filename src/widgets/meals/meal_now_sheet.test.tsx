@@ -3,15 +3,8 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeTransport } from '../../platform/http/fake_transport';
-import { renderWithApp } from '../../test_support/app_mount';
-import {
-  PLAN_PATH,
-  planFor,
-  settle,
-  signedInService,
-  startAuth,
-  THIS_WEEK,
-} from '../../test_support/auth_fixtures';
+import { PLAN_PATH, planFor, settle, THIS_WEEK } from '../../test_support/auth_fixtures';
+import { openSheet } from '../../test_support/open_sheet';
 import type { JsonMap } from '../../utils/json_read';
 import { showDialog } from '../ui/dialogs';
 import { showMealNowSheet } from './meal_now_sheet';
@@ -55,22 +48,7 @@ async function openWizard(
   plan = planFor(THIS_WEEK),
   sharedMeal: JsonMap | null = null,
 ) {
-  const h = startAuth({
-    routes: (s) => {
-      signedInService(s, plan);
-      routes(s);
-    },
-  });
-  await h.auth.ready;
-  await settle();
-  const app = await renderWithApp(h.auth, null);
-  let result: boolean | undefined | 'open' = 'open';
-  await act(async () => {
-    void showMealNowSheet(app.nav, { now: NOW, sharedMeal }).then((r) => {
-      result = r;
-    });
-    await settle();
-  });
+  const opened = await openSheet((nav) => showMealNowSheet(nav, { now: NOW, sharedMeal }), { routes, plan });
   const sheet = () => document.querySelector<HTMLElement>('[data-testid="meal-now-sheet"]');
   const button = (text: string) =>
     [...sheet()!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text);
@@ -90,8 +68,9 @@ async function openWizard(
       await settle();
     });
   };
-  const sent = () => h.service.requestsTo('POST', SUGGEST).map((r) => r.json() as Record<string, unknown>);
-  return { ...h, app, sheet, press, toSlotStep, typePantry, sent, result: () => result };
+  const sent = () =>
+    opened.service.requestsTo('POST', SUGGEST).map((r) => r.json() as Record<string, unknown>);
+  return { ...opened, sheet, press, toSlotStep, typePantry, sent };
 }
 
 describe('the meal-now wizard', () => {

@@ -33,8 +33,8 @@ import { recipeTitle } from '../../utils/recipe_title';
 import { sharedError } from '../shared_meals/shared_meal_helpers';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
 import { showDialog } from '../ui/dialogs';
+import { IconButton } from '../ui/icon_button';
 import { iconBack, iconClose } from '../ui/icons';
-import { SymbolIcon } from '../ui/symbol_icon';
 import { type Step, StepMood, StepResult, StepSlot, StepWho, type WizardState } from './meal_now_steps';
 import '../../styles/grocery.css';
 import '../../styles/pickers.css';
@@ -276,29 +276,17 @@ export function MealNowSheet({ nav, options }: { nav: NavigationState; options: 
     <div className="meal-now" data-testid="meal-now-sheet">
       <header className="picker-top">
         {step === 1 || step === 2 ? (
-          <button
-            type="button"
-            className="icon-button"
-            title={s.back}
-            aria-label={s.back}
+          <IconButton
+            icon={iconBack}
+            label={s.back}
             disabled={busy}
             onClick={() => update({ step: Math.max(0, step - 1) as Step })}
-          >
-            <SymbolIcon icon={iconBack} />
-          </button>
+          />
         ) : (
           <span className="picker-top-space" />
         )}
         <h2 className="picker-top-title">{s.mealNow}</h2>
-        <button
-          type="button"
-          className="icon-button"
-          title={s.close}
-          aria-label={s.close}
-          onClick={() => sheet.dismiss()}
-        >
-          <SymbolIcon icon={iconClose} />
-        </button>
+        <IconButton icon={iconClose} label={s.close} onClick={() => sheet.dismiss()} />
       </header>
       {step < 3 && (
         <div className="meal-now-progress" aria-hidden="true">

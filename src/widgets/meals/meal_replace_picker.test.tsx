@@ -4,16 +4,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../l10n/app_strings';
 import type { FakeTransport } from '../../platform/http/fake_transport';
-import { renderWithApp } from '../../test_support/app_mount';
-import {
-  account,
-  ME_PATH,
-  planFor,
-  settle,
-  signedInService,
-  startAuth,
-  THIS_WEEK,
-} from '../../test_support/auth_fixtures';
+import { account, ME_PATH, planFor, settle, THIS_WEEK } from '../../test_support/auth_fixtures';
+import { openSheet } from '../../test_support/open_sheet';
 import { type MealReplaceArgs, showMealReplacePicker } from './meal_replace_picker';
 
 // The tab bar's stand-in tells its buttons where a choice goes.
@@ -76,22 +68,7 @@ afterEach(() => {
 });
 
 async function openPicker(routes: (s: FakeTransport) => void) {
-  const h = startAuth({
-    routes: (s) => {
-      signedInService(s, planFor(THIS_WEEK));
-      routes(s);
-    },
-  });
-  await h.auth.ready;
-  await settle();
-  const app = await renderWithApp(h.auth, null);
-  let result: boolean | undefined | 'open' = 'open';
-  await act(async () => {
-    void showMealReplacePicker(app.nav, ARGS).then((r) => {
-      result = r;
-    });
-    await settle();
-  });
+  const opened = await openSheet((nav) => showMealReplacePicker(nav, ARGS), { routes });
   const sheet = () => document.querySelector<HTMLElement>('[data-testid="replace-sheet"]')!;
   const click = async (element: Element) => {
     await act(async () => {
@@ -113,7 +90,7 @@ async function openPicker(routes: (s: FakeTransport) => void) {
   };
   const rows = () => [...sheet().querySelectorAll('.replace-row-title')].map((row) => row.textContent);
   const header = () => sheet().querySelector('.replace-header')!.textContent;
-  return { ...h, app, sheet, click, type, pause, rows, header, result: () => result };
+  return { ...opened, sheet, click, type, pause, rows, header };
 }
 
 describe('the replace picker', () => {

@@ -30,6 +30,7 @@ import { isMap, type JsonMap, readMap } from '../../utils/json_read';
 import { recipeTitle } from '../../utils/recipe_title';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
 import { showDialog } from '../ui/dialogs';
+import { IconButton } from '../ui/icon_button';
 import { iconClose, iconSearch } from '../ui/icons';
 import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
@@ -272,20 +273,17 @@ export function MealReplaceSheet({ nav, args }: { nav: NavigationState; args: Me
         {lists[which].loading ? (
           <IonSpinner slot="end" name="circular" className="field-spinner" />
         ) : (
-          <button
+          <IconButton
+            icon={iconClose}
+            label={s.clear}
+            className="replace-clear"
             slot="end"
-            type="button"
-            className="icon-button replace-clear"
-            title={s.clear}
-            aria-label={s.clear}
             onClick={() => {
               if (which === 'forYou') setForYouText('');
               else setSearchText('');
               load(which, '');
             }}
-          >
-            <SymbolIcon icon={iconClose} />
-          </button>
+          />
         )}
       </IonInput>
     );

@@ -226,7 +226,7 @@ export function HabitsPage({ answers, update, s }: OnboardingPageProps) {
                 type="button"
                 aria-pressed={chosen}
                 data-allergy={value}
-                className={`onboarding-chip${chosen ? ' selected' : ''}`}
+                className={`filter-chip onboarding-chip${chosen ? ' selected' : ''}`}
                 onClick={() => update({ allergies: toggleAllergy(answers.allergies, value) })}
               >
                 {chosen && <SymbolIcon icon={iconCheck} />}
@@ -288,7 +288,7 @@ export function ScalePage({
                   role="radio"
                   aria-checked={current === level}
                   data-level={level}
-                  className={`onboarding-chip${current === level ? ' selected' : ''}`}
+                  className={`filter-chip onboarding-chip${current === level ? ' selected' : ''}`}
                   onClick={() => onChange({ ...levels, [key]: level })}
                 >
                   {levelLabel}

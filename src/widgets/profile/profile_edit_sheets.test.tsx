@@ -5,17 +5,8 @@ import { proteinsForLang } from '../../data/food_options';
 import type { FakeTransport } from '../../platform/http/fake_transport';
 import type { AuthState } from '../../state/auth_state';
 import type { NavigationState } from '../../state/navigation_state';
-import { renderWithApp } from '../../test_support/app_mount';
-import {
-  account,
-  ME_PATH,
-  PREFS_PATH,
-  planFor,
-  settle,
-  signedInService,
-  startAuth,
-  THIS_WEEK,
-} from '../../test_support/auth_fixtures';
+import { account, ME_PATH, PREFS_PATH, settle } from '../../test_support/auth_fixtures';
+import { openSheet } from '../../test_support/open_sheet';
 import { snackTexts as snacks } from '../../test_support/snack_bar_recorder';
 import type { JsonMap } from '../../utils/json_read';
 import {
@@ -80,24 +71,14 @@ async function openWith(
   lang: 'en' | 'fr' = 'en',
   extraPrefs: JsonMap = {},
 ) {
-  const h = startAuth({
+  const opened = await openSheet(open, {
+    lang,
     routes: (s) => {
-      signedInService(s, planFor(THIS_WEEK));
       s.on('GET', ME_PATH, {
         json: account(7, 3, { preferences: { food_profile: profile, ...extraPrefs } }),
       });
       prefsAnswer(s);
     },
-  });
-  await h.auth.ready;
-  await settle();
-  const app = await renderWithApp(h.auth, null, lang);
-  let closed = false;
-  await act(async () => {
-    void open(app.nav, h.auth).then(() => {
-      closed = true;
-    });
-    await settle();
   });
   const sheet = () => document.querySelector<HTMLElement>('.profile-sheet-content');
   const click = async (element: Element) => {
@@ -108,9 +89,9 @@ async function openWith(
   };
   const button = (text: string) =>
     [...sheet()!.querySelectorAll('button')].find((b) => b.textContent === text)!;
-  const sent = () => h.service.requestsTo('PATCH', PREFS_PATH).map((r) => r.json());
+  const sent = () => opened.service.requestsTo('PATCH', PREFS_PATH).map((r) => r.json());
   const save = () => click(sheet()!.querySelector('.profile-sheet-save')!);
-  return { ...h, sheet, click, button, sent, save, closed: () => closed };
+  return { ...opened, sheet, click, button, sent, save, closed: () => opened.result() !== 'open' };
 }
 
 describe('the edit sheets', () => {

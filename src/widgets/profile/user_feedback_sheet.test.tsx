@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { cleanup, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../l10n/app_strings';
 import type { FakeTransport } from '../../platform/http/fake_transport';
-import { renderWithApp } from '../../test_support/app_mount';
-import { settle, signedInService, startAuth } from '../../test_support/auth_fixtures';
+import { openSheet } from '../../test_support/open_sheet';
 import type { JsonMap } from '../../utils/json_read';
 import {
   canSendFeedback,
@@ -103,10 +102,9 @@ describe('what the sheet reads and allows', () => {
   });
 });
 
-async function openSheet(routes: (s: FakeTransport) => void = () => {}) {
-  const h = startAuth({
+async function openFeedback(routes: (s: FakeTransport) => void = () => {}) {
+  const opened = await openSheet((nav) => showUserFeedbackSheet(nav, en), {
     routes: (s) => {
-      signedInService(s);
       s.on('GET', MINE, {
         json: {
           items: [
@@ -119,27 +117,11 @@ async function openSheet(routes: (s: FakeTransport) => void = () => {}) {
       routes(s);
     },
   });
-  await h.auth.ready;
-  await settle();
-  const app = await renderWithApp(h.auth, null);
-  let result: boolean | undefined | 'open' = 'open';
-  await act(async () => {
-    void showUserFeedbackSheet(app.nav, en).then((r) => {
-      result = r;
-    });
-    await settle();
-  });
+  const { app, step } = opened;
   const $ = (selector: string) => app.container.querySelector<HTMLElement>(selector);
-  const step = (action: () => void) =>
-    act(async () => {
-      action();
-      await settle();
-    });
   return {
-    ...h,
-    app,
+    ...opened,
     $,
-    result: () => result,
     items: () =>
       [...app.container.querySelectorAll('[data-testid="feedback-item"]')].map((e) => e.textContent),
     send: () => $('[data-testid="feedback-send"]') as HTMLButtonElement,
@@ -153,13 +135,13 @@ async function openSheet(routes: (s: FakeTransport) => void = () => {}) {
 
 describe('the feedback sheet', () => {
   it('lists the earlier feedback with its statuses, an unknown one as sent', async () => {
-    const t = await openSheet();
+    const t = await openFeedback();
     expect(t.items()).toEqual(['Liste par alléeApproved', 'Photo flouenew']);
     expect(t.service.requestsTo('GET', MINE)[0]!.query).toEqual([['limit', '15']]);
   });
 
   it('sends the chosen category with an empty title, thanks and closes with true', async () => {
-    const t = await openSheet((s) => s.on('POST', SEND, { status: 201, json: { id: 1 } }));
+    const t = await openFeedback((s) => s.on('POST', SEND, { status: 201, json: { id: 1 } }));
     await t.click('[data-testid="feedback-category-bug"]');
     await t.message('  La liste saute  ');
     expect(t.send().disabled).toBe(false);
@@ -173,7 +155,7 @@ describe('the feedback sheet', () => {
   });
 
   it('keeps what was typed and says so when sending fails', async () => {
-    const t = await openSheet((s) => s.on('POST', SEND, { status: 400, json: {} }));
+    const t = await openFeedback((s) => s.on('POST', SEND, { status: 400, json: {} }));
     await t.title('Mode sombre');
     await t.message('Plus sombre le soir');
     await t.click('[data-testid="feedback-send"]');
@@ -184,13 +166,13 @@ describe('the feedback sheet', () => {
   });
 
   it('says the earlier feedback could not be loaded rather than that there is none', async () => {
-    const t = await openSheet((s) => s.on('GET', MINE, { status: 400, json: {} }));
+    const t = await openFeedback((s) => s.on('GET', MINE, { status: 400, json: {} }));
     expect(t.$('[data-testid="feedback-list-error"]')!.textContent).toBe(en.feedbackFormListFailed);
     expect(t.app.container.textContent).not.toContain(en.feedbackFormNoneYet);
   });
 
   it('closes with false from Close', async () => {
-    const t = await openSheet((s) => s.on('GET', MINE, { json: { items: 'none' } }));
+    const t = await openFeedback((s) => s.on('GET', MINE, { json: { items: 'none' } }));
     expect(t.app.container.textContent).toContain(en.feedbackFormNoneYet);
     await t.click('[data-testid="feedback-close"]');
     expect(t.result()).toBe(false);

@@ -3,11 +3,15 @@
  * the service's review queue, and follows what became of the feedback sent before.
  */
 import { IonButton, IonChip, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
+import { useFailureText } from '../../queries/failures';
+import { myFeedbackQuery, submitFeedbackWrite } from '../../queries/feedback';
+import { useQueryScope } from '../../queries/scope';
+import { useWrite } from '../../queries/write';
 import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState } from '../../state/navigation_state';
-import { useServiceLoad } from '../../state/use_service_load';
 import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { iconCheckCircle, iconHourglassDisabled, iconSchedule } from '../people/network_icons';
@@ -75,21 +79,18 @@ function UserFeedbackSheetBody() {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const sendingNow = useRef(false);
-  const mine = useServiceLoad<JsonMap[]>({
-    load: (client) => client.myFeedback(),
-    deps: [],
-    fallback: (t) => t.feedbackFormListFailed,
-  });
+  const scope = useQueryScope();
+  const mine = useQuery(myFeedbackQuery(scope));
+  const listError = useFailureText(mine.error, (t) => t.feedbackFormListFailed);
+  const report = useWrite(submitFeedbackWrite(scope), { fallback: (t) => t.feedbackFormSendFailed });
 
   const submit = async () => {
     if (sendingNow.current || !canSendFeedback(message, false)) return;
     sendingNow.current = true;
     setSending(true);
     setError(null);
-    const outcome = await mine.mutate(
-      (client) => client.submitFeedback({ category, title: title.trim(), body: message.trim() }),
-      { reload: false, fallback: (t) => t.feedbackFormSendFailed },
-    );
+    // Once sent, the list loads again with it.
+    const outcome = await report.run({ category, title: title.trim(), body: message.trim() });
     if (!sheet.isOpen()) return;
     if (outcome.status === 'stale') {
       // The session or the language changed under the sheet: nothing of this answer is shown.
@@ -105,8 +106,6 @@ function UserFeedbackSheetBody() {
     }
     setTitle('');
     setMessage('');
-    await mine.reload({ silent: true });
-    if (!sheet.isOpen()) return;
     sendingNow.current = false;
     setSending(false);
     void showSnackBar(nav, s.feedbackFormThanks);
@@ -114,12 +113,12 @@ function UserFeedbackSheetBody() {
   };
 
   let list: ReactNode;
-  if (mine.loading) {
+  if (mine.isPending) {
     list = <IonSpinner name="circular" data-testid="feedback-loading" />;
-  } else if (mine.error !== null) {
+  } else if (listError !== null) {
     list = (
       <p className="feedback-error" role="alert" data-testid="feedback-list-error">
-        {mine.error}
+        {listError}
       </p>
     );
   } else if ((mine.data ?? []).length === 0) {

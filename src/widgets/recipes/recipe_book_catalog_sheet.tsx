@@ -10,6 +10,7 @@ import { useStrings, useStringsLater } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { recipeTitle } from '../../utils/recipe_title';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
+import { IconButton } from '../ui/icon_button';
 import { iconAdd, iconSearch } from '../ui/icons';
 import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
@@ -101,16 +102,12 @@ function CatalogSearchSheet({ nav }: { nav: NavigationState }) {
             if (e.key === 'Enter') void search();
           }}
         />
-        <button
-          type="button"
-          className="icon-button"
-          title={s.search}
-          aria-label={s.search}
+        <IconButton
+          icon={iconSearch}
+          label={s.search}
           data-testid="catalog-search-button"
           onClick={() => void search()}
-        >
-          <SymbolIcon icon={iconSearch} />
-        </button>
+        />
       </div>
       <div className="catalog-results">
         <WindowedList

@@ -6,6 +6,7 @@ import { type JsonMap, toInt, toNumber, toText, toTextForm, toTruncatedInt } fro
 import { recipeTitle } from '../../utils/recipe_title';
 import { AuthImage } from '../ui/auth_image';
 import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
+import { IconButton } from '../ui/icon_button';
 import { iconMore, iconRestaurantMenu } from '../ui/icons';
 import { SymbolIcon } from '../ui/symbol_icon';
 
@@ -234,16 +235,13 @@ export const BookRow = memo(function BookRow({ recipe, client, s, onOpen, onMenu
           <span className="book-row-subtitle">{bookRowSubtitle(recipe, s)}</span>
         </span>
       </button>
-      <button
-        type="button"
-        className="icon-button book-row-menu"
-        aria-label={s.actions}
-        title={s.actions}
+      <IconButton
+        icon={iconMore}
+        label={s.actions}
+        className="book-row-menu"
         data-testid="book-row-menu"
         onClick={() => onMenu(recipe)}
-      >
-        <SymbolIcon icon={iconMore} />
-      </button>
+      />
     </div>
   );
 });

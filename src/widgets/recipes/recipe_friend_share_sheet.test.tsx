@@ -5,11 +5,9 @@ import { catalogRecipe, en, setUpRecipeActions, userRecipe } from '../../test_su
 import { snackBars as snacks } from '../../test_support/snack_bar_recorder';
 import { showShareToFriendSheet } from './recipe_friend_share_sheet';
 
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../../test_support/ionic_stand_ins')).ionicStandIns,
-  ...(await import('../../test_support/ionic_stand_ins')).plainControlStandIns,
-}));
+vi.mock('@ionic/react', async (original) =>
+  (await import('../../test_support/ionic_stand_ins')).toolkitStandIns(original, 'plainControls'),
+);
 
 afterEach(cleanup);
 

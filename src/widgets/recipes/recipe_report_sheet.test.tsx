@@ -2,16 +2,14 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../l10n/app_strings';
-import { renderWithApp } from '../../test_support/app_mount';
-import { settle, signedInService, startAuth } from '../../test_support/auth_fixtures';
+import { settle } from '../../test_support/auth_fixtures';
+import { openSheet } from '../../test_support/open_sheet';
 import type { JsonMap } from '../../utils/json_read';
 import { reportContext, showRecipeReportSheet } from './recipe_report_sheet';
 
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../../test_support/ionic_stand_ins')).ionicStandIns,
-  ...(await import('../../test_support/ionic_stand_ins')).plainControlStandIns,
-}));
+vi.mock('@ionic/react', async (original) =>
+  (await import('../../test_support/ionic_stand_ins')).toolkitStandIns(original, 'plainControls'),
+);
 
 afterEach(cleanup);
 
@@ -20,37 +18,19 @@ const REPORT = '/api/v1/recipes/42/report';
 const MEAL = { title: 'Tarte', date: '2024-03-06', meal_date: '2024-03-06', slot: 'souper' };
 
 async function openReport(meal: JsonMap = MEAL) {
-  const h = startAuth({
-    routes: (s) => {
-      signedInService(s);
-      s.on('POST', REPORT, { json: { ok: true } });
-    },
+  const opened = await openSheet((nav) => showRecipeReportSheet({ nav, strings: en }, meal, 42), {
+    routes: (s) => s.on('POST', REPORT, { json: { ok: true } }),
   });
-  await h.auth.ready;
-  await settle();
-  const app = await renderWithApp(h.auth, null);
-  const step = (action: () => unknown) =>
-    act(async () => {
-      await action();
-      await settle();
-    });
-  let result: boolean | undefined | 'open' = 'open';
-  await step(() => {
-    void showRecipeReportSheet({ nav: app.nav, strings: en }, meal, 42).then((r) => {
-      result = r;
-    });
-  });
+  const { app, service, step } = opened;
   const send = () => app.getByTestId('report-send') as HTMLButtonElement;
   return {
-    ...h,
-    app,
+    ...opened,
     send,
-    result: () => result,
     tick: (label: string) => step(() => fireEvent.click(app.getByLabelText(label))),
     comment: (value: string) =>
       step(() => fireEvent.change(app.getByLabelText(en.recipeActionCommentOptional), { target: { value } })),
     submit: () => step(() => fireEvent.click(send())),
-    sent: () => h.service.requestsTo('POST', REPORT).map((r) => r.json()),
+    sent: () => service.requestsTo('POST', REPORT).map((r) => r.json()),
   };
 }
 

@@ -11,11 +11,9 @@ import {
   shareRecipeSystem,
 } from './recipe_share_actions';
 
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  ...(await import('../../test_support/ionic_stand_ins')).ionicStandIns,
-  ...(await import('../../test_support/ionic_stand_ins')).plainControlStandIns,
-}));
+vi.mock('@ionic/react', async (original) =>
+  (await import('../../test_support/ionic_stand_ins')).toolkitStandIns(original, 'plainControls'),
+);
 
 afterEach(cleanup);
 

@@ -9,6 +9,7 @@ import { AuthImage } from './auth_image';
 const BASE = 'http://127.0.0.1:4300';
 const placeholder = <span data-testid="placeholder">no picture</span>;
 
+// Rendered without a query client, as the saved week draws it before the server-data layer loads.
 describe('AuthImage', () => {
   let transport: FakeTransport;
   let client: ApiClient;
@@ -50,6 +51,18 @@ describe('AuthImage', () => {
     rerender(<AuthImage url={`${BASE}/api/v1/photos/2`} client={client} placeholder={placeholder} />);
     await act(async () => {});
     expect(screen.getByTestId('placeholder')).toBeTruthy();
+  });
+
+  it('shows the placeholder for bytes that are no picture, and keeps nothing of them', async () => {
+    vi.stubGlobal('createImageBitmap', async () => {
+      throw new Error('not a picture');
+    });
+    transport.on('GET', '/api/v1/photos/5', { status: 200, bytes: new Uint8Array([0]) });
+    const url = `${BASE}/api/v1/photos/5`;
+    render(<AuthImage url={url} client={client} placeholder={placeholder} />);
+    await act(async () => {});
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
+    expect(privateImageCache.get(url, client)).toBeNull();
   });
 
   it('fetches again only when the address or the client changes', async () => {

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ApiClient } from '../../services/api_client';
-import { privateImageCache } from '../../services/private_image_cache';
+import { fetchPrivatePicture, privateImageCache } from '../../services/private_image_cache';
 
 interface Props {
   url: string;
@@ -21,6 +21,7 @@ type Shown = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; src:
  * client, so the request carries the token, and only from the API's own origin.
  * While it loads nothing is drawn; any failure shows the placeholder. Pictures are kept in
  * the private image cache; when it is emptied (sign-out), a picture on screen goes too.
+ * The saved week draws it before the server-data layer has loaded: it reads no query.
  */
 export function AuthImage({
   url,
@@ -45,23 +46,15 @@ export function AuthImage({
       return;
     }
     setShown({ state: 'loading' });
-    client.imageBytes(url).then(
-      async (bytes) => {
+    fetchPrivatePicture(client, url, cacheWidth).then(
+      (picture) => {
         if (!current) return;
-        const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-        try {
-          // Undecodable bytes show the placeholder, as a failed fetch does.
-          const bitmap = await createImageBitmap(
-            blob,
-            cacheWidth ? { resizeWidth: cacheWidth, resizeQuality: 'high' } : {},
-          );
-          bitmap.close();
-        } catch {
-          if (current) setShown({ state: 'failed' });
+        // Undecodable bytes show the placeholder, as a failed fetch does.
+        if (picture === null) {
+          setShown({ state: 'failed' });
           return;
         }
-        if (!current) return;
-        const objectUrl = URL.createObjectURL(blob);
+        const objectUrl = URL.createObjectURL(picture);
         privateImageCache.put(url, client, objectUrl);
         setShown({ state: 'ready', src: objectUrl, generation: cacheGeneration });
       },

@@ -13,6 +13,7 @@ import { type JsonMap, readMap } from '../../utils/json_read';
 import { afterNextPaint } from '../grocery/grocery_rows';
 import { showFoodPhotoCredits } from '../recipes/food_photo_credits';
 import { IngredientThumbnail } from '../recipes/ingredient_thumbnail';
+import { IconButton } from '../ui/icon_button';
 import { iconArrowForward, iconInfo, iconShoppingCart } from '../ui/icons';
 import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
@@ -184,15 +185,12 @@ export const GroceryPreview = memo(function GroceryPreview({
     () => (
       <>
         <div className="preview-credits">
-          <button
-            type="button"
-            className="icon-button preview-credits-button"
-            title={s.weekPhotoCredits}
-            aria-label={s.weekPhotoCredits}
+          <IconButton
+            icon={iconInfo}
+            label={s.weekPhotoCredits}
+            className="preview-credits-button"
             onClick={() => void showFoodPhotoCredits(nav, s, stillShown)}
-          >
-            <SymbolIcon icon={iconInfo} />
-          </button>
+          />
         </div>
         <IonButton className="preview-open filled" expand="block" onClick={onOpenList}>
           {s.weekViewMyList}

@@ -18,6 +18,7 @@ import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { recipeTitleForLang } from '../../utils/recipe_title';
 import { iconSwap } from '../meals/meal_picker_icons';
 import { nameSheetHandle } from '../ui/bottom_sheet';
+import { IconButton } from '../ui/icon_button';
 import { iconAdd, iconChevronRight, iconClose, iconLock } from '../ui/icons';
 import { closeOnDismiss } from '../ui/overlay_dismiss';
 import { useCoveredByPage } from '../ui/page_stack';
@@ -175,18 +176,15 @@ function MealPicture({ meal, apiBase, className }: { meal: MealMap; apiBase: str
 
 function ChangeButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <button
-      type="button"
-      className="icon-button day-sheet-change"
-      title={label}
-      aria-label={label}
+    <IconButton
+      icon={iconSwap}
+      label={label}
+      className="day-sheet-change"
       onClick={(event) => {
         event.stopPropagation();
         onPress();
       }}
-    >
-      <SymbolIcon icon={iconSwap} />
-    </button>
+    />
   );
 }
 
@@ -298,15 +296,12 @@ function SideDishRow({
         {sideDishLine(extra, code, s)}
       </button>
       {changeable && (
-        <button
-          type="button"
-          className="icon-button day-sheet-extra-remove"
-          title={s.extrasRemoveSide}
-          aria-label={s.extrasRemoveSide}
+        <IconButton
+          icon={iconClose}
+          label={s.extrasRemoveSide}
+          className="day-sheet-extra-remove"
           onClick={() => void removeExtra(host, dayKey, meal, index)}
-        >
-          <SymbolIcon icon={iconClose} />
-        </button>
+        />
       )}
     </div>
   );
