@@ -190,7 +190,9 @@ for (const [lang, look] of LOOKS) {
       found.timePicker = await seriousViolations(page);
       await time.getByRole('button', { name: 'OK' }).click();
       await expect(time).toHaveCount(0);
+      // A date picked is not thrown away without a question.
       await page.keyboard.press('Escape');
+      await page.locator('ion-alert .alert-button-role-destructive').click();
       await expect(page.locator('.app-pushed-page')).toHaveCount(0);
       // The invitation accepted, the guest may add an item.
       await page.getByTestId('shared-meal-row').first().click();

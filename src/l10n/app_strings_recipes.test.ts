@@ -61,7 +61,7 @@ describe('recipe formatters', () => {
     ['ratingReviewCount(2)', (s: AppStrings) => s.ratingReviewCount(2), '· 2 reviews', '· 2 avis'],
     ['importMaxPages(12)', (s: AppStrings) => s.importMaxPages(12), 'Maximum 12 pages.', 'Maximum 12 pages.'],
     ['importPage(3)', (s: AppStrings) => s.importPage(3), 'Page 3', 'Page 3'],
-    ['recipeMinutes(45)', (s: AppStrings) => s.recipeMinutes(45), '45 min', '45 min'],
+    ['recipeMinutes(45)', (s: AppStrings) => s.recipeMinutes(45), '45\u00a0min', '45\u00a0min'],
     [
       'feedbackFormMinLength(10)',
       (s: AppStrings) => s.feedbackFormMinLength(10),

@@ -1,3 +1,4 @@
+import { NO_BREAK_SPACE } from '../utils/keep_units';
 import type { AppStrings } from './app_strings';
 
 /**
@@ -681,9 +682,9 @@ export abstract class RecipeStrings {
     return count === 1 ? '1 recette' : `${count} recettes`;
   }
 
-  /** The recipe's time is written as it comes. */
+  /** The recipe's time is written as it comes, never broken from its unit. */
   recipeMinutes(minutes: number | string): string {
-    return `${minutes} min`;
+    return `${minutes}${NO_BREAK_SPACE}min`;
   }
 
   profileUserStats(recipes: number, friends: number, followers: number): string {

@@ -148,7 +148,7 @@ describe('meal-now rules', () => {
 
   it('joins the suggestion facts and rounds the portions', () => {
     expect(suggestionFacts({ time_min: 25, score_v7: 1.4, source_site: 'Site' }, 2.5, en)).toBe(
-      `25 min · ${en.portionsCount('3')} · ${en.mealMatchPercent(100)} · Site`,
+      `25\u00a0min · ${en.portionsCount('3')} · ${en.mealMatchPercent(100)} · Site`,
     );
     expect(suggestionFacts({}, 2, en)).toBe(en.portionsCount('2'));
   });

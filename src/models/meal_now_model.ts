@@ -1,6 +1,7 @@
 import { clamp, roundHalfAway } from '../data/rounding';
 import type { AppStrings } from '../l10n/app_strings';
 import { asList, asMapList, isMap, type JsonMap, toInt, toJsonNumber, toTextForm } from '../utils/json_read';
+import { NO_BREAK_SPACE } from '../utils/keep_units';
 import { recipeTitle } from '../utils/recipe_title';
 import { mapImageUrl, slotKind, slotText } from './plan_maps';
 import { dayKey, mondayOf } from './week_dates';
@@ -132,7 +133,7 @@ export function suggestionFacts(suggestion: JsonMap, portions: number, s: AppStr
   const parts: string[] = [];
   const time = toTextForm(suggestion.time_min);
   if (suggestion.time_min !== null && suggestion.time_min !== undefined && time !== null) {
-    parts.push(`${time} min`);
+    parts.push(`${time}${NO_BREAK_SPACE}min`);
   }
   parts.push(s.portionsCount(String(roundHalfAway(portions))));
   const match = scorePercent(suggestion.score_v7);

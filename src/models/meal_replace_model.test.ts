@@ -84,8 +84,8 @@ describe('replace picker rules', () => {
       time_min: 20,
       ingredients_preview: ['a', 'b', 'c', 'd'],
     };
-    expect(hitSubtitle(hit, true, en)).toBe(`${en.mealMatchPercent(88)} · Site · 20 min · a · b · c`);
-    expect(hitSubtitle(hit, false, en)).toBe('Site · 20 min · a · b · c');
+    expect(hitSubtitle(hit, true, en)).toBe(`${en.mealMatchPercent(88)} · Site · 20\u00a0min · a · b · c`);
+    expect(hitSubtitle(hit, false, en)).toBe('Site · 20\u00a0min · a · b · c');
     expect(hitSubtitle({ score_v7: '0.5' }, true, en)).toBe('');
   });
 

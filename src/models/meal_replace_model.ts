@@ -1,5 +1,6 @@
 import type { AppStrings } from '../l10n/app_strings';
 import { asList, type JsonMap, toInt, toTextForm } from '../utils/json_read';
+import { NO_BREAK_SPACE } from '../utils/keep_units';
 import { recipeTitle } from '../utils/recipe_title';
 import { scorePercent } from './meal_now_model';
 
@@ -85,7 +86,7 @@ export function hitSubtitle(hit: JsonMap, showMatch: boolean, s: AppStrings): st
   const site = toTextForm(hit.source_site) ?? '';
   if (site !== '') parts.push(site);
   if (hit.time_min !== null && hit.time_min !== undefined) {
-    parts.push(`${toTextForm(hit.time_min) ?? String(hit.time_min)} min`);
+    parts.push(`${toTextForm(hit.time_min) ?? String(hit.time_min)}${NO_BREAK_SPACE}min`);
   }
   if (Array.isArray(hit.ingredients_preview)) {
     const preview = asList(hit.ingredients_preview)

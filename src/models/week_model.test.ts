@@ -92,10 +92,10 @@ describe('day cards', () => {
   });
 
   it.each([
-    [{ time_minutes: 25, portions: 4, extras: [{ kind: 'pain' }] }, en, ['25 min', '4 serv.', '1 side']],
-    [{ time_minutes: 25, portions: 2.5, extras: [{}, {}] }, fr, ['25 min', '2,5 port.', '2 à-côtés']],
-    [{ time_minutes: 'vite', portions: '4', extras: ['x'] }, en, ['vite min']],
-    [{ time_minutes: 0 }, en, ['0 min']],
+    [{ time_minutes: 25, portions: 4, extras: [{ kind: 'pain' }] }, en, ['25\u00a0min', '4 serv.', '1 side']],
+    [{ time_minutes: 25, portions: 2.5, extras: [{}, {}] }, fr, ['25\u00a0min', '2,5 port.', '2 à-côtés']],
+    [{ time_minutes: 'vite', portions: '4', extras: ['x'] }, en, ['vite\u00a0min']],
+    [{ time_minutes: 0 }, en, ['0\u00a0min']],
     [{}, en, []],
   ])('facts of %j', (meal, s, facts) => {
     expect(dayCardFacts(meal, s)).toEqual(facts);

@@ -10,6 +10,7 @@ import { formatPortions } from '../data/portions';
 import type { AppStrings } from '../l10n/app_strings';
 import type { WeekStrings } from '../l10n/week_strings';
 import { isMap, type JsonMap, toJsonNumber, toTextForm } from '../utils/json_read';
+import { NO_BREAK_SPACE } from '../utils/keep_units';
 import { grocerySections, itemLabel } from './grocery_model';
 import { type MealMap, mealExtras, mealPortions, mealTimeMinutesText } from './plan_maps';
 import { mondayOf, parseDayText } from './week_dates';
@@ -69,7 +70,7 @@ export function dayLabel(dayKey: string, s: WeekStrings): string {
 export function dayCardFacts(meal: MealMap, s: WeekStrings): string[] {
   const facts: string[] = [];
   const time = mealTimeMinutesText(meal);
-  if (time !== null) facts.push(`${time} min`);
+  if (time !== null) facts.push(`${time}${NO_BREAK_SPACE}min`);
   const portions = mealPortions(meal);
   if (portions !== null) facts.push(s.weekServingsShort(formatPortions(portions)));
   const sides = mealExtras(meal).length;

@@ -84,7 +84,7 @@ describe('the author page', () => {
     expect($('.author-count')!.textContent).toBe(en.recipeAuthorCount(1));
     const cards = [...app.container.querySelectorAll<HTMLElement>('[data-testid="author-card"]')];
     expect(cards[0]!.querySelector('.star-rating')).not.toBeNull();
-    expect(cards[0]!.textContent).toContain('180 min');
+    expect(cards[0]!.textContent).toContain('180\u00a0min');
     expect(cards[1]!.querySelector('.star-rating')).toBeNull();
     expect(cards[1]!.querySelector('.author-card-source')!.textContent).toBe('ricardo');
   });

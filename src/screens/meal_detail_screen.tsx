@@ -57,7 +57,7 @@ import { useLanguage } from '../state/use_language';
 import { useSlice } from '../state/use_slice';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { readList, toTextForm } from '../utils/json_read';
-import { keepUnits } from '../utils/keep_units';
+import { keepUnits, NO_BREAK_SPACE } from '../utils/keep_units';
 import { recipeTitleForLang } from '../utils/recipe_title';
 import {
   type MealPageAction,
@@ -315,7 +315,7 @@ export function MealDetailScreen({ meal, title, imageUrl = null, browseOnly }: M
           <div className="meal-facts" data-testid="meal-facts">
             {!browseOnly && <span className="meal-fact">{s.slotLabel(slot)}</span>}
             <span className="meal-fact">{s.portionsCount(formatPortions(chosen))}</span>
-            {time !== null && <span className="meal-fact">{`${time} min`}</span>}
+            {time !== null && <span className="meal-fact">{`${time}${NO_BREAK_SPACE}min`}</span>}
             {match !== null && (
               <span className="meal-fact">
                 <SymbolIcon icon={iconInsights} />

@@ -34,6 +34,7 @@ import {
   HabitsPage,
   HouseholdPage,
   NutritionPage,
+  type OnboardingChange,
   type OnboardingPageProps,
   ProteinsPage,
   StorePage,
@@ -76,7 +77,9 @@ export function OnboardingScreen() {
   // A second tap can land before the disabled button is drawn: one request at a time.
   const sending = useRef(false);
 
-  const update = (change: Partial<OnboardingAnswers>) => setAnswers((prev) => ({ ...prev, ...change }));
+  // A change may be worked out from the answers of the moment, so two taps in one frame both count.
+  const update = (change: OnboardingChange) =>
+    setAnswers((prev) => ({ ...prev, ...(typeof change === 'function' ? change(prev) : change) }));
 
   const finish = async () => {
     if (sending.current) return;
@@ -137,7 +140,9 @@ export function OnboardingScreen() {
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>{onboardingStepTitle(s, step)}</IonTitle>
+          <IonTitle>
+            <span className="page-title">{onboardingStepTitle(s, step)}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="onboarding-content">

@@ -16,16 +16,18 @@ import type { PickedPhoto } from '../platform/photo_picker/photo_picker';
 import { importRecipeWrite, recipeDraft } from '../queries/recipes';
 import { useQueryScope } from '../queries/scope';
 import { useWrite } from '../queries/write';
+import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
 import { usePlatform } from '../state/platform_context';
 import { useStillShown } from '../state/still_shown';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { debugLog } from '../utils/debug_log';
 import { iconArrowUp, iconPhotoCamera, iconPhotoLibrary } from '../widgets/recipes/recipe_editor_icons';
+import { confirmLeaveUnsaved } from '../widgets/ui/dialogs';
 import { IconButton } from '../widgets/ui/icon_button';
 import { iconClose } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
-import { useCloseSelf } from '../widgets/ui/page_stack';
+import { useCloseSelf, useGuardedClose } from '../widgets/ui/page_stack';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipe_editor.css';
 
@@ -70,6 +72,16 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
   pagesNow.current = pages;
   const stillShown = useStillShown();
   const saveRecipe = useWrite(importRecipeWrite(useQueryScope()));
+  // Pages picked, a text pasted or fields typed are not thrown away by a careless back: a
+  // save that went through closes the page itself.
+  const nav = useNavigation();
+  const leave = useGuardedClose(
+    () =>
+      pasted.trim() !== '' ||
+      pages.length > 0 ||
+      JSON.stringify(fields) !== JSON.stringify(emptyImportFields()),
+    () => confirmLeaveUnsaved(nav, s),
+  );
 
   // The pictures' addresses are let go when the screen closes.
   useEffect(
@@ -188,7 +200,7 @@ export function RecipeImportScreen(_args: PageArgs['recipeImport']) {
 
   return (
     <>
-      <PageHeader title={s.mealImportRecipe} />
+      <PageHeader title={s.mealImportRecipe} onBack={leave} />
       <IonContent className="editor-content">
         <div className="editor-screen import-screen" data-testid="recipe-import">
           <p className="editor-help">{s.importIntroSupported}</p>

@@ -35,10 +35,11 @@ import { useNavigation } from '../state/navigation_context';
 import type { PageArgs } from '../state/page_registry';
 import { useStrings } from '../state/use_strings';
 import { iconCheckCircle, iconPublic, iconWarning } from '../widgets/recipes/recipe_editor_icons';
+import { confirmLeaveUnsaved } from '../widgets/ui/dialogs';
 import { IconButton } from '../widgets/ui/icon_button';
 import { iconAdd as iconAddLine, iconClose, iconError, iconHome, iconLock } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
-import { useCloseSelf } from '../widgets/ui/page_stack';
+import { useCloseSelf, useGuardedClose } from '../widgets/ui/page_stack';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/recipe_editor.css';
@@ -72,6 +73,12 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
   // so far, so that one whose answer was lost is found again, not repeated.
   const draft = useRef(recipeDraft(recipeId ?? null)).current;
   const filled = useRef(recipeId === undefined);
+  // What the service last stored (or what was loaded): leaving with anything else asks first.
+  const [saved, setSaved] = useState(() => JSON.stringify(wizardPayload(emptyWizardForm())));
+  const leave = useGuardedClose(
+    () => JSON.stringify(wizardPayload(formNow.current)) !== saved,
+    () => confirmLeaveUnsaved(nav, s),
+  );
 
   const scope = useQueryScope();
   const load = useQuery({
@@ -93,6 +100,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
     if (filled.current || !fresh) return;
     filled.current = true;
     setForm(fresh);
+    setSaved(JSON.stringify(wizardPayload(fresh)));
   }, [fresh]);
 
   const update = useCallback((change: Partial<WizardForm>) => {
@@ -115,6 +123,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
       return false;
     }
     setForm((before) => withSaveAnswer(before, outcome.value));
+    setSaved(JSON.stringify(payload));
     return true;
   }, [saveRecipe, draft]);
 
@@ -191,6 +200,7 @@ export function RecipeWizardScreen({ recipeId }: PageArgs['recipeWizard']) {
       <PageHeader
         title={recipeId === undefined ? s.wizardNewRecipe : s.wizardEditRecipe}
         actions={saveAction}
+        onBack={leave}
       />
       <IonContent className="editor-content">
         <div className="editor-screen" data-testid="recipe-wizard" data-step={step + 1}>

@@ -376,7 +376,9 @@ function SharedMealHeader(props: {
               <SymbolIcon slot="icon-only" icon={iconBackArrow} />
             </IonButton>
           </div>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <span className="page-title">{title}</span>
+          </IonTitle>
           <div slot="end" className="shared-toolbar-end">
             <IonButton
               fill="clear"

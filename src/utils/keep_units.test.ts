@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepUnits } from './keep_units';
+import { keepMarks, keepUnits } from './keep_units';
 
 describe('numbers kept with their units', () => {
   it.each([
@@ -11,5 +11,16 @@ describe('numbers kept with their units', () => {
     ['', ''],
   ])('%j reads %j', (text, kept) => {
     expect(keepUnits(text)).toBe(kept);
+  });
+});
+
+describe('French marks kept with the word before them', () => {
+  it.each([
+    ['Quitter sans enregistrer ?', 'Quitter sans enregistrer\u00A0?'],
+    ['Attention : « déjà fait » !', 'Attention\u00A0: «\u00A0déjà fait\u00A0»\u00A0!'],
+    ['Leave without saving?', 'Leave without saving?'],
+    ['Time: 20 min', 'Time: 20 min'],
+  ])('%j reads %j', (text, kept) => {
+    expect(keepMarks(text)).toBe(kept);
   });
 });

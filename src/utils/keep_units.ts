@@ -8,3 +8,11 @@ export const NO_BREAK_SPACE = '\u00A0';
 export function keepUnits(text: string): string {
   return text.replace(/(\d)[ \t]+(?=[^\s\d])/g, `$1${NO_BREAK_SPACE}`);
 }
+
+/**
+ * The text with a no-break space where French puts a space before a mark (? ! : ; ») or after
+ * «, so a line never starts with the mark: "Quitter sans enregistrer ?" keeps its "?".
+ */
+export function keepMarks(text: string): string {
+  return text.replace(/[ \t]+(?=[?!:;»])/g, NO_BREAK_SPACE).replace(/«[ \t]+/g, `«${NO_BREAK_SPACE}`);
+}

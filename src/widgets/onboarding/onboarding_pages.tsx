@@ -36,9 +36,13 @@ import {
 /** The allergies offered as chips, in their stored form. */
 const ALLERGY_VALUES = ['arachides', 'lactose', 'gluten', 'fruits de mer', 'œufs'];
 
+/** A change of the answers: the fields that change, or a function of the answers of the moment. */
+export type OnboardingChange =
+  Partial<OnboardingAnswers> | ((now: OnboardingAnswers) => Partial<OnboardingAnswers>);
+
 export interface OnboardingPageProps {
   answers: OnboardingAnswers;
-  update: (change: Partial<OnboardingAnswers>) => void;
+  update: (change: OnboardingChange) => void;
   s: AppStrings;
 }
 
@@ -227,7 +231,7 @@ export function HabitsPage({ answers, update, s }: OnboardingPageProps) {
                 aria-pressed={chosen}
                 data-allergy={value}
                 className={`filter-chip onboarding-chip${chosen ? ' selected' : ''}`}
-                onClick={() => update({ allergies: toggleAllergy(answers.allergies, value) })}
+                onClick={() => update((now) => ({ allergies: toggleAllergy(now.allergies, value) }))}
               >
                 {chosen && <SymbolIcon icon={iconCheck} />}
                 {allergyLabel(value, s.code)}
@@ -245,7 +249,7 @@ export function HabitsPage({ answers, update, s }: OnboardingPageProps) {
               label={label}
               level={answers.taste[key] ?? ''}
               lang={s.code}
-              onChoose={(level) => update({ taste: { ...answers.taste, [key]: level } })}
+              onChoose={(level) => update((now) => ({ taste: { ...now.taste, [key]: level } }))}
             />
           </div>
         ))}

@@ -9,7 +9,7 @@ import { useQueryScope } from '../../queries/scope';
 import { useWrite } from '../../queries/write';
 import type { NavigationState } from '../../state/navigation_state';
 import { useStrings } from '../../state/use_strings';
-import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
+import { openBottomSheet, useSheet, useSheetGuard } from '../ui/bottom_sheet';
 import { CheckBox } from '../ui/check_box';
 import { iconFlag, iconSend } from '../ui/icons';
 import { SymbolIcon } from '../ui/symbol_icon';
@@ -40,7 +40,7 @@ export function showAddCommentSheet(
 ): Promise<true | undefined> {
   return openBottomSheet<true>(
     nav,
-    { height: { fit: 0.9 }, label: (s) => s.addComment, className: 'comment-sheet' },
+    { height: { fit: 0.9 }, label: (s) => s.addComment, className: 'comment-sheet', guarded: true },
     () => <AddCommentBody recipeId={recipeId} recipeSource={recipeSource} />,
   );
 }
@@ -49,7 +49,7 @@ export function showAddCommentSheet(
 export function showCommentReportSheet(nav: NavigationState, commentId: number): Promise<true | undefined> {
   return openBottomSheet<true>(
     nav,
-    { height: { fit: 0.9 }, label: (s) => s.reportComment, className: 'comment-sheet' },
+    { height: { fit: 0.9 }, label: (s) => s.reportComment, className: 'comment-sheet', guarded: true },
     () => <CommentReportBody commentId={commentId} />,
   );
 }
@@ -71,6 +71,9 @@ function AddCommentBody(props: { recipeId: number; recipeSource: string }) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
+  // Typed words are kept from a careless swipe until they are published.
+  const sent = useRef(false);
+  useSheetGuard(() => !sent.current && text.trim() !== '');
   useFocusSoon(field);
 
   const canSend = !sending && text.trim() !== '';
@@ -81,8 +84,10 @@ function AddCommentBody(props: { recipeId: number; recipeSource: string }) {
     setError('');
     // A stale outcome: the sheet has gone.
     const outcome = await publish.run({ recipeId, source: recipeSource, body: text.trim() });
-    if (outcome.status === 'done') sheet.dismiss(true);
-    else if (outcome.status === 'failed') {
+    if (outcome.status === 'done') {
+      sent.current = true;
+      sheet.dismiss(true);
+    } else if (outcome.status === 'failed') {
       setSending(false);
       setError(outcome.error);
     }
@@ -128,6 +133,9 @@ function CommentReportBody(props: { commentId: number }) {
   const [details, setDetails] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
+  // The typed details are kept from a careless swipe until the report is sent.
+  const sent = useRef(false);
+  useSheetGuard(() => !sent.current && details.trim() !== '');
 
   const canSend = !sending && canSendCommentReport(reasons, details);
   // "Other" asks for a word of explanation, without making it a condition.
@@ -138,8 +146,10 @@ function CommentReportBody(props: { commentId: number }) {
     setSending(true);
     setError('');
     const outcome = await report.run({ commentId, reasons, freeText: details.trim() });
-    if (outcome.status === 'done') sheet.dismiss(true);
-    else if (outcome.status === 'failed') {
+    if (outcome.status === 'done') {
+      sent.current = true;
+      sheet.dismiss(true);
+    } else if (outcome.status === 'failed') {
       setSending(false);
       setError(outcome.error);
     }

@@ -15,7 +15,7 @@ import type { NavigationState } from '../../state/navigation_state';
 import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toTextForm } from '../../utils/json_read';
 import { iconCheckCircle, iconHourglassDisabled, iconSchedule } from '../people/network_icons';
-import { openBottomSheet, useSheet } from '../ui/bottom_sheet';
+import { openBottomSheet, useSheet, useSheetGuard } from '../ui/bottom_sheet';
 import { iconSend } from '../ui/icons';
 import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
@@ -64,7 +64,7 @@ const KIND_ICONS = { approved: iconCheckCircle, dismissed: iconHourglassDisabled
 export function showUserFeedbackSheet(nav: NavigationState, s: AppStrings): Promise<boolean | undefined> {
   return openBottomSheet<boolean>(
     nav,
-    { height: { fit: 1 }, label: s.feedback, className: 'feedback-sheet-modal' },
+    { height: { fit: 1 }, label: s.feedback, className: 'feedback-sheet-modal', guarded: true },
     () => <UserFeedbackSheetBody />,
   );
 }
@@ -79,6 +79,9 @@ function UserFeedbackSheetBody() {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const sendingNow = useRef(false);
+  // Typed words are kept from a careless swipe until they are sent.
+  const sent = useRef(false);
+  useSheetGuard(() => !sent.current && (title.trim() !== '' || message.trim() !== ''));
   const scope = useQueryScope();
   const mine = useQuery(myFeedbackQuery(scope));
   const listError = useFailureText(mine.error, (t) => t.feedbackFormListFailed);
@@ -104,6 +107,7 @@ function UserFeedbackSheetBody() {
       setError(outcome.error);
       return;
     }
+    sent.current = true;
     setTitle('');
     setMessage('');
     sendingNow.current = false;

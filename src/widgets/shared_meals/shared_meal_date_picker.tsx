@@ -1,4 +1,4 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { useEffect, useRef } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
@@ -92,6 +92,7 @@ function PickerDialog({
   onClose,
 }: PickerProps & { s: AppStrings; handle: PickerHandle; onClose: (value?: string) => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const picker = useRef<HTMLIonDatetimeElement>(null);
   const chosen = useRef<string | null>(null);
   useEffect(() => {
     handle.dismiss = () => void modal.current?.dismiss();
@@ -109,6 +110,7 @@ function PickerDialog({
       onDidDismiss={(e) => onClose(e.detail.role === CONFIRMED ? (chosen.current ?? value) : undefined)}
     >
       <IonDatetime
+        ref={picker}
         presentation={presentation}
         // Wheels for the day as for the time: the calendar grid's buttons carry ARIA the
         // accessibility checks refuse.
@@ -119,14 +121,21 @@ function PickerDialog({
         locale={s.en ? 'en' : 'fr'}
         hourCycle="h23"
         firstDayOfWeek={s.en ? 0 : 1}
-        showDefaultButtons={true}
-        cancelText={s.cancel}
-        doneText={s.ok}
         onIonChange={(e) => {
           // The wheels' own changes (a number each) bubble up too; the picker's answer is a text.
           if (typeof e.detail.value === 'string') chosen.current = e.detail.value;
         }}
-      />
+      >
+        {/* The toolkit's Cancel and OK as the app's own buttons, which take a finger. */}
+        <IonButtons slot="buttons" className="shared-datetime-buttons">
+          <IonButton fill="clear" color="primary" onClick={() => void picker.current?.cancel(true)}>
+            {s.cancel}
+          </IonButton>
+          <IonButton fill="clear" color="primary" onClick={() => void picker.current?.confirm(true)}>
+            {s.ok}
+          </IonButton>
+        </IonButtons>
+      </IonDatetime>
     </IonModal>
   );
 }

@@ -29,9 +29,10 @@ import { useStillShown } from '../../state/still_shown';
 import { useSlice } from '../../state/use_slice';
 import { useStrings } from '../../state/use_strings';
 import { type JsonMap, toId, toTextForm } from '../../utils/json_read';
+import { confirmLeaveUnsaved } from '../ui/dialogs';
 import { iconCheck, iconClose } from '../ui/icons';
 import { PageHeader } from '../ui/page_header';
-import { useCloseSelf } from '../ui/page_stack';
+import { useCloseSelf, useGuardedClose } from '../ui/page_stack';
 import { SymbolIcon } from '../ui/symbol_icon';
 import { pickSharedDay, pickSharedTime } from './shared_meal_date_picker';
 import {
@@ -104,6 +105,14 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
   const [nameError, setNameError] = useState(false);
   const [pending, setPending] = useState<JsonMap | null>(null);
   const savingRef = useRef(false);
+  // What the form held when it opened: leaving with anything else asks first. A save that
+  // went through closes the page itself.
+  const typed = () => JSON.stringify([name, place, notes, schedule, invitees.map((row) => row.id), portions]);
+  const [opened] = useState(typed);
+  const leave = useGuardedClose(
+    () => typed() !== opened,
+    () => confirmLeaveUnsaved(nav, s),
+  );
 
   if (!session.isAuthenticated || session.client !== ownerClient) {
     return (
@@ -260,7 +269,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
 
   return (
     <IonPage className="shared-form-page">
-      <PageHeader title={creating ? s.sharedMealPlan : s.sharedMealDetails} />
+      <PageHeader title={creating ? s.sharedMealPlan : s.sharedMealDetails} onBack={leave} />
       <IonContent>
         <form
           className="shared-form"

@@ -10,9 +10,11 @@ import {
   useState,
 } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
+import { useNavigation } from '../../state/navigation_context';
 import type { NavigationState } from '../../state/navigation_state';
 import { StillShownContext } from '../../state/still_shown';
 import { useStrings } from '../../state/use_strings';
+import { confirmLeaveUnsaved } from './dialogs';
 import { useCoveredByPage } from './page_stack';
 
 /**
@@ -30,6 +32,8 @@ interface SheetControl {
    * The same rule as `useStillShown()` of a view inside the sheet.
    */
   isOpen: () => boolean;
+  /** What the sheet's form reports as not saved yet; null when it holds nothing to lose. */
+  setUnsaved: (unsaved: (() => boolean) | null) => void;
 }
 
 const SheetContext = createContext<SheetControl | null>(null);
@@ -39,6 +43,21 @@ export function useSheet(): SheetControl {
   const sheet = useContext(SheetContext);
   if (!sheet) throw new Error('useSheet outside a bottom sheet');
   return sheet;
+}
+
+/**
+ * Makes closing the calling sheet (one opened with `guarded`) ask first while `unsaved()` is
+ * true, as a page's leave guard does: a drag, the backdrop, the back button and `dismiss` all
+ * wait for the answer, and the sheet stays when the user keeps editing.
+ */
+export function useSheetGuard(unsaved: () => boolean): void {
+  const { setUnsaved } = useSheet();
+  const latest = useRef(unsaved);
+  latest.current = unsaved;
+  useEffect(() => {
+    setUnsaved(() => latest.current());
+    return () => setUnsaved(null);
+  }, [setUnsaved]);
 }
 
 /**
@@ -65,6 +84,8 @@ interface BottomSheetProps {
   /** What assistive technology announces for the sheet; a function is worded in the language shown. */
   label: SheetLabel;
   handle?: SheetHandle;
+  /** The sheet holds a form: closing it with unsaved input asks first (see `useSheetGuard`). */
+  guarded?: boolean;
   children: ReactNode;
 }
 
@@ -72,20 +93,72 @@ interface BottomSheetProps {
  * A modal bottom sheet with a drag handle, inside the safe area. It opens when mounted;
  * a drag, the backdrop, the back button or `useSheet().dismiss` closes it.
  */
-export function BottomSheet({ height, onGone, className, label, handle, children }: BottomSheetProps) {
+export function BottomSheet({
+  height,
+  onGone,
+  className,
+  label,
+  handle,
+  guarded = false,
+  children,
+}: BottomSheetProps) {
   const modal = useRef<HTMLIonModalElement | null>(null);
   const open = useRef(true);
   const result = useRef<unknown>(undefined);
   const [gone, setGone] = useState(false);
   const s = useStrings();
-  const dismiss = useCallback((value?: unknown) => {
+  const nav = useNavigation();
+  const unsaved = useRef<(() => boolean) | null>(null);
+  // Once the user has agreed to leave (or nothing was unsaved), the toolkit's own check lets go.
+  const leaving = useRef(false);
+  const asking = useRef(false);
+  const texts = useRef(s);
+  texts.current = s;
+
+  /** Whether the sheet may close now: at once, or once the user agrees to drop the input. */
+  const mayLeave = useCallback(async (): Promise<boolean> => {
+    if (leaving.current || !unsaved.current?.()) return true;
+    if (asking.current) return false;
+    asking.current = true;
+    const leave = await confirmLeaveUnsaved(nav, texts.current);
+    asking.current = false;
+    return leave;
+  }, [nav]);
+
+  const close = useCallback((value: unknown) => {
     if (!open.current) return;
     open.current = false;
+    leaving.current = true;
     result.current = value;
     void modal.current?.dismiss();
   }, []);
+  const dismiss = useCallback(
+    (value?: unknown) => {
+      if (!open.current) return;
+      if (!guarded || !unsaved.current?.()) {
+        close(value);
+        return;
+      }
+      void mayLeave().then((leave) => {
+        if (leave) close(value);
+      });
+    },
+    [guarded, mayLeave, close],
+  );
+  // A drag or a tap on the backdrop asks the toolkit, which asks this first.
+  const canDismiss = useCallback(async () => {
+    const leave = await mayLeave();
+    if (leave) leaving.current = true;
+    return leave;
+  }, [mayLeave]);
   const isOpen = useCallback(() => open.current, []);
-  const control = useMemo<SheetControl>(() => ({ dismiss, isOpen }), [dismiss, isOpen]);
+  const setUnsaved = useCallback((report: (() => boolean) | null) => {
+    unsaved.current = report;
+  }, []);
+  const control = useMemo<SheetControl>(
+    () => ({ dismiss, isOpen, setUnsaved }),
+    [dismiss, isOpen, setUnsaved],
+  );
   // A page opened from the sheet goes above it; the sheet waits under it, out of reach.
   const covered = useCoveredByPage(modal);
 
@@ -120,6 +193,7 @@ export function BottomSheet({ height, onGone, className, label, handle, children
       breakpoints={stops}
       initialBreakpoint={opening}
       handle={true}
+      canDismiss={guarded ? canDismiss : true}
       backdropDismiss={!covered}
       aria-label={typeof label === 'string' ? label : label(s)}
       className={`bottom-sheet ${kind} ${className ?? ''}`}
@@ -146,7 +220,7 @@ export function BottomSheet({ height, onGone, className, label, handle, children
  */
 export function openBottomSheet<T = void>(
   nav: NavigationState,
-  options: { height: SheetHeight; label: SheetLabel; className?: string },
+  options: { height: SheetHeight; label: SheetLabel; className?: string; guarded?: boolean },
   content: () => ReactNode,
 ): Promise<T | undefined> {
   const handle: SheetHandle = { dismiss: null };
@@ -156,6 +230,7 @@ export function openBottomSheet<T = void>(
       label={options.label}
       className={options.className}
       handle={handle}
+      guarded={options.guarded}
       onGone={(result) => close(result)}
     >
       {content()}

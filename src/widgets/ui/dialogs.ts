@@ -2,6 +2,7 @@ import { type AlertOptions, alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { AppStrings } from '../../l10n/app_strings';
 import type { NavigationState } from '../../state/navigation_state';
+import { keepMarks } from '../../utils/keep_units';
 
 export interface DialogResult {
   /** The role of the button that closed it ("cancel" also for a tap outside or the back button). */
@@ -19,6 +20,9 @@ export async function showDialog(nav: NavigationState, options: AlertOptions): P
   defineAlert();
   const alert = await alertController.create({
     ...options,
+    // A French "?" or ":" never starts a line of its own.
+    header: typeof options.header === 'string' ? keepMarks(options.header) : options.header,
+    message: typeof options.message === 'string' ? keepMarks(options.message) : options.message,
     cssClass: ['app-dialog', options.cssClass ?? ''].flat(),
   });
   const untrack = nav.trackOverlay(() => void alert.dismiss(undefined, 'cancel'));
