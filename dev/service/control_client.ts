@@ -3,6 +3,7 @@
  * running service: its unit tests, the browser tests and the bench.
  */
 import type { FaultSpec, JournalEntry } from './faults';
+import type { LongListFeed } from './long_lists';
 import type { RetailSettings } from './retail_sites';
 import type { DevState } from './seed';
 
@@ -77,6 +78,15 @@ export class ServiceControl {
   /** The practice carts: product code to packages, per site. */
   async retailCarts(): Promise<Record<string, Record<string, number>>> {
     return ((await this.call('GET', 'retail')) as { carts: Record<string, Record<string, number>> }).carts;
+  }
+
+  /**
+   * Feeds the demo account `count` more entries in every list a screen shows (see long_lists.ts);
+   * from then on the list routes answer every entry they hold. Answers the search word and the
+   * author that find the fed catalogue recipes.
+   */
+  async feedLongLists(count: number): Promise<LongListFeed> {
+    return (await this.call('POST', 'long-lists', { count })) as LongListFeed;
   }
 
   /** Lists `count` more manual lines on every plan (round the sections, or in one). */

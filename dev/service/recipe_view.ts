@@ -1,4 +1,5 @@
 import { type Ingredient, ingredient } from './food_catalog';
+import { userById } from './long_lists';
 import { ingredientLine, packageSizeText } from './quantities';
 import { type CatalogRecipe, recipeDiet, recipeProteins } from './recipe_catalog';
 import type { DevRating, DevState, DevUserRecipe } from './seed';
@@ -11,7 +12,25 @@ export const SITE_URL = 'https://carnet-gourmand.example/recettes/';
 /** Ids of this size and more stand for a household's own recipes in suggestions. */
 export const USER_RECIPE_OFFSET = 10_000_000;
 
+/** The lines already written, by ingredient list, language and factor: recipes never change. */
+const writtenLines = new WeakMap<CatalogRecipe['ingredients'], Map<string, string[]>>();
+
 export function recipeLines(recipe: CatalogRecipe, lang: string, factor = 1): string[] {
+  let written = writtenLines.get(recipe.ingredients);
+  if (!written) {
+    written = new Map();
+    writtenLines.set(recipe.ingredients, written);
+  }
+  const key = `${lang}|${factor}`;
+  let lines = written.get(key);
+  if (!lines) {
+    lines = writeLines(recipe, lang, factor);
+    written.set(key, lines);
+  }
+  return [...lines];
+}
+
+function writeLines(recipe: CatalogRecipe, lang: string, factor: number): string[] {
   return recipe.ingredients.map(([key, amount]) => {
     const food: Ingredient = ingredient(key);
     return ingredientLine(
@@ -148,7 +167,7 @@ export function completeness(recipe: DevUserRecipe): { is_complete: boolean; mis
 
 /** A user recipe map. */
 export function userRecipeMap(state: DevState, recipe: DevUserRecipe): Json {
-  const owner = state.users.find((u) => u.id === recipe.owner_user_id);
+  const owner = userById(state, recipe.owner_user_id);
   const app = appRating(state.ratings, recipe.id, 'user');
   return {
     id: recipe.id,

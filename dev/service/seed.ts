@@ -271,6 +271,8 @@ export interface DevState {
   passwordResets: Array<{ email: string; lang: string; at: string }>;
   photos: Record<string, DevPhoto>;
   photoContributions: Array<{ recipe_id: number; user_id: number; photo: string; at: string }>;
+  /** How many entries the control API fed each list (see long_lists.ts); none by default. */
+  longLists?: number;
 }
 
 export const DEMO_EMAIL = 'demo@plenava.test';

@@ -6,6 +6,7 @@ import type { DevContext } from './context';
 import { DevClock, isDayText } from './days';
 import { type FaultSpec, FaultTable, type JournalEntry } from './faults';
 import { SECTIONS } from './food_catalog';
+import { addGroceryLines, feedLongLists, LONG_LIST_MAX } from './long_lists';
 import { journalUpload } from './multipart';
 import { RetailSites } from './retail_sites';
 import { type RouteAnswer, type RouteRequest, Router, sendAnswer } from './router';
@@ -148,27 +149,26 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   control.post('/__control/grocery-lines', (req) => {
     const body = (req.json ?? {}) as { count?: unknown; section?: unknown };
     const count = typeof body.count === 'number' && Number.isInteger(body.count) ? body.count : -1;
-    const keys = SECTIONS.map((s) => s.key);
-    const section = keys.find((key) => key === body.section) ?? null;
-    if (count < 1 || count > 20_000 || (body.section !== undefined && section === null)) {
+    const section = SECTIONS.map((s) => s.key).find((key) => key === body.section) ?? null;
+    if (count < 1 || count > LONG_LIST_MAX || (body.section !== undefined && section === null)) {
       return { status: 422, body: { detail: 'count must be 1 to 20000 and section a section key' } };
     }
-    for (const plan of store.state.plans) {
-      let id = plan.manual.reduce((top, item) => Math.max(top, item.id), 0);
-      for (let i = 0; i < count; i++) {
-        plan.manual.push({
-          id: ++id,
-          label: `Article ${String(i + 1).padStart(5, '0')}`,
-          chain_id: null,
-          product_code: null,
-          created_at: new Date().toISOString(),
-          section: section ?? keys[i % keys.length]!,
-        });
-      }
-      plan.revision++;
-    }
+    addGroceryLines(store.state, count, section);
     store.save();
     return { status: 200, body: { plans: store.state.plans.length } };
+  });
+  // Feeds the demo account N more entries in every list a screen shows, and has the list routes
+  // answer all they hold from then on: {"count": N}. Answers the search word and the author that
+  // find the fed catalogue recipes.
+  control.post('/__control/long-lists', (req) => {
+    const body = (req.json ?? {}) as { count?: unknown };
+    const count = typeof body.count === 'number' && Number.isInteger(body.count) ? body.count : -1;
+    if (count < 1 || count > LONG_LIST_MAX) {
+      return { status: 422, body: { detail: 'count must be 1 to 20000' } };
+    }
+    const fed = feedLongLists(store.state, count, clock.today());
+    store.save();
+    return { status: 200, body: fed };
   });
   control.get('/__control/today', () => ({
     status: 200,

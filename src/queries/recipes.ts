@@ -134,6 +134,9 @@ export function recipeSearchQuery(scope: QueryScope, search: Parameters<Client['
   return queryOptions({
     queryKey: [...recipeKeys.all, 'search', search, scope.key],
     queryFn: () => scope.client.searchRecipes(search),
+    // A search may answer thousands of whole recipes: each answer is shown as it came, without
+    // walking it against the one before (which cost more than drawing it).
+    structuralSharing: false,
   });
 }
 
@@ -169,6 +172,8 @@ export function favoritesSearchQuery(scope: QueryScope, q: string) {
       const popular = await orNone(() => scope.client.popularFavorites(50));
       return { bank, popular };
     },
+    // The bank may answer thousands of whole recipes: not walked against the answer before.
+    structuralSharing: false,
   });
 }
 

@@ -7,7 +7,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import { mapImageUrl } from '../models/plan_maps';
 import { ratingFromMap } from '../models/rating_map';
@@ -25,7 +25,11 @@ import { StarRating } from '../widgets/people/star_rating';
 import { iconChevronRight, iconRestaurantMenu } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
+import { useRowActions, WindowedList } from '../widgets/ui/windowed_list';
 import '../styles/recipes.css';
+
+/** The height of a recipe's card until it is measured. */
+const AUTHOR_CARD_HEIGHT = 92;
 
 /** The meal map of an author's catalogue recipe, as the meal page reads it. */
 export function authorMealFromRecipe(recipe: JsonMap, authorShown: string, s: AppStrings): JsonMap {
@@ -96,6 +100,8 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
     });
   };
 
+  const rowActions = useRowActions({ open });
+
   let body: ReactNode;
   if (shown.loading) {
     body = (
@@ -122,16 +128,16 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
         {shown.recipes.length === 0 ? (
           <p className="book-empty">{s.recipeAuthorNoRecipes}</p>
         ) : (
-          shown.recipes.map((recipe, index) => (
-            <AuthorRecipeCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: the service's order, ids may repeat.
-              key={index}
-              recipe={recipe}
-              apiBase={apiBase}
-              s={s}
-              onOpen={open}
-            />
-          ))
+          <WindowedList
+            entries={shown.recipes}
+            gap={10}
+            // The service's order, ids may repeat.
+            entryKey={(_recipe, index) => String(index)}
+            estimateHeight={() => AUTHOR_CARD_HEIGHT}
+            renderEntry={(recipe) => (
+              <AuthorRecipeCard recipe={recipe} apiBase={apiBase} s={s} onOpen={rowActions.open} />
+            )}
+          />
         )}
       </div>
     );
@@ -154,7 +160,7 @@ export function AuthorRecipesScreen({ author }: { author: string }) {
   );
 }
 
-function AuthorRecipeCard(props: {
+const AuthorRecipeCard = memo(function AuthorRecipeCard(props: {
   recipe: JsonMap;
   apiBase: string;
   s: AppStrings;
@@ -187,7 +193,7 @@ function AuthorRecipeCard(props: {
       <SymbolIcon className="author-card-chevron" icon={iconChevronRight} />
     </button>
   );
-}
+});
 
 function CardPicture({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);

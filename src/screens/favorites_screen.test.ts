@@ -45,22 +45,24 @@ describe('starring and saving favourites', () => {
 });
 
 describe('search results', () => {
+  const search = {
+    query: '',
+    lang: 'en',
+    simple: [],
+    bank: [
+      { title: 'Zucchini lasagna', dish_type_tags: [] },
+      { title: 'Apple crumble', dish_type_tags: ['dessert'] },
+    ],
+    popular: [
+      { title: 'Pâté du chef', section: 'dinner' },
+      { title: 'Apple crumble', section: 'dessert' },
+      { title: '  ' },
+    ],
+    fav: favs({ dinner: ['Zucchini lasagna'] }),
+  };
+
   it('lists a popular title that is no built-in dish, favourites first then by popularity', () => {
-    const results = mergeSearchResults({
-      query: '',
-      lang: 'en',
-      simple: [],
-      bank: [
-        { title: 'Zucchini lasagna', dish_type_tags: [] },
-        { title: 'Apple crumble', dish_type_tags: ['dessert'] },
-      ],
-      popular: [
-        { title: 'Pâté du chef', section: 'dinner' },
-        { title: 'Apple crumble', section: 'dessert' },
-        { title: '  ' },
-      ],
-      fav: favs({ dinner: ['Zucchini lasagna'] }),
-    });
+    const results = mergeSearchResults(search);
     expect(results.map((r) => r.title)).toEqual(['Zucchini lasagna', 'Pâté du chef', 'Apple crumble']);
     expect(results[1]).toMatchObject({
       is_simple: true,
@@ -68,6 +70,10 @@ describe('search results', () => {
       section_label: 'Dinner',
     });
     expect(results[2]).toMatchObject({ is_simple: false, favorite_section: 'dessert' });
+  });
+
+  it('with a limit, keeps the first results of the same order', () => {
+    expect(mergeSearchResults({ ...search, limit: 2 })).toEqual(mergeSearchResults(search).slice(0, 2));
   });
 
   it('skips popular titles that do not hold the query', () => {

@@ -8,7 +8,6 @@ import {
   parseFavoritesMap,
   searchSimpleForFavorites,
 } from '../data/favorites';
-import type { AppStrings } from '../l10n/app_strings';
 import { foodProfileWrite } from '../queries/account';
 import { useFailureText } from '../queries/failures';
 import { favoritesSearchQuery } from '../queries/recipes';
@@ -21,7 +20,8 @@ import { useStillShown } from '../state/still_shown';
 import { useStrings } from '../state/use_strings';
 import { asList, isMap, type JsonMap, toTextForm } from '../utils/json_read';
 import { recipeTitle } from '../utils/recipe_title';
-import { iconBolt, iconMenuBook, iconStar, iconStarFilled } from '../widgets/profile/profile_icons';
+import { FavoriteSectionList, favoriteEntries, StarButton } from '../widgets/profile/favorite_section_list';
+import { iconBolt, iconMenuBook } from '../widgets/profile/profile_icons';
 import { confirmLeaveUnsaved } from '../widgets/ui/dialogs';
 import { iconSearch } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
@@ -111,7 +111,9 @@ function textList(value: unknown): string[] {
 
 /**
  * The results of one search: built-in side dishes, then the recipe bank, then the most
- * chosen titles, each title once; favourites first, then by popularity, then by title.
+ * chosen titles, each title once; favourites first, then by popularity, then by title. With a
+ * `limit`, only that many first results (each result's section is worked out once it is kept:
+ * that is the costly part of a hit).
  */
 export function mergeSearchResults(args: {
   query: string;
@@ -120,30 +122,18 @@ export function mergeSearchResults(args: {
   bank: readonly JsonMap[];
   popular: readonly JsonMap[];
   fav: Favorites;
+  limit?: number;
 }): JsonMap[] {
   const { lang, fav } = args;
   const q = args.query.trim().toLowerCase();
-  const out: JsonMap[] = [];
+  const found: { hit: JsonMap; isSimple: boolean; title: string; key: string }[] = [];
   const seen = new Set<string>();
   const add = (hit: JsonMap, isSimple: boolean) => {
     const title = (toTextForm(hit.title) ?? '').trim();
     const key = title.toLowerCase();
     if (title === '' || seen.has(key)) return;
     seen.add(key);
-    const kindGuess = toTextForm(hit.kind_guess);
-    const kind =
-      toTextForm(hit.favorite_section) ??
-      (isSimple ? kindGuess : null) ??
-      classifyFavoriteSection(isSimple, kindGuess, title, {
-        dishTags: isSimple ? null : textList(hit.dish_type_tags),
-        ingredientsPreview: isSimple ? null : textList(hit.ingredients_preview),
-      });
-    out.push({
-      ...hit,
-      is_simple: isSimple,
-      favorite_section: kind,
-      section_label: favoriteSectionLabel(kind, lang),
-    });
+    found.push({ hit, isSimple, title, key });
   };
   for (const hit of args.simple) add(hit, true);
   for (const hit of args.bank) add(hit, false);
@@ -168,15 +158,30 @@ export function mergeSearchResults(args: {
 
   const favTitles = new Set<string>();
   for (const titles of fav.values()) for (const t of titles) favTitles.add(t.toLowerCase());
-  const titleOf = (h: JsonMap) => (toTextForm(h.title) ?? '').trim().toLowerCase();
-  return out.sort((a, b) => {
-    const fa = favTitles.has(titleOf(a)) ? 0 : 1;
-    const fb = favTitles.has(titleOf(b)) ? 0 : 1;
-    if (fa !== fb) return fa - fb;
-    const ra = rank.get(titleOf(a)) ?? UNRANKED;
-    const rb = rank.get(titleOf(b)) ?? UNRANKED;
-    if (ra !== rb) return ra - rb;
-    return titleOf(a) < titleOf(b) ? -1 : titleOf(a) > titleOf(b) ? 1 : 0;
+  // The order's keys made once per hit, not once per comparison.
+  const ordered = found.map((entry) => ({
+    ...entry,
+    unfavored: favTitles.has(entry.key) ? 0 : 1,
+    rank: rank.get(entry.key) ?? UNRANKED,
+  }));
+  ordered.sort(
+    (a, b) => a.unfavored - b.unfavored || a.rank - b.rank || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
+  );
+  return ordered.slice(0, args.limit ?? ordered.length).map(({ hit, isSimple, title }) => {
+    const kindGuess = toTextForm(hit.kind_guess);
+    const kind =
+      toTextForm(hit.favorite_section) ??
+      (isSimple ? kindGuess : null) ??
+      classifyFavoriteSection(isSimple, kindGuess, title, {
+        dishTags: isSimple ? null : textList(hit.dish_type_tags),
+        ingredientsPreview: isSimple ? null : textList(hit.ingredients_preview),
+      });
+    return {
+      ...hit,
+      is_simple: isSimple,
+      favorite_section: kind,
+      section_label: favoriteSectionLabel(kind, lang),
+    };
   });
 }
 
@@ -198,7 +203,8 @@ export function FavoritesScreen() {
     () => JSON.stringify(favoritesPayload(fav)) !== saved,
     () => confirmLeaveUnsaved(nav, s),
   );
-  const [initiallyOpen] = useState(
+  // The sections open at first are those holding titles; a heading opens or closes its own.
+  const [openSections, setOpenSections] = useState<ReadonlySet<string>>(
     () => new Set([...fav].filter(([, titles]) => titles.length > 0).map(([k]) => k)),
   );
   const [query, setQuery] = useState('');
@@ -220,7 +226,15 @@ export function FavoritesScreen() {
     if (asked === null || hits === undefined || searching || searchError !== null) return [];
     const simple = searchSimpleForFavorites(asked.q, lang);
     const { bank, popular } = hits;
-    return mergeSearchResults({ query: asked.q, lang, simple, bank, popular, fav: asked.fav });
+    return mergeSearchResults({
+      query: asked.q,
+      lang,
+      simple,
+      bank,
+      popular,
+      fav: asked.fav,
+      limit: SHOWN_RESULTS,
+    });
   }, [asked, hits, lang, searching, searchError]);
   const error = lastAction === 'save' ? saveError : searchError;
   const profileWrite = useWrite(foodProfileWrite(auth), { fallback: (t) => t.favoritesSaveFailed });
@@ -251,6 +265,18 @@ export function FavoritesScreen() {
   };
 
   const sections = favoriteSectionsForLang(s.code);
+  const sectionEntries = useMemo(
+    () => favoriteEntries(sections, fav, openSections),
+    [sections, fav, openSections],
+  );
+  // Every kept title once, for the stars of the hits: a look-up per hit, not a walk through all
+  // (made only while hits are shown).
+  const withHits = results.length > 0;
+  const favTitles = useMemo(() => {
+    const titles = new Set<string>();
+    if (withHits) for (const kept of fav.values()) for (const title of kept) titles.add(title.toLowerCase());
+    return titles;
+  }, [fav, withHits]);
   const typed = query.trim();
   return (
     <IonPage className="favorites-screen">
@@ -304,7 +330,7 @@ export function FavoritesScreen() {
               <div className="favorites-results">
                 {results.slice(0, SHOWN_RESULTS).map((hit) => {
                   const title = recipeTitle(hit.title, { fallback: '' });
-                  const isFav = sectionOfTitle(fav, title) !== null;
+                  const isFav = favTitles.has(title.toLowerCase());
                   const simple = hit.is_simple === true;
                   const label =
                     toTextForm(hit.section_label) ??
@@ -316,12 +342,7 @@ export function FavoritesScreen() {
                         <span className="favorites-hit-title">{title}</span>
                         <span className="profile-tile-subtitle">{s.favoritesHitSection(label, simple)}</span>
                       </span>
-                      <StarButton
-                        key={String(isFav)}
-                        filled={isFav}
-                        s={s}
-                        onTap={() => setFav(starHit(fav, hit))}
-                      />
+                      <StarButton filled={isFav} s={s} onTap={() => setFav(starHit(fav, hit))} />
                     </div>
                   );
                 })}
@@ -331,52 +352,20 @@ export function FavoritesScreen() {
             typed !== '' && !searching && <p className="profile-muted">{s.favoritesNoResults}</p>
           )}
           <h2 className="favorites-heading">{s.favoritesBySection}</h2>
-          {[...sections].map(([section, label]) => {
-            const titles = fav.get(section) ?? [];
-            return (
-              <details key={section} className="favorites-section" open={initiallyOpen.has(section)}>
-                <summary>
-                  <span className="profile-tile-title">{label}</span>
-                  <span className="profile-tile-subtitle">
-                    {titles.length === 0 ? s.noneM : s.favoritesCount(titles.length)}
-                  </span>
-                </summary>
-                {titles.length === 0 ? (
-                  <p className="profile-muted profile-small">{s.favoritesSectionEmptyHint}</p>
-                ) : (
-                  titles.map((title) => (
-                    <div key={title.toLowerCase()} className="favorites-title-row">
-                      <span>{recipeTitle(title)}</span>
-                      <StarButton
-                        filled={true}
-                        s={s}
-                        onTap={() => setFav(removeTitle(fav, section, title))}
-                      />
-                    </div>
-                  ))
-                )}
-              </details>
-            );
-          })}
+          <FavoriteSectionList
+            entries={sectionEntries}
+            s={s}
+            onToggleSection={(section) =>
+              setOpenSections((before) => {
+                const after = new Set(before);
+                if (!after.delete(section)) after.add(section);
+                return after;
+              })
+            }
+            onRemove={(section, title) => setFav((before) => removeTitle(before, section, title))}
+          />
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-/** Built again when it flips, so the toolkit's button never keeps the icon and label of before. */
-function StarButton({ filled, s, onTap }: { filled: boolean; s: AppStrings; onTap: () => void }) {
-  const tip = filled ? s.mealRemoveFromFavorites : s.mealAddToFavorites;
-  return (
-    <IonButton
-      fill="clear"
-      className="favorites-star"
-      aria-label={tip}
-      title={tip}
-      data-favorite={filled ? 'yes' : 'no'}
-      onClick={onTap}
-    >
-      <SymbolIcon slot="icon-only" icon={filled ? iconStarFilled : iconStar} />
-    </IonButton>
   );
 }

@@ -36,6 +36,7 @@ import { useSelected, useSlice } from '../state/use_slice';
 import { useStrings, useStringsLater } from '../state/use_strings';
 import { isMap, type JsonMap } from '../utils/json_read';
 import { useHomeArrivalTips } from '../widgets/grocery/grocery_home_arrival_sheet';
+import { GroceryListRows } from '../widgets/grocery/grocery_list_rows';
 import { openAddManualGrocerySheet } from '../widgets/grocery/grocery_manual_sheet';
 import { openProductSheet } from '../widgets/grocery/grocery_product_sheet';
 import {
@@ -45,7 +46,6 @@ import {
   GroceryTotalCard,
   storeCardText,
 } from '../widgets/grocery/grocery_rows';
-import { GROCERY_WINDOW_FROM, GrocerySectionRows } from '../widgets/grocery/grocery_section_rows';
 import { showEditStoreStrategySheet } from '../widgets/grocery/store_strategy_editor';
 import { iconAdd, iconHome, iconPrint, iconShare, iconShoppingCart } from '../widgets/ui/icons';
 import { showSnackBar } from '../widgets/ui/snack_bar';
@@ -230,8 +230,6 @@ export function GroceryScreen() {
       chainId && counts.matched !== null && counts.total !== null
         ? s.groceryMeta(chainName(chainId), counts.matched, counts.total)
         : s.groceryMetaSimple;
-    // A long list draws only the lines near the viewport, so a check-off draws one line again.
-    const windowed = shown.reduce((total, { items }) => total + items.length, 0) > GROCERY_WINDOW_FROM;
     body = (
       <>
         <GroceryScreenSync />
@@ -268,20 +266,13 @@ export function GroceryScreen() {
           <SymbolIcon slot="start" icon={iconShoppingCart} />
           {s.groceryOrderOnline}
         </IonButton>
-        {shown.map(({ name, items }) => (
-          <section key={name} className="grocery-section" data-testid="grocery-section">
-            <h2 className="grocery-section-name">{name}</h2>
-            <GrocerySectionRows
-              section={name}
-              items={items}
-              windowed={windowed}
-              apiBase={apiBase}
-              onToggle={toggle}
-              onOpen={open}
-              onRemove={remove}
-            />
-          </section>
-        ))}
+        <GroceryListRows
+          sections={shown}
+          apiBase={apiBase}
+          onToggle={toggle}
+          onOpen={open}
+          onRemove={remove}
+        />
         {!firstFrame && (
           <>
             <IonButton fill="outline" className="grocery-add" onClick={addManual}>

@@ -47,6 +47,7 @@ import { iconCheck, iconClose, iconMail, iconPerson, iconRefresh } from '../widg
 import { PageHeader } from '../widgets/ui/page_header';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
+import { WindowedList } from '../widgets/ui/windowed_list';
 import '../styles/network.css';
 
 function tabLabel(tab: NetworkTab, unread: number, s: AppStrings): string {
@@ -180,17 +181,14 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
   const unread = data?.unread ?? 0;
 
   const personRows = (rows: JsonMap[], testId: string): ReactNode => (
-    <ul className="network-list" data-testid={testId}>
-      {rows.map((row, index) => {
+    <NetworkList
+      entries={rows}
+      testId={testId}
+      renderEntry={(row) => {
         const person = personRow(row, s.networkUser);
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat or be missing.
-          <li key={index}>
-            <PersonButton person={person} onOpen={() => void openProfile(person.id)} />
-          </li>
-        );
-      })}
-    </ul>
+        return <PersonButton person={person} onOpen={() => void openProfile(person.id)} />;
+      }}
+    />
   );
 
   let content: ReactNode = null;
@@ -202,12 +200,13 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
         content = !hasRows ? (
           <Empty text={s.networkFeedEmpty} />
         ) : (
-          <ul className="network-list" data-testid="network-feed">
-            {data.feed.map((item, index) => {
+          <NetworkList
+            entries={data.feed}
+            testId="network-feed"
+            renderEntry={(item) => {
               const ownerId = toId(item.owner_user_id);
               return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat.
-                <li key={index} className="network-card" data-testid="network-feed-item">
+                <div className="network-card" data-testid="network-feed-item">
                   <button type="button" className="network-card-main" onClick={() => openFeedItem(item)}>
                     <span className="network-card-title">{feedTitle(item, s)}</span>
                     <span className="network-card-subtitle">{toTextForm(item.owner_display_name) ?? ''}</span>
@@ -223,10 +222,10 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
                       <SymbolIcon icon={iconPerson} />
                     </button>
                   )}
-                </li>
+                </div>
               );
-            })}
-          </ul>
+            }}
+          />
         );
         break;
       case 'inbox':
@@ -241,34 +240,30 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
           content = <Empty text={s.networkInboxEmpty} />;
         } else {
           content = (
-            <ul className="network-list" data-testid="network-inbox">
-              {data.inbox.map((share, index) => {
+            <NetworkList
+              entries={data.inbox}
+              testId="network-inbox"
+              renderEntry={(share) => {
                 const isUnread = shareIsUnread(share);
                 return (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat.
-                  <li key={index}>
-                    <button
-                      type="button"
-                      className={`network-card network-share${isUnread ? ' unread' : ''}`}
-                      data-testid="network-share"
-                      data-unread={isUnread}
-                      onClick={() => void openShare(share)}
-                    >
-                      <SymbolIcon
-                        className="network-share-icon"
-                        icon={isUnread ? iconMailFilled : iconMail}
-                      />
-                      <span className="network-card-texts">
-                        <span className="network-card-title">{shareTitle(share, s)}</span>
-                        <span className="network-card-subtitle network-two-lines">
-                          {shareSubtitle(share, s)}
-                        </span>
+                  <button
+                    type="button"
+                    className={`network-card network-share${isUnread ? ' unread' : ''}`}
+                    data-testid="network-share"
+                    data-unread={isUnread}
+                    onClick={() => void openShare(share)}
+                  >
+                    <SymbolIcon className="network-share-icon" icon={isUnread ? iconMailFilled : iconMail} />
+                    <span className="network-card-texts">
+                      <span className="network-card-title">{shareTitle(share, s)}</span>
+                      <span className="network-card-subtitle network-two-lines">
+                        {shareSubtitle(share, s)}
                       </span>
-                    </button>
-                  </li>
+                    </span>
+                  </button>
                 );
-              })}
-            </ul>
+              }}
+            />
           );
         }
         break;
@@ -293,14 +288,15 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
         content = !hasRows ? (
           <Empty text={s.networkNoRequests} />
         ) : (
-          <ul className="network-list" data-testid="network-requests">
-            {data.requests.map((request, index) => {
+          <NetworkList
+            entries={data.requests}
+            testId="network-requests"
+            renderEntry={(request) => {
               const person = personRow(request, s.networkUser);
               const incoming = requestIsIncoming(request, myUserId);
               const busy = person.id !== null && answering.has(person.id);
               return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat.
-                <li key={index} className="network-card network-request" data-testid="network-request">
+                <div className="network-card network-request" data-testid="network-request">
                   <PersonButton
                     person={person}
                     line={incoming ? s.networkWantsToBeFriend : s.networkRequestSent}
@@ -330,10 +326,10 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
                       </button>
                     </span>
                   )}
-                </li>
+                </div>
               );
-            })}
-          </ul>
+            }}
+          />
         );
         break;
     }
@@ -395,6 +391,30 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
         </div>
       </IonContent>
     </>
+  );
+}
+
+/** The height of a row of the network's lists until it is measured. */
+const NETWORK_ROW_HEIGHT = 74;
+
+/** One of the network's lists, in the service's order (ids may repeat or be missing). */
+function NetworkList(props: {
+  entries: readonly JsonMap[];
+  testId: string;
+  renderEntry: (entry: JsonMap) => ReactNode;
+}) {
+  return (
+    <WindowedList
+      // Each tab's list its own: the measured rows of one are not another's.
+      key={props.testId}
+      entries={props.entries}
+      className="network-list"
+      testId={props.testId}
+      gap={8}
+      entryKey={(_entry, index) => String(index)}
+      estimateHeight={() => NETWORK_ROW_HEIGHT}
+      renderEntry={props.renderEntry}
+    />
   );
 }
 

@@ -47,7 +47,11 @@ import { iconAdd, iconList, iconPlaylistAdd, iconRefresh } from '../widgets/ui/i
 import { PageHeader } from '../widgets/ui/page_header';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
+import { useRowActions, WindowedList } from '../widgets/ui/windowed_list';
 import '../styles/recipes.css';
+
+/** The height of a recipe's row until it is measured. */
+const BOOK_ROW_HEIGHT = 68;
 
 /**
  * The recipe book: the user's own recipes under a filter by visibility, by draft status or
@@ -206,6 +210,13 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
     if (added && stillShown()) say(texts().recipeBookAddedToBook, false);
   };
 
+  // The rows' actions stay the same functions, so a row drawn again with the same recipe is not.
+  const rowActions = useRowActions({
+    open: (recipe: JsonMap) => void openRecipe(recipe),
+    menu: (recipe: JsonMap) => void menu(recipe),
+    edit: (recipe: JsonMap) => void editRecipe(recipe),
+  });
+
   let body: ReactNode;
   if (shown.loading) {
     body = (
@@ -227,20 +238,24 @@ function RecipeBookView({ asPage }: { asPage: boolean }) {
     );
   } else {
     body = (
-      <div className="book-rows">
-        {shown.recipes.map((recipe, index) => (
+      <WindowedList
+        entries={shown.recipes}
+        className="book-rows"
+        gap={2}
+        // Recipes without an id still show.
+        entryKey={(recipe, index) => `${String(recipe.id)}#${index}`}
+        estimateHeight={() => BOOK_ROW_HEIGHT}
+        renderEntry={(recipe) => (
           <BookRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: recipes without an id still show.
-            key={`${String(recipe.id)}#${index}`}
             recipe={recipe}
             client={scope.client}
             s={s}
-            onOpen={(r) => void openRecipe(r)}
-            onMenu={(r) => void menu(r)}
-            onEdit={(r) => void editRecipe(r)}
+            onOpen={rowActions.open}
+            onMenu={rowActions.menu}
+            onEdit={rowActions.edit}
           />
-        ))}
-      </div>
+        )}
+      />
     );
   }
 

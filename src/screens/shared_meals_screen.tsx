@@ -7,7 +7,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import {
   sharedMealId,
@@ -29,7 +29,11 @@ import { sharedDate, sharedError } from '../widgets/shared_meals/shared_meal_hel
 import { iconDinner, iconGroupAdd, iconTableRestaurant } from '../widgets/shared_meals/shared_meal_icons';
 import { iconChevronRight, iconMail, iconRefresh } from '../widgets/ui/icons';
 import { SymbolIcon } from '../widgets/ui/symbol_icon';
+import { useRowActions, WindowedList } from '../widgets/ui/windowed_list';
 import '../styles/shared.css';
+
+/** The height of a meal's row until it is measured. */
+const SHARED_ROW_HEIGHT = 96;
 
 /** How often the list asks again while it is on screen. */
 export const SHARED_MEALS_POLL_MS = 20_000;
@@ -56,7 +60,9 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
     // The return to the foreground asks again even under a page: the list is current when it shows.
     refetchOnWindowFocus: true,
   });
-  const { items, total } = sharedMealList(list.data?.pages ?? []);
+  // Made again only with new pages: the windowed list places its rows anew for a new list.
+  const pages = list.data?.pages;
+  const { items, total } = useMemo(() => sharedMealList(pages ?? []), [pages]);
   const busy = list.isFetching;
   const error = useMemo(() => (list.error == null ? null : sharedError(list.error, s)), [list.error, s]);
 
@@ -91,6 +97,9 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
   const open = (page: () => Promise<unknown>) => {
     void page();
   };
+  const { openMeal } = useRowActions({
+    openMeal: (id: number) => open(() => openPage(nav, 'sharedMeal', { mealId: id })),
+  });
   // The other list starts empty, with its spinner, not with the rows it showed last time.
   const switchList = (next: boolean) => {
     if (next === archived || busy) return;
@@ -164,16 +173,14 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
             <p>{archived ? s.sharedMealHistoryEmpty : s.sharedMealListEmpty}</p>
           </div>
         )}
-        <ul className="shared-list">
-          {items.map((row, index) => (
-            <SharedMealRow
-              key={sharedMealId(row) ?? `row-${index}`}
-              row={row}
-              s={s}
-              onOpen={(id) => open(() => openPage(nav, 'sharedMeal', { mealId: id }))}
-            />
-          ))}
-        </ul>
+        <WindowedList
+          entries={items}
+          className="shared-list"
+          gap={8}
+          entryKey={(row, index) => String(sharedMealId(row) ?? `row-${index}`)}
+          estimateHeight={() => SHARED_ROW_HEIGHT}
+          renderEntry={(row) => <SharedMealRow row={row} s={s} onOpen={openMeal} />}
+        />
         {items.length < total && (
           <IonButton fill="clear" disabled={busy} onClick={() => void list.fetchNextPage()}>
             {s.sharedMealLoadMore}
@@ -197,7 +204,15 @@ export function SharedMealsScreen({ embedded, active }: { embedded: boolean; act
   );
 }
 
-function SharedMealRow({ row, s, onOpen }: { row: JsonMap; s: AppStrings; onOpen: (id: number) => void }) {
+const SharedMealRow = memo(function SharedMealRow({
+  row,
+  s,
+  onOpen,
+}: {
+  row: JsonMap;
+  s: AppStrings;
+  onOpen: (id: number) => void;
+}) {
   const id = sharedMealId(row);
   const invited = sharedMealMyStatus(row) === 'invited';
   const progress = sharedMealProgress(row);
@@ -209,7 +224,7 @@ function SharedMealRow({ row, s, onOpen }: { row: JsonMap; s: AppStrings; onOpen
         s.sharedMealStatusLabel(sharedMealStatus(row)),
       );
   return (
-    <li className="shared-card">
+    <div className="shared-card">
       <button
         type="button"
         className="shared-row"
@@ -225,6 +240,6 @@ function SharedMealRow({ row, s, onOpen }: { row: JsonMap; s: AppStrings; onOpen
         </span>
         <SymbolIcon className="shared-row-trail" icon={iconChevronRight} />
       </button>
-    </li>
+    </div>
   );
-}
+});

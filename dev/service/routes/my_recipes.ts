@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { DevContext } from '../context';
 import { BodyCheck, HttpError, langOf, nowIso, ok, pathId, queryInt, requireUser, routes } from '../http';
+import { answerLimit, catalogRecipeIn } from '../long_lists';
 import { imageType, parseMultipart } from '../multipart';
 import { catalogRecipe } from '../recipe_catalog';
 import { completeness, recipeLines, userRecipeMap } from '../recipe_view';
@@ -95,13 +96,13 @@ export function registerMyRecipes(router: Router, ctx: DevContext): void {
     recipes = [...recipes].sort((a, b) => b.updated_at.localeCompare(a.updated_at));
     return ok({
       total: recipes.length,
-      items: recipes.slice(0, limit).map((r) => userRecipeMap(state(), r)),
+      items: recipes.slice(0, answerLimit(state(), limit)).map((r) => userRecipeMap(state(), r)),
     });
   });
 
   api.post('/api/v1/my/recipes/from-catalog/:id', (req) => {
     const user = requireUser(ctx, req);
-    const source = catalogRecipe(pathId(req, 'id'));
+    const source = catalogRecipeIn(state(), pathId(req, 'id'));
     if (!source) throw new HttpError(404, 'Recipe not found');
     const visibility = req.query.get('visibility') ?? 'private';
     if (!VISIBILITIES.includes(visibility as never)) {

@@ -1,6 +1,7 @@
 import { badgeMaps } from '../account_view';
 import type { DevContext } from '../context';
 import { BodyCheck, HttpError, langOf, nowIso, ok, pathId, queryInt, requireUser, routes } from '../http';
+import { answerLimit, userById as indexedUser } from '../long_lists';
 import { catalogRecipe } from '../recipe_catalog';
 import { userRecipeMap } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
@@ -23,7 +24,7 @@ function publicRecipes(state: DevState, userId: number) {
 export function registerPeople(router: Router, ctx: DevContext): void {
   const api = routes(router);
   const state = () => ctx.store.state;
-  const userById = (id: number) => state().users.find((u) => u.id === id);
+  const userById = (id: number) => indexedUser(state(), id);
 
   const otherUser = (req: RouteRequest, me: DevUser): DevUser => {
     const other = userById(pathId(req, 'id'));
@@ -80,7 +81,7 @@ export function registerPeople(router: Router, ctx: DevContext): void {
       .sort((a, b) => b.created_at.localeCompare(a.created_at));
     return ok({
       unread: mine.filter((s) => !s.read).length,
-      items: mine.slice(0, limit).map((s) => ({
+      items: mine.slice(0, answerLimit(state(), limit)).map((s) => ({
         id: s.id,
         title_snapshot: s.title,
         from_user_id: s.from_user_id,
@@ -157,7 +158,7 @@ export function registerPeople(router: Router, ctx: DevContext): void {
         (r) => close.has(r.owner_user_id) && r.visibility === 'public' && r.status === 'approved',
       )
       .sort((a, b) => b.updated_at.localeCompare(a.updated_at))
-      .slice(0, limit)
+      .slice(0, answerLimit(state(), limit))
       .map((r) => userRecipeMap(state(), r));
     return ok({ items, total: items.length });
   });

@@ -15,6 +15,7 @@ import {
   requireUser,
   routes,
 } from '../http';
+import { answerLimit, catalogRecipeIn, catalogRecipesIn, userById } from '../long_lists';
 import { imageType, parseMultipart } from '../multipart';
 import { recipeAllowed, scoreRecipe } from '../planner';
 import { ingredientLine } from '../quantities';
@@ -76,7 +77,7 @@ function slotsFor(slot: string): string[] {
 }
 
 function commentMap(state: DevState, comment: DevState['comments'][number], me: DevUser, lang: string): Json {
-  const author = state.users.find((u) => u.id === comment.user_id);
+  const author = userById(state, comment.user_id);
   return {
     id: comment.id,
     recipe_id: comment.recipe_id,
@@ -96,7 +97,7 @@ function checkRecipeTarget(ctx: DevContext, user: DevUser, id: number, source: s
   if (source === 'user') {
     const recipe = ctx.store.state.userRecipes.find((r) => r.id === id);
     if (!recipe || !canSeeUserRecipe(user, recipe)) throw new HttpError(404, 'Recipe not found');
-  } else if (!catalogRecipe(id)) {
+  } else if (!catalogRecipeIn(ctx.store.state, id)) {
     throw new HttpError(404, 'Recipe not found');
   }
 }
@@ -136,9 +137,10 @@ export function registerRecipes(router: Router, ctx: DevContext): void {
     const limit = queryInt(req, 'limit', 20, 1, 100);
     const kind = (req.query.get('kind') ?? '').trim();
     const lang = langOf(req);
-    const found = CATALOG_RECIPES.filter((r) => matchesQuery(r, q) && (!kind || r.kind === kind))
+    const found = catalogRecipesIn(state())
+      .filter((r) => matchesQuery(r, q) && (!kind || r.kind === kind))
       .sort((a, b) => b.rating[0] * Math.log(b.rating[1] + 1) - a.rating[0] * Math.log(a.rating[1] + 1))
-      .slice(0, limit);
+      .slice(0, answerLimit(state(), limit));
     return ok({
       q,
       total: found.length,
@@ -180,11 +182,14 @@ export function registerRecipes(router: Router, ctx: DevContext): void {
     const limit = queryInt(req, 'limit', 150, 1, 500);
     const offset = queryInt(req, 'offset', 0, 0, 100_000);
     const lang = langOf(req);
-    const all = CATALOG_RECIPES.filter((r) => normalizeWords(r.author) === normalizeWords(author));
+    const wanted = normalizeWords(author);
+    const all = catalogRecipesIn(state()).filter((r) => normalizeWords(r.author) === wanted);
     return ok({
       author: all[0]?.author ?? author,
       total: all.length,
-      results: all.slice(offset, offset + limit).map((r) => catalogRecipeMap(state(), r, lang)),
+      results: all
+        .slice(offset, offset + answerLimit(state(), limit))
+        .map((r) => catalogRecipeMap(state(), r, lang)),
     });
   });
 
@@ -327,7 +332,7 @@ export function registerRecipes(router: Router, ctx: DevContext): void {
 
   api.get('/api/v1/recipes/:id', (req) => {
     requireUser(ctx, req);
-    const recipe = catalogRecipe(pathId(req, 'id'));
+    const recipe = catalogRecipeIn(state(), pathId(req, 'id'));
     if (!recipe) throw new HttpError(404, 'Recipe not found');
     return ok(catalogRecipeMap(state(), recipe, langOf(req)));
   });

@@ -1,6 +1,7 @@
 import type { DevContext } from '../context';
 import { ingredient } from '../food_catalog';
 import { BodyCheck, HttpError, langOf, nowIso, ok, pathId, queryInt, requireUser, routes } from '../http';
+import { answerLimit, userById } from '../long_lists';
 import { ingredientLine } from '../quantities';
 import { catalogRecipe } from '../recipe_catalog';
 import { ofName, recipeImagePath, USER_RECIPE_OFFSET } from '../recipe_view';
@@ -15,7 +16,7 @@ const MAX_PARTICIPANTS = 24;
 const MAX_ITEMS = 200;
 
 function name(state: DevState, id: number | null): string {
-  return id === null ? '' : (state.users.find((u) => u.id === id)?.display_name ?? '');
+  return userById(state, id)?.display_name ?? '';
 }
 
 function recipeMap(state: DevState, meal: DevSharedMeal, lang: string): Json | null {
@@ -163,7 +164,9 @@ export function registerSharedMeals(router: Router, ctx: DevContext): void {
     const lang = langOf(req);
     return ok({
       total: mine.length,
-      items: mine.slice(offset, offset + limit).map((m) => mealMap(state(), m, me, lang)),
+      items: mine
+        .slice(offset, offset + answerLimit(state(), limit))
+        .map((m) => mealMap(state(), m, me, lang)),
     });
   });
 

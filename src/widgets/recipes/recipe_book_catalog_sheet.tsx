@@ -14,11 +14,14 @@ import { IconButton } from '../ui/icon_button';
 import { iconAdd, iconSearch } from '../ui/icons';
 import { showSnackBar } from '../ui/snack_bar';
 import { SymbolIcon } from '../ui/symbol_icon';
+import { WindowedList } from '../ui/windowed_list';
 import { bookRecipeId } from './recipe_book_rows';
 import '../../styles/grocery.css';
 import '../../styles/recipes.css';
 
 export const CATALOG_SEARCH_LIMIT = 30;
+/** The height of a hit's row until it is measured. */
+const RESULT_HEIGHT = 62;
 
 /** The hits that are catalogue recipes: a search may also return the user's own recipes. */
 export function catalogHits(hits: readonly JsonMap[]): JsonMap[] {
@@ -107,24 +110,28 @@ function CatalogSearchSheet({ nav }: { nav: NavigationState }) {
         />
       </div>
       <div className="catalog-results">
-        {results.map((hit, index) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: hits may repeat an id or have none.
-            key={index}
-            type="button"
-            className="catalog-result"
-            data-testid="catalog-result"
-            onClick={() => void add(hit)}
-          >
-            <span className="catalog-result-texts">
-              <span className="catalog-result-title">
-                {recipeTitle(hit.title, { fallback: s.recipeFallback })}
+        <WindowedList
+          entries={results}
+          // Hits may repeat an id or have none.
+          entryKey={(_hit, index) => String(index)}
+          estimateHeight={() => RESULT_HEIGHT}
+          renderEntry={(hit) => (
+            <button
+              type="button"
+              className="catalog-result"
+              data-testid="catalog-result"
+              onClick={() => void add(hit)}
+            >
+              <span className="catalog-result-texts">
+                <span className="catalog-result-title">
+                  {recipeTitle(hit.title, { fallback: s.recipeFallback })}
+                </span>
+                <span className="catalog-result-author">{toTextForm(hit.author) ?? ''}</span>
               </span>
-              <span className="catalog-result-author">{toTextForm(hit.author) ?? ''}</span>
-            </span>
-            <SymbolIcon icon={iconAdd} />
-          </button>
-        ))}
+              <SymbolIcon icon={iconAdd} />
+            </button>
+          )}
+        />
       </div>
     </div>
   );

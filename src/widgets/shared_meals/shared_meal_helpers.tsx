@@ -90,17 +90,25 @@ export function readSharedSchedule(value: unknown): SharedSchedule | null {
 /** A schedule as the date line shows it: the day, and its time when there is one. */
 export function sharedScheduleText(schedule: SharedSchedule | null, s: AppStrings): string {
   if (!schedule) return s.sharedMealDateTbd;
-  const locale = s.en ? 'en' : 'fr';
-  const day = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(
-    schedule.at,
-  );
+  const formats = dateFormats(s.en ? 'en' : 'fr');
+  const day = formats.day.format(schedule.at);
   if (schedule.timeless) return day;
-  const time = new Intl.DateTimeFormat(locale, {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(schedule.at);
-  return `${day} ${time}`;
+  return `${day} ${formats.time.format(schedule.at)}`;
+}
+
+const madeFormats = new Map<string, { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
+
+/** The day and time formats of a language, made once: making one costs more than using it, row after row. */
+function dateFormats(locale: string): { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } {
+  let made = madeFormats.get(locale);
+  if (!made) {
+    made = {
+      day: new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }),
+      time: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+    };
+    madeFormats.set(locale, made);
+  }
+  return made;
 }
 
 /** When a meal takes place, in the phone's local time; "Date to be decided" when unreadable. */
