@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import ocrShipped from './src/platform/recipe_vision/ocr_files.json' with { type: 'json' };
 import { PRODUCTION_API_BASE } from './src/production_api_base.ts';
+import { startupCompileHints } from './tools/compile_hints.ts';
 import { contentPolicyPlugin } from './tools/content_policy.ts';
 
 // --- Text recognition engine files -------------------------------------------------------
@@ -64,7 +65,13 @@ function preloadFonts(): Plugin {
 // -----------------------------------------------------------------------------------------
 
 export default defineConfig({
-  plugins: [react(), ocrFiles(), preloadFonts(), contentPolicyPlugin(PRODUCTION_API_BASE)],
+  plugins: [
+    react(),
+    ocrFiles(),
+    preloadFonts(),
+    contentPolicyPlugin(PRODUCTION_API_BASE),
+    startupCompileHints(['src/screens/week_preview.tsx', 'src/screens/home_shell.tsx']),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -178,3 +178,19 @@ export async function tap(page: Page, selector: string): Promise<void> {
 export async function tapTime(page: Page): Promise<TapTime> {
   return (await page.evaluate('window.__benchTap')) as TapTime;
 }
+
+/**
+ * A script expression that holds once a list is on screen: its first row drawn and visible,
+ * and its drawn rows reaching the foot of the viewport (the tab bar's height above it), so
+ * that a list drawn a few rows at a time counts once the screen is full.
+ */
+export function listShown(rowSelector: string): string {
+  return `(() => {
+    const rows = document.querySelectorAll(${JSON.stringify(rowSelector)});
+    if (rows.length === 0) return false;
+    const first = rows[0];
+    if (!first.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+    if (first.getBoundingClientRect().height === 0) return false;
+    return rows[rows.length - 1].getBoundingClientRect().bottom >= innerHeight - 96;
+  })()`;
+}

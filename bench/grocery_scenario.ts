@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { ServiceControl } from '../dev/service/control_client';
-import { armTapTimer, type BenchContext, medianTap, type TapTime, tap, tapTime } from './bench_support';
+import { armTapTimer, type BenchContext, type TapTime, tap, tapTime } from './bench_support';
 import { signInThroughScreen } from './sign_in';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -74,11 +74,11 @@ async function openGrocery(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function checkOffs(page: Page, labels: string[]): Promise<TapTime> {
+async function checkOffs(page: Page, labels: string[]): Promise<TapTime[]> {
   await checkOffRound(page, labels[0]!);
   const times: TapTime[] = [];
   for (let i = 1; i <= ROUNDS; i++) times.push(await checkOffRound(page, labels[i % labels.length]!));
-  return medianTap(times);
+  return times;
 }
 
 function seedLines(appUrl: string, count: number, section?: string): Promise<void> {
@@ -89,8 +89,8 @@ function reset(appUrl: string): Promise<void> {
   return new ServiceControl(appUrl).reset();
 }
 
-/** A list of `count` more lines; answers the median check-off on lines spread through it. */
-async function largeList(ctx: BenchContext, count: number, section?: string): Promise<TapTime> {
+/** A list of `count` more lines; answers the check-offs on lines spread through it. */
+async function largeList(ctx: BenchContext, count: number, section?: string): Promise<TapTime[]> {
   await reset(ctx.appUrl);
   const page = await ctx.newPhonePage();
   try {
@@ -108,8 +108,8 @@ async function largeList(ctx: BenchContext, count: number, section?: string): Pr
   }
 }
 
-export async function groceryScenario(ctx: BenchContext): Promise<Map<string, TapTime>> {
-  const figures = new Map<string, TapTime>();
+export async function groceryScenario(ctx: BenchContext): Promise<Map<string, TapTime[]>> {
+  const figures = new Map<string, TapTime[]>();
   await reset(ctx.appUrl);
   const page = await ctx.newPhonePage();
   try {

@@ -3,7 +3,7 @@
  * week whose plan was shown before, each from the tap to the frame that shows its result.
  */
 import type { Page } from '@playwright/test';
-import { armTapTimer, type BenchContext, medianTap, type TapTime, tap, tapTime } from './bench_support';
+import { armTapTimer, type BenchContext, type TapTime, tap, tapTime } from './bench_support';
 import { signInThroughScreen } from './sign_in';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -43,7 +43,7 @@ async function weekChangeRound(page: Page): Promise<TapTime> {
   return ms;
 }
 
-export async function weekScenario(ctx: BenchContext): Promise<Map<string, TapTime>> {
+export async function weekScenario(ctx: BenchContext): Promise<Map<string, TapTime[]>> {
   const page = await ctx.newPhonePage();
   try {
     await signInThroughScreen(page, ctx.appUrl);
@@ -59,8 +59,8 @@ export async function weekScenario(ctx: BenchContext): Promise<Map<string, TapTi
     const changes: TapTime[] = [];
     for (let i = 0; i < ROUNDS; i++) changes.push(await weekChangeRound(page));
     return new Map([
-      ['week-check', medianTap(checks)],
-      ['week-change', medianTap(changes)],
+      ['week-check', checks],
+      ['week-change', changes],
     ]);
   } finally {
     await page.context().close();

@@ -24,7 +24,7 @@ const rowSizes = (page: Page) =>
 const weekTitle = (page: Page) => page.locator('.week-range');
 const previous = (page: Page) => page.locator('.week-prev');
 const next = (page: Page) => page.locator('.week-next');
-const planButton = (page: Page) => page.locator('ion-button.week-plan');
+const planButton = (page: Page) => page.locator('.week-header .week-plan');
 
 /** Scrolls the Week tab so that an element is in view (the tab scrolls inside its own content). */
 async function scrollTo(page: Page, selector: string): Promise<void> {

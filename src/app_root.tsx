@@ -37,12 +37,25 @@ function loadHomeShell(): Promise<typeof import('./screens/home_shell')> {
 const HomeShell = lazy(() => loadHomeShell().then((m) => ({ default: m.HomeShell })));
 // A returning user's saved week, in plain elements: drawn before the shell and the toolkit.
 let weekPreviewLoad: Promise<typeof import('./screens/week_preview')> | null = null;
+/** The saved week's view once its chunk is there. */
+let loadedWeekPreview: typeof import('./screens/week_preview')['WeekPreview'] | null = null;
 /** Starts loading the saved week's view, for a start that restores a stored session. */
 export function preloadWeekPreview(): Promise<typeof import('./screens/week_preview')> {
-  weekPreviewLoad ??= import('./screens/week_preview');
+  weekPreviewLoad ??= import('./screens/week_preview').then((m) => {
+    loadedWeekPreview = m.WeekPreview;
+    return m;
+  });
   return weekPreviewLoad;
 }
-const WeekPreview = lazy(() => preloadWeekPreview().then((m) => ({ default: m.WeekPreview })));
+// Drawn without suspending once its chunk is there: a suspended view would be revealed no
+// sooner than some time after its fallback.
+const WeekPreview = lazy(() => {
+  const loaded = loadedWeekPreview;
+  if (!loaded) return preloadWeekPreview().then((m) => ({ default: m.WeekPreview }));
+  const ready = { default: loaded };
+  // biome-ignore lint/suspicious/noThenProperty: a thenable that settles at once, so the view renders without suspending.
+  return { then: (resolve: (m: typeof ready) => void) => resolve(ready) } as Promise<typeof ready>;
+});
 const OnboardingScreen = lazy(() =>
   Promise.all([import('./screens/onboarding_screen'), loadToolkit()]).then(([m]) => ({
     default: m.OnboardingScreen,

@@ -4,6 +4,7 @@ import { AppRoot, preloadWeekPreview } from './app_root';
 import { API_BASE_KEY, loopbackAppOrigin } from './config';
 import { createPlatform, type Platform } from './platform';
 import { privateImageCache } from './services/private_image_cache';
+import { PREFERENCE_KEYS, readSessionStored } from './services/stored_keys';
 import { AuthState } from './state/auth_state';
 import { LocaleState } from './state/locale_state';
 import { NavigationState } from './state/navigation_state';
@@ -30,9 +31,23 @@ async function adoptLocalServiceBase(platform: Platform): Promise<void> {
   }
 }
 
+/** How long the first render waits for the saved week's view before it draws the progress page. */
+const PREVIEW_WAIT_MS = 600;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 async function main(): Promise<void> {
   logUnhandledRejections(window);
   const platform = createPlatform();
+  // A session marked stored starts on the saved week: its view loads while the device is read.
+  platform.preferences.get(PREFERENCE_KEYS.sessionStored).then(
+    (marker) => {
+      if (readSessionStored(marker)) preloadWeekPreview().catch(() => {});
+    },
+    () => {},
+  );
 
   const style = document.createElement('style');
   style.textContent = themeStyleSheet();
@@ -63,8 +78,9 @@ async function main(): Promise<void> {
   // The first render is the screen the start-up calls for (the sign-in screen when no session
   // is stored), not a progress page replaced a moment later.
   await Promise.all([themeState.loaded, authState.firstScreenKnown]);
-  // A stored session restores: the saved week's view is fetched while the device is read.
-  if (authState.loading) preloadWeekPreview().catch(() => {});
+  // A stored session restores: the first render waits (a little) for the saved week's view,
+  // read beside the device's copy of the week, so that no progress page is drawn first.
+  if (authState.loading) await Promise.race([preloadWeekPreview().catch(() => {}), delay(PREVIEW_WAIT_MS)]);
   applyThemeMode(themeState.mode);
   themeState.addListener(() => applyThemeMode(themeState.mode));
   const followLanguage = () => {

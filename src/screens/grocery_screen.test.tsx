@@ -66,8 +66,18 @@ const SECTIONS = {
   Épicerie: ['Sel', { label: 'Sacs poubelle', id: 91, manual: true }],
 };
 
+/** Lets the frame that shows what was drawn pass, and the work that waits for it run. */
+const afterFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 async function showScreen(
-  options: { plan?: JsonMap | null; routes?: (s: FakeTransport) => void; prefs?: FakePreferences } = {},
+  options: {
+    plan?: JsonMap | null;
+    routes?: (s: FakeTransport) => void;
+    prefs?: FakePreferences;
+    /** Look at the screen's first frame, before the rest of it is drawn. */
+    firstFrame?: boolean;
+  } = {},
 ) {
   const h = startAuth({
     prefs: options.prefs,
@@ -83,6 +93,7 @@ async function showScreen(
   await h.auth.ready;
   await settle();
   const app = await renderWithApp(h.auth, <GroceryScreen />);
+  if (!options.firstFrame) await afterFrame();
   const row = (label: string) =>
     app.container.querySelector<HTMLElement>(`[data-testid="grocery-row"][data-label="${label}"]`);
   const act$ = async (action: () => void) => {
@@ -178,6 +189,36 @@ describe('a long list', () => {
     expect(new Set(thumbnails)).toEqual(new Set(['Fruit 0']));
     expect(screenRenders.count).toBe(0);
     expect(row('Fruit 0')!.className).toContain('done');
+  });
+});
+
+describe('the first open', () => {
+  it('draws the lines that fill the screen in its first frame, and the rest of the tab right after', async () => {
+    const many = {
+      Fruits: Array.from({ length: 60 }, (_, i) => ({ label: `Fruit ${i}`, line_id: `F${i}` })),
+    };
+    // The first frame is held until the screen has been looked at.
+    const held: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      held.push(callback);
+      return held.length;
+    });
+    const { app, row, text } = await showScreen({ plan: planWith(many), firstFrame: true });
+    const lines = () => app.container.querySelectorAll('[data-testid="grocery-row"]').length;
+    // happy-dom's window is 768 px high: 16 lines of at least 48 px, and a few more.
+    expect(lines()).toBe(20);
+    expect(row('Fruit 0')).not.toBeNull();
+    expect(text()).not.toContain(en.addProductManual);
+    expect(app.container.querySelector('ion-refresher')).toBeNull();
+    frame.mockRestore();
+    await act(async () => {
+      for (const callback of held.splice(0)) callback(performance.now());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await afterFrame();
+    expect(lines()).toBe(60);
+    expect(text()).toContain(en.addProductManual);
+    expect(app.container.querySelector('ion-refresher')).not.toBeNull();
   });
 });
 

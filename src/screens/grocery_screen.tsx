@@ -6,7 +6,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useCallback, useDeferredValue, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../l10n/error_text';
 import {
   chainName,
@@ -40,6 +40,7 @@ import { GroceryListRows } from '../widgets/grocery/grocery_list_rows';
 import { openAddManualGrocerySheet } from '../widgets/grocery/grocery_manual_sheet';
 import { openProductSheet } from '../widgets/grocery/grocery_product_sheet';
 import {
+  afterNextPaint,
   GroceryStoreCard,
   GrocerySyncStatus,
   GroceryTotalCard,
@@ -85,7 +86,11 @@ export function GroceryScreen() {
   const plan = content === null ? null : { plan: content };
   const apiBase = session.client.baseUrl;
   const sections = grocerySections(plan);
-  const shown = groceryShownSections(plan);
+  const allShown = groceryShownSections(plan);
+  // The tab's first frame draws what fills the screen; the rest of the list and what lies
+  // below it, or out of sight, come in a task of their own right after that frame.
+  const firstFrame = useFirstFrame();
+  const shown = firstFrame ? firstLines(allShown, firstScreenLines()) : allShown;
   const chainId = groceryChainId(plan);
   const summary = useMemo(() => groceryCostSummary(sections), [sections]);
   const title = groceryTitle(plan) ?? s.groceryListTitle;
@@ -268,33 +273,73 @@ export function GroceryScreen() {
           onOpen={open}
           onRemove={remove}
         />
-        <IonButton fill="outline" className="grocery-add" onClick={addManual}>
-          <SymbolIcon slot="start" icon={iconAdd} />
-          {s.addProductManual}
-        </IonButton>
-        <GroceryTotalCard
-          count={summary.count}
-          linked={summary.linked}
-          sum={summary.sum}
-          withPrice={summary.withPrice}
-          chainId={chainId}
-        />
-        {homeButton}
+        {!firstFrame && (
+          <>
+            <IonButton fill="outline" className="grocery-add" onClick={addManual}>
+              <SymbolIcon slot="start" icon={iconAdd} />
+              {s.addProductManual}
+            </IonButton>
+            <GroceryTotalCard
+              count={summary.count}
+              linked={summary.linked}
+              sum={summary.sum}
+              withPrice={summary.withPrice}
+              chainId={chainId}
+            />
+            {homeButton}
+          </>
+        )}
       </>
     );
   }
 
   return (
     <IonContent className="grocery-content">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {!firstFrame && (
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <div className="grocery-screen" data-testid="grocery-screen">
         {storeCard}
         {body}
       </div>
     </IonContent>
   );
+}
+
+/** True for the screen's first render, until the frame that shows it has been painted. */
+function useFirstFrame(): boolean {
+  const [first, setFirst] = useState(true);
+  useEffect(() => {
+    let gone = false;
+    afterNextPaint(() => {
+      if (!gone) setFirst(false);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  return first;
+}
+
+/** How many lines fill a screen of the device, with some to spare (a line is at least 48 px). */
+function firstScreenLines(): number {
+  return Math.ceil((typeof window === 'undefined' ? 0 : window.innerHeight) / 48) + 4;
+}
+
+type ShownSections = ReturnType<typeof groceryShownSections>;
+
+/** The first `count` lines of the list by aisle, in their sections. */
+export function firstLines(sections: ShownSections, count: number): ShownSections {
+  const out: ShownSections = [];
+  let left = count;
+  for (const section of sections) {
+    if (left <= 0) break;
+    out.push(section.items.length <= left ? section : { ...section, items: section.items.slice(0, left) });
+    left -= section.items.length;
+  }
+  return out;
 }
 
 const NO_BODY: JsonMap = {};

@@ -9,6 +9,7 @@ import { renderWithApp } from '../test_support/app_mount';
 import { startAuth } from '../test_support/auth_fixtures';
 import { snackTexts as snacks } from '../test_support/snack_bar_recorder';
 import { iconLanguage } from '../widgets/ui/icons';
+import { symbolPath } from '../widgets/ui/symbol_icon';
 import { LoginScreen, switchSignInLanguage } from './login_screen';
 
 // The screen asks for the toolkit after its first frame; these tests need none.
@@ -41,11 +42,12 @@ describe('the sign-in screen’s language control', () => {
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
     await renderWithApp(h.auth, <LoginScreen />);
     const segments = screen.getByRole('radiogroup', { name: 'Language' }).querySelectorAll('label');
-    const globe = `url("${iconLanguage}")`;
-    expect(
-      [...segments].map((segment) =>
-        [...segment.querySelectorAll<HTMLElement>('.symbol-icon')].some((i) => i.style.maskImage === globe),
-      ),
-    ).toEqual(globes);
+    // The globe is drawn as its path, or as a mask where the symbol is a file.
+    const globe = (icon: Element) =>
+      icon.querySelector('path')?.getAttribute('d') === symbolPath(iconLanguage) ||
+      (icon as HTMLElement).style.maskImage === `url("${iconLanguage}")`;
+    expect([...segments].map((segment) => [...segment.querySelectorAll('.symbol-icon')].some(globe))).toEqual(
+      globes,
+    );
   });
 });

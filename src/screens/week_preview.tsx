@@ -147,6 +147,7 @@ function PreviewWeek({ saved, s, code }: { saved: SavedWeek; s: WeekStrings; cod
       header={<PreviewHeader saved={saved} s={s} weekStart={weekStart} />}
       shown={{ week: saved.weekStart, cards }}
       banner={null}
+      screenFirst={true}
     />
   );
 }

@@ -27,7 +27,6 @@ import { GroceryPreview } from '../widgets/week/grocery_preview';
 import { type WeekCards, WeekDashboard } from '../widgets/week/week_dashboard';
 import { showWeekDaySheet } from '../widgets/week/week_day_sheet';
 import { WeekHeader } from '../widgets/week/week_header';
-import { ToolkitWeekAction } from '../widgets/week/week_header_actions';
 import { type DayActionsHost, runMealActions } from '../widgets/week/week_meal_actions';
 import { generateWeekPlan } from '../widgets/week/week_plan_generation';
 import '../styles/week.css';
@@ -246,7 +245,6 @@ const WeekView = memo(function WeekView({
       planEnabled={!locked && navigation.plannable}
       busy={planSlice.busy}
       onPlan={onPlan}
-      Action={ToolkitWeekAction}
     />
   );
 

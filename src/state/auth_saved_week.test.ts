@@ -191,28 +191,35 @@ describe('the first screen of the start-up', () => {
     },
   );
 
-  it('waits for the store with the marker, reading the saved week beside it', async () => {
-    const prefs = new FakePreferences();
-    await seedCache(prefs, [planFor(THIS_WEEK, 10)], account());
-    prefs.values.set(SESSION_STORED_KEY, '1');
-    const secure = new HeldSecureStore({ [ACCESS_TOKEN_KEY]: 'tok-1' });
-    const { auth } = startAuth({
-      prefs,
-      secure,
-      routes: (s) => {
-        s.on('GET', ME_PATH, { json: account(), hold: true });
-        s.on('GET', PLAN_PATH, { json: planFor(THIS_WEEK, 12) });
-      },
-    });
-    await auth.firstScreenKnown;
-    await settle();
-    // Nothing of the device's copy shows before the token is known to be there.
-    expect(auth).toMatchObject({ loading: true, isAuthenticated: false });
-    expect(auth.sessionSlice.savedWeek).toBeNull();
-    secure.release();
-    await settle();
-    expect(auth.sessionSlice.savedWeek?.plan.id).toBe(10);
-  });
+  it.each([
+    { name: 'a token', token: 'tok-1' as string | null, shownAfter: 10 as number | null },
+    { name: 'no token', token: null, shownAfter: null },
+  ])(
+    'shows the saved week with the marker while the store is read, and keeps it with $name',
+    async ({ token, shownAfter }) => {
+      const prefs = new FakePreferences();
+      await seedCache(prefs, [planFor(THIS_WEEK, 10)], account());
+      prefs.values.set(SESSION_STORED_KEY, '1');
+      const secure = new HeldSecureStore(token ? { [ACCESS_TOKEN_KEY]: token } : {});
+      const { auth } = startAuth({
+        prefs,
+        secure,
+        routes: (s) => {
+          s.on('GET', ME_PATH, { json: account(), hold: true });
+          s.on('GET', PLAN_PATH, { json: planFor(THIS_WEEK, 12) });
+        },
+      });
+      await auth.firstScreenKnown;
+      await settle();
+      // The device's copy shows while the secure store, slow to open, is still read.
+      expect(auth).toMatchObject({ loading: true, isAuthenticated: false });
+      expect(auth.sessionSlice.savedWeek?.plan.id).toBe(10);
+      secure.release();
+      await settle();
+      expect(auth.sessionSlice.savedWeek?.plan.id ?? null).toBe(shownAfter);
+      expect(auth.loading).toBe(token !== null);
+    },
+  );
 
   it('shows the sign-in screen when the marker outlived its token', async () => {
     const { auth, secure } = start({ token: null, marked: true });

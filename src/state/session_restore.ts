@@ -115,6 +115,10 @@ export class SessionRestore {
         this.parts.notify();
       }
       this._firstScreenKnown();
+      // With the marker the device's week shows while the token is still read (a secure
+      // store is slow to open); the start-up client stands for the session until then.
+      let startup = session.client;
+      if (savedRead) void this._showSavedWeek(() => session.isCurrent(startup), savedRead);
       token = readStoredToken(await tokenRead);
       if (session.isDisposed) return;
       if (!known) {
@@ -125,12 +129,17 @@ export class SessionRestore {
       }
       // A token stored before the marker existed is marked from now on.
       if (token && !marked) this._prefs.set(SESSION_STORED_KEY, '1').catch(() => {});
-      built = session.clientWith(token);
-      session.replaceClient(built);
+      const client = session.clientWith(token);
+      built = client;
+      // The week already shown stays while its session restores; without a token it goes.
+      const shown = token ? session.savedWeek : null;
+      session.replaceClient(client);
+      if (shown) session.setSavedWeek(shown);
+      startup = client;
       storeRead();
       if (token) {
-        void this._showSavedWeek(built, savedRead ?? this._loadSavedWeek());
-        await session.loadSession(built);
+        if (!savedRead) void this._showSavedWeek(() => session.isCurrent(client), this._loadSavedWeek());
+        await session.loadSession(client);
       }
     } catch (failure) {
       try {
@@ -230,10 +239,10 @@ export class SessionRestore {
    * and notifies when both are there while the service has not answered yet. The account
    * must be past its onboarding, or the wizard, not the week, comes next.
    */
-  private async _showSavedWeek(client: ApiClient, read: Promise<SavedWeek | null>): Promise<void> {
+  private async _showSavedWeek(current: () => boolean, read: Promise<SavedWeek | null>): Promise<void> {
     const session = this.parts.session;
     const saved = await read;
-    if (!saved || !session.isCurrent(client) || !session.loading || session.isAuthenticated) return;
+    if (!saved || !current() || !session.loading || session.isAuthenticated) return;
     session.setSavedWeek(saved);
     this.parts.notify();
   }

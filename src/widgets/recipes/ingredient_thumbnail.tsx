@@ -1,12 +1,7 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
-import {
-  ATLAS_SIDE,
-  CATALOG_PHOTO_DECODE_WIDTH,
-  fallbackIndex,
-  hasTransparentFoodBorder,
-  realAsset,
-} from '../../data/ingredient_pictures';
+import { ATLAS_SIDE, fallbackIndex, realAsset } from '../../data/ingredient_pictures';
 import { useTabShown } from '../../state/tab_shown';
+import { readPictureBorder } from './picture_border';
 
 // The pictures ship as files of their own, fetched when a row shows one: none of them is
 // folded into the script.
@@ -53,20 +48,6 @@ async function loadPicture(url: string, readable: boolean): Promise<HTMLImageEle
   }
 }
 
-/** Whether the decoded picture's border is transparent; throws when its pixels may not be read. */
-function hasCutOutBorder(image: HTMLImageElement): boolean {
-  // Decoded at a fixed width, its height in proportion: the test reads a bounded border.
-  const width = CATALOG_PHOTO_DECODE_WIDTH;
-  const height = Math.max(1, Math.round((width * image.naturalHeight) / Math.max(1, image.naturalWidth)));
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No canvas to read the picture on.');
-  context.drawImage(image, 0, 0, width, height);
-  return hasTransparentFoodBorder(context.getImageData(0, 0, width, height).data, width, height);
-}
-
 function sameOrigin(url: string): boolean {
   try {
     return new URL(url, location.href).origin === location.origin;
@@ -79,14 +60,10 @@ function sameOrigin(url: string): boolean {
 async function checkedVerdict(url: string): Promise<PhotoVerdict | null> {
   // Reading a picture's pixels is never urgent: the drawn picture stands in meanwhile.
   await whenIdle();
-  const image = await loadPicture(url, true);
-  if (image) {
-    try {
-      return hasCutOutBorder(image) ? 'cutout' : 'opaque';
-    } catch {
-      return 'unreadable';
-    }
-  }
+  // Loaded, decoded and its border read off the page's thread where the platform allows.
+  const reading = await readPictureBorder(url);
+  if (reading === 'unreadable') return 'unreadable';
+  if (reading !== null) return reading ? 'cutout' : 'opaque';
   // A picture of another origin may be refused to a reading load and still be there to show.
   if (sameOrigin(url)) return null;
   return (await loadPicture(url, false)) ? 'unreadable' : null;

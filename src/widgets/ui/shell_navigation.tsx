@@ -7,6 +7,8 @@ import { SymbolIcon } from './symbol_icon';
 
 /** From this screen width the navigation is a side rail instead of a bottom bar. */
 export const WIDE_FROM = 960;
+/** The side rail's width, its border included. */
+export const SIDE_RAIL_WIDTH = 221;
 
 export type TabIndex = 0 | 1 | 2 | 3 | 4;
 

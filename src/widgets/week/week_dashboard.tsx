@@ -5,12 +5,14 @@ import {
   type ReactNode,
   type RefObject,
   useContext,
-  useLayoutEffect,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import { useTextScale } from '../../utils/text_scale';
+import { useViewport } from '../../utils/use_viewport';
+import { SIDE_RAIL_WIDTH, WIDE_FROM } from '../ui/shell_navigation';
 import { dashboardMeasures, dayCardRows } from './week_layout';
 
 /** What the dashboard's pieces know of the space they are laid out in. */
@@ -26,20 +28,23 @@ export function useDashboardSpace(): DashboardSpace {
   return useContext(DashboardSpaceContext);
 }
 
-/** The width of an element, measured before the first paint and followed as it changes. */
+/**
+ * The dashboard's width: at first the viewport's, less the side rail on a wide screen (so that
+ * the first frame needs no measuring before it is drawn), then the element's own as it is laid
+ * out and as it changes.
+ */
 function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
+  const viewport = useViewport().width;
+  const [measured, setMeasured] = useState<number | null>(null);
+  useEffect(() => {
     const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setMeasured(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return [ref, width];
+  return [ref, measured ?? (viewport >= WIDE_FROM ? viewport - SIDE_RAIL_WIDTH : viewport)];
 }
 
 /** The cards of one week. */
@@ -65,6 +70,32 @@ export interface WeekDashboardProps {
    * kept weeks' Mondays separated by spaces; none in the saved week drawn at start-up.
    */
   side?: (keptWeeks: string) => ReactNode;
+  /**
+   * Draws the rows of cards that fill the screen in the first frame, and the others in a task
+   * of their own once it is painted (the saved week drawn at start-up).
+   */
+  screenFirst?: boolean;
+}
+
+/** A row of day cards is at least this tall. */
+const CARD_ROW_MIN_HEIGHT = 400;
+
+/** True until the frame after the first render has been painted. */
+function useUntilPainted(active: boolean): boolean {
+  const [waiting, setWaiting] = useState(active);
+  useEffect(() => {
+    if (!waiting) return;
+    let gone = false;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!gone) setWaiting(false);
+      }, 0),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [waiting]);
+  return waiting;
 }
 
 /**
@@ -79,12 +110,15 @@ const WeekGrid = memo(function WeekGrid(props: {
   shown: boolean;
   columns: number;
   sidePanel: boolean;
+  /** Draw only this many rows. */
+  rowLimit?: number;
 }) {
-  const { columns, sidePanel } = props;
+  const { columns, sidePanel, rowLimit } = props;
   const cards = Children.toArray(props.cards);
   const rows: ReactNode[][] = [];
   let start = 0;
   for (const size of dayCardRows(cards.length, columns, sidePanel)) {
+    if (rowLimit !== undefined && rows.length >= rowLimit) break;
     rows.push(cards.slice(start, start + size));
     start += size;
   }
@@ -119,8 +153,10 @@ const WeekGrid = memo(function WeekGrid(props: {
  * cards in rows, and the grocery preview, beside the cards on a wide screen at a usual
  * text size and under them otherwise.
  */
-export function WeekDashboard({ header, shown, kept = [], banner, side }: WeekDashboardProps) {
+export function WeekDashboard({ header, shown, kept = [], banner, side, screenFirst }: WeekDashboardProps) {
   const [ref, width] = useWidth();
+  const firstFrame = useUntilPainted(screenFirst === true);
+  const viewportHeight = useViewport().height;
   const textScale = useTextScale();
   const measures = dashboardMeasures(width, textScale);
   // In date order, whichever is shown: a week change moves no week in the document.
@@ -147,6 +183,11 @@ export function WeekDashboard({ header, shown, kept = [], banner, side }: WeekDa
             shown={week === shown}
             columns={measures.columns}
             sidePanel={measures.sidePanel}
+            rowLimit={
+              firstFrame && week === shown
+                ? Math.max(1, Math.ceil(viewportHeight / CARD_ROW_MIN_HEIGHT))
+                : undefined
+            }
           />
         ))}
         <aside className="week-side">

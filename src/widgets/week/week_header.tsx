@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import type { WeekStrings } from '../../l10n/week_strings';
 import { iconAdd, iconChevronLeft, iconChevronRight, iconGroup, iconPlanWeek } from '../ui/icons';
 import { SymbolIcon } from '../ui/symbol_icon';
@@ -6,7 +6,7 @@ import { useDashboardSpace } from './week_dashboard';
 import { headerArrangement } from './week_layout';
 
 /** One of the header's two labelled actions: the household's portions, or planning the week. */
-export interface WeekActionProps {
+interface WeekActionProps {
   className: string;
   outline: boolean;
   disabled: boolean;
@@ -18,18 +18,11 @@ export interface WeekActionProps {
 }
 
 /**
- * The labelled actions in plain elements with the toolkit buttons' look: the saved week drawn
- * before the toolkit loads uses them; the Week tab hands in the toolkit's own.
+ * A labelled action in a plain element with the toolkit buttons' look, the same in the saved
+ * week drawn before the toolkit loads and in the Week tab: a change of the week or of the
+ * plan's state restyles nothing else.
  */
-export function PlainWeekAction({
-  className,
-  outline,
-  disabled,
-  busy,
-  icon,
-  label,
-  onClick,
-}: WeekActionProps) {
+function WeekAction({ className, outline, disabled, busy, icon, label, onClick }: WeekActionProps) {
   return (
     <button
       type="button"
@@ -38,7 +31,7 @@ export function PlainWeekAction({
       onClick={onClick}
     >
       {busy ? (
-        <span className="plain-spinner week-plan-spinner" role="progressbar" />
+        <span className="plain-spinner week-plan-spinner" aria-hidden="true" />
       ) : (
         <SymbolIcon icon={icon} />
       )}
@@ -64,8 +57,6 @@ export interface WeekHeaderProps {
   /** A plan preview or apply is running. */
   busy: boolean;
   onPlan?: () => void;
-  /** How the two labelled actions are drawn. */
-  Action?: (props: WeekActionProps) => ReactNode;
 }
 
 /** The top of the Week tab: its title, the week and its arrows, and the week's actions. */
@@ -83,7 +74,6 @@ export const WeekHeader = memo(function WeekHeader(props: WeekHeaderProps) {
     planEnabled,
     busy,
     onPlan,
-    Action = PlainWeekAction,
   } = props;
   const { innerWidth, textScale } = useDashboardSpace();
   const { oneLine, titleSize } = headerArrangement(innerWidth, textScale);
@@ -131,7 +121,7 @@ export const WeekHeader = memo(function WeekHeader(props: WeekHeaderProps) {
         >
           <SymbolIcon icon={iconAdd} />
         </button>
-        <Action
+        <WeekAction
           className="week-portions"
           outline={true}
           disabled={false}
@@ -140,7 +130,7 @@ export const WeekHeader = memo(function WeekHeader(props: WeekHeaderProps) {
           label={s.weekPortionsButton(portions)}
           onClick={onOpenProfile}
         />
-        <Action
+        <WeekAction
           className="week-plan"
           outline={false}
           disabled={!planEnabled || busy}
