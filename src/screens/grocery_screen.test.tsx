@@ -205,8 +205,8 @@ describe('the first open', () => {
     });
     const { app, row, text } = await showScreen({ plan: planWith(many), firstFrame: true });
     const lines = () => app.container.querySelectorAll('[data-testid="grocery-row"]').length;
-    // happy-dom's window is 768 px high: 16 lines of at least 48 px, and a few more.
-    expect(lines()).toBe(20);
+    // happy-dom's window is 768 px high: 12 lines of at least 64 px, and one more.
+    expect(lines()).toBe(13);
     expect(row('Fruit 0')).not.toBeNull();
     expect(text()).not.toContain(en.addProductManual);
     expect(app.container.querySelector('ion-refresher')).toBeNull();

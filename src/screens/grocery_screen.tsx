@@ -323,9 +323,9 @@ function useFirstFrame(): boolean {
   return first;
 }
 
-/** How many lines fill a screen of the device, with some to spare (a line is at least 48 px). */
+/** How many lines fill a screen of the device, from its top (a line is at least 64 px high). */
 function firstScreenLines(): number {
-  return Math.ceil((typeof window === 'undefined' ? 0 : window.innerHeight) / 48) + 4;
+  return Math.ceil((typeof window === 'undefined' ? 0 : window.innerHeight) / 64) + 1;
 }
 
 type ShownSections = ReturnType<typeof groceryShownSections>;
