@@ -70,7 +70,7 @@ export default defineConfig({
     ocrFiles(),
     preloadFonts(),
     contentPolicyPlugin(PRODUCTION_API_BASE),
-    startupCompileHints(['src/screens/week_preview.tsx', 'src/screens/home_shell.tsx']),
+    startupCompileHints(['src/screens/week_preview.tsx']),
   ],
   build: {
     outDir: 'dist',

@@ -11,8 +11,8 @@ type OutputChunk = Rollup.OutputChunk;
 const HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the entry chunk, the chunks of the given modules (the saved week's view, the home
- * shell) and every chunk they import statically.
+ * Marks the entry chunk, the chunks of the given modules (the saved week's view) and every
+ * chunk they import statically.
  */
 export function startupCompileHints(startModules: readonly string[]): Plugin {
   return {
