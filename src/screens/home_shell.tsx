@@ -1,11 +1,11 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { Activity, type ReactNode, startTransition, useEffect, useState } from 'react';
 import type { AppStrings } from '../l10n/app_strings';
 import { useAuthState } from '../state/contexts';
 import { useNavigation } from '../state/navigation_context';
 import { TabShownContext } from '../state/tab_shown';
 import { useStrings } from '../state/use_strings';
-import { markFirstScreen } from '../utils/first_screen_mark';
+import { firstScreenPainted, markFirstScreen } from '../utils/first_screen_mark';
 import { useViewport } from '../utils/use_viewport';
 import { signOutWithConfirmation } from '../widgets/profile/sign_out_flow';
 import { IconButton } from '../widgets/ui/icon_button';
@@ -32,6 +32,7 @@ export function HomeShell() {
   const { width } = useViewport();
   const [selected, setSelected] = useState<TabIndex>(0);
   const [visited, setVisited] = useState<ReadonlySet<TabIndex>>(() => new Set([0]));
+  const prepared = usePreparedTabs();
   useEffect(markFirstScreen, []);
 
   const select = (index: TabIndex) => {
@@ -51,7 +52,7 @@ export function HomeShell() {
   const content = (
     <div className="shell-tabs">
       {([0, 1, 2, 3, 4] as const).map((index) =>
-        index === 0 || visited.has(index) ? (
+        index === 0 || visited.has(index) || prepared.has(index) ? (
           <section
             key={index}
             className={`shell-tab${index === selected ? ' active' : ''}`}
@@ -59,7 +60,12 @@ export function HomeShell() {
             aria-hidden={index !== selected || undefined}
             inert={index !== selected || undefined}
           >
-            <TabShownContext.Provider value={index === selected}>{screens[index]()}</TabShownContext.Provider>
+            {/* A tab prepared ahead is drawn in idle time and mounts its effects once opened. */}
+            <Activity mode={index === 0 || visited.has(index) ? 'visible' : 'hidden'}>
+              <TabShownContext.Provider value={index === selected}>
+                {screens[index]()}
+              </TabShownContext.Provider>
+            </Activity>
           </section>
         ) : null,
       )}
@@ -84,6 +90,38 @@ export function HomeShell() {
       {!wide && <ShellBottomBar s={s} selected={selected} onSelect={select} />}
     </IonPage>
   );
+}
+
+/** The tabs drawn ahead of their first open: the Grocery tab, the one most opened from the week. */
+const PREPARED_TABS: ReadonlySet<TabIndex> = new Set([1]);
+
+/** How long the preparation waits for an idle moment at most. */
+const PREPARE_WITHIN_MS = 2000;
+
+/**
+ * The tabs to draw ahead, hidden: none until the first screen is painted and the device has an
+ * idle moment, then `PREPARED_TABS`. Drawn hidden, a tab renders at the lowest priority, in
+ * slices that give way to any tap, and runs none of its effects until it is opened; its first
+ * open then only shows what is already there.
+ */
+function usePreparedTabs(): ReadonlySet<TabIndex> {
+  const [prepared, setPrepared] = useState<ReadonlySet<TabIndex>>(() => new Set());
+  useEffect(() => {
+    let gone = false;
+    const prepare = () => {
+      if (!gone) startTransition(() => setPrepared(PREPARED_TABS));
+    };
+    void firstScreenPainted().then(() => {
+      if (gone) return;
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(prepare, { timeout: PREPARE_WITHIN_MS });
+      else setTimeout(prepare, 0);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  return prepared;
 }
 
 function SideRail(props: {
