@@ -96,6 +96,13 @@ export default defineConfig({
         // declarations has an effect until the component is used, so unused ones may go.
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react\/|core\/components\/ion-)/.test(id),
       },
+      output: {
+        codeSplitting: {
+          // React in a script of its own: the engine compiles the two first scripts side by
+          // side, off the page's thread, and the first screen's code runs sooner.
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
     },
   },
   test: {
