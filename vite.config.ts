@@ -83,7 +83,7 @@ export default defineConfig({
     preloadFonts(),
     themeSheet(),
     contentPolicyPlugin(PRODUCTION_API_BASE),
-    startupCompileHints(['src/screens/week_preview.tsx']),
+    startupCompileHints(),
   ],
   build: {
     outDir: 'dist',
