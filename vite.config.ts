@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import ocrShipped from './src/platform/recipe_vision/ocr_files.json' with { type: 'json' };
 import { PRODUCTION_API_BASE } from './src/production_api_base.ts';
+import { themeStyleSheet } from './src/theme.ts';
 import { startupCompileHints } from './tools/compile_hints.ts';
 import { contentPolicyPlugin } from './tools/content_policy.ts';
 
@@ -42,6 +43,17 @@ function ocrFiles(): Plugin {
 }
 // -----------------------------------------------------------------------------------------
 
+// --- The looks' colours, in the page ------------------------------------------------------
+// Both looks' variables are fixed: the page carries them, so that no script computes them
+// before the first frame.
+function themeSheet(): Plugin {
+  return {
+    name: 'theme-sheet',
+    transformIndexHtml: () => [{ tag: 'style', children: themeStyleSheet(), injectTo: 'head' }],
+  };
+}
+// -----------------------------------------------------------------------------------------
+
 // --- Fonts of the first screen, asked for with the page ----------------------------------
 // Without this the browser finds the fonts only once the style sheet is parsed and the text
 // laid out, and the first screen is drawn twice (a fallback face, then ours).
@@ -69,8 +81,9 @@ export default defineConfig({
     react(),
     ocrFiles(),
     preloadFonts(),
+    themeSheet(),
     contentPolicyPlugin(PRODUCTION_API_BASE),
-    startupCompileHints(['src/screens/week_preview.tsx']),
+    startupCompileHints(),
   ],
   build: {
     outDir: 'dist',
@@ -82,6 +95,13 @@ export default defineConfig({
         // The toolkit's React wrappers declare every component at module level; none of those
         // declarations has an effect until the component is used, so unused ones may go.
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react\/|core\/components\/ion-)/.test(id),
+      },
+      output: {
+        codeSplitting: {
+          // React in a script of its own: the engine compiles the two first scripts side by
+          // side, off the page's thread, and the first screen's code runs sooner.
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
       },
     },
   },

@@ -12,7 +12,7 @@ import type { ServerData, ServerDataLoader } from './state/server_data_scope';
 import { followInterfaceLanguage } from './state/session_language';
 import { closePagesOnSessionChange } from './state/session_pages';
 import { ThemeState } from './state/theme_state';
-import { applyThemeMode, themeStyleSheet } from './theme';
+import { applyThemeMode } from './theme';
 import { firstScreenPainted } from './utils/first_screen_mark';
 import { logUnhandledRejections } from './widgets/ui/error_boundary';
 import './styles/app.css';
@@ -48,10 +48,6 @@ async function main(): Promise<void> {
     },
     () => {},
   );
-
-  const style = document.createElement('style');
-  style.textContent = themeStyleSheet();
-  document.head.appendChild(style);
 
   // The state objects live outside React: strict mode would create them twice.
   const themeState = new ThemeState(platform.preferences);

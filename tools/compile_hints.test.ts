@@ -15,7 +15,7 @@ function chunk(fileName: string, imports: string[] = [], over: Partial<FakeChunk
 }
 
 describe('the start-up compile hints', () => {
-  it('mark the entry, the saved week and what they import, and nothing else', () => {
+  it('mark the entry and what it imports, and nothing else', () => {
     const bundle = {
       entry: chunk('index.js', ['runtime.js'], { isEntry: true, facadeModuleId: '/app/src/main.tsx' }),
       runtime: chunk('runtime.js'),
@@ -28,7 +28,7 @@ describe('the start-up compile hints', () => {
       toolkit: chunk('dist.js'),
       style: { type: 'asset' as const, fileName: 'week.css', source: '.a{}' },
     };
-    const plugin = startupCompileHints(['src/screens/week_preview.tsx']);
+    const plugin = startupCompileHints();
     const hook = plugin.generateBundle as { order: string; handler: (o: unknown, b: unknown) => void };
     // After the build's own additions, which put code before it (the hint counts only first).
     expect(hook.order).toBe('post');
@@ -38,7 +38,7 @@ describe('the start-up compile hints', () => {
       .filter((item) => item.code.startsWith('//# allFunctionsCalledOnLoad\n'))
       .map((item) => item.fileName)
       .sort();
-    expect(marked).toEqual(['format.js', 'index.js', 'runtime.js', 'week.js', 'week_preview.js']);
+    expect(marked).toEqual(['index.js', 'runtime.js']);
     expect(bundle.runtime.code).toBe('//# allFunctionsCalledOnLoad\nx();');
   });
 });

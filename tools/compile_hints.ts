@@ -11,10 +11,12 @@ type OutputChunk = Rollup.OutputChunk;
 const HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the entry chunk, the chunks of the given modules (the saved week's view) and every
- * chunk they import statically.
+ * Marks the entry chunk and every chunk it imports statically (React among them). The views
+ * loaded on demand, the saved week's too, are compiled as their functions first run: most of
+ * their functions do not run for the first frame (in interleaved cold starts the saved week
+ * was painted 20-60 ms sooner without the hint on its chunks).
  */
-export function startupCompileHints(startModules: readonly string[]): Plugin {
+export function startupCompileHints(): Plugin {
   return {
     name: 'startup-compile-hints',
     apply: 'build',
@@ -33,10 +35,7 @@ export function startupCompileHints(startModules: readonly string[]): Plugin {
             if (imported) mark(imported);
           }
         };
-        for (const chunk of chunks.values()) {
-          const module = chunk.facadeModuleId ?? '';
-          if (chunk.isEntry || startModules.some((name) => module.endsWith(name))) mark(chunk);
-        }
+        for (const chunk of chunks.values()) if (chunk.isEntry) mark(chunk);
         for (const chunk of marked) chunk.code = `${HINT}\n${chunk.code}`;
       },
     },

@@ -1,4 +1,4 @@
-import type { DevHousehold, DevState, DevUser } from './seed';
+import type { DevHousehold, DevState, DevUser } from './schema';
 
 type Json = Record<string, unknown>;
 

@@ -5,7 +5,7 @@
 import type { FaultSpec, JournalEntry } from './faults';
 import type { LongListFeed } from './long_lists';
 import type { RetailSettings } from './retail_sites';
-import type { DevState } from './seed';
+import type { DevState } from './schema';
 
 export class ServiceControl {
   constructor(private readonly _origin: string) {}

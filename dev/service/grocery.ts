@@ -2,7 +2,7 @@ import { findProduct } from './catalog_products';
 import { INGREDIENTS, type Ingredient, normalizeWords, type SectionKey, type Unit } from './food_catalog';
 import { parseAmountText } from './quantities';
 import { catalogRecipe } from './recipe_catalog';
-import type { DevManualItem, DevMeal, DevPlan, DevPurchase, DevState } from './seed';
+import type { DevManualItem, DevMeal, DevPlan, DevPurchase, DevState } from './schema';
 
 /**
  * The week's grocery list, worked out from the plan: every ingredient of every meal and side

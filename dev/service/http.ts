@@ -2,7 +2,7 @@ import { isMap, type JsonMap } from '../../src/utils/json_read';
 import type { DevContext } from './context';
 import { inLanguage } from './messages';
 import type { RouteAnswer, RouteHandler, RouteRequest, Router } from './router';
-import type { DevHousehold, DevUser } from './seed';
+import type { DevHousehold, DevUser } from './schema';
 
 /** A refusal that a route throws; the route's wrapper turns it into the answer. */
 export class HttpError extends Error {

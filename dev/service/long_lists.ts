@@ -1,6 +1,7 @@
 import { SECTIONS, type SectionKey } from './food_catalog';
 import { CATALOG_RECIPES, type CatalogRecipe, catalogRecipe } from './recipe_catalog';
-import { DEMO_EMAIL, type DevState, type DevUser } from './seed';
+import type { DevState, DevUser } from './schema';
+import { DEMO_EMAIL } from './seed';
 
 /**
  * Long lists for tests of scale: the control API feeds the demo account `count` more entries in

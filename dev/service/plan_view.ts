@@ -8,7 +8,7 @@ import { householdChain, scoreRecipe } from './planner';
 import { quantityText, shoppingAmount } from './quantities';
 import { catalogRecipe } from './recipe_catalog';
 import { catalogMealKeys, userMealKeys } from './recipe_view';
-import type { DevHousehold, DevMeal, DevPlan, DevState } from './seed';
+import type { DevHousehold, DevMeal, DevPlan, DevState } from './schema';
 
 /** The plan map the app reads: the week's meals, its grocery list and the state of its check-offs. */
 

@@ -9,7 +9,7 @@ import {
   recipeProteins,
   recipeTags,
 } from './recipe_catalog';
-import type { DevHousehold, DevMeal, DevPlan, DevState } from './seed';
+import type { DevHousehold, DevMeal, DevPlan, DevState } from './schema';
 
 /**
  * How the service plans a week: which recipes suit the household, how well each one fits

@@ -2,7 +2,7 @@ import { type Ingredient, ingredient } from './food_catalog';
 import { userById } from './long_lists';
 import { ingredientLine, packageSizeText } from './quantities';
 import { type CatalogRecipe, recipeDiet, recipeProteins } from './recipe_catalog';
-import type { DevRating, DevState, DevUserRecipe } from './seed';
+import type { DevRating, DevState, DevUserRecipe } from './schema';
 
 /** The maps by which recipes travel to the app: catalogue recipes, user recipes and the meal keys. */
 

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type DevState, STATE_VERSION, seedState } from './seed';
+import { type DevState, STATE_VERSION } from './schema';
+import { seedState } from './seed';
 
 /**
  * The service's state, kept in memory and written to `<dataDir>/state.json` after each

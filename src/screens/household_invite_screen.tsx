@@ -26,10 +26,10 @@ import { useStrings, useStringsLater } from '../state/use_strings';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { iconAutorenew, iconContentCopy } from '../widgets/people/network_icons';
 import { avatarLetter } from '../widgets/profile/profile_summaries';
+import { IconButton } from '../widgets/ui/icon_button';
 import { PageHeader } from '../widgets/ui/page_header';
 import { useFollowsHousehold } from '../widgets/ui/page_stack';
 import { showSnackBar } from '../widgets/ui/snack_bar';
-import { SymbolIcon } from '../widgets/ui/symbol_icon';
 import '../styles/network.css';
 
 export type InviteScope = 'household' | 'personal';
@@ -186,27 +186,19 @@ export function HouseholdInviteScreen() {
             {shown ?? NO_CODE}
           </span>
           {shown !== null && (
-            <button
-              type="button"
-              className="icon-button"
-              title={s.householdCopyCode}
-              aria-label={s.householdCopyCode}
+            <IconButton
+              icon={iconContentCopy}
+              label={s.householdCopyCode}
               data-testid="household-copy"
               onClick={() => void copy(shown)}
-            >
-              <SymbolIcon icon={iconContentCopy} />
-            </button>
+            />
           )}
-          <button
-            type="button"
-            className="icon-button"
-            title={s.householdRegenerateCode}
-            aria-label={s.householdRegenerateCode}
+          <IconButton
+            icon={iconAutorenew}
+            label={s.householdRegenerateCode}
             data-testid="household-regenerate"
             onClick={() => void regenerate(scope)}
-          >
-            <SymbolIcon icon={iconAutorenew} />
-          </button>
+          />
         </div>
       </section>
     );

@@ -43,6 +43,7 @@ import { useStrings } from '../state/use_strings';
 import { type JsonMap, toId, toTextForm } from '../utils/json_read';
 import { iconMailFilled } from '../widgets/people/network_icons';
 import { avatarLetter } from '../widgets/profile/profile_summaries';
+import { IconButton } from '../widgets/ui/icon_button';
 import { iconCheck, iconClose, iconMail, iconPerson, iconRefresh } from '../widgets/ui/icons';
 import { PageHeader } from '../widgets/ui/page_header';
 import { showSnackBar } from '../widgets/ui/snack_bar';
@@ -212,15 +213,12 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
                     <span className="network-card-subtitle">{toTextForm(item.owner_display_name) ?? ''}</span>
                   </button>
                   {ownerId !== null && (
-                    <button
-                      type="button"
-                      className="icon-button network-card-action"
-                      title={s.networkOpenProfile}
-                      aria-label={s.networkOpenProfile}
+                    <IconButton
+                      icon={iconPerson}
+                      label={s.networkOpenProfile}
+                      className="network-card-action"
                       onClick={() => void openProfile(ownerId)}
-                    >
-                      <SymbolIcon icon={iconPerson} />
-                    </button>
+                    />
                   )}
                 </div>
               );
@@ -304,26 +302,20 @@ export function NetworkScreen({ initialTab }: { initialTab?: number }) {
                   />
                   {incoming && person.id !== null && (
                     <span className="network-request-actions">
-                      <button
-                        type="button"
-                        className="icon-button network-accept"
-                        title={s.networkAccept}
-                        aria-label={s.networkAccept}
+                      <IconButton
+                        icon={iconCheck}
+                        label={s.networkAccept}
+                        className="network-accept"
                         disabled={busy}
                         onClick={() => void answer(person.id!, true)}
-                      >
-                        <SymbolIcon icon={iconCheck} />
-                      </button>
-                      <button
-                        type="button"
-                        className="icon-button network-decline"
-                        title={s.networkDecline}
-                        aria-label={s.networkDecline}
+                      />
+                      <IconButton
+                        icon={iconClose}
+                        label={s.networkDecline}
+                        className="network-decline"
                         disabled={busy}
                         onClick={() => void answer(person.id!, false)}
-                      >
-                        <SymbolIcon icon={iconClose} />
-                      </button>
+                      />
                     </span>
                   )}
                 </div>

@@ -64,10 +64,10 @@ function stopWatching(): void {
 }
 
 function subscribe(onChange: () => void): () => void {
-  if (listeners.size === 0) {
-    current = readTextScale();
-    startWatching();
-  }
+  // No read here: the view just read the live value, and reading it again after its commit
+  // would force a style pass over everything it drew. The observer's first report, made
+  // once the frame is laid out, catches a change in between.
+  if (listeners.size === 0) startWatching();
   listeners.add(onChange);
   return () => {
     listeners.delete(onChange);

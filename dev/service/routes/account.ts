@@ -4,7 +4,8 @@ import type { DevContext } from '../context';
 import { BodyCheck, HttpError, langOf, nowIso, ok, requireUser, routes } from '../http';
 import { renderPlan } from '../plan_view';
 import type { Router } from '../router';
-import { type DevUser, hashPassword } from '../seed';
+import type { DevUser } from '../schema';
+import { hashPassword } from '../seed';
 import { passwordMatches, requestSerial } from './auth';
 
 export const DELETE_WORDS = ['DELETE', 'SUPPRIMER'];

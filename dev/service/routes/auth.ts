@@ -3,7 +3,8 @@ import type { DevContext } from '../context';
 import { BodyCheck, HttpError, langOf, nowIso, routes } from '../http';
 import { inLanguage } from '../messages';
 import type { Router } from '../router';
-import { type DevUser, hashPassword } from '../seed';
+import type { DevUser } from '../schema';
+import { hashPassword } from '../seed';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

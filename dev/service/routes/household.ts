@@ -4,7 +4,7 @@ import { accountMap, householdMap, preferencesMap, storeMaps } from '../account_
 import type { DevContext } from '../context';
 import { BodyCheck, HttpError, householdOf, langOf, nowIso, ok, requireUser, routes } from '../http';
 import type { Router } from '../router';
-import type { DevHousehold, DevStore } from '../seed';
+import type { DevHousehold, DevStore } from '../schema';
 
 const DIETS = ['omnivore', 'flexitarian', 'vegetarian', 'vegan', 'pescatarian'] as const;
 const TASTE_LEVELS = ['eviter', 'peu', 'moyen', 'beaucoup'];

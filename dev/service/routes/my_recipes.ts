@@ -6,7 +6,7 @@ import { imageType, parseMultipart } from '../multipart';
 import { catalogRecipe } from '../recipe_catalog';
 import { completeness, recipeLines, userRecipeMap } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
-import type { DevList, DevUser, DevUserRecipe } from '../seed';
+import type { DevList, DevUser, DevUserRecipe } from '../schema';
 import { canSeeUserRecipe } from './pictures';
 
 const SLOTS = ['breakfast', 'lunch', 'dinner', 'dessert', 'either'] as const;

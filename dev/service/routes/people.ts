@@ -5,7 +5,7 @@ import { answerLimit, userById as indexedUser } from '../long_lists';
 import { catalogRecipe } from '../recipe_catalog';
 import { userRecipeMap } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
-import type { DevState, DevUser } from '../seed';
+import type { DevState, DevUser } from '../schema';
 
 export function areFriends(state: DevState, a: number, b: number): boolean {
   return state.friendships.some(([x, y]) => (x === a && y === b) || (x === b && y === a));

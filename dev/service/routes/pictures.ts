@@ -5,7 +5,7 @@ import { dishPhotoPng, productPng } from '../pictures/product_art';
 import { recipePng } from '../pictures/recipe_art';
 import { CATALOG_RECIPES } from '../recipe_catalog';
 import type { RouteAnswer, Router } from '../router';
-import type { DevState, DevUser, DevUserRecipe } from '../seed';
+import type { DevState, DevUser, DevUserRecipe } from '../schema';
 
 /** Pictures are drawn once per process and kept. */
 const drawn = new Map<string, Buffer>();

@@ -17,7 +17,7 @@ import { generateWeek, householdPortions, storeWeek } from '../planner';
 import { catalogRecipe } from '../recipe_catalog';
 import { USER_RECIPE_OFFSET } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
-import type { DevHousehold, DevMeal, DevPlan, DevUser } from '../seed';
+import type { DevHousehold, DevMeal, DevPlan, DevUser } from '../schema';
 
 export const SLOTS = ['breakfast', 'lunch', 'dinner', 'dessert'] as const;
 const RECURRENCES = ['none', 'weekly', 'biweekly', 'monthly'] as const;

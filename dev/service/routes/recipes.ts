@@ -22,7 +22,7 @@ import { ingredientLine } from '../quantities';
 import { CATALOG_RECIPES, type CatalogRecipe, catalogRecipe } from '../recipe_catalog';
 import { appRating, catalogRecipeMap, USER_RECIPE_OFFSET, userRecipeMap } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
-import type { DevHousehold, DevState, DevUser } from '../seed';
+import type { DevHousehold, DevState, DevUser } from '../schema';
 import { canSeeUserRecipe } from './pictures';
 
 type Json = Record<string, unknown>;

@@ -6,7 +6,7 @@ import { ingredientLine } from '../quantities';
 import { catalogRecipe } from '../recipe_catalog';
 import { ofName, recipeImagePath, USER_RECIPE_OFFSET } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
-import type { DevSharedMeal, DevSharedMealItem, DevState, DevUser } from '../seed';
+import type { DevSharedMeal, DevSharedMealItem, DevState, DevUser } from '../schema';
 import { areFriends } from './people';
 
 type Json = Record<string, unknown>;
