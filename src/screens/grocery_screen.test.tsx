@@ -205,8 +205,9 @@ describe('the first open', () => {
     });
     const { app, row, text } = await showScreen({ plan: planWith(many), firstFrame: true });
     const lines = () => app.container.querySelectorAll('[data-testid="grocery-row"]').length;
-    // happy-dom's window is 768 px high: 12 lines of at least 64 px, and one more.
-    expect(lines()).toBe(13);
+    // happy-dom's window is 768 px high, the list begins 240 px down at the least: 9 lines of
+    // at least 64 px, and one more.
+    expect(lines()).toBe(10);
     expect(row('Fruit 0')).not.toBeNull();
     expect(text()).not.toContain(en.addProductManual);
     expect(app.container.querySelector('ion-refresher')).toBeNull();

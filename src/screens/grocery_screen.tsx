@@ -323,9 +323,16 @@ function useFirstFrame(): boolean {
   return first;
 }
 
-/** How many lines fill a screen of the device, from its top (a line is at least 64 px high). */
+/**
+ * How far down the screen the list begins at the least: the store card, the title, the list's
+ * line and the online order button always stand above it (about 320 px at phone size).
+ */
+const LIST_TOP_AT_LEAST = 240;
+
+/** How many lines fill the screen below the list's top (a line is at least 64 px high). */
 function firstScreenLines(): number {
-  return Math.ceil((typeof window === 'undefined' ? 0 : window.innerHeight) / 64) + 1;
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.ceil(Math.max(0, height - LIST_TOP_AT_LEAST) / 64) + 1;
 }
 
 type ShownSections = ReturnType<typeof groceryShownSections>;
