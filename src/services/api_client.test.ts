@@ -1,14 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PRODUCTION_API_BASE } from '../config';
 import { FakeTransport } from '../platform/http/fake_transport';
-import { fetchTransport } from '../platform/http/fetch_transport';
 import { HttpClientError, TimeoutError } from '../platform/http/http_errors';
-import {
-  answer,
-  type ReceivedRequest,
-  startTestServer,
-  type TestServer,
-} from '../platform/http/test_http_server';
+import { answer, startTestServer, type TestServer } from '../platform/http/test_http_server';
+import { failure, serverClient } from '../test_support/api_test_client';
 import { ApiClient } from './api_client';
 
 let server: TestServer;
@@ -26,28 +21,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const client = (lang = 'fr', token: string | null = 'tok-123', base = server.base) =>
-  new ApiClient(base, lang, token, fetchTransport());
-
-const last = (): ReceivedRequest => server.received.at(-1)!;
-
-/** Answers every request with the given status, body and content type. */
-function answering(
-  status: number,
-  body: string | Uint8Array = '{}',
-  contentType: string | null = 'application/json',
-) {
-  server.handle((_, res) => answer(res, status, body, contentType));
-}
-
-async function failure(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+const { client, last, answering } = serverClient(() => server);
 
 type Call = (c: ApiClient) => Promise<unknown>;
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeTransport } from '../platform/http/fake_transport';
-import { fetchTransport } from '../platform/http/fetch_transport';
 import {
   answer,
   type ReceivedRequest,
   startTestServer,
   type TestServer,
 } from '../platform/http/test_http_server';
+import { failure, serverClient } from '../test_support/api_test_client';
 import { ApiClient, MAX_PHOTO_BYTES } from './api_client';
 import { ApiException } from './api_exception';
 
@@ -22,28 +22,7 @@ afterAll(async () => {
   await server.close();
 });
 
-const client = (lang = 'fr', token: string | null = 'tok-123') =>
-  new ApiClient(server.base, lang, token, fetchTransport());
-
-const last = (): ReceivedRequest => server.received.at(-1)!;
-
-/** Answers every request with the given status, body and content type. */
-function answering(
-  status: number,
-  body: string | Uint8Array = '{}',
-  contentType: string | null = 'application/json',
-) {
-  server.handle((_, res) => answer(res, status, body, contentType));
-}
-
-async function failure(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+const { client, last, answering } = serverClient(() => server);
 
 type Call = (c: ApiClient) => Promise<unknown>;
 
