@@ -238,7 +238,7 @@ export function SharedMealForm({ meal }: { meal: SharedMealMap | null }) {
         {invitees.length > 0 && (
           <div className="shared-chips">
             {invitees.map((row, index) => (
-              <span key={toId(row.id) ?? index} className="shared-chip static">
+              <span key={toId(row.id) ?? index} className="filter-chip shared-chip static">
                 {toTextForm(row.display_name) || s.sharedMealParticipant}
               </span>
             ))}

@@ -298,7 +298,7 @@ function MealBody({
             key={value}
             type="button"
             aria-pressed={model.filter === value}
-            className={`shared-chip${model.filter === value ? ' selected' : ''}`}
+            className={`filter-chip shared-chip${model.filter === value ? ' selected' : ''}`}
             data-testid={`shared-filter-${value}`}
             onClick={() => actions.setFilter(value)}
           >
