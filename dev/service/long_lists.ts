@@ -1,6 +1,6 @@
 import { SECTIONS, type SectionKey } from './food_catalog';
 import { CATALOG_RECIPES, type CatalogRecipe, catalogRecipe } from './recipe_catalog';
-import type { DevState, DevUser } from './schema';
+import { type DevState, type DevUser, userRecipe } from './schema';
 import { DEMO_EMAIL } from './seed';
 
 /**
@@ -148,31 +148,21 @@ export function feedLongLists(state: DevState, count: number, today: string): Lo
   const longAgo = Date.parse(`${today}T12:00:00.000Z`) - 400 * 86_400_000;
   const minutesAgo = (i: number) => new Date(longAgo - (before + i) * 60_000).toISOString();
 
-  const recipe = (owner: number, householdId: number, title: string, i: number, visibility: string) => ({
-    id: nextId(),
-    owner_user_id: owner,
-    household_id: householdId,
-    title,
-    slot: 'dinner',
-    visibility,
-    status: visibility === 'public' ? 'approved' : 'complete',
-    time_min: 20 + (i % 40),
-    servings_base: 4,
-    ingredients: ['2 tasses de riz', '1 oignon', '300 g de légumes'],
-    steps: ['Cuire le riz.', 'Faire revenir l’oignon et les légumes, puis mêler.'],
-    cuisine_tags: [],
-    protein_tags: [],
-    diet_flags: [],
-    dish_type_tags: [],
-    notes: '',
-    source_url: '',
-    photo: null,
-    photo_version: 0,
-    import_pages: [],
-    from_catalog_id: null,
-    created_at: minutesAgo(i),
-    updated_at: minutesAgo(i),
-  });
+  const recipe = (owner: number, householdId: number, title: string, i: number, visibility: string) =>
+    userRecipe({
+      id: nextId(),
+      owner_user_id: owner,
+      household_id: householdId,
+      title,
+      slot: 'dinner',
+      visibility,
+      status: visibility === 'public' ? 'approved' : 'complete',
+      time_min: 20 + (i % 40),
+      servings_base: 4,
+      ingredients: ['2 tasses de riz', '1 oignon', '300 g de légumes'],
+      steps: ['Cuire le riz.', 'Faire revenir l’oignon et les légumes, puis mêler.'],
+      created_at: minutesAgo(i),
+    });
 
   for (let i = 0; i < count; i++) {
     state.userRecipes.push(recipe(demo.id, demo.household_id, `Recette d’essai ${n(i)}`, i, 'private'));

@@ -137,6 +137,35 @@ export interface DevUserRecipe {
   updated_at: string;
 }
 
+/** What a user's recipe holds before anyone fills it in; the fields given replace it. */
+export function userRecipe(
+  fields: Pick<DevUserRecipe, 'id' | 'owner_user_id' | 'household_id' | 'created_at'> &
+    Partial<DevUserRecipe>,
+): DevUserRecipe {
+  return {
+    title: '',
+    slot: 'dinner',
+    visibility: 'private',
+    status: 'draft',
+    time_min: null,
+    servings_base: 4,
+    ingredients: [],
+    steps: [],
+    cuisine_tags: [],
+    protein_tags: [],
+    diet_flags: [],
+    dish_type_tags: [],
+    notes: '',
+    source_url: '',
+    photo: null,
+    photo_version: 0,
+    import_pages: [],
+    from_catalog_id: null,
+    updated_at: fields.created_at,
+    ...fields,
+  };
+}
+
 export interface DevList {
   id: number;
   owner_user_id: number;

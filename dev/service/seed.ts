@@ -2,7 +2,14 @@ import { scryptSync } from 'node:crypto';
 import { addDays, format, parse } from 'date-fns';
 import { dayAfter, mondayKey } from './days';
 import { generateWeek } from './planner';
-import { type DevHousehold, type DevState, type DevUser, type DevUserRecipe, STATE_VERSION } from './schema';
+import {
+  type DevHousehold,
+  type DevState,
+  type DevUser,
+  type DevUserRecipe,
+  STATE_VERSION,
+  userRecipe,
+} from './schema';
 
 type Json = Record<string, unknown>;
 
@@ -231,7 +238,7 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
   const at = (daysAgo: number) =>
     `${format(addDays(parse(today, 'yyyy-MM-dd', new Date()), -daysAgo), 'yyyy-MM-dd')}T17:30:00.000Z`;
   const userRecipes: DevUserRecipe[] = [
-    {
+    userRecipe({
       id: 501,
       owner_user_id: 1,
       household_id: 1,
@@ -257,18 +264,14 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
       ],
       cuisine_tags: ['canadienne'],
       protein_tags: ['porc', 'boeuf'],
-      diet_flags: [],
       dish_type_tags: ['principal_accompagnement'],
       notes: 'La recette du réveillon, à préparer la veille.',
-      source_url: '',
       photo: 'seed:tourtiere',
       photo_version: 1,
-      import_pages: [],
-      from_catalog_id: null,
       created_at: at(40),
       updated_at: at(12),
-    },
-    {
+    }),
+    userRecipe({
       id: 502,
       owner_user_id: 1,
       household_id: 1,
@@ -284,19 +287,13 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
         'Cuire de grandes galettes fines dans une poêle chaude.',
       ],
       cuisine_tags: ['francaise'],
-      protein_tags: [],
       diet_flags: ['vegetarien'],
-      dish_type_tags: [],
-      notes: '',
-      source_url: '',
       photo: 'seed:galettes',
       photo_version: 1,
-      import_pages: [],
-      from_catalog_id: null,
       created_at: at(30),
       updated_at: at(30),
-    },
-    {
+    }),
+    userRecipe({
       id: 503,
       owner_user_id: 1,
       household_id: 1,
@@ -304,24 +301,12 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
       slot: 'lunch',
       visibility: 'private',
       status: 'draft',
-      time_min: null,
       servings_base: 4,
       ingredients: ['Légumes de la semaine'],
-      steps: [],
-      cuisine_tags: [],
-      protein_tags: [],
-      diet_flags: [],
-      dish_type_tags: [],
-      notes: '',
-      source_url: '',
-      photo: null,
-      photo_version: 0,
-      import_pages: [],
-      from_catalog_id: null,
       created_at: at(3),
       updated_at: at(3),
-    },
-    {
+    }),
+    userRecipe({
       id: 504,
       owner_user_id: 5,
       household_id: 4,
@@ -343,19 +328,14 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
         'Façonner des boulettes et cuire 25 minutes à 200 °C.',
       ],
       cuisine_tags: ['moyen_orient'],
-      protein_tags: [],
       diet_flags: ['vegan'],
       dish_type_tags: ['sandwichs'],
-      notes: '',
-      source_url: '',
       photo: 'seed:falafels',
       photo_version: 2,
-      import_pages: [],
-      from_catalog_id: null,
       created_at: at(60),
       updated_at: at(20),
-    },
-    {
+    }),
+    userRecipe({
       id: 505,
       owner_user_id: 6,
       household_id: 5,
@@ -378,16 +358,9 @@ export function seedState(today = format(new Date(), 'yyyy-MM-dd')): DevState {
       cuisine_tags: ['moyen_orient'],
       protein_tags: ['oeufs'],
       diet_flags: ['vegetarian'],
-      dish_type_tags: [],
-      notes: '',
-      source_url: '',
-      photo: null,
-      photo_version: 0,
-      import_pages: [],
-      from_catalog_id: null,
       created_at: at(12),
       updated_at: at(9),
-    },
+    }),
   ];
 
   const state: DevState = {

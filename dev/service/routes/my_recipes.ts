@@ -6,7 +6,7 @@ import { imageType, parseMultipart } from '../multipart';
 import { catalogRecipe } from '../recipe_catalog';
 import { completeness, recipeLines, userRecipeMap } from '../recipe_view';
 import type { RouteRequest, Router } from '../router';
-import type { DevList, DevUser, DevUserRecipe } from '../schema';
+import { type DevList, type DevUser, type DevUserRecipe, userRecipe } from '../schema';
 import { canSeeUserRecipe } from './pictures';
 
 const SLOTS = ['breakfast', 'lunch', 'dinner', 'dessert', 'either'] as const;
@@ -119,7 +119,7 @@ export function registerMyRecipes(router: Router, ctx: DevContext): void {
     );
     if (existing) return ok(userRecipeMap(state(), existing));
     const lang = langOf(req);
-    const recipe: DevUserRecipe = {
+    const recipe = userRecipe({
       id: state().nextId++,
       owner_user_id: user.id,
       household_id: user.household_id,
@@ -132,18 +132,11 @@ export function registerMyRecipes(router: Router, ctx: DevContext): void {
       ingredients: recipeLines(source, lang),
       steps: lang === 'en' ? source.stepsEn : source.stepsFr,
       cuisine_tags: [source.cuisine],
-      protein_tags: [],
-      diet_flags: [],
       dish_type_tags: [source.dish],
-      notes: '',
       source_url: `https://carnet-gourmand.example/recettes/${source.slug}`,
-      photo: null,
-      photo_version: 0,
-      import_pages: [],
       from_catalog_id: source.id,
       created_at: nowIso(),
-      updated_at: nowIso(),
-    };
+    });
     state().userRecipes.push(recipe);
     ctx.store.save();
     return { status: 201, body: userRecipeMap(state(), recipe) };
@@ -152,31 +145,16 @@ export function registerMyRecipes(router: Router, ctx: DevContext): void {
   api.post('/api/v1/my/recipes', (req) => {
     const user = requireUser(ctx, req);
     const fields = readRecipe(req.json);
-    const recipe: DevUserRecipe = {
+    const recipe = userRecipe({
       id: state().nextId++,
       owner_user_id: user.id,
       household_id: user.household_id,
-      title: '',
       slot: 'dinner',
       visibility: 'private',
       status: 'draft',
-      time_min: null,
       servings_base: 2,
-      ingredients: [],
-      steps: [],
-      cuisine_tags: [],
-      protein_tags: [],
-      diet_flags: [],
-      dish_type_tags: [],
-      notes: '',
-      source_url: '',
-      photo: null,
-      photo_version: 0,
-      import_pages: [],
-      from_catalog_id: null,
       created_at: nowIso(),
-      updated_at: nowIso(),
-    };
+    });
     apply(recipe, fields);
     restate(recipe);
     state().userRecipes.push(recipe);
